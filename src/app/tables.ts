@@ -1,0 +1,73 @@
+import { coreOps } from '../core/ops';
+import { startupOps } from '../core/startup';
+import { registerTable } from '../ui/dispatch';
+import { stubs } from './stubs';
+
+/**
+ * The operation tables, assembled from the subsystems. Operations call one
+ * another through these tables, so a subsystem that is not built yet is a
+ * stub here until it lands.
+ */
+export const DadAvi = {
+  ...stubs([
+    // shop record and side panel
+    'LoadInfo',
+    'onFixPage',
+    'OpenPage',
+    // catalogue
+    'category',
+    'allsubcategory',
+    'updateAllProducts',
+    'OnClickHome',
+    // sign-in
+    'logout',
+    // cart
+    'UpdateCart',
+    'TOSEAL',
+    // orders
+    'OrderShop',
+    // feed
+    'activity',
+    'changeHomeLayout',
+    // chat
+    'LoadGroupLists',
+    'btnviewchat',
+    // members
+    'GetNumMember',
+    'MemberCard',
+    'FixMember',
+    'updateMPoint',
+    'LoadInfoUserTabMember',
+  ] as const),
+  ...coreOps,
+  ...startupOps,
+};
+
+export const Menu = {
+  ...stubs(['extra422', 'ViewExtra'] as const),
+};
+
+export const AppForm = {
+  ...stubs(['ViewForm'] as const),
+};
+
+export const CCar = {
+  ...stubs(['onPageInitPrint'] as const),
+};
+
+declare global {
+  interface Window {
+    DadAvi: typeof DadAvi;
+    Menu: typeof Menu;
+    AppForm: typeof AppForm;
+    CCar: typeof CCar;
+  }
+}
+
+export function exposeTables(): void {
+  const tables = { DadAvi, Menu, AppForm, CCar };
+  for (const [name, table] of Object.entries(tables)) {
+    registerTable(name, table);
+    Object.defineProperty(window, name, { value: table, configurable: false, writable: false });
+  }
+}

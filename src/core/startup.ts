@@ -1,0 +1,126 @@
+import { applyAppConfig, cfg, ensureInstallId, type AppConfigRow } from './config';
+import { GetCookie, SetCookie } from './cookies';
+import { getJson, markEvictable, setRecord } from './storage';
+import { send } from './request';
+import { log } from './ops';
+import { device } from '../platform/device';
+import { DadAvi, Menu } from '../app/tables';
+
+let started = false;
+
+function byId(id: string): HTMLElement | null {
+  return document.getElementById(id);
+}
+
+export function removeLinks(ids: readonly string[]): void {
+  for (const id of ids) byId(id)?.remove();
+}
+
+function showNoInternet(): void {
+  const bar = byId('internet');
+  if (bar) {
+    bar.textContent = 'No Internet Connection';
+    bar.classList.add('no-internet');
+  }
+}
+
+function signedInUserId(): string | number {
+  if (GetCookie('Login') !== 'true') return 0;
+  const user = getJson<{ id?: unknown }>('user');
+  return user && (typeof user.id === 'string' || typeof user.id === 'number') ? user.id : 0;
+}
+
+markEvictable('productall');
+
+/**
+ * Runs once per load of the document: asks for the app configuration and,
+ * beside it, the product cache. Everything else follows the replies.
+ */
+export function onDeviceReady(): void {
+  if (started) return;
+  started = true;
+  device().onBackButton((e) => e.preventDefault());
+
+  send<unknown>(
+    { endpoint: 'app_config' },
+    { reply: onAppConfig, failure: () => showNoInternet() },
+  );
+  send<unknown>(
+    { endpoint: 'products', language: true, fields: { LOGINUSERID: signedInUserId() } },
+    {
+      reply: (rows) => {
+        // The cache of a very large shop may not fit: the app then runs on what it fetched.
+        setRecord('productall', JSON.stringify(rows));
+      },
+    },
+  );
+}
+
+function onAppConfig(reply: unknown): void {
+  const bar = byId('internet');
+  if (bar) {
+    bar.textContent = '';
+    bar.classList.remove('no-internet');
+  }
+  const row = Array.isArray(reply) ? (reply[0] as unknown) : undefined;
+  if (!row || typeof row !== 'object' || Array.isArray(row)) {
+    showNoInternet();
+    return;
+  }
+  const applied = applyAppConfig(row as AppConfigRow, GetCookie('Login') === 'true', !!GetCookie('app_install_id'));
+  removeLinks(applied.removeLinks);
+  if (applied.makeInstallId) ensureInstallId();
+  if (applied.removeResellerEntry) byId('FUTURE_RESELLER')?.remove();
+
+  const title = byId('title_shop');
+  if (title) title.textContent = cfg.APPLICATIONNAME;
+
+  startFirstLoads();
+  openClickTab();
+  DadAvi.onFixPage();
+}
+
+/** Each first load starts on its own: an error in one does not skip the ones after it. */
+function startFirstLoads(): void {
+  const loads: Array<() => unknown> = [
+    () => DadAvi.LoadInfo(),
+    () => DadAvi.GetNumMember(),
+    () => DadAvi.activity(),
+    () => DadAvi.category(),
+    () => DadAvi.allsubcategory(),
+  ];
+  if (cfg.GROUPS_MEMBER === 'enable') loads.push(() => DadAvi.LoadGroupLists());
+  loads.push(() => Menu.extra422());
+  if (GetCookie('ADMIN') === 'true') loads.push(() => DadAvi.OrderShop(), () => DadAvi.MemberCard());
+  for (const load of loads) {
+    try {
+      load();
+    } catch (e) {
+      log(e);
+    }
+  }
+}
+
+/** Opens the tab that the previous run asked for, by tapping its link as a user would. */
+function openClickTab(): void {
+  const click = GetCookie('CLICK');
+  let linkId: string | null = null;
+  if (click === 'member') {
+    if (GetCookie('ADMIN') === 'true') {
+      const user = getJson<{ type?: unknown }>('user');
+      linkId = user?.type === 'admin' ? 'view-member-owner-a' : null;
+    } else {
+      linkId = 'btn-view-member';
+    }
+  } else if (click === 'ckeckout') {
+    linkId = 'btn-view-cart';
+  } else if (click === 'chat') {
+    linkId = GetCookie('ADMIN') === 'true' ? 'btn-view-chat-admin' : 'btn-view-chat';
+  } else {
+    return;
+  }
+  SetCookie('CLICK', 'null');
+  if (linkId) byId(linkId)?.click();
+}
+
+export const startupOps = { onDeviceReady };

@@ -1,0 +1,59 @@
+import 'framework7/css';
+import 'framework7/components/dialog/css';
+import 'framework7/components/popup/css';
+import 'framework7/components/panel/css';
+import 'framework7/components/notification/css';
+import 'framework7/components/preloader/css';
+import 'framework7/components/pull-to-refresh/css';
+import 'framework7/components/infinite-scroll/css';
+import 'framework7/components/tabs/css';
+import './ui/app.css';
+
+import { clock } from './core/clock';
+import { cfg, loadConfiguration } from './core/config';
+import { GetCookie, SetCookie } from './core/cookies';
+import { installNumberFormat } from './core/format';
+import { retranslate } from './core/translate';
+import { onDeviceReady, removeLinks } from './core/startup';
+import { exposeTables } from './app/tables';
+import { createApp } from './ui/framework';
+import { installDispatcher } from './ui/dispatch';
+import { device } from './platform/device';
+
+const LANGUAGE_RESET_MARK = 'language-reset';
+
+/** The app always runs in Thai; a stored other language reloads once, never in a loop. */
+function forceThai(): boolean {
+  if (GetCookie('LANGUAGE') === 'th') {
+    sessionStorage.removeItem(LANGUAGE_RESET_MARK);
+    return false;
+  }
+  if (sessionStorage.getItem(LANGUAGE_RESET_MARK)) return false;
+  sessionStorage.setItem(LANGUAGE_RESET_MARK, '1');
+  SetCookie('LANGUAGE', 'th');
+  location.reload();
+  return true;
+}
+
+function configurationScript(): void {
+  loadConfiguration(clock.now());
+  if (document.title !== cfg.APPLICATIONNAME) document.title = cfg.APPLICATIONNAME;
+  const title = document.getElementById('title_shop');
+  if (title) title.textContent = cfg.APPLICATIONNAME;
+  const theme = document.getElementById('tag-theme');
+  if (theme) theme.setAttribute('href', 'css/themes/custom-theme.css');
+  removeLinks(cfg.REMOVED_TABS ?? []);
+}
+
+function start(): void {
+  installNumberFormat();
+  exposeTables();
+  configurationScript();
+  createApp('#app');
+  installDispatcher(document);
+  void retranslate('en');
+  if (forceThai()) return;
+  device().onReady(onDeviceReady);
+}
+
+start();

@@ -1,0 +1,75 @@
+import Framework7 from 'framework7/lite';
+import Dialog from 'framework7/components/dialog';
+import Popup from 'framework7/components/popup';
+import Panel from 'framework7/components/panel';
+import Notification from 'framework7/components/notification';
+import Preloader from 'framework7/components/preloader';
+import PullToRefresh from 'framework7/components/pull-to-refresh';
+import InfiniteScroll from 'framework7/components/infinite-scroll';
+import Tabs from 'framework7/components/tabs';
+import { escapeHtml } from './html';
+
+Framework7.use([Dialog, Popup, Panel, Notification, Preloader, PullToRefresh, InfiniteScroll, Tabs]);
+
+export type F7 = InstanceType<typeof Framework7>;
+
+let app: F7 | null = null;
+
+/** Motion off where the user asks for it (and in the browser tests). */
+export function animationsOn(): boolean {
+  return !globalThis.matchMedia?.('(prefers-reduced-motion: reduce)').matches;
+}
+
+export function createApp(el = '#app'): F7 {
+  if (app) return app;
+  const animate = animationsOn();
+  app = new Framework7({
+    el,
+    theme: 'ios',
+    // The web view shows one document; navigation is never mirrored into its address.
+    view: { browserHistory: false, animate },
+    dialog: { preloaderTitle: 'Please Wait...' },
+    popup: { animate },
+    panel: { },
+    notification: { closeButton: false },
+  } as never);
+  return app;
+}
+
+export function getApp(): F7 | null {
+  return app;
+}
+
+/* ---- the one modal busy indicator ---- */
+
+let busyCount = 0;
+let busyDialog: { close(): void } | null = null;
+
+/**
+ * Shows the modal busy indicator; returns the function that hides it again.
+ * Each show is paired with exactly one hide, so overlapping requests never
+ * leave it on, and a hide called twice counts once.
+ */
+export function showBusy(text?: string): () => void {
+  busyCount++;
+  if (busyCount === 1) {
+    const a = getApp();
+    busyDialog = a ? (a.dialog.preloader(text === undefined ? undefined : escapeHtml(text)) as unknown as { close(): void }) : null;
+    document.documentElement.dataset.busy = 'true';
+  }
+  let done = false;
+  return () => {
+    if (done) return;
+    done = true;
+    busyCount = Math.max(0, busyCount - 1);
+    if (busyCount === 0) {
+      busyDialog?.close();
+      busyDialog = null;
+      delete document.documentElement.dataset.busy;
+    }
+  };
+}
+
+export function busyShown(): boolean {
+  return busyCount > 0;
+}

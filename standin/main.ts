@@ -1,0 +1,11 @@
+import { startStandin } from './server';
+
+/**
+ * Starts the stand-in shop server with the demo shop on the ports of the
+ * demo build's configuration, or, with --test, the control surface too.
+ */
+const test = process.argv.includes('--test');
+const port = Number(process.env.PORT ?? 8580);
+const s = await startStandin({ port, mediaPorts: [port + 1, port + 2], test });
+console.log(`Larkmoor demo shop is running. Open ${s.host} in a browser (a phone-sized window shows it best).`);
+console.log(`Media servers: ${s.server} and ${s.serverVrelk}${test ? '; control surface on' : ''}`);

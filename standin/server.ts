@@ -1,0 +1,263 @@
+import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
+import { readFile } from 'node:fs/promises';
+import { existsSync, readFileSync } from 'node:fs';
+import { extname, join, normalize, resolve, dirname } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import type { AddressInfo } from 'node:net';
+import { checkFrame, parseRequest, readBody, type FrameIdentity, type ParsedRequest } from './frame';
+import { loadSeed, type ShopState } from './state';
+import { endpoints } from './shop/index';
+import { isRaw } from './shop/types';
+import { MediaStore, serveMedia } from './media';
+
+const here = dirname(fileURLToPath(import.meta.url));
+const root = resolve(here, '..');
+
+export type FaultKind = 'network' | 'delay' | 'hang' | 'http500' | 'html' | 'malformed';
+export interface Fault {
+  kind: FaultKind;
+  ms?: number;
+}
+
+export interface LoggedRequest {
+  endpoint: string;
+  url: string;
+  query: string;
+  contentType: string;
+  fields: Record<string, string>;
+  order: [string, string][];
+  files: Record<string, { name: string; type: string; size: number }>;
+  raw: string;
+  refused: string | null;
+  at: number;
+}
+
+export interface StandinOptions {
+  /** Port of the shop server and the app (0: any free port). */
+  port?: number;
+  /** Ports of the two media origins, SERVER and SERVERVRELK. */
+  mediaPorts?: [number, number];
+  /** Turns on the control surface under /__control/. */
+  test?: boolean;
+  identity?: FrameIdentity;
+  /** Folder of the built app to serve. */
+  dist?: string;
+}
+
+export interface Standin {
+  host: string;
+  server: string;
+  serverVrelk: string;
+  state: () => ShopState;
+  log: LoggedRequest[];
+  close(): Promise<void>;
+}
+
+export function buildIdentity(): FrameIdentity {
+  const file = process.env.SHOP_CONFIG ?? resolve(root, 'config/shop.json');
+  const c = JSON.parse(readFileSync(file, 'utf8')) as FrameIdentity;
+  return { APPID: c.APPID, COMPANYID: c.COMPANYID, PACKAGENAME: c.PACKAGENAME, SECRET: c.SECRET };
+}
+
+const TYPES: Record<string, string> = {
+  '.html': 'text/html; charset=utf-8',
+  '.js': 'text/javascript; charset=utf-8',
+  '.css': 'text/css; charset=utf-8',
+  '.json': 'application/json; charset=utf-8',
+  '.png': 'image/png',
+  '.jpg': 'image/jpeg',
+  '.svg': 'image/svg+xml',
+  '.woff2': 'font/woff2',
+};
+
+async function serveStatic(dir: string, prefix: string, req: IncomingMessage, res: ServerResponse): Promise<boolean> {
+  const url = new URL(req.url ?? '/', 'http://x');
+  if (!url.pathname.startsWith(prefix)) return false;
+  let rel = decodeURIComponent(url.pathname.slice(prefix.length));
+  if (rel === '' || rel.endsWith('/')) rel += 'index.html';
+  const file = normalize(join(dir, rel));
+  if (!file.startsWith(dir)) return false;
+  try {
+    const data = await readFile(file);
+    res.writeHead(200, { 'Content-Type': TYPES[extname(file)] ?? 'application/octet-stream', 'Cache-Control': 'no-cache' });
+    res.end(data);
+    return true;
+  } catch {
+    return false;
+  }
+}
+
+function json(res: ServerResponse, status: number, value: unknown): void {
+  res.writeHead(status, { 'Content-Type': 'application/json; charset=utf-8', 'Access-Control-Allow-Origin': '*' });
+  res.end(JSON.stringify(value));
+}
+
+function listen(server: Server, port: number): Promise<number> {
+  return new Promise((ok, fail) => {
+    server.once('error', fail);
+    server.listen(port, '127.0.0.1', () => ok((server.address() as AddressInfo).port));
+  });
+}
+
+export async function startStandin(opts: StandinOptions = {}): Promise<Standin> {
+  const identity = opts.identity ?? buildIdentity();
+  const dist = resolve(opts.dist ?? join(root, 'dist'));
+  const harness = resolve(root, 'dist-harness');
+  const media = new MediaStore();
+  let state = loadSeed();
+  const log: LoggedRequest[] = [];
+  const faults = new Map<string, Fault[]>();
+  const hanging = new Set<ServerResponse>();
+
+  const mediaA = createServer();
+  const mediaB = createServer();
+  const [pa, pb] = opts.mediaPorts ?? [0, 0];
+  const serverPort = await listen(mediaA, pa);
+  const vrelkPort = await listen(mediaB, pb);
+  const serverBase = `http://127.0.0.1:${serverPort}`;
+  const vrelkBase = `http://127.0.0.1:${vrelkPort}`;
+  mediaA.on('request', serveMedia(media, 'SERVER'));
+  mediaB.on('request', serveMedia(media, 'SERVERVRELK'));
+
+  const main = createServer();
+  let base = '';
+
+  async function control(req: IncomingMessage, res: ServerResponse, path: string): Promise<void> {
+    const body = await readBody(req);
+    const input = body.length ? (JSON.parse(body.toString('utf8')) as Record<string, unknown>) : {};
+    switch (path) {
+      case 'reset':
+        state = loadSeed();
+        log.length = 0;
+        faults.clear();
+        dropping.clear();
+        media.clear();
+        return json(res, 200, { ok: true });
+      case 'requests':
+        return json(res, 200, log);
+      case 'fault': {
+        const endpoint = String(input.endpoint);
+        const list = faults.get(endpoint) ?? [];
+        list.push({ kind: input.kind as FaultKind, ms: typeof input.ms === 'number' ? input.ms : undefined });
+        faults.set(endpoint, list);
+        return json(res, 200, { ok: true });
+      }
+      case 'state':
+        return json(res, 200, state);
+      case 'patch': {
+        // Changes part of the shop's state, as the shop owner would on the real server.
+        for (const [k, v] of Object.entries(input)) (state as Record<string, unknown>)[k] = v;
+        return json(res, 200, { ok: true });
+      }
+      default:
+        return json(res, 404, { error: 'unknown control' });
+    }
+  }
+
+  /** The browser resends a POST once when its reused connection drops, so a dropped connection holds for a moment. */
+  const dropping = new Map<string, number>();
+  function takeFault(endpoint: string): Fault | undefined {
+    const until = dropping.get(endpoint);
+    if (until !== undefined && Date.now() < until) return { kind: 'network' };
+    const f = faults.get(endpoint)?.shift();
+    if (f?.kind === 'network') dropping.set(endpoint, Date.now() + 1500);
+    return f;
+  }
+
+  async function shop(req: IncomingMessage, res: ServerResponse, body: Buffer): Promise<void> {
+    let parsed: ParsedRequest;
+    try {
+      parsed = await parseRequest(req, body);
+    } catch {
+      return json(res, 400, { status: '0', msg: 'unreadable body' });
+    }
+    const refused = checkFrame(parsed, identity);
+    log.push({
+      endpoint: parsed.endpoint,
+      url: req.url ?? '',
+      query: parsed.query,
+      contentType: parsed.contentType,
+      fields: parsed.fields,
+      order: parsed.order,
+      files: Object.fromEntries(Object.entries(parsed.files).map(([k, f]) => [k, { name: f.name, type: f.type, size: f.size }])),
+      raw: parsed.raw,
+      refused,
+      at: Date.now(),
+    });
+    const fault = takeFault(parsed.endpoint);
+    if (fault) {
+      switch (fault.kind) {
+        case 'network':
+          req.socket.destroy();
+          return;
+        case 'hang':
+          hanging.add(res);
+          return;
+        case 'http500':
+          res.writeHead(500, { 'Content-Type': 'text/plain', 'Access-Control-Allow-Origin': '*' });
+          res.end('Internal Server Error');
+          return;
+        case 'html':
+          res.writeHead(200, { 'Content-Type': 'text/html', 'Access-Control-Allow-Origin': '*' });
+          res.end('<!doctype html><html><body><h1>502 Bad Gateway</h1></body></html>');
+          return;
+        case 'malformed':
+          res.writeHead(200, { 'Content-Type': 'application/json', 'Access-Control-Allow-Origin': '*' });
+          res.end('{"status":1,');
+          return;
+        case 'delay':
+          await new Promise((r) => setTimeout(r, fault.ms ?? 1000));
+          break;
+      }
+    }
+    if (refused) return json(res, 403, { status: '0', msg: 'refused: ' + refused });
+    const handler = endpoints[parsed.endpoint];
+    if (!handler) return json(res, 404, { status: '0', msg: 'no such endpoint' });
+    try {
+      const out = await handler({ req: parsed, state, identity, base });
+      if (isRaw(out)) {
+        res.writeHead(out.status, { 'Content-Type': out.type, 'Access-Control-Allow-Origin': '*' });
+        res.end(out.body);
+      } else {
+        json(res, 200, out);
+      }
+    } catch (e) {
+      json(res, 500, { status: '0', msg: String(e) });
+    }
+  }
+
+  main.on('request', (req, res) => {
+    void (async () => {
+      const path = new URL(req.url ?? '/', 'http://x').pathname;
+      if (req.method === 'OPTIONS') {
+        res.writeHead(204, { 'Access-Control-Allow-Origin': '*', 'Access-Control-Allow-Headers': '*', 'Access-Control-Allow-Methods': 'POST, GET' });
+        res.end();
+        return;
+      }
+      if (path.startsWith('/__control/')) {
+        if (!opts.test) return json(res, 404, { error: 'not found' });
+        return control(req, res, path.slice('/__control/'.length));
+      }
+      if (req.method === 'POST') return shop(req, res, await readBody(req));
+      if (opts.test && (await serveStatic(harness, '/harness/', req, res))) return;
+      if (await serveStatic(dist, '/', req, res)) return;
+      res.writeHead(404).end('not found');
+    })();
+  });
+
+  const mainPort = await listen(main, opts.port ?? 0);
+  base = `http://127.0.0.1:${mainPort}/`;
+  if (!existsSync(join(dist, 'index.html'))) console.warn(`the built app is missing under ${dist}: run the build first`);
+
+  return {
+    host: base,
+    server: serverBase,
+    serverVrelk: vrelkBase,
+    state: () => state,
+    log,
+    async close() {
+      for (const r of hanging) r.destroy();
+      await Promise.all([main, mediaA, mediaB].map((s) => new Promise<void>((ok) => { s.closeAllConnections(); s.close(() => ok()); })));
+    },
+  };
+}

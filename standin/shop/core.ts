@@ -1,0 +1,10 @@
+import type { Handler } from './types';
+
+/** The app core's endpoints: the app configuration and the whole product cache. */
+export const coreEndpoints: Record<string, Handler> = {
+  app_config: ({ state }) => [state.app_config],
+  products: ({ state, req }) => {
+    if (!('LANGUAGE' in req.fields) || !('LOGINUSERID' in req.fields)) return { status: '0' };
+    return state.products;
+  },
+};

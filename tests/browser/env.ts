@@ -1,0 +1,112 @@
+import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
+import { execFileSync } from 'node:child_process';
+import { existsSync } from 'node:fs';
+import { startStandin, type LoggedRequest, type Standin } from '../../standin/server';
+
+/** The system's Chromium: CHROMIUM_PATH, or the first of the usual names on PATH. */
+export function chromiumPath(): string {
+  const given = process.env.CHROMIUM_PATH;
+  if (given && existsSync(given)) return given;
+  for (const name of ['chromium', 'chromium-browser', 'google-chrome', 'google-chrome-stable']) {
+    try {
+      const p = execFileSync('which', [name], { encoding: 'utf8' }).trim();
+      if (p) return p;
+    } catch {
+      /* try the next name */
+    }
+  }
+  throw new Error('No Chromium found: install it or set CHROMIUM_PATH');
+}
+
+export interface Env {
+  standin: Standin;
+  browser: Browser;
+  close(): Promise<void>;
+}
+
+export async function startEnv(): Promise<Env> {
+  const standin = await startStandin({ test: true });
+  const browser = await chromium.launch({
+    executablePath: chromiumPath(),
+    args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
+  });
+  return {
+    standin,
+    browser,
+    async close() {
+      await browser.close();
+      await standin.close();
+    },
+  };
+}
+
+export interface OpenOptions {
+  /** Other build values, given to the same bundle without a rebuild. */
+  build?: Record<string, unknown>;
+  /** Cookies already stored by an earlier run. */
+  cookies?: Record<string, string>;
+  /** Local records already stored by an earlier run. */
+  records?: Record<string, string>;
+  path?: string;
+  /** Wait for the start-up requests to have been answered. */
+  waitForStart?: boolean;
+}
+
+export const COOKIE_PREFIX = 'cookie:';
+const FAR = 4102444800000; // 2100-01-01
+
+export async function newContext(env: Env): Promise<BrowserContext> {
+  return env.browser.newContext({ reducedMotion: 'reduce', viewport: { width: 390, height: 844 }, locale: 'th-TH', timezoneId: 'Asia/Bangkok' });
+}
+
+export async function openApp(env: Env, opts: OpenOptions = {}, context?: BrowserContext): Promise<Page> {
+  const ctx = context ?? (await newContext(env));
+  const build = { HOST: env.standin.host, SERVER: env.standin.server, SERVERVRELK: env.standin.serverVrelk, ...opts.build };
+  const seed: Record<string, string> = { ...opts.records };
+  for (const [k, v] of Object.entries(opts.cookies ?? {})) seed[COOKIE_PREFIX + k] = JSON.stringify({ v, e: FAR });
+  await ctx.addInitScript(
+    ([b, s]) => {
+      (window as unknown as { __SHOP_BUILD_OVERRIDES__: unknown }).__SHOP_BUILD_OVERRIDES__ = b;
+      // Seed only on the first load of this context, as an earlier run would have left it.
+      if (!sessionStorage.getItem('__seeded')) {
+        sessionStorage.setItem('__seeded', '1');
+        for (const [k, v] of Object.entries(s as Record<string, string>)) localStorage.setItem(k, v);
+      }
+    },
+    [build, seed] as const,
+  );
+  const page = await ctx.newPage();
+  await page.goto(env.standin.host + (opts.path ?? ''));
+  return page;
+}
+
+export async function control(env: Env, path: string, body?: unknown): Promise<unknown> {
+  const res = await fetch(env.standin.host + '__control/' + path, {
+    method: body === undefined && path === 'requests' ? 'GET' : 'POST',
+    body: body === undefined ? undefined : JSON.stringify(body),
+  });
+  return res.json();
+}
+
+export const reset = (env: Env) => control(env, 'reset', {});
+export const fault = (env: Env, endpoint: string, kind: string, ms?: number) => control(env, 'fault', { endpoint, kind, ms });
+export const requests = async (env: Env, endpoint?: string) => {
+  const all = (await control(env, 'requests')) as LoggedRequest[];
+  return endpoint ? all.filter((r) => r.endpoint === endpoint) : all;
+};
+
+/** Waits until the stand-in has received `count` requests of an endpoint. */
+export async function waitForRequests(env: Env, endpoint: string, count = 1, timeout = 10_000): Promise<LoggedRequest[]> {
+  const until = Date.now() + timeout;
+  for (;;) {
+    const got = await requests(env, endpoint);
+    if (got.length >= count) return got;
+    if (Date.now() > until) throw new Error(`expected ${count} ${endpoint} request(s), got ${got.length}`);
+    await new Promise((r) => setTimeout(r, 50));
+  }
+}
+
+/** Reads a cookie of the app's cookie store from the page. */
+export async function cookieOf(page: Page, name: string): Promise<string | null> {
+  return page.evaluate((n) => window.DadAvi.GetCookie(n), name);
+}

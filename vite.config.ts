@@ -1,0 +1,91 @@
+import { defineConfig } from 'vitest/config';
+import type { Plugin } from 'vite';
+import { readFileSync, readdirSync, statSync } from 'node:fs';
+import { join, resolve } from 'node:path';
+
+/** The shop's build configuration: one file, read at build time. */
+function shopBuild(): unknown {
+  const file = process.env.SHOP_CONFIG ?? resolve(import.meta.dirname, 'config/shop.json');
+  return JSON.parse(readFileSync(file, 'utf8'));
+}
+
+/** Packaged tables and themes, at the paths the app loads them from. */
+const PACKAGED: Array<[string, string]> = [
+  ['src/lang', 'lang'],
+  ['src/data', 'data'],
+  ['src/themes', 'css/themes'],
+];
+
+function walk(dir: string): string[] {
+  let out: string[] = [];
+  let names: string[] = [];
+  try {
+    names = readdirSync(dir);
+  } catch {
+    return out;
+  }
+  for (const n of names) {
+    const p = join(dir, n);
+    if (statSync(p).isDirectory()) out = out.concat(walk(p));
+    else out.push(p);
+  }
+  return out;
+}
+
+function packagedFiles(): Plugin {
+  return {
+    name: 'packaged-files',
+    configureServer(server) {
+      server.middlewares.use((req, res, next) => {
+        const url = (req.url ?? '').split('?')[0];
+        for (const [src, dest] of PACKAGED) {
+          if (url.startsWith('/' + dest + '/')) {
+            const file = resolve(import.meta.dirname, src, url.slice(dest.length + 2));
+            try {
+              res.end(readFileSync(file));
+              return;
+            } catch {
+              break;
+            }
+          }
+        }
+        next();
+      });
+    },
+    generateBundle() {
+      for (const [src, dest] of PACKAGED) {
+        const root = resolve(import.meta.dirname, src);
+        for (const file of walk(root)) {
+          this.emitFile({ type: 'asset', fileName: dest + file.slice(root.length).replace(/\\/g, '/'), source: readFileSync(file) });
+        }
+      }
+    },
+  };
+}
+
+export default defineConfig({
+  base: './',
+  define: { __SHOP_BUILD__: JSON.stringify(shopBuild()) },
+  plugins: [packagedFiles()],
+  build: { target: 'es2020', outDir: 'dist', sourcemap: false },
+  test: {
+    projects: [
+      {
+        extends: true,
+        test: { name: 'unit', include: ['src/**/*.test.ts', 'standin/**/*.test.ts'], environment: 'jsdom' },
+      },
+      {
+        extends: true,
+        test: {
+          name: 'browser',
+          include: ['tests/browser/**/*.test.ts'],
+          environment: 'node',
+          testTimeout: 60_000,
+          hookTimeout: 120_000,
+          fileParallelism: true,
+          maxWorkers: 4,
+        },
+      },
+    ],
+  },
+});
