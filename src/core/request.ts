@@ -84,8 +84,9 @@ export function fieldText(value: FieldValue): string {
 
 /** The signed-in account's token: the cookie, or the stored user record's. */
 export function accountToken(): string {
+  // The cookie's text as it stands ("false" while nobody is signed in), as the server has always received it.
   const c = GetCookie('token');
-  if (c && c !== 'false' && c !== 'null') return c;
+  if (c) return c;
   const user = getJson<{ token?: unknown }>('user');
   return typeof user?.token === 'string' ? user.token : '';
 }
