@@ -14,9 +14,9 @@ import { cfg, loadConfiguration } from './core/config';
 import { GetCookie, SetCookie } from './core/cookies';
 import { installNumberFormat } from './core/format';
 import { retranslate } from './core/translate';
-import { onDeviceReady, removeLinks } from './core/startup';
+import { onDeviceReady, onDocumentReady, removeLinks } from './core/startup';
+import { setUpApp } from './app/setup';
 import { exposeTables } from './app/tables';
-import { createApp } from './ui/framework';
 import { installDispatcher } from './ui/dispatch';
 import { device } from './platform/device';
 
@@ -49,11 +49,16 @@ function start(): void {
   installNumberFormat();
   exposeTables();
   configurationScript();
-  createApp('#app');
+  setUpApp();
   installDispatcher(document);
   void retranslate('en');
   if (forceThai()) return;
-  device().onReady(onDeviceReady);
+  const ready = () => {
+    onDocumentReady();
+    device().onReady(onDeviceReady);
+  };
+  if (document.readyState === 'loading') document.addEventListener('DOMContentLoaded', ready, { once: true });
+  else ready();
 }
 
 start();

@@ -1,6 +1,6 @@
 import { log } from '../core/ops';
 
-export type Op = (...args: never[]) => unknown;
+export type Op = (...args: unknown[]) => unknown;
 
 /**
  * Operations of subsystems that are not built yet. Each is a no-op in its

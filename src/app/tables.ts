@@ -1,5 +1,7 @@
 import { coreOps } from '../core/ops';
 import { startupOps } from '../core/startup';
+import { shopOps } from '../core/shop';
+import { panelOps } from '../core/panel';
 import { registerTable } from '../ui/dispatch';
 import { stubs } from './stubs';
 
@@ -10,7 +12,7 @@ import { stubs } from './stubs';
  */
 export const DadAvi = {
   ...stubs([
-    // shop record and side panel
+    // shop record and side panel (replaced by their modules below)
     'LoadInfo',
     'onFixPage',
     'OpenPage',
@@ -41,6 +43,8 @@ export const DadAvi = {
   ] as const),
   ...coreOps,
   ...startupOps,
+  ...shopOps,
+  ...panelOps,
 };
 
 export const Menu = {

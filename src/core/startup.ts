@@ -5,6 +5,11 @@ import { send } from './request';
 import { log } from './ops';
 import { device } from '../platform/device';
 import { DadAvi, Menu } from '../app/tables';
+import { applyLoginGate, removeUnapproved } from './gate';
+import { loose } from './loose';
+import { getApp } from '../ui/framework';
+import { cssUrl } from '../ui/url';
+import { html } from '../ui/html';
 
 let started = false;
 
@@ -72,12 +77,40 @@ function onAppConfig(reply: unknown): void {
   if (applied.makeInstallId) ensureInstallId();
   if (applied.removeResellerEntry) byId('FUTURE_RESELLER')?.remove();
 
+  showWelcomePicture();
+  const gate = applyLoginGate() ?? (GetCookie('Login') !== 'true' ? (DadAvi.FixMember(), null) : null);
+
   const title = byId('title_shop');
   if (title) title.textContent = cfg.APPLICATIONNAME;
 
   startFirstLoads();
   openClickTab();
   DadAvi.onFixPage();
+  // The gate's removals hold over the rebuilt panel.
+  if (gate === 'unapproved') removeUnapproved();
+}
+
+function showWelcomePicture(): void {
+  if (!cfg.SHOPWELCOMEIMAGE) return;
+  const app = getApp();
+  if (!app) return;
+  const picture = cssUrl(cfg.SERVER + String(cfg.SHOPWELCOMEIMAGE));
+  const popup = app.popup.create({
+    content: html`<div class="popup welcome-popup" style="${'background:' + picture + ' center / 100% 100% no-repeat'}"><div class="welcome-close" data-welcome-close></div></div>`.value,
+  });
+  popup.el?.querySelector('[data-welcome-close]')?.addEventListener('click', () => popup.close());
+  popup.open();
+}
+
+/** Document-ready: the points refresh, and signing out an account made under another app. */
+export function onDocumentReady(): void {
+  if (loose(cfg.APPPOINT, '1') && GetCookie('Login') === 'true') DadAvi.updateMPoint();
+  checkLoginApp();
+}
+
+export function checkLoginApp(): void {
+  const other = GetCookie('LoginAPP');
+  if (GetCookie('Login') === 'true' && other && other !== cfg.APPID) DadAvi.logout();
 }
 
 /** Each first load starts on its own: an error in one does not skip the ones after it. */
@@ -123,4 +156,4 @@ function openClickTab(): void {
   if (linkId) byId(linkId)?.click();
 }
 
-export const startupOps = { onDeviceReady };
+export const startupOps = { onDeviceReady, checkLoginApp };

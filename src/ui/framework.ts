@@ -20,14 +20,16 @@ export function animationsOn(): boolean {
   return !globalThis.matchMedia?.('(prefers-reduced-motion: reduce)').matches;
 }
 
-export function createApp(el = '#app'): F7 {
+export function createApp(el = '#app', routes: unknown[] = []): F7 {
   if (app) return app;
   const animate = animationsOn();
   app = new Framework7({
     el,
     theme: 'ios',
     // The web view shows one document; navigation is never mirrored into its address.
-    view: { browserHistory: false, animate },
+    routes,
+    // Navbars stay inside their pages, so a kept root page holds its own title bar.
+    view: { browserHistory: false, animate, iosDynamicNavbar: false, stackPages: false },
     dialog: { preloaderTitle: 'Please Wait...' },
     popup: { animate },
     panel: { },

@@ -1,0 +1,59 @@
+import { cfg } from '../core/config';
+import { dispatchPageBack, dispatchPageInit, chatPageRemoved } from '../core/router';
+import { isRestored, restoredMarkup, setUpTabViews } from '../core/tabs';
+import { createApp } from '../ui/framework';
+import { familyPage, pageDef } from '../screens/pages';
+
+interface F7Page {
+  name?: string;
+  el?: HTMLElement;
+  to?: string;
+  view?: { el?: HTMLElement };
+}
+
+interface RouteCtx {
+  to: { params: Record<string, string> };
+  resolve: (p: { content: string }) => void;
+  reject: () => void;
+}
+
+/** Every page is found by its file name; snapshots come back through their own route. */
+export function routes(): unknown[] {
+  return [
+    {
+      path: '/snapshot/:view/',
+      async({ to, resolve, reject }: RouteCtx) {
+        const markup = restoredMarkup(to.params.view);
+        if (markup) resolve({ content: markup });
+        else reject();
+      },
+    },
+    {
+      path: '/:file/',
+      async({ to, resolve, reject }: RouteCtx) {
+        const def = pageDef(to.params.file) ?? familyPage(to.params.file);
+        if (def) resolve({ content: def.markup().value });
+        else reject();
+      },
+    },
+  ];
+}
+
+function info(page: F7Page) {
+  return { name: page.name ?? '', el: page.el ?? null, viewId: page.view?.el?.id ?? page.el?.closest('.view')?.id ?? null };
+}
+
+/** The app set-up: the framework, the views, the tab handlers, then the router's handlers. */
+export function setUpApp(): void {
+  const app = createApp('#app', routes());
+  setUpTabViews(cfg.EXTRAMENUACTIVE ?? []);
+  app.on('pageInit', (page: F7Page) => {
+    if (isRestored(page.el ?? null)) return;
+    dispatchPageInit(info(page));
+  });
+  app.on('pageBeforeOut', (page: F7Page) => {
+    // Leaving towards the page below is going back.
+    if (page.to === 'next') dispatchPageBack(info(page));
+  });
+  app.on('pageBeforeRemove', (page: F7Page) => chatPageRemoved(page.name ?? ''));
+}

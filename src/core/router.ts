@@ -1,0 +1,525 @@
+import { cfg } from './config';
+import { GetCookie, RemoveCookie, SetCookie } from './cookies';
+import { getJson } from './storage';
+import { loose } from './loose';
+import { retranslate } from './translate';
+import { log } from './ops';
+import { getApp } from '../ui/framework';
+import { applyLoginGate } from './gate';
+import { activeTabView, slots, takeSlot, putHomeBackBehind, setTabbarShown } from './tabs';
+import { DadAvi, Menu, AppForm, CCar } from '../app/tables';
+
+/**
+ * The screen router. When a page is set up in a view, the page-init handlers
+ * run the steps that the table names for the page's own name; going back
+ * runs the page-back steps for the page being left. The tables are data:
+ * later subsystems add rows with addInitRoutes / addBackRoutes.
+ */
+
+export interface PageInfo {
+  name: string;
+  el: HTMLElement | null;
+  /** The id of the view that holds the page. */
+  viewId: string | null;
+}
+
+/** One page event: each loader runs once, even where both handlers name it. */
+export interface EventCtx {
+  page: PageInfo;
+  called: Set<string>;
+}
+
+export type Step = (ctx: EventCtx) => void;
+
+export interface Route {
+  main?: Step[];
+  admin?: Step[];
+}
+
+type Tables = { DadAvi: Record<string, unknown>; Menu: Record<string, unknown>; AppForm: Record<string, unknown>; CCar: Record<string, unknown> };
+
+function tables(): Tables {
+  return { DadAvi, Menu, AppForm, CCar } as unknown as Tables;
+}
+
+/** Calls a loader of a table once per event. */
+export function call(name: string, ...args: Array<unknown | ((ctx: EventCtx) => unknown)>): Step {
+  return callIn('DadAvi', name, ...args);
+}
+
+export function callIn(table: keyof Tables, name: string, ...args: Array<unknown | ((ctx: EventCtx) => unknown)>): Step {
+  return (ctx) => {
+    const key = table + '.' + name;
+    if (ctx.called.has(key)) return;
+    ctx.called.add(key);
+    const op = tables()[table][name];
+    if (typeof op !== 'function') return;
+    (op as (...a: unknown[]) => unknown)(...args.map((a) => (typeof a === 'function' ? (a as (c: EventCtx) => unknown)(ctx) : a)));
+  };
+}
+
+/** The screen-framework handle that some loaders attach their inputs with. */
+const handle = () => getApp();
+
+function setBackAreas(viewIds: Array<string | null>, from: string, to: string): void {
+  for (const id of viewIds) {
+    if (!id) continue;
+    const view = document.getElementById(id);
+    view?.querySelectorAll('.' + from).forEach((el) => el.classList.replace(from, to));
+  }
+}
+
+const ACTIVE = '@active';
+const SELF = '@self';
+
+function resolveViews(ids: string[], ctx: EventCtx): Array<string | null> {
+  return ids.map((id) => (id === ACTIVE ? activeTabView() : id === SELF ? ctx.page.name : id));
+}
+
+export const reveal = (...ids: string[]): Step => (ctx) => setBackAreas(resolveViews(ids, ctx), 'back-hidden', 'back-visible');
+export const hide = (...ids: string[]): Step => (ctx) => setBackAreas(resolveViews(ids, ctx), 'back-visible', 'back-hidden');
+export const revealActive = (): Step => reveal(ACTIVE);
+export const hideActive = (): Step => hide(ACTIVE);
+export const take = (slot: keyof typeof slots): Step => () => takeSlot(slot);
+const when = (test: () => boolean, step: Step): Step => (ctx) => {
+  if (test()) step(ctx);
+};
+const gatedVisitor = () => loose(cfg.APP_LOGIN_USE, 'enable') && GetCookie('Login') === 'false';
+
+function setKey(id: string, key: string): Step {
+  return () => document.getElementById(id)?.setAttribute('tkey', key);
+}
+
+function userType(): unknown {
+  return getJson<{ type?: unknown }>('user')?.type;
+}
+
+const orderListLoader: Step = (ctx) => {
+  const t = userType();
+  call(t === 'reseller' || t === 'user' ? 'HistoryOrderListPO' : 'HistoryOrderList')(ctx);
+};
+
+/* ---------- open-chat flag ---------- */
+
+let chatOpen = false;
+
+export function chatFlag(): boolean {
+  return chatOpen;
+}
+
+const CHAT_LOADERS: Record<string, string> = {
+  reseller_shop: 'onChatReseller',
+  user_shop: 'onChatUser',
+  back_reseller_shop: 'onChatBackReseller',
+  back_user_shop: 'onChatBackUser',
+};
+
+const chatBox: Step = (ctx) => {
+  if (chatOpen) return;
+  reveal('view-chat-admin')(ctx);
+  const which = GetCookie('onChat') ?? '';
+  call(CHAT_LOADERS[which] ?? 'onChat')(ctx);
+  chatOpen = true;
+};
+
+const chatBoxAdmin: Step = (ctx) => {
+  if (chatOpen) return;
+  reveal('view-chat')(ctx);
+  call('chat_box_admin')(ctx);
+  chatOpen = true;
+};
+
+/* ---------- page-specific steps ---------- */
+
+const homePage: Step[] = [call('activity'), call('FixMember'), call('onFixPage'), () => applyLoginGate()];
+
+function shopLogo(): string {
+  const shop = getJson<{ applications_logo?: unknown; shop_logo?: unknown }>('LoadInfo');
+  if (!shop) return '';
+  const path = typeof shop.applications_logo === 'string' && shop.applications_logo !== '' ? shop.applications_logo : shop.shop_logo;
+  return typeof path === 'string' && path !== '' ? cfg.SERVER + path : '';
+}
+
+const companyLogos: Step = (ctx) => {
+  const src = shopLogo();
+  if (!src) return;
+  ctx.page.el?.querySelectorAll<HTMLImageElement>('.company-logo').forEach((img) => (img.src = src));
+};
+
+interface Country {
+  code: string;
+  name: string;
+}
+
+/** Fills the page's country select; Thailand is chosen. Codes stay as the file holds them. */
+export function fillCountrySelect(data: unknown, root: ParentNode = document): void {
+  const select = root.querySelector<HTMLSelectElement>('#country') ?? document.getElementById('country');
+  if (!select || !data || typeof data !== 'object') return;
+  const options: HTMLOptionElement[] = [];
+  for (const list of Object.values(data as Record<string, unknown>)) {
+    if (!Array.isArray(list)) continue;
+    for (const c of list as Country[]) {
+      if (!c || typeof c.code !== 'string' || typeof c.name !== 'string') continue;
+      const o = new Option(`${c.name} (${c.code})`, c.code);
+      if (c.name === 'Thailand') o.selected = true;
+      options.push(o);
+    }
+  }
+  select.replaceChildren(...options);
+}
+
+const countries: Step = (ctx) => {
+  const root = ctx.page.el ?? document;
+  fetch(new URL('data/countries.json', document.baseURI))
+    .then((r) => (r.ok ? r.json() : null))
+    .then((d: unknown) => fillCountrySelect(d, root))
+    .catch(log);
+};
+
+const registrationPage: Step[] = [
+  reveal('view-member', 'view-cart', 'view-chat'),
+  when(gatedVisitor, reveal('view-news')),
+  countries,
+  (ctx) => {
+    if (cfg.LOGIN_FACEBOOK !== 'true') (ctx.page.el?.querySelector('#SOCIAL_LOGIN') ?? document.getElementById('SOCIAL_LOGIN'))?.remove();
+  },
+  (ctx) => {
+    const root = ctx.page.el ?? document;
+    if (loose(cfg.GROUPS_MEMBER, 'enable')) {
+      const groups = getJson<Array<{ groups_id?: unknown; groupslang_name?: unknown }>>('GroupLists');
+      const list = Array.isArray(groups) ? groups : [];
+      root.querySelectorAll('.DGroup .listgroup').forEach((select) => {
+        select.replaceChildren(...list.map((g) => new Option(String(g?.groupslang_name ?? ''), String(g?.groups_id ?? ''))));
+      });
+    } else {
+      root.querySelectorAll<HTMLElement>('.DGroup').forEach((el) => (el.style.display = 'none'));
+    }
+  },
+  (ctx) => {
+    const show = loose(cfg.MEMBERSELLER, '1') || loose(cfg.MEMBERSELLER, 1);
+    (ctx.page.el ?? document).querySelectorAll<HTMLElement>('.memberrefcode').forEach((el) => (el.style.display = show ? '' : 'none'));
+  },
+];
+
+const billSent: Step = (ctx) => {
+  if (GetCookie('bill_status') === '1') {
+    hide('view-cart')(ctx);
+    slots.viewcart_page = '';
+  }
+};
+
+const addMemberFrame: Step = (ctx) => {
+  // The form is posted whole, so it carries the frame fields itself; the secret never shows.
+  const form = ctx.page.el?.querySelector<HTMLFormElement>('form#register, form[name="register"]');
+  if (!form) return;
+  for (const [name, value] of [['APPID', cfg.APPID], ['PACKAGENAME', cfg.PACKAGENAME], ['SECRET', cfg.SECRET]] as const) {
+    let input = form.querySelector<HTMLInputElement>(`input[name="${name}"]`);
+    if (!input) {
+      input = document.createElement('input');
+      input.type = 'hidden';
+      input.name = name;
+      form.append(input);
+    }
+    input.value = value;
+  }
+};
+
+/* ---------- page-init table ---------- */
+
+const initRoutes: Record<string, Route> = {
+  'view-news': { main: homePage },
+  home: { main: homePage },
+  'photo-browser-slides': { main: [call('photoBrowserSaveIcon')] },
+  'view-feednews': { main: [reveal('view-news'), call('LoadNewsFeed')] },
+  'view-broadcast': { main: [reveal('view-news')] },
+  post: { main: [reveal('view-news'), take('feed_page'), call('ViewActivity')] },
+  notification: { main: [reveal('view-news'), take('feed_page'), call('Viewnotification')] },
+  'view-notification-web': { main: [reveal('view-notification-web'), call('viewnotificationweb')] },
+
+  categories: { main: [reveal('view-category'), take('feed_page'), call('category')] },
+  subcategories: { main: [reveal('view-category', 'view-news'), take('categories_page'), call('subcategory')] },
+  subcategories2: { main: [reveal('view-category', 'view-news'), take('categories_page'), call('subcategory2')] },
+  'view-product-category': { main: [take('feed_page')], admin: [revealActive(), call('viewcategory')] },
+  'view-product-subcategory': { admin: [revealActive(), call('viewsubcategory')] },
+  'view-product-subcategory2': { admin: [revealActive(), call('viewsubcategory2')] },
+  detailsProduct: { main: [reveal('view-news'), take('feed_page'), call('viewproduct')] },
+  'view-myfavorites': { main: [reveal('view-news'), take('feed_page'), call('viewmyfavorites')] },
+  'view-promotion': { main: [call('LoadPromotion', 1)], admin: [call('ViewPromotion')] },
+
+  login: { main: [reveal('view-member', 'view-cart'), when(gatedVisitor, reveal('view-news')), call('InfoPageLogin')] },
+  logincart: { main: [companyLogos] },
+  register: { main: registrationPage },
+  'forgot-password': { main: [companyLogos, countries] },
+  'register-reseller': { main: [reveal('view-member'), call('registerreseller')] },
+  'register-reseller-v2': { main: [reveal('view-member'), call('registerresellerv2'), when(gatedVisitor, reveal('view-news'))] },
+
+  checkout: {
+    main: [reveal('view-cart'), setKey('_CART_TITLE', '_ORDER_SUMMARY_TITLE'), take('viewcart_page'), call('CheckOut'), call('options_checkout', handle)],
+  },
+  'success-order': { main: [reveal('view-cart')] },
+  'send-bill': { main: [call('pagesendbill')] },
+  'bill-bank': { main: [billSent, setKey('_CART_TITLE', '_ORDER_SUCCESS'), call('bill_bank')] },
+  // The purchase-order bill has no loader of its own: the page shows what its markup holds.
+  'bill-po': { main: [billSent, setKey('_CART_TITLE', '_ORDER_SUCCESS')] },
+
+  'gen-bill': { main: [reveal('view-cart')], admin: [call('genbill', handle)] },
+  'history-order-admin': { main: [reveal('view-cart-admin'), call('historyorderadmin')] },
+  'history-order-list': { admin: [revealActive(), orderListLoader, setKey('_CART_TITLE', '_ORDER')] },
+  'history-order': { admin: [revealActive(), call('historyorder')] },
+  'member-history-order-list': { admin: [revealActive(), call('memberHistoryOrderList')] },
+
+  'chat-box': { main: [chatBox] },
+  'chat-box-admin': { main: [chatBoxAdmin] },
+  'chat-box-group': { main: [reveal('view-chat-admin', 'view-chat'), call('chat_box_group')] },
+
+  member: { main: [call('FixMember')] },
+  'member-history-commission-list': { main: [reveal('view-member'), call('showCommission')] },
+  'member-history-commission-members-list': { main: [reveal('view-member'), call('showCommissionMembers')] },
+  'member-history-points-list': { main: [reveal('view-member', 'view-news'), call('showPoints')] },
+  'gift-list': { main: [reveal('view-member', 'view-news'), call('showGift', 1)] },
+  'redeem-gift': { main: [call('showGift', 2)] },
+  'adc-point': { main: [call('showGift', 2)] },
+  'redeem-gift-detail': { main: [call('ViewSelectGift', 0, 1)] },
+  'view-downlinetree': { main: [reveal('view-member', 'view-news'), call('ViewDownlineTree')] },
+  'view-reseller': { main: [call('LoadReseller')] },
+  memberaccunt: { main: [reveal('view-member-owner'), take('viewmemberadmin_page'), call('ViewMember')] },
+  AddMember: { main: [reveal('view-news'), addMemberFrame, take('feed_page')] },
+  'account-settings': { admin: [revealActive(), call('accountsettings')] },
+  myaccount: { admin: [revealActive(), take('feed_page'), call('myaccount')] },
+
+  'edit-shop-owner': { main: [reveal('view-member-owner'), call('editshopowner')] },
+  'shop-settings': { admin: [revealActive(), take('feed_page'), call('managecategory')] },
+  'manage-category': { admin: [revealActive(), call('managecategory')] },
+  'add-category': { admin: [revealActive(), call('addcategory')] },
+  'edit-category': { admin: [revealActive(), call('editcategory')] },
+  'manage-shipping': { admin: [revealActive(), call('manageshipping')] },
+  'manage-coupon': { admin: [revealActive(), call('managecoupon')] },
+  // The coupon and report pages get their date inputs with their screens.
+  'add-coupon': { admin: [revealActive()] },
+  'edit-coupon': { admin: [revealActive()] },
+  'manage-news': { admin: [revealActive(), take('feed_page'), call('notification')] },
+  'add-news': { admin: [revealActive(), call('addnews')] },
+  // Report pages show no sample figures as if they were the shop's.
+  'report-member': { admin: [revealActive()] },
+  'report-product': { admin: [revealActive()] },
+
+  'view-qivwork-ems': { main: [reveal('view-news'), take('feed_page'), call('viewqivworkems')] },
+  'history-ems-list': { main: [reveal('view-news'), take('feed_page'), call('historyemslist')] },
+};
+
+for (const name of ['add-product', 'add-shipping', 'edit-shipping', 'manage-payment', 'add-payment', 'edit-payment', 'edit-news', 'reports', 'log']) {
+  initRoutes[name] = { admin: [revealActive()] };
+}
+
+/* ---------- page-back table ---------- */
+
+function categoryTitleFrom(record: string, idField: string, cookie: string, nameField: string): Step {
+  return () => {
+    const rows = getJson<Array<Record<string, unknown>>>(record);
+    if (!Array.isArray(rows)) return;
+    const id = GetCookie(cookie);
+    const row = rows.find((r) => r && (loose(r[idField], id) || String(r[idField]) === id));
+    const title = document.getElementById('category_title');
+    if (!row || !title) return;
+    title.textContent = String(row[nameField] ?? '');
+    title.setAttribute('tkey', '');
+  };
+}
+
+function showAll(cls: string): Step {
+  return () => document.querySelectorAll<HTMLElement>('.' + cls).forEach((el) => (el.style.display = ''));
+}
+
+const chatBoxBack: Step[] = [
+  hide('view-chat-admin'),
+  () => setTabbarShown(true),
+  call('MemberCard', 1),
+  () => {
+    chatOpen = false;
+    RemoveCookie('onChat');
+  },
+];
+
+const backRoutes: Record<string, Route> = {
+  'view-feednews': { main: [hide('view-news')] },
+  'view-broadcast': { main: [hide('view-news')] },
+  notification: { main: [hide('view-news')] },
+  post: { main: [hide('view-news')] },
+  'view-notification-web': { main: [hide('view-notification-web'), call('LoadNotificationDadIdi')] },
+
+  categories: { main: [call('category')] },
+  subcategories: { main: [() => SetCookie('pcategory_id', ''), setKey('category_title', '_CATEGORY'), hide('view-category', 'view-news')] },
+  subcategories2: { main: [() => SetCookie('psubcategory_id', ''), hide('view-category', 'view-news')] },
+  'view-product-category': { main: [hide('view-news'), call('category')] },
+  'view-product-subcategory': {
+    main: [showAll('subcategory'), categoryTitleFrom('category', 'pcategory_id', 'pcategory_id', 'pcategorylang_name'), call('subcategory')],
+  },
+  'view-product-subcategory2': {
+    main: [showAll('subcategory2'), categoryTitleFrom('subcategory', 'psubcategory_id', 'psubcategory_id', 'psubcategorylang_name'), call('subcategory2')],
+  },
+  detailsProduct: {
+    main: [
+      call('category'),
+      hide('view-news'),
+      () => {
+        const t = document.getElementById('title_shop');
+        if (!t) return;
+        t.textContent = cfg.APPLICATIONNAME;
+        t.setAttribute('tkey', '_APPLICATIONNAME');
+      },
+    ],
+  },
+  'view-myfavorites': { main: [hide('view-news'), () => putHomeBackBehind()] },
+
+  login: { main: [hide('view-member', 'view-cart'), when(gatedVisitor, hide('view-news')), call('InfoPageLogin')] },
+  register: { main: [hide('view-member', 'view-cart', 'view-chat'), when(gatedVisitor, hide('view-news'))] },
+  'register-reseller': { main: [hide('view-member')] },
+  'register-reseller-v2': { main: [hide('view-member'), when(gatedVisitor, hide('view-news'))] },
+
+  checkout: { main: [hide('view-cart'), setKey('_CART_TITLE', '_CART_TITLE'), call('CheckOut')] },
+  'send-bill': { main: [call('historyorder')] },
+
+  'gen-bill': { main: [hide('view-cart'), call('genbill', handle)] },
+  'history-order-admin': { main: [hide('view-cart-admin'), call('OrderShop')] },
+  'history-order-list': {
+    main: [hide('view-member')],
+    admin: [
+      hide('view-member', 'view-cart'),
+      setKey('_CART_TITLE', '_CART_TITLE'),
+      () => ['btn-continue-order', 'btn-genbill'].forEach((id) => document.getElementById(id)?.style.setProperty('display', 'none')),
+    ],
+  },
+  'history-order': { main: [orderListLoader] },
+
+  'chat-box': { main: chatBoxBack },
+  'chat-box-admin': { main: [hide('view-chat'), () => (chatOpen = false)] },
+  'chat-box-group': { main: [hide('view-chat-admin', 'view-chat')] },
+
+  'member-history-commission-list': { main: [hide('view-member')] },
+  'member-history-commission-members-list': { main: [hide('view-member')] },
+  'member-history-points-list': { main: [hide('view-member', 'view-news')] },
+  'gift-list': { main: [hide('view-member', 'view-news')] },
+  'view-downlinetree': { main: [hide('view-member', 'view-news')] },
+  memberaccunt: {
+    main: [
+      hide('view-member-owner'),
+      call('MemberCard'),
+      () => {
+        const shop = getJson<{ shop_logo?: unknown; shoplang_name?: unknown }>('LoadInfo');
+        if (!shop) return;
+        const logo = document.getElementById('LOGO-SHOP-ADMIN') as HTMLImageElement | null;
+        if (logo && typeof shop.shop_logo === 'string') logo.src = cfg.SERVER + shop.shop_logo;
+        const name = document.getElementById('SHOP-NAME');
+        if (name) name.textContent = String(shop.shoplang_name ?? '');
+      },
+    ],
+  },
+  AddMember: { main: [hide('view-news')] },
+  'account-settings': { admin: [hideActive(), call('accountsettings')] },
+  myaccount: { admin: [hideActive(), call('myaccount')] },
+
+  'edit-shop-owner': { main: [hide('view-member-owner'), call('editshopowner')] },
+  'shop-settings': { admin: [hideActive(), call('activity'), call('managecategory')] },
+  'manage-news': { main: [hide('view-news')], admin: [call('activity')] },
+  reports: { admin: [hideActive()] },
+  log: { admin: [hideActive()] },
+
+  'view-qivwork-ems': { main: [hide('view-news')] },
+  'history-ems-list': { main: [hide('view-news')] },
+  'car-account': { main: [callIn('CCar', 'carAccount')] },
+};
+
+function familyRoute(name: string, back: boolean): Route | undefined {
+  if (name.startsWith('view-extra')) {
+    const id = name.slice(10);
+    return back
+      ? { main: [hide(SELF, 'view-news', ACTIVE)] }
+      : { main: [reveal(SELF, 'view-news', ACTIVE), callIn('Menu', 'ViewExtra', id)] };
+  }
+  if (name.startsWith('view-form')) {
+    const id = name.slice(9);
+    return back ? { main: [hide('view-news', ACTIVE)] } : { main: [reveal('view-news', ACTIVE), callIn('AppForm', 'ViewForm', id)] };
+  }
+  return undefined;
+}
+
+export function addInitRoutes(rows: Record<string, Route>): void {
+  Object.assign(initRoutes, rows);
+}
+
+export function addBackRoutes(rows: Record<string, Route>): void {
+  Object.assign(backRoutes, rows);
+}
+
+export function initRoute(name: string): Route | undefined {
+  return Object.prototype.hasOwnProperty.call(initRoutes, name) ? initRoutes[name] : familyRoute(name, false);
+}
+
+export function backRoute(name: string): Route | undefined {
+  return Object.prototype.hasOwnProperty.call(backRoutes, name) ? backRoutes[name] : familyRoute(name, true);
+}
+
+/** Runs the steps in order; a step that throws is logged and the next still runs. */
+export function runSteps(steps: Step[] | undefined, ctx: EventCtx): void {
+  for (const step of steps ?? []) {
+    try {
+      step(ctx);
+    } catch (e) {
+      log(e);
+    }
+  }
+}
+
+const pageInitCommon: Step[] = [
+  () => {
+    const signedIn = GetCookie('Login') === 'true';
+    document.querySelectorAll<HTMLElement>('.member-no-login').forEach((el) => (el.style.display = signedIn ? 'none' : ''));
+    document.querySelectorAll<HTMLElement>('.member-login').forEach((el) => (el.style.display = signedIn ? '' : 'none'));
+  },
+  (ctx) => setTabbarShown(ctx.page.name !== 'chat-box'),
+  () => {
+    const t = document.getElementById('title_shop');
+    if (t) t.textContent = cfg.APPLICATIONNAME;
+  },
+];
+
+export function onPageInitMain(ctx: EventCtx): void {
+  if (ctx.page.name) runSteps(initRoute(ctx.page.name)?.main, ctx);
+  runSteps(pageInitCommon, ctx);
+}
+
+export function onPageInitAdmin(ctx: EventCtx): void {
+  if (ctx.page.name) runSteps(initRoute(ctx.page.name)?.admin, ctx);
+}
+
+export function onPageBackMain(ctx: EventCtx): void {
+  const t = document.getElementById('title_shop');
+  if (t) t.textContent = cfg.APPLICATIONNAME;
+  if (ctx.page.name) runSteps(backRoute(ctx.page.name)?.main, ctx);
+}
+
+export function onPageBackAdmin(ctx: EventCtx): void {
+  if (ctx.page.name) runSteps(backRoute(ctx.page.name)?.admin, ctx);
+}
+
+/** A page was set up: both handlers and the print workshop's, then one translation covering all they drew. */
+export function dispatchPageInit(page: PageInfo): void {
+  const ctx: EventCtx = { page, called: new Set() };
+  onPageInitMain(ctx);
+  onPageInitAdmin(ctx);
+  runSteps([callIn('CCar', 'onPageInitPrint', () => page)], ctx);
+  void retranslate();
+}
+
+export function dispatchPageBack(page: PageInfo): void {
+  const ctx: EventCtx = { page, called: new Set() };
+  onPageBackMain(ctx);
+  void retranslate();
+  onPageBackAdmin(ctx);
+  runSteps([callIn('CCar', 'onPageBackPrint', () => page)], ctx);
+}
+
+/** A chat page removed by any means (not only going back) no longer holds a thread. */
+export function chatPageRemoved(name: string): void {
+  if (name === 'chat-box' || name === 'chat-box-admin') chatOpen = false;
+}

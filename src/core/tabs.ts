@@ -1,0 +1,235 @@
+import { cfg } from './config';
+import { GetCookie, SetCookie } from './cookies';
+import { getRecord } from './storage';
+import { loose } from './loose';
+import { clock } from './clock';
+import { log } from './ops';
+import { getApp, type F7 } from '../ui/framework';
+import { DadAvi } from '../app/tables';
+
+/**
+ * The tab views: one view object per view for the whole run, the tab-tap
+ * steps, and the root-page snapshots that bring a tab back to its root page
+ * at once and without a request.
+ */
+
+export const slots = {
+  feed_page: '',
+  feed_homemenupage: '',
+  categories_page: '',
+  viewcart_page: '',
+  viewmemberadmin_page: '',
+};
+export type Slot = keyof typeof slots;
+
+/** Which root page of which view a slot copies. */
+const SLOT_PAGE: Record<Slot, [view: string, page: string]> = {
+  feed_page: ['view-news', 'view-news'],
+  feed_homemenupage: ['view-news', 'view-news'],
+  categories_page: ['view-category', 'categories'],
+  viewcart_page: ['view-cart', 'cart'],
+  viewmemberadmin_page: ['view-member-owner', 'member-owner'],
+};
+
+function rootPage(viewId: string, pageName: string): HTMLElement | null {
+  return document.getElementById(viewId)?.querySelector<HTMLElement>(`:scope > .page[data-name="${pageName}"]`) ?? null;
+}
+
+/** Copies the root page's content, but only while its view still holds it. */
+export function takeSlot(slot: Slot): void {
+  const [viewId, pageName] = SLOT_PAGE[slot];
+  const page = rootPage(viewId, pageName);
+  if (!page) return;
+  slots[slot] = page.innerHTML;
+}
+
+export function activeTabView(): string | null {
+  const link = document.querySelector('#tabbar .tab-link-active');
+  const href = link?.getAttribute('href') ?? '';
+  return href.startsWith('#') ? href.slice(1) : null;
+}
+
+export function setTabbarShown(shown: boolean): void {
+  document.querySelectorAll<HTMLElement>('.toolbar.tabbar, .toolbar.tabbar-like').forEach((el) => (el.style.display = shown ? '' : 'none'));
+}
+
+/* ---------- views ---------- */
+
+type View = ReturnType<F7['views']['create']>;
+const views = new Map<string, View>();
+
+/** The markup each view is about to get back, read by the snapshot route. */
+const pendingRestore = new Map<string, string>();
+
+export function restoredMarkup(viewId: string): string {
+  return pendingRestore.get(viewId) ?? '';
+}
+
+/** A restored page is the root page as it was: the router runs none of its loaders. */
+export function isRestored(el: Element | null): boolean {
+  return el?.hasAttribute('data-restored') ?? false;
+}
+
+export function viewOf(viewId: string): View | null {
+  const existing = views.get(viewId);
+  if (existing) return existing;
+  const app = getApp();
+  const el = document.getElementById(viewId);
+  if (!app || !el) return null;
+  const view = app.views.create(el, { name: viewId, main: viewId === 'view-news' });
+  views.set(viewId, view);
+  return view;
+}
+
+/** Replaces the view's whole page stack with one page named `pageName` holding the snapshot. */
+export function restoreSlot(slot: Slot, viewId: string, pageName: string, classes = ''): void {
+  const content = slots[slot];
+  if (!content) return;
+  const view = viewOf(viewId);
+  if (!view) return;
+  pendingRestore.set(viewId, `<div class="page ${classes}" data-name="${pageName}" data-restored="1">${content}</div>`);
+  view.router.navigate('/snapshot/' + viewId + '/', { reloadAll: true, animate: false } as never);
+  // The restored root page shows its back link hidden, as on its first showing.
+  document.getElementById(viewId)?.querySelectorAll('.back-visible').forEach((el) => el.classList.replace('back-visible', 'back-hidden'));
+}
+
+/** After the favourites page: the home root page as it was, behind the page being left. */
+export function putHomeBackBehind(): void {
+  const content = slots.feed_page;
+  const view = viewOf('view-news');
+  if (!content || !view) {
+    // Nothing kept to put back: draw the home afresh rather than uncover a blank page.
+    if (!rootPage('view-news', 'view-news')) DadAvi.activity();
+    return;
+  }
+  const el = document.getElementById('view-news');
+  if (!el) return;
+  const current = el.querySelector('.page-current');
+  el.querySelectorAll(':scope > .page').forEach((p) => {
+    if (p !== current) p.remove();
+  });
+  const page = document.createElement('div');
+  page.className = 'page page-previous';
+  page.setAttribute('data-name', 'view-news');
+  page.innerHTML = content;
+  el.insertBefore(page, current);
+  const router = view.router as unknown as { history: string[]; saveHistory?: () => void };
+  if (Array.isArray(router.history) && router.history.length > 1) router.history.splice(0, router.history.length - 1, '/');
+}
+
+/* ---------- tab taps ---------- */
+
+/** The link's own action, run before the common steps. */
+const OWN_ACTION: Record<string, () => void> = {
+  'bt-view-news': () => DadAvi.OnClickHome(),
+  'btn-view-cart': () => DadAvi.UpdateCart(),
+  'btn-view-chat': () => DadAvi.btnviewchat(),
+  'btn-view-chat-admin': () => DadAvi.MemberCard(1),
+  'btn-view-member': () => DadAvi.LoadInfoUserTabMember(),
+};
+
+function run(fn: () => void): void {
+  try {
+    fn();
+  } catch (e) {
+    log(e);
+  }
+}
+
+export function onTabClick(link: HTMLElement): void {
+  const viewId = (link.getAttribute('href') ?? '').replace(/^#/, '');
+  const own = OWN_ACTION[link.id];
+  if (own) run(own);
+  run(() => commonTabSteps(link, viewId));
+}
+
+function commonTabSteps(link: HTMLElement, viewId: string): void {
+  for (const id of ['btn-view-member', 'btn-view-chat']) document.getElementById(id)?.classList.remove('tab-link-active');
+  link.classList.add('tab-link-active');
+  document.querySelectorAll('.view.view-main').forEach((v) => v.classList.remove('view-main'));
+  document.getElementById(viewId)?.classList.add('view-main');
+  viewOf(viewId);
+
+  SetCookie('pcategory_id', '');
+  document.getElementById('category_title')?.setAttribute('tkey', '_CATEGORY');
+
+  if (viewId === 'view-category' && slots.categories_page) restoreSlot('categories_page', 'view-category', 'categories');
+
+  if (loose(cfg.APPLAYOUT, 4) || loose(cfg.APPLAYOUT, '4')) {
+    if (viewId === 'view-news') {
+      if (slots.feed_homemenupage) restoreSlot('feed_homemenupage', 'view-news', 'view-news');
+      if (String(cfg.APPLAYOUT) !== String(cfg.LAYOUT)) DadAvi.changeHomeLayout(cfg.APPLAYOUT);
+      else takeSlot('feed_homemenupage');
+    }
+  } else if (viewId === 'view-news' && slots.feed_page) {
+    takeSlot('feed_page');
+    restoreSlot('feed_page', 'view-news', 'view-news');
+  }
+
+  if (viewId === 'view-member-owner' && slots.viewmemberadmin_page) restoreSlot('viewmemberadmin_page', 'view-member-owner', 'member-owner');
+
+  if (GetCookie('CARTUPDATESTATUS') === '1') {
+    takeSlot('viewcart_page');
+    SetCookie('CARTUPDATESTATUS', 0);
+  }
+
+  if (viewId === 'view-cart') {
+    if (slots.viewcart_page) restoreSlot('viewcart_page', 'view-cart', 'cart', 'cartpage no-toolbar');
+    const note = document.querySelector<HTMLTextAreaElement>('#view-cart #TOSEAL');
+    if (note) note.value = getRecord('TOSEAL') ?? '';
+  }
+
+  const count = GetCookie('CART');
+  const empty = count === '0' || count === '';
+  document.querySelectorAll<HTMLElement>('#cartSection').forEach((el) => (el.style.display = empty ? 'none' : ''));
+  document.querySelectorAll<HTMLElement>('#cartSectionEmpty').forEach((el) => (el.style.display = empty ? '' : 'none'));
+  if (empty) document.querySelectorAll<HTMLElement>('.page.cartpage').forEach((el) => (el.style.background = '#fff'));
+}
+
+/* ---------- home paging ---------- */
+
+let feedOffset = 14;
+let loading = false;
+
+export function setUpTabViews(extraMenus: readonly string[]): void {
+  for (const id of ['view-news', 'view-category', 'view-member', ...extraMenus.map((m) => 'view-extra' + m)]) viewOf(id);
+
+  // Bound to the links present now, after the build's removals.
+  document.querySelectorAll<HTMLElement>('#tabbar .tab-link').forEach((link) => {
+    link.addEventListener('click', () => onTabClick(link));
+  });
+  document.querySelectorAll<HTMLElement>('.back-home').forEach((link) => {
+    link.addEventListener('click', () => run(() => DadAvi.OnClickHome()));
+  });
+
+  const app = getApp();
+  const content = document.getElementById('content-posts');
+  if (!app || !content) return;
+  app.ptr.create(content);
+  content.addEventListener('ptr:refresh', () => {
+    feedOffset = 14;
+    clock.setTimeout(() => {
+      run(() => DadAvi.GetNumMember());
+      run(() => DadAvi.updateAllProducts());
+      run(() => DadAvi.activity());
+      run(() => DadAvi.category());
+      app.ptr.done(content);
+    }, 1500);
+  });
+  // Decided once, from the build's layout: the configuration reply comes later.
+  if (!loose(cfg.LAYOUT, 4)) {
+    app.infiniteScroll.create(content);
+    content.addEventListener('infinite', () => {
+      const loader = document.getElementById('infinite-loader');
+      if (loader) loader.style.display = '';
+      if (loading) return;
+      loading = true;
+      clock.setTimeout(() => {
+        run(() => DadAvi.activity(feedOffset));
+        if (loader) loader.style.display = 'none';
+        loading = false;
+        feedOffset += 14;
+      }, 2000);
+    });
+  }
+}

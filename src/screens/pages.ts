@@ -1,0 +1,87 @@
+import { html, raw, type SafeHtml } from '../ui/html';
+
+/**
+ * The pages that views load, by file name. A page declares its own name
+ * (data-name), which the screen router dispatches on; it can differ from the
+ * file's name. Subsystems register their screens here; a page whose screen is
+ * not built yet is an empty page with a back link, so opening it never fails.
+ */
+export interface PageDef {
+  file: string;
+  name: string;
+  markup: () => SafeHtml;
+}
+
+const pages = new Map<string, PageDef>();
+
+export function emptyPage(name: string, title = ''): SafeHtml {
+  return html`<div class="page" data-name="${name}">
+  <div class="navbar"><div class="navbar-bg"></div><div class="navbar-inner">
+    <div class="left"><a href="#" class="link back"><i class="icon icon-back"></i></a></div>
+    <div class="title">${title}</div>
+  </div></div>
+  <div class="page-content">${raw('')}</div>
+</div>`;
+}
+
+export function registerPage(def: PageDef): void {
+  pages.set(def.file, def);
+}
+
+export function pageDef(file: string): PageDef | undefined {
+  return pages.get(file);
+}
+
+export function allPages(): PageDef[] {
+  return [...pages.values()];
+}
+
+/** Page files whose declared name differs from the file name. */
+const NAMED: Record<string, string> = {
+  'view-category': 'categories',
+  'view-subcategory': 'subcategories',
+  'view-subcategory2': 'subcategories2',
+  'view-product': 'detailsProduct',
+  myfavorite: 'view-myfavorites',
+  'verification-code-sms': 'register',
+  bill_bank: 'bill-bank',
+  bill_po: 'bill-po',
+  genbill: 'gen-bill',
+  'show-gift-list': 'gift-list',
+  'view-broadcast-account': 'adc-point',
+  downlinetree: 'view-downlinetree',
+  'view-geo': 'view-reseller',
+  'member-settings': 'AddMember',
+  viewnotifi: 'view-notification-web',
+  'print-member': 'car-account',
+};
+
+/** Every page file the app can open; each starts as an empty page until its screen lands. */
+const FILES = [
+  'home', 'view-news', 'view-broadcast', 'post', 'notification', 'viewnotifi',
+  'view-category', 'view-subcategory', 'view-subcategory2', 'view-product-category', 'view-product-subcategory',
+  'view-product-subcategory2', 'view-product', 'myfavorite', 'view-promotion',
+  'login', 'logincart', 'register', 'verification-code-sms', 'forgot-password', 'register-reseller', 'register-reseller-v2',
+  'checkout', 'success-order', 'send-bill', 'bill_bank', 'bill_po',
+  'genbill', 'history-order-admin', 'history-order-list', 'history-order', 'member-history-order-list',
+  'chat-box', 'chat-box-admin', 'chat-box-group',
+  'member', 'member-history-commission-list', 'member-history-commission-members-list', 'member-history-points-list',
+  'show-gift-list', 'redeem-gift', 'view-broadcast-account', 'redeem-gift-detail', 'downlinetree', 'view-geo',
+  'memberaccunt', 'member-settings', 'account-settings', 'myaccount',
+  'edit-shop-owner', 'shop-settings', 'manage-category', 'add-category', 'edit-category', 'manage-shipping',
+  'manage-coupon', 'add-coupon', 'edit-coupon', 'manage-news', 'add-news', 'add-product', 'add-shipping',
+  'edit-shipping', 'manage-payment', 'add-payment', 'edit-payment', 'edit-news', 'reports', 'log',
+  'report-member', 'report-product', 'view-qivwork-ems', 'history-ems-list', 'print-member',
+];
+
+for (const file of FILES) {
+  // The file view-news, opened as a page, is the news feed, not the home root page.
+  const name = file === 'view-news' ? 'view-feednews' : (NAMED[file] ?? file);
+  registerPage({ file, name, markup: () => emptyPage(name) });
+}
+
+/** Extra-menu content pages and server-defined forms carry their id in the file name. */
+export function familyPage(file: string): PageDef | undefined {
+  if (file.startsWith('view-extra') || file.startsWith('view-form')) return { file, name: file, markup: () => emptyPage(file) };
+  return undefined;
+}
