@@ -1,0 +1,187 @@
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { readFileSync } from 'node:fs';
+import { resolve } from 'node:path';
+import { addInitRoutes, call, chatFlag, chatPageRemoved, dispatchPageBack, dispatchPageInit, type PageInfo } from './router';
+import { DadAvi, Menu, AppForm } from '../app/tables';
+import { GetCookie, SetCookie } from './cookies';
+import { loadConfiguration, cfg } from './config';
+import { checkLoginApp } from './startup';
+
+const body = readFileSync(resolve(process.cwd(), 'index.html'), 'utf8').replace(/^[\s\S]*<body>|<script[\s\S]*$/g, '');
+
+type Table = Record<string, unknown>;
+
+/** Replaces table operations with spies for one test; the calls land in `calls` in order. */
+function spyOn(table: Table, names: string[], calls: unknown[][]) {
+  for (const name of names) table[name] = vi.fn((...args: unknown[]) => calls.push([name, ...args]));
+}
+
+function page(name: string, viewId = 'view-news'): PageInfo {
+  return { name, el: document.getElementById(viewId), viewId };
+}
+
+let calls: unknown[][];
+
+beforeEach(() => {
+  localStorage.clear();
+  document.body.innerHTML = body;
+  loadConfiguration(Date.now(), { APPID: '154', APPLICATIONNAME: 'Larkmoor', APP_LOGIN_USE: 'disable' } as never);
+  calls = [];
+  while (chatFlag()) chatPageRemoved('chat-box');
+});
+
+describe('page-init dispatch', () => {
+  it('runs a loader once per event even when both handlers name it', () => {
+    addInitRoutes({ 'twice-named': { main: [call('Viewnotification')], admin: [call('Viewnotification')] } });
+    spyOn(DadAvi as Table, ['Viewnotification'], calls);
+    dispatchPageInit(page('twice-named'));
+    expect(calls).toEqual([['Viewnotification']]);
+    dispatchPageInit(page('twice-named'));
+    expect(calls).toHaveLength(2);
+  });
+
+  it('calls LoadPromotion with 1 first and ViewPromotion without argument second', () => {
+    spyOn(DadAvi as Table, ['LoadPromotion', 'ViewPromotion'], calls);
+    dispatchPageInit(page('view-promotion'));
+    expect(calls).toEqual([['LoadPromotion', 1], ['ViewPromotion']]);
+  });
+
+  it('a step that throws does not stop the steps after it nor the common steps', () => {
+    (DadAvi as Table).Viewnotification = () => {
+      throw new Error('loader failed');
+    };
+    document.getElementById('title_shop')!.textContent = 'หมวดเสื้อผ้า';
+    document.querySelector('#view-news')!.insertAdjacentHTML('beforeend', '<div class="left back-hidden" id="probe"></div>');
+    dispatchPageInit(page('notification'));
+    expect(document.getElementById('probe')!.className).toContain('back-visible');
+    expect(document.getElementById('title_shop')!.textContent).toBe('Larkmoor');
+  });
+
+  it('a page no entry names gets the common steps only', () => {
+    SetCookie('Login', 'true');
+    document.body.insertAdjacentHTML('beforeend', '<div class="member-no-login">a</div><div class="member-login" style="display:none">b</div>');
+    expect(() => dispatchPageInit(page('no-such-page'))).not.toThrow();
+    expect((document.querySelector('.member-no-login') as HTMLElement).style.display).toBe('none');
+    expect((document.querySelector('.member-login') as HTMLElement).style.display).toBe('');
+  });
+
+  it.each([
+    ['view-extra422', Menu, 'ViewExtra', '422'],
+    ['view-form97', AppForm, 'ViewForm', '97'],
+  ])('%s passes its id to its loader', (name, table, op, id) => {
+    spyOn(table as Table, [op], calls);
+    dispatchPageInit(page(name));
+    expect(calls).toEqual([[op, id]]);
+  });
+
+  it('reveals the back link of the active tab view for pages opened from the side panel', () => {
+    document.querySelectorAll('#tabbar .tab-link').forEach((l) => l.classList.remove('tab-link-active'));
+    document.getElementById('btn-view-cart-admin')!.classList.add('tab-link-active');
+    dispatchPageInit(page('account-settings'));
+    expect(document.querySelector('#view-cart-admin .back-visible')).not.toBeNull();
+    expect(document.querySelector('#view-news .back-visible')).toBeNull();
+  });
+
+  it('hides the tab bar on the member chat page and shows it elsewhere', () => {
+    dispatchPageInit(page('chat-box', 'view-chat'));
+    expect(document.getElementById('tabbar')!.style.display).toBe('none');
+    dispatchPageInit(page('post'));
+    expect(document.getElementById('tabbar')!.style.display).toBe('');
+  });
+});
+
+describe('open-chat flag', () => {
+  const chatOps = ['onChat', 'onChatBackUser', 'onChatReseller', 'chat_box_admin', 'chat_box_group', 'MemberCard'];
+
+  it('opens one thread per chat page, picked by onChat, until the page is left', () => {
+    spyOn(DadAvi as Table, chatOps, calls);
+    SetCookie('onChat', 'back_user_shop');
+    dispatchPageInit(page('chat-box', 'view-chat'));
+    dispatchPageInit(page('chat-box', 'view-chat'));
+    expect(calls).toEqual([['onChatBackUser']]);
+    dispatchPageBack(page('chat-box', 'view-chat'));
+    expect(chatFlag()).toBe(false);
+    expect(GetCookie('onChat')).toBeNull();
+    expect(calls).toContainEqual(['MemberCard', 1]);
+    SetCookie('onChat', '5001');
+    dispatchPageInit(page('chat-box', 'view-chat'));
+    expect(calls.at(-1)).toEqual(['onChat']);
+  });
+
+  it('the group chat is not held by the flag and does not touch it', () => {
+    spyOn(DadAvi as Table, chatOps, calls);
+    dispatchPageInit(page('chat-box-admin', 'view-chat'));
+    dispatchPageInit(page('chat-box-group', 'view-chat'));
+    expect(calls).toEqual([['chat_box_admin'], ['chat_box_group']]);
+    dispatchPageBack(page('chat-box-group', 'view-chat'));
+    expect(chatFlag()).toBe(true);
+    dispatchPageBack(page('chat-box-admin', 'view-chat'));
+    expect(chatFlag()).toBe(false);
+  });
+
+  it('a chat page removed without going back frees the flag', () => {
+    spyOn(DadAvi as Table, chatOps, calls);
+    dispatchPageInit(page('chat-box-admin', 'view-chat'));
+    chatPageRemoved('chat-box-admin');
+    dispatchPageInit(page('chat-box-admin', 'view-chat'));
+    expect(calls).toEqual([['chat_box_admin'], ['chat_box_admin']]);
+  });
+});
+
+describe('page-back dispatch', () => {
+  it('leaving the sub-category list resets the category and gives the title its key back', () => {
+    SetCookie('pcategory_id', '12');
+    document.getElementById('category_title')!.setAttribute('tkey', '');
+    dispatchPageBack(page('subcategories', 'view-category'));
+    expect(GetCookie('pcategory_id')).toBe('');
+    expect(document.getElementById('category_title')!.getAttribute('tkey')).toBe('_CATEGORY');
+  });
+
+  it('leaving a sub-category product list titles the category tab with the stored category, loosely matched', () => {
+    localStorage.setItem('category', JSON.stringify([{ pcategory_id: 11, pcategorylang_name: 'อื่นๆ' }, { pcategory_id: 12, pcategorylang_name: 'เสื้อผ้า' }]));
+    SetCookie('pcategory_id', '12');
+    spyOn(DadAvi as Table, ['subcategory'], calls);
+    dispatchPageBack(page('view-product-subcategory', 'view-category'));
+    const title = document.getElementById('category_title')!;
+    expect(title.textContent).toBe('เสื้อผ้า');
+    expect(title.getAttribute('tkey')).toBe('');
+    expect(calls).toEqual([['subcategory']]);
+  });
+
+  it.each([
+    ['reseller', 'HistoryOrderListPO'],
+    ['user', 'HistoryOrderListPO'],
+    ['member', 'HistoryOrderList'],
+    [null, 'HistoryOrderList'],
+  ])('leaving an order as %s reloads %s', (type, loader) => {
+    if (type) localStorage.setItem('user', JSON.stringify({ type }));
+    spyOn(DadAvi as Table, ['HistoryOrderList', 'HistoryOrderListPO'], calls);
+    dispatchPageBack(page('history-order'));
+    expect(calls).toEqual([[loader]]);
+  });
+
+  it('leaving a product detail puts the app name back into the home title, kept through translation', () => {
+    spyOn(DadAvi as Table, ['category'], calls);
+    document.getElementById('title_shop')!.textContent = 'เสื้อผ้า';
+    dispatchPageBack(page('detailsProduct'));
+    expect(document.getElementById('title_shop')!.textContent).toBe('Larkmoor');
+    expect(document.getElementById('title_shop')!.getAttribute('tkey')).toBe('_APPLICATIONNAME');
+    expect(calls).toEqual([['category']]);
+  });
+});
+
+describe('sign-out check at document-ready', () => {
+  it.each([
+    ['another app id', { Login: 'true', LoginAPP: '999' }, 1],
+    ['the build app id', { Login: 'true', LoginAPP: '154' }, 0],
+    ['no LoginAPP', { Login: 'true' }, 0],
+    ['nobody signed in', { Login: 'false', LoginAPP: '999' }, 0],
+  ])('%s', (_n, cookies, times) => {
+    for (const [k, v] of Object.entries(cookies)) SetCookie(k, v);
+    const logout = vi.fn();
+    (DadAvi as Table).logout = logout;
+    expect(cfg.APPID).toBe('154');
+    checkLoginApp();
+    expect(logout).toHaveBeenCalledTimes(times);
+  });
+});

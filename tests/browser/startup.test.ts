@@ -1,0 +1,176 @@
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { control, cookieOf, fault, openApp, requests, reset, startEnv, waitForRequests, type Env } from './env';
+
+let env: Env;
+beforeAll(async () => {
+  env = await startEnv();
+});
+afterAll(async () => env?.close());
+beforeEach(async () => reset(env));
+
+async function patchConfig(fields: Record<string, unknown>) {
+  const state = (await control(env, 'state')) as { app_config: Record<string, unknown> };
+  await control(env, 'patch', { app_config: { ...state.app_config, ...fields } });
+}
+
+async function started(page: Page) {
+  await waitForRequests(env, 'app_config');
+  await page.waitForFunction(() => !!window.DadAvi.GetCookie('app_install_id'));
+}
+
+/** Stands in for a tile of a screen: a link inside a root page that opens a page in the same view. */
+async function addLink(page: Page, containerSelector: string, href: string, id: string) {
+  await page.evaluate(
+    ([sel, h, i]) => {
+      const a = document.createElement('a');
+      a.href = h;
+      a.id = i;
+      a.textContent = i;
+      document.querySelector(sel)!.append(a);
+    },
+    [containerSelector, href, id] as const,
+  );
+}
+
+describe('start-up', () => {
+  it('sends app_config then products once per load, whatever order the replies come in', async () => {
+    await fault(env, 'app_config', 'delay', 600);
+    const page = await openApp(env);
+    await started(page);
+    const log = await requests(env);
+    const order = log.map((r) => r.endpoint).filter((e) => e === 'app_config' || e === 'products');
+    expect(order).toEqual(['app_config', 'products']);
+    await expect.poll(() => page.evaluate(() => localStorage.getItem('productall')?.length ?? 0)).toBeGreaterThan(1000);
+    await page.waitForTimeout(300);
+    expect(await requests(env, 'app_config')).toHaveLength(1);
+    await page.context().close();
+  });
+
+  it('a failed product cache request keeps the cache of the previous run', async () => {
+    await fault(env, 'products', 'http500');
+    const page = await openApp(env, { records: { productall: '[{"products_id":"1"}]' } });
+    await started(page);
+    await page.waitForTimeout(200);
+    expect(await page.evaluate(() => localStorage.getItem('productall'))).toBe('[{"products_id":"1"}]');
+    await page.context().close();
+  });
+
+  it('CLICK "ckeckout" opens the cart tab once; the next start shows the home tab', async () => {
+    const page = await openApp(env, { cookies: { CLICK: 'ckeckout' } });
+    await started(page);
+    await expect.poll(() => page.evaluate(() => document.querySelector('.view.tab-active')?.id)).toBe('view-cart');
+    expect(await cookieOf(page, 'CLICK')).toBe('null');
+    await page.reload();
+    await waitForRequests(env, 'app_config', 2);
+    await page.waitForTimeout(300);
+    expect(await page.evaluate(() => document.querySelector('.view.tab-active')?.id)).toBe('view-news');
+    await page.context().close();
+  });
+
+  it('CLICK "member" opens no tab in this build (both member links are removed) and is used up', async () => {
+    const page = await openApp(env, { cookies: { CLICK: 'member' } });
+    await started(page);
+    await expect.poll(() => cookieOf(page, 'CLICK')).toBe('null');
+    expect(await page.evaluate(() => document.querySelector('.view.tab-active')?.id)).toBe('view-news');
+    expect(await page.locator('#btn-view-member, #view-member-owner-a').count()).toBe(0);
+    await page.context().close();
+  });
+
+  it('an account signed in without LoginAPP stays signed in', async () => {
+    const kept = await openApp(env, { cookies: { Login: 'true' } });
+    await started(kept);
+    expect(await kept.evaluate(() => window.DadAvi.GetCookie('Login'))).toBe('true');
+    await kept.context().close();
+  });
+});
+
+describe('tab views and snapshots', () => {
+  it('a category tab tap brings back the category root page as it was, with working controls and no request', async () => {
+    const page = await openApp(env);
+    await started(page);
+    await page.click('#bt-view-category');
+    // something drawn into the root page, with a control on it
+    await page.evaluate(() => {
+      const li = document.createElement('li');
+      li.innerHTML = '<a href="#" id="probe" data-op="SetCookie" data-args=\'["probe","tapped"]\'>probe</a>';
+      document.querySelector('#view-category ul.category')!.append(li);
+    });
+    await addLink(page, '#view-category ul.category', '/view-subcategory/', 'open-sub');
+    await page.click('#open-sub');
+    await expect.poll(() => page.locator('#view-category .page[data-name="subcategories"]').count()).toBe(1);
+    expect(await cookieOf(page, 'pcategory_id')).not.toBe('x');
+    const before = (await requests(env)).length;
+    await page.click('#bt-view-category');
+    await expect.poll(() => page.locator('#view-category .page[data-name="subcategories"]').count()).toBe(0);
+    await expect(page.locator('#view-category .page-current #probe').count()).resolves.toBe(1);
+    await page.click('#view-category .page-current #probe');
+    expect(await cookieOf(page, 'probe')).toBe('tapped');
+    expect(await cookieOf(page, 'pcategory_id')).toBe('');
+    await page.waitForTimeout(200);
+    expect((await requests(env)).length).toBe(before);
+    await page.context().close();
+  });
+
+  it('going back from a sub-page hides the back link again and resets the category level', async () => {
+    const page = await openApp(env);
+    await started(page);
+    await page.click('#bt-view-category');
+    await addLink(page, '#view-category ul.category', '/view-subcategory/', 'open-sub');
+    await page.evaluate(() => window.DadAvi.SetCookie('pcategory_id', '12'));
+    await page.click('#open-sub');
+    await expect.poll(() => page.locator('#view-category .page-current[data-name="subcategories"]').count()).toBe(1);
+    await page.click('#view-category .page-current .link.back');
+    await expect.poll(() => page.locator('#view-category .page-current[data-name="categories"]').count()).toBe(1);
+    expect(await cookieOf(page, 'pcategory_id')).toBe('');
+    await expect.poll(() => page.locator('#category_title').textContent()).toBe('หมวดหมู่');
+    await page.context().close();
+  });
+
+  it('a page whose screen is not built yet opens empty, without an error', async () => {
+    const errors: string[] = [];
+    const page = await openApp(env);
+    page.on('pageerror', (e) => errors.push(String(e)));
+    await started(page);
+    await addLink(page, '#post-list', '/report-member/', 'open-report');
+    await page.click('#open-report');
+    await expect.poll(() => page.locator('#view-news .page-current[data-name="report-member"]').count()).toBe(1);
+    expect(errors).toEqual([]);
+    await page.context().close();
+  });
+});
+
+describe('login gate', () => {
+  it('a visitor gets no tab bar when sign-in is required', async () => {
+    await patchConfig({ applications_app_login_use: 'enable' });
+    const page = await openApp(env);
+    await started(page);
+    await expect.poll(() => page.locator('#tabbar').count()).toBe(0);
+    expect(await page.locator('#content-posts.info_member').count()).toBe(1);
+    await page.context().close();
+  });
+
+  it.each([
+    { label: 'the text "0"', status: '0', held: true },
+    { label: 'the number 0', status: 0, held: true },
+    { label: 'the empty text', status: '', held: true },
+    { label: 'the text "1"', status: '1', held: false },
+  ])('a buyer whose members_status is $label: held $held', async ({ status, held }) => {
+    await patchConfig({ applications_app_login_use: 'enable' });
+    const user = { id: '5003', token: 'mb5003e8a1c5f9b3d7e2a6c0f4b8d1e5a9', type: 'member', name: 'ปิยะ', lname: 'ใจดี', members_status: status };
+    const page = await openApp(env, { cookies: { Login: 'true', token: user.token }, records: { user: JSON.stringify(user) } });
+    await started(page);
+    await page.waitForTimeout(200);
+    expect(await page.locator('#tabbar').count()).toBe(held ? 0 : 1);
+    if (held) expect(await page.locator('#MENU-USER').count()).toBe(0);
+    await page.context().close();
+  });
+
+  it('with the gate off nobody is held', async () => {
+    const user = { id: '5003', type: 'member', members_status: '0' };
+    const page = await openApp(env, { cookies: { Login: 'true' }, records: { user: JSON.stringify(user) } });
+    await started(page);
+    expect(await page.locator('#tabbar').count()).toBe(1);
+    await page.context().close();
+  });
+});
