@@ -27,5 +27,13 @@ export function webUrl(value: unknown): string {
 export function cssUrl(value: unknown): string {
   const url = safeUrl(value);
   if (!url) return 'none';
-  return `url("${encodeURI(url).replace(/["'()\\]/g, (c) => '%' + c.charCodeAt(0).toString(16).toUpperCase())}")`;
+  let encoded: string;
+  try {
+    // An escape already in the address stays as it is: encoding its "%" again would name another file.
+    encoded = encodeURI(url).replace(/%25([0-9A-Fa-f]{2})/g, '%$1');
+  } catch {
+    // A lone surrogate has no URL form.
+    return 'none';
+  }
+  return `url("${encoded.replace(/["'()\\]/g, (c) => '%' + c.charCodeAt(0).toString(16).toUpperCase())}")`;
 }

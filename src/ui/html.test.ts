@@ -1,0 +1,96 @@
+import { describe, expect, it } from 'vitest';
+import { appendHtml, escapeHtml, html, raw, SafeHtml, setHtml } from './html';
+
+function render(markup: SafeHtml): HTMLElement {
+  const host = document.createElement('div');
+  setHtml(host, markup);
+  return host;
+}
+
+describe('html', () => {
+  it.each([
+    '<img src=x onerror="alert(1)">',
+    '<script>alert(1)</script>',
+    '<svg onload=alert(1)>',
+    '</p><iframe src="javascript:alert(1)"></iframe>',
+    '<!-- comment --><b>bold</b>',
+  ])('writes the value %j as text, never as elements', (value) => {
+    const host = render(html`<p>${value}</p>`);
+    expect(host.querySelectorAll('p')).toHaveLength(1);
+    expect(host.querySelector('p')?.children).toHaveLength(0);
+    expect(host.querySelector('p')?.textContent).toBe(value);
+  });
+
+  it.each([
+    ['a double quote', '" onmouseover="alert(1)'],
+    ['a single quote', "' onmouseover='alert(1)"],
+    ['a backtick', '` onmouseover=`alert(1)'],
+    ['an angle bracket', '"><img src=x onerror=alert(1)>'],
+  ])('keeps %s inside the attribute it was written into', (_label, value) => {
+    const host = render(html`<a title="${value}" data-x='${value}'>x</a>`);
+    const a = host.querySelector('a') as HTMLAnchorElement;
+    expect(a.getAttribute('title')).toBe(value);
+    expect(a.getAttribute('data-x')).toBe(value);
+    expect(a.hasAttribute('onmouseover')).toBe(false);
+    expect(host.querySelector('img')).toBeNull();
+  });
+
+  it('escapes every markup character, including the backtick', () => {
+    expect(html`${`&<>"'\``}`.value).toBe('&amp;&lt;&gt;&quot;&#39;&#96;');
+    expect(escapeHtml('a & b')).toBe('a &amp; b');
+  });
+
+  it('does not escape an entity twice over, nor leave it decoded', () => {
+    const host = render(html`<span>${'&lt;b&gt;'}</span>`);
+    expect(host.querySelector('span')?.textContent).toBe('&lt;b&gt;');
+  });
+
+  it('keeps nested markup made by html as markup, escaping its own values once', () => {
+    const inner = html`<b>${'<i>'}</b>`;
+    const outer = html`<div>${inner}</div>`;
+    expect(outer.value).toBe('<div><b>&lt;i&gt;</b></div>');
+    expect(render(outer).querySelector('b')?.textContent).toBe('<i>');
+  });
+
+  it('joins lists without commas, escaping texts and keeping made markup', () => {
+    const rows = ['<a>', 'b & c'].map((t) => html`<li>${t}</li>`);
+    expect(html`<ul>${rows}</ul>`.value).toBe('<ul><li>&lt;a&gt;</li><li>b &amp; c</li></ul>');
+    expect(html`${['<x>', html`<y></y>`, ['<z>']]}`.value).toBe('&lt;x&gt;<y></y>&lt;z&gt;');
+    expect(html`${[]}`.value).toBe('');
+  });
+
+  it.each<[unknown, string]>([
+    [null, ''],
+    [undefined, ''],
+    [false, ''],
+    [0, '0'],
+    [true, 'true'],
+    [12.5, '12.5'],
+  ])('writes %j as %j', (value, expected) => {
+    expect(html`${value}`.value).toBe(expected);
+  });
+
+  it('escapes an object whose text looks like markup, and one posing as made markup', () => {
+    const sly = { toString: () => '<img src=x onerror=alert(1)>' };
+    expect(html`${sly}`.value).toBe('&lt;img src=x onerror=alert(1)&gt;');
+    const pose = { value: '<b>x</b>', toString: () => '<b>x</b>' };
+    expect(html`${pose}`.value).toBe('&lt;b&gt;x&lt;/b&gt;');
+  });
+
+  it('keeps the static parts of the template as written', () => {
+    expect(html`<a href="#" class="link">${'x'}</a>`.value).toBe('<a href="#" class="link">x</a>');
+    expect(raw('<br>').value).toBe('<br>');
+    expect(String(html`<i>${'<'}</i>`)).toBe('<i>&lt;</i>');
+  });
+
+  it('setHtml and appendHtml write into an element and ignore a missing one', () => {
+    const host = document.createElement('div');
+    setHtml(host, html`<p>${'one'}</p>`);
+    appendHtml(host, html`<p>${'<two>'}</p>`);
+    expect([...host.querySelectorAll('p')].map((p) => p.textContent)).toEqual(['one', '<two>']);
+    setHtml(host, html`<p>${'three'}</p>`);
+    expect(host.querySelectorAll('p')).toHaveLength(1);
+    expect(() => setHtml(null, html`x`)).not.toThrow();
+    expect(() => appendHtml(undefined, html`x`)).not.toThrow();
+  });
+});
