@@ -16,6 +16,9 @@ import { installNumberFormat } from './core/format';
 import { retranslate } from './core/translate';
 import { onDeviceReady, onDocumentReady, removeLinks } from './core/startup';
 import { setUpApp } from './app/setup';
+import { setUpPush } from './core/push';
+import { installUrlScheme } from './core/urlscheme';
+import './screens/index';
 import { exposeTables } from './app/tables';
 import { installDispatcher } from './ui/dispatch';
 import { device } from './platform/device';
@@ -43,6 +46,7 @@ function configurationScript(): void {
   const theme = document.getElementById('tag-theme');
   if (theme) theme.setAttribute('href', 'css/themes/custom-theme.css');
   removeLinks(cfg.REMOVED_TABS ?? []);
+  window.DadAvi.onFixPage();
 }
 
 function start(): void {
@@ -53,6 +57,8 @@ function start(): void {
   installDispatcher(document);
   void retranslate('en');
   if (forceThai()) return;
+  installUrlScheme();
+  setUpPush();
   const ready = () => {
     onDocumentReady();
     device().onReady(onDeviceReady);

@@ -2,6 +2,10 @@ import { coreOps } from '../core/ops';
 import { startupOps } from '../core/startup';
 import { shopOps } from '../core/shop';
 import { panelOps } from '../core/panel';
+import { pushOps } from '../core/push';
+import { uploadOps } from '../core/upload';
+import { catalogueOps } from '../catalogue/index';
+import { accountOps } from '../account/index';
 import { registerTable } from '../ui/dispatch';
 import { stubs } from './stubs';
 
@@ -45,6 +49,10 @@ export const DadAvi = {
   ...startupOps,
   ...shopOps,
   ...panelOps,
+  ...pushOps,
+  ...uploadOps,
+  ...catalogueOps,
+  ...accountOps,
 };
 
 export const Menu = {

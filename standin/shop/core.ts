@@ -7,4 +7,9 @@ export const coreEndpoints: Record<string, Handler> = {
     if (!('LANGUAGE' in req.fields) || !('LOGINUSERID' in req.fields)) return { status: '0' };
     return state.products;
   },
+  // The shop record is in the shop's language, so the server will not answer without one.
+  LoadInfo2: ({ state, req }) => {
+    if (!req.fields.LANGUAGE) return { status: '0' };
+    return Object.keys(state.shop).length ? state.shop : { status: '0' };
+  },
 };

@@ -1,7 +1,15 @@
 import { coreEndpoints } from './core';
+import { pushEndpoints } from './push';
+import { uploadEndpoints } from './upload';
+import { catalogueEndpoints } from './catalogue';
+import { accountEndpoints } from './account';
 import type { Handler } from './types';
 
 /** Every endpoint the stand-in shop server answers, one module per subsystem. */
 export const endpoints: Record<string, Handler> = {
   ...coreEndpoints,
+  ...pushEndpoints,
+  ...uploadEndpoints,
+  ...catalogueEndpoints,
+  ...accountEndpoints,
 };

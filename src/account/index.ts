@@ -1,0 +1,2 @@
+/** Sign-in and registration operations, merged into the app's operations table. */
+export const accountOps = {};

@@ -1,0 +1,2 @@
+/** The catalogue's operations, merged into the app's operations table. */
+export const catalogueOps = {};

@@ -1,0 +1,2 @@
+/** Screens of this subsystem register their pages here. */
+export {};
