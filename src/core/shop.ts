@@ -164,14 +164,19 @@ export function onShopRecord(reply: unknown): void {
   setRecord('LoadInfo', JSON.stringify(record));
   // The call buttons must dial the number the stored record holds, also after the profile was edited.
   cfg.hi_phone = firstPhone(record);
+  // The record is stored by now: a fault in a drawing must not cost the screens that read it.
   try {
     drawContactPage(record);
   } catch (e) {
     log(e);
   }
   void retranslate();
-  const infoPageLogin = (DadAvi as unknown as Record<string, unknown>).InfoPageLogin;
-  if (typeof infoPageLogin === 'function') (infoPageLogin as () => unknown)();
+  try {
+    const infoPageLogin = (DadAvi as unknown as Record<string, unknown>).InfoPageLogin;
+    if (typeof infoPageLogin === 'function') (infoPageLogin as () => unknown)();
+  } catch (e) {
+    log(e);
+  }
 }
 
 /** Each call starts a new run of attempts; the replies and retries of an older call are dropped. */

@@ -76,6 +76,8 @@ export async function openApp(env: Env, opts: OpenOptions = {}, context?: Browse
     [build, seed] as const,
   );
   const page = await ctx.newPage();
+  // A missing element fails the test in seconds rather than at the test's time-out.
+  page.setDefaultTimeout(10_000);
   await page.goto(env.standin.host + (opts.path ?? ''));
   return page;
 }

@@ -12,11 +12,18 @@ describe('translation of the drawn document', () => {
   it('writes the Thai table into labelled elements and leaves keys without an entry alone', async () => {
     const page = await openApp(env);
     await waitForRequests(env, 'app_config');
-    // built-in "Order" becomes the Thai table's text
-    await expect.poll(() => page.locator('#btn-view-cart-admin .tabbar-label').textContent()).toBe('รายการสั่งซื้อ');
-    expect(await page.locator('#category_title').textContent()).toBe('หมวดหมู่');
-    // _ADMIN stands in neither table: its built-in text stays
-    expect(await page.locator('#ListAdmin .block-title').textContent()).toBe('Admin');
+    // built-in English labels become the Thai table's texts
+    await expect.poll(() => page.locator('#category_title').textContent()).toBe('หมวดหมู่');
+    expect(await page.locator('#cartSection [tkey="_ORDER_SUMMARY"]').textContent()).toBe('รายการสั่งซื้อ');
+    // _PAY_NOW stands in neither table: its built-in text stays
+    // drawn later, translated by the next page set-up
+    await page.evaluate(() => {
+      document.getElementById('cartSection')!.insertAdjacentHTML('beforeend', '<span id="paynow" tkey="_PAY_NOW">Pay Now</span><span id="cartlabel" tkey="_CART">Basket</span>');
+      document.getElementById('post-list')!.insertAdjacentHTML('beforeend', '<li><a href="/post/" id="open-post">post</a></li>');
+    });
+    await page.click('#open-post');
+    await expect.poll(() => page.locator('#cartlabel').textContent()).toBe('ตะกร้า');
+    expect(await page.locator('#paynow').textContent()).toBe('Pay Now');
     // a multi-line field shows its entry only as a hint
     const note = page.locator('#TOSEAL');
     expect(await note.inputValue()).toBe('');
@@ -32,7 +39,7 @@ describe('translation of the drawn document', () => {
     // the English load sent nothing: the one request comes from the Thai load
     expect(await requests(env, 'app_config')).toHaveLength(1);
     expect(await page.evaluate(() => window.DadAvi.GetCookie('LANGUAGE'))).toBe('th');
-    await expect.poll(() => page.locator('#btn-view-cart-admin .tabbar-label').textContent()).toBe('รายการสั่งซื้อ');
+    await expect.poll(() => page.locator('#category_title').textContent()).toBe('หมวดหมู่');
     await page.context().close();
   });
 });
