@@ -78,7 +78,9 @@ function onAppConfig(reply: unknown): void {
   if (applied.removeResellerEntry) byId('FUTURE_RESELLER')?.remove();
 
   showWelcomePicture();
-  const gate = applyLoginGate() ?? (GetCookie('Login') !== 'true' ? (DadAvi.FixMember(), null) : null);
+  const gate = applyLoginGate();
+  // Ungated visitors still get the member area with its sign-in entries.
+  if (!gate && GetCookie('Login') !== 'true') DadAvi.FixMember();
 
   const title = byId('title_shop');
   if (title) title.textContent = cfg.APPLICATIONNAME;

@@ -85,6 +85,28 @@ describe('start-up', () => {
   });
 });
 
+describe('welcome picture', () => {
+  it('shows the shop welcome picture over the whole screen once per start, and a tap closes it', async () => {
+    await patchConfig({ shop_welcomeimage: '/files/welcome/songkran.jpg' });
+    const page = await openApp(env);
+    await started(page);
+    const popup = page.locator('.popup.welcome-popup.modal-in');
+    await expect.poll(() => popup.count()).toBe(1);
+    const style = await popup.getAttribute('style');
+    expect(style).toContain(env.standin.server + '/files/welcome/songkran.jpg');
+    await page.click('.welcome-popup .welcome-close');
+    await expect.poll(() => page.locator('.popup.welcome-popup.modal-in').count()).toBe(0);
+    await page.context().close();
+  });
+
+  it('no welcome picture when the shop has none', async () => {
+    const page = await openApp(env);
+    await started(page);
+    expect(await page.locator('.welcome-popup').count()).toBe(0);
+    await page.context().close();
+  });
+});
+
 describe('tab views and snapshots', () => {
   it('a category tab tap brings back the category root page as it was, with working controls and no request', async () => {
     const page = await openApp(env);
