@@ -30,11 +30,11 @@ export const toolbar_admin: SafeHtml = raw(`<style>
 #view-news #toolbar-admin .toolbar-admin-strip{position:absolute;--f7-toolbar-bg-color:var(--f7-theme-color);--f7-toolbar-link-color:#fff}
 #view-news #toolbar-admin .toolbar-admin-strip .toolbar-inner{justify-content:space-around}
 #view-news #toolbar-admin .toolbar-admin-strip .link{gap:6px;align-items:center}
-#view-news #toolbar-admin .toolbar-admin-strip img{width:20px;height:20px}
+#view-news #toolbar-admin .toolbar-admin-strip svg{width:20px;height:20px}
 #view-news #toolbar-admin ~ .page-content{--f7-page-toolbar-top-offset:var(--f7-toolbar-height)}
 </style><div class="toolbar toolbar-top tabbar-like toolbar-admin-strip"><div class="toolbar-inner">
-<a href="#" class="link popup-open" data-popup="#popup-write" id="toolbar-admin-write"><img src="${ICONS}edit.png" alt=""><span tkey="_WRITE">Write</span></a>
-<a href="#" class="link popup-open" data-popup="#popup-photo" id="toolbar-admin-product"><img src="${ICONS}camera.png" alt=""><span tkey="_PRODUCT_AND_SERVICE">Products/Service</span></a>
+<a href="#" class="link popup-open" data-popup="#popup-write" id="toolbar-admin-write"><svg viewBox="0 0 24 24" aria-hidden="true"><path fill="currentColor" d="M3 17.25V21h3.75L17.8 9.94l-3.75-3.75L3 17.25zm17.7-10.2a1 1 0 0 0 0-1.41l-2.34-2.34a1 1 0 0 0-1.41 0l-1.83 1.83 3.75 3.75 1.83-1.83z"/></svg><span tkey="_WRITE">Write</span></a>
+<a href="#" class="link popup-open" data-popup="#popup-photo" id="toolbar-admin-product"><svg viewBox="0 0 24 24" aria-hidden="true"><path fill="currentColor" d="M9 3 7.17 5H4a2 2 0 0 0-2 2v12a2 2 0 0 0 2 2h16a2 2 0 0 0 2-2V7a2 2 0 0 0-2-2h-3.17L15 3H9zm3 15a5 5 0 1 1 0-10 5 5 0 0 1 0 10zm0-2a3 3 0 1 0 0-6 3 3 0 0 0 0 6z"/></svg><span tkey="_PRODUCT_AND_SERVICE">Products/Service</span></a>
 </div></div>`);
 
 /** The panel is dark so that the white icons show. */
@@ -316,7 +316,7 @@ export function onFixPage(): void {
     fillShopBlock();
     if (!owner) remove('view-member-owner-a', 'btn-view-cart-admin');
     // The editors are the shop owner's alone: an unknown type on the shop side gets none.
-    if (type !== 'user' && type !== 'reseller') {
+    if (owner) {
       setHtml(byId('toolbar-admin'), toolbar_admin);
       remove('btn-view-member');
     } else {
