@@ -55,5 +55,5 @@ export function setUpApp(): void {
     // Leaving towards the page below is going back.
     if (page.to === 'next') dispatchPageBack(info(page));
   });
-  app.on('pageBeforeRemove', (page: F7Page) => chatPageRemoved(page.name ?? ''));
+  app.on('pageBeforeRemove', (page: F7Page) => chatPageRemoved(page.el ?? null));
 }

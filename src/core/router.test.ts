@@ -27,7 +27,6 @@ beforeEach(() => {
   document.body.innerHTML = body;
   loadConfiguration(Date.now(), { APPID: '154', APPLICATIONNAME: 'Larkmoor', APP_LOGIN_USE: 'disable' } as never);
   calls = [];
-  while (chatFlag()) chatPageRemoved('chat-box');
 });
 
 describe('page-init dispatch', () => {
@@ -100,7 +99,7 @@ describe('open-chat flag', () => {
     dispatchPageInit(page('chat-box', 'view-chat'));
     expect(calls).toEqual([['onChatBackUser']]);
     dispatchPageBack(page('chat-box', 'view-chat'));
-    expect(chatFlag()).toBe(false);
+    expect(chatFlag(document.getElementById('view-chat'))).toBe(false);
     expect(GetCookie('onChat')).toBeNull();
     expect(calls).toContainEqual(['MemberCard', 1]);
     SetCookie('onChat', '5001');
@@ -114,15 +113,24 @@ describe('open-chat flag', () => {
     dispatchPageInit(page('chat-box-group', 'view-chat'));
     expect(calls).toEqual([['chat_box_admin'], ['chat_box_group']]);
     dispatchPageBack(page('chat-box-group', 'view-chat'));
-    expect(chatFlag()).toBe(true);
+    expect(chatFlag(document.getElementById('view-chat'))).toBe(true);
     dispatchPageBack(page('chat-box-admin', 'view-chat'));
-    expect(chatFlag()).toBe(false);
+    expect(chatFlag(document.getElementById('view-chat'))).toBe(false);
+  });
+
+  it('a second chat page opened over the first gets a thread of its own', () => {
+    spyOn(DadAvi as Table, chatOps, calls);
+    document.body.insertAdjacentHTML('beforeend', '<div id="second-chat"></div>');
+    SetCookie('onChat', '5001');
+    dispatchPageInit(page('chat-box', 'view-chat'));
+    dispatchPageInit(page('chat-box', 'second-chat'));
+    expect(calls).toEqual([['onChat'], ['onChat']]);
   });
 
   it('a chat page removed without going back frees the flag', () => {
     spyOn(DadAvi as Table, chatOps, calls);
     dispatchPageInit(page('chat-box-admin', 'view-chat'));
-    chatPageRemoved('chat-box-admin');
+    chatPageRemoved(document.getElementById('view-chat'));
     dispatchPageInit(page('chat-box-admin', 'view-chat'));
     expect(calls).toEqual([['chat_box_admin'], ['chat_box_admin']]);
   });

@@ -101,10 +101,19 @@ const orderListLoader: Step = (ctx) => {
 
 /* ---------- open-chat flag ---------- */
 
-let chatOpen = false;
+/**
+ * The chat pages that hold their thread. Kept per page, so a page set up
+ * twice does not open its thread twice, while a second chat page opened over
+ * the first still gets a thread of its own.
+ */
+const chatPages = new Set<Element>();
 
-export function chatFlag(): boolean {
-  return chatOpen;
+export function chatFlag(el?: Element | null): boolean {
+  return el ? chatPages.has(el) : chatPages.size > 0;
+}
+
+function chatKey(ctx: EventCtx): Element {
+  return ctx.page.el ?? document.body;
 }
 
 const CHAT_LOADERS: Record<string, string> = {
@@ -115,18 +124,18 @@ const CHAT_LOADERS: Record<string, string> = {
 };
 
 const chatBox: Step = (ctx) => {
-  if (chatOpen) return;
+  if (chatPages.has(chatKey(ctx))) return;
   reveal('view-chat-admin')(ctx);
   const which = GetCookie('onChat') ?? '';
   call(CHAT_LOADERS[which] ?? 'onChat')(ctx);
-  chatOpen = true;
+  chatPages.add(chatKey(ctx));
 };
 
 const chatBoxAdmin: Step = (ctx) => {
-  if (chatOpen) return;
+  if (chatPages.has(chatKey(ctx))) return;
   reveal('view-chat')(ctx);
   call('chat_box_admin')(ctx);
-  chatOpen = true;
+  chatPages.add(chatKey(ctx));
 };
 
 /* ---------- page-specific steps ---------- */
@@ -334,8 +343,8 @@ const chatBoxBack: Step[] = [
   hide('view-chat-admin'),
   () => setTabbarShown(true),
   call('MemberCard', 1),
-  () => {
-    chatOpen = false;
+  (ctx) => {
+    chatPages.delete(chatKey(ctx));
     RemoveCookie('onChat');
   },
 ];
@@ -392,7 +401,7 @@ const backRoutes: Record<string, Route> = {
   'history-order': { main: [orderListLoader] },
 
   'chat-box': { main: chatBoxBack },
-  'chat-box-admin': { main: [hide('view-chat'), () => (chatOpen = false)] },
+  'chat-box-admin': { main: [hide('view-chat'), (ctx) => void chatPages.delete(chatKey(ctx))] },
   'chat-box-group': { main: [hide('view-chat-admin', 'view-chat')] },
 
   'member-history-commission-list': { main: [hide('view-member')] },
@@ -520,6 +529,6 @@ export function dispatchPageBack(page: PageInfo): void {
 }
 
 /** A chat page removed by any means (not only going back) no longer holds a thread. */
-export function chatPageRemoved(name: string): void {
-  if (name === 'chat-box' || name === 'chat-box-admin') chatOpen = false;
+export function chatPageRemoved(el: Element | null): void {
+  if (el) chatPages.delete(el);
 }

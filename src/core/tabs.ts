@@ -93,28 +93,29 @@ export function restoreSlot(slot: Slot, viewId: string, pageName: string, classe
   document.getElementById(viewId)?.querySelectorAll('.back-visible').forEach((el) => el.classList.replace('back-visible', 'back-hidden'));
 }
 
+/** The home root page as the document holds it, before anything is drawn into it. */
+let homeShell = '';
+
 /** After the favourites page: the home root page as it was, behind the page being left. */
 export function putHomeBackBehind(): void {
-  const content = slots.feed_page;
   const view = viewOf('view-news');
-  if (!content || !view) {
-    // Nothing kept to put back: draw the home afresh rather than uncover a blank page.
-    if (!rootPage('view-news', 'view-news')) DadAvi.activity();
-    return;
-  }
   const el = document.getElementById('view-news');
-  if (!el) return;
-  const current = el.querySelector('.page-current');
+  if (!view || !el) return;
+  // Nothing kept to put back: the home shell, drawn afresh, rather than a blank page.
+  const content = slots.feed_page || homeShell;
+  if (!content) return;
+  // The framework has already chosen the page it goes back to: that page becomes the home root page.
+  const current = el.querySelector(':scope > .page-current');
+  const behind = el.querySelector<HTMLElement>(':scope > .page-previous');
   el.querySelectorAll(':scope > .page').forEach((p) => {
-    if (p !== current) p.remove();
+    if (p !== current && p !== behind) p.remove();
   });
-  const page = document.createElement('div');
-  page.className = 'page page-previous';
-  page.setAttribute('data-name', 'view-news');
-  page.innerHTML = content;
-  el.insertBefore(page, current);
-  const router = view.router as unknown as { history: string[]; saveHistory?: () => void };
+  if (!behind) return;
+  behind.setAttribute('data-name', 'view-news');
+  behind.innerHTML = content;
+  const router = view.router as unknown as { history: string[] };
   if (Array.isArray(router.history) && router.history.length > 1) router.history.splice(0, router.history.length - 1, '/');
+  if (!slots.feed_page) DadAvi.activity();
 }
 
 /* ---------- tab taps ---------- */
@@ -192,6 +193,7 @@ let feedOffset = 14;
 let loading = false;
 
 export function setUpTabViews(extraMenus: readonly string[]): void {
+  homeShell = rootPage('view-news', 'view-news')?.innerHTML ?? '';
   for (const id of ['view-news', 'view-category', 'view-member', ...extraMenus.map((m) => 'view-extra' + m)]) viewOf(id);
 
   // Bound to the links present now, after the build's removals.

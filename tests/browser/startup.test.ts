@@ -149,6 +149,39 @@ describe('tab views and snapshots', () => {
     await page.context().close();
   });
 
+  it('going back from favourites uncovers the home root page as it was, without a request', async () => {
+    const page = await openApp(env);
+    await started(page);
+    await page.evaluate(() => document.getElementById('post-list')!.insertAdjacentHTML('beforeend', '<li id="feed-probe">โพสต์ล่าสุด</li>'));
+    await addLink(page, '#post-list', '/myfavorite/', 'open-fav');
+    await page.click('#open-fav');
+    await expect.poll(() => page.locator('#view-news .page-current[data-name="view-myfavorites"]').count()).toBe(1);
+    const before = (await requests(env)).length;
+    await page.click('#view-news .page-current .link.back');
+    await expect.poll(() => page.locator('#view-news .page-current[data-name="view-news"] #feed-probe').count()).toBe(1);
+    expect(await page.locator('#view-news > .page').count()).toBe(1);
+    expect((await requests(env)).length).toBe(before);
+    await page.context().close();
+  });
+
+  it('going back from favourites with no home kept draws the home again rather than a blank page', async () => {
+    const page = await openApp(env);
+    await started(page);
+    // two pages deep: the home root page has left the view, so nothing of it is kept
+    await addLink(page, '#post-list', '/report-member/', 'open-1');
+    await page.click('#open-1');
+    await expect.poll(() => page.locator('#view-news .page-current[data-name="report-member"]').count()).toBe(1);
+    await addLink(page, '#view-news .page-current .page-content', '/log/', 'open-2');
+    await page.click('#open-2');
+    await expect.poll(() => page.locator('#view-news .page-current[data-name="log"]').count()).toBe(1);
+    await addLink(page, '#view-news .page-current .page-content', '/myfavorite/', 'open-fav');
+    await page.click('#open-fav');
+    await expect.poll(() => page.locator('#view-news .page-current[data-name="view-myfavorites"]').count()).toBe(1);
+    await page.click('#view-news .page-current .link.back');
+    await expect.poll(() => page.locator('#view-news .page-current[data-name="view-news"] #post-list').count()).toBe(1);
+    await page.context().close();
+  });
+
   it('a page whose screen is not built yet opens empty, without an error', async () => {
     const errors: string[] = [];
     const page = await openApp(env);
