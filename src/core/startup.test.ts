@@ -23,7 +23,7 @@ describe('first loads after the app configuration reply', () => {
       };
     }
     (Menu as unknown as Record<string, unknown>).extra422 = () => calls.push('extra422');
-    const fetchMock = vi.fn(async (url: string) => new Response(url.includes('app_config') ? JSON.stringify([{ applications_chat: 'enable' }]) : '[]'));
+    const fetchMock = vi.fn(async (url: string) => new Response(url.includes('app_config') ? JSON.stringify([{ applications_chat: 'enable', applications_reg_groups: 'enable' }]) : '[]'));
     vi.stubGlobal('fetch', fetchMock);
     onDeviceReady();
     await vi.waitFor(() => expect(calls).toContain('onFixPage'));
