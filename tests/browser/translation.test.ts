@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { openApp, requests, reset, startEnv, waitForRequests, type Env } from './env';
+import { newContext, openApp, requests, reset, startEnv, waitForRequests, type Env } from './env';
 
 let env: Env;
 beforeAll(async () => {
@@ -41,5 +41,25 @@ describe('translation of the drawn document', () => {
     expect(await page.evaluate(() => window.DadAvi.GetCookie('LANGUAGE'))).toBe('th');
     await expect.poll(() => page.locator('#category_title').textContent()).toBe('หมวดหมู่');
     await page.context().close();
+  });
+
+  it('reloads at most once when the language cookie does not stick', async () => {
+    await reset(env);
+    const ctx = await newContext(env);
+    // storage that silently drops the language: the reset can never take
+    await ctx.addInitScript(() => {
+      const set = Storage.prototype.setItem;
+      Storage.prototype.setItem = function (k: string, v: string) {
+        if (k === 'cookie:LANGUAGE' && !v.includes('"en"')) return;
+        return set.call(this, k, v);
+      };
+    });
+    let loads = 0;
+    const page = await openApp(env, { cookies: { LANGUAGE: 'en' } }, ctx);
+    page.on('load', () => loads++);
+    await page.waitForTimeout(1500);
+    expect(loads).toBeLessThanOrEqual(1);
+    await waitForRequests(env, 'app_config');
+    await ctx.close();
   });
 });
