@@ -2,7 +2,7 @@ import js from '@eslint/js';
 import tseslint from 'typescript-eslint';
 
 export default tseslint.config(
-  { ignores: ['dist/', 'dist-harness/', 'node_modules/'] },
+  { ignores: ['dist/', 'dist-harness/', 'dist-bench-empty/', 'node_modules/'] },
   js.configs.recommended,
   ...tseslint.configs.recommended,
   {

@@ -7,6 +7,15 @@ export interface DeviceBridge {
   onReady(cb: () => void): void;
   onBackButton(cb: (e: Event) => void): void;
   platform(): 'ios' | 'android' | 'browser';
+  /** Calls `cb` with the full URL whenever the app is opened through its own scheme. */
+  onOpenURL(cb: (url: string) => void): void;
+}
+
+declare global {
+  interface Window {
+    /** The global the URL-scheme plugin calls with the URL that opened the app. */
+    handleOpenURL?: (url: string) => void;
+  }
 }
 
 export const browserDevice: DeviceBridge = {
@@ -20,6 +29,14 @@ export const browserDevice: DeviceBridge = {
   },
   platform() {
     return 'browser';
+  },
+  onOpenURL(cb) {
+    // The scheme plugin calls this global; it takes only the URL text.
+    Object.defineProperty(window, 'handleOpenURL', {
+      value: (url: unknown) => cb(typeof url === 'string' ? url : ''),
+      configurable: true,
+      writable: false,
+    });
   },
 };
 
