@@ -7,6 +7,7 @@ import type { AddressInfo } from 'node:net';
 import { checkFrame, parseRequest, readBody, type FrameIdentity, type ParsedRequest } from './frame';
 import { loadSeed, type ShopState } from './state';
 import { endpoints } from './shop/index';
+import { drainPushes } from './shop/push';
 import { isRaw } from './shop/types';
 import { MediaStore, serveMedia } from './media';
 
@@ -122,6 +123,30 @@ export async function startStandin(opts: StandinOptions = {}): Promise<Standin> 
   const main = createServer();
   let base = '';
 
+  /** The open push streams, each with the topics its browser subscribed: the stand-in's messaging service. */
+  const streams = new Map<ServerResponse, ReadonlySet<string>>();
+  function pushToTopic(topic: string, payload: Record<string, unknown>): number {
+    let n = 0;
+    for (const [res, topics] of streams) {
+      if (!topics.has(topic)) continue;
+      res.write('data: ' + JSON.stringify(payload) + '\n\n');
+      n++;
+    }
+    return n;
+  }
+  function openStream(req: IncomingMessage, res: ServerResponse): void {
+    const topics = new Set(new URL(req.url ?? '/', 'http://x').searchParams.getAll('topic').filter((t) => t !== ''));
+    res.writeHead(200, { 'Content-Type': 'text/event-stream', 'Cache-Control': 'no-cache', Connection: 'keep-alive', 'Access-Control-Allow-Origin': '*' });
+    res.write('retry: 1000\n\n');
+    res.write('event: ready\ndata: ' + JSON.stringify({ topics: [...topics] }) + '\n\n');
+    streams.set(res, topics);
+    const beat = setInterval(() => res.write(': beat\n\n'), 15_000);
+    req.on('close', () => {
+      clearInterval(beat);
+      streams.delete(res);
+    });
+  }
+
   async function control(req: IncomingMessage, res: ServerResponse, path: string): Promise<void> {
     const body = await readBody(req);
     const input = body.length ? (JSON.parse(body.toString('utf8')) as Record<string, unknown>) : {};
@@ -144,6 +169,13 @@ export async function startStandin(opts: StandinOptions = {}): Promise<Standin> 
       }
       case 'state':
         return json(res, 200, state);
+      case 'push': {
+        // A message to a topic, as the shop's back office would send it; `tapped` stands for opening it from the tray.
+        const payload = { ...((input.payload as Record<string, unknown> | undefined) ?? {}), wasTapped: input.tapped === true };
+        return json(res, 200, { ok: true, delivered: pushToTopic(String(input.topic), payload) });
+      }
+      case 'streams':
+        return json(res, 200, [...streams.values()].map((t) => [...t]));
       case 'patch': {
         // Changes part of the shop's state, as the shop owner would on the real server.
         for (const [k, v] of Object.entries(input)) (state as Record<string, unknown>)[k] = v;
@@ -214,7 +246,9 @@ export async function startStandin(opts: StandinOptions = {}): Promise<Standin> 
     const handler = endpoints[parsed.endpoint];
     if (!handler) return json(res, 404, { status: '0', msg: 'no such endpoint' });
     try {
-      const out = await handler({ req: parsed, state, identity, base });
+      const at = state;
+      const out = await handler({ req: parsed, state: at, identity, base, media });
+      for (const d of drainPushes(at)) pushToTopic(d.topic, d.payload);
       if (isRaw(out)) {
         res.writeHead(out.status, { 'Content-Type': out.type, 'Access-Control-Allow-Origin': '*' });
         res.end(out.body);
@@ -238,6 +272,7 @@ export async function startStandin(opts: StandinOptions = {}): Promise<Standin> 
         if (!opts.test) return json(res, 404, { error: 'not found' });
         return control(req, res, path.slice('/__control/'.length));
       }
+      if (req.method === 'GET' && path === '/__push/stream') return openStream(req, res);
       if (req.method === 'POST') return shop(req, res, await readBody(req));
       if (opts.test && (await serveStatic(harness, '/harness/', req, res))) return;
       if (await serveStatic(dist, '/', req, res)) return;
@@ -257,6 +292,7 @@ export async function startStandin(opts: StandinOptions = {}): Promise<Standin> 
     log,
     async close() {
       for (const r of hanging) r.destroy();
+      for (const r of streams.keys()) r.end();
       await Promise.all([main, mediaA, mediaB].map((s) => new Promise<void>((ok) => { s.closeAllConnections(); s.close(() => ok()); })));
     },
   };

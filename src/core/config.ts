@@ -26,6 +26,8 @@ export interface Config {
   HOST: string;
   SERVER: string;
   SERVERVRELK: string;
+  /** Base of the platform's web site, which serves the media server's pictures under the same paths. */
+  WEBSITE: string;
   APPLICATIONNAME: string;
   VERSION: string;
   CURRENCY: string;

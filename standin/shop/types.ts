@@ -1,5 +1,6 @@
 import type { FrameIdentity, ParsedRequest } from '../frame';
 import type { ShopState } from '../state';
+import type { MediaStore } from '../media';
 
 export interface Ctx {
   req: ParsedRequest;
@@ -7,6 +8,8 @@ export interface Ctx {
   identity: FrameIdentity;
   /** Base address of the stand-in itself, for links it hands out. */
   base: string;
+  /** Where uploaded files are kept; both media origins serve them. */
+  media: MediaStore;
 }
 
 /** A handler answers with a JSON value, or with a raw reply when it needs another status or body. */

@@ -1,3 +1,65 @@
-import type { Handler } from './types';
+import { accountOf, type Ctx, type Handler } from './types';
 
-export const uploadEndpoints: Record<string, Handler> = {};
+/** The shop server's limit for one uploaded file. */
+export const UPLOAD_LIMIT_BYTES = 2 * 1024 * 1024;
+
+type Account = Record<string, unknown>;
+
+interface UploadRule {
+  /** Form fields the app sends with the file besides the frame. */
+  fields: readonly string[];
+  /** Whose picture this is: the endpoint itself makes it the shop's logo or the member's photo. */
+  account?: (a: Account) => boolean;
+  stored?: (ctx: Ctx, account: Account, url: string) => void;
+}
+
+const PROFILE = ['TOKEN', 'ADMIN'] as const;
+
+const RULES: Record<string, UploadRule> = {
+  UpdateImageLogoShop: {
+    fields: PROFILE,
+    account: (a) => a.type === 'admin',
+    stored: (ctx, _a, url) => {
+      ctx.state.shop.shop_logo = url;
+    },
+  },
+  UpdateImageMember: {
+    fields: PROFILE,
+    account: () => true,
+    stored: (_ctx, a, url) => {
+      a['pic-user'] = url;
+    },
+  },
+  AddImageCreateMember: { fields: [] },
+  AddImageTransferSlip: { fields: [] },
+  HomeAddnewsBowserImage: { fields: ['TOKEN'] },
+  HomeAddFilesBowserImage: { fields: ['TOKEN'] },
+};
+
+let stored = 0;
+
+function uploadHandler(endpoint: string, rule: UploadRule): Handler {
+  return (ctx) => {
+    const { fields, files } = ctx.req;
+    const missing = rule.fields.filter((f) => !(f in fields));
+    if (missing.length) return { status: '0', msg: 'missing ' + missing.join(', ') };
+    const file = files.file;
+    if (!file) return { status: '0', msg: 'no file' };
+    if (file.size > UPLOAD_LIMIT_BYTES) return { status: 'over' };
+    let account: Account | null = null;
+    if (rule.account) {
+      account = accountOf(ctx, 'TOKEN');
+      if (!account || !rule.account(account)) return { status: '0', msg: 'not allowed' };
+    }
+    stored += 1;
+    const url = `/files/upload/${endpoint}/${Date.now().toString(36)}-${stored}.jpg`;
+    ctx.media.put(url, file.type || 'application/octet-stream', file.data);
+    if (account) rule.stored?.(ctx, account, url);
+    return { status: 1, url };
+  };
+}
+
+/** The picture upload endpoints: each stores one file in the media store and answers its path under SERVER. */
+export const uploadEndpoints: Record<string, Handler> = Object.fromEntries(
+  Object.entries(RULES).map(([endpoint, rule]) => [endpoint, uploadHandler(endpoint, rule)]),
+);
