@@ -1,17 +1,13 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { cookieOf, fault, openApp, reset, startEnv, waitForRequests, control, type Env } from './env';
+import { beforeEach, describe, expect, it } from 'vitest';
+import { cookieOf, fault, openApp, patchConfig, useEnv, waitForRequests, type Env } from './env';
 
+const getEnv = useEnv();
 let env: Env;
-beforeAll(async () => {
-  env = await startEnv();
+beforeEach(() => {
+  env = getEnv();
 });
-afterAll(async () => env?.close());
-beforeEach(async () => reset(env));
 
-async function patchConfig(fields: Record<string, unknown>) {
-  const state = (await control(env, 'state')) as { app_config: Record<string, unknown> };
-  await control(env, 'patch', { app_config: { ...state.app_config, ...fields } });
-}
+const patch = (fields: Record<string, unknown>) => patchConfig(env, fields);
 
 describe('app configuration at start-up', () => {
   it('posts app_config under HOST with the start stamp, the package name and the frame fields', async () => {
@@ -45,7 +41,7 @@ describe('app configuration at start-up', () => {
   });
 
   it('removes the chat tab links when chat is disabled and keeps the others', async () => {
-    await patchConfig({ applications_chat: 'disable' });
+    await patch({ applications_chat: 'disable' });
     const page = await openApp(env);
     await waitForRequests(env, 'app_config');
     await expect.poll(() => page.locator('#btn-view-chat').count()).toBe(0);
@@ -62,7 +58,7 @@ describe('app configuration at start-up', () => {
     ['cart only after sign-in, signed in', { applications_cart: 'enable', applications_showcartwhenlogin: '1' }, { Login: 'true' }, 1],
     ['cart on', { applications_cart: 'enable', applications_showcartwhenlogin: '0' }, {}, 1],
   ])('cart gate: %s', async (_name, fields, cookies, expected) => {
-    await patchConfig(fields);
+    await patch(fields);
     const page = await openApp(env, { cookies });
     await waitForRequests(env, 'app_config');
     await page.waitForFunction(() => !!window.DadAvi.GetCookie('app_install_id'));
@@ -79,7 +75,7 @@ describe('app configuration at start-up', () => {
   });
 
   it.each(['html', 'malformed', 'http500', 'network'])('a %s reply takes the failure path: "No Internet Connection", no tab removed, no install id', async (kind) => {
-    await patchConfig({ applications_chat: 'disable' });
+    await patch({ applications_chat: 'disable' });
     await fault(env, 'app_config', kind);
     const page = await openApp(env, { cookies: { CLICK: 'ckeckout' } });
     await expect.poll(() => page.locator('#internet').textContent()).toBe('No Internet Connection');

@@ -1,3 +1,4 @@
+import { afterAll, beforeAll, beforeEach } from 'vitest';
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
 import { execFileSync } from 'node:child_process';
 import { existsSync } from 'node:fs';
@@ -111,4 +112,35 @@ export async function waitForRequests(env: Env, endpoint: string, count = 1, tim
 /** Reads a cookie of the app's cookie store from the page. */
 export async function cookieOf(page: Page, name: string): Promise<string | null> {
   return page.evaluate((n) => window.DadAvi.GetCookie(n), name);
+}
+
+/**
+ * One stand-in and one browser for a test file, reset before each test.
+ * Returns a getter, since the environment exists only once the file's hooks ran.
+ */
+export function useEnv(): () => Env {
+  let env: Env | undefined;
+  beforeAll(async () => {
+    env = await startEnv();
+  });
+  afterAll(async () => env?.close());
+  beforeEach(async () => {
+    if (env) await reset(env);
+  });
+  return () => {
+    if (!env) throw new Error('the test environment is not started');
+    return env;
+  };
+}
+
+/** Changes fields of the app configuration reply the stand-in gives. */
+export async function patchConfig(env: Env, fields: Record<string, unknown>): Promise<void> {
+  const state = (await control(env, 'state')) as { app_config: Record<string, unknown> };
+  await control(env, 'patch', { app_config: { ...state.app_config, ...fields } });
+}
+
+/** Waits until the start-up has applied the app configuration reply. */
+export async function started(env: Env, page: Page): Promise<void> {
+  await waitForRequests(env, 'app_config');
+  await page.waitForFunction(() => !!window.DadAvi.GetCookie('app_install_id'));
 }

@@ -1,23 +1,15 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { control, cookieOf, fault, openApp, requests, reset, startEnv, waitForRequests, type Env } from './env';
+import { cookieOf, fault, openApp, patchConfig, requests, started, useEnv, waitForRequests, type Env } from './env';
 
+const getEnv = useEnv();
 let env: Env;
-beforeAll(async () => {
-  env = await startEnv();
+beforeEach(() => {
+  env = getEnv();
 });
-afterAll(async () => env?.close());
-beforeEach(async () => reset(env));
 
-async function patchConfig(fields: Record<string, unknown>) {
-  const state = (await control(env, 'state')) as { app_config: Record<string, unknown> };
-  await control(env, 'patch', { app_config: { ...state.app_config, ...fields } });
-}
+const patch = (fields: Record<string, unknown>) => patchConfig(env, fields);
 
-async function started(page: Page) {
-  await waitForRequests(env, 'app_config');
-  await page.waitForFunction(() => !!window.DadAvi.GetCookie('app_install_id'));
-}
 
 /** Stands in for a tile of a screen: a link inside a root page that opens a page in the same view. */
 async function addLink(page: Page, containerSelector: string, href: string, id: string) {
@@ -37,7 +29,7 @@ describe('start-up', () => {
   it('sends app_config then products once per load, whatever order the replies come in', async () => {
     await fault(env, 'app_config', 'delay', 600);
     const page = await openApp(env);
-    await started(page);
+    await started(env, page);
     const log = await requests(env);
     const order = log.map((r) => r.endpoint).filter((e) => e === 'app_config' || e === 'products');
     expect(order).toEqual(['app_config', 'products']);
@@ -50,7 +42,7 @@ describe('start-up', () => {
   it('a failed product cache request keeps the cache of the previous run', async () => {
     await fault(env, 'products', 'http500');
     const page = await openApp(env, { records: { productall: '[{"products_id":"1"}]' } });
-    await started(page);
+    await started(env, page);
     await page.waitForTimeout(200);
     expect(await page.evaluate(() => localStorage.getItem('productall'))).toBe('[{"products_id":"1"}]');
     await page.context().close();
@@ -58,7 +50,7 @@ describe('start-up', () => {
 
   it('CLICK "ckeckout" opens the cart tab once; the next start shows the home tab', async () => {
     const page = await openApp(env, { cookies: { CLICK: 'ckeckout' } });
-    await started(page);
+    await started(env, page);
     await expect.poll(() => page.evaluate(() => document.querySelector('.view.tab-active')?.id)).toBe('view-cart');
     expect(await cookieOf(page, 'CLICK')).toBe('null');
     await page.reload();
@@ -70,7 +62,7 @@ describe('start-up', () => {
 
   it('CLICK "member" opens no tab in this build (both member links are removed) and is used up', async () => {
     const page = await openApp(env, { cookies: { CLICK: 'member' } });
-    await started(page);
+    await started(env, page);
     await expect.poll(() => cookieOf(page, 'CLICK')).toBe('null');
     expect(await page.evaluate(() => document.querySelector('.view.tab-active')?.id)).toBe('view-news');
     expect(await page.locator('#btn-view-member, #view-member-owner-a').count()).toBe(0);
@@ -79,7 +71,7 @@ describe('start-up', () => {
 
   it('an account signed in without LoginAPP stays signed in', async () => {
     const kept = await openApp(env, { cookies: { Login: 'true' } });
-    await started(kept);
+    await started(env, kept);
     expect(await kept.evaluate(() => window.DadAvi.GetCookie('Login'))).toBe('true');
     await kept.context().close();
   });
@@ -87,9 +79,9 @@ describe('start-up', () => {
 
 describe('welcome picture', () => {
   it('shows the shop welcome picture over the whole screen once per start, and a tap closes it', async () => {
-    await patchConfig({ shop_welcomeimage: '/files/welcome/songkran.jpg' });
+    await patch({ shop_welcomeimage: '/files/welcome/songkran.jpg' });
     const page = await openApp(env);
-    await started(page);
+    await started(env, page);
     const popup = page.locator('.popup.welcome-popup.modal-in');
     await expect.poll(() => popup.count()).toBe(1);
     const style = await popup.getAttribute('style');
@@ -101,7 +93,7 @@ describe('welcome picture', () => {
 
   it('no welcome picture when the shop has none', async () => {
     const page = await openApp(env);
-    await started(page);
+    await started(env, page);
     expect(await page.locator('.welcome-popup').count()).toBe(0);
     await page.context().close();
   });
@@ -110,7 +102,7 @@ describe('welcome picture', () => {
 describe('tab views and snapshots', () => {
   it('a category tab tap brings back the category root page as it was, with working controls and no request', async () => {
     const page = await openApp(env);
-    await started(page);
+    await started(env, page);
     await page.click('#bt-view-category');
     // something drawn into the root page, with a control on it
     await page.evaluate(() => {
@@ -136,7 +128,7 @@ describe('tab views and snapshots', () => {
 
   it('going back from a sub-page hides the back link again and resets the category level', async () => {
     const page = await openApp(env);
-    await started(page);
+    await started(env, page);
     await page.click('#bt-view-category');
     await addLink(page, '#view-category ul.category', '/view-subcategory/', 'open-sub');
     await page.evaluate(() => window.DadAvi.SetCookie('pcategory_id', '12'));
@@ -151,7 +143,7 @@ describe('tab views and snapshots', () => {
 
   it('going back from favourites uncovers the home root page as it was, without a request', async () => {
     const page = await openApp(env);
-    await started(page);
+    await started(env, page);
     await page.evaluate(() => document.getElementById('post-list')!.insertAdjacentHTML('beforeend', '<li id="feed-probe">โพสต์ล่าสุด</li>'));
     await addLink(page, '#post-list', '/myfavorite/', 'open-fav');
     await page.click('#open-fav');
@@ -166,7 +158,7 @@ describe('tab views and snapshots', () => {
 
   it('going back from favourites with no home kept draws the home again rather than a blank page', async () => {
     const page = await openApp(env);
-    await started(page);
+    await started(env, page);
     // two pages deep: the home root page has left the view, so nothing of it is kept
     await addLink(page, '#post-list', '/report-member/', 'open-1');
     await page.click('#open-1');
@@ -186,7 +178,7 @@ describe('tab views and snapshots', () => {
     const errors: string[] = [];
     const page = await openApp(env);
     page.on('pageerror', (e) => errors.push(String(e)));
-    await started(page);
+    await started(env, page);
     await addLink(page, '#post-list', '/report-member/', 'open-report');
     await page.click('#open-report');
     await expect.poll(() => page.locator('#view-news .page-current[data-name="report-member"]').count()).toBe(1);
@@ -197,9 +189,9 @@ describe('tab views and snapshots', () => {
 
 describe('login gate', () => {
   it('a visitor gets no tab bar when sign-in is required', async () => {
-    await patchConfig({ applications_app_login_use: 'enable' });
+    await patch({ applications_app_login_use: 'enable' });
     const page = await openApp(env);
-    await started(page);
+    await started(env, page);
     await expect.poll(() => page.locator('#tabbar').count()).toBe(0);
     expect(await page.locator('#content-posts.info_member').count()).toBe(1);
     await page.context().close();
@@ -211,10 +203,10 @@ describe('login gate', () => {
     { label: 'the empty text', status: '', held: true },
     { label: 'the text "1"', status: '1', held: false },
   ])('a buyer whose members_status is $label: held $held', async ({ status, held }) => {
-    await patchConfig({ applications_app_login_use: 'enable' });
+    await patch({ applications_app_login_use: 'enable' });
     const user = { id: '5003', token: 'mb5003e8a1c5f9b3d7e2a6c0f4b8d1e5a9', type: 'member', name: 'ปิยะ', lname: 'ใจดี', members_status: status };
     const page = await openApp(env, { cookies: { Login: 'true', token: user.token }, records: { user: JSON.stringify(user) } });
-    await started(page);
+    await started(env, page);
     await page.waitForTimeout(200);
     expect(await page.locator('#tabbar').count()).toBe(held ? 0 : 1);
     if (held) expect(await page.locator('#MENU-USER').count()).toBe(0);
@@ -224,7 +216,7 @@ describe('login gate', () => {
   it('with the gate off nobody is held', async () => {
     const user = { id: '5003', type: 'member', members_status: '0' };
     const page = await openApp(env, { cookies: { Login: 'true' }, records: { user: JSON.stringify(user) } });
-    await started(page);
+    await started(env, page);
     expect(await page.locator('#tabbar').count()).toBe(1);
     await page.context().close();
   });
