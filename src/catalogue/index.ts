@@ -1,2 +1,11 @@
+import { categoryOps } from './categories';
+import { promotionOps } from './promotions';
+import { favouriteOps } from './favourites';
+import { searchOps } from './search';
+import { catalogueCoreOps } from './core-ops';
+
 /** The catalogue's operations, merged into the app's operations table. */
-export const catalogueOps = {};
+export const catalogueOps = {
+  ...catalogueCoreOps,
+  ...{ ...categoryOps, ...promotionOps, ...favouriteOps, ...searchOps },
+};

@@ -1,6 +1,6 @@
 import { applyAppConfig, cfg, ensureInstallId, type AppConfigRow } from './config';
 import { GetCookie, SetCookie } from './cookies';
-import { getJson, markEvictable, setRecord } from './storage';
+import { getJson } from './storage';
 import { send } from './request';
 import { log } from './ops';
 import { device } from '../platform/device';
@@ -35,7 +35,6 @@ function signedInUserId(): string | number {
   return user && (typeof user.id === 'string' || typeof user.id === 'number') ? user.id : 0;
 }
 
-markEvictable('productall');
 
 /**
  * Runs once per load of the document: asks for the app configuration and,
@@ -53,10 +52,8 @@ export function onDeviceReady(): void {
   send<unknown>(
     { endpoint: 'products', language: true, fields: { LOGINUSERID: signedInUserId() } },
     {
-      reply: (rows) => {
-        // The cache of a very large shop may not fit: the app then runs on what it fetched.
-        setRecord('productall', JSON.stringify(rows));
-      },
+      // The catalogue owns the cache and its index; a cache too large to store still serves this run.
+      reply: (rows) => void DadAvi.setAllProducts(rows),
     },
   );
 }

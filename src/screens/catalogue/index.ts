@@ -1,2 +1,8 @@
 /** Screens of this subsystem register their pages here. */
-export {};
+import './view-category';
+import './view-subcategory';
+import './view-subcategory2';
+import './view-promotion';
+import './myfavorite';
+import './product-lists';
+import './product-detail';

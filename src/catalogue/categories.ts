@@ -1,0 +1,323 @@
+import { cfg } from '../core/config';
+import { GetCookie, SetCookie } from '../core/cookies';
+import { getJson, setRecord } from '../core/storage';
+import { loose } from '../core/loose';
+import { send } from '../core/request';
+import { log } from '../core/ops';
+import { html, setHtml, type SafeHtml } from '../ui/html';
+import { safeUrl } from '../ui/url';
+import { args } from '../ui/dispatch';
+import { askingPage, endSearch, failedNote, inPage, openPageFrom, pageOf, showsContent } from './search';
+import { listSpinner } from './card';
+import { callOp, ticket } from './scope';
+
+/**
+ * Category browsing: the three levels of the catalogue's tree, each kept in
+ * its local record and drawn as tappable rows that drill down to a product
+ * list; and the strip of category icons that the home feed shows.
+ */
+
+export type Level = 'category' | 'subcategory' | 'subcategory2';
+type Row = Record<string, unknown>;
+
+interface LevelFields {
+  id: string;
+  name: string;
+  image: string;
+  /** The navigation parameter a tapped row sets. */
+  cookie: string;
+  /** Where a row leads when the build browses level by level, and where it leads otherwise. */
+  next: string;
+  direct: string;
+}
+
+export const LEVELS: Record<Level, LevelFields> = {
+  category: {
+    id: 'pcategory_id',
+    name: 'pcategorylang_name',
+    image: 'pcategory_image',
+    cookie: 'pcategory_id',
+    next: 'view-subcategory',
+    direct: 'view-product-category',
+  },
+  subcategory: {
+    id: 'psubcategory_id',
+    name: 'psubcategorylang_name',
+    image: 'psubcategory_image',
+    cookie: 'psubcategory_id',
+    next: 'view-subcategory2',
+    direct: 'view-product-subcategory',
+  },
+  subcategory2: {
+    id: 'psubcategory2_id',
+    name: 'psubcategory2lang_name',
+    image: 'psubcategory2_image',
+    cookie: 'psubcategory2_id',
+    next: 'view-product-subcategory2',
+    direct: 'view-product-subcategory2',
+  },
+};
+
+const text = (v: unknown): string => (v === null || v === undefined ? '' : String(v));
+
+function isLevel(v: unknown): v is Level {
+  return v === 'category' || v === 'subcategory' || v === 'subcategory2';
+}
+
+/** The page a row of this level opens: the next level while the build browses level by level. */
+export function levelTarget(level: Level, catemenu: unknown = cfg.APPCATEMENU): string {
+  return loose(catemenu, 1) ? LEVELS[level].next : LEVELS[level].direct;
+}
+
+/** The rows of a reply or record; anything but a list is none. */
+export function rowList(value: unknown): Row[] | null {
+  if (!Array.isArray(value)) return null;
+  return value.filter((r): r is Row => r !== null && typeof r === 'object' && !Array.isArray(r));
+}
+
+/** The row whose id matches, compared loosely as stored texts are ("12" is 12). */
+export function rowWithId(rows: Row[] | null, idField: string, id: string | null): Row | undefined {
+  if (!rows || id === null) return undefined;
+  return rows.find((r) => loose(r[idField], id) || text(r[idField]) === id);
+}
+
+function picture(path: unknown): string {
+  const p = text(path);
+  return p === '' ? '' : safeUrl(cfg.SERVER + p);
+}
+
+const STYLE_ID = 'catalogue-browse-style';
+const STYLE = `
+.category-row > .item-link{height:80px;min-height:80px;padding-left:0}
+.category-row .item-media{height:80px;max-width:50%;padding:0;align-self:stretch}
+.category-row .item-media img{height:80px;max-width:100%;object-fit:cover;display:block}
+.category-row .item-inner{min-height:80px;margin-left:12px}
+`;
+
+/** The rows are drawn into pages of several views: one style sheet for all of them. */
+export function ensureBrowseStyle(): void {
+  if (document.getElementById(STYLE_ID)) return;
+  const style = document.createElement('style');
+  style.id = STYLE_ID;
+  style.textContent = STYLE;
+  document.head.append(style);
+}
+
+export function categoryRowMarkup(row: Row, level: Level): SafeHtml {
+  const f = LEVELS[level];
+  const src = picture(row[f.image]);
+  const media = src ? html`<div class="item-media"><img src="${src}" alt="" loading="lazy"></div>` : '';
+  return html`<li class="category-row"><a href="#" class="item-link item-content" data-op="OpenCategoryRow" data-args="${args(level, text(row[f.id]))}" data-pass-el data-prevent>${media}<div class="item-inner"><div class="item-title">${text(row[f.name])}</div></div></a></li>`;
+}
+
+export function categoryListMarkup(rows: Row[], level: Level): SafeHtml {
+  return html`${rows.map((r) => categoryRowMarkup(r, level))}`;
+}
+
+/**
+ * The strip of category icons for the home feed's header: the first five
+ * categories that have a picture; the rows further down never get a tile.
+ * Markup text, or the empty text when it holds no tile or is turned off.
+ */
+export function categoryStrip(rows: Row[], showName: unknown = cfg.APPSHOWCATENAME): string {
+  if (loose(showName, 2)) return '';
+  const named = loose(showName, 1);
+  const tiles = rows.slice(0, 5).flatMap((row) => {
+    const src = picture(row.pcategory_image);
+    if (!src) return [];
+    const name = named ? html`<div class="category-tile-name" style="font-size:12px;text-align:center">${text(row.pcategorylang_name)}</div>` : '';
+    return [
+      html`<a href="#" class="category-tile" style="display:inline-block;width:64px;text-align:center;text-decoration:none;color:inherit" data-op="OpenCategoryRow" data-args="${args('category', text(row.pcategory_id))}" data-pass-el data-prevent><img src="${src}" alt="" style="width:50px;height:50px;border-radius:50%;object-fit:cover"/>${name}</a>`,
+    ];
+  });
+  if (tiles.length === 0) return '';
+  return html`<div class="row category-strip" style="display:flex;flex-wrap:nowrap;gap:8px;overflow-x:auto;padding:8px 12px">${tiles}</div>`.value;
+}
+
+/** A tapped category row or tile: set the level's parameter, then open its page in the view that holds the row. */
+export function OpenCategoryRow(level: unknown, id: unknown, from?: unknown): void {
+  if (!isLevel(level)) return;
+  SetCookie(LEVELS[level].cookie, text(id));
+  openPageFrom(from, levelTarget(level));
+}
+
+/** A list element that is a `ul` takes its note as a row. */
+function noteInto(list: Element, note: SafeHtml): void {
+  setHtml(list, list.tagName === 'UL' ? html`<li>${note}</li>` : note);
+}
+
+/** A list with nothing to show yet says that it is loading; one that shows rows keeps them meanwhile. */
+function loadingInto(list: Element): void {
+  if (!showsContent(list)) noteInto(list, listSpinner());
+}
+
+/* ---------- category ---------- */
+
+const CATEGORY = {};
+const ALLSUB = {};
+
+function categoryPages(from: unknown): HTMLElement[] {
+  const own = pageOf(from);
+  if (own && own.getAttribute('data-name') === 'categories') return [own];
+  return [...document.querySelectorAll<HTMLElement>('.page[data-name="categories"]')];
+}
+
+/**
+ * Loads the categories. From a category page's Cancel link it works for that
+ * page; otherwise for every category page (the tab's root page and its copy),
+ * which all show the one list.
+ */
+export function category(from?: unknown): void {
+  ensureBrowseStyle();
+  for (const page of categoryPages(from)) {
+    endSearch(page);
+    page.querySelectorAll('.category').forEach(loadingInto);
+  }
+  const latest = ticket(CATEGORY);
+  const failed = () => {
+    if (!latest()) return;
+    for (const page of categoryPages(from)) {
+      for (const list of page.querySelectorAll('.category')) if (!showsContent(list)) noteInto(list, failedNote('category'));
+    }
+  };
+  send<unknown>(
+    { endpoint: 'category', language: true },
+    {
+      reply: (reply) => {
+        const rows = rowList(reply);
+        if (!rows) return failed();
+        if (!latest()) return;
+        setRecord('category', JSON.stringify(reply));
+        const markup = categoryListMarkup(rows, 'category');
+        for (const page of categoryPages(from)) page.querySelectorAll('.category').forEach((list) => setHtml(list, markup));
+        setRecord('category-home', categoryStrip(rows));
+      },
+      failure: (reason) => {
+        log({ category: reason });
+        failed();
+      },
+    },
+  );
+}
+
+/** Every sub-category of every category, for the product editor; nothing is drawn. */
+export function allsubcategory(): void {
+  const latest = ticket(ALLSUB);
+  send<unknown>(
+    { endpoint: 'allsubcategory', language: true },
+    {
+      reply: (reply) => {
+        if (rowList(reply) && latest()) setRecord('allsubcategory', JSON.stringify(reply));
+      },
+      failure: (reason) => log({ allsubcategory: reason }),
+    },
+  );
+}
+
+/* ---------- the sub-category levels ---------- */
+
+interface LevelPage {
+  pageName: string;
+  level: Level;
+  op: 'subcategory' | 'subcategory2';
+  endpoint: string;
+  /** The local record the reply is kept in; also the key of its reply order. */
+  record: { name: string };
+  /** Where the page's title comes from: the level above's record and the parameter naming the row. */
+  titleFrom: { record: string; idField: string; cookie: string; nameField: string };
+  fields: () => Record<string, string>;
+  /** A level with no rows below it shows its own products instead. */
+  fallback: { cookie: string; loader: string; list: string };
+}
+
+const SUB: LevelPage = {
+  pageName: 'subcategories',
+  level: 'subcategory',
+  op: 'subcategory',
+  endpoint: 'subcategory',
+  record: { name: 'subcategory' },
+  titleFrom: { record: 'category', idField: 'pcategory_id', cookie: 'pcategory_id', nameField: 'pcategorylang_name' },
+  fields: () => ({ CATEGORYID: GetCookie('pcategory_id') ?? '' }),
+  fallback: { cookie: 'psubcategory_id', loader: 'viewcategory', list: 'ViewCatcolumns' },
+};
+
+const SUB2: LevelPage = {
+  pageName: 'subcategories2',
+  level: 'subcategory2',
+  op: 'subcategory2',
+  endpoint: 'subcategory2',
+  record: { name: 'subcategory2' },
+  titleFrom: { record: 'subcategory', idField: 'psubcategory_id', cookie: 'psubcategory_id', nameField: 'psubcategorylang_name' },
+  fields: () => ({ CATEGORYID: GetCookie('pcategory_id') ?? '', SUBCATEGORYID: GetCookie('psubcategory_id') ?? '' }),
+  fallback: { cookie: 'psubcategory2_id', loader: 'viewsubcategory', list: 'ViewSubCatcolumns' },
+};
+
+/** The page's title names the row it was opened for; its key is cleared so a translation leaves the name. */
+export function titleFor(page: ParentNode, from: LevelPage['titleFrom']): void {
+  const row = rowWithId(rowList(getJson(from.record)), from.idField, GetCookie(from.cookie));
+  const title = inPage(page, 'category_title2');
+  if (!row || !title) return;
+  title.textContent = text(row[from.nameField]);
+  title.setAttribute('tkey', '');
+}
+
+function loadLevel(def: LevelPage, from: unknown): void {
+  ensureBrowseStyle();
+  const page = askingPage(def.pageName, from);
+  if (!page) return;
+  const listClass = def.level;
+  // A search on the page hid the list; the level is being shown again.
+  page.querySelectorAll<HTMLElement>('.' + listClass).forEach((el) => {
+    el.style.display = '';
+    loadingInto(el);
+  });
+  titleFor(page, def.titleFrom);
+  // Keyed by this level's own list: other loaders draw into the same page.
+  const forPage = ticket(page.querySelector('.' + listClass) ?? page);
+  const forRecord = ticket(def.record);
+  const failed = () => {
+    if (!forPage()) return;
+    if ([...page.querySelectorAll('.' + def.fallback.list)].some(showsContent)) return;
+    for (const list of page.querySelectorAll('.' + listClass)) if (!showsContent(list)) noteInto(list, failedNote(def.op));
+  };
+  send<unknown>(
+    { endpoint: def.endpoint, language: true, fields: def.fields() },
+    {
+      reply: (reply) => {
+        const rows = rowList(reply);
+        if (!rows) return failed();
+        // The record serves the next level's title: only the newest answer may stand in it.
+        if (forRecord()) setRecord(def.record.name, JSON.stringify(reply));
+        if (!forPage() || !page.isConnected) return;
+        endSearch(page);
+        if (rows.length > 0) {
+          const markup = categoryListMarkup(rows, def.level);
+          page.querySelectorAll('.' + listClass).forEach((list) => setHtml(list, markup));
+        } else {
+          // Nothing below this level: the list stays as it was, apart from its loading or failure note.
+          page.querySelectorAll('.' + listClass).forEach((list) => {
+            if (!showsContent(list)) list.replaceChildren();
+          });
+          SetCookie(def.fallback.cookie, '');
+          callOp(def.fallback.loader, page);
+        }
+      },
+      failure: (reason) => {
+        log({ [def.endpoint]: reason });
+        failed();
+      },
+    },
+  );
+}
+
+/** The sub-categories of the category named by `pcategory_id`, on the page that asked. */
+export function subcategory(from?: unknown): void {
+  loadLevel(SUB, from);
+}
+
+/** The second-level rows of the sub-category named by `psubcategory_id`, on the page that asked. */
+export function subcategory2(from?: unknown): void {
+  loadLevel(SUB2, from);
+}
+
+export const categoryOps = { category, allsubcategory, subcategory, subcategory2, OpenCategoryRow };

@@ -1,0 +1,144 @@
+import { cfg } from '../core/config';
+import { GetCookie } from '../core/cookies';
+import { getJson, setRecord } from '../core/storage';
+import { loose } from '../core/loose';
+import { send } from '../core/request';
+import { formatDate, parseServerDate } from '../core/format';
+import { retranslate } from '../core/translate';
+import { log } from '../core/ops';
+import { html, raw, setHtml, type SafeHtml } from '../ui/html';
+import { safeUrl } from '../ui/url';
+import { sanitize } from '../ui/sanitize';
+import { args } from '../ui/dispatch';
+import { promotiontype, isZero } from './price';
+import { askingPage, failedNote, inPage } from './search';
+import { callOp, ticket } from './scope';
+
+/**
+ * The promotion page: one of the shop's promotions with its picture, terms
+ * and expiry, and a bar to ask the shop about it or to call the shop. The
+ * last list received stays in local storage for the next opening.
+ */
+
+export type PromotionRow = Record<string, unknown>;
+
+const PAGE = 'view-promotion';
+const RECORD = 'LoadPromotion';
+const text = (v: unknown): string => (v === null || v === undefined ? '' : String(v));
+
+function rows(value: unknown): PromotionRow[] | null {
+  if (!Array.isArray(value)) return null;
+  return value.filter((r): r is PromotionRow => r !== null && typeof r === 'object' && !Array.isArray(r));
+}
+
+/**
+ * Which promotions a drawing goes through: in mode 1 every row given; in
+ * mode 0 those of the stored list that the `promotion` parameter names. A
+ * parameter that counts as 0 names them all; an absent one names none.
+ */
+export function promotionsToShow(mode: unknown, given: unknown, cookie: string | null, stored: unknown): PromotionRow[] {
+  if (loose(mode, 1)) return rows(given) ?? [];
+  const list = rows(stored);
+  if (!list || cookie === null) return [];
+  if (isZero(cookie)) return list;
+  return list.filter((r) => loose(r.promotion_id, cookie) || text(r.promotion_id) === cookie);
+}
+
+export function discountText(row: PromotionRow): string {
+  return 'ส่วนลด ' + text(row.promotion_discount) + ' ' + promotiontype(row.promotion_type);
+}
+
+/** The date part of the expiry, as a calendar date; nothing when it is not one. */
+export function expiryText(row: PromotionRow): string {
+  const day = parseServerDate(text(row.promotion_date_expire).slice(0, 10));
+  return day ? 'ใช้ได้ถึงวันที่ ' + formatDate(day) : '';
+}
+
+const CHAT_ICON = raw(
+  '<svg viewBox="0 0 24 24" width="20" height="20" aria-hidden="true"><path fill="currentColor" d="M4 4h12a2 2 0 0 1 2 2v7a2 2 0 0 1-2 2H9l-4 3v-3H4a2 2 0 0 1-2-2V6a2 2 0 0 1 2-2zm16 4a2 2 0 0 1 2 2v7a2 2 0 0 1-2 2h-1v3l-4-3h-4a2 2 0 0 1-2-2v-1h7a3 3 0 0 0 3-3V8z"/></svg>',
+);
+const TEL_ICON = raw(
+  '<svg viewBox="0 0 24 24" width="20" height="20" aria-hidden="true"><path fill="currentColor" d="M6.6 10.8a15.1 15.1 0 0 0 6.6 6.6l2.2-2.2a1 1 0 0 1 1-.25 11.4 11.4 0 0 0 3.6.57 1 1 0 0 1 1 1V20a1 1 0 0 1-1 1A17 17 0 0 1 3 4a1 1 0 0 1 1-1h3.5a1 1 0 0 1 1 1c0 1.25.2 2.45.57 3.57a1 1 0 0 1-.25 1z"/></svg>',
+);
+
+/** The bar under a drawn promotion: ask the shop about it in the chat, or call the shop's first number. */
+export function callBar(row: PromotionRow): SafeHtml {
+  const tel = safeUrl('tel:' + text(cfg.hi_phone)) || 'tel:';
+  return html`<div class="promotion-call-bar" style="display:flex;justify-content:center;gap:12px;padding:8px 12px">
+  <a href="#" class="button button-fill promotion-chat" style="flex:1;gap:6px" data-op="AddAutoChatProduct" data-args="${args(text(row.promotionlang_name), text(row.promotion_images))}" data-prevent>${CHAT_ICON}<span tkey="_CHAT">Chat</span></a>
+  <a href="${tel}" class="button button-fill external promotion-tel" style="flex:1;gap:6px">${TEL_ICON}<span tkey="_TEL">Tel</span></a>
+</div>`;
+}
+
+export function drawPromotion(page: ParentNode, row: PromotionRow): void {
+  const img = inPage<HTMLImageElement>(page, 'promotion_images');
+  if (img) {
+    const path = text(row.promotion_images);
+    const src = path ? safeUrl(cfg.SERVER + path) : '';
+    if (src) {
+      img.src = src;
+      img.style.display = '';
+    } else {
+      img.removeAttribute('src');
+      img.style.display = 'none';
+    }
+  }
+  const put = (id: string, value: string) => {
+    const el = inPage(page, id);
+    if (el) el.textContent = value;
+  };
+  put('promotionlang_name', text(row.promotionlang_name));
+  put('promotion_discount', discountText(row));
+  put('promotion_date_expire', expiryText(row));
+  setHtml(inPage(page, 'promotion_detail'), sanitize(row.promotion_detail));
+  setHtml(inPage(page, 'CALL'), callBar(row));
+  const status = page.querySelector('.promotion-status');
+  if (status) status.replaceChildren();
+  if (page instanceof Element) page.setAttribute('data-promotion', text(row.promotion_id));
+}
+
+/**
+ * Draws the promotions of `mode` into the page that asked; each replaces the
+ * one before, so the last one stays. Drawing only that one comes to the same.
+ */
+export function ViewPromotion(mode?: unknown, list?: unknown, from?: unknown): void {
+  const page = askingPage(PAGE, from);
+  if (!page) return;
+  const chosen = promotionsToShow(mode ?? 0, list, GetCookie('promotion'), getJson(RECORD));
+  const last = chosen[chosen.length - 1];
+  if (!last) return;
+  drawPromotion(page, last);
+  // The bar's labels carry keys like every other label; left untranslated they would stay in English.
+  void retranslate();
+}
+
+/** Fetches the promotions, keeps them, and draws them into the page that asked. */
+export function LoadPromotion(_mode?: unknown, from?: unknown): void {
+  const page = askingPage(PAGE, from);
+  const forPage = page ? ticket(page) : () => false;
+  const forRecord = ticket(LoadPromotion);
+  const failed = () => {
+    // A page that shows a promotion from an earlier visit keeps it; an empty one says that loading failed.
+    if (!page || !forPage() || page.hasAttribute('data-promotion')) return;
+    setHtml(page.querySelector('.promotion-status'), failedNote('LoadPromotion', [1]));
+  };
+  send<unknown>(
+    { endpoint: 'LoadPromotion2', language: true },
+    {
+      reply: (reply) => {
+        const list = rows(reply);
+        if (!list) return failed();
+        if (forRecord()) setRecord(RECORD, JSON.stringify(reply));
+        if (!page || !forPage()) return;
+        page.querySelector('.promotion-status')?.replaceChildren();
+        callOp('ViewPromotion', 1, list, page);
+      },
+      failure: (reason) => {
+        log({ LoadPromotion2: reason });
+        failed();
+      },
+    },
+  );
+}
+
+export const promotionOps = { LoadPromotion, ViewPromotion };

@@ -1,0 +1,36 @@
+import './image-grid.css';
+import { html, type SafeHtml } from './html';
+import { pictureUrl } from './photos';
+import { args } from './dispatch';
+
+/** Tiles shown before the "View all" tile. */
+export const GRID_TILES = 4;
+
+/**
+ * The image grid: up to four tiles of a product's pictures, the last of
+ * them saying "View all" when there are more. A tap on a tile opens the
+ * grid's viewer (the operation `openPhotos`) over all the pictures, at the
+ * tapped one. The picture list travels as data on the grid, never as code.
+ */
+export function imageGrid(urls: readonly unknown[]): SafeHtml {
+  const pictures = urls.map(pictureUrl).filter((u) => u !== '');
+  if (pictures.length === 0) return html``;
+  const shown = pictures.slice(0, GRID_TILES);
+  const more = pictures.length > GRID_TILES;
+  return html`<div class="image-grid image-grid-${shown.length}" data-photos="${JSON.stringify(pictures)}">${shown.map((src, i) => {
+    const last = more && i === shown.length - 1;
+    return html`<a href="#" class="image-grid-tile${last ? ' image-grid-more' : ''}" data-op="openPhotos" data-args="${args(i)}" data-pass-el data-prevent><img src="${src}" alt="" loading="lazy">${last ? html`<span class="image-grid-all">View all</span>` : ''}</a>`;
+  })}</div>`;
+}
+
+/** The pictures of the grid holding `el`, for its viewer. */
+export function gridPictures(el: Element | null | undefined): string[] {
+  const text = el?.closest('[data-photos]')?.getAttribute('data-photos');
+  if (!text) return [];
+  try {
+    const list: unknown = JSON.parse(text);
+    return Array.isArray(list) ? list.filter((u): u is string => typeof u === 'string') : [];
+  } catch {
+    return [];
+  }
+}

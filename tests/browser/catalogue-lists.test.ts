@@ -1,0 +1,230 @@
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { control, cookieOf, fault, openApp, requests, reset, startEnv, waitForRequests, type Env, type OpenOptions } from './env';
+
+let env: Env;
+beforeAll(async () => {
+  env = await startEnv();
+});
+afterAll(async () => env?.close());
+beforeEach(async () => reset(env));
+
+type Row = Record<string, unknown>;
+
+async function state(): Promise<{ products: Row[]; categories: Row[]; app_config: Row }> {
+  return (await control(env, 'state')) as { products: Row[]; categories: Row[]; app_config: Row };
+}
+
+async function patchConfig(fields: Row) {
+  const s = await state();
+  await control(env, 'patch', { app_config: { ...s.app_config, ...fields } });
+}
+
+/** The products the demo shop files under a level, in catalogue order. */
+async function productsOf(field: string, id: string): Promise<Row[]> {
+  return (await state()).products.filter((p) => (JSON.parse(String(p[field])) as string[]).includes(id));
+}
+
+async function start(opts: OpenOptions = {}): Promise<Page> {
+  const page = await openApp(env, opts);
+  await waitForRequests(env, 'app_config');
+  await page.waitForFunction(() => !!window.DadAvi.GetCookie('app_install_id'));
+  return page;
+}
+
+/**
+ * Stands in for the tile of a browsing screen: a link on the current page of
+ * a view that sets the level's cookie and opens a page in the same view.
+ */
+async function tapTile(page: Page, view: string, file: string, cookies: Record<string, string>) {
+  await page.evaluate(
+    ([v, f, c]) => {
+      const a = document.createElement('a');
+      a.href = '/' + f + '/';
+      a.className = 'test-tile';
+      a.textContent = f;
+      // A tile sets its level's cookie just before the page opens.
+      for (const [k, val] of Object.entries(c)) window.DadAvi.SetCookie(k, val);
+      document.querySelector(`#${v} .page-current .page-content`)!.prepend(a);
+    },
+    [view, file, cookies] as const,
+  );
+  await page.click(`#${view} .page-current a.test-tile`);
+  await page.waitForSelector(`#${view} .page-current[data-name="${file}"]`);
+}
+
+const current = (view: string) => `#${view} .page-current`;
+
+async function shownIds(page: Page, selector: string): Promise<string[]> {
+  return page.$$eval(`${selector} [data-product-id]`, (els) => els.map((e) => e.getAttribute('data-product-id') ?? ''));
+}
+
+async function openCategoryList(page: Page, id: string) {
+  await page.click('#bt-view-category');
+  await tapTile(page, 'view-category', 'view-product-category', { pcategory_id: id });
+}
+
+describe('a category product list', () => {
+  it('shows the category\'s products as full rows under "Sub Category", and names the category in the home title', async () => {
+    const page = await start();
+    await openCategoryList(page, '8');
+    const list = `${current('view-category')} .ViewCatcolumns`;
+    const expected = await productsOf('productpcategory_pcategory_id', '8');
+    await expect.poll(() => shownIds(page, list)).toEqual(expected.map((p) => p.products_id));
+    expect(await page.locator(`${list} .product-row`).count()).toBe(expected.length);
+    expect(await page.locator(`${list} .list-spinner`).count()).toBe(0);
+    await expect.poll(() => page.textContent(`${current('view-category')} .navbar .title`)).toBe('หมวดหมู่ย่อย');
+    expect(await page.textContent('#title_shop')).toBe('แม่และเด็ก');
+    const [req] = await requests(env, 'viewcategory');
+    expect(req.refused).toBeNull();
+    expect(req.fields).toMatchObject({ pcategory_id: '8', LANGUAGE: 'th' });
+    expect(req.fields).not.toHaveProperty('token');
+    // Each row shows its name and its price line.
+    const first = expected[0];
+    const row = page.locator(`${list} [data-product-id="${String(first.products_id)}"]`);
+    expect(await row.locator('.product-name').textContent()).toBe(first.productslang_name);
+    expect(await row.locator('.price-block').count()).toBe(1);
+    await page.context().close();
+  });
+
+  it('a category whose style is "1" shows compact rows without prices, recommended ones badged', async () => {
+    const page = await start();
+    await openCategoryList(page, '7');
+    const list = `${current('view-category')} .ViewCatcolumns`;
+    const expected = await productsOf('productpcategory_pcategory_id', '7');
+    await expect.poll(() => page.locator(`${list} .product-compact`).count()).toBe(expected.length);
+    expect(await page.locator(`${list} .price-block, ${list} [data-op="addtocart"]`).count()).toBe(0);
+    const recommended = expected.filter((p) => p.products_recommend === '1').map((p) => String(p.products_id));
+    expect(await page.$$eval(`${list} .product-compact:has(.recommend-badge)`, (els) => els.map((e) => e.getAttribute('data-product-id')))).toEqual(recommended);
+    expect(await page.locator(`${list} .product-compact .compact-detail`).first().textContent()).toMatch(/\.\.\.$/);
+    await page.context().close();
+  });
+
+  it('PLAYOUT 3: cards two to a line, and the home title stays the app name', async () => {
+    await patchConfig({ applications_playout: 3 });
+    const page = await start();
+    await openCategoryList(page, '8');
+    const list = `${current('view-category')} .ViewCatcolumns`;
+    await expect.poll(() => page.locator(`${list} .product-cards > .product-card`).count()).toBe(15);
+    const [a, b] = await page.$$eval(`${list} .product-card`, (els) => els.slice(0, 2).map((e) => e.getBoundingClientRect().top));
+    expect(a).toBe(b);
+    expect(await page.locator(`${list} .product-card [data-op="AddCommentProducts"]`).count()).toBe(0);
+    expect(await page.textContent('#title_shop')).toBe('Larkmoor');
+    await page.context().close();
+  });
+
+  it('a category without products says so, with no spinner', async () => {
+    const page = await start();
+    await openCategoryList(page, '99');
+    const list = `${current('view-category')} .ViewCatcolumns`;
+    await expect.poll(() => page.textContent(list)).toBe('ไม่พบสินค้าในหมวดหมู่นี้');
+    expect(await page.locator(`${list} .list-spinner`).count()).toBe(0);
+    await page.context().close();
+  });
+
+  it('a failed list says so and loads again when asked', async () => {
+    await fault(env, 'viewcategory', 'http500');
+    const page = await start();
+    await openCategoryList(page, '8');
+    const list = `${current('view-category')} .ViewCatcolumns`;
+    await page.waitForSelector(`${list} .product-list-failed`);
+    expect(await page.locator(`${list} .list-spinner`).count()).toBe(0);
+    expect(await page.textContent(`${list} .product-list-failed`)).toContain('ไม่สำเร็จ');
+    await page.click(`${list} .product-list-retry`);
+    await expect.poll(() => page.locator(`${list} .product-row`).count()).toBe(15);
+    expect(await requests(env, 'viewcategory')).toHaveLength(2);
+    await page.context().close();
+  });
+
+  it('two open category pages never mix rows, and a late reply fills only the page that asked for it', async () => {
+    await fault(env, 'viewcategory', 'delay', 1500);
+    const page = await start();
+    // The first list opens in the home view (as from the feed's category strip) and waits for its reply.
+    await tapTile(page, 'view-news', 'view-product-category', { pcategory_id: '8' });
+    await page.click('#bt-view-category');
+    await tapTile(page, 'view-category', 'view-product-category', { pcategory_id: '6' });
+    const home = `${current('view-news')} .ViewCatcolumns`;
+    const category = `${current('view-category')} .ViewCatcolumns`;
+    const six = (await productsOf('productpcategory_pcategory_id', '6')).map((p) => p.products_id);
+    const eight = (await productsOf('productpcategory_pcategory_id', '8')).map((p) => p.products_id);
+    await expect.poll(() => shownIds(page, category)).toEqual(six);
+    expect(await shownIds(page, home)).toEqual([]);
+    await expect.poll(() => shownIds(page, home), { timeout: 5000 }).toEqual(eight);
+    expect(await shownIds(page, category)).toEqual(six);
+    await page.context().close();
+  });
+
+  it('opening a product from the list shows its detail in the same view', async () => {
+    const page = await start();
+    await openCategoryList(page, '8');
+    const list = `${current('view-category')} .ViewCatcolumns`;
+    const [first] = await productsOf('productpcategory_pcategory_id', '8');
+    await page.click(`${list} [data-product-id="${String(first.products_id)}"] .product-name`);
+    await page.waitForSelector('#view-category .page-current[data-name="detailsProduct"]');
+    expect(await cookieOf(page, 'products_id')).toBe(String(first.products_id));
+    await expect.poll(() => page.textContent('#view-category .page-current #product_title')).toBe(first.productslang_name);
+    const [req] = await waitForRequests(env, 'viewproduct');
+    expect(req.fields.products_id).toBe(String(first.products_id));
+    await page.context().close();
+  });
+});
+
+describe('sub-category product lists', () => {
+  it('a sub-category: the category tab takes its stored name and keeps it through translation; its products are listed', async () => {
+    const page = await start({ records: { subcategory: JSON.stringify([{ psubcategory_id: '17', psubcategorylang_name: 'ขนมขบเคี้ยว' }]) } });
+    await page.click('#bt-view-category');
+    await tapTile(page, 'view-category', 'view-product-subcategory', { pcategory_id: '3', psubcategory_id: '17' });
+    const list = `${current('view-category')} .ViewSubCatcolumns`;
+    const expected = (await productsOf('productpcategory_psubcategory_id', '17')).map((p) => p.products_id);
+    await expect.poll(() => shownIds(page, list)).toEqual(expected);
+    expect(await page.textContent('#category_title')).toBe('ขนมขบเคี้ยว');
+    expect(await page.getAttribute('#category_title', 'tkey')).toBeNull();
+    expect((await requests(env, 'viewsubcategory'))[0].fields).toMatchObject({ psubcategory_id: '17' });
+    await page.context().close();
+  });
+
+  it('a second-level sub-category lists its products; a search replaces them and Cancel brings them back', async () => {
+    const page = await start();
+    await page.click('#bt-view-category');
+    await tapTile(page, 'view-category', 'view-product-subcategory2', { pcategory_id: '1', psubcategory2_id: '105' });
+    const pageSel = current('view-category');
+    const list = `${pageSel} .ViewSubCatcolumns2`;
+    const own = (await productsOf('productpcategory_psubcategory2_id', '105')).map((p) => p.products_id);
+    await expect.poll(() => shownIds(page, list)).toEqual(own);
+    await page.fill(`${pageSel} #searchsubpq`, 'กางเกงเล');
+    await page.click(`${pageSel} [tkey="_SEARCH"]`);
+    await expect.poll(() => page.locator(`${list} .searchresult`).count()).toBeGreaterThan(0);
+    const cancel = page.locator(`${pageSel} .searchq-cancel`);
+    await expect.poll(() => cancel.evaluate((el) => getComputedStyle(el).opacity)).toBe('1');
+    await cancel.click();
+    await expect.poll(() => shownIds(page, list)).toEqual(own);
+    expect(await page.locator(`${list} .searchresult`).count()).toBe(0);
+    await expect.poll(() => cancel.evaluate((el) => getComputedStyle(el).opacity)).toBe('0');
+    expect(await requests(env, 'viewsubcategory2')).toHaveLength(2);
+    await page.context().close();
+  });
+});
+
+describe('the shop\'s switches on a list', () => {
+  it('SHOP "false": no price, stock note or buy button on any row; the enquiry stays', async () => {
+    await patchConfig({ applications_cart: 'disable' });
+    const page = await start();
+    await openCategoryList(page, '8');
+    const list = `${current('view-category')} .ViewCatcolumns`;
+    await expect.poll(() => page.locator(`${list} .product-row`).count()).toBe(15);
+    expect(await page.locator(`${list} .price-block, ${list} .stock-note, ${list} [data-op="addtocart"]`).count()).toBe(0);
+    expect(await page.locator(`${list} [data-op="AddAutoChatProduct"]`).count()).toBe(15);
+    await page.context().close();
+  });
+
+  it('CHAT "false": no enquiry button on any row; prices and buy buttons stay', async () => {
+    await patchConfig({ applications_chat: 'disable' });
+    const page = await start();
+    await openCategoryList(page, '8');
+    const list = `${current('view-category')} .ViewCatcolumns`;
+    await expect.poll(() => page.locator(`${list} .product-row`).count()).toBe(15);
+    expect(await page.locator(`${list} [data-op="AddAutoChatProduct"]`).count()).toBe(0);
+    expect(await page.locator(`${list} [data-op="addtocart"]`).count()).toBe(15);
+    await page.context().close();
+  });
+});
