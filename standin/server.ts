@@ -10,6 +10,7 @@ import { endpoints } from './shop/index';
 import { drainPushes } from './shop/push';
 import { isRaw } from './shop/types';
 import { MediaStore, serveMedia } from './media';
+import { accountRoutes } from './shop/account';
 
 const here = dirname(fileURLToPath(import.meta.url));
 const root = resolve(here, '..');
@@ -268,6 +269,9 @@ export async function startStandin(opts: StandinOptions = {}): Promise<Standin> 
         res.end();
         return;
       }
+      // ---- sign-in stand-ins: phone verification, the social sign-in page, the codes sent (standin/shop/account.ts) ----
+      if (await accountRoutes(req, res, path, { test: !!opts.test, state: () => state, fault: takeFault })) return;
+      // ---- end of the sign-in stand-ins ----
       if (path.startsWith('/__control/')) {
         if (!opts.test) return json(res, 404, { error: 'not found' });
         return control(req, res, path.slice('/__control/'.length));

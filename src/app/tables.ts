@@ -35,15 +35,23 @@ export const DadAvi = {
     // feed
     'activity',
     'changeHomeLayout',
+    'TPLike',
+    'SetPLikeFunc',
+    'AddCommentProducts',
     // chat
     'LoadGroupLists',
     'btnviewchat',
+    'AddAutoChatProduct',
     // members
     'GetNumMember',
     'MemberCard',
     'FixMember',
     'updateMPoint',
     'LoadInfoUserTabMember',
+    'LoadInfoUser',
+    'showCommission',
+    'showCommissionMembers',
+    'Box_Chat_Member',
   ] as const),
   ...coreOps,
   ...startupOps,

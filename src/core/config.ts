@@ -28,6 +28,8 @@ export interface Config {
   SERVERVRELK: string;
   /** Base of the platform's web site, which serves the media server's pictures under the same paths. */
   WEBSITE: string;
+  /** The platform's terms page, opened by the registration forms' consent links. */
+  TERMS_URL: string;
   APPLICATIONNAME: string;
   VERSION: string;
   CURRENCY: string;

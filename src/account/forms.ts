@@ -1,0 +1,151 @@
+import { alert } from '../ui/notify';
+
+/**
+ * Reading and marking the fields of the sign-in and registration screens.
+ * Stacked pages repeat the same ids, so every lookup is made inside the page
+ * or popup that the tapped control belongs to, never the first match of the
+ * document.
+ */
+
+/** The control that the dispatcher passes last (data-pass-el), if any. */
+export function controlOf(args: unknown[]): Element | null {
+  for (let i = args.length - 1; i >= 0; i--) if (args[i] instanceof Element) return args[i] as Element;
+  return null;
+}
+
+/** The leading text arguments, before the passed control. */
+export function textArgs(args: unknown[]): unknown[] {
+  return args.filter((a) => !(a instanceof Element));
+}
+
+/** The page or popup the person is working in: the control's own, else the one in front. */
+export function scopeOf(control?: Element | null): ParentNode {
+  const own = control?.closest('.popup, .page');
+  if (own) return own;
+  const popups = document.querySelectorAll('.popup.modal-in');
+  if (popups.length) return popups[popups.length - 1];
+  const view = document.querySelector('.views > .view.tab-active') ?? document.querySelector('.view-main');
+  const page = view?.querySelector(':scope > .page-current') ?? view?.querySelector(':scope > .page:last-of-type');
+  return page ?? document;
+}
+
+/** The newest page of this name that has not been filled yet, and marks it filled. */
+export function pageToFill(name: string): HTMLElement | null {
+  const all = document.querySelectorAll<HTMLElement>(`.page[data-name="${name}"]:not([data-filled])`);
+  const page = all.length ? all[all.length - 1] : null;
+  page?.setAttribute('data-filled', '');
+  return page;
+}
+
+export function byId<T extends Element = HTMLInputElement>(root: ParentNode, id: string): T | null {
+  return root.querySelector<T>(`[id="${id}"]`);
+}
+
+export function valueOf(root: ParentNode, id: string): string {
+  const el = byId<HTMLInputElement | HTMLSelectElement | HTMLTextAreaElement>(root, id);
+  return el && 'value' in el ? el.value : '';
+}
+
+/** A record's value as the text a request field carries. */
+export function asText(v: unknown): string {
+  return typeof v === 'string' ? v : typeof v === 'number' ? String(v) : '';
+}
+
+export function setValue(root: ParentNode, id: string, value: unknown): void {
+  const el = byId<HTMLInputElement>(root, id);
+  if (el) el.value = asText(value);
+}
+
+/* ---------- marks ---------- */
+
+/** The registration forms' marks: the failing field, and the fields that passed. */
+export function markBad(...els: Array<Element | null>): void {
+  for (const el of els) {
+    el?.classList.add('UserNotUse');
+    el?.classList.remove('UserCanUse');
+  }
+}
+
+export function markGood(...els: Array<Element | null>): void {
+  for (const el of els) {
+    el?.classList.add('UserCanUse');
+    el?.classList.remove('UserNotUse');
+  }
+}
+
+/** The sign-in page's marks; a new mark replaces the earlier one. */
+export function markInvalid(...els: Array<Element | null>): void {
+  for (const el of els) {
+    el?.classList.add('mark-invalid');
+    el?.classList.remove('mark-valid');
+  }
+}
+
+export function markValid(...els: Array<Element | null>): void {
+  for (const el of els) {
+    el?.classList.add('mark-valid');
+    el?.classList.remove('mark-invalid');
+  }
+}
+
+export interface Check {
+  /** The field or fields that are marked when the check fails. */
+  fields: Array<Element | null>;
+  /** True when the value is acceptable. */
+  ok: boolean;
+}
+
+/**
+ * Runs the checks in order and stops at the first that fails, marking its
+ * fields; fields checked before it keep their marks. When all pass, every
+ * checked field is marked as passing.
+ */
+export function validate(checks: Check[]): boolean {
+  for (const c of checks) {
+    if (!c.ok) {
+      markBad(...c.fields);
+      return false;
+    }
+  }
+  for (const c of checks) markGood(...c.fields);
+  return true;
+}
+
+/* ---------- messages ---------- */
+
+/** What a person sees when a request did not get through: it failed, it was not refused. */
+export function notifyFailed(): void {
+  alert('Error', 'Connection failed, please try again.', 3000);
+}
+
+/* ---------- one attempt at a time ---------- */
+
+const running = new Set<string>();
+
+/**
+ * A flow that spans several steps (a check, an SMS, a popup) runs once at a
+ * time: a second press while the first attempt is on its way is dropped.
+ */
+export function begin(key: string): boolean {
+  if (running.has(key)) return false;
+  running.add(key);
+  return true;
+}
+
+export function end(key: string): void {
+  running.delete(key);
+}
+
+/** Starts with the digit 0: the number is local, the dialling code goes in its place. */
+export function serviceNumber(dialCode: string, typed: string): string {
+  return typed.startsWith('0') ? dialCode + typed.slice(1) : typed;
+}
+
+/**
+ * The buyer form's own rule: the code always goes in front; only Thailand's
+ * code replaces the leading 0.
+ */
+export function buyerServiceNumber(dialCode: string, typed: string): string {
+  if (typed.startsWith('0') && dialCode === '+66') return dialCode + typed.slice(1);
+  return dialCode + typed;
+}

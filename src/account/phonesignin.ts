@@ -1,0 +1,230 @@
+import { cfg } from '../core/config';
+import { isStatus, isSuccess, send, serializeForm } from '../core/request';
+import { fillCountrySelect } from '../core/router';
+import { log } from '../core/ops';
+import { loose } from '../core/loose';
+import { html } from '../ui/html';
+import { alert } from '../ui/notify';
+import { phoneVerifier } from '../platform/sms';
+import { asText, begin, byId, controlOf, end, markBad, markInvalid, markValid, notifyFailed, scopeOf, serviceNumber, setValue, textArgs, validate, valueOf } from './forms';
+import { askVerifyCode, openPopup, onTap } from './popups';
+import { checkUser, checkUserPhone } from './register';
+import { completeSignIn, isLeaving, type UserRecord } from './session';
+
+/**
+ * Sign-up and sign-in with a phone number confirmed by an SMS code. Only
+ * server markup calls these; they read the fields of the page they are
+ * called from.
+ */
+
+/** How long the signed-in account's busy text stays up after the phone number is updated. */
+export const PHONE_UPDATED_RELOAD_MS = 5000;
+
+function encode(pairs: [string, string][]): string {
+  return pairs.map(([k, v]) => encodeURIComponent(k) + '=' + encodeURIComponent(v)).join('&');
+}
+
+function errorText(e: unknown): string {
+  return e instanceof Error && e.message ? e.message : String(e);
+}
+
+/** The sign-up fields' check: the availability flag first, then the first empty field. */
+function fieldCheck(root: ParentNode): boolean {
+  if (valueOf(root, 'use') !== 'true') {
+    alert('Register', 'Username Incerrect');
+    return false;
+  }
+  return validate(['username', 'passwd', 'name'].map((id) => ({ fields: [byId(root, id)], ok: valueOf(root, id) !== '' })));
+}
+
+function signUpForm(root: ParentNode): HTMLFormElement | null {
+  return byId<HTMLFormElement>(root, 'register') ?? root.querySelector<HTMLFormElement>('form[name="register"]') ?? document.querySelector<HTMLFormElement>('form#register, form[name="register"]');
+}
+
+function postSignUp(endpoint: 'registerphone' | 'register', root: ParentNode): void {
+  if (isLeaving() || !fieldCheck(root)) return;
+  const form = signUpForm(root);
+  if (!form) return;
+  send<UserRecord>(
+    { endpoint, fields: { FROM: encode(serializeForm(form)), LANGUAGE: cfg.LANGUAGE }, busy: 'Please Wait...', exclusive: 'register' },
+    {
+      reply: (r) => {
+        if (isSuccess(r)) return completeSignIn(r, { registerPush: false });
+        alert('การลงทะเบียน', 'ผิดพลาด');
+      },
+      failure: () => notifyFailed(),
+    },
+  );
+}
+
+export function registerphone(...args: unknown[]): void {
+  postSignUp('registerphone', scopeOf(controlOf(args)));
+}
+
+export function register(...args: unknown[]): void {
+  postSignUp('register', scopeOf(controlOf(args)));
+}
+
+/** Confirms the number by SMS code, then signs up with `registerphone`. */
+export function loginphone(...args: unknown[]): void {
+  if (isLeaving()) return;
+  const root = scopeOf(controlOf(args));
+  if (!fieldCheck(root)) return;
+  const key = 'loginphone';
+  if (!begin(key)) return;
+  const field = byId(root, 'username');
+  const verifier = phoneVerifier();
+  verifier
+    .sendCode(serviceNumber(valueOf(root, 'country'), valueOf(root, 'username')))
+    .then(
+      async (verificationId) => {
+        const code = await askVerifyCode();
+        if (code === null) return;
+        if (!(await verifier.confirmCode(verificationId, code))) return alert('SMS', 'Code Incerrect!', 3000);
+        setValue(root, 'use', 'true');
+        postSignUp('registerphone', root);
+      },
+      (e: unknown) => {
+        alert('Error', errorText(e));
+        markBad(field);
+        if (field) field.value = '';
+      },
+    )
+    .catch((e: unknown) => alert('Error', errorText(e), 3000))
+    .finally(() => end(key));
+}
+
+/** Confirms a code against a verification id, then signs up with `register`. */
+export function signIn(...args: unknown[]): void {
+  const root = scopeOf(controlOf(args));
+  const [verificationId, code] = textArgs(args);
+  phoneVerifier()
+    .confirmCode(String(verificationId ?? ''), String(code ?? ''))
+    .then((ok) => {
+      if (!ok) return alert('SMS', 'Code Incerrect!');
+      setValue(root, 'use', 'true');
+      postSignUp('register', root);
+    })
+    .catch((e: unknown) => alert('Error', errorText(e), 3000));
+}
+
+/**
+ * The password sign-in that first asks an account without a confirmed phone
+ * number for one. Such an account is signed in only once its number is
+ * confirmed; until then nothing is stored.
+ */
+export function loginV2(...args: unknown[]): void {
+  if (isLeaving()) return;
+  const control = controlOf(args);
+  const [givenUser, givenPasswd] = textArgs(args);
+  const root = scopeOf(control);
+  const userField = byId(root, 'username-input');
+  const passField = byId(root, 'password-input');
+  const user = givenUser === undefined ? (userField?.value ?? '') : String(givenUser);
+  const passwd = givenPasswd === undefined ? (passField?.value ?? '') : String(givenPasswd);
+  if (user === '' && passwd === '') return markInvalid(userField, passField);
+  if (user === '') return markInvalid(userField);
+  if (passwd === '') return markInvalid(passField);
+  markValid(userField, passField);
+  send<UserRecord>(
+    { endpoint: 'login', fields: { USER: user, PASSWD: passwd }, busy: 'Please Wait...', exclusive: 'login' },
+    {
+      reply: (reply) => {
+        if (isSuccess(reply) || isStatus(reply, 'ADMIN')) {
+          if (reply.confirm === 'false') return openPhoneUpdate(reply);
+          return completeSignIn(reply);
+        }
+        alert('Login', 'Username or Password Incerrect!');
+        for (const f of [userField, passField]) if (f) f.value = '';
+        markInvalid(userField, passField);
+      },
+      failure: () => notifyFailed(),
+    },
+  );
+}
+
+function openPhoneUpdate(signInReply: UserRecord): void {
+  const popup = openPopup(html`<div class="popup account-popup phone-update-popup">
+  <div class="page-content"><div class="block account-block">
+    <input type="hidden" id="use" class="usePhone" value="false">
+    <p tkey="_PLEASE_UPDATE_YOUR_PHONE_NUMBER">Please Update Your Phone Number</p>
+    <div class="list"><ul>
+      <li class="item-content item-input"><div class="item-inner">
+        <div class="item-title item-label" tkey="_COUNTRY">Country</div>
+        <div class="item-input-wrap input-dropdown-wrap"><select id="country" name="country"><option value="+66" selected>Thailand (+66)</option></select></div>
+      </div></li>
+      <li class="item-content item-input"><div class="item-inner">
+        <div class="item-title item-label" tkey="_TELEPHONE">Phone Number</div>
+        <div class="item-input-wrap"><input type="tel" id="phoneNumber" name="phoneNumber" maxlength="100" placeholder="0812345678"></div>
+      </div></li>
+    </ul></div>
+    <a href="#" class="button button-fill button-large phone-update" tkey="_UPDATE">Update</a>
+    <a href="#" class="button button-large" data-close tkey="_CLOSE">Close</a>
+  </div></div>
+</div>`);
+  const root = popup.el;
+  fetch(new URL('data/countries.json', document.baseURI))
+    .then((r) => (r.ok ? r.json() : null))
+    .then((d: unknown) => fillCountrySelect(d, root))
+    .catch(log);
+  const phoneField = byId(root, 'phoneNumber');
+  phoneField?.addEventListener('change', () => checkUser(phoneField.value, phoneField));
+
+  const key = 'phone-update';
+  onTap(root, '.phone-update', () => {
+    if (isLeaving() || !begin(key)) return;
+    const typed = phoneField?.value ?? '';
+    if (typed === '') {
+      end(key);
+      return markBad(phoneField);
+    }
+    const sent = checkUserPhone(typed, (status: unknown, failed?: 'failed') => {
+      if (failed) {
+        end(key);
+        return notifyFailed();
+      }
+      if (!loose(status, 1)) {
+        end(key);
+        alert('Phone Number Exist!', 'Please Try Again!', 3000);
+        return markBad(phoneField);
+      }
+      void confirmAndUpdate(root, typed, signInReply).finally(() => end(key));
+    }, root);
+    if (!sent) end(key);
+  });
+}
+
+async function confirmAndUpdate(root: HTMLElement, typed: string, signInReply: UserRecord): Promise<void> {
+  const verifier = phoneVerifier();
+  let verificationId: string;
+  try {
+    verificationId = await verifier.sendCode(serviceNumber(valueOf(root, 'country'), typed));
+  } catch (e) {
+    return alert('Error', errorText(e), 3000);
+  }
+  const code = await askVerifyCode();
+  if (code === null) return;
+  let ok: boolean;
+  try {
+    ok = await verifier.confirmCode(verificationId, code);
+  } catch (e) {
+    return alert('Error', errorText(e), 3000);
+  }
+  if (!ok) return alert('SMS', 'Code Incerrect!', 3000);
+  const busy = 'Updating Username to ' + typed;
+  send(
+    {
+      endpoint: 'updateusertophonenumber',
+      fields: { phoneNumber: typed, TYPE: asText(signInReply.type), STATUS: asText(signInReply.status), ID: asText(signInReply.id), token: asText(signInReply.token) },
+      busy,
+      exclusive: 'updateusertophonenumber',
+    },
+    {
+      reply: (r) => {
+        if (isSuccess(r)) return completeSignIn(signInReply, { delayMs: PHONE_UPDATED_RELOAD_MS, busyText: busy });
+        alert('Error', 'Incerrect Please Type Again!', 3000);
+      },
+      failure: () => notifyFailed(),
+    },
+  );
+}

@@ -1,0 +1,311 @@
+import { cfg } from '../core/config';
+import { isSuccess, send, statusOf } from '../core/request';
+import { loose } from '../core/loose';
+import { alert } from '../ui/notify';
+import { phoneVerifier } from '../platform/sms';
+import {
+  begin,
+  buyerServiceNumber,
+  byId,
+  controlOf,
+  end,
+  markBad,
+  markGood,
+  notifyFailed,
+  scopeOf,
+  serviceNumber,
+  textArgs,
+  validate,
+  valueOf,
+  type Check,
+} from './forms';
+import { openCodePopup } from './popups';
+import { completeSignIn, isLeaving, type UserRecord } from './session';
+
+/**
+ * Registration of buyers and resellers by an e-mailed code or an SMS code.
+ * The code is made and checked by the server (e-mail) or the verification
+ * service (SMS); the device only passes on what the person typed.
+ */
+
+export const DEFAULT_PHOTO = '/assets/images/profile.png';
+/** How long the new account's welcome stays on screen before the reload. */
+export const REGISTERED_RELOAD_MS = 5000;
+
+type Kind = 'buyer' | 'reseller';
+/** The checks' callback: the reply's status, and "failed" when the request did not get through. */
+export type StatusCallback = (status: unknown, failed?: 'failed') => void;
+
+const isFree = (status: unknown) => loose(status, 1);
+
+function asCallback(v: unknown): StatusCallback | undefined {
+  return typeof v === 'function' ? (v as StatusCallback) : undefined;
+}
+
+/* ---------- availability checks ---------- */
+
+/**
+ * Asks whether the address is free; the server then makes a new code and
+ * e-mails it. A failed request calls back with 0 and "failed", so that the
+ * caller can tell a failure from a taken address.
+ */
+export function checkUserEmailAndSend(email: unknown, name: unknown, code: unknown, callback?: unknown): boolean {
+  const cb = asCallback(callback);
+  return send(
+    {
+      endpoint: 'checkUserEmailAndSend',
+      language: true,
+      fields: { email: String(email ?? ''), name: String(name ?? ''), code: String(code ?? '') },
+      busy: 'Please Wait...',
+      exclusive: 'checkUserEmailAndSend',
+    },
+    { reply: (r) => cb?.(statusOf(r)), failure: () => cb?.(0, 'failed') },
+  );
+}
+
+function markAvailability(root: ParentNode, free: boolean): void {
+  const fields = [byId(root, 'username'), byId(root, 'phoneNumber')];
+  if (free) markGood(...fields);
+  else markBad(...fields);
+  const flags = [byId<HTMLInputElement>(root, 'use'), ...root.querySelectorAll<HTMLInputElement>('.usePhone')];
+  for (const f of flags) if (f) f.value = free ? 'true' : 'false';
+}
+
+function availability(root: ParentNode, username: string, cb?: StatusCallback): boolean {
+  return send(
+    { endpoint: 'checkUser', fields: { username }, busy: 'Please Wait...', exclusive: 'checkUser' },
+    {
+      reply: (r) => {
+        markAvailability(root, isFree(statusOf(r)));
+        cb?.(statusOf(r));
+      },
+      failure: () => cb?.(0, 'failed'),
+    },
+  );
+}
+
+/** Whether a user name is free, shown on the open page's fields. */
+export function checkUser(...args: unknown[]): void {
+  const root = scopeOf(controlOf(args));
+  const [given] = textArgs(args);
+  availability(root, given === undefined ? valueOf(root, 'username') : String(given));
+}
+
+/** As checkUser, then the callback with the reply's status (0 and "failed" when the request failed). */
+export function checkUserPhone(...args: unknown[]): boolean {
+  const root = scopeOf(controlOf(args));
+  const [given, callback] = textArgs(args);
+  return availability(root, given === undefined ? valueOf(root, 'username') : String(given), asCallback(callback));
+}
+
+/* ---------- reading the forms ---------- */
+
+interface Values {
+  root: ParentNode;
+  form: ParentNode;
+  passwd: string;
+  repasswd: string;
+  name: string;
+  ares: string;
+  referral: string;
+  group: string;
+  photo: string;
+}
+
+function read(root: ParentNode, formId: string, groupClass: string): Values {
+  const form = byId<HTMLFormElement>(root, formId) ?? root;
+  const group = form.querySelector<HTMLSelectElement>(`.DGroup .${groupClass}, select.${groupClass}`);
+  return {
+    root,
+    form,
+    passwd: valueOf(form, 'passwd'),
+    repasswd: valueOf(form, 'repasswd'),
+    name: valueOf(form, 'name'),
+    ares: valueOf(form, 'ares'),
+    referral: valueOf(form, 'referral'),
+    group: group?.value ?? '',
+    photo: valueOf(root, 'url_image'),
+  };
+}
+
+/** Password and repeat: an empty password is refused as a mismatch is, before anything is sent. */
+function passwordChecks(v: Values): Check[] {
+  const both = [byId(v.form, 'passwd'), byId(v.form, 'repasswd')];
+  return [
+    { fields: both, ok: v.passwd !== '' },
+    { fields: both, ok: v.passwd === v.repasswd },
+  ];
+}
+
+function tailChecks(v: Values, kind: Kind): Check[] {
+  const out: Check[] = [{ fields: [byId(v.form, 'name')], ok: v.name !== '' }];
+  if (kind === 'reseller') out.push({ fields: [byId(v.form, 'ares')], ok: v.ares !== '' });
+  return out;
+}
+
+function photoOf(v: Values): string {
+  if (v.photo !== '') return v.photo;
+  const field = byId<HTMLInputElement>(v.root, 'url_image');
+  if (field) field.value = DEFAULT_PHOTO;
+  return DEFAULT_PHOTO;
+}
+
+/** The registration's reply: signed in with the welcome message, or refused with the popup left open. */
+function registered(busyText: string): { reply: (r: UserRecord) => void; failure: () => void } {
+  return {
+    reply: (r) => {
+      if (isSuccess(r)) return completeSignIn(r, { welcome: true, delayMs: REGISTERED_RELOAD_MS, busyText });
+      alert('Error', 'Incerrect Please Type Again!', 3000);
+    },
+    failure: () => alert('Error', 'Please Type Again!', 3000),
+  };
+}
+
+/* ---------- by e-mail ---------- */
+
+function registerByEmail(kind: Kind, args: unknown[]): void {
+  if (isLeaving()) return;
+  const v = read(scopeOf(controlOf(args)), 'FormRegisterEmail', 'withEmail');
+  const emailField = byId(v.form, 'email');
+  const email = valueOf(v.form, 'email');
+  if (!validate([{ fields: [emailField], ok: email !== '' }, ...passwordChecks(v), ...tailChecks(v, kind)])) return;
+  const photo = photoOf(v);
+
+  const key = 'register-email';
+  if (!begin(key)) return;
+  const sent = checkUserEmailAndSend(email, v.name, '', (status: unknown, failed?: 'failed') => {
+    end(key);
+    if (failed) return notifyFailed();
+    if (!isFree(status)) {
+      alert('Email Ready Exist!', 'Please Try Again!', 3000);
+      markBad(emailField);
+      return;
+    }
+    openCodePopup({
+      picture: cfg.SERVER + photo,
+      lines: [
+        ['_INPUT_6_DIGITALS', 'Input 6 Digitals'],
+        ['_SEND_TO_MOBILE', 'Send to Your Mail'],
+      ],
+      shown: email,
+      placeholder: 'Input Code',
+      onConfirm: (code) => {
+        if (isLeaving()) return;
+        const busy = 'Username is ' + email;
+        const fields =
+          kind === 'buyer'
+            ? { email, passwd: v.passwd, name: v.name, url_image: photo, group: v.group, referral: v.referral, MEMBER_REGISTER_WITH_APPROVE: cfg.MEMBER_REGISTER_WITH_APPROVE, code }
+            : { email, passwd: v.passwd, name: v.name, url_image: photo, ares: v.ares, referral: v.referral, code };
+        send<UserRecord>(
+          { endpoint: kind === 'buyer' ? 'RegisterWithEmail' : 'RegisterResellerWithEmail', fields, busy, exclusive: 'register' },
+          registered(busy),
+        );
+      },
+    });
+  });
+  if (!sent) end(key);
+}
+
+export function RegisterWithEmail(...args: unknown[]): void {
+  registerByEmail('buyer', args);
+}
+
+export function RegisterResellerWithEmail(...args: unknown[]): void {
+  registerByEmail('reseller', args);
+}
+
+/* ---------- by SMS code ---------- */
+
+function errorText(e: unknown): string {
+  return e instanceof Error && e.message ? e.message : String(e);
+}
+
+function registerByPhone(kind: Kind, args: unknown[]): void {
+  if (isLeaving()) return;
+  const v = read(scopeOf(controlOf(args)), 'FormRegisterPhone', 'withPhone');
+  const phoneField = byId(v.form, 'phoneNumber');
+  const typed = valueOf(v.form, 'phoneNumber');
+  const dialCode = valueOf(v.form, 'country');
+  if (!validate([{ fields: [phoneField], ok: typed !== '' }, ...passwordChecks(v), ...tailChecks(v, kind)])) return;
+  const photo = photoOf(v);
+
+  const key = 'register-phone';
+  if (!begin(key)) return;
+  const sent = checkUserPhone(typed, (status: unknown, failed?: 'failed') => {
+    if (failed) {
+      end(key);
+      return notifyFailed();
+    }
+    if (!isFree(status)) {
+      end(key);
+      alert('Phone Number Exist!', 'Please Try Again!', 3000);
+      markBad(phoneField);
+      return;
+    }
+    const number = kind === 'buyer' ? buyerServiceNumber(dialCode, typed) : serviceNumber(dialCode, typed);
+    phoneVerifier()
+      .sendCode(number)
+      .then(
+        (verificationId) => {
+          end(key);
+          openPhoneCodePopup(kind, v, typed, photo, verificationId);
+        },
+        (e: unknown) => {
+          end(key);
+          alert('Error', errorText(e), 3000);
+        },
+      );
+  }, v.root instanceof Element ? v.root : undefined);
+  if (!sent) end(key);
+}
+
+function openPhoneCodePopup(kind: Kind, v: Values, typed: string, photo: string, verificationId: string): void {
+  let confirming = false;
+  openCodePopup({
+    picture: cfg.SERVER + photo,
+    lines: [
+      ['_INPUT_6_DIGITALS', 'Input 6 Digitals'],
+      ['_SEND_TO_MOBILE', 'Send to Mobile'],
+      ['_IN_SMS_FORMAT', 'In SMS Format'],
+    ],
+    shown: typed,
+    placeholder: 'Input SMS Code',
+    onConfirm: (code, popup) => {
+      if (confirming || isLeaving()) return;
+      confirming = true;
+      phoneVerifier()
+        .confirmCode(verificationId, code)
+        .then(
+          (ok) => {
+            confirming = false;
+            if (!ok) {
+              alert('SMS', 'Code Incerrect!', 3000);
+              popup.clearCode();
+              return;
+            }
+            const busy = 'Username is ' + typed;
+            const fields =
+              kind === 'buyer'
+                ? { phoneNumber: typed, passwd: v.passwd, name: v.name, url_image: photo, group: v.group, referral: v.referral, MEMBER_REGISTER_WITH_APPROVE: cfg.MEMBER_REGISTER_WITH_APPROVE }
+                : { phoneNumber: typed, passwd: v.passwd, name: v.name, url_image: photo, referral: v.referral, ares: v.ares };
+            send<UserRecord>(
+              { endpoint: kind === 'buyer' ? 'RegisterWithPhone' : 'RegisterResellerWithPhone', fields, busy, exclusive: 'register' },
+              registered(busy),
+            );
+          },
+          (e: unknown) => {
+            confirming = false;
+            alert('Error', errorText(e), 3000);
+          },
+        );
+    },
+  });
+}
+
+export function RegisterWithPhone(...args: unknown[]): void {
+  registerByPhone('buyer', args);
+}
+
+export function RegisterResellerWithPhone(...args: unknown[]): void {
+  registerByPhone('reseller', args);
+}

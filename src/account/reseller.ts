@@ -1,0 +1,154 @@
+import { cfg } from '../core/config';
+import { isStatus, isSuccess, send, serializeForm } from '../core/request';
+import { fillCountrySelect } from '../core/router';
+import { log } from '../core/ops';
+import { alert } from '../ui/notify';
+import { phoneVerifier } from '../platform/sms';
+import { begin, byId, controlOf, end, markBad, markGood, notifyFailed, pageToFill, scopeOf, serviceNumber, setValue, validate, valueOf } from './forms';
+import { askVerifyCode } from './popups';
+import { callOp, completeSignIn, isLeaving, readUser, type UserRecord } from './session';
+
+/**
+ * A signed-in buyer's application to become a reseller, the filling of the
+ * new-reseller page, and two reseller operations that only server markup
+ * calls.
+ */
+
+const CONTACT_FIELDS = ['name', 'lname', 'phone', 'email', 'facebook', 'line', 'ig'] as const;
+const ADDRESS_FIELDS = ['address', 'road', 'alley', 'sub-distric', 'distric', 'provine', 'zipcode'] as const;
+
+/**
+ * Fills the application from the user record. The session token is not put
+ * into the page: the request adds it when it is sent.
+ */
+export function registerreseller(): void {
+  const page = pageToFill('register-reseller');
+  const form = (page && byId<HTMLFormElement>(page, 'RegisterReseller')) ?? document.querySelector<HTMLFormElement>('form#RegisterReseller');
+  if (!form) return;
+  const user = readUser() ?? {};
+  for (const k of CONTACT_FIELDS) setValue(form, k, user[k]);
+  const address = user.address && typeof user.address === 'object' ? (user.address as Record<string, unknown>) : {};
+  for (const k of ADDRESS_FIELDS) setValue(form, k, address[k]);
+  setValue(form, 'area', '');
+}
+
+/** Sends the application; the server's reply decides, the form keeps what was typed. */
+export function SaveRegisterReseller(...args: unknown[]): void {
+  if (isLeaving()) return;
+  const root = scopeOf(controlOf(args));
+  const form = byId<HTMLFormElement>(root, 'RegisterReseller');
+  if (!form) return;
+  send(
+    {
+      endpoint: 'SaveRegisterReseller',
+      token: 'TOKEN',
+      fields: Object.fromEntries(serializeForm(form).filter(([k]) => k !== 'TOKEN')),
+      busy: 'Please Wait...',
+      exclusive: 'SaveRegisterReseller',
+    },
+    {
+      reply: (r) => {
+        if (isSuccess(r)) return void callOp('LoadInfoUser');
+        if (isStatus(r, '40')) return alert('Register', 'Error Ready.', 3000);
+        alert('Error', 'Please type again!', 3000);
+      },
+      failure: () => {
+        notifyFailed();
+        callOp('LoadInfo');
+      },
+    },
+  );
+}
+
+function fillCountries(root: ParentNode): void {
+  fetch(new URL('data/countries.json', document.baseURI))
+    .then((r) => (r.ok ? r.json() : null))
+    .then((d: unknown) => fillCountrySelect(d, root))
+    .catch(log);
+}
+
+/** Fills the new-reseller page: the country list, and the social block only where the build offers it. */
+export function registerresellerv2(): void {
+  const page = pageToFill('register-reseller-v2');
+  const root: ParentNode = page ?? document;
+  if (cfg.LOGIN_FACEBOOK !== 'true') root.querySelectorAll('[id="SOCIAL_LOGIN"]').forEach((el) => el.remove());
+  fillCountries(root);
+}
+
+/** Checks the reseller code of the field `code_resellers` and marks the field. */
+export function checkcoderesellers(...args: unknown[]): void {
+  const root = scopeOf(controlOf(args));
+  const field = byId(root, 'code_resellers');
+  send(
+    { endpoint: 'checkcoderesellers', fields: { code_resellers: valueOf(root, 'code_resellers') }, busy: 'Please Wait...' },
+    {
+      reply: (r) => (isSuccess(r) ? markGood(field) : markBad(field)),
+      failure: () => notifyFailed(),
+    },
+  );
+}
+
+function errorText(e: unknown): string {
+  return e instanceof Error && e.message ? e.message : String(e);
+}
+
+/** A newcomer's reseller sign-up from the form `RegisterResellerV2`, confirmed by an SMS code. */
+export function SaveRegisterResellerV2(...args: unknown[]): void {
+  if (isLeaving()) return;
+  const root = scopeOf(controlOf(args));
+  const form = byId<HTMLFormElement>(root, 'RegisterResellerV2') ?? document.querySelector<HTMLFormElement>('form#RegisterResellerV2');
+  if (!form) return;
+  if (valueOf(form, 'use') !== 'true') return alert('Register', 'Username Incerrect');
+  const phoneField = byId(form, 'username');
+  const typed = valueOf(form, 'username');
+  if (!validate([
+    { fields: [phoneField], ok: typed !== '' },
+    { fields: [byId(form, 'passwd')], ok: valueOf(form, 'passwd') !== '' },
+    { fields: [byId(form, 'name')], ok: valueOf(form, 'name') !== '' },
+  ])) return;
+
+  const key = 'reseller-v2';
+  if (!begin(key)) return;
+  const verifier = phoneVerifier();
+  verifier
+    .sendCode(serviceNumber(valueOf(form, 'country'), typed))
+    .then(
+      async (verificationId) => {
+        const code = await askVerifyCode();
+        if (code === null) return end(key);
+        let ok: boolean;
+        try {
+          ok = await verifier.confirmCode(verificationId, code);
+        } catch (e) {
+          end(key);
+          return alert('Error', errorText(e), 3000);
+        }
+        if (!ok) {
+          end(key);
+          return alert('SMS', 'Code Incerrect!', 3000);
+        }
+        const sent = send<UserRecord>(
+          { endpoint: 'SaveRegisterResellerV2', kind: 'form', form, busy: 'Please Wait...', exclusive: 'register' },
+          {
+            reply: (r) => {
+              end(key);
+              // Only an answer that is an account signs in: an empty or odd reply is no sign-in.
+              if (isSuccess(r) || isStatus(r, 'ADMIN')) return completeSignIn(r, { registerPush: false });
+              alert('Error', 'Please type again!', 3000);
+            },
+            failure: () => {
+              end(key);
+              notifyFailed();
+            },
+          },
+        );
+        if (!sent) end(key);
+      },
+      (e: unknown) => {
+        end(key);
+        alert('Error', errorText(e));
+        markBad(phoneField);
+        if (phoneField) phoneField.value = '';
+      },
+    );
+}

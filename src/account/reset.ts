@@ -1,0 +1,218 @@
+import { SetCookie } from '../core/cookies';
+import { isSuccess, send, statusOf } from '../core/request';
+import { loose } from '../core/loose';
+import { showBusy } from '../ui/framework';
+import { alert } from '../ui/notify';
+import { phoneVerifier } from '../platform/sms';
+import { asText, begin, byId, controlOf, end, markBad, markGood, notifyFailed, scopeOf, serviceNumber, validate, valueOf } from './forms';
+import { openCodePopup, openNewPasswordPopup, type CodePopup } from './popups';
+import { holdForReload, isLeaving, reloadDocument } from './session';
+import { shopLogoUrl } from './login';
+
+/**
+ * Password reset by an e-mailed code or an SMS code. The id and the token
+ * that let the new password be saved live in memory only, until the reload.
+ */
+
+/** The busy indicator stays up this long after a saved password, until the reload. */
+export const RESET_RELOAD_MS = 2000;
+
+type Reply = Record<string, unknown>;
+export type ReplyCallback = (reply: unknown, failed?: 'failed') => void;
+
+const okStatus = (r: unknown) => loose(statusOf(r), '1');
+
+function asCallback(v: unknown): ReplyCallback | undefined {
+  return typeof v === 'function' ? (v as ReplyCallback) : undefined;
+}
+
+/** `ResetPasswordMail`: the parsed reply to the callback, or 0 and "failed" when the request failed. */
+export function ResetPasswordMail(user: unknown, code: unknown, callback?: unknown): boolean {
+  const cb = asCallback(callback);
+  return send(
+    {
+      endpoint: 'ResetPasswordMail',
+      language: true,
+      fields: { user: String(user ?? ''), code: String(code ?? '') },
+      busy: 'Please Wait...',
+      exclusive: 'ResetPasswordMail',
+    },
+    { reply: (r) => cb?.(r), failure: () => cb?.(0, 'failed') },
+  );
+}
+
+/** `ForgotPassword`: the look-up of a phone number, or with `idtoken` the confirming call. */
+export function ResetPassword(user: unknown, callback?: unknown, idtoken?: unknown): boolean {
+  const cb = asCallback(callback);
+  const fields: Record<string, string> = { user: typeof user === 'string' || typeof user === 'number' ? String(user) : '' };
+  if (typeof idtoken === 'string') fields.idtoken = idtoken;
+  return send(
+    { endpoint: 'ForgotPassword', language: true, fields, busy: 'Please Wait...', exclusive: 'ForgotPassword' },
+    { reply: (r) => cb?.(r), failure: () => cb?.(0, 'failed') },
+  );
+}
+
+interface Grant {
+  id: unknown;
+  token: unknown;
+}
+
+function grantOf(r: unknown): Grant {
+  const reply = (r ?? {}) as Reply;
+  return { id: reply.id, token: reply.token };
+}
+
+/** The new-password popup over the code popup; both passwords must be given and equal. */
+function askNewPassword(shown: string, grant: Grant): void {
+  openNewPasswordPopup(shopLogoUrl(), shown, (popup) => {
+    if (isLeaving()) return;
+    const passwd = valueOf(popup.el, 'passwd');
+    const repasswd = valueOf(popup.el, 'repasswd');
+    const both = [byId(popup.el, 'passwd'), byId(popup.el, 'repasswd')];
+    if (!validate([
+      { fields: both, ok: passwd !== '' },
+      { fields: both, ok: passwd === repasswd },
+    ])) return;
+    send(
+      { endpoint: 'SaveNewPassword', fields: { id: asText(grant.id), passwd, token: asText(grant.token) }, busy: 'Please Wait...', exclusive: 'SaveNewPassword' },
+      {
+        reply: (r) => {
+          if (!isSuccess(r)) return alert('Error', 'Incerrect Please Type Again!', 3000);
+          SetCookie('CLICK', 'member');
+          holdForReload();
+          showBusy('Please Wait...');
+          reloadDocument(RESET_RELOAD_MS);
+        },
+        failure: () => alert('Error', 'Please Type Again!', 3000),
+      },
+    );
+  });
+}
+
+function wrongCode(popup: CodePopup): void {
+  alert('SMS', 'Code Incerrect!', 3000);
+  popup.clearCode();
+}
+
+/* ---------- by e-mail ---------- */
+
+export function ResetPasswordWithEmail(...args: unknown[]): void {
+  if (isLeaving()) return;
+  const root = scopeOf(controlOf(args));
+  const form = byId<HTMLFormElement>(root, 'FormRegisterEmail') ?? root;
+  const field = byId(form, 'email');
+  const email = valueOf(form, 'email');
+  if (email === '') return markBad(field);
+  markGood(field);
+  const key = 'reset-email';
+  if (!begin(key)) return;
+  const sent = ResetPasswordMail(email, '', (reply: unknown, failed?: 'failed') => {
+    end(key);
+    if (failed) return notifyFailed();
+    if (!okStatus(reply)) {
+      alert('Email Not Exist!', 'Please Try Again!', 3000);
+      markBad(field);
+      return;
+    }
+    openCodePopup({
+      picture: shopLogoUrl(),
+      lines: [
+        ['_INPUT_6_DIGITALS', 'Input 6 Digitals'],
+        ['_SEND_TO_EMAIL', 'Send to Email'],
+      ],
+      shown: email,
+      placeholder: 'Input SMS Code',
+      onConfirm: (code, popup) => {
+        ResetPasswordMail(email, code, (r: unknown, didFail?: 'failed') => {
+          if (didFail) return notifyFailed();
+          if (!okStatus(r)) return wrongCode(popup);
+          askNewPassword(email, grantOf(r));
+        });
+      },
+    });
+  });
+  if (!sent) end(key);
+}
+
+/* ---------- by SMS code ---------- */
+
+function errorText(e: unknown): string {
+  return e instanceof Error && e.message ? e.message : String(e);
+}
+
+export function ResetPasswordWithPhone(...args: unknown[]): void {
+  if (isLeaving()) return;
+  const root = scopeOf(controlOf(args));
+  const form = byId<HTMLFormElement>(root, 'FormRegisterPhone') ?? root;
+  const field = byId(form, 'phoneNumber');
+  const typed = valueOf(form, 'phoneNumber');
+  const dialCode = valueOf(form, 'country');
+  if (typed === '') return markBad(field);
+  markGood(field);
+  const key = 'reset-phone';
+  if (!begin(key)) return;
+  const sent = ResetPassword(typed, (reply: unknown, failed?: 'failed') => {
+    if (failed) {
+      end(key);
+      return notifyFailed();
+    }
+    if (!okStatus(reply)) {
+      end(key);
+      alert('Phone Number Not Exist!', 'Please Try Again!', 3000);
+      markBad(field);
+      return;
+    }
+    phoneVerifier()
+      .sendCode(serviceNumber(dialCode, typed))
+      .then(
+        (verificationId) => {
+          end(key);
+          openPhoneCodePopup(typed, verificationId);
+        },
+        (e: unknown) => {
+          end(key);
+          alert('Error', errorText(e), 3000);
+        },
+      );
+  });
+  if (!sent) end(key);
+}
+
+function openPhoneCodePopup(typed: string, verificationId: string): void {
+  let confirming = false;
+  openCodePopup({
+    picture: shopLogoUrl(),
+    lines: [
+      ['_INPUT_6_DIGITALS', 'Input 6 Digitals'],
+      ['_SEND_TO_MOBILE', 'Send to Mobile'],
+      ['_IN_SMS_FORMAT', 'In SMS Format'],
+    ],
+    shown: typed,
+    placeholder: 'Input SMS Code',
+    onConfirm: (code, popup) => {
+      if (confirming) return;
+      confirming = true;
+      const verifier = phoneVerifier();
+      verifier
+        .confirmCode(verificationId, code)
+        .then(async (ok) => {
+          if (!ok) return wrongCode(popup);
+          const idToken = await verifier.idToken();
+          if (!idToken) return wrongCode(popup);
+          ResetPassword(
+            typed,
+            (r: unknown, failed?: 'failed') => {
+              if (failed) return notifyFailed();
+              if (!okStatus(r)) return wrongCode(popup);
+              askNewPassword(typed, grantOf(r));
+            },
+            idToken,
+          );
+        })
+        .catch((e: unknown) => alert('Error', errorText(e), 3000))
+        .finally(() => {
+          confirming = false;
+        });
+    },
+  });
+}

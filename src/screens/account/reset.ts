@@ -1,0 +1,25 @@
+import { html, type SafeHtml } from '../../ui/html';
+import { registerPage } from '../pages';
+import { countryRow, emailRow, navbar, opButton, phoneEmailTabs, phoneRow } from './parts';
+
+/** The password reset page, by SMS code or by e-mailed code. */
+
+function forgotPasswordPage(): SafeHtml {
+  const phoneForm = html`<form id="FormRegisterPhone" class="account-form">
+  <div class="list account-list"><ul>${countryRow()}${phoneRow()}</ul></div>
+  <div class="block">${opButton('ResetPasswordWithPhone', '_RESET_PASSWORD', 'Reset Password')}</div>
+</form>`;
+  const emailForm = html`<form id="FormRegisterEmail" class="account-form">
+  <div class="list account-list"><ul>${emailRow()}</ul></div>
+  <div class="block">${opButton('ResetPasswordWithEmail', '_RESET_PASSWORD', 'Reset Password')}</div>
+</form>`;
+  return html`<div class="page account-page page-white" data-name="forgot-password">
+  ${navbar('ลืมรหัสผ่าน')}
+  <div class="page-content">
+    <div class="block logo-block"><img class="company-logo" alt=""></div>
+    ${phoneEmailTabs('forgot', phoneForm, emailForm)}
+  </div>
+</div>`;
+}
+
+registerPage({ file: 'forgot-password', name: 'forgot-password', markup: forgotPasswordPage });
