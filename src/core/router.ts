@@ -162,7 +162,8 @@ interface Country {
 
 /** Fills the page's country select; Thailand is chosen. Codes stay as the file holds them. */
 export function fillCountrySelect(data: unknown, root: ParentNode = document): void {
-  const select = root.querySelector<HTMLSelectElement>('#country') ?? document.getElementById('country');
+  // Only the page's own select: another open page may hold one with the same id.
+  const select = root.querySelector<HTMLSelectElement>('[id="country"]');
   if (!select || !data || typeof data !== 'object') return;
   const options: HTMLOptionElement[] = [];
   for (const list of Object.values(data as Record<string, unknown>)) {
