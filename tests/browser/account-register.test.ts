@@ -182,6 +182,19 @@ describe('registering a buyer', () => {
   });
 });
 
+describe('the country select', () => {
+  it('offers every packaged country in file order with Thailand chosen', async () => {
+    const page = await start(env);
+    const reg = await openRegistration(page, 'buyer');
+    const select = `${reg} .tab-active #FormRegisterPhone #country`;
+    await expect.poll(() => page.locator(`${select} option`).count()).toBe(236);
+    expect(await page.inputValue(select)).toBe('+66');
+    expect(await page.locator(`${select} option`).first().textContent()).toBe('Afghanistan (+93)');
+    expect(await page.locator(`${select} option[value="+1 684"]`).textContent()).toBe('American Samoa (+1 684)');
+    await page.context().close();
+  });
+});
+
 describe('registering a reseller', () => {
   it('by SMS code on the new-reseller page: the area is required, a leading 0 gives way to the dialling code', async () => {
     await patchConfig(env, { applications_reseller_future: 'true' });
