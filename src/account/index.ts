@@ -23,6 +23,8 @@ import { ResetPassword, ResetPasswordMail, ResetPasswordWithEmail, ResetPassword
 import { checkcoderesellers, registerreseller, registerresellerv2, SaveRegisterReseller, SaveRegisterResellerV2 } from './reseller';
 import { loginphone, loginV2, register, registerphone, signIn } from './phonesignin';
 
+import type { ACCOUNT_OPS } from './names';
+
 /** Sign-in and registration operations, merged into the app's operations table. */
 export const accountOps = {
   login,
@@ -59,4 +61,4 @@ export const accountOps = {
   registerphone,
   register,
   loginV2,
-};
+} satisfies Record<(typeof ACCOUNT_OPS)[number], unknown>;

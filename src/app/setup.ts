@@ -2,7 +2,7 @@ import { cfg } from '../core/config';
 import { dispatchPageBack, dispatchPageInit, chatPageRemoved } from '../core/router';
 import { isRestored, restoredMarkup, setUpTabViews } from '../core/tabs';
 import { createApp } from '../ui/framework';
-import { familyPage, pageDef } from '../screens/pages';
+import { resolvePage } from '../screens/pages';
 
 interface F7Page {
   name?: string;
@@ -31,9 +31,10 @@ export function routes(): unknown[] {
     {
       path: '/:file/',
       async({ to, resolve, reject }: RouteCtx) {
-        const def = pageDef(to.params.file) ?? familyPage(to.params.file);
-        if (def) resolve({ content: def.markup().value });
-        else reject();
+        resolvePage(to.params.file).then(
+          (def) => (def ? resolve({ content: def.markup().value }) : reject()),
+          () => reject(),
+        );
       },
     },
   ];

@@ -5,7 +5,8 @@ import { panelOps } from '../core/panel';
 import { pushOps } from '../core/push';
 import { uploadOps } from '../core/upload';
 import { catalogueOps } from '../catalogue/index';
-import { accountOps } from '../account/index';
+import { ACCOUNT_OPS } from '../account/names';
+import { lazyOps } from './lazy';
 import { registerTable } from '../ui/dispatch';
 import { stubs } from './stubs';
 
@@ -14,6 +15,9 @@ import { stubs } from './stubs';
  * another through these tables, so a subsystem that is not built yet is a
  * stub here until it lands.
  */
+/** The table itself, for the operations that replace themselves once their code has loaded. */
+let dadAviRef: Record<string, unknown> = {};
+
 export const DadAvi = {
   ...stubs([
     // shop record and side panel (replaced by their modules below)
@@ -60,8 +64,10 @@ export const DadAvi = {
   ...pushOps,
   ...uploadOps,
   ...catalogueOps,
-  ...accountOps,
+  // Sign-in is not needed to draw the first screens: its code loads on first use.
+  ...lazyOps(() => import('../account/index').then((m) => m.accountOps), ACCOUNT_OPS, () => dadAviRef),
 };
+dadAviRef = DadAvi as unknown as Record<string, unknown>;
 
 export const Menu = {
   ...stubs(['extra422', 'ViewExtra'] as const),

@@ -1,4 +1,9 @@
 /** Every subsystem's screens, registered before the views are set up. */
-import './pages';
+import { registerLazyPages } from './pages';
 import './catalogue/index';
-import './account/index';
+
+// The sign-in screens are not among the first screens: their code loads when one opens.
+registerLazyPages(
+  ['login', 'logincart', 'register', 'register-reseller-v2', 'verification-code-sms', 'register-reseller', 'forgot-password'],
+  () => import('./account/index'),
+);

@@ -32,6 +32,21 @@ export function pageDef(file: string): PageDef | undefined {
   return pages.get(file);
 }
 
+/** Screens whose code is loaded the first time one of their pages opens. */
+const lazyFiles = new Map<string, () => Promise<unknown>>();
+
+export function registerLazyPages(files: readonly string[], load: () => Promise<unknown>): void {
+  let loading: Promise<unknown> | null = null;
+  const once = () => (loading ??= load());
+  for (const f of files) lazyFiles.set(f, once);
+}
+
+/** The page of a file, loading its screen's code first where it is not in the start-up bundle. */
+export async function resolvePage(file: string): Promise<PageDef | undefined> {
+  await lazyFiles.get(file)?.();
+  return pages.get(file) ?? familyPage(file);
+}
+
 export function allPages(): PageDef[] {
   return [...pages.values()];
 }
