@@ -239,7 +239,6 @@ const addMemberFrame: Step = (ctx) => {
 const initRoutes: Record<string, Route> = {
   'view-news': { main: homePage },
   home: { main: homePage },
-  'photo-browser-slides': { main: [call('photoBrowserSaveIcon')] },
   'view-feednews': { main: [reveal('view-news'), call('LoadNewsFeed')] },
   'view-broadcast': { main: [reveal('view-news')] },
   post: { main: [reveal('view-news'), take('feed_page'), call('ViewActivity')] },
