@@ -7,6 +7,7 @@ import { uploadOps } from '../core/upload';
 import { catalogueOps } from '../catalogue/index';
 import { ACCOUNT_OPS } from '../account/names';
 import { lazyOps } from './lazy';
+import { feedMenu, feedOps } from '../feed/index';
 import { registerTable } from '../ui/dispatch';
 import { stubs } from './stubs';
 
@@ -66,11 +67,13 @@ export const DadAvi = {
   ...catalogueOps,
   // Sign-in is not needed to draw the first screens: its code loads on first use.
   ...lazyOps(() => import('../account/index').then((m) => m.accountOps), ACCOUNT_OPS, () => dadAviRef),
+  ...feedOps,
 };
 dadAviRef = DadAvi as unknown as Record<string, unknown>;
 
 export const Menu = {
   ...stubs(['extra422', 'ViewExtra'] as const),
+  ...feedMenu,
 };
 
 export const AppForm = {

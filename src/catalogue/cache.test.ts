@@ -158,7 +158,8 @@ describe('the main product list', () => {
       product(page);
       await until(() => sent.length > before);
       await settle();
-      expect(sent[sent.length - 1].fields.get('page')).toBe(String(Number(page)));
+      // The drawn rows ask for their likes after the list request: look at the list request itself.
+      expect(sent.filter((r) => r.endpoint === 'products').at(-1)!.fields.get('page')).toBe(String(Number(page)));
     }
     expect(stored('product')).toHaveLength(n);
     expect(stored('productNew')).toHaveLength(productNew);

@@ -1,6 +1,7 @@
 /** Every subsystem's screens, registered before the views are set up. */
 import { registerLazyPages } from './pages';
 import './catalogue/index';
+import './feed/index';
 
 // The sign-in screens are not among the first screens: their code loads when one opens.
 registerLazyPages(

@@ -3,6 +3,7 @@ import { pushEndpoints } from './push';
 import { uploadEndpoints } from './upload';
 import { catalogueEndpoints } from './catalogue';
 import { accountEndpoints } from './account';
+import { feedEndpoints } from './feed';
 import type { Handler } from './types';
 
 /** Every endpoint the stand-in shop server answers, one module per subsystem. */
@@ -12,4 +13,5 @@ export const endpoints: Record<string, Handler> = {
   ...uploadEndpoints,
   ...catalogueEndpoints,
   ...accountEndpoints,
+  ...feedEndpoints,
 };

@@ -1,0 +1,124 @@
+import { cfg } from '../core/config';
+import { GetCookie, SetCookie } from '../core/cookies';
+import { loose } from '../core/loose';
+import { getJson, setJson } from '../core/storage';
+import { send } from '../core/request';
+import { retranslate } from '../core/translate';
+import { log } from '../core/ops';
+import { html, setHtml, type SafeHtml } from '../ui/html';
+import { args } from '../ui/dispatch';
+import { sanitize } from '../ui/sanitize';
+import { pictureUrl } from '../ui/photos';
+import { webUrl } from '../ui/url';
+import { getApp } from '../ui/framework';
+import { icons } from '../catalogue/card';
+import { callOp, pageFor } from '../catalogue/scope';
+import { rowsOf, text, type Row } from './entries';
+import { pageUrl } from './menu';
+
+/**
+ * Extra menus: the extra tab's list of content items, and the content page
+ * of one item with its like and contact buttons.
+ */
+
+export const EXTRA_MENU = '422';
+
+/** A menu that is off and not the home menu takes its tab away. */
+export function menuOff(rows: readonly Row[]): boolean {
+  const first = rows[0];
+  return !!first && text(first.extra_menu_status) === '0' && text(first.extra_menu_settohome) === '0';
+}
+
+function item(row: Row, menu: string): SafeHtml {
+  const src = text(row.extra_content_images) === '' ? '' : pictureUrl(String(cfg.SERVER ?? '') + text(row.extra_content_images));
+  const width = Number(text(row.extra_content_iconsize)) || 40;
+  return html`<li><a href="#" class="item-link item-content" data-table="Menu" data-op="openExtraListItem" data-args="${args(menu, text(row.extra_content_id), text(row.extra_content_exlink), text(row.extra_content_exlink_type))}" data-pass-el data-prevent>${src ? html`<div class="item-media"><img src="${src}" alt="" style="${'width:' + width + 'px'}"></div>` : ''}<div class="item-inner"><div class="item-title">${row.extra_contentlang_title}</div></div></a></li>`;
+}
+
+export function loadExtraMenu(menu: string = EXTRA_MENU): void {
+  send<unknown>(
+    { endpoint: 'extracontent', language: true, fields: { ID: menu } },
+    {
+      reply: (reply) => {
+        if (!Array.isArray(reply)) return;
+        setJson('extra' + menu, reply);
+        const rows = rowsOf(reply);
+        if (menuOff(rows)) {
+          for (const id of ['extra' + menu, 'view-extra' + menu, 'full-extra' + menu]) document.getElementById(id)?.remove();
+          document.querySelectorAll(`a.tab-link[href="#view-extra${menu}"]`).forEach((a) => a.remove());
+          return;
+        }
+        setHtml(document.getElementById('data_extra' + menu), html`${rows.map((r) => item(r, menu))}`);
+      },
+      failure: (reason) => log({ extracontent: reason }),
+    },
+  );
+}
+
+interface ViewEl extends HTMLElement {
+  f7View?: { router: { navigate(url: string): void } };
+}
+
+/** A tap on an item of the extra tab; here a type "2" link is an outside address. */
+export function openExtraListItem(menu: unknown, contentId: unknown, link: unknown, type: unknown, el?: unknown): void {
+  const m = text(menu);
+  SetCookie('extra' + m, text(contentId));
+  const l = text(link);
+  const t = text(type);
+  const viewEl: ViewEl | null = el instanceof Element ? el.closest<ViewEl>('.view') : document.getElementById('view-extra' + m);
+  const view = viewEl?.f7View;
+  if (l === '') {
+    view?.router.navigate('/view-extra' + encodeURIComponent(m) + '/');
+  } else if (t === '1' && l.startsWith('#')) {
+    if (l === '#view-member') callOp('LoadInfoUserTabMember');
+    if (l === '#view-products') callOp('OnClickProduct');
+    if (/^#[\w-]+$/.test(l) && document.querySelector(l)) getApp()?.tab.show(l);
+  } else if (t === '1') {
+    view?.router.navigate(pageUrl(l));
+  } else {
+    const url = webUrl(l);
+    if (url) window.open(url, '_blank', 'noopener');
+  }
+}
+
+export function ViewExtra(id: unknown, el?: unknown): void {
+  const menu = text(id);
+  const page = pageFor(el, (p) => p.getAttribute('data-name') === 'view-extra' + menu);
+  if (!page) return;
+  const wanted = GetCookie('extra' + menu);
+  const row = rowsOf(getJson<unknown>('extra' + menu)).find((r) => wanted !== null && text(r.extra_content_id) === wanted);
+  if (!row) return;
+  const itemId = text(row.extra_content_id);
+  const title = page.querySelector('#extra_title');
+  if (title) title.textContent = text(row.extra_contentlang_title);
+  page.querySelectorAll('.navbar .title').forEach((t) => (t.textContent = text(row.extra_contentlang_title)));
+  setHtml(page.querySelector('#extra_detail'), sanitize(row.extra_contentlang_detail));
+  const bar = page.querySelector('#BT_EXTRA_MENU');
+  if (bar) {
+    const contact = loose(cfg.CHAT, 'true')
+      ? html`<a href="#" class="link" data-op="AddAutoChatProduct" data-args="${args(text(row.extra_contentlang_title), '')}" data-prevent>${icons.chat} <span tkey="_CONTACT">Contact</span></a>`
+      : html``;
+    setHtml(
+      bar,
+      html`<div class="toolbar-inner" style="justify-content:center;gap:24px"><a href="#" class="link" data-op="TMLike" data-args="${args(itemId, 'content')}" data-prevent><span id="${'TMLike_' + itemId}" style="display:none">${icons.heart}</span><span id="${'TMULike_' + itemId}">${icons.heartOutline}</span> <span id="${'LIKE_num_extra_' + itemId}"></span> <span tkey="_LIKEBT">Like</span></a>${contact}</div>`,
+    );
+    void retranslate();
+  }
+  send<unknown>(
+    { endpoint: 'getPLike', fields: { APPINSTALLID: GetCookie('app_install_id') ?? '', PID: itemId, TYPE: 'content' } },
+    {
+      reply: (reply) => {
+        const r = Array.isArray(reply) ? rowsOf(reply)[0] : rowsOf([reply])[0];
+        if (!r) return;
+        page.querySelectorAll(`[id="LIKE_num_extra_${text(r.PID).replace(/["\\]/g, '')}"]`).forEach((c) => (c.textContent = text(r.countlike)));
+      },
+      failure: (reason) => log({ getPLike: reason }),
+    },
+  );
+}
+
+export const feedMenu = {
+  extra422: () => loadExtraMenu(EXTRA_MENU),
+  ViewExtra,
+  openExtraListItem,
+};

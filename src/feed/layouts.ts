@@ -1,0 +1,320 @@
+import './feed.css';
+import { cfg } from '../core/config';
+import { feedHomeHas } from '../core/config';
+import { GetCookie } from '../core/cookies';
+import { loose } from '../core/loose';
+import { getJson, getRecord } from '../core/storage';
+import { timeSince, getImageURL } from '../core/format';
+import { log } from '../core/ops';
+import { html, raw, setHtml, appendHtml, type SafeHtml } from '../ui/html';
+import { args } from '../ui/dispatch';
+import { sanitize } from '../ui/sanitize';
+import { pictureUrl } from '../ui/photos';
+import { imageGrid } from '../ui/image-grid';
+import { icons, plainText, productCards } from '../catalogue/card';
+import { callOp } from '../catalogue/scope';
+import { attr, buildEntries, coverList, cut50, firstPicture, picturePaths, rowsOf, sortEntries, text, type FeedEntry, type Row } from './entries';
+
+/**
+ * The mixed feed's layouts: the header above every layout, the list of
+ * cards, the square cards, the masonry grid, and the closing step with the
+ * cover carousel. Everything is drawn into the home page that the loader
+ * hands over, never into the first match in the document.
+ */
+
+export interface Render {
+  home: HTMLElement;
+  page: number;
+  entries: readonly FeedEntry[];
+  cover: string;
+  feeds: readonly Row[];
+  news: readonly Row[];
+  products: readonly Row[];
+}
+
+const server = (): string => String(cfg.SERVER ?? '');
+const media = (path: string): string => pictureUrl(server() + path);
+
+function find<T extends Element = HTMLElement>(home: ParentNode, id: string): T | null {
+  return home.querySelector<T>(`[id=${attr(id)}]`);
+}
+
+const PIN = raw('<svg viewBox="0 0 24 24" width="35" height="35" aria-hidden="true"><path fill="currentColor" d="M12 2a7 7 0 0 0-7 7c0 5 7 13 7 13s7-8 7-13a7 7 0 0 0-7-7zm0 9.5A2.5 2.5 0 1 1 12 6.5a2.5 2.5 0 0 1 0 5z"/></svg>');
+const SLIDERS = raw('<svg viewBox="0 0 24 24" width="35" height="35" aria-hidden="true"><path stroke="currentColor" stroke-width="2" d="M4 6h10M18 6h2M4 12h4M12 12h8M4 18h12M20 18h0"/><circle cx="16" cy="6" r="2" fill="none" stroke="currentColor" stroke-width="2"/><circle cx="10" cy="12" r="2" fill="none" stroke="currentColor" stroke-width="2"/><circle cx="18" cy="18" r="2" fill="none" stroke="currentColor" stroke-width="2"/></svg>');
+const PERSON = raw('<svg viewBox="0 0 24 24" width="14" height="14" aria-hidden="true"><circle cx="12" cy="8" r="4" fill="currentColor"/><path fill="currentColor" d="M4 21c0-4.4 3.6-7 8-7s8 2.6 8 7z"/></svg>');
+
+export { PERSON };
+
+/** The location bar that both home menus and the feed header begin with, when the shop turns it on. */
+export function locationBar(): SafeHtml {
+  if (!loose(cfg.GEOLOCATIONFEATURE, 2)) return html``;
+  return html`<div class="feed-location"><div class="feed-location-text" data-op="selectMyLocations" data-prevent><div tkey="_YOURSELECTEDLOCATION">Your's Selected Locations</div><div class="mylocation">Zorirodir, Ezavudav 41000 ›</div></div><div class="feed-location-icons"><a href="#" class="link" data-op="showGeolocationMaps" data-prevent>${PIN}</a><a href="#" class="link" data-op="showAdvancedSearch" data-prevent>${SLIDERS}</a></div></div>`;
+}
+
+/** The cover as one picture; a list shows its first path until the carousel replaces it. */
+export function coverPicture(cover: string): SafeHtml {
+  const list = coverList(cover);
+  const path = list ? (list[0] ?? '') : cover;
+  const src = path === '' ? '' : media(path);
+  return html`<div id="cover-images" class="feed-cover">${src ? html`<img src="${src}" alt="">` : ''}</div>`;
+}
+
+export function drawFeedHeader(home: HTMLElement, cover: string): void {
+  const strip = getRecord('category-home') ?? '';
+  setHtml(
+    find(home, '_head'),
+    html`${locationBar()}${coverPicture(cover)}<div class="feed-searchbar"><input type="search" id="searchq" name="searchq" placeholder="Search" autocomplete="off"><a href="#" class="link" tkey="_SEARCH" data-op="SearchProduct" data-args="${args('searchq', 'post-list')}" data-pass-el data-prevent>Search</a><a href="#" class="link searchq-cancel" tkey="_CANCEL" data-op="activity" data-args="[]" data-prevent style="margin-right:-51px;opacity:0;pointer-events:none">Cancel</a></div><div class="feed-category-strip">${sanitize(strip)}</div>`,
+  );
+}
+
+/* ---------- cards ---------- */
+
+function isShopOwner(): boolean {
+  const user = getJson<{ type?: unknown }>('user');
+  return GetCookie('ADMIN') === 'true' && user?.type === 'admin';
+}
+
+const MORE = raw('<svg viewBox="0 0 24 24" width="24" height="24" aria-hidden="true"><circle cx="5" cy="12" r="2" fill="currentColor"/><circle cx="12" cy="12" r="2" fill="currentColor"/><circle cx="19" cy="12" r="2" fill="currentColor"/></svg>');
+
+function heart(op: string, filled: string, outline: string, count: string, id: string, type: string): SafeHtml {
+  return html`<a href="#" class="feed-heart" data-op="${op}" data-args="${args(id, type)}" data-prevent><span id="${filled + id}" class="heart-filled" style="display:none">${icons.heart}</span><span id="${outline + id}" class="heart-outline">${icons.heartOutline}</span></a><span id="${count + id}" class="like-count"></span>`;
+}
+
+function chatIcon(label: string, picture: string): SafeHtml {
+  if (!loose(cfg.CHAT, 'true')) return html``;
+  return html`<a href="#" class="feed-enquiry" data-op="AddAutoChatProduct" data-args="${args(label, picture)}" data-prevent>${icons.chat}</a>`;
+}
+
+function shareIcon(picture: string, label: string): SafeHtml {
+  if (text(cfg.SITEDOMAIN) === '') return html``;
+  return html`<a href="#" class="feed-share" data-op="SocialShare" data-args="${args(server() + picture, label, cfg.SITEDOMAIN)}" data-prevent>${icons.share}</a>`;
+}
+
+function commentIcon(op: string, id: string, has: unknown): SafeHtml {
+  if (!loose(cfg.COMMENTFEATURE, 1)) return html``;
+  const badge = loose(has, 1) ? html`<span class="badge color-red comment-badge">1</span>` : html``;
+  return html`<a href="#" class="feed-comment" data-op="${op}" data-args="${args(id, '')}" data-prevent>${icons.comment}${badge}</a>`;
+}
+
+function openingLine(date: unknown): SafeHtml {
+  const shop = getJson<{ shop_logo?: unknown }>('LoadInfo');
+  const logo = shop && typeof shop.shop_logo === 'string' && shop.shop_logo !== '' ? media(shop.shop_logo) : '';
+  const age = text(date) === '' ? '' : timeSince(date);
+  return html`<div class="feed-opening">${logo ? html`<img class="feed-logo" src="${logo}" alt="">` : ''}<div><div class="feed-appname">${cfg.APPLICATIONNAME}</div><div class="feed-age">${icons.clock} ${age}</div></div></div>`;
+}
+
+type Form = 'list' | 'square';
+
+function postCard(row: Row, form: Form): SafeHtml {
+  const id = text(row.feeds_id);
+  const detail = text(row.feeds_detail);
+  const first = firstPicture(row.feeds_images);
+  const pictureBlock =
+    form === 'list'
+      ? text(row.feeds_images) === ''
+        ? html``
+        : html`<div class="${'feed-pictures feeds' + id}"></div>`
+      : first
+        ? html`<div class="feed-picture"><img src="${media(first)}" alt="" loading="lazy"></div>`
+        : html``;
+  const edit = isShopOwner() ? html`<a href="#" class="link feed-edit" data-op="MainEdit" data-args="${args('feed', id)}" data-prevent>${MORE}</a>` : html``;
+  const tag = form === 'list' ? 'li' : 'div';
+  return html`${raw('<' + tag)} id="${'feed_' + id}" class="${'feed-card feed-' + form}">${edit}<div class="feed-link" data-op="openPost" data-args="${args(id)}" data-pass-el>${form === 'list' ? openingLine(row.feeds_create_date) : ''}${pictureBlock}<div class="feed-text">${cut50(plainText(detail))}</div></div><div class="feed-controls">${heart('Like', 'Like_', 'ULike_', 'LIKE_num_feeds_', id, 'feeds')}${chatIcon(detail, first)}${form === 'list' ? commentIcon('AddCommentFeeds', id, row.feeds_havecomment) : ''}${shareIcon(first, detail)}</div>${form === 'list' ? html`<div class="${'comment_feed_list_' + id}"></div><div class="${'comment_feeds_' + id}"></div>` : ''}${raw('</' + tag + '>')}`;
+}
+
+function newsCard(row: Row, form: Form): SafeHtml {
+  const id = text(row.news_id);
+  const title = text(row.news_title);
+  const first = firstPicture(row.news_images);
+  const pictureBlock =
+    form === 'list'
+      ? text(row.news_images) === ''
+        ? html``
+        : html`<div class="${'feed-pictures news' + id}"></div>`
+      : first
+        ? html`<div class="feed-picture"><img src="${media(first)}" alt="" loading="lazy"></div>`
+        : html``;
+  const more = GetCookie('ADMIN') === 'true' ? html`<span class="feed-edit">${MORE}</span>` : html``;
+  const tag = form === 'list' ? 'li' : 'div';
+  return html`${raw('<' + tag)} id="${'news_' + id}" class="${'feed-card feed-' + form}">${more}<div class="feed-link" data-op="openNews" data-args="${args(id)}" data-pass-el>${form === 'list' ? openingLine(row.news_create_date) : ''}${pictureBlock}<div class="feed-text">${sanitize(row.news_detail)}</div></div><div class="feed-controls">${heart('HLike', 'HLike_', 'HULike_', 'LIKE_num_news_', id, 'news')}${chatIcon(title, first)}${shareIcon(first, title)}</div>${raw('</' + tag + '>')}`;
+}
+
+function productCard(row: Row, form: Form): SafeHtml {
+  const id = text(row.products_id);
+  const tag = form === 'list' ? 'li' : 'div';
+  // The catalogue draws the product itself, so every screen shows a product the same way.
+  return html`${raw('<' + tag)} id="${'products_' + id}" class="${'feed-card feed-product feed-' + form}">${productCards([row], form === 'list' ? 'main' : 'favourites')}${raw('</' + tag + '>')}`;
+}
+
+function cardOf(e: FeedEntry, form: Form): { id: string; markup: SafeHtml } | null {
+  if (!feedHomeHas(e.type)) return null;
+  if (e.type === 'feeds') return { id: 'feed_' + text(e.data.feeds_id), markup: postCard(e.data, form) };
+  if (e.type === 'news') return { id: 'news_' + text(e.data.news_id), markup: newsCard(e.data, form) };
+  return { id: 'products_' + text(e.data.products_id), markup: productCard(e.data, form) };
+}
+
+const CODE: Record<string, [string, string]> = { feeds: ['f', 'feeds_id'], news: ['n', 'news_id'], products: ['p', 'products_id'] };
+
+function fillLikes(entries: readonly FeedEntry[]): void {
+  for (const e of entries) {
+    if (!feedHomeHas(e.type)) continue;
+    const [code, field] = CODE[e.type];
+    callOp('SetPLikeFunc', code, text(e.data[field]));
+  }
+}
+
+function lastCardId(list: Element): string | null {
+  const cards = list.querySelectorAll(':scope > .feed-card, :scope > .feed-row > .feed-card');
+  return cards.length ? cards[cards.length - 1].id : null;
+}
+
+function removeGrid(home: HTMLElement): void {
+  home.querySelectorAll('.grid').forEach((g) => g.remove());
+}
+
+/** Adds the cards unless the list already ends with the same card: a page delivered twice is added once. */
+function addCards(list: Element, built: { id: string; markup: SafeHtml }[], wrap: boolean): void {
+  if (built.length === 0) return;
+  if (lastCardId(list) === built[built.length - 1].id) return;
+  const markup = html`${built.map((b) => b.markup)}`;
+  appendHtml(list, wrap ? html`<li class="feed-row">${markup}</li>` : markup);
+}
+
+export function drawListFeed(r: Render): void {
+  const list = find(r.home, 'post-list');
+  if (list && r.page === 0) list.replaceChildren();
+  removeGrid(r.home);
+  const built = r.entries.map((e) => cardOf(e, 'list')).filter((b) => b !== null);
+  drawFeedHeader(r.home, r.cover);
+  if (list) addCards(list, built, false);
+  fillLikes(r.entries);
+  applyFeedImageGrids(r.home, r.feeds, r.news, r.products);
+}
+
+export function drawCardFeed(r: Render): void {
+  const list = find(r.home, 'post-list');
+  if (list && r.page === 0) list.replaceChildren();
+  removeGrid(r.home);
+  const built = r.entries.map((e) => cardOf(e, 'square')).filter((b) => b !== null);
+  drawFeedHeader(r.home, r.cover);
+  if (list) addCards(list, built, true);
+  fillLikes(r.entries);
+}
+
+/* ---------- masonry grid ---------- */
+
+function pick<T>(list: readonly T[]): T | undefined {
+  return list[Math.floor(Math.random() * list.length)];
+}
+
+function badge(row: Row): SafeHtml {
+  const promo = text(row.products_promotion_id);
+  const disc = text(row.products_discount);
+  const hasPromo = promo !== '' && Number(promo) !== 0;
+  const hasDisc = disc !== '' && Number(disc) !== 0;
+  const currency = text(cfg.CURRENCY);
+  const promoLine = text(row.promotion_type) === 'present' ? ` ${text(row.promotion_discount)}%` : ` -${currency}${text(row.promotion_discount)}`;
+  if (hasPromo && hasDisc) return html`<div class="feed-badge">Hot Sale<br>${promoLine}<br>-${currency}${disc}</div>`;
+  if (hasDisc) return html`<div class="feed-badge">Hot Sale <br>-${currency}${disc}</div>`;
+  if (hasPromo) return html`<div class="feed-badge">Hot Sale<br>${promoLine}</div>`;
+  return html``;
+}
+
+function tile(e: FeedEntry): SafeHtml | null {
+  if (!feedHomeHas(e.type)) return null;
+  const r = e.data;
+  if (e.type === 'feeds') {
+    const paths = picturePaths(r.feeds_images).filter((p) => p !== '');
+    const path = text(r.feeds_images).startsWith('[') ? pick(paths) : paths[0];
+    if (!path) return null;
+    const id = text(r.feeds_id);
+    return html`<div class="grid-item" id="${'feed_' + id}" data-op="openPost" data-args="${args(id)}" data-pass-el><img src="${media(path)}" alt="" loading="lazy"><b>${cut50(plainText(r.feeds_detail))}</b></div>`;
+  }
+  if (e.type === 'news') {
+    const path = text(r.news_images);
+    if (path === '') return null;
+    const id = text(r.news_id);
+    return html`<div class="grid-item" id="${'news_' + id}" data-op="openNews" data-args="${args(id)}" data-pass-el><img src="${media(path)}" alt="" loading="lazy"><b>${r.news_title}</b></div>`;
+  }
+  const id = text(r.products_id);
+  const images = Array.isArray(r.products_image) ? r.products_image.map(text).filter((p) => p !== '') : [];
+  const path = pick(images);
+  const src = path ? pictureUrl(getImageURL(server() + path)) : '';
+  return html`<div class="grid-item" id="${'products_' + id}" data-op="openProduct" data-args="${args(id)}" data-pass-el>${badge(r)}${src ? html`<img src="${src}" alt="" loading="lazy">` : ''}<b>${r.productslang_name}</b></div>`;
+}
+
+export function drawMasonryFeed(r: Render): void {
+  let grid = r.home.querySelector<HTMLElement>('.grid');
+  if (!grid) {
+    const host = find(r.home, 'columns-pinterest');
+    if (!host) return;
+    setHtml(host, html`<div class="grid feed-masonry"></div>`);
+    grid = host.querySelector<HTMLElement>('.grid');
+  }
+  if (!grid) return;
+  if (r.page === 0) grid.replaceChildren();
+  // The search results of this layout go into the grid's host, as it has no list.
+  find(r.home, 'post-list')?.closest('.list')?.remove();
+  drawFeedHeader(r.home, r.cover);
+  const tiles = r.entries.map(tile).filter((t) => t !== null);
+  appendHtml(grid, html`${tiles}`);
+}
+
+/* ---------- picture grids and the cover ---------- */
+
+function gridPass(home: HTMLElement, rows: readonly Row[], cls: string, idField: string, paths: (row: Row) => string[] | null): void {
+  try {
+    for (const row of rows) {
+      const list = paths(row);
+      if (list === null) continue;
+      const block = home.querySelector(`[class~=${attr(cls + text(row[idField]))}]`);
+      if (block) setHtml(block, imageGrid(list));
+    }
+  } catch (e) {
+    log(e);
+  }
+}
+
+function feedPaths(field: unknown): string[] | null {
+  if (text(field) === '') return null;
+  return picturePaths(field).map((p) => server() + p);
+}
+
+export function applyFeedImageGrids(home: HTMLElement, feeds: readonly Row[], news: readonly Row[], products: readonly Row[]): void {
+  gridPass(home, rowsOf(feeds), 'feeds', 'feeds_id', (r) => feedPaths(r.feeds_images));
+  gridPass(home, rowsOf(news), 'news', 'news_id', (r) => feedPaths(r.news_images));
+  gridPass(home, rowsOf(products), 'imgs', 'products_id', (r) =>
+    (Array.isArray(r.products_image) ? r.products_image.map(text).filter((p) => p !== '') : []).map((p) => getImageURL(server() + p)),
+  );
+}
+
+let stopCover: (() => void) | null = null;
+
+/** The cover carousel, one at a time: each render's header replaces the one before. */
+export function showCoverCarousel(home: HTMLElement, cover: string): void {
+  const list = coverList(cover);
+  const host = find(home, 'cover-images');
+  stopCover?.();
+  stopCover = null;
+  if (list && host) {
+    const urls = list.map((p) => server() + p);
+    import('../ui/carousel')
+      .then((m) => {
+        if (!host.isConnected) return;
+        stopCover = m.carousel(host, urls, { autoplayMs: 2500, speedMs: 1000, spaceBetween: 50, maxHeight: 450 });
+      })
+      .catch(log);
+  }
+  const loader = find(home, 'infinite-loader');
+  if (loader) loader.style.display = 'none';
+}
+
+/** The news feed screen's list: the posts of one page as list cards, newest first. */
+export function drawNewsFeed(list: Element, feeds: readonly unknown[], first: boolean): void {
+  const entries = sortEntries(buildEntries([], feeds, []));
+  if (first) list.replaceChildren();
+  appendHtml(list, html`${entries.map((e) => postCard(e.data, 'list'))}`);
+  for (const e of entries) callOp('SetPLikeFunc', 'f', text(e.data.feeds_id));
+  const home = list.closest<HTMLElement>('.page');
+  if (home) applyFeedImageGrids(home, rowsOf(feeds), [], []);
+}

@@ -1,0 +1,154 @@
+import { GetCookie } from '../core/cookies';
+import { getJson, getRecord, setJson } from '../core/storage';
+import { send } from '../core/request';
+import { log } from '../core/ops';
+import { attr, isRow, text } from './entries';
+
+/**
+ * Hearts and like counts. Likes belong to the installation; the cache keeps
+ * each item's first fetched count and heart so that a card drawn again
+ * needs no request.
+ */
+
+export const CACHE_KEY = '_plike';
+
+export interface LikeEntry {
+  PID: unknown;
+  ptype: string;
+  countlike: unknown;
+  liked: unknown;
+}
+
+/** The hearts each like operation fills and the count it writes. */
+export const LIKE_KINDS = {
+  TPLike: { filled: [['TPLike_', 'TPULike_']], count: 'LIKE_num_products_' },
+  PLike: { filled: [['PLike_', 'PULike_'], ['TPLike_', 'TPULike_']], count: 'LIKE_num_products_' },
+  Like: { filled: [['Like_', 'ULike_']], count: 'LIKE_num_feeds_' },
+  HLike: { filled: [['HLike_', 'HULike_']], count: 'LIKE_num_news_' },
+  TMLike: { filled: [['TMLike_', 'TMULike_']], count: 'LIKE_num_extra_' },
+} as const;
+
+export type LikeOp = keyof typeof LIKE_KINDS;
+
+/** The cache codes, what they ask the server for and which hearts they fill. */
+export const CACHE_CODES: Record<string, { type: string; kind: LikeOp }> = {
+  p: { type: 'products', kind: 'PLike' },
+  n: { type: 'news', kind: 'HLike' },
+  f: { type: 'feeds', kind: 'Like' },
+};
+
+/** The stored cache; null when absent or unreadable. */
+export function readCache(): LikeEntry[] | null {
+  if (getRecord(CACHE_KEY) === null) return null;
+  const v = getJson<unknown>(CACHE_KEY);
+  return Array.isArray(v) ? (v.filter(isRow) as unknown as LikeEntry[]) : null;
+}
+
+/** Of several entries for one item the last counts, since a later fill stored it. */
+export function findEntry(cache: readonly LikeEntry[] | null, code: string, id: unknown): LikeEntry | undefined {
+  if (!cache) return undefined;
+  const key = text(id);
+  for (let i = cache.length - 1; i >= 0; i--) {
+    const e = cache[i];
+    if (e.ptype === code && text(e.PID) === key) return e;
+  }
+  return undefined;
+}
+
+/** Reads the cache again at the moment of the reply, so replies in any order each keep their entry. */
+export function appendEntry(entry: LikeEntry): void {
+  const list = readCache() ?? [];
+  list.push(entry);
+  setJson(CACHE_KEY, list);
+}
+
+function byId(id: string): HTMLElement[] {
+  return [...document.querySelectorAll<HTMLElement>(`[id=${attr(id)}]`)];
+}
+
+export function showFilled(kind: LikeOp, id: string): void {
+  for (const [filled, outline] of LIKE_KINDS[kind].filled) {
+    for (const el of byId(filled + id)) {
+      el.style.display = 'inline';
+      el.style.color = '#e850da';
+      el.style.fontSize = '25px';
+    }
+    for (const el of byId(outline + id)) el.style.display = 'none';
+  }
+}
+
+function writeCount(kind: LikeOp, id: string, count: unknown): void {
+  for (const el of byId(LIKE_KINDS[kind].count + id)) el.textContent = text(count);
+}
+
+function replyRow(reply: unknown): Record<string, unknown> | null {
+  if (Array.isArray(reply)) return isRow(reply[0]) ? reply[0] : null;
+  return isRow(reply) ? reply : null;
+}
+
+function userId(): string {
+  const user = getJson<{ id?: unknown }>('user');
+  return isRow(user) ? text(user.id) : '';
+}
+
+function countRequest(id: string, type: string, done: (row: Record<string, unknown>) => void): void {
+  send<unknown>(
+    { endpoint: 'getPLike', fields: { APPINSTALLID: GetCookie('app_install_id') ?? '', PID: id, TYPE: type } },
+    {
+      reply: (reply) => {
+        const row = replyRow(reply);
+        if (row) done(row);
+      },
+      failure: (reason) => log({ getPLike: reason }),
+    },
+  );
+}
+
+/** A tap on a heart: filled at once and for good (there is no unlike), then the server's count. */
+export function likeItem(kind: LikeOp, id: unknown, type: unknown): void {
+  const pid = text(id);
+  const t = text(type);
+  showFilled(kind, pid);
+  const signedIn = GetCookie('Login') === 'true';
+  const thenCount = () =>
+    countRequest(pid, t, (row) => {
+      writeCount(kind, text(row.PID), row.countlike);
+    });
+  send<unknown>(
+    {
+      endpoint: 'setPLike',
+      token: signedIn ? 'token' : undefined,
+      fields: { USERID: userId(), PID: pid, TYPE: t, APPINSTALLID: GetCookie('app_install_id') ?? '' },
+    },
+    { reply: thenCount, failure: thenCount },
+  );
+}
+
+/** One drawn card's count and heart, from the cache or else from the server (which then fills the cache). */
+export function SetPLikeFunc(code: unknown, id: unknown): void {
+  const c = text(code);
+  const spec = CACHE_CODES[c];
+  if (!spec || !Object.prototype.hasOwnProperty.call(CACHE_CODES, c)) return;
+  const pid = text(id);
+  const hit = findEntry(readCache(), c, pid);
+  if (hit) {
+    writeCount(spec.kind, pid, hit.countlike);
+    if (text(hit.liked) === '1') showFilled(spec.kind, pid);
+    return;
+  }
+  countRequest(pid, spec.type, (row) => {
+    const rid = text(row.PID);
+    writeCount(spec.kind, rid, row.countlike);
+    appendEntry({ PID: row.PID, ptype: c, countlike: row.countlike, liked: row.liked });
+    if (text(row.liked) === '1') showFilled(spec.kind, rid);
+  });
+}
+
+export const likeOps = {
+  TPLike: (id: unknown, type: unknown) => likeItem('TPLike', id, type),
+  PLike: (id: unknown, type: unknown) => likeItem('PLike', id, type),
+  Like: (id: unknown, type: unknown) => likeItem('Like', id, type),
+  HLike: (id: unknown, type: unknown) => likeItem('HLike', id, type),
+  TMLike: (id: unknown, type: unknown) => likeItem('TMLike', id, type),
+  SetPLikeFunc,
+};

@@ -1,0 +1,234 @@
+import { beforeEach, describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { control, cookieOf, fault, openApp, patchConfig, requests, started, useEnv, waitForRequests, type Env } from './env';
+
+const getEnv = useEnv();
+let env: Env;
+beforeEach(() => {
+  env = getEnv();
+});
+
+const HOME = '#view-news > .page[data-name="view-news"]';
+
+/** Starts the app with the mixed feed as a list, whatever the seed's layout. */
+async function openList(opts: { cookies?: Record<string, string> } = {}): Promise<Page> {
+  await patchConfig(env, { applications_layout: 1 });
+  const page = await openApp(env, { build: { LAYOUT: 1, APPLAYOUT: 1 }, ...opts });
+  await started(env, page);
+  await page.waitForSelector(`${HOME} #post-list > .feed-card`);
+  return page;
+}
+
+describe('home menu (the build layout)', () => {
+  it('shows the shop’s tiles under the cover, three to a row, and hides a members-only tile from a visitor', async () => {
+    const page = await openApp(env);
+    await started(env, page);
+    await page.waitForSelector(`${HOME} #_head .home-menu`);
+    const cells = await page.$$eval(`${HOME} .home-menu > .home-menu-cell`, (els) => els.map((e) => e.textContent?.trim() ?? ''));
+    // Seven items: the members-only sixth leaves its cell empty, and the last row is completed.
+    expect(cells).toEqual(['สินค้าทั้งหมด', 'ข่าวสารและโพสต์', 'โปรโมชั่น', 'เกี่ยวกับร้าน', 'ติดต่อเรา', '', 'เฟซบุ๊กร้าน', '', '']);
+    expect(await page.locator(`${HOME} .home-menu.home-menu-3`).count()).toBe(1);
+    expect(await page.locator(`${HOME} #cover-images`).count()).toBe(1);
+    expect(await page.locator(`${HOME} #infinite-loader`).isVisible()).toBe(false);
+    const menuReq = (await requests(env, 'extramenuhomepage'))[0];
+    expect(menuReq.fields.LANGUAGE).toBeTruthy();
+    expect(menuReq.url).not.toContain(menuReq.fields.PACKAGENAME);
+    await page.context().close();
+  });
+
+  it('a tile that links home switches to the feed list and sets its navigation parameter', async () => {
+    const page = await openApp(env);
+    await started(env, page);
+    await page.locator(`${HOME} .home-menu-tile`, { hasText: 'ข่าวสารและโพสต์' }).click();
+    await page.waitForSelector(`${HOME} #post-list > .feed-card`);
+    expect(await cookieOf(page, 'extra422')).toBe('4222');
+    expect(await page.locator(`${HOME} .home-menu`).count()).toBe(0);
+    // The home tab brings the configured home menu back.
+    await page.locator('#bt-view-news').click();
+    await page.waitForSelector(`${HOME} #_head .home-menu`);
+    await page.context().close();
+  });
+});
+
+describe('banner menu', () => {
+  it('shows every banner, whoever is signed in, and a video in place of a picture', async () => {
+    await patchConfig(env, { applications_layout: 5 });
+    const page = await openApp(env, { build: { LAYOUT: 5, APPLAYOUT: 5 } });
+    await started(env, page);
+    await page.waitForSelector(`${HOME} #_head .banner-menu`);
+    expect(await page.locator(`${HOME} .banner-menu > .banner-item img`).count()).toBe(2);
+    expect(await page.locator(`${HOME} .banner-menu iframe`).getAttribute('src')).toBe('https://www.youtube.com/embed/larkmoor-shop');
+    expect(await requests(env, 'extramenuimagehomepage')).toHaveLength(1);
+    await page.context().close();
+  });
+});
+
+describe('mixed feed as a list', () => {
+  it('merges posts, news and products: posts and news by date, products with a larger order after them', async () => {
+    const page = await openList();
+    await waitForRequests(env, 'activity');
+    const ids = await page.$$eval(`${HOME} #post-list > .feed-card`, (els) => els.map((e) => e.id));
+    expect(ids.slice(0, 4)).toEqual(['feed_501', 'news_301', 'feed_502', 'feed_503']);
+    expect(ids.some((id) => id.startsWith('products_'))).toBe(true);
+    const firstProduct = ids.findIndex((id) => id.startsWith('products_'));
+    expect(ids.slice(firstProduct).every((id) => id.startsWith('products_'))).toBe(true);
+    // A post with pictures gets its image grid; one without has no picture block.
+    expect(await page.locator(`${HOME} .feeds501 .image-grid img`).count()).toBe(3);
+    expect(await page.locator(`${HOME} #feed_504 [class*="feeds504"]`).count()).toBe(0);
+    const act = (await requests(env, 'activity'))[0];
+    expect(act.fields.page).toBe('0');
+    expect(act.fields.LANGUAGE).toBeUndefined();
+    await page.context().close();
+  });
+
+  it('a feed setting without "products" leaves products out', async () => {
+    await patchConfig(env, { applications_layout: 1, applications_home_feed: 'feeds,news' });
+    const page = await openApp(env, { build: { LAYOUT: 1, APPLAYOUT: 1 } });
+    await started(env, page);
+    await page.waitForSelector(`${HOME} #post-list > .feed-card`);
+    const ids = await page.$$eval(`${HOME} #post-list > .feed-card`, (els) => els.map((e) => e.id));
+    expect(ids.filter((id) => id.startsWith('products_'))).toEqual([]);
+    expect(ids).toContain('news_302');
+    await page.context().close();
+  });
+});
+
+describe('a failed feed', () => {
+  it('says so on an empty home instead of spinning', async () => {
+    await patchConfig(env, { applications_layout: 1 });
+    await fault(env, 'activity', 'http500');
+    const page = await openApp(env, { build: { LAYOUT: 1, APPLAYOUT: 1 } });
+    await started(env, page);
+    await page.waitForSelector(`${HOME} #post-list .feed-failed`);
+    expect(await page.locator(`${HOME} #infinite-loader`).isVisible()).toBe(false);
+    await page.locator(`${HOME} .feed-failed .button`).click();
+    await page.waitForSelector(`${HOME} #post-list > #feed_501`);
+    await page.context().close();
+  });
+});
+
+describe('post and news details', () => {
+  it('opens a post with its sanitized body; a hostile picture handler never runs', async () => {
+    await control(env, 'patch', {
+      feeds: [
+        {
+          feeds_id: 77,
+          feeds_detail: '<p>ปลอดภัย</p><img src="x" onerror="window.__pwned=1">',
+          feeds_images: '/files/feeds/155/77.jpg',
+          feeds_create_date: '2025-12-21 10:00:00',
+          feeds_havecomment: 0,
+          users_data: [{ users_isname: 'แอดมิน <b>ร้าน</b>' }],
+        },
+      ],
+    });
+    const page = await openList();
+    await page.locator(`${HOME} #feed_77 .feed-text`).click();
+    const detail = '.page[data-name="post"].page-current';
+    await page.waitForSelector(`${detail} #feeds_detail p`);
+    expect(await cookieOf(page, 'postid')).toBe('77');
+    expect(await page.locator(`${detail} #feeds_detail`).innerHTML()).not.toContain('onerror');
+    expect(await page.locator(`${detail} #feeds_user`).textContent()).toContain('แอดมิน <b>ร้าน</b>');
+    expect(await page.locator(`${detail} #feeds_images img`).count()).toBe(1);
+    // The shop's first number only.
+    expect(await page.locator(`${detail} #CALL a`).getAttribute('href')).toBe('tel:02-234-5678');
+    expect(await page.locator(`${detail} #tool_admin`).count()).toBe(0);
+    await page.waitForTimeout(300);
+    expect(await page.evaluate(() => (window as unknown as { __pwned?: number }).__pwned)).toBeUndefined();
+    await page.context().close();
+  });
+
+  it('opens a news item from its card', async () => {
+    const page = await openList();
+    await page.locator(`${HOME} #news_301 .feed-text`).click();
+    const detail = '.page[data-name="notification"].page-current';
+    await page.waitForSelector(`${detail} #news_title b`);
+    expect(await page.locator(`${detail} #news_title`).textContent()).toBe('ประกาศรายชื่อผู้โชคดี เดือนพฤศจิกายน');
+    expect(await page.locator(`${detail} #news_detail p`).count()).toBe(1);
+    await page.context().close();
+  });
+});
+
+describe('likes', () => {
+  it('a tap fills the heart at once and reaches the stand-in with the install id; the count comes back', async () => {
+    const page = await openList();
+    await waitForRequests(env, 'getPLike');
+    const install = await cookieOf(page, 'app_install_id');
+    await page.locator(`${HOME} #feed_502 .feed-heart`).click();
+    expect(await page.locator(`${HOME} #Like_502`).isVisible()).toBe(true);
+    expect(await page.locator(`${HOME} #ULike_502`).isVisible()).toBe(false);
+    const [like] = await waitForRequests(env, 'setPLike');
+    expect(like.fields).toMatchObject({ PID: '502', TYPE: 'feeds', APPINSTALLID: install, USERID: '' });
+    expect(like.fields.token).toBeUndefined();
+    await expect.poll(() => page.locator(`${HOME} #LIKE_num_feeds_502`).textContent()).toBe('1');
+    const state = (await control(env, 'state')) as { likes: unknown[] };
+    expect(state.likes).toEqual([{ PID: '502', TYPE: 'feeds', APPINSTALLID: install, USERID: '' }]);
+    await page.context().close();
+  });
+
+  it('every drawn card asks for its count once and fills the cache; a cached liked item needs no request', async () => {
+    const page = await openList();
+    await page.waitForFunction(() => (JSON.parse(localStorage.getItem('_plike') ?? '[]') as unknown[]).length >= 10);
+    const cache = await page.evaluate(() => JSON.parse(localStorage.getItem('_plike') ?? '[]') as Array<{ PID: string; ptype: string }>);
+    expect(cache.filter((e) => e.ptype === 'f' && e.PID === '501')).toHaveLength(1);
+    await page.context().close();
+
+    const cached = JSON.stringify([{ PID: '503', ptype: 'f', countlike: '9', liked: '1' }]);
+    await control(env, 'reset', {});
+    await patchConfig(env, { applications_layout: 1 });
+    const again = await openApp(env, { build: { LAYOUT: 1, APPLAYOUT: 1 }, records: { _plike: cached } });
+    await started(env, again);
+    await again.waitForSelector(`${HOME} #feed_503`);
+    await expect.poll(() => again.locator(`${HOME} #LIKE_num_feeds_503`).textContent()).toBe('9');
+    expect(await again.locator(`${HOME} #Like_503`).isVisible()).toBe(true);
+    await again.waitForTimeout(300);
+    expect((await requests(env, 'getPLike')).filter((r) => r.fields.PID === '503' && r.fields.TYPE === 'feeds')).toEqual([]);
+    await again.context().close();
+  });
+});
+
+describe('other feed layouts', () => {
+  it.each([
+    [2, '.grid .grid-item', 'feed_501'],
+    [3, '#post-list > .feed-row > .feed-card', 'feed_501'],
+  ])('layout %i draws the feed with the first post first', async (layout, selector, firstId) => {
+    await patchConfig(env, { applications_layout: layout });
+    const page = await openApp(env, { build: { LAYOUT: layout, APPLAYOUT: layout } });
+    await started(env, page);
+    await page.waitForSelector(`${HOME} ${selector}`);
+    const ids = await page.$$eval(`${HOME} ${selector}`, (els) => els.map((e) => e.id));
+    expect(ids[0]).toBe(firstId);
+    // A post without pictures has no masonry tile; as a square card it is still drawn.
+    expect(ids.includes('feed_504')).toBe(layout === 3);
+    expect(ids.some((id) => id.startsWith('products_'))).toBe(true);
+    await page.context().close();
+  });
+});
+
+describe('extra menu', () => {
+  it('lists its items in the extra tab, and a home tile without a link opens its content page', async () => {
+    const page = await openApp(env);
+    await started(env, page);
+    await page.waitForSelector('#data_extra422 li', { state: 'attached' });
+    expect(await page.locator('#data_extra422 li').count()).toBe(7);
+    await page.locator(`${HOME} .home-menu-tile`, { hasText: 'เกี่ยวกับร้าน' }).click();
+    const content = '#view-news .page[data-name="view-extra422"].page-current';
+    await page.waitForSelector(`${content} #extra_detail h3`);
+    expect(await page.locator(`${content} #extra_title`).textContent()).toBe('เกี่ยวกับร้าน');
+    expect(await cookieOf(page, 'extra422')).toBe('4224');
+    await waitForRequests(env, 'getPLike');
+    const count = (await requests(env, 'getPLike')).find((r) => r.fields.TYPE === 'content');
+    expect(count?.fields.PID).toBe('4224');
+    await page.context().close();
+  });
+
+  it('a menu that is off and not the home menu takes its tab away, but keeps its rows', async () => {
+    await control(env, 'patch', {
+      extra_menus: { '422': [{ extra_content_id: '1', extra_menu_id: '422', extra_contentlang_title: 'ปิด', extra_menu_status: '0', extra_menu_settohome: '0' }] },
+    });
+    const page = await openApp(env);
+    await started(env, page);
+    await page.waitForFunction(() => localStorage.getItem('extra422')?.includes('ปิด'));
+    expect(await page.locator('#view-extra422').count()).toBe(0);
+    await page.context().close();
+  });
+});
