@@ -7,7 +7,9 @@ import { uploadOps } from '../core/upload';
 import { catalogueOps } from '../catalogue/index';
 import { ACCOUNT_OPS } from '../account/names';
 import { lazyOps } from './lazy';
+import { cartOps } from '../cart/index';
 import { feedMenu, feedOps } from '../feed/index';
+import { ordersOps } from '../orders/index';
 import { registerTable } from '../ui/dispatch';
 import { stubs } from './stubs';
 
@@ -67,6 +69,8 @@ export const DadAvi = {
   ...catalogueOps,
   // Sign-in is not needed to draw the first screens: its code loads on first use.
   ...lazyOps(() => import('../account/index').then((m) => m.accountOps), ACCOUNT_OPS, () => dadAviRef),
+  ...cartOps,
+  ...ordersOps,
   ...feedOps,
 };
 dadAviRef = DadAvi as unknown as Record<string, unknown>;

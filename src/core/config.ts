@@ -44,6 +44,9 @@ export interface Config {
   PayPalEnvironmentProduction: string;
   PayPalEnvironmentSandbox: string;
   PayPalCURRENCY: string;
+  /** The payment provider's web checkout, live and test. */
+  PAYPALCHECKOUT: string;
+  PAYPALSANDBOX: string;
   LAYOUT: Flag;
   APPLAYOUT: Flag;
   PLAYOUT: Flag;

@@ -1,6 +1,8 @@
 /** Every subsystem's screens, registered before the views are set up. */
 import { registerLazyPages } from './pages';
 import './catalogue/index';
+import './cart/index';
+import './orders/index';
 import './feed/index';
 
 // The sign-in screens are not among the first screens: their code loads when one opens.

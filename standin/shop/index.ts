@@ -3,6 +3,8 @@ import { pushEndpoints } from './push';
 import { uploadEndpoints } from './upload';
 import { catalogueEndpoints } from './catalogue';
 import { accountEndpoints } from './account';
+import { cartEndpoints } from './cart';
+import { ordersEndpoints } from './orders';
 import { feedEndpoints } from './feed';
 import type { Handler } from './types';
 
@@ -13,5 +15,7 @@ export const endpoints: Record<string, Handler> = {
   ...uploadEndpoints,
   ...catalogueEndpoints,
   ...accountEndpoints,
+  ...cartEndpoints,
+  ...ordersEndpoints,
   ...feedEndpoints,
 };

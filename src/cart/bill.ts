@@ -1,0 +1,176 @@
+import { cfg } from '../core/config';
+import { GetCookie, RemoveCookie } from '../core/cookies';
+import { getJson, getRecord } from '../core/storage';
+import { isSuccess, send } from '../core/request';
+import { clock } from '../core/clock';
+import { log } from '../core/ops';
+import { viewOf } from '../core/tabs';
+import { args } from '../ui/dispatch';
+import { html, setHtml } from '../ui/html';
+import { safeUrl } from '../ui/url';
+import { alert } from '../ui/notify';
+import { DadAvi } from '../app/tables';
+import { clearCart } from './lines';
+import { forgetOrderToPay, orderToPay, setOrdertopay } from './topay';
+import { num } from './totals';
+import { currentPage, inPage, NO_ANSWER, text, totalsMoney } from './view';
+
+/**
+ * The bank-transfer bill of an order just sent, the payment notice for an
+ * order (with its slip picture) and the payment-status texts.
+ */
+
+interface Bank {
+  bank_id?: unknown;
+  isbank_name?: unknown;
+  isbank_logo?: unknown;
+  bank_name?: unknown;
+  bank_account?: unknown;
+  bank_branch?: unknown;
+}
+
+function banks(): Bank[] {
+  const shop = getJson<{ bank?: unknown }>('LoadInfo');
+  const list = shop && typeof shop === 'object' ? shop.bank : null;
+  return Array.isArray(list) ? list.filter((b): b is Bank => !!b && typeof b === 'object') : [];
+}
+
+function show(el: HTMLElement | null, shown: boolean): void {
+  if (el) el.style.display = shown ? '' : 'none';
+}
+
+/* ---------- the order to pay ---------- */
+
+/** Chooses the order, then opens the payment notice in the view of the control that was tapped. */
+export function payOrder(id?: unknown, control?: unknown): void {
+  setOrdertopay(id);
+  const viewId = control instanceof Element ? (control.closest('.view')?.id ?? 'view-cart') : 'view-cart';
+  viewOf(viewId)?.router.navigate('/send-bill/');
+}
+
+/* ---------- the bill ---------- */
+
+export function bill_bank(): void {
+  if (GetCookie('bill_status') !== '1') return;
+  const page = currentPage('bill-bank');
+  const billId = GetCookie('bill_id') ?? '';
+  const amount = num(GetCookie('orders_prices'));
+  if (page) {
+    const orderId = inPage(page, 'order-id');
+    if (orderId) orderId.textContent = billId;
+    const total = inPage(page, 'order-total-price');
+    if (total) total.textContent = totalsMoney(Number.isFinite(amount) ? amount : 0);
+    const bank = banks()[0];
+    const row = inPage(page, 'bank-cvrow');
+    const pay = inPage(page, 'cv-bank-topay');
+    if (bank) {
+      const put = (id: string, v: unknown) => {
+        const el = inPage(page, id);
+        if (el) el.textContent = text(v);
+      };
+      put('cv-bank-name', bank.isbank_name);
+      put('cv-bank-name2', bank.bank_name);
+      put('cv-bank-no', bank.bank_account);
+      put('cv-bank-saka', bank.bank_branch);
+      show(inPage(page, 'cv-bank-saka')?.closest<HTMLElement>('.cv-branch') ?? null, text(bank.bank_branch) !== '');
+      show(row, true);
+      if (pay) {
+        pay.setAttribute('data-op', 'payOrder');
+        pay.setAttribute('data-args', args(billId));
+        pay.setAttribute('data-pass-el', '');
+        pay.setAttribute('data-prevent', '');
+      }
+      show(pay, true);
+    } else {
+      show(pay, false);
+    }
+  }
+  // The order was accepted: the cart and its choices are used up (the senders may not have cleared them).
+  clearCart();
+  RemoveCookie('orders_prices');
+  RemoveCookie('bill_id');
+  alert('ผลการสั่งซื้อ', 'สั่งซื้อสำเร็จ');
+  const user = getJson<Record<string, unknown>>('user');
+  DadAvi.SendFCM(getRecord('device_token') ?? '', cfg.SHOPID, text(user?.name) + ' ' + text(user?.lname), 'New Order', 'member');
+}
+
+/* ---------- the payment notice ---------- */
+
+export function pagesendbill(): void {
+  const all = [...document.querySelectorAll<HTMLElement>('.page[data-name="send-bill"]')];
+  const page = all.filter((p) => p.dataset.filled !== '1').pop() ?? currentPage('send-bill');
+  if (!page) return;
+  page.dataset.filled = '1';
+  const form = page.querySelector<HTMLFormElement>('form.SendBill');
+  const orderField = form?.querySelector<HTMLInputElement>('input[name="orders_id"]');
+  if (orderField) orderField.value = orderToPay() || '0';
+  const list = inPage(page, 'r-select-radio2');
+  setHtml(
+    list,
+    html`${banks().map((b, i) => {
+      const logo = safeUrl(text(b.isbank_logo));
+      return html`<li><label class="item-radio item-content bank-choice">
+  <input type="radio" name="paybank" value="${text(b.bank_id)}"${i === 0 ? html` checked` : ''}><i class="icon icon-radio"></i>
+  <div class="item-media">${logo ? html`<img src="${logo.startsWith('/') ? String(cfg.SERVER ?? '') + logo : logo}" width="40" alt="">` : ''}</div>
+  <div class="item-inner"><div class="item-title bank-name">${text(b.isbank_name)}</div><div class="item-subtitle bank-account">${text(b.bank_account)}</div><div class="item-text bank-holder">${text(b.bank_name)}</div></div>
+</label></li>`;
+    })}`,
+  );
+}
+
+const FAILED = 'ผิดพลาด';
+
+function missing(form: HTMLFormElement): string | null {
+  const value = (name: string) => (form.querySelector<HTMLInputElement>(`[name="${name}"]`)?.value ?? '').trim();
+  const order = value('orders_id');
+  if (order === '' || order === '0') return 'กรุณาเลือกคำสั่งซื้อที่ต้องการแจ้งชำระ';
+  if (!form.querySelector('input[name="paybank"]:checked')) return 'กรุณาเลือกธนาคารที่คุณชำระเงิน';
+  if (value('date_send') === '') return 'กรุณาระบุวันที่คุณชำระเงิน';
+  if (value('time_send') === '') return 'กรุณาระบุเวลาที่คุณชำระเงิน';
+  if (value('money_send') === '') return 'กรุณาระบุจำนวนเงินที่คุณชำระเงิน';
+  return null;
+}
+
+export function SendBill(control?: unknown): void {
+  const page = control instanceof Element ? control.closest<HTMLElement>('.page') : currentPage('send-bill');
+  const form = page?.querySelector<HTMLFormElement>('form.SendBill');
+  if (!form) return;
+  const problem = missing(form);
+  if (problem) {
+    alert(FAILED, problem, 5000);
+    return;
+  }
+  send<{ status?: unknown }>(
+    { endpoint: 'SendBill2', kind: 'multipart', form, token: 'TOKEN', busy: 'Please Wait...', exclusive: 'SendBill2' },
+    {
+      reply: (r) => {
+        if (!isSuccess(r)) {
+          alert(FAILED, 'กรุณาเข้าลองใหม่อีกครั้ง', 5000);
+          return;
+        }
+        alert('แจ้งชำระเงิน', 'สำเร็จ', 5000);
+        forgetOrderToPay();
+        const refresh = (DadAvi as unknown as Record<string, unknown>).HistoryOrderList;
+        if (typeof refresh === 'function') {
+          try {
+            (refresh as () => void).call(DadAvi);
+          } catch (e) {
+            log(e);
+          }
+        }
+        clock.setTimeout(() => location.reload(), 2500);
+      },
+      failure: (reason) => {
+        log({ SendBill2: reason });
+        alert(NO_ANSWER[0], NO_ANSWER[1], 5000);
+      },
+    },
+  );
+}
+
+/** The back links of the bill and the notice start the app afresh. */
+export function restartApp(): void {
+  location.reload();
+}
+
+export const billOps = { bill_bank, payOrder, pagesendbill, SendBill, restartApp };

@@ -1,0 +1,150 @@
+import { cfg } from '../core/config';
+import { GetCookie, SetCookie } from '../core/cookies';
+import { getJson, setRecord } from '../core/storage';
+import { retranslate } from '../core/translate';
+import { log } from '../core/ops';
+import { hasProductCache, idKey, productById } from '../catalogue/cache';
+import { offersBuy, priceRule } from '../catalogue/price';
+import { args } from '../ui/dispatch';
+import { html, setHtml, type SafeHtml } from '../ui/html';
+import { DadAvi } from '../app/tables';
+import { hasLinesRecord, lineCount, quantityKey, readLines, setBadge, shownLines, type ShownLine } from './lines';
+import { drawTotals, firstPicture, lineMoney, text } from './view';
+
+/**
+ * The cart tab: its lines with their quantity controls and suggestions, the
+ * totals box, the note to the seller and the next step by role.
+ */
+
+/** The cart tab's root page, wherever the view holds it (drawn, or put back from its copy). */
+export function cartPage(): HTMLElement | null {
+  // While the tab puts its copy back, the old page and the new one are both there for a moment.
+  const all = [...document.querySelectorAll<HTMLElement>('#view-cart > .page[data-name="cart"]')];
+  return all.find((p) => p.classList.contains('page-current')) ?? all[all.length - 1] ?? null;
+}
+
+const TRASH = html`<svg viewBox="0 0 24 24" width="20" height="20" aria-hidden="true"><path fill="none" stroke="currentColor" stroke-width="2" d="M4 7h16M9 7V4h6v3M6 7l1 13h10l1-13M10 11v6M14 11v6"/></svg>`;
+
+function lineMarkup(s: ShownLine, hasSuggestions: boolean): SafeHtml {
+  const id = s.line.products_id;
+  const key = quantityKey(id);
+  const pic = firstPicture(s.row);
+  return html`<li class="cart-line${hasSuggestions ? ' cart-line-joined' : ''}" data-product="${String(id)}">
+  <div class="item-content">
+    <div class="item-media">${pic ? html`<img src="${pic}" width="100" alt="">` : ''}</div>
+    <div class="item-inner">
+      <div class="item-title-row">
+        <div class="item-title cart-line-name">${text(s.row.productslang_name)}</div>
+        <div class="item-after"><a href="#" class="link cart-remove" data-op="RemoveProductCart" data-args="${args(id)}" data-prevent aria-label="remove">${TRASH}</a></div>
+      </div>
+      <div class="item-subtitle cart-line-amount">${lineMoney(s.qty * s.line.products_price)}</div>
+      <div class="cart-qty">
+        <a href="#" class="button button-small cart-minus" data-op="ProductMinus" data-args="${args(key)}" data-prevent>−</a>
+        <input type="text" inputmode="decimal" maxlength="6" class="cart-qty-input" id="${key}" value="${String(s.qty)}" data-op="ProductAddMinus" data-on="change" data-pass-el>
+        <a href="#" class="button button-small cart-plus" data-op="ProductAdd" data-args="${args(key)}" data-prevent>+</a>
+      </div>
+    </div>
+  </div>
+</li>`;
+}
+
+/** Related products of a line that are neither in the cart nor missing from the catalogue, in their order. */
+function suggestions(s: ShownLine, inCart: ReadonlySet<string>): SafeHtml[] {
+  const related = text(s.row.products_related);
+  if (related === '') return [];
+  const out: SafeHtml[] = [];
+  for (const rid of related.split(',')) {
+    const key = idKey(rid);
+    if (key === '' || inCart.has(key)) continue;
+    const row = productById(key);
+    if (!row) continue;
+    // The same price as on every other product screen.
+    const p = priceRule(row);
+    const pic = firstPicture(row);
+    out.push(html`<li class="cart-suggestion" data-product="${key}">
+  <div class="item-content">
+    <div class="item-media">${pic ? html`<img src="${pic}" width="50" alt="">` : ''}</div>
+    <div class="item-inner">
+      <div class="cart-suggestion-heading">อุปกรณ์เสริม/สินค้าที่เกี่ยวข้องกัน</div>
+      <div class="item-title">${text(row.productslang_name)}</div>
+      ${p.price !== null ? html`<div class="item-subtitle cart-suggestion-amount">${lineMoney(p.price)}</div>` : ''}
+      ${offersBuy(p) ? html`<a href="#" class="button button-fill button-small cart-suggestion-buy" data-op="addtocart" data-args="${args(row.products_id, p.price)}" data-prevent>${cfg.TEXT_BT_BUY}</a>` : ''}
+    </div>
+  </div>
+</li>`);
+  }
+  return out;
+}
+
+function linesMarkup(shown: readonly ShownLine[], allIds: ReadonlySet<string>): SafeHtml {
+  const parts: SafeHtml[] = [];
+  for (const s of shown) {
+    const sug = suggestions(s, allIds);
+    parts.push(lineMarkup(s, sug.length > 0));
+    parts.push(...sug);
+  }
+  return html`${parts}`;
+}
+
+function show(el: HTMLElement | null | undefined, shown: boolean): void {
+  if (el) el.style.display = shown ? '' : 'none';
+}
+
+function roleButtons(page: HTMLElement | null): void {
+  if (!page) return;
+  const admin = GetCookie('ADMIN') === 'true';
+  const type = getJson<{ type?: unknown }>('user')?.type;
+  const which = admin ? (type === 'admin' || type === 'user' ? 'btn-genbill' : 'btn-genorder') : 'btn-continue-order';
+  for (const id of ['btn-continue-order', 'btn-genbill', 'btn-genorder']) show(page.querySelector<HTMLElement>('#' + id), id === which);
+}
+
+function sections(page: HTMLElement | null): void {
+  const count = GetCookie('CART');
+  const empty = count === null || count === '' || count === '0';
+  show(page?.querySelector<HTMLElement>('#cartSection'), !empty);
+  show(page?.querySelector<HTMLElement>('#cartSectionEmpty'), empty);
+  if (page && empty) page.style.background = '#fff';
+  else if (page) page.style.background = '';
+}
+
+export function UpdateCart(): void {
+  const page = cartPage();
+  try {
+    if (hasLinesRecord()) {
+      const lines = readLines();
+      if (lines.length > 0 && !hasProductCache()) {
+        // Nothing can be drawn without the catalogue: ask for it and draw at the next call.
+        DadAvi.updateAllProducts();
+        void retranslate();
+        return;
+      }
+      const shown = shownLines(lines);
+      const allIds = new Set(lines.map((l) => idKey(l.products_id)));
+      setHtml(page?.querySelector('#products_cart'), linesMarkup(shown, allIds));
+      drawTotals();
+      const count = lineCount(lines);
+      SetCookie('CART', count);
+      setBadge(count);
+      if (count > 0) roleButtons(page);
+    }
+    SetCookie('CARTUPDATESTATUS', 1);
+    sections(page);
+  } catch (e) {
+    log(e);
+  }
+  void retranslate();
+}
+
+/** Keeps the buyer's note to the seller for the order. */
+export function TOSEAL(txt?: unknown): void {
+  setRecord('TOSEAL', typeof txt === 'string' ? txt : text(txt));
+}
+
+/** The cart tab's buttons hand over the note before their page opens. */
+export function keepNote(control?: unknown): void {
+  const page = control instanceof Element ? control.closest('.page') : cartPage();
+  const note = page?.querySelector<HTMLTextAreaElement>('#TOSEAL');
+  TOSEAL(note?.value ?? '');
+}
+
+export const cartTabOps = { UpdateCart, TOSEAL, cartNote: keepNote };

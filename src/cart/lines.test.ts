@@ -1,0 +1,163 @@
+import { beforeEach, describe, expect, it } from 'vitest';
+import { loadConfiguration } from '../core/config';
+import { GetCookie, SetCookie } from '../core/cookies';
+import { dropProductIndex, setAllProducts } from '../catalogue/cache';
+import { DadAvi } from '../app/tables';
+import { addtocart, clearCart, leadingNumber, lineCount, orderLines, ProductAdd, ProductAddMinus, ProductMinus, readLines, RemoveProductCart } from './lines';
+
+const stored = () => JSON.parse(localStorage.getItem('CARTPRODUCT') ?? 'null') as unknown;
+
+beforeEach(() => {
+  localStorage.clear();
+  document.body.innerHTML = '<a id="btn-view-cart"><span id="NUM_CART"></span></a>';
+  loadConfiguration(Date.now(), { VAT: 7, VAT_TYPE: 1 } as never);
+  setAllProducts([
+    { products_id: '12', productslang_name: 'Tea', products_price: '100', products_image: [] },
+    { products_id: '13', productslang_name: 'Cup', products_price: '50', products_image: [] },
+  ]);
+});
+
+describe('putting products into the cart', () => {
+  it('adds a line at the given price with quantity 1, forgets the shipping price and opens the cart tab', () => {
+    let opened = 0;
+    document.getElementById('btn-view-cart')!.addEventListener('click', () => opened++);
+    SetCookie('transport', '50');
+    SetCookie('transportid', '3');
+    addtocart('12', 149.89999999999998);
+    expect(stored()).toEqual([{ products_id: 12, products_price: 149.89999999999998, item: 1 }]);
+    expect([GetCookie('transport'), GetCookie('transportid'), GetCookie('CART'), opened]).toEqual(['0', '3', '1', 1]);
+    expect(document.getElementById('NUM_CART')!.textContent).toBe('1');
+  });
+
+  it.each([
+    ['the same id as a number and as text', [12, 100], ['12', 80]],
+    ['the same product at another price', ['13', 50], ['13', 10]],
+  ])('keeps one line for %s, with its first price and quantity', (_l, first, second) => {
+    addtocart(...first);
+    ProductAdd('total_' + String(first[0]));
+    addtocart(...second);
+    expect(readLines()).toEqual([{ products_id: Number(first[0]), products_price: first[1], item: 2 }]);
+    expect(GetCookie('CART')).toBe('1');
+  });
+
+  it.each([
+    ['no id', undefined, 10],
+    ['a price that is no number', '12', 'ten'],
+  ])('refuses %s', (_l, id, price) => {
+    addtocart(id, price);
+    expect(localStorage.getItem('CARTPRODUCT')).toBeNull();
+  });
+
+  it('after an order a product starts again at quantity 1 and the price now given', () => {
+    addtocart(12, 100);
+    ProductAdd('total_12');
+    clearCart();
+    addtocart(12, 90);
+    expect([readLines(), GetCookie('total_12')]).toEqual([[{ products_id: 12, products_price: 90, item: 1 }], null]);
+  });
+});
+
+describe('quantities', () => {
+  beforeEach(() => addtocart(12, 100));
+
+  const quantity = () => [GetCookie('total_12'), readLines()[0].item];
+
+  it('plus gives 2, then 3, in the cookie and the line alike', () => {
+    ProductAdd('total_12');
+    expect(quantity()).toEqual(['2', 2]);
+    ProductAdd('total_12');
+    expect(quantity()).toEqual(['3', 3]);
+  });
+
+  it('minus at 1 keeps 1 and keeps the line; from 3 it gives 2', () => {
+    ProductMinus('total_12');
+    expect(quantity()).toEqual(['1', 1]);
+    SetCookie('total_12', '3');
+    ProductMinus('total_12');
+    expect(quantity()).toEqual(['2', 2]);
+  });
+
+  it.each([
+    ['2.5', ['2.5', 2.5], 'UserCanUse'],
+    ['3a', ['3', 3], 'UserCanUse'],
+    ['0', [null, 1], 'UserNotUse'],
+    ['', [null, 1], 'UserNotUse'],
+    ['abc', [null, 1], 'UserNotUse'],
+    ['0.5', [null, 1], 'UserNotUse'],
+  ])('typing "%s"', (typed, expected, mark) => {
+    const field = document.createElement('input');
+    field.id = 'total_12';
+    field.value = typed;
+    ProductAddMinus(field);
+    expect(quantity()).toEqual(expected);
+    expect(field.className).toBe(mark);
+  });
+
+  it.each([
+    ['3 followed by a letter', '3x', 3],
+    ['a leading point', '.5', 0.5],
+    ['blanks first', '  7', 7],
+    ['letters first', 'x3', NaN],
+  ])('reads the number at the start: %s', (_l, typed, n) => {
+    expect(leadingNumber(typed)).toBe(n);
+  });
+});
+
+describe('removing and counting lines', () => {
+  it('drops the line and its quantity cookie; the last one leaves an empty cart with the choices kept', () => {
+    addtocart(12, 100);
+    addtocart(13, 50);
+    ProductAdd('total_13');
+    SetCookie('coupon', 'TEN');
+    SetCookie('transportid', '2');
+    RemoveProductCart('13');
+    expect([readLines().map((l) => l.products_id), GetCookie('total_13'), GetCookie('CART')]).toEqual([[12], null, '1']);
+    RemoveProductCart(12);
+    expect([stored(), GetCookie('CART'), GetCookie('coupon'), GetCookie('transportid')]).toEqual([[], '0', 'TEN', '2']);
+    expect(document.getElementById('NUM_CART')!.textContent).toBe('');
+  });
+
+  it('neither counts nor sends a line whose product left the catalogue', () => {
+    localStorage.setItem('CARTPRODUCT', JSON.stringify([{ products_id: 12, products_price: 100, item: 2 }, { products_id: 77, products_price: 5, item: 1 }]));
+    SetCookie('total_12', '2');
+    expect(lineCount()).toBe(1);
+    expect(orderLines()).toEqual([{ products_id: 12, products_price: 100, item: 2 }]);
+  });
+
+  it('counts every line while there is no catalogue to tell them apart', () => {
+    localStorage.setItem('CARTPRODUCT', JSON.stringify([{ products_id: 12, products_price: 100, item: 1 }, { products_id: 77, products_price: 5, item: 1 }]));
+    localStorage.removeItem('productall');
+    dropProductIndex();
+    expect(lineCount()).toBe(2);
+  });
+
+  it('sends each line with the quantity the cart shows', () => {
+    // An older record whose item lags behind its cookie, and a line without a cookie whose item says 4.
+    localStorage.setItem('CARTPRODUCT', JSON.stringify([{ products_id: 12, products_price: 100, item: 'x' }, { products_id: 13, products_price: 50, item: 4 }]));
+    SetCookie('total_12', '3');
+    expect(orderLines()).toEqual([{ products_id: 12, products_price: 100, item: 3 }, { products_id: 13, products_price: 50, item: 1 }]);
+  });
+});
+
+describe('after an order', () => {
+  it('the cart and its choices are gone; the distance and the coupon\'s name stay', () => {
+    addtocart(12, 100);
+    addtocart(13, 50);
+    ProductAdd('total_12');
+    ProductAdd('total_13');
+    for (const [k, v] of Object.entries({ cart_total_all: '150', coupon: 'X', coupon_discount: '5', coupon_type: '1', payment: 'Bank', transport: '50', transportid: '1', distance_km: '4.2' })) SetCookie(k, v);
+    localStorage.setItem('TOSEAL', 'ring twice');
+    localStorage.setItem('coupon_name', 'X discount ฿5');
+    clearCart();
+    const gone = ['CART', 'cart_total_all', 'coupon', 'coupon_discount', 'coupon_type', 'payment', 'transport', 'transportid', 'total_12', 'total_13'].map(GetCookie);
+    expect(gone.every((v) => v === null)).toBe(true);
+    expect([localStorage.getItem('CARTPRODUCT'), localStorage.getItem('TOSEAL'), GetCookie('distance_km'), localStorage.getItem('coupon_name')]).toEqual([null, null, '4.2', 'X discount ฿5']);
+  });
+});
+
+describe('the table', () => {
+  it('reaches the cart tab redraw through the operations table', () => {
+    expect(typeof DadAvi.UpdateCart).toBe('function');
+    expect(typeof DadAvi.addtocart).toBe('function');
+  });
+});

@@ -1,0 +1,238 @@
+import { GetCookie, RemoveCookie, SetCookie } from '../core/cookies';
+import { getJson, removeRecord, setRecord } from '../core/storage';
+import { log } from '../core/ops';
+import { hasProductCache, idKey, productById } from '../catalogue/cache';
+import type { ProductRow } from '../catalogue/price';
+import { alert } from '../ui/notify';
+import { DadAvi } from '../app/tables';
+
+/**
+ * The device's cart: the lines of local record `CARTPRODUCT`, each line's
+ * quantity (held in the line's `item` and in the cookie `total_` + id, every
+ * change writing both), the line count `CART` and the tab-bar badge.
+ */
+
+export interface CartLine {
+  products_id: number | string;
+  /** The unit price the adding screen worked out; never priced again. */
+  products_price: number;
+  item: number;
+}
+
+export const LINES_KEY = 'CARTPRODUCT';
+
+export function quantityKey(id: unknown): string {
+  return 'total_' + String(id);
+}
+
+/** An id as a line stores it: a whole number, or the text as given when it is none. */
+function storedId(id: unknown): number | string | null {
+  if (typeof id === 'number') return Number.isFinite(id) ? id : null;
+  if (typeof id !== 'string' || id.trim() === '') return null;
+  const n = Number(id.trim());
+  return Number.isInteger(n) ? n : id.trim();
+}
+
+function toNumber(v: unknown): number {
+  if (typeof v === 'number') return v;
+  if (typeof v === 'string' && v.trim() !== '') return Number(v);
+  return NaN;
+}
+
+/** The stored lines; a record that is absent, unreadable or not a list holds none. */
+export function readLines(): CartLine[] {
+  const stored = getJson<unknown>(LINES_KEY);
+  if (!Array.isArray(stored)) return [];
+  const out: CartLine[] = [];
+  for (const raw of stored) {
+    if (!raw || typeof raw !== 'object' || Array.isArray(raw)) continue;
+    const r = raw as Record<string, unknown>;
+    const id = storedId(r.products_id);
+    if (id === null) continue;
+    const price = toNumber(r.products_price);
+    let item = toNumber(r.item);
+    // A line without a readable quantity takes its quantity cookie's.
+    if (!Number.isFinite(item) || item <= 0) item = Number.parseFloat(GetCookie(quantityKey(id)) ?? '');
+    out.push({ products_id: id, products_price: Number.isFinite(price) ? price : 0, item: Number.isFinite(item) && item > 0 ? item : 1 });
+  }
+  return out;
+}
+
+/** Whether the cart record exists at all (an empty list is a record). */
+export function hasLinesRecord(): boolean {
+  return Array.isArray(getJson<unknown>(LINES_KEY));
+}
+
+export function writeLines(lines: readonly CartLine[]): void {
+  // Exactly the three fields, in this order: the list is sent to the server as it stands.
+  setRecord(LINES_KEY, JSON.stringify(lines.map((l) => ({ products_id: l.products_id, products_price: l.products_price, item: l.item }))), { mayEvict: true });
+}
+
+/** A line's quantity: its `item` while its quantity cookie exists, else 1. */
+export function quantityOf(line: CartLine): number {
+  const c = GetCookie(quantityKey(line.products_id));
+  return c === null || c === '' ? 1 : line.item;
+}
+
+export interface ShownLine {
+  line: CartLine;
+  row: ProductRow;
+  qty: number;
+}
+
+/** The lines whose product is in the product cache, with their rows: the lines that are shown, priced and sent. */
+export function shownLines(lines: readonly CartLine[] = readLines()): ShownLine[] {
+  const out: ShownLine[] = [];
+  for (const line of lines) {
+    const row = productById(line.products_id);
+    if (row) out.push({ line, row, qty: quantityOf(line) });
+  }
+  return out;
+}
+
+/** The lines sent with an order: the shown ones, each with the quantity the cart shows. */
+export function orderLines(): CartLine[] {
+  return shownLines().map(({ line, qty }) => ({ products_id: line.products_id, products_price: line.products_price, item: qty }));
+}
+
+/**
+ * The line count of the badge and `CART`: lines whose product left the
+ * catalogue are neither shown nor counted. Without any product cache nothing
+ * can be told apart, so every line counts.
+ */
+export function lineCount(lines: readonly CartLine[] = readLines()): number {
+  return hasProductCache() ? shownLines(lines).length : lines.length;
+}
+
+export function setBadge(count: number): void {
+  const badge = document.getElementById('NUM_CART');
+  if (!badge) return;
+  if (count > 0) {
+    badge.classList.add('badge', 'color-red');
+    badge.textContent = String(count);
+    badge.style.display = '';
+  } else {
+    badge.replaceChildren();
+    badge.style.display = 'none';
+  }
+}
+
+function storeCount(lines: readonly CartLine[]): void {
+  const n = lineCount(lines);
+  SetCookie('CART', n);
+  setBadge(n);
+}
+
+function redraw(): void {
+  try {
+    DadAvi.UpdateCart();
+  } catch (e) {
+    log(e);
+  }
+}
+
+/* ---------- the operations ---------- */
+
+export function addtocart(products_id?: unknown, products_price?: unknown): void {
+  const id = storedId(products_id);
+  const price = toNumber(products_price);
+  if (id === null || !Number.isFinite(price)) {
+    log({ addtocart: 'not a product', products_id, products_price });
+    return;
+  }
+  // A shipping price chosen for the cart before no longer applies; the method stays chosen.
+  SetCookie('transport', 0);
+  const lines = readLines();
+  const key = idKey(id);
+  if (!lines.some((l) => idKey(l.products_id) === key)) lines.push({ products_id: id, products_price: price, item: 1 });
+  alert('Add Product To Cart.', 'Success');
+  writeLines(lines);
+  storeCount(lines);
+  redraw();
+  document.getElementById('btn-view-cart')?.click();
+}
+
+/** Stores a quantity in both places; the other lines stay as they are. */
+function setQuantity(key: string, qty: number): void {
+  SetCookie(key, qty);
+  const id = idKey(key.slice('total_'.length));
+  const lines = readLines().map((l) => (idKey(l.products_id) === id ? { ...l, item: qty } : l));
+  writeLines(lines);
+}
+
+function keyOf(key: unknown): string | null {
+  return typeof key === 'string' && key.startsWith('total_') && key.length > 'total_'.length ? key : null;
+}
+
+export function ProductAdd(key?: unknown): void {
+  const k = keyOf(key);
+  if (!k) return;
+  const current = Number.parseFloat(GetCookie(k) ?? '');
+  setQuantity(k, (Number.isFinite(current) ? current : 1) + 1);
+  redraw();
+}
+
+export function ProductMinus(key?: unknown): void {
+  const k = keyOf(key);
+  if (!k) return;
+  const current = Number.parseFloat(GetCookie(k) ?? '');
+  if (!Number.isFinite(current)) {
+    setQuantity(k, 1);
+  } else {
+    const next = current - 1;
+    setQuantity(k, next > 0 ? next : 1);
+  }
+  redraw();
+}
+
+/** Whatever decimal number the text begins with; characters after it are ignored. */
+export function leadingNumber(text: string): number {
+  const m = /^\s*[+-]?(?:\d+(?:\.\d*)?|\.\d+)/.exec(text);
+  return m ? Number(m[0]) : NaN;
+}
+
+export function ProductAddMinus(field?: unknown): void {
+  if (!(field instanceof HTMLInputElement)) return;
+  const k = keyOf(field.id);
+  if (!k) return;
+  const value = leadingNumber(field.value);
+  if (Number.isFinite(value) && value >= 1) {
+    setQuantity(k, value);
+    field.classList.add('UserCanUse');
+    field.classList.remove('UserNotUse');
+  } else {
+    field.classList.add('UserNotUse');
+    field.classList.remove('UserCanUse');
+  }
+  redraw();
+}
+
+export function RemoveProductCart(products_id?: unknown): void {
+  const id = storedId(products_id);
+  if (id === null) return;
+  RemoveCookie(quantityKey(id));
+  alert('Remove Product Out Cart', 'Success');
+  const key = idKey(id);
+  document.querySelectorAll<HTMLElement>('#view-cart .cart-line').forEach((el) => {
+    if (el.dataset.product !== undefined && idKey(el.dataset.product) === key) el.remove();
+  });
+  const rest = readLines().filter((l) => idKey(l.products_id) !== key);
+  writeLines(rest);
+  storeCount(rest);
+  redraw();
+}
+
+/* ---------- after an order ---------- */
+
+/** Everything of the cart and its choices that an order uses up; the distance and the coupon's name stay. */
+const ORDER_COOKIES = ['CART', 'cart_total_all', 'coupon', 'coupon_discount', 'coupon_type', 'payment', 'transport', 'transportid'];
+
+export function clearCart(extraCookies: readonly string[] = []): void {
+  for (const line of readLines()) RemoveCookie(quantityKey(line.products_id));
+  removeRecord(LINES_KEY);
+  removeRecord('TOSEAL');
+  for (const name of [...ORDER_COOKIES, ...extraCookies]) RemoveCookie(name);
+  setBadge(0);
+}
+
+export const lineOps = { addtocart, ProductAdd, ProductMinus, ProductAddMinus, RemoveProductCart };

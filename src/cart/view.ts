@@ -1,0 +1,110 @@
+import { cfg } from '../core/config';
+import { SetCookie } from '../core/cookies';
+import { money } from '../catalogue/price';
+import { pictureOf, pictures } from '../catalogue/card';
+import type { ProductRow } from '../catalogue/price';
+import { html, setHtml, type SafeHtml } from '../ui/html';
+import { safeUrl } from '../ui/url';
+import { account, amountText, cartTotals, round2, storedCoupon, type Totals } from './totals';
+
+/**
+ * What the cart's screens share: the money formats, the line picture and the
+ * totals box, which every screen fills from the one computation.
+ */
+
+const TOTALS_LOCALE = 'en-US';
+
+/** Totals boxes, tiles and bills: English grouping, two to three decimals, the currency in front. */
+export function totalsMoney(n: number): string {
+  return String(cfg.CURRENCY ?? '') + money(n, TOTALS_LOCALE);
+}
+
+/** Line amounts: the device's own number format. */
+export function lineMoney(n: number): string {
+  return String(cfg.CURRENCY ?? '') + money(n);
+}
+
+const plain = new Intl.NumberFormat(TOTALS_LOCALE, { useGrouping: false, maximumFractionDigits: 3 });
+
+/** A plain figure without grouping or fixed decimals (50, 12.5), free of binary artefacts. */
+export function plainAmount(n: number): string {
+  return Number.isFinite(n) ? plain.format(n === 0 ? 0 : n) : '';
+}
+
+/** The first picture of a product, as cart lines show it; empty when it has none or it is no web address. */
+export function firstPicture(row: ProductRow): string {
+  const first = pictures(row)[0];
+  return first ? safeUrl(pictureOf(first)) : '';
+}
+
+export function text(v: unknown): string {
+  if (typeof v === 'string') return v;
+  if (typeof v === 'number' && Number.isFinite(v)) return String(v);
+  return '';
+}
+
+/* ---------- the totals box ---------- */
+
+function row(label: SafeHtml, value: string, opts: { id?: string; strong?: boolean; cls?: string } = {}): SafeHtml {
+  const cls = 'totals-row' + (opts.strong ? ' totals-grand' : '') + (opts.cls ? ' ' + opts.cls : '');
+  return html`<div class="${cls}"><span class="totals-label">${label}</span><span class="totals-value"${opts.id ? html` id="${opts.id}"` : ''}>${value}</span></div>`;
+}
+
+const keyed = (key: string, text_: string) => html`<span tkey="${key}">${text_}</span>`;
+
+/** The rows of every totals box, from one set of totals. */
+export function totalsRows(t: Totals): SafeHtml {
+  const coupon = storedCoupon();
+  const acc = account();
+  const showDiscount = acc.type === 'reseller' || t.discountOff > 0;
+  const adjusted = t.couponOff > 0 || coupon !== null || t.surcharge > 0 || showDiscount;
+  const vatOn = Number(cfg.VAT) !== 0 && Number.isFinite(Number(cfg.VAT));
+  const out: SafeHtml[] = [];
+  if (adjusted) out.push(row(keyed('_CART_TOTAL', 'CART TOTAL'), totalsMoney(t.goods)));
+  if (coupon) {
+    const off = coupon.kind === 'amount' ? ' - ' + totalsMoney(t.couponOff) : ' - ' + plainAmount(coupon.discount) + '% (' + String(cfg.CURRENCY ?? '') + plainAmount(t.couponOff) + ')';
+    out.push(row(keyed('_COUPON_DISCOUNT', 'Coupon Discount'), off, { cls: 'totals-off' }));
+  }
+  if (t.surcharge > 0) {
+    out.push(row(html`${keyed('_CREDITCARD', 'Credit Card')} (+${plainAmount(Number(cfg.PAYPALINTEREST))}%)`, '+' + totalsMoney(t.surcharge)));
+  }
+  if (showDiscount) {
+    out.push(row(html`${keyed('_CART_RESELLER_DISCOUNT', 'RESELLER DISCOUNT ')} (${plainAmount(acc.discount)}%)`, ' - ' + totalsMoney(t.discountOff), { cls: 'totals-off' }));
+  }
+  if (vatOn) {
+    out.push(row(adjusted ? keyed('_BALANCE', 'Balance') : keyed('_CART_TOTAL', 'CART TOTAL'), totalsMoney(t.net)));
+    out.push(row(html`VAT (${text(cfg.VAT)}%)`, totalsMoney(t.vat)));
+  }
+  out.push(row(html`ขนส่ง`, totalsMoney(t.shipping), { id: 'checkout_cart_transport' }));
+  // The final figure is what will be charged, to the cent, as the bill will show it.
+  out.push(row(vatOn ? keyed('_GRAND_TOTAL', 'Grand Total') : keyed('_TOTAL', 'TOTAL'), totalsMoney(round2(t.total)), { id: 'checkout_cart_total_all', strong: true }));
+  return html`${out}`;
+}
+
+/**
+ * Recomputes the cart and fills every totals box on screen (the cart tab's
+ * and the checkout's) with the same rows; `cart_total_all` receives the
+ * goods' total without shipping.
+ */
+export function drawTotals(t: Totals = cartTotals()): Totals {
+  SetCookie('cart_total_all', amountText(t.grand));
+  const rows = totalsRows(t);
+  document.querySelectorAll('.CHECKOUT_VAT').forEach((box) => setHtml(box, rows));
+  return t;
+}
+
+/* ---------- pages ---------- */
+
+/** The page of this name the buyer is on: the current one of its view, else the newest. */
+export function currentPage(name: string): HTMLElement | null {
+  const all = [...document.querySelectorAll<HTMLElement>(`.page[data-name="${name}"]`)];
+  return all.filter((p) => p.classList.contains('page-current')).pop() ?? all.pop() ?? null;
+}
+
+/** An element of a page by id; ids repeat across stacked pages, so never the first in the document. */
+export function inPage<T extends HTMLElement = HTMLElement>(page: ParentNode | null | undefined, id: string): T | null {
+  return page?.querySelector<T>('[id="' + id.replace(/["\\]/g, '\\$&') + '"]') ?? null;
+}
+
+/** What the buyer sees when a request of the cart got no answer: it failed, and what was typed is still there. */
+export const NO_ANSWER: [string, string] = ['ผิดพลาด', 'เชื่อมต่อไม่สำเร็จ กรุณาลองใหม่อีกครั้ง'];

@@ -1,0 +1,218 @@
+import { cfg } from '../core/config';
+import { GetCookie } from '../core/cookies';
+import { getJson, setRecord } from '../core/storage';
+import { send } from '../core/request';
+import { retranslate } from '../core/translate';
+import { html, setHtml, type SafeHtml } from '../ui/html';
+import { safeUrl } from '../ui/url';
+import { currency, decimal, lines, moneyDevice } from './figures';
+import { buyerWords, firstPath, rowsOf, text, type OrderRow } from './rows';
+import { amount, compactRow, currentPage, inPage, list, openAttrs, stillThere } from './view';
+
+/**
+ * The order lists: the buyer's own orders, a reseller's or shop user's
+ * purchase orders, the shop's order tab and one member's orders. Each keeps
+ * the whole reply before drawing, because the bill reads its row from there.
+ */
+
+interface User {
+  id?: unknown;
+  token?: unknown;
+  type?: unknown;
+}
+
+const user = (): User | null => {
+  const u = getJson<User>('user');
+  return u && typeof u === 'object' ? u : null;
+};
+
+/** Keeps the reply as it came, so the bill finds exactly what the list showed. */
+function keep(key: string, reply: unknown): void {
+  setRecord(key, JSON.stringify(reply));
+}
+
+const num = (v: unknown): number => {
+  const n = decimal(v);
+  return Number.isFinite(n) ? n : 0;
+};
+
+const picture = (images: unknown): string => {
+  const path = firstPath(images);
+  return path ? safeUrl(String(cfg.SERVER ?? '') + path) : '';
+};
+
+function buyerCard(row: OrderRow): SafeHtml {
+  const ls = lines(row.products) as Array<Record<string, unknown>>;
+  const qty = ls.reduce((sum, l) => sum + Math.trunc(num(l.orderlists_qty)), 0);
+  const shipping = num(row.transport_price);
+  return html`<div class="card order-card">
+  <div class="card-header"><span class="order-words">${buyerWords(row.orders_status)}</span>&nbsp;|&nbsp;<a href="#" class="link order-detail-link" ${openAttrs(row.orders_id, 'HistoryOrderID', 'history-order')}>รายระเอียด</a></div>
+  <div class="card-content"><div class="list media-list"><ul>${ls.map((l) => {
+    const src = picture(l.products_image);
+    return html`<li class="item-content order-card-line">
+      <div class="item-media">${src ? html`<img src="${src}" width="50" alt="">` : ''}</div>
+      <div class="item-inner"><div class="item-title-row"><div class="item-title">${text(l.productslang_name)}</div></div>
+      <div class="item-subtitle">x${text(l.orderlists_qty)} <span class="order-unit-price">${amount(num(l.orderlists_products_price))}</span></div></div>
+    </li>`;
+  })}</ul></div>
+  ${shipping > 0 ? html`<div class="block order-card-shipping">ค่าจัดส่ง (${text(row.transpot_name)}) : ${currency()}${moneyDevice(shipping)}</div>` : ''}
+  <div class="block order-card-total"><span class="order-card-qty">${qty} ชิ้น</span><span class="order-card-pay">จำนวนเงินที่ต้องชำระ: ${amount(num(row.orders_prices))}</span></div>
+  <div class="block order-card-points">คะแนนสะสม: +${text(row.orders_score)}  แต้ม</div>
+  </div>
+</div>`;
+}
+
+function updateCard(row: OrderRow): SafeHtml {
+  const first = (lines(row.products) as Array<Record<string, unknown>>).find((l) => firstPath(l.products_image) !== '');
+  const src = first ? picture(first.products_image) : '';
+  const shipped = buyerWords(row.orders_status) === 'จัดส่งพัสดุแล้ว';
+  return html`<li class="order-update-card"><div class="item-content">
+  <div class="item-media">${src ? html`<img src="${src}" width="60" alt="">` : ''}</div>
+  <div class="item-inner">
+    <div class="order-words"><b>${buyerWords(row.orders_status)}</b></div>
+    ${shipped ? html`<div>เลขพัสดุของคุณคือ CH123456TH</div><div>ผ่าน Flash จัดส่งโดย Zelmory</div>` : ''}
+    <div>สำหรับคำสั่งซื้อ ${text(row.orders_id)}</div>
+    <a href="#" class="link" ${openAttrs(row.orders_id, 'HistoryOrderID', 'history-order')}>กดเลยเพื่อดูข้อมูลเพิ่มเติม</a>
+    <div class="order-update-date"><i class="order-clock" aria-hidden="true">\u{1F552}</i> ${text(row.orders_date_order)}</div>
+  </div>
+</div></li>`;
+}
+
+function fill(page: HTMLElement | null, ids: [string, SafeHtml][]): void {
+  for (const [id, markup] of ids) setHtml(inPage(page, id), markup);
+}
+
+export const FAILED_TEXT = 'โหลดรายการสั่งซื้อไม่สำเร็จ';
+
+/**
+ * A failed load keeps what the tabs show; a tab with nothing in it says the
+ * load failed, so an unreachable server never reads as "no orders".
+ */
+function failed(page: HTMLElement | null, ids: string[]): void {
+  for (const id of ids) {
+    const el = inPage(page, id);
+    if (el && el.childElementCount === 0) setHtml(el, html`<div class="block order-list-failed">${FAILED_TEXT}</div>`);
+  }
+}
+
+/* ---------- the buyer's own orders ---------- */
+
+export function HistoryOrderList(ee: unknown = 0, page: unknown = 1): void {
+  const u = user();
+  if (!u) return;
+  const mode = Number(ee) === 2 ? 2 : Number.isInteger(Number(ee)) ? Number(ee) : 0;
+  const pageNo = Number.isInteger(Number(page)) && Number(page) > 0 ? Number(page) : 1;
+  const asked = mode === 2 ? null : currentPage('history-order-list');
+  send(
+    {
+      endpoint: 'HistoryOrderList2',
+      fields: { ee: mode, page: pageNo, LANGUAGE: cfg.LANGUAGE, token: text(u.token) },
+      busy: 'Please Wait...',
+    },
+    {
+      reply: (reply) => {
+        if (mode === 2) {
+          const rows = rowsOf(reply);
+          if (rows.length) document.querySelectorAll('.any-bsorder-list').forEach((el) => setHtml(el, html`${rows.map(updateCard)}`));
+          return;
+        }
+        keep('HistoryOrderList', reply);
+        const rows = rowsOf(reply);
+        const target = stillThere(asked, 'history-order-list');
+        fill(target, [
+          ['OrderNew', html`${rows.slice(0, 5).map(buyerCard)}`],
+          ['OrderAll', html`${rows.slice(5).map(buyerCard)}`],
+        ]);
+        void retranslate();
+      },
+      failure: () => {
+        if (mode !== 2) failed(stillThere(asked, 'history-order-list'), ['OrderNew', 'OrderAll']);
+      },
+    },
+  );
+}
+
+export function LoadBroadcast2(): void {
+  if (GetCookie('Login') === 'true') HistoryOrderList(2);
+}
+
+/* ---------- compact lists ---------- */
+
+export function HistoryOrderListPO(): void {
+  const u = user();
+  if (!u) return;
+  const asked = currentPage('history-order-list');
+  send(
+    {
+      endpoint: 'HistoryOrderListPO',
+      fields: { LANGUAGE: cfg.LANGUAGE, id: text(u.id), token: text(u.token) },
+      busy: 'Please Wait...',
+    },
+    {
+      reply: (reply) => {
+        keep('HistoryOrderList', reply);
+        const rows = rowsOf(reply).map((r) => compactRow(r, { cookie: 'HistoryOrderID', bill: 'history-order' }));
+        fill(stillThere(asked, 'history-order-list'), [
+          ['OrderNew', list(rows.slice(0, 4))],
+          ['OrderAll', list(rows)],
+        ]);
+        void retranslate();
+      },
+      failure: () => failed(stillThere(asked, 'history-order-list'), ['OrderNew', 'OrderAll']),
+    },
+  );
+}
+
+export function memberHistoryOrderList(): void {
+  const u = user();
+  if (!u) return;
+  const asked = currentPage('member-history-order-list');
+  send(
+    {
+      endpoint: 'memberHistoryOrderList',
+      fields: { LANGUAGE: cfg.LANGUAGE, id: GetCookie('onMember') ?? '', token: text(u.token) },
+      busy: 'Please Wait...',
+    },
+    {
+      reply: (reply) => {
+        keep('memberHistoryOrderList', reply);
+        const rows = rowsOf(reply).map((r) => compactRow(r, { cookie: 'MHistoryOrderID', bill: 'history-order' }));
+        fill(stillThere(asked, 'member-history-order-list'), [
+          ['MemberOrderNew', list(rows.slice(0, 4))],
+          ['MemberOrderAll', list(rows)],
+        ]);
+      },
+      failure: () => failed(stillThere(asked, 'member-history-order-list'), ['MemberOrderNew', 'MemberOrderAll']),
+    },
+  );
+}
+
+/** The order tab's root page: the first page of its view, whatever is stacked on it. */
+function orderTab(): HTMLElement | null {
+  return document.querySelector<HTMLElement>('#view-cart-admin .page[data-name="OrderShop"]');
+}
+
+export function OrderShop(): void {
+  const u = user();
+  if (!u) return;
+  send(
+    { endpoint: 'OrderShop', fields: { LANGUAGE: cfg.LANGUAGE, token: text(u.token) } },
+    {
+      reply: (reply) => {
+        keep('OrderShop', reply);
+        const all = rowsOf(reply);
+        const row = (r: OrderRow) => compactRow(r, { cookie: 'HistoryOrderID', bill: 'history-order-admin', shop: true });
+        const po = all.filter((r) => {
+          const n = decimal(typeof r.orders_users_id === 'number' ? r.orders_users_id : text(r.orders_users_id));
+          return Number.isFinite(n) ? n !== 0 : text(r.orders_users_id) !== '';
+        });
+        fill(orderTab(), [
+          ['AdminOrderNew', list(all.slice(0, 10).map(row))],
+          ['AdminOrderPO', list(po.map(row))],
+          ['AdminOrderAll', list(all.map(row))],
+        ]);
+      },
+      failure: () => failed(orderTab(), ['AdminOrderNew', 'AdminOrderPO', 'AdminOrderAll']),
+    },
+  );
+}

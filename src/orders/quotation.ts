@@ -1,0 +1,148 @@
+import { cfg } from '../core/config';
+import { clock } from '../core/clock';
+import { RemoveCookie, GetCookie } from '../core/cookies';
+import { getJson, getRecord, setJson } from '../core/storage';
+import { isSuccess, send } from '../core/request';
+import { realtime } from '../platform/realtime';
+import { DadAvi } from '../app/tables';
+import { getApp } from '../ui/framework';
+import { html, type SafeHtml } from '../ui/html';
+import { safeUrl } from '../ui/url';
+import { args } from '../ui/dispatch';
+import { alert } from '../ui/notify';
+import { text } from './rows';
+
+/**
+ * Quotations: the cart stored on the server as a quotation, delivered by
+ * e-mail, as a chat message to a member, or kept as a link.
+ */
+
+type Kind = 'MAIL' | 'CHAT' | 'LINK';
+
+/** The cart goes once the quotation is stored; quantities, the cart amount and the note stay for the next one. */
+function afterStored(): void {
+  setJson('CARTPRODUCT', []);
+  RemoveCookie('CART');
+  const badge = document.getElementById('NUM_CART');
+  if (badge) badge.style.display = 'none';
+  DadAvi.UpdateCart();
+  document.querySelector<HTMLElement>('#view-cart .page[data-name="cart"] .navbar .left a')?.click();
+}
+
+function saveGenBill(amount: unknown, kind: Kind, membersId: string, mail: string, done: (url: string) => void): void {
+  send(
+    {
+      endpoint: 'SaveGenBill',
+      fields: { products: getRecord('CARTPRODUCT') ?? '', token: GetCookie('token') ?? '', orders_prices: text(amount), type: kind, members_id: membersId, mail },
+      busy: 'Please Wait...',
+      exclusive: 'quotation',
+    },
+    {
+      reply: (reply) => {
+        if (!isSuccess(reply)) {
+          alert('สร้างใบเสนอราคา', 'ผิดพลาด');
+          return;
+        }
+        const url = text((reply as { url?: unknown }).url);
+        afterStored();
+        done(url);
+      },
+    },
+  );
+}
+
+const appName = (): string => String(cfg.APPLICATIONNAME ?? '');
+
+export function genbillmail(amount?: unknown): void {
+  const app = getApp();
+  if (!app) return;
+  app.dialog.prompt('What do you want to send to mail?', appName(), (mail: string) => {
+    app.dialog.confirm(mail, 'Are you sure?', () => {
+      saveGenBill(amount, 'MAIL', '0', mail, (url) => {
+        const link = 'mailto:' + encodeURIComponent(mail) + '?subject=' + encodeURIComponent('ใบเสนอราคาจาก ' + appName()) + '&body=' + encodeURIComponent(url);
+        window.open(link, '_system');
+      });
+    });
+  });
+}
+
+export function genbilllink(amount?: unknown): void {
+  saveGenBill(amount, 'LINK', '0', '', () => alert('สร้างใบเสนอราคา', 'สำเร็จ'));
+}
+
+interface MemberRow {
+  members_id?: unknown;
+  members_image?: unknown;
+  members_name?: unknown;
+  members_lastname?: unknown;
+}
+
+function memberRow(amount: unknown, m: MemberRow): SafeHtml {
+  const image = text(m.members_image);
+  const src = image ? safeUrl(String(cfg.SERVER ?? '') + image) : 'img/profile.jpg';
+  const name = `${text(m.members_name)} ${text(m.members_lastname)}`;
+  return html`<li><a href="#" class="item-link item-content" data-op="sendmsgbillchat" data-args="${args(text(amount), text(m.members_id), name)}" data-prevent>
+    <div class="item-media"><img src="${src}" width="40" alt=""></div>
+    <div class="item-inner"><div class="item-title">${name}</div></div>
+  </a></li>`;
+}
+
+let popup: { open(): void; close(): void; destroy?(): void } | null = null;
+
+export function genbillchat(amount?: unknown): void {
+  const app = getApp();
+  if (!app) return;
+  const stored = getJson<unknown>('MemberCard');
+  const members = Array.isArray(stored) ? stored.filter((m): m is MemberRow => !!m && typeof m === 'object') : [];
+  const markup = html`<div class="popup popup-member-bill"><div class="page"><div class="navbar"><div class="navbar-bg"></div><div class="navbar-inner">
+    <div class="title">Members</div><div class="right"><a href="#" class="link popup-close">Close</a></div></div></div>
+    <div class="page-content"><div class="list media-list"><ul>${members.map((m) => memberRow(amount, m))}</ul></div></div></div></div>`;
+  popup = app.popup.create({ content: markup.value }) as unknown as typeof popup;
+  popup?.open();
+}
+
+interface User {
+  id?: unknown;
+  name?: unknown;
+  lname?: unknown;
+  'pic-user'?: unknown;
+}
+
+export function chatMessage(user: User, toId: string, url: string, now: number): Record<string, unknown> {
+  return {
+    APPID: cfg.APPID,
+    APPPACKAGE: cfg.PACKAGENAME,
+    FORM_ID: text(user.id),
+    IMAGE: '',
+    NAME: `${text(user.name)} ${text(user.lname)}`,
+    READ: 0,
+    // The per-app secret never goes into the database.
+    SECRET: '',
+    TEXT: 'ใบเสนอราคาจาก ' + appName() + ' ' + url,
+    TIME: now,
+    TO_ID: toId,
+    TYPE: 'admin',
+    PROFILE: text(user['pic-user']) || '/assets/images/profile.png',
+    DEVICE_TOKEN: getRecord('device_token') ?? '',
+  };
+}
+
+export function sendmsgbillchat(amount?: unknown, id?: unknown, name?: unknown): void {
+  const app = getApp();
+  if (!app) return;
+  const memberId = text(id);
+  app.dialog.confirm(text(name), 'คุณต้องการส่งใบเสนอราคา?', () => {
+    saveGenBill(amount, 'CHAT', memberId, '', (url) => {
+      const user = getJson<User>('user') ?? {};
+      void Promise.all([realtime(), import('firebase/database')])
+        .then(([db, { push, ref }]) => push(ref(db, 'shop_' + String(cfg.SHOPID) + '/members_' + memberId), chatMessage(user, memberId, url, clock.now())))
+        .catch(() => undefined);
+      popup?.close();
+      alert('สร้างใบเสนอราคา', 'สำเร็จ');
+      document.getElementById('btn-view-chat-admin')?.click();
+      document.querySelector<HTMLElement>('#MemberChat [id="chat_members_' + memberId.replace(/["\\]/g, '') + '"]')?.click();
+    });
+  });
+}
+
+export const quotationOps = { genbillmail, genbilllink, genbillchat, sendmsgbillchat };

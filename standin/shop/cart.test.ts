@@ -1,0 +1,211 @@
+import { describe, expect, it } from 'vitest';
+import { amountProblem, cartEndpoints, drivingMetres, formFields, providerCart } from './cart';
+import type { ShopState } from '../state';
+import type { Ctx } from './types';
+import { MediaStore } from '../media';
+
+const BUYER = { id: '5001', token: 'tok-a', type: 'member', name: 'A', lname: 'B', approve: '1', discount: '0' };
+const OTHER = { id: '5002', token: 'tok-b', type: 'member', name: 'C', lname: 'D', approve: '0', discount: '0' };
+
+function shop(): ShopState {
+  return {
+    app_config: { applications_mem_approve: 'disable' },
+    shop: { bank: [{ bank_id: '1' }, { bank_id: '2' }] },
+    categories: [],
+    subcategories: [],
+    subcategories2: [],
+    products: [{ products_id: '1001', productslang_name: 'Tea' }],
+    promotions: [],
+    members: [BUYER, OTHER],
+    orders: [],
+  };
+}
+
+function ctx(state: ShopState, fields: Record<string, string>, contentType = 'application/x-www-form-urlencoded'): Ctx {
+  return {
+    req: { endpoint: '', query: '', fields, order: [], files: {}, contentType, raw: '' },
+    state,
+    identity: { APPID: '154', COMPANYID: '152', PACKAGENAME: 'p', SECRET: 's' },
+    base: 'http://shop/',
+    media: new MediaStore(),
+  };
+}
+
+function order(over: Record<string, string> = {}, user: Record<string, unknown> = BUYER): Record<string, string> {
+  return {
+    user: JSON.stringify(user),
+    transport: '1',
+    coupon: '',
+    products: JSON.stringify([{ products_id: 1001, products_price: 149.9, item: 2 }]),
+    payment: 'Bank',
+    token: String(user.token),
+    messages: '',
+    orders_prices: '349.8',
+    address: '45/7 Phahon',
+    distance_km: '0',
+    options_1: '',
+    options_2: '',
+    options_3: '',
+    options_4: '',
+    options_5: '',
+    ...over,
+  };
+}
+
+describe('an order reaching the shop server', () => {
+  it('is stored for the token\'s account and answered with its bill', async () => {
+    const state = shop();
+    const reply = (await cartEndpoints.SendOrder(ctx(state, order()))) as Record<string, unknown>;
+    expect(reply).toMatchObject({ status: 1, orders_prices: '349.8', bill_transpot: 'Kerry Express' });
+    expect(state.orders[0]).toMatchObject({ orders_id: reply.bill_id, orders_members_id: '5001', payment_name: 'Bank', orders_status: '0' });
+  });
+
+  it.each([
+    ['an amount with a binary artefact', order({ orders_prices: '349.79999999999995' })],
+    ['an amount below zero', order({ orders_prices: '-5' })],
+    ['a token of no account', order({ token: 'nobody' })],
+    ['another account\'s user record', order({ user: JSON.stringify(OTHER) })],
+    ['a password in the user record', order({}, { ...BUYER, users_passwd: 'x' })],
+    ['a line with a fourth field', order({ products: JSON.stringify([{ products_id: 1001, products_price: 1, item: 1, name: 'x' }]) })],
+    ['a product the shop does not have', order({ products: JSON.stringify([{ products_id: 9, products_price: 1, item: 1 }]) })],
+    ['no lines', order({ products: '[]' })],
+    ['a shipping method the shop does not have', order({ transport: '99' })],
+    ['an unknown coupon', order({ coupon: 'FREE' })],
+    ['the card kind on the bank road', order({ payment: 'Paypal' })],
+  ])('is refused with %s', async (_l, fields) => {
+    const state = shop();
+    expect(await cartEndpoints.SendOrder(ctx(state, fields))).toMatchObject({ status: '0' });
+    expect(state.orders).toHaveLength(0);
+  });
+
+  it('is refused for an unapproved buyer while the shop sells only to approved ones', async () => {
+    const state = shop();
+    state.app_config.applications_mem_approve = 'enable';
+    expect(await cartEndpoints.SendOrder(ctx(state, order({}, OTHER)))).toMatchObject({ status: '0' });
+  });
+
+  it.each([
+    ['0', null],
+    ['950.5', null],
+    ['1050', null],
+    ['12.345', 'x'],
+    ['1e3', 'x'],
+    ['1,050', 'x'],
+    ['', 'x'],
+  ])('amount %j', (value, problem) => {
+    expect(amountProblem(value) === null).toBe(problem === null);
+  });
+});
+
+describe('the payment notice', () => {
+  async function placed(state: ShopState): Promise<string> {
+    const r = (await cartEndpoints.SendOrder(ctx(state, order()))) as { bill_id: string };
+    return r.bill_id;
+  }
+  const notice = (id: string, over: Record<string, string> = {}) => ({ orders_id: id, TOKEN: 'tok-a', paybank: '2', date_send: '2026-12-28', time_send: '10:30', money_send: '349.80', url_image: '', ...over });
+
+  it('records the transfer on the buyer\'s order', async () => {
+    const state = shop();
+    const id = await placed(state);
+    expect(await cartEndpoints.SendBill2(ctx(state, notice(id), 'multipart/form-data; boundary=x'))).toEqual({ status: 1 });
+    expect(state.orders[0].orders_status).toBe('1');
+    expect(JSON.parse(String(state.orders[0].orders_paid_by))).toMatchObject({ total: '349.80', bank: '2', date_send: '2026-12-28 10:30' });
+  });
+
+  it.each([
+    ['another account\'s order', { TOKEN: 'tok-b' }],
+    ['an order that does not exist', { orders_id: '1' }],
+    ['a bank the shop does not have', { paybank: '9' }],
+    ['a date in another form', { date_send: '28/12/2026' }],
+    ['a slip picture that was never uploaded', { url_image: '/files/upload/x.jpg' }],
+  ])('is refused for %s', async (_l, over) => {
+    const state = shop();
+    const id = await placed(state);
+    expect(await cartEndpoints.SendBill2(ctx(state, notice(id, over), 'multipart/form-data; boundary=x'))).toMatchObject({ status: '0' });
+  });
+});
+
+describe('the provider\'s web checkout', () => {
+  it('reads the hidden fields of the uploaded form, entities and all', () => {
+    const f = formFields('<form><input type="hidden" name="item_name_1" value="Tea &quot;Royal&quot; &amp; &lt;cup&gt;"><input type="hidden" name="amount_1" value="10"></form>');
+    expect(f).toEqual({ item_name_1: 'Tea "Royal" & <cup>', amount_1: '10' });
+  });
+
+  it('charges the lines, the handling less the discount, to the cent', () => {
+    const cart = providerCart({ item_name_1: 'a', amount_1: '0.1', quantity_1: '3', item_name_2: 'b', amount_2: '0.2', quantity_2: '1', handling: '1.05', discount_amount_cart: '0.35' });
+    expect(cart.total).toBe(1.2);
+  });
+});
+
+describe('the driving distance', () => {
+  it('is the road factor times the straight line, in whole metres', () => {
+    expect(drivingMetres({ lat: 13.7279, lng: 100.5241 }, { lat: 13.7279, lng: 100.5241 })).toBe(0);
+    const m = drivingMetres({ lat: 13.7278956, lng: 100.5241235 }, { lat: 13.7563, lng: 100.5018 });
+    expect(m).toBeGreaterThan(5000);
+    expect(m).toBeLessThan(6500);
+  });
+
+  it.each([
+    ['two positions', { origin: '13.7,100.5', destination: '(13.8, 100.6)' }, 'OK'],
+    ['an empty destination', { origin: '13.7,100.5', destination: '' }, 'NOT_FOUND'],
+    ['an empty shop position', { origin: '', destination: '13.8,100.6' }, 'NOT_FOUND'],
+  ])('answers %s with %s', async (_l, fields, status) => {
+    expect(await cartEndpoints.directions(ctx(shop(), fields))).toMatchObject({ status });
+  });
+});
+
+describe('a card order on the server', () => {
+  const TOKEN = 'abcdefghij0123456789kl';
+  const hidden = (fields: Record<string, string>) => Object.entries(fields).map(([k, v]) => `<input type="hidden" name="${k}" value="${v}">`).join('');
+  const uploaded = (over: Record<string, string> = {}) =>
+    `<form action="https://www.paypal.com/cgi-bin/webscr" method="post">${hidden({
+      cmd: '_cart',
+      upload: '1',
+      token: TOKEN,
+      item_name_1: 'Tea',
+      item_number_1: '1001',
+      amount_1: '149.9',
+      quantity_1: '2',
+      item_name_2: 'Kerry',
+      item_number_2: 'transport_1',
+      amount_2: '50',
+      quantity_2: '1',
+      handling: '0',
+      cancel_return: 'dadavi154://?paypal=Cancel',
+      return: `https://site/Qiv/paypal/link/_id=154,paypal=Success,token=${TOKEN}`,
+      notify_url: `http://shop/paypal-success?APPID=154&SECRET=s&TOKEN=${TOKEN}`,
+      ...over,
+    })}</form>`;
+  const hand = (form: string) => ({ user: JSON.stringify(BUYER), token: 'tok-a', form_paypal: form, code_token: TOKEN, distance_km: '0', options_1: '', options_2: '', options_3: '', options_4: '', options_5: '' });
+  const save = (over: Record<string, string> = {}) => order({ payment: 'Paypal', data: TOKEN, ...over });
+
+  it('is saved unpaid, and the shop hears of it only when the provider reports the payment', async () => {
+    const { drainPushes } = await import('./push');
+    const state = shop();
+    expect(await cartEndpoints.formpaypal(ctx(state, hand(uploaded())))).toMatchObject({ status: 1, url: `http://shop/paypal-checkout?token=${TOKEN}` });
+    expect(await cartEndpoints.SavePaypal(ctx(state, save()))).toEqual({ status: 1 });
+    expect(state.orders[0]).toMatchObject({ payment_name: 'Paypal', orders_status: '0', orders_prices: '349.8' });
+    expect(drainPushes(state)).toEqual([]);
+    await cartEndpoints['paypal-success'](ctx(state, { TOKEN }));
+    expect(state.orders[0].orders_status).toBe('1');
+    expect(drainPushes(state)).toEqual([
+      { topic: 'SHOP_155_ADMIN_FCM', payload: expect.objectContaining({ param1: 'CHAT', body: 'You have new orders paid from PayPal please check your Order List!', member: '5001' }) },
+    ]);
+    // a second report of the same payment tells nobody again
+    await cartEndpoints['paypal-success'](ctx(state, { TOKEN }));
+    expect(drainPushes(state)).toEqual([]);
+  });
+
+  it.each([
+    ['a cart that would charge less than the order', uploaded({ amount_1: '100' }), save()],
+    ['a fractional quantity', uploaded({ quantity_1: '2.5' }), save()],
+    ['an amount with an artefact', uploaded({ amount_1: '149.89999999999998' }), save()],
+    ['another cancel return', uploaded({ cancel_return: 'https://evil/' }), save()],
+    ['an order for a checkout never handed over', uploaded(), save({ data: 'zzzzzzzzzzzzzzzzzzzzzz' })],
+  ])('is refused for %s', async (_l, form, saved) => {
+    const state = shop();
+    await cartEndpoints.formpaypal(ctx(state, hand(form)));
+    expect(await cartEndpoints.SavePaypal(ctx(state, saved))).toMatchObject({ status: '0' });
+    expect(state.orders).toHaveLength(0);
+  });
+});
