@@ -1,12 +1,11 @@
+import { callOp } from '../app/call';
 import { cfg } from '../core/config';
 import { clock } from '../core/clock';
 import { GetCookie, SetCookie } from '../core/cookies';
 import { getJson, getRecord, setJson } from '../core/storage';
 import { isStatus } from '../core/request';
-import { log } from '../core/ops';
 import { device } from '../platform/device';
 import { showBusy } from '../ui/framework';
-import { DadAvi } from '../app/tables';
 
 /**
  * Who is signed in on the device: the user record, the sign-in cookies and
@@ -61,17 +60,6 @@ export function addressText(address: unknown): string {
 
 /* ---------- calls into other subsystems ---------- */
 
-/** Calls an operation of the table when its subsystem has landed; its failure stays its own. */
-export function callOp(name: string, ...args: unknown[]): unknown {
-  const op = (DadAvi as unknown as Record<string, unknown>)[name];
-  if (typeof op !== 'function') return undefined;
-  try {
-    return (op as (...a: unknown[]) => unknown).apply(DadAvi, args);
-  } catch (e) {
-    log(e);
-    return undefined;
-  }
-}
 
 /** Tells the server which account, if any, uses this device's push token. */
 export function registerDevice(login: 'true' | 'false'): void {
@@ -134,3 +122,5 @@ export function completeSignIn(reply: UserRecord, opts: Completion = {}): void {
   if (opts.busyText !== undefined) showBusy(opts.busyText);
   reloadDocument(opts.delayMs ?? 0);
 }
+
+export { callOp };

@@ -1,6 +1,5 @@
-import { DadAvi } from '../app/tables';
+import { callOp } from '../app/call';
 import { activeTabView } from '../core/tabs';
-import { log } from '../core/ops';
 
 /**
  * Which page a loader draws into. The router calls the loaders while the
@@ -51,17 +50,6 @@ export function pageFor(given: unknown, fits: (page: HTMLElement) => boolean): H
   );
 }
 
-/** Calls an operation of the table by name; one that is not built yet is skipped. */
-export function callOp(name: string, ...args: unknown[]): unknown {
-  const op = (DadAvi as unknown as Record<string, unknown>)[name];
-  if (typeof op !== 'function') return undefined;
-  try {
-    return (op as (...a: unknown[]) => unknown).apply(DadAvi, args);
-  } catch (e) {
-    log(e);
-    return undefined;
-  }
-}
 
 /**
  * Replies are drawn only for the latest request of a target: a late reply of
@@ -74,3 +62,5 @@ export function ticket(target: object): () => boolean {
   tickets.set(target, n);
   return () => tickets.get(target) === n && (!(target instanceof Node) || target.isConnected);
 }
+
+export { callOp };

@@ -1,14 +1,13 @@
+import { callOp } from '../app/call';
 import { cfg } from './config';
 import { GetCookie } from './cookies';
 import { getJson } from './storage';
 import { loose } from './loose';
 import { retranslate } from './translate';
-import { log } from './ops';
 import { html, raw, setHtml, type SafeHtml } from '../ui/html';
 import { safeUrl } from '../ui/url';
 import { args } from '../ui/dispatch';
 import { getApp } from '../ui/framework';
-import { DadAvi } from '../app/tables';
 
 /**
  * The side panel and the role menu: the panel head, the entries each role
@@ -182,16 +181,6 @@ function remove(...ids: string[]): void {
   for (const id of ids) byId(id)?.remove();
 }
 
-/** Calls an operation of the table by name, if that subsystem has landed; its failure stays its own. */
-function callOp(name: string, ...a: unknown[]): void {
-  const op = (DadAvi as Record<string, unknown>)[name];
-  if (typeof op !== 'function') return;
-  try {
-    (op as (...x: unknown[]) => unknown).apply(DadAvi, a);
-  } catch (e) {
-    log(e);
-  }
-}
 
 function writeHead(panel: HTMLElement | null, user: UserRecord | null, signedIn: boolean): void {
   setHtml(panel, headMarkup(user, signedIn));
