@@ -1,15 +1,14 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { control, fault, requests, reset, startEnv, waitForRequests, type Env } from './env';
+import { useEnv, control, fault, requests, waitForRequests, type Env } from './env';
 import { drivingMetres } from '../../standin/shop/cart';
 import { CART, CHECKOUT, clearNotes, cookie, fillCart, notes, openCheckout, pageErrors, poll, record, startAs, state, totals } from './cart-support';
 
+const getEnv = useEnv();
 let env: Env;
-beforeAll(async () => {
-  env = await startEnv();
+beforeEach(() => {
+  env = getEnv();
 });
-afterAll(async () => env?.close());
-beforeEach(async () => reset(env));
 
 const SHOP = { lat: 13.7278956, lng: 100.5241235 };
 const HERE = { latitude: 13.7563, longitude: 100.5018 };

@@ -1,13 +1,12 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { requests, reset, startEnv, type Env } from './env';
+import { beforeEach, describe, expect, it } from 'vitest';
+import { useEnv, requests, type Env } from './env';
 import { CART, CHECKOUT, activeView, cookie, fillCart, openCheckout, patchConfig, poll, startAs } from './cart-support';
 
+const getEnv = useEnv();
 let env: Env;
-beforeAll(async () => {
-  env = await startEnv();
+beforeEach(() => {
+  env = getEnv();
 });
-afterAll(async () => env?.close());
-beforeEach(async () => reset(env));
 
 const APPROVE_ALERT = 'สถานะสมาชิกยังไม่ได้รับการตรวจสอบยังไม่สามารถสั่งซื้อสินค้าได้';
 

@@ -1,14 +1,13 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { control, cookieOf, openApp, requests, reset, startEnv, waitForRequests, type Env, type OpenOptions } from './env';
+import { useEnv, control, cookieOf, openApp, requests, waitForRequests, type Env, type OpenOptions } from './env';
 import { generateCatalogue } from '../../standin/data/catalogue-gen';
 
+const getEnv = useEnv();
 let env: Env;
-beforeAll(async () => {
-  env = await startEnv();
+beforeEach(() => {
+  env = getEnv();
 });
-afterAll(async () => env?.close());
-beforeEach(async () => reset(env));
 
 async function start(opts: OpenOptions = {}): Promise<Page> {
   const page = await openApp(env, opts);

@@ -1,18 +1,17 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { control, fault, openApp, requests, reset, startEnv, waitForRequests, type Env } from './env';
+import { useEnv, control, fault, openApp, requests, waitForRequests, type Env } from './env';
 import { buildIdentity } from '../../standin/server';
 
 /** The shop record's retry as the app is built: attempts in a row and the pause between them. */
 const ATTEMPTS = 4;
 const PAUSE_MS = 2000;
 
+const getEnv = useEnv();
 let env: Env;
-beforeAll(async () => {
-  env = await startEnv();
+beforeEach(() => {
+  env = getEnv();
 });
-afterAll(async () => env?.close());
-beforeEach(async () => reset(env));
 
 type Row = Record<string, unknown>;
 

@@ -1,13 +1,12 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { control, cookieOf, fault, openApp, reset, startEnv, waitForRequests, type Env } from './env';
+import { useEnv, control, cookieOf, fault, openApp, waitForRequests, type Env } from './env';
 
+const getEnv = useEnv();
 let env: Env;
-beforeAll(async () => {
-  env = await startEnv();
+beforeEach(() => {
+  env = getEnv();
 });
-afterAll(async () => env?.close());
-beforeEach(async () => reset(env));
 
 type Row = Record<string, unknown>;
 

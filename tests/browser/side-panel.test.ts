@@ -1,13 +1,12 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { control, openApp, reset, startEnv, waitForRequests, type Env, type OpenOptions } from './env';
+import { useEnv, control, openApp, waitForRequests, type Env, type OpenOptions } from './env';
 
+const getEnv = useEnv();
 let env: Env;
-beforeAll(async () => {
-  env = await startEnv();
+beforeEach(() => {
+  env = getEnv();
 });
-afterAll(async () => env?.close());
-beforeEach(async () => reset(env));
 
 async function patchConfig(fields: Record<string, unknown>) {
   const state = (await control(env, 'state')) as { app_config: Record<string, unknown> };
