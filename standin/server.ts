@@ -1,6 +1,6 @@
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
 import { readFile } from 'node:fs/promises';
-import { existsSync, readFileSync } from 'node:fs';
+import { existsSync } from 'node:fs';
 import { extname, join, normalize, resolve, dirname } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import type { AddressInfo } from 'node:net';
@@ -10,6 +10,7 @@ import { endpoints } from './shop/index';
 import { drainPushes } from './shop/push';
 import { isRaw } from './shop/types';
 import { MediaStore, serveMedia } from './media';
+import { buildConfig } from './config';
 import { accountRoutes } from './shop/account';
 
 const here = dirname(fileURLToPath(import.meta.url));
@@ -56,8 +57,7 @@ export interface Standin {
 }
 
 export function buildIdentity(): FrameIdentity {
-  const file = process.env.SHOP_CONFIG ?? resolve(root, 'config/shop.json');
-  const c = JSON.parse(readFileSync(file, 'utf8')) as FrameIdentity;
+  const c = buildConfig() as unknown as FrameIdentity;
   return { APPID: c.APPID, COMPANYID: c.COMPANYID, PACKAGENAME: c.PACKAGENAME, SECRET: c.SECRET };
 }
 

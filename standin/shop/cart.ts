@@ -1,6 +1,4 @@
-import { readFileSync } from 'node:fs';
-import { dirname, resolve } from 'node:path';
-import { fileURLToPath } from 'node:url';
+import { SHOPID } from '../config';
 import type { Row, ShopState } from '../state';
 import { pushEndpoints, ownerTopic } from './push';
 import { accountOf, rawReply, type Ctx, type Handler } from './types';
@@ -13,16 +11,6 @@ import { accountOf, rawReply, type Ctx, type Handler } from './types';
  * Orders are kept in `state.orders`, so the next request sees them.
  */
 
-const here = dirname(fileURLToPath(import.meta.url));
-let shopId: string | null = null;
-
-function SHOPID(): string {
-  if (shopId === null) {
-    const file = process.env.SHOP_CONFIG ?? resolve(here, '../../config/shop.json');
-    shopId = String((JSON.parse(readFileSync(file, 'utf8')) as { SHOPID?: unknown }).SHOPID ?? '');
-  }
-  return shopId;
-}
 
 const text = (v: unknown): string => (v === null || v === undefined ? '' : String(v));
 const refuse = (msg: string) => ({ status: '0', msg });

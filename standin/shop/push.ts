@@ -1,6 +1,4 @@
-import { readFileSync } from 'node:fs';
-import { dirname, resolve } from 'node:path';
-import { fileURLToPath } from 'node:url';
+import { SHOPID } from '../config';
 import type { ShopState } from '../state';
 import { accountOf, type Ctx, type Handler } from './types';
 
@@ -31,17 +29,6 @@ export function drainPushes(state: ShopState): PushDelivery[] {
   return box ?? [];
 }
 
-const here = dirname(fileURLToPath(import.meta.url));
-let shopId: string | null = null;
-
-/** The shop this server serves, from the same configuration file as the build. */
-function SHOPID(): string {
-  if (shopId === null) {
-    const file = process.env.SHOP_CONFIG ?? resolve(here, '../../config/shop.json');
-    shopId = String((JSON.parse(readFileSync(file, 'utf8')) as { SHOPID?: unknown }).SHOPID ?? '');
-  }
-  return shopId;
-}
 
 export function ownerTopic(): string {
   return 'SHOP_' + SHOPID() + '_ADMIN_FCM';
