@@ -10,6 +10,7 @@ import { lazyOps } from './lazy';
 import { cartOps } from '../cart/index';
 import { feedMenu, feedOps } from '../feed/index';
 import { ordersOps } from '../orders/index';
+import { membersOps } from '../members/index';
 import { registerTable } from '../ui/dispatch';
 import { stubs } from './stubs';
 
@@ -72,6 +73,7 @@ export const DadAvi = {
   ...cartOps,
   ...ordersOps,
   ...feedOps,
+  ...membersOps,
 };
 dadAviRef = DadAvi as unknown as Record<string, unknown>;
 

@@ -4,6 +4,7 @@ import './catalogue/index';
 import './cart/index';
 import './orders/index';
 import './feed/index';
+import './members/index';
 
 // The sign-in screens are not among the first screens: their code loads when one opens.
 registerLazyPages(

@@ -6,6 +6,7 @@ import { accountEndpoints } from './account';
 import { cartEndpoints } from './cart';
 import { ordersEndpoints } from './orders';
 import { feedEndpoints } from './feed';
+import { membersEndpoints } from './members';
 import type { Handler } from './types';
 
 /** Every endpoint the stand-in shop server answers, one module per subsystem. */
@@ -18,4 +19,5 @@ export const endpoints: Record<string, Handler> = {
   ...cartEndpoints,
   ...ordersEndpoints,
   ...feedEndpoints,
+  ...membersEndpoints,
 };

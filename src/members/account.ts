@@ -1,0 +1,104 @@
+import { cfg } from '../core/config';
+import { isSuccess, send } from '../core/request';
+import { alert } from '../ui/notify';
+import { safeUrl } from '../ui/url';
+import { approvalText, fullName, orDash, readUser, text, type UserRecord } from './area';
+
+/** The my-account screen and the password change of the account settings. */
+
+export const MYACCOUNT_FALLBACK = 'img/user.png';
+
+export interface AccountRows {
+  name: string;
+  approved: boolean;
+  email: string;
+  telephone: string;
+  line: string;
+  facebook: string;
+  ig: string;
+}
+
+export function accountRows(user: UserRecord): AccountRows {
+  return {
+    name: fullName(user),
+    approved: text(user.approve) !== '0',
+    email: orDash(user.email),
+    telephone: orDash(user.phone),
+    line: orDash(user.line),
+    facebook: orDash(user.facebook),
+    ig: orDash(user.ig),
+  };
+}
+
+function pagesNamed(name: string): HTMLElement[] {
+  return [...document.querySelectorAll<HTMLElement>(`.page[data-name="${name}"]`)];
+}
+
+export function myaccount(): void {
+  const user = readUser();
+  if (!user) return;
+  const rows = accountRows(user);
+  for (const page of pagesNamed('myaccount')) {
+    const put = (id: string, value: string) => {
+      const el = page.querySelector(`[id="${id}"]`);
+      if (el) el.textContent = value;
+    };
+    put('myaccount-name', rows.name);
+    const approval = page.querySelector('[id="approvestatus"]');
+    if (approval) approval.innerHTML = approvalText(user).value;
+    for (const id of ['email', 'telephone', 'line', 'facebook', 'ig'] as const) put(id, rows[id]);
+  }
+  const pic = text(user['pic-user']);
+  const address = pic === '' ? '' : safeUrl(cfg.SERVER + pic);
+  if (address) document.querySelectorAll<HTMLImageElement>('img.MemberImage').forEach((img) => (img.src = address));
+}
+
+const FIELDS = ['oldpassword', 'newpassword', 'renewpassword'] as const;
+
+type Field = HTMLInputElement | null;
+
+function mark(fields: Field[], ok: boolean): void {
+  for (const f of fields) {
+    f?.classList.toggle('UserCanUse', ok);
+    f?.classList.toggle('UserNotUse', !ok);
+  }
+}
+
+export type PasswordCheck = 'ok' | 'empty' | 'mismatch';
+
+/** Refused on the device: a missing password, or a new one that its repetition does not match. */
+export function checkPasswords(old: string, next: string, again: string): PasswordCheck {
+  if (old === '' || next === '') return 'empty';
+  return next === again ? 'ok' : 'mismatch';
+}
+
+function scopeOf(args: unknown[]): ParentNode {
+  const control = args.find((a): a is Element => a instanceof Element);
+  return control?.closest('.page') ?? pagesNamed('account-settings').at(-1) ?? document;
+}
+
+/** Sends the old and the new password once; neither is kept anywhere. */
+export function savepasswd(...args: unknown[]): void {
+  const root = scopeOf(args);
+  const [old, next, again] = FIELDS.map((id) => root.querySelector<HTMLInputElement>(`[id="${id}"]`));
+  const values = [old, next, again].map((f) => f?.value ?? '');
+  const check = checkPasswords(values[0], values[1], values[2]);
+  if (check === 'mismatch') return mark([next, again], false);
+  if (check === 'empty') return mark([old, next].filter((f) => (f?.value ?? '') === ''), false);
+  const user = readUser();
+  send<unknown>(
+    {
+      endpoint: 'savepasswd',
+      fields: { token: text(user?.token), oldpassword: values[0], newpassword: values[1] },
+      busy: 'Please Wait...',
+      exclusive: 'savepasswd',
+    },
+    {
+      reply: (reply) => {
+        const ok = isSuccess(reply);
+        mark([old, next, again], ok);
+        alert('Change Password', ok ? 'Your Password was updated!' : "Can't change your Password!", 7000);
+      },
+    },
+  );
+}

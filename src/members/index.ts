@@ -1,0 +1,14 @@
+import { FixMember } from './area';
+import { LoadInfoUser, LoadInfoUserTabMember, MemberReload } from './refresh';
+import { myaccount, savepasswd } from './account';
+
+/** The member subsystem's operations, as the table names them. */
+export const membersOps = {
+  FixMember,
+  LoadInfoUserTabMember,
+  LoadInfoUser,
+  MemberReload,
+  myaccount,
+  savepasswd,
+};
+
