@@ -2,8 +2,8 @@
  * The catalogue benchmark: the product cache, a category list of 500 rows,
  * a search and the cart's look-ups in the cache, with 500, 5,000 and 20,000
  * products, in headless Chromium against the stand-in; then the start-up
- * bundle against the design's budget. Run with `npm run bench` (which builds
- * the app first).
+ * bundle and the time to the first tab drawn against the design's budgets.
+ * Run with `npm run bench` (which builds the app first).
  */
 import { chromium, type BrowserContext, type CDPSession, type Page } from 'playwright-core';
 import { build } from 'vite';
@@ -17,6 +17,7 @@ import { fileURLToPath } from 'node:url';
 import { chromiumPath } from '../tests/browser/env';
 import { startStandin, type Standin } from '../standin/server';
 import { generateCatalogue, type Catalogue, type ProductRow } from '../standin/data/catalogue-gen';
+import { benchStartup } from './startup';
 
 const root = resolve(dirname(fileURLToPath(import.meta.url)), '..');
 const SIZES = [500, 5_000, 20_000];
@@ -24,6 +25,8 @@ const RUNS = 5;
 /** One frame at 60 Hz: the budget is at most this much main-thread work per 100 rows drawn. */
 const FRAME_MS = 1000 / 60;
 const BUDGET = { js: 150 * 1024, css: 40 * 1024 };
+/** Start to first tab drawn: at most this many times the empty app's. */
+const STARTUP_RATIO = 1.5;
 /** The category the 500-row list shows, and the search texts that find 100 and 500 products. */
 const LIST_CATEGORY = { id: '900', rows: 500 };
 const SMALL_CATEGORY = { id: '901', rows: 100 };
@@ -324,7 +327,9 @@ function perHundred(d: Drawn): number {
   return (d.work / d.rows) * 100;
 }
 
-function report(all: SizeFigures[], bundle: ReturnType<typeof startupBundle>): void {
+type Startup = Awaited<ReturnType<typeof benchStartup>>;
+
+function report(all: SizeFigures[], bundle: ReturnType<typeof startupBundle>, startup: Startup): void {
   const line = (cells: string[]) => console.log(cells.map((c, i) => (i === 0 ? c.padEnd(34) : c.padStart(22))).join(''));
   const header = ['', ...all.map((f) => f.n.toLocaleString('en') + ' products')];
   console.log('\nCatalogue (median of ' + RUNS + ' runs; main-thread work in the page, wall time in brackets)\n');
@@ -370,6 +375,10 @@ function report(all: SizeFigures[], bundle: ReturnType<typeof startupBundle>): v
   for (const f of bundle.files) console.log('  ' + f);
   console.log('  ' + check(`JS ${kb(bundle.js)} of ${kb(BUDGET.js)}`, bundle.js <= BUDGET.js));
   console.log('  ' + check(`CSS ${kb(bundle.css)} of ${kb(BUDGET.css)}`, bundle.css <= BUDGET.css));
+
+  console.log('\nStart to first tab drawn (CPU slowed 4×, first contentful paint, median):');
+  console.log(`  app ${ms(startup.app)}, empty app ${ms(startup.empty)}`);
+  console.log('  ' + check(`ratio ${startup.ratio.toFixed(2)} of ${STARTUP_RATIO}`, startup.ratio <= STARTUP_RATIO));
 }
 
 async function main(): Promise<void> {
@@ -410,7 +419,10 @@ async function main(): Promise<void> {
     await probeServer.close();
     rmSync(probeDir, { recursive: true, force: true });
   }
-  report(all, startupBundle());
+  process.stdout.write('measuring start-up… ');
+  const startup = await benchStartup();
+  console.log('done');
+  report(all, startupBundle(), startup);
   if (failed) process.exitCode = 1;
 }
 

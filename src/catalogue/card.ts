@@ -8,7 +8,7 @@ import { retranslate } from '../core/translate';
 import { log } from '../core/ops';
 import { appendHtml, html, raw, setHtml, type SafeHtml } from '../ui/html';
 import { args } from '../ui/dispatch';
-import { imageGrid, gridPictures } from '../ui/image-grid';
+import { drawGridPictures, imageGrid, gridPictures } from '../ui/image-grid';
 import { pictureUrl } from '../ui/photos';
 import { getApp } from '../ui/framework';
 import { amount, cardPriceBlock, offersBuy, priceRule, type ProductRow } from './price';
@@ -34,18 +34,23 @@ export interface CardStyle {
 
 export const EMPTY_CATEGORY = 'ไม่พบสินค้าในหมวดหมู่นี้';
 
-const ICON = {
-  heart: raw('<svg viewBox="0 0 24 24" width="20" height="20" aria-hidden="true"><path fill="currentColor" d="M12 21s-7.5-4.6-9.6-9.2C.9 8.4 3 4.5 6.7 4.5c2.1 0 3.5 1.1 4.3 2.4h2c.8-1.3 2.2-2.4 4.3-2.4 3.7 0 5.8 3.9 4.3 7.3C19.5 16.4 12 21 12 21z"/></svg>'),
-  heartOutline: raw('<svg viewBox="0 0 24 24" width="20" height="20" aria-hidden="true"><path fill="none" stroke="currentColor" stroke-width="2" d="M12 20s-7-4.3-8.9-8.6C1.8 8.3 3.7 5 6.9 5c1.9 0 3.2 1 4 2.2h2.2c.8-1.2 2.1-2.2 4-2.2 3.2 0 5.1 3.3 3.8 6.4C19 15.7 12 20 12 20z"/></svg>'),
-  chat: raw('<svg viewBox="0 0 24 24" width="20" height="20" aria-hidden="true"><path fill="none" stroke="currentColor" stroke-width="2" d="M3 5h12v8H8l-3 3v-3H3zM17 9h4v8h-2v3l-3-3h-5v-2"/></svg>'),
-  comment: raw('<svg viewBox="0 0 24 24" width="20" height="20" aria-hidden="true"><path fill="none" stroke="currentColor" stroke-width="2" d="M4 5h16v11H9l-5 4z"/></svg>'),
-  share: raw('<svg viewBox="0 0 24 24" width="20" height="20" aria-hidden="true"><circle cx="18" cy="5" r="2.5" fill="currentColor"/><circle cx="6" cy="12" r="2.5" fill="currentColor"/><circle cx="18" cy="19" r="2.5" fill="currentColor"/><path stroke="currentColor" stroke-width="2" d="M8 11l8-5M8 13l8 5"/></svg>'),
-  cart: raw('<svg viewBox="0 0 24 24" width="18" height="18" aria-hidden="true"><path fill="none" stroke="currentColor" stroke-width="2" d="M3 4h2l2.5 11h11L21 7H6.5"/><circle cx="9" cy="19" r="1.6" fill="currentColor"/><circle cx="18" cy="19" r="1.6" fill="currentColor"/></svg>'),
-  clock: raw('<svg viewBox="0 0 24 24" width="12" height="12" aria-hidden="true"><circle cx="12" cy="12" r="9" fill="none" stroke="currentColor" stroke-width="2"/><path stroke="currentColor" stroke-width="2" d="M12 7v5l3 2"/></svg>'),
-};
+/**
+ * Icons are one element's mask (catalogue.css), not inline SVG: a list of
+ * hundreds of rows would otherwise parse, style and lay out a dozen SVG
+ * nodes per row.
+ */
+const glyph = (name: string): SafeHtml => raw(`<i class="glyph glyph-${name}" aria-hidden="true"></i>`);
 
 /** The card's icons, for screens that draw the same controls. */
-export const icons = ICON;
+export const icons = {
+  heart: glyph('heart'),
+  heartOutline: glyph('heart-outline'),
+  chat: glyph('chat'),
+  comment: glyph('comment'),
+  share: glyph('share'),
+  cart: glyph('cart'),
+  clock: glyph('clock'),
+};
 
 function text(value: unknown): string {
   if (typeof value === 'string') return value;
@@ -95,33 +100,94 @@ export function plainText(markup: unknown): string {
   return inert.content.textContent ?? '';
 }
 
+// The row's controls draw their icons as the glyph of the control itself, one element fewer each.
 function heart(id: string): SafeHtml {
-  return html`<a href="#" class="product-heart" data-op="TPLike" data-args="${args(id, 'products')}" data-prevent><span id="${'TPLike_' + id}" class="heart-filled" style="display:none">${ICON.heart}</span><span id="${'TPULike_' + id}" class="heart-outline">${ICON.heartOutline}</span></a><span id="${'LIKE_num_products_' + id}" class="like-count"></span>`;
+  return html`<a href="#" class="product-heart" data-op="TPLike" data-args="${args(id, 'products')}" data-prevent><span id="${'TPLike_' + id}" class="heart-filled glyph glyph-heart" style="display:none"></span><span id="${'TPULike_' + id}" class="heart-outline glyph glyph-heart-outline"></span></a><span id="${'LIKE_num_products_' + id}" class="like-count"></span>`;
 }
 
 function commentButton(row: ProductRow, id: string): SafeHtml {
   if (!loose(cfg.COMMENTFEATURE, 1)) return html``;
   const badge = loose(row.products_havecomment, 1) ? html`<span class="badge color-red comment-badge">1</span>` : html``;
-  return html`<a href="#" class="product-comment" data-op="AddCommentProducts" data-args="${args(id, '')}" data-prevent>${ICON.comment}${badge}</a>`;
+  return html`<a href="#" class="product-comment glyph glyph-comment" data-op="AddCommentProducts" data-args="${args(id, '')}" data-prevent>${badge}</a>`;
 }
 
 function commentAreas(id: string): SafeHtml {
   return html`<div class="${'comment_products_list_' + id}"></div><div class="${'comment_products_' + id}"></div>`;
 }
 
-function controls(row: ProductRow, id: string, buyPrice: number | null, withComment: boolean): SafeHtml {
+function controls(row: ProductRow, id: string, first: string | undefined, buyPrice: number | null, withComment: boolean): SafeHtml {
   const name = text(row.productslang_name);
-  const first = pictures(row)[0];
   const enquiry = loose(cfg.CHAT, 'true')
-    ? html`<a href="#" class="product-enquiry" data-op="AddAutoChatProduct" data-args="${first === undefined ? args(name) : args(name, first)}" data-prevent>${ICON.chat}</a>`
+    ? html`<a href="#" class="product-enquiry glyph glyph-chat" data-op="AddAutoChatProduct" data-args="${first === undefined ? args(name) : args(name, first)}" data-prevent></a>`
     : html``;
   const share = text(cfg.SITEDOMAIN) !== ''
-    ? html`<a href="#" class="product-share" data-op="SocialShare" data-args="${args(String(cfg.SERVER ?? '') + (first ?? ''), name, cfg.SITEDOMAIN)}" data-prevent>${ICON.share}</a>`
+    ? html`<a href="#" class="product-share glyph glyph-share" data-op="SocialShare" data-args="${args(String(cfg.SERVER ?? '') + (first ?? ''), name, cfg.SITEDOMAIN)}" data-prevent></a>`
     : html``;
   const buy = buyPrice === null
     ? html``
-    : html`<a href="#" class="button button-fill button-small product-buy" data-op="addtocart" data-args="${args(id, buyPrice)}" data-prevent>${ICON.cart}<span>${cfg.TEXT_BT_BUY}</span></a>`;
-  return html`<div class="product-controls">${heart(id)}${enquiry}${withComment ? commentButton(row, id) : ''}${share}<span class="product-controls-end">${buy}</span></div>`;
+    : html`<a href="#" class="button button-fill button-small product-buy glyph glyph-cart" data-op="addtocart" data-args="${args(id, buyPrice)}" data-prevent><span>${cfg.TEXT_BT_BUY}</span></a>`;
+  return html`<div class="product-controls">${heart(id)}${enquiry}${withComment ? commentButton(row, id) : ''}${share}${buy}</div>`;
+}
+
+/**
+ * Entries skip their drawing while away from the viewport (content-visibility
+ * in catalogue.css). Where the browser says when an entry comes near
+ * (contentvisibilityautostatechange), what only shows waits for that too:
+ * its pictures, which cost more to create than the rest of the entry, and
+ * its like state. Elsewhere they come with the entry.
+ */
+let nearViewport: boolean | null = null;
+/** Entries drawn now, near the viewport. */
+const onScreen = new WeakSet<Element>();
+/** Entries whose like state is filled when they come near. */
+const likesWaiting = new WeakSet<Element>();
+
+function entryState(e: Event): void {
+  const el = e.target;
+  if (!(el instanceof Element)) return;
+  if ((e as ContentVisibilityAutoStateChangeEvent).skipped) {
+    onScreen.delete(el);
+    return;
+  }
+  onScreen.add(el);
+  drawPictures(el);
+  if (likesWaiting.delete(el)) callOp('SetPLikeFunc', 'p', el.getAttribute('data-product-id') ?? '');
+}
+
+function drawsNearViewport(): boolean {
+  if (nearViewport !== null) return nearViewport;
+  nearViewport =
+    typeof window !== 'undefined' &&
+    'ContentVisibilityAutoStateChangeEvent' in window &&
+    typeof CSS !== 'undefined' &&
+    CSS.supports('content-visibility', 'auto');
+  // The event does not bubble: the document hears it on the way down.
+  if (nearViewport) document.addEventListener('contentvisibilityautostatechange', entryState, true);
+  return nearViewport;
+}
+
+/**
+ * A picture of an entry. One drawn later stands in as an empty element of
+ * the same class, so it takes the picture's place in the layout.
+ */
+function picture(cls: string, src: string, lazy: boolean): SafeHtml {
+  if (!drawsNearViewport()) return img(cls, src, lazy);
+  return lazy ? html`<i class="${cls}" data-lazy-picture="${src}"></i>` : html`<i class="${cls}" data-picture="${src}"></i>`;
+}
+
+function img(cls: string, src: string, lazy: boolean): SafeHtml {
+  return html`<img${cls ? html` class="${cls}"` : ''} src="${src}" alt=""${lazy ? raw(' loading="lazy"') : ''}>`;
+}
+
+function drawPictures(entry: Element): void {
+  drawGridPictures(entry);
+  for (const el of entry.querySelectorAll('i[data-picture], i[data-lazy-picture]')) {
+    const lazy = el.hasAttribute('data-lazy-picture');
+    // Read back from an attribute: the address is checked again.
+    const src = pictureUrl(el.getAttribute(lazy ? 'data-lazy-picture' : 'data-picture'));
+    el.insertAdjacentHTML('beforebegin', img(el.getAttribute('class') ?? '', src, lazy).value);
+    el.remove();
+  }
 }
 
 interface Shop {
@@ -137,14 +203,14 @@ function shopForHeader(): Shop {
 }
 
 function header(row: ProductRow, shop: Shop): SafeHtml {
-  return html`<div class="product-header">${shop.logo ? html`<img class="product-header-logo" src="${shop.logo}" alt="">` : ''}<div class="product-header-text"><div class="product-header-name">${cfg.APPLICATIONNAME}</div><div class="product-header-age">${ICON.clock} ${timeSince(row.products_create_date)}</div></div></div>`;
+  return html`<div class="product-header">${shop.logo ? picture('product-header-logo', shop.logo, false) : ''}<div class="product-header-text"><div class="product-header-name">${cfg.APPLICATIONNAME}</div><div class="product-header-age glyph glyph-clock"> ${timeSince(row.products_create_date)}</div></div></div>`;
 }
 
 function card(row: ProductRow, id: string, style: CardStyle): SafeHtml {
   const p = priceRule(row);
   const first = pictures(row)[0];
   const src = first === undefined ? '' : pictureUrl(pictureOf(first));
-  return html`<div class="${'product-card' + (style.search ? ' searchresult' : '')}" data-product-id="${id}"><div class="product-link" data-op="openProduct" data-args="${args(id)}" data-pass-el><div class="${'product-picture imgs' + id}">${src ? html`<img src="${src}" alt="" loading="lazy">` : ''}</div><div class="product-name">${text(row.productslang_name)}</div>${cardPriceBlock(row, p)}</div>${controls(row, id, offersBuy(p) ? p.price : null, !!style.search)}${style.search ? commentAreas(id) : ''}</div>`;
+  return html`<div class="${'product-card' + (style.search ? ' searchresult' : '')}" data-product-id="${id}"><div class="product-link" data-op="openProduct" data-args="${args(id)}" data-pass-el><div class="${'product-picture imgs' + id}">${src ? picture('', src, true) : ''}</div><div class="product-name">${text(row.productslang_name)}</div>${cardPriceBlock(row, p)}</div>${controls(row, id, first, offersBuy(p) ? p.price : null, !!style.search)}${style.search ? commentAreas(id) : ''}</div>`;
 }
 
 function fullRow(row: ProductRow, id: string, style: CardStyle, shop: Shop | null): SafeHtml {
@@ -152,13 +218,14 @@ function fullRow(row: ProductRow, id: string, style: CardStyle, shop: Shop | nul
   const price = cardPriceBlock(row, p);
   const stock = price.value ? stockNote(row) : '';
   const pictureClass = (style.search ? 'simgs' : 'imgs') + id;
-  return html`<div class="${'product-row' + (style.search ? ' searchresult' : '')}" data-product-id="${id}"><div class="product-link" data-op="openProduct" data-args="${args(id)}" data-pass-el>${shop ? header(row, shop) : ''}<div class="${'product-pictures ' + pictureClass}">${imageGrid(pictures(row).map(pictureOf))}</div><div class="product-name">${text(row.productslang_name)}</div>${price.value ? html`<div class="product-price-line">${price}${stock ? html`<span class="stock-note">${stock}</span>` : ''}</div>` : ''}</div>${controls(row, id, offersBuy(p) ? p.price : null, true)}${commentAreas(id)}</div>`;
+  const paths = pictures(row);
+  return html`<div class="${'product-row' + (style.search ? ' searchresult' : '')}" data-product-id="${id}"><div class="product-link" data-op="openProduct" data-args="${args(id)}" data-pass-el>${shop ? header(row, shop) : ''}<div class="${'product-pictures ' + pictureClass}">${imageGrid(paths.map(pictureOf), { deferPictures: drawsNearViewport() })}</div><div class="product-name">${text(row.productslang_name)}</div>${price.value ? html`<div class="product-price-line">${price}${stock ? html`<span class="stock-note">${stock}</span>` : ''}</div>` : ''}</div>${controls(row, id, paths[0], offersBuy(p) ? p.price : null, true)}${commentAreas(id)}</div>`;
 }
 
 function compactRow(row: ProductRow, id: string, style: CardStyle): SafeHtml {
   const first = pictures(row)[0];
   const src = first === undefined ? '' : pictureUrl(pictureOf(first));
-  return html`<div class="${'product-compact' + (style.search ? ' searchresult' : '')}" data-product-id="${id}" data-op="openProduct" data-args="${args(id)}" data-pass-el>${row.products_recommend === '1' ? html`<img class="recommend-badge" src="img/recommend.png" alt="">` : ''}${src ? html`<img class="compact-picture" src="${src}" alt="" loading="lazy">` : ''}<div class="compact-text"><div class="compact-name"><b>${text(row.productslang_name)}</b></div><div class="compact-detail">${plainText(row.productslang_detail)}...</div><div class="compact-heart">${heart(id)}</div></div></div>`;
+  return html`<div class="${'product-compact' + (style.search ? ' searchresult' : '')}" data-product-id="${id}" data-op="openProduct" data-args="${args(id)}" data-pass-el>${row.products_recommend === '1' ? picture('recommend-badge', 'img/recommend.png', false) : ''}${src ? picture('compact-picture', src, true) : ''}<div class="compact-text"><div class="compact-name"><b>${text(row.productslang_name)}</b></div><div class="compact-detail">${plainText(row.productslang_detail)}...</div><div class="compact-heart">${heart(id)}</div></div></div>`;
 }
 
 /** The lists that draw product entries, by the name their loader goes by. */
@@ -182,21 +249,59 @@ export function productCards(rows: readonly unknown[], member: CardStyle | ListM
   const style = typeof member === 'string' ? (MEMBER_STYLES[member] ?? {}) : member;
   const list = rows.filter(isRow);
   if (cardLayout()) {
-    if (list.length === 0) return html``;
-    return html`<div class="product-cards">${list.map((row) => card(row, text(row.products_id), style))}</div>`;
+    return html`${blocks(list).map((part) => html`<div class="product-cards">${part.map((row) => card(row, text(row.products_id), style))}</div>`)}`;
   }
   const shop = style.header ? shopForHeader() : null;
   const dropFull = !!(style.search && shop && !shop.present);
-  return html`${list.map((row) => {
-    const id = text(row.products_id);
-    if (style.compactBy && row[style.compactBy] === '1') return compactRow(row, id, style);
-    return dropFull ? '' : fullRow(row, id, style, shop);
-  })}`;
+  const entries = (part: readonly ProductRow[]) =>
+    part.map((row) => {
+      const id = text(row.products_id);
+      if (style.compactBy && row[style.compactBy] === '1') return compactRow(row, id, style);
+      return dropFull ? '' : fullRow(row, id, style, shop);
+    });
+  // Screens that end a search remove its entries one by one and then look for an empty list: they stay the list's own children.
+  if (style.search) return html`${entries(list)}`;
+  return html`${blocks(list).map((part) => html`<div class="product-list-block">${entries(part)}</div>`)}`;
 }
 
-/** After drawing: each row's like count and heart, from the like cache or the server. */
+/**
+ * Entries go in blocks. The framework's stylesheet has rules of the form
+ * `.navbar ~ *`, for which styling an element takes a step for each sibling
+ * before it: a flat list of n entries costs n²/2 steps, blocks keep it
+ * linear. A block of rows is display: contents and changes no layout.
+ */
+const BLOCK = 20;
+
+function blocks<T>(list: readonly T[]): T[][] {
+  const out: T[][] = [];
+  for (let i = 0; i < list.length; i += BLOCK) out.push(list.slice(i, i + BLOCK));
+  return out;
+}
+
+/**
+ * After drawing: each row's like count and heart, from the like cache or the
+ * server. An entry drawn away from the viewport gets its own when it comes
+ * near, so a long list asks for the rows looked at, not for all of them.
+ */
 export function likeStates(rows: readonly unknown[]): void {
-  for (const row of rows) if (isRow(row)) callOp('SetPLikeFunc', 'p', text(row.products_id));
+  const ids = rows.filter(isRow).map((row) => text(row.products_id));
+  const fill = (id: string) => callOp('SetPLikeFunc', 'p', id);
+  if (!drawsNearViewport()) {
+    ids.forEach(fill);
+    return;
+  }
+  const entries = new Map<string, Element[]>();
+  for (const el of document.querySelectorAll('[data-product-id]')) {
+    const id = el.getAttribute('data-product-id') ?? '';
+    const list = entries.get(id);
+    if (list) list.push(el);
+    else entries.set(id, [el]);
+  }
+  for (const id of ids) {
+    const drawn = entries.get(id);
+    if (!drawn || drawn.some((el) => onScreen.has(el))) fill(id);
+    else for (const el of drawn) likesWaiting.add(el);
+  }
 }
 
 /** The centred spinner a list shows while its rows load. */

@@ -1,26 +1,48 @@
 import './image-grid.css';
-import { html, type SafeHtml } from './html';
+import { html, raw, setHtml, type SafeHtml } from './html';
 import { pictureUrl } from './photos';
 import { args } from './dispatch';
 
 /** Tiles shown before the "View all" tile. */
 export const GRID_TILES = 4;
 
+/** Marks a grid drawn without its tiles. */
+const PENDING = 'data-pictures-pending';
+
 /**
  * The image grid: up to four tiles of a product's pictures, the last of
  * them saying "View all" when there are more. A tap on a tile opens the
  * grid's viewer (the operation `openPhotos`) over all the pictures, at the
  * tapped one. The picture list travels as data on the grid, never as code.
+ *
+ * `deferPictures` leaves the tiles out, for a list that draws them with
+ * `drawGridPictures` once the grid is about to be seen: the tiles and their
+ * pictures cost more to create than the rest of a row together.
  */
-export function imageGrid(urls: readonly unknown[]): SafeHtml {
+export function imageGrid(urls: readonly unknown[], { deferPictures = false } = {}): SafeHtml {
   const pictures = urls.map(pictureUrl).filter((u) => u !== '');
   if (pictures.length === 0) return html``;
+  const shown = Math.min(pictures.length, GRID_TILES);
+  return html`<div class="image-grid image-grid-${shown}" data-photos="${JSON.stringify(pictures)}"${deferPictures ? raw(' ' + PENDING) : ''}>${deferPictures ? '' : tiles(pictures)}</div>`;
+}
+
+function tiles(pictures: readonly string[]): SafeHtml {
   const shown = pictures.slice(0, GRID_TILES);
   const more = pictures.length > GRID_TILES;
-  return html`<div class="image-grid image-grid-${shown.length}" data-photos="${JSON.stringify(pictures)}">${shown.map((src, i) => {
+  return html`${shown.map((src, i) => {
     const last = more && i === shown.length - 1;
     return html`<a href="#" class="image-grid-tile${last ? ' image-grid-more' : ''}" data-op="openPhotos" data-args="${args(i)}" data-pass-el data-prevent><img src="${src}" alt="" loading="lazy">${last ? html`<span class="image-grid-all">View all</span>` : ''}</a>`;
-  })}</div>`;
+  })}`;
+}
+
+/** Draws the tiles of the grids under `root` that were drawn without them. */
+export function drawGridPictures(root: ParentNode): void {
+  for (const grid of root.querySelectorAll(`[${PENDING}]`)) {
+    grid.removeAttribute(PENDING);
+    // The list is read back from an attribute: each address is checked again.
+    const pictures = gridPictures(grid).map(pictureUrl).filter((u) => u !== '');
+    if (grid.childElementCount === 0) setHtml(grid, tiles(pictures));
+  }
 }
 
 /** The pictures of the grid holding `el`, for its viewer. */
