@@ -200,8 +200,9 @@ async function measureApp(page: Page, cdp: CDPSession): Promise<Pick<SizeFigures
 
   await page.evaluate(() => (document.getElementById('view-category') as HTMLElement & { f7View?: { router: { back(): void } } }).f7View?.router.back());
   await page.waitForSelector(ROOT + ' #searchcateq');
-  const search = await drawRuns(page, cdp, searchFromRoot, TOKEN_500, ROOT + ' .category .searchresult', 500);
-  const searchSmall = await drawRuns(page, cdp, searchFromRoot, TOKEN_100, ROOT + ' .category .searchresult', 100);
+  // Entries only: a long search's blocks of entries are search results too.
+  const search = await drawRuns(page, cdp, searchFromRoot, TOKEN_500, ROOT + ' .category .searchresult[data-product-id]', 500);
+  const searchSmall = await drawRuns(page, cdp, searchFromRoot, TOKEN_100, ROOT + ' .category .searchresult[data-product-id]', 100);
   return { list, listSmall, search, searchSmall };
 }
 

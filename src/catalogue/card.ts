@@ -132,9 +132,12 @@ function controls(row: ProductRow, id: string, first: string | undefined, buyPri
 /**
  * Entries skip their drawing while away from the viewport (content-visibility
  * in catalogue.css). Where the browser says when an entry comes near
- * (contentvisibilityautostatechange), what only shows waits for that too:
- * its pictures, which cost more to create than the rest of the entry, and
- * its like state. Elsewhere they come with the entry.
+ * (contentvisibilityautostatechange), the rest of a long list is drawn as
+ * its entries come near: each entry is there from the start, with its id,
+ * its class and its row as data, and gets its content then. The entries
+ * drawn at once leave their pictures, which cost more to create than the
+ * rest of an entry, for then too. Each entry's like state waits the same
+ * way. Elsewhere everything is drawn with the list.
  */
 let nearViewport: boolean | null = null;
 /** Entries drawn now, near the viewport. */
@@ -150,7 +153,8 @@ function entryState(e: Event): void {
     return;
   }
   onScreen.add(el);
-  drawPictures(el);
+  if (el.hasAttribute(LATER)) drawLater(el);
+  else drawPictures(el);
   if (likesWaiting.delete(el)) callOp('SetPLikeFunc', 'p', el.getAttribute('data-product-id') ?? '');
 }
 
@@ -166,12 +170,15 @@ function drawsNearViewport(): boolean {
   return nearViewport;
 }
 
+/** When an entry's pictures are drawn: with it, or when it comes near. */
+type Pictures = 'now' | 'near';
+
 /**
  * A picture of an entry. One drawn later stands in as an empty element of
  * the same class, so it takes the picture's place in the layout.
  */
-function picture(cls: string, src: string, lazy: boolean): SafeHtml {
-  if (!drawsNearViewport()) return img(cls, src, lazy);
+function picture(cls: string, src: string, lazy: boolean, when: Pictures): SafeHtml {
+  if (when === 'now') return img(cls, src, lazy);
   return lazy ? html`<i class="${cls}" data-lazy-picture="${src}"></i>` : html`<i class="${cls}" data-picture="${src}"></i>`;
 }
 
@@ -202,30 +209,89 @@ function shopForHeader(): Shop {
   return { present, logo };
 }
 
-function header(row: ProductRow, shop: Shop): SafeHtml {
-  return html`<div class="product-header">${shop.logo ? picture('product-header-logo', shop.logo, false) : ''}<div class="product-header-text"><div class="product-header-name">${cfg.APPLICATIONNAME}</div><div class="product-header-age glyph glyph-clock"> ${timeSince(row.products_create_date)}</div></div></div>`;
+function header(row: ProductRow, shop: Shop, when: Pictures): SafeHtml {
+  return html`<div class="product-header">${shop.logo ? picture('product-header-logo', shop.logo, false, when) : ''}<div class="product-header-text"><div class="product-header-name">${cfg.APPLICATIONNAME}</div><div class="product-header-age glyph glyph-clock"> ${timeSince(row.products_create_date)}</div></div></div>`;
 }
 
-function card(row: ProductRow, id: string, style: CardStyle): SafeHtml {
+/** The kinds of entry: a card (two to a line), a full row, a compact row. */
+type Kind = 'card' | 'row' | 'compact';
+
+const KIND_CLASS: Record<Kind, string> = { card: 'product-card', row: 'product-row', compact: 'product-compact' };
+
+/** Marks an entry drawn later, and holds its row. */
+const LATER = 'data-entry';
+const LATER_STYLE = 'data-entry-style';
+
+function cardContent(row: ProductRow, id: string, style: CardStyle, when: Pictures): SafeHtml {
   const p = priceRule(row);
   const first = pictures(row)[0];
   const src = first === undefined ? '' : pictureUrl(pictureOf(first));
-  return html`<div class="${'product-card' + (style.search ? ' searchresult' : '')}" data-product-id="${id}"><div class="product-link" data-op="openProduct" data-args="${args(id)}" data-pass-el><div class="${'product-picture imgs' + id}">${src ? picture('', src, true) : ''}</div><div class="product-name">${text(row.productslang_name)}</div>${cardPriceBlock(row, p)}</div>${controls(row, id, first, offersBuy(p) ? p.price : null, !!style.search)}${style.search ? commentAreas(id) : ''}</div>`;
+  return html`<div class="product-link" data-op="openProduct" data-args="${args(id)}" data-pass-el><div class="${'product-picture imgs' + id}">${src ? picture('', src, true, when) : ''}</div><div class="product-name">${text(row.productslang_name)}</div>${cardPriceBlock(row, p)}</div>${controls(row, id, first, offersBuy(p) ? p.price : null, !!style.search)}${style.search ? commentAreas(id) : ''}`;
 }
 
-function fullRow(row: ProductRow, id: string, style: CardStyle, shop: Shop | null): SafeHtml {
+function rowContent(row: ProductRow, id: string, style: CardStyle, shop: Shop | null, when: Pictures): SafeHtml {
   const p = priceRule(row);
   const price = cardPriceBlock(row, p);
   const stock = price.value ? stockNote(row) : '';
   const pictureClass = (style.search ? 'simgs' : 'imgs') + id;
   const paths = pictures(row);
-  return html`<div class="${'product-row' + (style.search ? ' searchresult' : '')}" data-product-id="${id}"><div class="product-link" data-op="openProduct" data-args="${args(id)}" data-pass-el>${shop ? header(row, shop) : ''}<div class="${'product-pictures ' + pictureClass}">${imageGrid(paths.map(pictureOf), { deferPictures: drawsNearViewport() })}</div><div class="product-name">${text(row.productslang_name)}</div>${price.value ? html`<div class="product-price-line">${price}${stock ? html`<span class="stock-note">${stock}</span>` : ''}</div>` : ''}</div>${controls(row, id, paths[0], offersBuy(p) ? p.price : null, true)}${commentAreas(id)}</div>`;
+  return html`<div class="product-link" data-op="openProduct" data-args="${args(id)}" data-pass-el>${shop ? header(row, shop, when) : ''}<div class="${'product-pictures ' + pictureClass}">${imageGrid(paths.map(pictureOf), { deferPictures: when === 'near' })}</div><div class="product-name">${text(row.productslang_name)}</div>${price.value ? html`<div class="product-price-line">${price}${stock ? html`<span class="stock-note">${stock}</span>` : ''}</div>` : ''}</div>${controls(row, id, paths[0], offersBuy(p) ? p.price : null, true)}${commentAreas(id)}`;
 }
 
-function compactRow(row: ProductRow, id: string, style: CardStyle): SafeHtml {
+function compactContent(row: ProductRow, id: string, when: Pictures): SafeHtml {
   const first = pictures(row)[0];
   const src = first === undefined ? '' : pictureUrl(pictureOf(first));
-  return html`<div class="${'product-compact' + (style.search ? ' searchresult' : '')}" data-product-id="${id}" data-op="openProduct" data-args="${args(id)}" data-pass-el>${row.products_recommend === '1' ? picture('recommend-badge', 'img/recommend.png', false) : ''}${src ? picture('compact-picture', src, true) : ''}<div class="compact-text"><div class="compact-name"><b>${text(row.productslang_name)}</b></div><div class="compact-detail">${plainText(row.productslang_detail)}...</div><div class="compact-heart">${heart(id)}</div></div></div>`;
+  return html`${row.products_recommend === '1' ? picture('recommend-badge', 'img/recommend.png', false, when) : ''}${src ? picture('compact-picture', src, true, when) : ''}<div class="compact-text"><div class="compact-name"><b>${text(row.productslang_name)}</b></div><div class="compact-detail">${plainText(row.productslang_detail)}...</div><div class="compact-heart">${heart(id)}</div></div>`;
+}
+
+function content(kind: Kind, row: ProductRow, id: string, style: CardStyle, shop: Shop | null, when: Pictures): SafeHtml {
+  if (kind === 'card') return cardContent(row, id, style, when);
+  if (kind === 'compact') return compactContent(row, id, when);
+  return rowContent(row, id, style, shop, when);
+}
+
+/**
+ * One entry. `later`: only the entry itself, its row kept as data for the
+ * content drawn when it comes near.
+ */
+function entry(kind: Kind, row: ProductRow, style: CardStyle, shop: Shop | null, when: Pictures | 'later'): SafeHtml {
+  const id = text(row.products_id);
+  const cls = KIND_CLASS[kind] + (style.search ? ' searchresult' : '');
+  // A compact row opens its product wherever it is tapped.
+  const opens = kind === 'compact' ? html` data-op="openProduct" data-args="${args(id)}" data-pass-el` : '';
+  if (when === 'later') return html`<div class="${cls}" data-product-id="${id}"${opens} ${raw(LATER)}="${JSON.stringify(row)}" ${raw(LATER_STYLE)}="${JSON.stringify(style)}"></div>`;
+  return html`<div class="${cls}" data-product-id="${id}"${opens}>${content(kind, row, id, style, shop, when)}</div>`;
+}
+
+function storedStyle(value: string | null): CardStyle {
+  let v: unknown;
+  try {
+    v = JSON.parse(value ?? '{}');
+  } catch {
+    return {};
+  }
+  if (!isRow(v)) return {};
+  const compactBy = (['pcategory_style', 'psubcategory_style', 'psubcategory2_style'] as const).find((f) => f === v.compactBy);
+  return { compactBy, header: v.header === true, search: v.search === true };
+}
+
+/** The content of an entry drawn later, from the row it holds; it is near the viewport, so its pictures come with it. */
+function drawLater(el: Element): void {
+  const rowText = el.getAttribute(LATER);
+  const style = storedStyle(el.getAttribute(LATER_STYLE));
+  el.removeAttribute(LATER);
+  el.removeAttribute(LATER_STYLE);
+  let row: unknown;
+  try {
+    row = JSON.parse(rowText ?? '');
+  } catch {
+    return;
+  }
+  if (!isRow(row)) return;
+  const kind: Kind = el.classList.contains('product-card') ? 'card' : el.classList.contains('product-compact') ? 'compact' : 'row';
+  const shop = kind === 'row' && style.header ? shopForHeader() : null;
+  setHtml(el, content(kind, row, text(row.products_id), style, shop, 'now'));
+  void retranslate();
 }
 
 /** The lists that draw product entries, by the name their loader goes by. */
@@ -248,27 +314,31 @@ export const MEMBER_STYLES: Record<ListMember, CardStyle> = {
 export function productCards(rows: readonly unknown[], member: CardStyle | ListMember = {}): SafeHtml {
   const style = typeof member === 'string' ? (MEMBER_STYLES[member] ?? {}) : member;
   const list = rows.filter(isRow);
+  const near = drawsNearViewport();
+  // The first block is drawn at once: it fills the screen the list opens on.
+  const when = (i: number): Pictures | 'later' => (!near ? 'now' : i < BLOCK ? 'near' : 'later');
+  // A search's block is itself a search result: whatever takes a search's results away takes their blocks with them.
+  const blockOf = (cls: string) => (style.search && list.length > BLOCK ? cls + ' searchresult' : cls);
   if (cardLayout()) {
-    return html`${blocks(list).map((part) => html`<div class="product-cards">${part.map((row) => card(row, text(row.products_id), style))}</div>`)}`;
+    return html`${blocks(list).map((part, b) => html`<div class="${blockOf('product-cards')}">${part.map((row, i) => entry('card', row, style, null, when(b * BLOCK + i)))}</div>`)}`;
   }
   const shop = style.header ? shopForHeader() : null;
   const dropFull = !!(style.search && shop && !shop.present);
-  const entries = (part: readonly ProductRow[]) =>
-    part.map((row) => {
-      const id = text(row.products_id);
-      if (style.compactBy && row[style.compactBy] === '1') return compactRow(row, id, style);
-      return dropFull ? '' : fullRow(row, id, style, shop);
+  const entries = (part: readonly ProductRow[], b: number) =>
+    part.map((row, i) => {
+      if (style.compactBy && row[style.compactBy] === '1') return entry('compact', row, style, null, when(b * BLOCK + i));
+      return dropFull ? '' : entry('row', row, style, shop, when(b * BLOCK + i));
     });
-  // Screens that end a search remove its entries one by one and then look for an empty list: they stay the list's own children.
-  if (style.search) return html`${entries(list)}`;
-  return html`${blocks(list).map((part) => html`<div class="product-list-block">${entries(part)}</div>`)}`;
+  if (list.length <= BLOCK) return html`${entries(list, 0)}`;
+  return html`${blocks(list).map((part, b) => html`<div class="${blockOf('product-list-block')}">${entries(part, b)}</div>`)}`;
 }
 
 /**
- * Entries go in blocks. The framework's stylesheet has rules of the form
- * `.navbar ~ *`, for which styling an element takes a step for each sibling
- * before it: a flat list of n entries costs n²/2 steps, blocks keep it
- * linear. A block of rows is display: contents and changes no layout.
+ * A list longer than a block goes in blocks. The framework's stylesheet has
+ * rules of the form `.navbar ~ *`, for which styling an element takes a
+ * step for each sibling before it: a flat list of n entries costs n²/2
+ * steps, blocks keep it linear. A block of rows is display: contents and
+ * changes no layout; a block of cards is a grid of its own.
  */
 const BLOCK = 20;
 
