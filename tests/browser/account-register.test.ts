@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { fault, requests, patchConfig, useEnv, type Env } from './env';
+import { fault, requests, patchConfig, useEnv, type Env, bmp } from './env';
 import { buildIdentity } from '../../standin/server';
 import {
   codes,
@@ -47,22 +47,6 @@ async function useEmailTab(page: Page, reg: string): Promise<string> {
   return form;
 }
 
-/** A small picture as the device's picker would hand it over. */
-function bmp(width: number, height: number): Buffer {
-  const row = Math.ceil((width * 3) / 4) * 4;
-  const b = Buffer.alloc(54 + row * height);
-  b.write('BM', 0, 'latin1');
-  b.writeUInt32LE(b.length, 2);
-  b.writeUInt32LE(54, 10);
-  b.writeUInt32LE(40, 14);
-  b.writeInt32LE(width, 18);
-  b.writeInt32LE(height, 22);
-  b.writeUInt16LE(1, 26);
-  b.writeUInt16LE(24, 28);
-  b.writeUInt32LE(row * height, 34);
-  b.fill(0x80, 54);
-  return b;
-}
 
 /** A code that is not the one sent. */
 const wrong = (code: string) => (code === '000000' ? '111111' : '000000');
@@ -117,7 +101,7 @@ describe('registering a buyer', () => {
     const page = await start(env);
     const reg = await openRegistration(page, 'buyer');
     const [chooser] = await Promise.all([page.waitForEvent('filechooser'), page.click(`${reg} #select-image`)]);
-    await chooser.setFiles({ name: 'me.bmp', mimeType: 'image/bmp', buffer: bmp(40, 30) });
+    await chooser.setFiles({ name: 'me.bmp', mimeType: 'image/bmp', buffer: bmp(40, 30, [128, 128, 128]) });
     await expect.poll(() => page.inputValue(`${reg} #url_image`), { timeout: 10_000 }).not.toBe('');
     const photo = await page.inputValue(`${reg} #url_image`);
     const form = `${reg} .tab-active #FormRegisterPhone`;

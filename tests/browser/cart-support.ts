@@ -1,6 +1,6 @@
 import { expect } from 'vitest';
 import type { Page } from 'playwright-core';
-import { control, openApp, waitForRequests, type Env, type OpenOptions } from './env';
+import { control, openApp, waitForRequests, type Env, type OpenOptions, bmp } from './env';
 
 /** Shared by the cart's browser tests: the demo buyers, starting signed in, and the cart's screens. */
 
@@ -125,18 +125,5 @@ export async function openCheckout(page: Page): Promise<void> {
 
 /** A small picture for the slip. */
 export function slipPicture(): { name: string; mimeType: string; buffer: Buffer } {
-  const width = 8;
-  const height = 6;
-  const row = Math.ceil((width * 3) / 4) * 4;
-  const b = Buffer.alloc(54 + row * height);
-  b.write('BM', 0, 'latin1');
-  b.writeUInt32LE(b.length, 2);
-  b.writeUInt32LE(54, 10);
-  b.writeUInt32LE(40, 14);
-  b.writeInt32LE(width, 18);
-  b.writeInt32LE(height, 22);
-  b.writeUInt16LE(1, 26);
-  b.writeUInt16LE(24, 28);
-  b.writeUInt32LE(row * height, 34);
-  return { name: 'slip.bmp', mimeType: 'image/bmp', buffer: b };
+  return { name: 'slip.bmp', mimeType: 'image/bmp', buffer: bmp(8, 6, [0, 0, 0]) };
 }

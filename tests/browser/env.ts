@@ -144,3 +144,21 @@ export async function started(env: Env, page: Page): Promise<void> {
   await waitForRequests(env, 'app_config');
   await page.waitForFunction(() => !!window.DadAvi.GetCookie('app_install_id'));
 }
+
+/** A 24-bit BMP of one colour: a picture every browser decodes, made without an image library. */
+export function bmp(width: number, height: number, rgb: readonly [number, number, number] = [40, 120, 200]): Buffer {
+  const row = Math.ceil((width * 3) / 4) * 4;
+  const b = Buffer.alloc(54 + row * height);
+  b.write('BM', 0, 'latin1');
+  b.writeUInt32LE(b.length, 2);
+  b.writeUInt32LE(54, 10);
+  b.writeUInt32LE(40, 14);
+  b.writeInt32LE(width, 18);
+  b.writeInt32LE(height, 22);
+  b.writeUInt16LE(1, 26);
+  b.writeUInt16LE(24, 28);
+  b.writeUInt32LE(row * height, 34);
+  // Pixel rows are stored blue, green, red.
+  for (let y = 0; y < height; y++) for (let x = 0; x < width; x++) b.set([rgb[2], rgb[1], rgb[0]], 54 + y * row + x * 3);
+  return b;
+}

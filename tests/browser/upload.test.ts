@@ -2,7 +2,7 @@ import { readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { control, fault, openApp, requests, reset, startEnv, waitForRequests, type Env, type OpenOptions } from './env';
+import { control, fault, openApp, requests, reset, startEnv, waitForRequests, type Env, type OpenOptions, bmp } from './env';
 
 let env: Env;
 let pages: Page[] = [];
@@ -36,23 +36,7 @@ async function started(opts: OpenOptions = {}): Promise<Page> {
   return page;
 }
 
-/** A 24-bit BMP of one colour: a picture every browser decodes, made without an image library. */
-function bmp(width: number, height: number): Buffer {
-  const row = Math.ceil((width * 3) / 4) * 4;
-  const b = Buffer.alloc(54 + row * height);
-  b.write('BM', 0, 'latin1');
-  b.writeUInt32LE(b.length, 2);
-  b.writeUInt32LE(54, 10);
-  b.writeUInt32LE(40, 14);
-  b.writeInt32LE(width, 18);
-  b.writeInt32LE(height, 22);
-  b.writeUInt16LE(1, 26);
-  b.writeUInt16LE(24, 28);
-  b.writeUInt32LE(row * height, 34);
-  for (let y = 0; y < height; y++) for (let x = 0; x < width; x++) b.set([40, 120, 200], 54 + y * row + x * 3);
-  return b;
-}
-const picture = (name = 'a.bmp', w = 40, h = 30) => ({ name, mimeType: 'image/bmp', buffer: bmp(w, h) });
+const picture = (name = 'a.bmp', w = 40, h = 30) => ({ name, mimeType: 'image/bmp', buffer: bmp(w, h, [200, 120, 40]) });
 
 /** Puts markup at the end of the root page of a tab view, as a screen would draw it. */
 async function draw(page: Page, viewId: string, markup: string): Promise<void> {
