@@ -1,6 +1,7 @@
 /**
- * The catalogue benchmark: the product cache, a category list of 500 rows,
- * a search and the cart's look-ups in the cache, with 500, 5,000 and 20,000
+ * The catalogue benchmark: the product cache, a category list of 500 rows
+ * (drawn, then scrolled through), a search and the cart's look-ups in the
+ * cache, with 500, 5,000 and 20,000
  * products, in headless Chromium against the stand-in; then the start-up
  * bundle and the time to the first tab drawn against the design's budgets.
  * Run with `npm run bench` (which builds the app first).
@@ -140,6 +141,75 @@ async function drawRuns(page: Page, cdp: CDPSession, trigger: Trigger, arg: stri
   return { work: median(works), wall: median(walls), rows };
 }
 
+interface Scrolled {
+  /** Entries that got their content on the way down. */
+  rows: number;
+  /** The first time down: those entries drawn as they come near. */
+  first: number;
+  /** The same way down again, every entry drawn already. */
+  again: number;
+  /** The page's own work at rest, per second, taken off both. */
+  idlePerSecond: number;
+}
+
+/** How long the page is watched at rest, for its own work (an autoplaying carousel draws frames all the time). */
+const IDLE_MS = 1_000;
+/** Entries after the first block to scroll past. */
+const SCROLL_ROWS = 100;
+
+/**
+ * The work a long list leaves for later: its entries after the first block
+ * get their content as they come near. The list is scrolled from its top a
+ * screen at a time (two frames a screen, so every entry passes the
+ * viewport) until `rows` of them have been drawn, then the same way again
+ * with everything drawn; each figure is the page's work beyond its work at
+ * rest. The difference is the drawing done on the way; both hold the
+ * scrolling itself (painting what comes into view, pictures loading).
+ */
+async function scrollThrough(page: Page, cdp: CDPSession, content: string, entries: string, rows: number): Promise<Scrolled> {
+  const toTop = () =>
+    page.evaluate(
+      (c) =>
+        new Promise<void>((done) => {
+          document.querySelector(c)!.scrollTop = 0;
+          setTimeout(() => requestAnimationFrame(() => requestAnimationFrame(() => done())), 300);
+        }),
+      content,
+    );
+  const down = (rowsOrSteps: { rows: number } | { steps: number }) =>
+    page.evaluate(
+      async ([c, e, goal]) => {
+        // No named helpers in here: the page gets this function's text as it stands.
+        const scroller = document.querySelector(c as string)!;
+        const waiting = `${e as string}[data-entry]`;
+        const start = document.querySelectorAll(waiting).length;
+        let steps = 0;
+        for (;;) {
+          const drawn = start - document.querySelectorAll(waiting).length;
+          const done = 'rows' in goal ? drawn >= goal.rows : steps >= goal.steps;
+          if (done || scroller.scrollTop + scroller.clientHeight >= scroller.scrollHeight) break;
+          scroller.scrollTop += scroller.clientHeight;
+          steps++;
+          // The entries that came near are drawn in the first frame and shown in the second.
+          await new Promise((ok) => requestAnimationFrame(() => requestAnimationFrame(ok)));
+        }
+        await new Promise((ok) => requestAnimationFrame(() => requestAnimationFrame(ok)));
+        return { steps, drawn: start - document.querySelectorAll(waiting).length };
+      },
+      [content, entries, rowsOrSteps] as const,
+    );
+  await toTop();
+  const idle = await mainThread(cdp, () => new Promise((ok) => setTimeout(ok, IDLE_MS)));
+  const idlePerSecond = (idle.work / idle.wall) * 1000;
+  const net = (r: { work: number; wall: number }) => Math.max(0, r.work - (idlePerSecond * r.wall) / 1000);
+  let way = { steps: 0, drawn: 0 };
+  const first = await mainThread(cdp, async () => (way = await down({ rows })));
+  await toTop();
+  const again = await mainThread(cdp, () => down({ steps: way.steps }));
+  await toTop();
+  return { rows: way.drawn, first: net(first), again: net(again), idlePerSecond };
+}
+
 /* ---------- the app ---------- */
 
 async function openShop(context: BrowserContext, standin: Standin): Promise<Page> {
@@ -164,6 +234,7 @@ interface SizeFigures {
   listSmall: Drawn;
   search: Drawn;
   searchSmall: Drawn;
+  scrolled: Scrolled;
 }
 
 const LIST = '#view-category .page-current[data-name="view-product-category"] .ViewCatcolumns';
@@ -186,24 +257,38 @@ const searchFromRoot: Trigger = (text) => {
   window.DadAvi.SearchProduct('searchcateq', 'category', page.querySelector('#searchcate-go'));
 };
 
-async function measureApp(page: Page, cdp: CDPSession): Promise<Pick<SizeFigures, 'list' | 'listSmall' | 'search' | 'searchSmall'>> {
+const LIST_CONTENT = '#view-category .page-current[data-name="view-product-category"] .page-content';
+
+async function measureApp(page: Page, cdp: CDPSession): Promise<Pick<SizeFigures, 'list' | 'listSmall' | 'search' | 'searchSmall' | 'scrolled'>> {
   // The category product list, in the category tab.
   await page.click('#bt-view-category');
+  await openList(page);
+  const list = await drawRuns(page, cdp, reloadList, LIST_CATEGORY.id, LIST + ' [data-product-id]', LIST_CATEGORY.rows);
+  const listSmall = await drawRuns(page, cdp, reloadList, SMALL_CATEGORY.id, LIST + ' [data-product-id]', SMALL_CATEGORY.rows);
+
+  await backToRoot(page);
+  // Entries only: a long search's blocks of entries are search results too.
+  const search = await drawRuns(page, cdp, searchFromRoot, TOKEN_500, ROOT + ' .category .searchresult[data-product-id]', 500);
+  const searchSmall = await drawRuns(page, cdp, searchFromRoot, TOKEN_100, ROOT + ' .category .searchresult[data-product-id]', 100);
+
+  // Last, as it leaves pictures loading and like counts asked for: the 500-row list again, scrolled down.
+  await openList(page);
+  const scrolled = await scrollThrough(page, cdp, LIST_CONTENT, LIST + ' [data-product-id]', SCROLL_ROWS);
+  return { list, listSmall, search, searchSmall, scrolled };
+}
+
+async function openList(page: Page): Promise<void> {
   await page.evaluate((id) => {
     window.DadAvi.SetCookie('pcategory_id', id);
     const view = document.getElementById('view-category') as HTMLElement & { f7View?: { router: { navigate(u: string): void } } };
     view.f7View?.router.navigate('/view-product-category/');
   }, LIST_CATEGORY.id);
-  await page.waitForSelector(LIST + ' [data-product-id]', { timeout: 60_000 });
-  const list = await drawRuns(page, cdp, reloadList, LIST_CATEGORY.id, LIST + ' [data-product-id]', LIST_CATEGORY.rows);
-  const listSmall = await drawRuns(page, cdp, reloadList, SMALL_CATEGORY.id, LIST + ' [data-product-id]', SMALL_CATEGORY.rows);
+  await page.waitForFunction(([sel, n]) => document.querySelectorAll(sel as string).length === n, [LIST + ' [data-product-id]', LIST_CATEGORY.rows] as const, { timeout: 60_000 });
+}
 
+async function backToRoot(page: Page): Promise<void> {
   await page.evaluate(() => (document.getElementById('view-category') as HTMLElement & { f7View?: { router: { back(): void } } }).f7View?.router.back());
   await page.waitForSelector(ROOT + ' #searchcateq');
-  // Entries only: a long search's blocks of entries are search results too.
-  const search = await drawRuns(page, cdp, searchFromRoot, TOKEN_500, ROOT + ' .category .searchresult[data-product-id]', 500);
-  const searchSmall = await drawRuns(page, cdp, searchFromRoot, TOKEN_100, ROOT + ' .category .searchresult[data-product-id]', 100);
-  return { list, listSmall, search, searchSmall };
 }
 
 /* ---------- the cache probe ---------- */
@@ -344,6 +429,10 @@ function report(all: SizeFigures[], bundle: ReturnType<typeof startupBundle>, st
   line([`category list: ${LIST_CATEGORY.rows} rows`, ...all.map((f) => `${ms(f.list.work)} (${ms(f.list.wall)})`)]);
   line([`category list: ${SMALL_CATEGORY.rows} rows`, ...all.map((f) => `${ms(f.listSmall.work)} (${ms(f.listSmall.wall)})`)]);
   line(['  per 100 rows (500-row list)', ...all.map((f) => ms(perHundred(f.list)))]);
+  line([`scrolled down past ${SCROLL_ROWS} more rows`, ...all.map((f) => `${f.scrolled.rows} rows drawn`)]);
+  line(['  first time, per 100 rows', ...all.map((f) => ms((f.scrolled.first / f.scrolled.rows) * 100))]);
+  line(['  again (all drawn), per 100 rows', ...all.map((f) => ms((f.scrolled.again / f.scrolled.rows) * 100))]);
+  line(['  the page at rest, per second', ...all.map((f) => ms(f.scrolled.idlePerSecond))]);
   line(['search: 500 rows found', ...all.map((f) => `${ms(f.search.work)} (${ms(f.search.wall)})`)]);
   line(['search: 100 rows found', ...all.map((f) => `${ms(f.searchSmall.work)} (${ms(f.searchSmall.wall)})`)]);
   line(['  per 100 rows (500 found)', ...all.map((f) => ms(perHundred(f.search)))]);

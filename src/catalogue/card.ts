@@ -3,8 +3,8 @@ import { cfg } from '../core/config';
 import { loose } from '../core/loose';
 import { getJson } from '../core/storage';
 import { getImageURL, timeSince } from '../core/format';
-import { SetCookie } from '../core/cookies';
-import { retranslate } from '../core/translate';
+import { GetCookie, SetCookie } from '../core/cookies';
+import { languageTable, retranslate, translate } from '../core/translate';
 import { log } from '../core/ops';
 import { appendHtml, html, raw, setHtml, type SafeHtml } from '../ui/html';
 import { args } from '../ui/dispatch';
@@ -147,7 +147,8 @@ const likesWaiting = new WeakSet<Element>();
 
 function entryState(e: Event): void {
   const el = e.target;
-  if (!(el instanceof Element)) return;
+  // Blocks of entries come near too: their entries are told one by one.
+  if (!(el instanceof Element) || !el.hasAttribute('data-product-id')) return;
   if ((e as ContentVisibilityAutoStateChangeEvent).skipped) {
     onScreen.delete(el);
     return;
@@ -218,9 +219,47 @@ type Kind = 'card' | 'row' | 'compact';
 
 const KIND_CLASS: Record<Kind, string> = { card: 'product-card', row: 'product-row', compact: 'product-compact' };
 
-/** Marks an entry drawn later, and holds its row. */
+/** Marks an entry drawn later, and holds what of its row the entry shows. */
 const LATER = 'data-entry';
-const LATER_STYLE = 'data-entry-style';
+
+/** The fields of a row that an entry shows (here and in price.ts), in the order an entry drawn later holds them. */
+const ENTRY_FIELDS = [
+  'products_id',
+  'productslang_name',
+  'productslang_detail',
+  'products_price',
+  'products_discount',
+  'products_promotion_id',
+  'promotion_discount',
+  'promotion_type',
+  'promotionlang_name',
+  'products_image',
+  'products_score',
+  'products_amount',
+  'products_havecomment',
+  'products_recommend',
+  'products_create_date',
+] as const;
+
+/** An entry's row as it waits: whether the entry has the shop's header, then the fields it shows (absent ones as null). */
+function laterData(row: ProductRow, style: CardStyle): string {
+  return JSON.stringify([style.header ? 1 : 0, ...ENTRY_FIELDS.map((f) => row[f] ?? null)]);
+}
+
+function fromLater(value: string | null): { row: ProductRow; header: boolean } | null {
+  let list: unknown;
+  try {
+    list = JSON.parse(value ?? '');
+  } catch {
+    return null;
+  }
+  if (!Array.isArray(list) || list.length !== ENTRY_FIELDS.length + 1) return null;
+  const row: ProductRow = {};
+  ENTRY_FIELDS.forEach((f, i) => {
+    if (list[i + 1] !== null) row[f] = list[i + 1];
+  });
+  return { row, header: list[0] === 1 };
+}
 
 function cardContent(row: ProductRow, id: string, style: CardStyle, when: Pictures): SafeHtml {
   const p = priceRule(row);
@@ -251,47 +290,38 @@ function content(kind: Kind, row: ProductRow, id: string, style: CardStyle, shop
 }
 
 /**
- * One entry. `later`: only the entry itself, its row kept as data for the
- * content drawn when it comes near.
+ * One entry. `later`: only the entry itself, with what its content is drawn
+ * from when it comes near.
  */
 function entry(kind: Kind, row: ProductRow, style: CardStyle, shop: Shop | null, when: Pictures | 'later'): SafeHtml {
   const id = text(row.products_id);
   const cls = KIND_CLASS[kind] + (style.search ? ' searchresult' : '');
   // A compact row opens its product wherever it is tapped.
   const opens = kind === 'compact' ? html` data-op="openProduct" data-args="${args(id)}" data-pass-el` : '';
-  if (when === 'later') return html`<div class="${cls}" data-product-id="${id}"${opens} ${raw(LATER)}="${JSON.stringify(row)}" ${raw(LATER_STYLE)}="${JSON.stringify(style)}"></div>`;
+  if (when === 'later') return html`<div class="${cls}" data-product-id="${id}"${opens} ${raw(LATER)}="${laterData(row, style)}"></div>`;
   return html`<div class="${cls}" data-product-id="${id}"${opens}>${content(kind, row, id, style, shop, when)}</div>`;
 }
 
-function storedStyle(value: string | null): CardStyle {
-  let v: unknown;
-  try {
-    v = JSON.parse(value ?? '{}');
-  } catch {
-    return {};
-  }
-  if (!isRow(v)) return {};
-  const compactBy = (['pcategory_style', 'psubcategory_style', 'psubcategory2_style'] as const).find((f) => f === v.compactBy);
-  return { compactBy, header: v.header === true, search: v.search === true };
+/** The content of an entry drawn later; it is near the viewport, so its pictures come with it. */
+function drawLater(el: Element): void {
+  const data = fromLater(el.getAttribute(LATER));
+  el.removeAttribute(LATER);
+  if (!data) return;
+  const kind: Kind = el.classList.contains('product-card') ? 'card' : el.classList.contains('product-compact') ? 'compact' : 'row';
+  const style: CardStyle = { header: data.header, search: el.classList.contains('searchresult') };
+  const shop = kind === 'row' && style.header ? shopForHeader() : null;
+  setHtml(el, content(kind, data.row, text(data.row.products_id), style, shop, 'now'));
+  translateEntry(el);
 }
 
-/** The content of an entry drawn later, from the row it holds; it is near the viewport, so its pictures come with it. */
-function drawLater(el: Element): void {
-  const rowText = el.getAttribute(LATER);
-  const style = storedStyle(el.getAttribute(LATER_STYLE));
-  el.removeAttribute(LATER);
-  el.removeAttribute(LATER_STYLE);
-  let row: unknown;
-  try {
-    row = JSON.parse(rowText ?? '');
-  } catch {
-    return;
-  }
-  if (!isRow(row)) return;
-  const kind: Kind = el.classList.contains('product-card') ? 'card' : el.classList.contains('product-compact') ? 'compact' : 'row';
-  const shop = kind === 'row' && style.header ? shopForHeader() : null;
-  setHtml(el, content(kind, row, text(row.products_id), style, shop, 'now'));
-  void retranslate();
+/**
+ * The texts of an entry drawn later, in the shop's language (as retranslate
+ * does for the document): the entry's own, since a walk of the whole
+ * document for each entry would write every text on screen again.
+ */
+function translateEntry(el: Element): void {
+  const lang = GetCookie('LANGUAGE');
+  if (lang) void languageTable(lang).then((table) => translate(table, el));
 }
 
 /** The lists that draw product entries, by the name their loader goes by. */
@@ -319,26 +349,43 @@ export function productCards(rows: readonly unknown[], member: CardStyle | ListM
   const when = (i: number): Pictures | 'later' => (!near ? 'now' : i < BLOCK ? 'near' : 'later');
   // A search's block is itself a search result: whatever takes a search's results away takes their blocks with them.
   const blockOf = (cls: string) => (style.search && list.length > BLOCK ? cls + ' searchresult' : cls);
+  const blocked = list.length > BLOCK;
   if (cardLayout()) {
-    return html`${blocks(list).map((part, b) => html`<div class="${blockOf('product-cards')}">${part.map((row, i) => entry('card', row, style, null, when(b * BLOCK + i)))}</div>`)}`;
+    return html`${blocks(list).map((part, b) => {
+      const size = blocked ? sizeOf(Math.ceil(part.length / 2) * (ESTIMATE.card + 8) + 8) : '';
+      return html`<div class="${blockOf(blocked ? 'product-cards product-list-block' : 'product-cards')}"${size}>${part.map((row, i) => entry('card', row, style, null, when(b * BLOCK + i)))}</div>`;
+    })}`;
   }
   const shop = style.header ? shopForHeader() : null;
   const dropFull = !!(style.search && shop && !shop.present);
+  const kindOf = (row: ProductRow): Kind | null => (style.compactBy && row[style.compactBy] === '1' ? 'compact' : dropFull ? null : 'row');
   const entries = (part: readonly ProductRow[], b: number) =>
     part.map((row, i) => {
-      if (style.compactBy && row[style.compactBy] === '1') return entry('compact', row, style, null, when(b * BLOCK + i));
-      return dropFull ? '' : entry('row', row, style, shop, when(b * BLOCK + i));
+      const kind = kindOf(row);
+      return kind ? entry(kind, row, style, shop, when(b * BLOCK + i)) : '';
     });
-  if (list.length <= BLOCK) return html`${entries(list, 0)}`;
-  return html`${blocks(list).map((part, b) => html`<div class="${blockOf('product-list-block')}">${entries(part, b)}</div>`)}`;
+  if (!blocked) return html`${entries(list, 0)}`;
+  const estimate = (row: ProductRow): number => {
+    const kind = kindOf(row);
+    return kind === 'row' ? ESTIMATE.row + (shop ? ESTIMATE.header : 0) : kind ? ESTIMATE[kind] : 0;
+  };
+  return html`${blocks(list).map((part, b) => html`<div class="${blockOf('product-list-block')}"${sizeOf(part.reduce((n, row) => n + estimate(row), 0))}>${entries(part, b)}</div>`)}`;
+}
+
+/** About how tall an entry is (catalogue.css says the same for one entry): a block stands in at the sum until drawn. */
+const ESTIMATE = { row: 420, header: 60, compact: 130, card: 300 };
+
+function sizeOf(px: number): SafeHtml {
+  return html` style="contain-intrinsic-block-size:auto ${px}px"`;
 }
 
 /**
  * A list longer than a block goes in blocks. The framework's stylesheet has
  * rules of the form `.navbar ~ *`, for which styling an element takes a
  * step for each sibling before it: a flat list of n entries costs n²/2
- * steps, blocks keep it linear. A block of rows is display: contents and
- * changes no layout; a block of cards is a grid of its own.
+ * steps, blocks keep it linear. Blocks skip their drawing away from the
+ * viewport as entries do, so the entries of a far block are not even
+ * styled; a block of cards is a grid of its own.
  */
 const BLOCK = 20;
 

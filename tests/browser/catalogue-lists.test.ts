@@ -168,6 +168,42 @@ describe('a category product list', () => {
   });
 });
 
+describe('a long product list', () => {
+  it('has all its entries at once and draws each as it comes near: content, pictures, price lines in the language, like state', async () => {
+    const s = await state();
+    const base = s.products.find((p) => p.products_id === '1029')!;
+    const more = Array.from({ length: 60 }, (_, i) => ({ ...base, products_id: String(5000 + i), productslang_name: 'สินค้าทดสอบ ' + i }));
+    await control(env, 'patch', { products: [...s.products, ...more] });
+    const page = await start();
+    await openCategoryList(page, '8');
+    const list = `${current('view-category')} .ViewCatcolumns`;
+    const expected = (await productsOf('productpcategory_pcategory_id', '8')).map((p) => String(p.products_id));
+    expect(expected.length).toBeGreaterThan(60);
+    await expect.poll(() => shownIds(page, list)).toEqual(expected);
+    expect(await page.locator(`${list} .product-row`).count()).toBe(expected.length);
+
+    const first = page.locator(`${list} [data-product-id="1029"]`);
+    await expect.poll(() => first.locator('.image-grid img').count()).toBe(4);
+    const far = page.locator(`${list} [data-product-id="5050"]`);
+    expect(await far.locator('.product-name').count()).toBe(0);
+    await waitForRequests(env, 'getPLike');
+    expect((await requests(env, 'getPLike')).filter((r) => r.fields.PID === '5050')).toEqual([]);
+
+    await far.scrollIntoViewIfNeeded();
+    await expect.poll(() => far.locator('.product-name').textContent()).toBe('สินค้าทดสอบ 50');
+    await expect.poll(() => far.locator('.image-grid img').count()).toBe(4);
+    expect(await far.locator('[data-op="addtocart"]').count()).toBe(1);
+    const now = await first.locator('[tkey="_NOW"]').textContent();
+    expect(now).not.toBe('NOW');
+    await expect.poll(() => far.locator('[tkey="_NOW"]').textContent()).toBe(now);
+    await expect.poll(async () => (await requests(env, 'getPLike')).filter((r) => r.fields.PID === '5050').length).toBe(1);
+    await far.locator('.product-name').click();
+    await page.waitForSelector('#view-category .page-current[data-name="detailsProduct"]');
+    expect(await cookieOf(page, 'products_id')).toBe('5050');
+    await page.context().close();
+  });
+});
+
 describe('sub-category product lists', () => {
   it('a sub-category: the category tab takes its stored name and keeps it through translation; its products are listed', async () => {
     const page = await start({ records: { subcategory: JSON.stringify([{ psubcategory_id: '17', psubcategorylang_name: 'ขนมขบเคี้ยว' }]) } });
