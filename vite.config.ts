@@ -55,7 +55,8 @@ function packagedFiles(): Plugin {
     generateBundle() {
       for (const [src, dest] of PACKAGED) {
         const root = resolve(import.meta.dirname, src);
-        for (const file of walk(root)) {
+        // The tables' own tests sit beside them and are not part of the package.
+        for (const file of walk(root).filter((f) => !/\.test\.ts$/.test(f))) {
           this.emitFile({ type: 'asset', fileName: dest + file.slice(root.length).replace(/\\/g, '/'), source: readFileSync(file) });
         }
       }

@@ -188,10 +188,21 @@ describe('an entry drawn when it comes near', () => {
     expect(later.querySelector('.product-name')?.textContent).toBe(hostile);
   });
 
-  it('an entry whose held row does not read stays empty', () => {
+  it('a list put back from its markup (a root page restored from its snapshot) still draws its entries', () => {
+    const markup = draw(rows(25)).innerHTML;
+    document.body.innerHTML = '';
+    const host = document.createElement('div');
+    document.body.append(host);
+    host.innerHTML = markup;
+    const later = entries(host)[24];
+    comeNear(later);
+    expect(later.querySelector('.product-name')?.textContent).toBe('Product 1024');
+  });
+
+  it('an entry whose product no list has drawn stays empty', () => {
     const host = draw(rows(21));
     const later = entries(host)[20];
-    later.setAttribute('data-entry', '{not json');
+    later.setAttribute('data-product-id', 'unknown');
     comeNear(later);
     expect(later.childElementCount).toBe(0);
     expect(later.hasAttribute('data-entry')).toBe(false);

@@ -219,47 +219,18 @@ type Kind = 'card' | 'row' | 'compact';
 
 const KIND_CLASS: Record<Kind, string> = { card: 'product-card', row: 'product-row', compact: 'product-compact' };
 
-/** Marks an entry drawn later, and holds what of its row the entry shows. */
+/** Marks an entry drawn later: "1" when it has the shop's header, "0" when not. */
 const LATER = 'data-entry';
 
-/** The fields of a row that an entry shows (here and in price.ts), in the order an entry drawn later holds them. */
-const ENTRY_FIELDS = [
-  'products_id',
-  'productslang_name',
-  'productslang_detail',
-  'products_price',
-  'products_discount',
-  'products_promotion_id',
-  'promotion_discount',
-  'promotion_type',
-  'promotionlang_name',
-  'products_image',
-  'products_score',
-  'products_amount',
-  'products_havecomment',
-  'products_recommend',
-  'products_create_date',
-] as const;
-
-/** An entry's row as it waits: whether the entry has the shop's header, then the fields it shows (absent ones as null). */
-function laterData(row: ProductRow, style: CardStyle): string {
-  return JSON.stringify([style.header ? 1 : 0, ...ENTRY_FIELDS.map((f) => row[f] ?? null)]);
-}
-
-function fromLater(value: string | null): { row: ProductRow; header: boolean } | null {
-  let list: unknown;
-  try {
-    list = JSON.parse(value ?? '');
-  } catch {
-    return null;
-  }
-  if (!Array.isArray(list) || list.length !== ENTRY_FIELDS.length + 1) return null;
-  const row: ProductRow = {};
-  ENTRY_FIELDS.forEach((f, i) => {
-    if (list[i + 1] !== null) row[f] = list[i + 1];
-  });
-  return { row, header: list[0] === 1 };
-}
+/**
+ * The rows of entries drawn later, by product id: the latest row a list
+ * drew for each product. Held here rather than written into the entry, as
+ * turning 500 rows into attribute text, and parsing it back, cost more than
+ * drawing the list. It holds at most one row per product of the catalogue,
+ * the same objects the replies hold; a root page put back from its snapshot
+ * finds its rows here too.
+ */
+const laterRows = new Map<string, ProductRow>();
 
 function cardContent(row: ProductRow, id: string, style: CardStyle, when: Pictures): SafeHtml {
   const p = priceRule(row);
@@ -298,19 +269,23 @@ function entry(kind: Kind, row: ProductRow, style: CardStyle, shop: Shop | null,
   const cls = KIND_CLASS[kind] + (style.search ? ' searchresult' : '');
   // A compact row opens its product wherever it is tapped.
   const opens = kind === 'compact' ? html` data-op="openProduct" data-args="${args(id)}" data-pass-el` : '';
-  if (when === 'later') return html`<div class="${cls}" data-product-id="${id}"${opens} ${raw(LATER)}="${laterData(row, style)}"></div>`;
+  if (when === 'later') {
+    laterRows.set(id, row);
+    return html`<div class="${cls}" data-product-id="${id}"${opens} ${raw(LATER)}="${style.header ? '1' : '0'}"></div>`;
+  }
   return html`<div class="${cls}" data-product-id="${id}"${opens}>${content(kind, row, id, style, shop, when)}</div>`;
 }
 
 /** The content of an entry drawn later; it is near the viewport, so its pictures come with it. */
 function drawLater(el: Element): void {
-  const data = fromLater(el.getAttribute(LATER));
+  const header = el.getAttribute(LATER) === '1';
   el.removeAttribute(LATER);
-  if (!data) return;
+  const row = laterRows.get(el.getAttribute('data-product-id') ?? '');
+  if (!row) return;
   const kind: Kind = el.classList.contains('product-card') ? 'card' : el.classList.contains('product-compact') ? 'compact' : 'row';
-  const style: CardStyle = { header: data.header, search: el.classList.contains('searchresult') };
+  const style: CardStyle = { header, search: el.classList.contains('searchresult') };
   const shop = kind === 'row' && style.header ? shopForHeader() : null;
-  setHtml(el, content(kind, data.row, text(data.row.products_id), style, shop, 'now'));
+  setHtml(el, content(kind, row, text(row.products_id), style, shop, 'now'));
   translateEntry(el);
 }
 

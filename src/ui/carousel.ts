@@ -40,6 +40,16 @@ export function carousel(host: HTMLElement, urls: readonly unknown[], opts: Caro
     autoplay: opts.autoplayMs ? { delay: opts.autoplayMs, disableOnInteraction: false } : false,
     pagination: { el: host.querySelector<HTMLElement>('.swiper-pagination'), clickable: true },
   });
+  // An autoplaying slider counts its time every frame, hidden tab or not: it runs only while on screen.
+  let seen: IntersectionObserver | null = null;
+  if (opts.autoplayMs && typeof IntersectionObserver !== 'undefined') {
+    seen = new IntersectionObserver((entries) => {
+      const shown = entries[entries.length - 1]?.isIntersecting ?? false;
+      if (shown && !swiper.autoplay.running) swiper.autoplay.start();
+      else if (!shown && swiper.autoplay.running) swiper.autoplay.stop();
+    });
+    seen.observe(el);
+  }
   if (opts.onTap) {
     const tap = opts.onTap;
     el.addEventListener('click', (e) => {
@@ -47,5 +57,8 @@ export function carousel(host: HTMLElement, urls: readonly unknown[], opts: Caro
       if (img) tap(Number(img.getAttribute('data-index')));
     });
   }
-  return () => swiper.destroy(true, true);
+  return () => {
+    seen?.disconnect();
+    swiper.destroy(true, true);
+  };
 }

@@ -50,6 +50,22 @@ describe('home menu (the build layout)', () => {
   });
 });
 
+describe('the cover slider', () => {
+  it('advances on its own only while the home tab shows it', async () => {
+    const page = await openApp(env);
+    await started(env, page);
+    const slider = `${HOME} #cover-images .swiper`;
+    await page.waitForSelector(`${slider} .swiper-slide img`);
+    const running = () => page.$eval(slider, (el) => (el as HTMLElement & { swiper?: { autoplay: { running: boolean } } }).swiper?.autoplay.running ?? null);
+    await expect.poll(running).toBe(true);
+    await page.click('#bt-view-category');
+    await expect.poll(running).toBe(false);
+    await page.click('#bt-view-news');
+    await expect.poll(running).toBe(true);
+    await page.context().close();
+  });
+});
+
 describe('banner menu', () => {
   it('shows every banner, whoever is signed in, and a video in place of a picture', async () => {
     await patchConfig(env, { applications_layout: 5 });
