@@ -1,7 +1,7 @@
 /**
  * The catalogue benchmark: the product cache, a category list of 500 rows
- * (drawn, then scrolled through), a search and the cart's look-ups in the
- * cache, with 500, 5,000 and 20,000
+ * (drawn, then scrolled through), a search, the cart's look-ups in the
+ * cache and the cart tab's redraw, with 500, 5,000 and 20,000
  * products, in headless Chromium against the stand-in; then the start-up
  * bundle and the time to the first tab drawn against the design's budgets.
  * Run with `npm run bench` (which builds the app first).
@@ -34,6 +34,8 @@ const SMALL_CATEGORY = { id: '901', rows: 100 };
 const TOKEN_500 = 'BENCH500';
 const TOKEN_100 = 'BENCH100';
 const CART_LINES = [20, 500];
+/** The carts the cart tab draws: a usual one, and a long one for the cost per row. */
+const CART_DRAWN = { usual: 20, long: 500 };
 
 let failed = false;
 
@@ -235,6 +237,7 @@ interface SizeFigures {
   search: Drawn;
   searchSmall: Drawn;
   scrolled: Scrolled;
+  cart: CartFigures;
 }
 
 const LIST = '#view-category .page-current[data-name="view-product-category"] .ViewCatcolumns';
@@ -259,9 +262,9 @@ const searchFromRoot: Trigger = (text) => {
 
 const LIST_CONTENT = '#view-category .page-current[data-name="view-product-category"] .page-content';
 
-async function measureApp(page: Page, cdp: CDPSession): Promise<Pick<SizeFigures, 'list' | 'listSmall' | 'search' | 'searchSmall' | 'scrolled'>> {
+async function measureApp(page: Page, cdp: CDPSession, products: readonly ProductRow[]): Promise<Pick<SizeFigures, 'list' | 'listSmall' | 'search' | 'searchSmall' | 'scrolled' | 'cart'>> {
+  const cart = await measureCart(page, cdp, products);
   // The category product list, in the category tab.
-  await page.click('#bt-view-category');
   await openList(page);
   const list = await drawRuns(page, cdp, reloadList, LIST_CATEGORY.id, LIST + ' [data-product-id]', LIST_CATEGORY.rows);
   const listSmall = await drawRuns(page, cdp, reloadList, SMALL_CATEGORY.id, LIST + ' [data-product-id]', SMALL_CATEGORY.rows);
@@ -274,7 +277,84 @@ async function measureApp(page: Page, cdp: CDPSession): Promise<Pick<SizeFigures
   // Last, as it leaves pictures loading and like counts asked for: the 500-row list again, scrolled down.
   await openList(page);
   const scrolled = await scrollThrough(page, cdp, LIST_CONTENT, LIST + ' [data-product-id]', SCROLL_ROWS);
-  return { list, listSmall, search, searchSmall, scrolled };
+  return { list, listSmall, search, searchSmall, scrolled, cart };
+}
+
+const CART_LIST = '#view-cart .page-current[data-name="cart"] #products_cart';
+const CART_BLOCK = CART_LIST + ' > .cart-block';
+/** Rows go in blocks of this many (the blocks away from the screen are drawn as they come near). */
+const CART_BLOCK_ROWS = 20;
+
+interface CartFigures {
+  /** The usual cart's list drawn into the empty tab. */
+  usual: Drawn;
+  /** The long cart's list drawn into the empty tab. */
+  full: Drawn;
+  /** A quantity tapped up on the long cart's middle line: the redraw that follows. */
+  change: Drawn;
+}
+
+/**
+ * The cart tab's list with its lines spread over the whole catalogue, each
+ * looked up in the product cache the app keeps in memory: a usual cart and
+ * a long one drawn whole, and the long one redrawn after a quantity tap.
+ */
+async function measureCart(page: Page, cdp: CDPSession, products: readonly ProductRow[]): Promise<CartFigures> {
+  await page.click('#btn-view-cart');
+  const usual = await drawCart(page, cdp, products, CART_DRAWN.usual);
+  const long = await drawCart(page, cdp, products, CART_DRAWN.long);
+  const middle = 'total_' + long.ids[Math.floor(long.ids.length / 2)];
+  // The middle line's block is on screen, as it is where a buyer taps.
+  await page.waitForFunction(
+    ([sel, key]) => {
+      const field = document.getElementById(key as string);
+      if (field) {
+        field.scrollIntoView({ block: 'center' });
+        return true;
+      }
+      const content = document.querySelector(sel as string)?.closest('.page-content');
+      if (content) content.scrollTop += content.clientHeight;
+      return false;
+    },
+    [CART_LIST, middle] as const,
+    { timeout: 60_000, polling: 100 },
+  );
+  const change = await drawRuns(page, cdp, (key) => window.DadAvi.ProductAdd(key), middle, CART_BLOCK, long.blocks);
+  await page.click('#bt-view-category');
+  return { usual: usual.drawn, full: long.drawn, change: { ...change, rows: long.drawn.rows } };
+}
+
+/** A cart of `lines` lines, stored, then its list drawn into the empty tab. */
+async function drawCart(page: Page, cdp: CDPSession, products: readonly ProductRow[], lines: number): Promise<{ drawn: Drawn; ids: string[]; blocks: number }> {
+  const ids = Array.from({ length: lines }, (_, i) => String(products[Math.floor((i * products.length) / lines)].products_id));
+  // The rows: each line, and under it its related products that are in the catalogue and not in the cart.
+  const inCatalogue = new Map(products.map((p) => [String(p.products_id), p]));
+  const inCart = new Set(ids);
+  const rows = ids.reduce((n, id) => n + 1 + String(inCatalogue.get(id)?.products_related ?? '').split(',').filter((r) => r !== '' && !inCart.has(r) && inCatalogue.has(r)).length, 0);
+  const blocks = Math.ceil(rows / CART_BLOCK_ROWS);
+  await page.evaluate((list) => localStorage.setItem('CARTPRODUCT', JSON.stringify(list.map((id) => ({ products_id: id, products_price: 100, item: 1 })))), ids);
+  // The lines show once the product cache is there: the tab asks for it while it is not.
+  await page.waitForFunction(
+    ([sel, n]) => {
+      if (document.querySelectorAll(sel as string).length === n) return true;
+      window.DadAvi.UpdateCart();
+      return false;
+    },
+    [CART_BLOCK, blocks] as const,
+    { timeout: 60_000, polling: 500 },
+  );
+  const drawn = await drawRuns(
+    page,
+    cdp,
+    (sel) => {
+      document.querySelector(sel)?.replaceChildren();
+      window.DadAvi.UpdateCart();
+    },
+    CART_LIST,
+    CART_BLOCK,
+    blocks,
+  );
+  return { drawn: { ...drawn, rows }, ids, blocks };
 }
 
 async function openList(page: Page): Promise<void> {
@@ -433,6 +513,13 @@ function report(all: SizeFigures[], bundle: ReturnType<typeof startupBundle>, st
   line(['  first time, per 100 rows', ...all.map((f) => ms((f.scrolled.first / f.scrolled.rows) * 100))]);
   line(['  again (all drawn), per 100 rows', ...all.map((f) => ms((f.scrolled.again / f.scrolled.rows) * 100))]);
   line(['  the page at rest, per second', ...all.map((f) => ms(f.scrolled.idlePerSecond))]);
+  line([`cart of ${CART_DRAWN.usual} lines: drawn`, ...all.map((f) => `${ms(f.cart.usual.work)} (${ms(f.cart.usual.wall)})`)]);
+  line(['  rows (lines, suggestions)', ...all.map((f) => String(f.cart.usual.rows))]);
+  line([`cart of ${CART_DRAWN.long} lines: drawn`, ...all.map((f) => `${ms(f.cart.full.work)} (${ms(f.cart.full.wall)})`)]);
+  line(['  rows (lines, suggestions)', ...all.map((f) => String(f.cart.full.rows))]);
+  line(['  per 100 rows', ...all.map((f) => ms(perHundred(f.cart.full)))]);
+  line(['  redrawn after a quantity tap', ...all.map((f) => `${ms(f.cart.change.work)} (${ms(f.cart.change.wall)})`)]);
+  line(['  per 100 rows', ...all.map((f) => ms(perHundred(f.cart.change)))]);
   line(['search: 500 rows found', ...all.map((f) => `${ms(f.search.work)} (${ms(f.search.wall)})`)]);
   line(['search: 100 rows found', ...all.map((f) => `${ms(f.searchSmall.work)} (${ms(f.searchSmall.wall)})`)]);
   line(['  per 100 rows (500 found)', ...all.map((f) => ms(perHundred(f.search)))]);
@@ -453,9 +540,12 @@ function report(all: SizeFigures[], bundle: ReturnType<typeof startupBundle>, st
   for (const f of all) {
     console.log('  ' + check(`${f.n.toLocaleString('en')} products, category list ${ms(perHundred(f.list))} per 100 rows (frame ${ms(FRAME_MS)})`, perHundred(f.list) <= FRAME_MS));
     console.log('  ' + check(`${f.n.toLocaleString('en')} products, search ${ms(perHundred(f.search))} per 100 rows (frame ${ms(FRAME_MS)})`, perHundred(f.search) <= FRAME_MS));
+    console.log('  ' + check(`${f.n.toLocaleString('en')} products, cart drawn ${ms(perHundred(f.cart.full))} per 100 rows (frame ${ms(FRAME_MS)})`, perHundred(f.cart.full) <= FRAME_MS));
+    console.log('  ' + check(`${f.n.toLocaleString('en')} products, cart redrawn after a quantity tap ${ms(perHundred(f.cart.change))} per 100 rows (frame ${ms(FRAME_MS)})`, perHundred(f.cart.change) <= FRAME_MS));
   }
   // Not the catalogue: at most half again the cost at 40 times the products, which timing noise stays well inside.
   console.log('  ' + check(`the 500-row list does not grow with the catalogue (${growth(first.list.work, last.list.work)})`, last.list.work <= first.list.work * 1.5));
+  console.log('  ' + check(`the cart's drawing, per row, does not grow with the catalogue (${growth(perHundred(first.cart.full), perHundred(last.cart.full))})`, perHundred(last.cart.full) <= perHundred(first.cart.full) * 1.5));
   console.log('  ' + check(`the search's drawing does not grow with the catalogue (${growth(first.search.work, last.search.work)})`, last.search.work <= first.search.work * 1.5));
   const perLine = (f: SizeFigures) => f.lookups[f.lookups.length - 1].ms / CART_LINES[CART_LINES.length - 1];
   console.log('  ' + check(`cart look-ups do not grow with the catalogue (${(perLine(last) * 1000).toFixed(2)} µs a line at ${last.n.toLocaleString('en')})`, perLine(last) <= Math.max(perLine(first) * 3, 0.005)));
@@ -497,7 +587,7 @@ async function main(): Promise<void> {
       const page = await openShop(appContext, standin);
       const cdp = await appContext.newCDPSession(page);
       await cdp.send('Performance.enable');
-      const drawn = await measureApp(page, cdp);
+      const drawn = await measureApp(page, cdp, shop.products);
       await appContext.close();
 
       all.push({ n, ...cache, ...drawn });

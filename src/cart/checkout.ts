@@ -89,7 +89,7 @@ function linesMarkup(): SafeHtml {
   return html`${shownLines().map((s) => {
     const pic = firstPicture(s.row);
     return html`<li class="checkout-line" data-product="${String(s.line.products_id)}"><div class="item-content">
-  <div class="item-media">${pic ? html`<img src="${pic}" width="100" alt="">` : ''}</div>
+  <div class="item-media">${pic ? html`<img src="${pic}" width="100" height="100" alt="">` : ''}</div>
   <div class="item-inner"><div class="item-title checkout-line-name">${String(s.qty)} X ${text(s.row.productslang_name)}</div>
   <div class="item-after checkout-line-amount">${lineMoney(s.qty * s.line.products_price)}</div></div>
 </div></li>`;

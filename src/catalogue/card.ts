@@ -8,6 +8,7 @@ import { languageTable, retranslate, translate } from '../core/translate';
 import { log } from '../core/ops';
 import { appendHtml, html, raw, setHtml, type SafeHtml } from '../ui/html';
 import { args } from '../ui/dispatch';
+import { tellsNearViewport, whenNear } from '../ui/near';
 import { drawGridPictures, imageGrid, gridPictures } from '../ui/image-grid';
 import { pictureUrl } from '../ui/photos';
 import { getApp } from '../ui/framework';
@@ -134,22 +135,21 @@ function controls(row: ProductRow, id: string, first: string | undefined, buyPri
  * in catalogue.css). Where the browser says when an entry comes near
  * (contentvisibilityautostatechange), the rest of a long list is drawn as
  * its entries come near: each entry is there from the start, with its id,
- * its class and its row as data, and gets its content then. The entries
+ * its class and a mark, and gets its content then. The entries
  * drawn at once leave their pictures, which cost more to create than the
  * rest of an entry, for then too. Each entry's like state waits the same
  * way. Elsewhere everything is drawn with the list.
  */
-let nearViewport: boolean | null = null;
+
 /** Entries drawn now, near the viewport. */
 const onScreen = new WeakSet<Element>();
 /** Entries whose like state is filled when they come near. */
 const likesWaiting = new WeakSet<Element>();
 
-function entryState(e: Event): void {
-  const el = e.target;
+function entryState(el: Element, skipped: boolean): void {
   // Blocks of entries come near too: their entries are told one by one.
-  if (!(el instanceof Element) || !el.hasAttribute('data-product-id')) return;
-  if ((e as ContentVisibilityAutoStateChangeEvent).skipped) {
+  if (!el.hasAttribute('data-product-id')) return;
+  if (skipped) {
     onScreen.delete(el);
     return;
   }
@@ -159,16 +159,14 @@ function entryState(e: Event): void {
   if (likesWaiting.delete(el)) callOp('SetPLikeFunc', 'p', el.getAttribute('data-product-id') ?? '');
 }
 
+let listening = false;
+
 function drawsNearViewport(): boolean {
-  if (nearViewport !== null) return nearViewport;
-  nearViewport =
-    typeof window !== 'undefined' &&
-    'ContentVisibilityAutoStateChangeEvent' in window &&
-    typeof CSS !== 'undefined' &&
-    CSS.supports('content-visibility', 'auto');
-  // The event does not bubble: the document hears it on the way down.
-  if (nearViewport) document.addEventListener('contentvisibilityautostatechange', entryState, true);
-  return nearViewport;
+  if (!listening && tellsNearViewport()) {
+    listening = true;
+    whenNear(entryState);
+  }
+  return tellsNearViewport();
 }
 
 /** When an entry's pictures are drawn: with it, or when it comes near. */

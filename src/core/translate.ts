@@ -13,11 +13,12 @@ export function translate(table: LanguageTable | null | undefined, root: ParentN
     const key = el.getAttribute('tkey');
     if (!key) continue;
     const entry = Object.prototype.hasOwnProperty.call(table, key) ? table[key] : undefined;
+    // Every drawing translates the whole document: a text already in place is left alone, so what did not change is not laid out again.
     if (typeof entry === 'string') {
-      el.textContent = entry;
-      el.setAttribute('placeholder', entry);
+      if (el.textContent !== entry) el.textContent = entry;
+      if (el.getAttribute('placeholder') !== entry) el.setAttribute('placeholder', entry);
     }
-    if (el instanceof HTMLTextAreaElement) el.textContent = '';
+    if (el instanceof HTMLTextAreaElement && el.textContent !== '') el.textContent = '';
   }
 }
 

@@ -107,7 +107,7 @@ ${title('_ORDER_LIST', 'Order List')}
     const src = imageUrl(firstPath(l.products_image));
     const qty = decimal(l.orderlists_qty);
     return html`<li class="item-content bill-line" data-product="${text(l.orderlists_products_id)}">
-    <div class="item-media">${src ? html`<img src="${src}" width="100" alt="">` : ''}</div>
+    <div class="item-media">${src ? html`<img src="${src}" width="100" height="100" alt="">` : ''}</div>
     <div class="item-inner">
       <div class="item-title"><span class="badge">${text(l.orderlists_qty)} X</span> <span class="bill-line-name">${text(l.productslang_name)}</span></div>
       <div class="item-subtitle bill-line-amount">${currency()}${moneyDevice(lineAmount(l))}</div>

@@ -50,7 +50,7 @@ function buyerCard(row: OrderRow): SafeHtml {
   <div class="card-content"><div class="list media-list"><ul>${ls.map((l) => {
     const src = picture(l.products_image);
     return html`<li class="item-content order-card-line">
-      <div class="item-media">${src ? html`<img src="${src}" width="50" alt="">` : ''}</div>
+      <div class="item-media">${src ? html`<img src="${src}" width="50" height="50" alt="">` : ''}</div>
       <div class="item-inner"><div class="item-title-row"><div class="item-title">${text(l.productslang_name)}</div></div>
       <div class="item-subtitle">x${text(l.orderlists_qty)} <span class="order-unit-price">${amount(num(l.orderlists_products_price))}</span></div></div>
     </li>`;

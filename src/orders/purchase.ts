@@ -189,7 +189,7 @@ export function poMarkup(user: User, reply: Record<string, unknown>, lines: PoLi
 </ul></div>
 <div class="block-title po-subheading">${label('_POLISTPRODUCT', 'List Products')}${staff ? html`<a href="#" class="link po-select-products" data-op="poSelectProducts" data-prevent>${label('_POSELECTPRODUCT', ' Select Products')}</a>` : ''}</div>
 <div class="list media-list po-lines"><ul>${lines.map((l) => html`<li class="item-content po-line" data-product="${l.id}">
-  <div class="item-media">${l.picture ? html`<img src="${l.picture}" width="100" alt="">` : ''}</div>
+  <div class="item-media">${l.picture ? html`<img src="${l.picture}" width="100" height="100" alt="">` : ''}</div>
   <div class="item-inner"><div class="item-title-row"><div class="item-title po-line-name">${l.name}</div><div class="item-after po-line-amount">${money(l.qty * l.price)}</div></div>
   <div class="item-subtitle po-line-price">${currency()}${moneyEnglish(l.price)} x ${l.qty}</div></div>
 </li>`)}</ul></div>

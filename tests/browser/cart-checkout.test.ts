@@ -32,6 +32,41 @@ describe('the cart tab', () => {
     await page.context().close();
   });
 
+  it('a long cart shows every line as the buyer scrolls to it; a quantity tap there changes that line and the totals, and nothing above it', async () => {
+    const products = (await state(env)).products.filter((p) => Number(p.products_price) > 0).slice(0, 45);
+    const page = await startAs(env, '5001', {
+      cookies: { CART: String(products.length) },
+      records: { CARTPRODUCT: JSON.stringify(products.map((p) => ({ products_id: Number(p.products_id), products_price: 10, item: 1 }))) },
+    });
+    await page.click('#btn-view-cart');
+    await poll(() => page.textContent('#NUM_CART')).toBe(String(products.length));
+    const first = page.locator(`${CART} .cart-line`).first();
+    await expect.poll(() => first.getAttribute('data-product')).toBe(String(products[0].products_id));
+    // The last line is drawn when the buyer gets there.
+    const lastId = String(products.at(-1)!.products_id);
+    const last = page.locator(`${CART} .cart-line[data-product="${lastId}"]`);
+    await page.evaluate(async (sel) => {
+      const content = document.querySelector(sel)!;
+      while (content.scrollTop + content.clientHeight < content.scrollHeight) {
+        content.scrollTop += content.clientHeight / 2;
+        await new Promise((ok) => requestAnimationFrame(() => requestAnimationFrame(ok)));
+      }
+    }, `${CART} .page-content`);
+    await last.waitFor();
+    await last.scrollIntoViewIfNeeded();
+    expect(await page.locator(`${CART} .cart-line`).count()).toBe(products.length);
+    await first.evaluate((el) => ((el as HTMLElement & { __kept?: boolean }).__kept = true));
+    expect((await totals(page, CART)).at(-1)).toEqual(['ยอดสุทธิ', '฿450.00']);
+    await last.locator('.cart-plus').click();
+    await poll(() => last.locator('.cart-qty-input').inputValue()).toBe('2');
+    expect(await last.locator('.cart-line-amount').textContent()).toContain('20.00');
+    expect((await totals(page, CART)).at(-1)).toEqual(['ยอดสุทธิ', '฿460.00']);
+    expect(await first.evaluate((el) => (el as HTMLElement & { __kept?: boolean }).__kept)).toBe(true);
+    expect(await cookie(page, 'total_' + lastId)).toBe('2');
+    expect(pageErrors(page)).toEqual([]);
+    await page.context().close();
+  });
+
   it('removing the last line shows the empty cart and hides the badge', async () => {
     const page = await startAs(env, '5001');
     await fillCart(page, [['1006', 129]]);
