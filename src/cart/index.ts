@@ -1,6 +1,6 @@
 import { lineOps } from './lines';
 import { cartTabOps } from './carttab';
-import { lazyOps } from './lazy';
+import { lazyOps } from '../core/lazy';
 import { StatusPayment } from './status';
 import { setOrdertopay } from './topay';
 import { vat } from './totals';
