@@ -249,3 +249,14 @@ async function transport(spec: RequestSpec, signal: AbortSignal): Promise<string
   if (!res.ok) throw new HttpError('HTTP ' + res.status);
   return res.text();
 }
+
+/**
+ * An endpoint as data, for a subsystem's `api.ts`:
+ *   export const SAVE_WRITE: Endpoint = { endpoint: 'SaveWrite', token: 'token', busy: DEFAULT_BUSY_TEXT, exclusive: 'SaveWrite' };
+ */
+export type Endpoint = Omit<RequestSpec, 'fields' | 'form' | 'file'>;
+
+/** Sends to an endpoint of an `api.ts`; resolves with the parsed reply, rejects with the failure reason. */
+export function callEndpoint<T = unknown>(ep: Endpoint, body: Pick<RequestSpec, 'fields' | 'form' | 'file'> = {}): Promise<T> {
+  return request<T>({ ...ep, ...body });
+}
