@@ -57,7 +57,7 @@ vi.mock('../ui/framework', async (importOriginal) => ({
 }));
 
 // The table first: the account modules are parts of it.
-const { DadAvi } = await import('../app/tables');
+const { DadAvi } = await import('../../tests/support/tables');
 const { cfg, loadConfiguration } = await import('../core/config');
 const { GetCookie } = await import('../core/cookies');
 const { useClock } = await import('../core/clock');

@@ -1,3 +1,6 @@
+import { lazyOps } from '../core/lazy';
+import { provide, type OpsOf } from '../core/table';
+
 /** The sign-in operations of the table; their code loads when one is first called. */
 export const ACCOUNT_OPS = [
   'login',
@@ -35,3 +38,10 @@ export const ACCOUNT_OPS = [
   'register',
   'loginV2',
 ] as const;
+
+// Sign-in is not needed to draw the first screens: its code loads on first use.
+provide({ DadAvi: lazyOps(() => import('./index').then((m) => ({ ops: m.accountOps })), ACCOUNT_OPS) });
+
+declare module '../core/table' {
+  interface DadAviOps extends OpsOf<typeof import('./index').accountOps> {}
+}

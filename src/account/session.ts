@@ -1,4 +1,4 @@
-import { callOp } from '../app/call';
+import { callOp } from '../core/table';
 import { cfg } from '../core/config';
 import { clock } from '../core/clock';
 import { GetCookie, SetCookie } from '../core/cookies';

@@ -9,7 +9,7 @@ import { args } from '../ui/dispatch';
 import { html, setHtml } from '../ui/html';
 import { safeUrl } from '../ui/url';
 import { alert } from '../ui/notify';
-import { DadAvi } from '../app/tables';
+import { DadAvi } from '../core/table';
 import { clearCart } from './lines';
 import { forgetOrderToPay, orderToPay, setOrdertopay } from './topay';
 import { num } from './totals';

@@ -1,4 +1,5 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
+import '../../tests/support/tables';
 import { loadConfiguration } from '../core/config';
 import { setAllProducts } from '../catalogue/cache';
 import { ProductAdd, ProductAddMinus, RemoveProductCart } from './lines';

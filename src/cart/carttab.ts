@@ -8,7 +8,7 @@ import { offersBuy, priceRule } from '../catalogue/price';
 import { args } from '../ui/dispatch';
 import { html, type SafeHtml } from '../ui/html';
 import { tellsNearViewport, whenNear } from '../ui/near';
-import { DadAvi } from '../app/tables';
+import { DadAvi } from '../core/table';
 import { hasLinesRecord, lineCount, quantityKey, readLines, setBadge, shownLines, type ShownLine } from './lines';
 import { drawTotals, firstPicture, lineMoney, text } from './view';
 

@@ -7,7 +7,7 @@ import { log } from '../core/ops';
 import { args } from '../ui/dispatch';
 import { html, setHtml, type SafeHtml } from '../ui/html';
 import { alert } from '../ui/notify';
-import { DadAvi } from '../app/tables';
+import { DadAvi } from '../core/table';
 import { hasLinesRecord, shownLines } from './lines';
 import { repriceShipping, transport_checkout } from './shipping';
 import { currentPage, drawTotals, firstPicture, inPage, lineMoney, text } from './view';

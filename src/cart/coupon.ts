@@ -5,7 +5,7 @@ import { isSuccess, send } from '../core/request';
 import { retranslate } from '../core/translate';
 import { log } from '../core/ops';
 import { alert } from '../ui/notify';
-import { DadAvi } from '../app/tables';
+import { DadAvi } from '../core/table';
 import { repriceShipping } from './shipping';
 import { currentPage, drawTotals, inPage, NO_ANSWER, text } from './view';
 

@@ -1,3 +1,4 @@
+import { provide, type OpsOf } from '../core/table';
 import { lineOps } from './lines';
 import { cartTabOps } from './carttab';
 import { lazyOps } from '../core/lazy';
@@ -30,3 +31,8 @@ export const cartOps = {
   ...lazyOps(() => import('./checkout-chunk'), CHECKOUT_OPS),
   ...lazyOps(() => import('./bill-chunk'), BILL_OPS),
 };
+provide({ DadAvi: cartOps });
+
+declare module '../core/table' {
+  interface DadAviOps extends OpsOf<typeof cartOps> {}
+}

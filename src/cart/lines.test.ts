@@ -2,7 +2,7 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import { loadConfiguration } from '../core/config';
 import { GetCookie, SetCookie } from '../core/cookies';
 import { dropProductIndex, setAllProducts } from '../catalogue/cache';
-import { DadAvi } from '../app/tables';
+import { DadAvi } from '../../tests/support/tables';
 import { addtocart, clearCart, leadingNumber, lineCount, orderLines, ProductAdd, ProductAddMinus, ProductMinus, readLines, RemoveProductCart } from './lines';
 
 const stored = () => JSON.parse(localStorage.getItem('CARTPRODUCT') ?? 'null') as unknown;

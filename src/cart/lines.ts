@@ -4,7 +4,7 @@ import { log } from '../core/ops';
 import { hasProductCache, idKey, productById } from '../catalogue/cache';
 import type { ProductRow } from '../catalogue/price';
 import { alert } from '../ui/notify';
-import { DadAvi } from '../app/tables';
+import { DadAvi } from '../core/table';
 
 /**
  * The device's cart: the lines of local record `CARTPRODUCT`, each line's

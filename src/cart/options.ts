@@ -7,7 +7,7 @@ import { getApp } from '../ui/framework';
 import { args } from '../ui/dispatch';
 import { html, setHtml, type SafeHtml } from '../ui/html';
 import { geolocation } from '../platform/geo';
-import { DadAvi } from '../app/tables';
+import { DadAvi } from '../core/table';
 import { repriceShipping } from './shipping';
 import { currentPage, text } from './view';
 

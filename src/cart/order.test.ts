@@ -8,7 +8,7 @@ import { GetCookie, SetCookie } from '../core/cookies';
 import { setAllProducts } from '../catalogue/cache';
 import { pageDef } from '../screens/pages';
 import '../screens/cart/index';
-import { DadAvi } from '../app/tables';
+import { DadAvi } from '../../tests/support/tables';
 import { providerCart, formFields } from '../../standin/shop/cart';
 import { checkoutToken, SendOrder, webCheckoutForm, type FormInput } from './order';
 import { optionTexts } from './options';

@@ -10,7 +10,7 @@ import { html, type SafeHtml } from '../ui/html';
 import { webUrl } from '../ui/url';
 import { alert } from '../ui/notify';
 import { webCheckout } from '../platform/checkout';
-import { DadAvi } from '../app/tables';
+import { DadAvi } from '../core/table';
 import { awaitsApproval, checkoutPage, userRecord } from './checkout';
 import { clearCart, orderLines, setBadge, shownLines } from './lines';
 import { optionTexts } from './options';

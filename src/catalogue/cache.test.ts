@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { cfg } from '../core/config';
-import { DadAvi } from '../app/tables';
+import { DadAvi } from '../../tests/support/tables';
 import { allProducts, dropProductIndex, hasProductCache, idKey, OnClickHome, OnClickProduct, product, productById, setAllProducts } from './cache';
 
 interface Sent {

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { cfg } from '../core/config';
-import { DadAvi } from '../app/tables';
+import { DadAvi } from '../../tests/support/tables';
 import { parseArgs } from '../ui/dispatch';
 import { drawProductList, likeStates, productCards, type CardStyle, type ListMember } from './card';
 import type { ProductRow } from './price';

@@ -6,7 +6,7 @@ import { send } from '../core/request';
 import { loadConfiguration } from '../core/config';
 import { GetCookie, SetCookie } from '../core/cookies';
 import { getRecord } from '../core/storage';
-import { DadAvi } from '../app/tables';
+import { DadAvi } from '../../tests/support/tables';
 import {
   category,
   categoryListMarkup,

@@ -1,3 +1,4 @@
+import type { OpName } from '../core/table';
 import { cfg } from '../core/config';
 import { GetCookie, SetCookie } from '../core/cookies';
 import { getJson, setRecord } from '../core/storage';
@@ -227,7 +228,7 @@ interface LevelPage {
   titleFrom: { record: string; idField: string; cookie: string; nameField: string };
   fields: () => Record<string, string>;
   /** A level with no rows below it shows its own products instead. */
-  fallback: { cookie: string; loader: string; list: string };
+  fallback: { cookie: string; loader: OpName; list: string };
 }
 
 const SUB: LevelPage = {

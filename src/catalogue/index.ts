@@ -1,3 +1,4 @@
+import { provide, type OpsOf } from '../core/table';
 import { categoryOps } from './categories';
 import { promotionOps } from './promotions';
 import { favouriteOps } from './favourites';
@@ -9,3 +10,8 @@ export const catalogueOps = {
   ...catalogueCoreOps,
   ...{ ...categoryOps, ...promotionOps, ...favouriteOps, ...searchOps },
 };
+provide({ DadAvi: catalogueOps });
+
+declare module '../core/table' {
+  interface DadAviOps extends OpsOf<typeof catalogueOps> {}
+}

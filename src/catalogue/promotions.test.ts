@@ -4,7 +4,7 @@ vi.mock('../core/request', async (original) => ({ ...(await original<typeof impo
 
 import { send } from '../core/request';
 // The app's tables first, as the app loads them: the page draws through them.
-import '../app/tables';
+import '../../tests/support/tables';
 import { cfg, loadConfiguration } from '../core/config';
 import { SetCookie } from '../core/cookies';
 import { getRecord } from '../core/storage';

@@ -1,4 +1,4 @@
-import { callOp } from '../app/call';
+import { callOp } from '../core/table';
 import { activeTabView } from '../core/tabs';
 
 /**

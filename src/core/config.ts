@@ -1,3 +1,4 @@
+import { connectSettings, type FirebaseSettings } from '../platform/host';
 import { defaultCookie, GetCookie, SetCookie } from './cookies';
 import { loose } from './loose';
 
@@ -6,14 +7,7 @@ import { loose } from './loose';
  * value at the moment it runs, so what the app configuration reply overwrites
  * governs everything drawn afterwards.
  */
-export interface FirebaseSettings {
-  apiKey: string;
-  authDomain: string;
-  databaseURL: string;
-  projectId: string;
-  storageBucket: string;
-  messagingSenderId: string;
-}
+export type { FirebaseSettings };
 
 type Flag = string | number;
 
@@ -298,3 +292,6 @@ export function feedHomeHas(kind: string): boolean {
   if (Array.isArray(v)) return v.includes(kind);
   return typeof v === 'string' && v.includes(kind);
 }
+
+// The platform layers read the settings as they stand, after the app configuration reply too.
+connectSettings(() => cfg);

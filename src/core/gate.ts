@@ -2,7 +2,7 @@ import { cfg } from './config';
 import { GetCookie } from './cookies';
 import { getJson } from './storage';
 import { loose } from './loose';
-import { DadAvi } from '../app/tables';
+import { DadAvi } from './table';
 
 /**
  * The login gate: a visitor, and a buyer not yet approved, get no tab bar;

@@ -16,7 +16,7 @@ vi.mock('../ui/framework', async (importOriginal) => ({
 }));
 
 // The table first: the panel module is one of its parts.
-const { DadAvi } = await import('../app/tables');
+const { DadAvi } = await import('../../tests/support/tables');
 const { onFixPage, OpenPage, menuEntries, toolbar_admin } = await import('./panel');
 const { cfg, loadConfiguration } = await import('./config');
 const { registerTable, installDispatcher } = await import('../ui/dispatch');

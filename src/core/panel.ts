@@ -1,4 +1,4 @@
-import { callOp } from '../app/call';
+import { callOp, type OpName } from './table';
 import { cfg } from './config';
 import { GetCookie } from './cookies';
 import { getJson } from './storage';
@@ -93,7 +93,7 @@ const ENTRY = {
 } as const satisfies Record<string, EntryDef>;
 
 /** The only loaders an entry may name; anything else on a control is ignored. */
-const ENTRY_LOADERS = new Set<string>([ENTRY.commission.also, ENTRY.commissionMembers.also]);
+const ENTRY_LOADERS = new Set<OpName>([ENTRY.commission.also, ENTRY.commissionMembers.also]);
 
 /** What the menu is decided from, read afresh at every run. */
 export interface MenuInputs {
@@ -357,7 +357,7 @@ export function OpenPage(ee?: unknown, page?: unknown): void {
   const app = getApp();
   const panelEl = byId('TABRIGHT')?.closest('.panel');
   if (app && panelEl) app.panel.close(panelEl as HTMLElement, true);
-  if (also && ENTRY_LOADERS.has(also)) callOp(also);
+  if (also && ENTRY_LOADERS.has(also as OpName)) callOp(also as OpName);
   showHomeTab();
   app?.views.get('#view-news')?.router.navigate('/' + file + '/');
 }

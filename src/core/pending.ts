@@ -1,5 +1,5 @@
 import { log } from './ops';
-import { provide, type Op } from './table';
+import { hasOp, tableRecord, TABLE_NAMES, type Op } from './table';
 
 /**
  * Operations whose subsystem is not built yet. Each is a no-op stub in its
@@ -9,25 +9,58 @@ import { provide, type Op } from './table';
 export const PENDING = {
   DadAvi: [
     // chat
+    'onChat',
+    'onChatReseller',
+    'onChatUser',
+    'onChatBackReseller',
+    'onChatBackUser',
+    'chat_box_admin',
+    'chat_box_group',
     'LoadGroupLists',
+    'sendChatWelcome',
     'btnviewchat',
     'AddAutoChatProduct',
     // members
     'GetNumMember',
     'MemberCard',
-    'FixMember',
     'updateMPoint',
-    'LoadInfoUserTabMember',
-    'LoadInfoUser',
     'showCommission',
     'showCommissionMembers',
     'Box_Chat_Member',
+    'ViewMember',
+    'showPoints',
+    'showGift',
+    'ViewSelectGift',
+    'ViewDownlineTree',
+    'LoadReseller',
+    'accountsettings',
+    'switchtoreseller',
+    // administration
+    'MainEdit',
+    'editshopowner',
+    'managecategory',
+    'addcategory',
+    'editcategory',
+    'manageshipping',
+    'managecoupon',
+    'notification',
+    'addnews',
+    // work service
+    'viewqivworkems',
+    'historyemslist',
     // feed
     'AddCommentProducts',
+    'AddCommentFeeds',
+    'LoadNotificationDadIdi',
+    'viewnotificationweb',
+    'SocialShare',
+    'selectMyLocations',
+    'showGeolocationMaps',
+    'showAdvancedSearch',
   ],
-  Menu: ['extra422', 'ViewExtra'],
+  Menu: [],
   AppForm: ['ViewForm'],
-  CCar: ['onPageInitPrint'],
+  CCar: ['onPageInitPrint', 'onPageBackPrint', 'carAccount'],
 } as const;
 
 type Pending<T extends keyof typeof PENDING> = Record<(typeof PENDING)[T][number], Op>;
@@ -50,12 +83,11 @@ function stubs(names: readonly string[]): Record<string, Op> {
   return out;
 }
 
-/** Puts the stubs into the tables; the built subsystems are provided after, over them. */
+/** Puts a stub for each pending name into its table, never over an operation that is there. */
 export function providePending(): void {
-  provide({
-    DadAvi: stubs(PENDING.DadAvi),
-    Menu: stubs(PENDING.Menu),
-    AppForm: stubs(PENDING.AppForm),
-    CCar: stubs(PENDING.CCar),
-  } as Parameters<typeof provide>[0]);
+  for (const table of TABLE_NAMES) {
+    const record = tableRecord(table);
+    const missing = PENDING[table].filter((name) => !hasOp(table, name));
+    Object.assign(record, stubs(missing));
+  }
 }

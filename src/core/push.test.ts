@@ -113,7 +113,7 @@ function seedCookies(cookies: Record<string, string>): void {
 /** A fresh load of the app's modules: the listener runs once per load. */
 async function load(platform: 'browser' | 'android' | 'ios' = 'browser') {
   vi.resetModules();
-  const { DadAvi } = await import('../app/tables');
+  const { DadAvi } = await import('../../tests/support/tables');
   const push = await import('./push');
   const { usePush } = await import('../platform/push');
   const { useDevice, browserDevice } = await import('../platform/device');

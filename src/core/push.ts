@@ -3,7 +3,7 @@ import { GetCookie, hasCookie, SetCookie } from './cookies';
 import { getJson, getRecord, setRecord } from './storage';
 import { isSuccess, send, statusOf, type FieldValue } from './request';
 import { askStoragePermission } from './upload';
-import { DadAvi } from '../app/tables';
+import { DadAvi } from './table';
 import { push } from '../platform/push';
 import { device } from '../platform/device';
 import { getApp } from '../ui/framework';

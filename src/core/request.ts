@@ -5,6 +5,7 @@ import { getJson } from './storage';
 import { loose } from './loose';
 import { showBusy } from '../ui/framework';
 import { uploader } from '../platform/upload';
+import { connectShop } from '../platform/host';
 
 /**
  * The server request frame: every call to the shop server is a POST under
@@ -260,3 +261,9 @@ export type Endpoint = Omit<RequestSpec, 'fields' | 'form' | 'file'>;
 export function callEndpoint<T = unknown>(ep: Endpoint, body: Pick<RequestSpec, 'fields' | 'form' | 'file'> = {}): Promise<T> {
   return request<T>({ ...ep, ...body });
 }
+
+connectShop({
+  frameFields: () => frameFields({ endpoint: '' }),
+  requestUrl,
+  post: (endpoint, fields) => request({ endpoint, fields }),
+});

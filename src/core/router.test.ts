@@ -2,7 +2,7 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
 import { addInitRoutes, call, chatFlag, chatPageRemoved, dispatchPageBack, dispatchPageInit, type PageInfo } from './router';
-import { DadAvi, Menu, AppForm } from '../app/tables';
+import { DadAvi, Menu, AppForm } from '../../tests/support/tables';
 import { GetCookie, SetCookie } from './cookies';
 import { loadConfiguration, cfg } from './config';
 import { checkLoginApp } from './startup';
@@ -32,7 +32,7 @@ beforeEach(() => {
 describe('page-init dispatch', () => {
   it('runs a loader once per event even when both handlers name it', () => {
     addInitRoutes({ 'twice-named': { main: [call('Viewnotification')], admin: [call('Viewnotification')] } });
-    spyOn(DadAvi as Table, ['Viewnotification'], calls);
+    spyOn(DadAvi as unknown as Table, ['Viewnotification'], calls);
     dispatchPageInit(page('twice-named'));
     expect(calls).toEqual([['Viewnotification']]);
     dispatchPageInit(page('twice-named'));
@@ -40,13 +40,13 @@ describe('page-init dispatch', () => {
   });
 
   it('calls LoadPromotion with 1 first and ViewPromotion without argument second', () => {
-    spyOn(DadAvi as Table, ['LoadPromotion', 'ViewPromotion'], calls);
+    spyOn(DadAvi as unknown as Table, ['LoadPromotion', 'ViewPromotion'], calls);
     dispatchPageInit(page('view-promotion'));
     expect(calls).toEqual([['LoadPromotion', 1], ['ViewPromotion']]);
   });
 
   it('a step that throws does not stop the steps after it nor the common steps', () => {
-    (DadAvi as Table).Viewnotification = () => {
+    (DadAvi as unknown as Table).Viewnotification = () => {
       throw new Error('loader failed');
     };
     document.getElementById('title_shop')!.textContent = 'หมวดเสื้อผ้า';
@@ -93,7 +93,7 @@ describe('open-chat flag', () => {
   const chatOps = ['onChat', 'onChatBackUser', 'onChatReseller', 'chat_box_admin', 'chat_box_group', 'MemberCard'];
 
   it('opens one thread per chat page, picked by onChat, until the page is left', () => {
-    spyOn(DadAvi as Table, chatOps, calls);
+    spyOn(DadAvi as unknown as Table, chatOps, calls);
     SetCookie('onChat', 'back_user_shop');
     dispatchPageInit(page('chat-box', 'view-chat'));
     dispatchPageInit(page('chat-box', 'view-chat'));
@@ -108,7 +108,7 @@ describe('open-chat flag', () => {
   });
 
   it('the group chat is not held by the flag and does not touch it', () => {
-    spyOn(DadAvi as Table, chatOps, calls);
+    spyOn(DadAvi as unknown as Table, chatOps, calls);
     dispatchPageInit(page('chat-box-admin', 'view-chat'));
     dispatchPageInit(page('chat-box-group', 'view-chat'));
     expect(calls).toEqual([['chat_box_admin'], ['chat_box_group']]);
@@ -119,7 +119,7 @@ describe('open-chat flag', () => {
   });
 
   it('a second chat page opened over the first gets a thread of its own', () => {
-    spyOn(DadAvi as Table, chatOps, calls);
+    spyOn(DadAvi as unknown as Table, chatOps, calls);
     document.body.insertAdjacentHTML('beforeend', '<div id="second-chat"></div>');
     SetCookie('onChat', '5001');
     dispatchPageInit(page('chat-box', 'view-chat'));
@@ -128,7 +128,7 @@ describe('open-chat flag', () => {
   });
 
   it('a chat page removed without going back frees the flag', () => {
-    spyOn(DadAvi as Table, chatOps, calls);
+    spyOn(DadAvi as unknown as Table, chatOps, calls);
     dispatchPageInit(page('chat-box-admin', 'view-chat'));
     chatPageRemoved(document.getElementById('view-chat'));
     dispatchPageInit(page('chat-box-admin', 'view-chat'));
@@ -148,7 +148,7 @@ describe('page-back dispatch', () => {
   it('leaving a sub-category product list titles the category tab with the stored category, loosely matched', () => {
     localStorage.setItem('category', JSON.stringify([{ pcategory_id: 11, pcategorylang_name: 'อื่นๆ' }, { pcategory_id: 12, pcategorylang_name: 'เสื้อผ้า' }]));
     SetCookie('pcategory_id', '12');
-    spyOn(DadAvi as Table, ['subcategory'], calls);
+    spyOn(DadAvi as unknown as Table, ['subcategory'], calls);
     dispatchPageBack(page('view-product-subcategory', 'view-category'));
     const title = document.getElementById('category_title')!;
     expect(title.textContent).toBe('เสื้อผ้า');
@@ -163,13 +163,13 @@ describe('page-back dispatch', () => {
     [null, 'HistoryOrderList'],
   ])('leaving an order as %s reloads %s', (type, loader) => {
     if (type) localStorage.setItem('user', JSON.stringify({ type }));
-    spyOn(DadAvi as Table, ['HistoryOrderList', 'HistoryOrderListPO'], calls);
+    spyOn(DadAvi as unknown as Table, ['HistoryOrderList', 'HistoryOrderListPO'], calls);
     dispatchPageBack(page('history-order'));
     expect(calls).toEqual([[loader]]);
   });
 
   it('leaving a product detail puts the app name back into the home title, kept through translation', () => {
-    spyOn(DadAvi as Table, ['category'], calls);
+    spyOn(DadAvi as unknown as Table, ['category'], calls);
     document.getElementById('title_shop')!.textContent = 'เสื้อผ้า';
     dispatchPageBack(page('detailsProduct'));
     expect(document.getElementById('title_shop')!.textContent).toBe('Larkmoor');
@@ -187,7 +187,7 @@ describe('sign-out check at document-ready', () => {
   ])('%s', (_n, cookies, times) => {
     for (const [k, v] of Object.entries(cookies)) SetCookie(k, v);
     const logout = vi.fn();
-    (DadAvi as Table).logout = logout;
+    (DadAvi as unknown as Table).logout = logout;
     expect(cfg.APPID).toBe('154');
     checkLoginApp();
     expect(logout).toHaveBeenCalledTimes(times);

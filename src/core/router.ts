@@ -7,7 +7,7 @@ import { log } from './ops';
 import { getApp } from '../ui/framework';
 import { applyLoginGate } from './gate';
 import { activeTabView, slots, takeSlot, putHomeBackBehind, setTabbarShown } from './tabs';
-import { DadAvi, Menu, AppForm, CCar } from '../app/tables';
+import { tableRecord, type OpName, type TableName } from './table';
 
 /**
  * The screen router. When a page is set up in a view, the page-init handlers
@@ -36,23 +36,20 @@ export interface Route {
   admin?: Step[];
 }
 
-type Tables = { DadAvi: Record<string, unknown>; Menu: Record<string, unknown>; AppForm: Record<string, unknown>; CCar: Record<string, unknown> };
+type StepArg = unknown | ((ctx: EventCtx) => unknown);
 
-function tables(): Tables {
-  return { DadAvi, Menu, AppForm, CCar } as unknown as Tables;
-}
-
-/** Calls a loader of a table once per event. */
-export function call(name: string, ...args: Array<unknown | ((ctx: EventCtx) => unknown)>): Step {
+/** Calls a loader of `DadAvi` once per event. */
+export function call(name: OpName<'DadAvi'>, ...args: StepArg[]): Step {
   return callIn('DadAvi', name, ...args);
 }
 
-export function callIn(table: keyof Tables, name: string, ...args: Array<unknown | ((ctx: EventCtx) => unknown)>): Step {
+/** Calls a loader of a table once per event; an argument that is a function is read from the event. */
+export function callIn<T extends TableName>(table: T, name: OpName<T>, ...args: StepArg[]): Step {
   return (ctx) => {
     const key = table + '.' + name;
     if (ctx.called.has(key)) return;
     ctx.called.add(key);
-    const op = tables()[table][name];
+    const op = tableRecord(table)[name];
     if (typeof op !== 'function') return;
     (op as (...a: unknown[]) => unknown)(...args.map((a) => (typeof a === 'function' ? (a as (c: EventCtx) => unknown)(ctx) : a)));
   };
@@ -116,7 +113,7 @@ function chatKey(ctx: EventCtx): Element {
   return ctx.page.el ?? document.body;
 }
 
-const CHAT_LOADERS: Record<string, string> = {
+const CHAT_LOADERS: Record<string, OpName> = {
   reseller_shop: 'onChatReseller',
   user_shop: 'onChatUser',
   back_reseller_shop: 'onChatBackReseller',

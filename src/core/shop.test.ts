@@ -15,7 +15,7 @@ import {
   SHOP_RECORD_RETRY_MS,
   type ShopRecord,
 } from './shop';
-import { DadAvi } from '../app/tables';
+import { DadAvi } from '../../tests/support/tables';
 
 const HOSTILE = '<img src=x onerror=alert(1)>';
 

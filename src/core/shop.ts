@@ -6,7 +6,7 @@ import { retranslate } from './translate';
 import { log } from './ops';
 import { html, raw, setHtml, type SafeHtml } from '../ui/html';
 import { safeUrl, webUrl } from '../ui/url';
-import { DadAvi } from '../app/tables';
+import { DadAvi } from './table';
 
 /**
  * The shop record: asked for at every start and after the shop profile is

@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import { readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
-import { DadAvi, Menu } from '../app/tables';
+import { DadAvi, Menu } from '../../tests/support/tables';
 import { loadConfiguration } from './config';
 import { SetCookie } from './cookies';
 import { onDeviceReady } from './startup';

@@ -4,7 +4,7 @@ import { getJson } from './storage';
 import { send } from './request';
 import { log } from './ops';
 import { device } from '../platform/device';
-import { DadAvi, Menu } from '../app/tables';
+import { DadAvi, Menu } from './table';
 import { applyLoginGate, removeUnapproved } from './gate';
 import { loose } from './loose';
 import { getApp } from '../ui/framework';

@@ -22,12 +22,11 @@ export type Op = (...args: any[]) => unknown;
 /** The type of a group of operations, for an `extends` clause. */
 export type OpsOf<T> = { [K in keyof T]: T[K] extends Op ? T[K] : never };
 
-/* eslint-disable @typescript-eslint/no-empty-object-type -- grown by each subsystem */
+// Grown by each subsystem.
 export interface DadAviOps {}
 export interface MenuOps {}
 export interface AppFormOps {}
 export interface CCarOps {}
-/* eslint-enable @typescript-eslint/no-empty-object-type */
 
 export interface Tables {
   DadAvi: DadAviOps;
@@ -41,7 +40,13 @@ export const TABLE_NAMES: readonly TableName[] = ['DadAvi', 'Menu', 'AppForm', '
 /** A name of an operation of a table. */
 export type OpName<T extends TableName = 'DadAvi'> = Extract<keyof Tables[T], string>;
 
-type ArgsOf<T extends TableName, K extends OpName<T>> = Tables[T][K] extends (...a: infer A) => unknown ? A : never;
+type IsUnion<T, U = T> = T extends unknown ? ([U] extends [T] ? false : true) : never;
+/** The arguments of one named operation; a name chosen at run time among several takes any. */
+type ArgsOf<T extends TableName, K extends OpName<T>> = [IsUnion<K>] extends [false]
+  ? Tables[T][K] extends (...a: infer A) => unknown
+    ? A
+    : never
+  : unknown[];
 
 export const DadAvi = {} as DadAviOps;
 export const Menu = {} as MenuOps;
@@ -49,10 +54,10 @@ export const AppForm = {} as AppFormOps;
 export const CCar = {} as CCarOps;
 
 const TABLES: Record<TableName, Record<string, unknown>> = {
-  DadAvi: DadAvi as Record<string, unknown>,
-  Menu: Menu as Record<string, unknown>,
-  AppForm: AppForm as Record<string, unknown>,
-  CCar: CCar as Record<string, unknown>,
+  DadAvi: DadAvi as unknown as Record<string, unknown>,
+  Menu: Menu as unknown as Record<string, unknown>,
+  AppForm: AppForm as unknown as Record<string, unknown>,
+  CCar: CCar as unknown as Record<string, unknown>,
 };
 
 /** One table as a plain record, for the dispatcher and the name check. */

@@ -5,7 +5,7 @@ import { loose } from './loose';
 import { clock } from './clock';
 import { log } from './ops';
 import { getApp, type F7 } from '../ui/framework';
-import { DadAvi } from '../app/tables';
+import { DadAvi } from './table';
 
 /**
  * The tab views: one view object per view for the whole run, the tab-tap

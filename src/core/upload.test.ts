@@ -1,6 +1,6 @@
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 // The table first: it assembles the operations of the module under test.
-import { DadAvi } from '../app/tables';
+import { DadAvi } from '../../tests/support/tables';
 import { loadConfiguration, type BuildValues } from './config';
 import { SetCookie } from './cookies';
 import { busyShown } from '../ui/framework';

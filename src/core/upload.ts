@@ -7,7 +7,7 @@ import { appendHtml, html, raw, setHtml, type SafeHtml } from '../ui/html';
 import { cssUrl, safeUrl } from '../ui/url';
 import { picker } from '../platform/picker';
 import { gallery } from '../platform/gallery';
-import { DadAvi } from '../app/tables';
+import { DadAvi } from './table';
 
 /**
  * The picture pick-and-upload family and saving pictures to the gallery.

@@ -3,7 +3,10 @@ import { ViewActivity, Viewnotification } from './detail';
 import { likeOps } from './likes';
 import { openExtraItem } from './menu';
 
-export { feedMenu } from './extra';
+import { feedMenu } from './extra';
+import { provide, type OpsOf } from '../core/table';
+
+export { feedMenu };
 
 /** The home feed's operations, merged into the app's operations table. */
 export const feedOps = {
@@ -18,3 +21,9 @@ export const feedOps = {
   openExtraItem,
   ...likeOps,
 };
+provide({ DadAvi: feedOps, Menu: feedMenu });
+
+declare module '../core/table' {
+  interface DadAviOps extends OpsOf<typeof feedOps> {}
+  interface MenuOps extends OpsOf<typeof feedMenu> {}
+}

@@ -6,7 +6,7 @@ import { retranslate } from '../core/translate';
 import { html, raw, setHtml, type SafeHtml } from '../ui/html';
 import { args } from '../ui/dispatch';
 import { safeUrl } from '../ui/url';
-import { DadAvi } from '../app/tables';
+import { DadAvi } from '../core/table';
 import { viewOf } from '../core/tabs';
 
 export type UserRecord = Record<string, unknown>;

@@ -1,3 +1,4 @@
+import { provide, type OpsOf } from '../core/table';
 import { FixMember } from './area';
 import { LoadInfoUser, LoadInfoUserTabMember, MemberReload } from './refresh';
 import { myaccount, savepasswd } from './account';
@@ -11,4 +12,8 @@ export const membersOps = {
   myaccount,
   savepasswd,
 };
+provide({ DadAvi: membersOps });
 
+declare module '../core/table' {
+  interface DadAviOps extends OpsOf<typeof membersOps> {}
+}

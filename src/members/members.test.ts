@@ -18,7 +18,7 @@ vi.mock('../ui/framework', async (importOriginal) => ({
   },
 }));
 
-const { DadAvi } = await import('../app/tables');
+const { DadAvi } = await import('../../tests/support/tables');
 const { cfg, loadConfiguration } = await import('../core/config');
 const { GetCookie, SetCookie } = await import('../core/cookies');
 const area = await import('./area');

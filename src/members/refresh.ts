@@ -2,7 +2,7 @@ import { GetCookie, SetCookie } from '../core/cookies';
 import { loose } from '../core/loose';
 import { send, statusOf } from '../core/request';
 import { setJson } from '../core/storage';
-import { DadAvi } from '../app/tables';
+import { DadAvi } from '../core/table';
 import { readUser, text, type UserRecord } from './area';
 
 /**

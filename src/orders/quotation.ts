@@ -4,7 +4,7 @@ import { RemoveCookie, GetCookie } from '../core/cookies';
 import { getJson, getRecord, setJson } from '../core/storage';
 import { isSuccess, send } from '../core/request';
 import { realtime } from '../platform/realtime';
-import { DadAvi } from '../app/tables';
+import { DadAvi } from '../core/table';
 import { getApp } from '../ui/framework';
 import { html, type SafeHtml } from '../ui/html';
 import { safeUrl } from '../ui/url';

@@ -1,4 +1,4 @@
-import { frameFields, requestUrl } from '../core/request';
+import { shopLink } from './host';
 
 /**
  * The payment provider's web checkout, opened in the system browser at the
@@ -33,9 +33,9 @@ export const browserCheckout: WebCheckout = {
     form.method = 'POST';
     form.target = name;
     // The frame's URL form: the page's address with the start stamp and the package as its query.
-    form.action = url.origin + url.pathname + '?' + requestUrl(url.pathname.replace(/^\/+/, '')).split('?')[1];
+    form.action = url.origin + url.pathname + '?' + shopLink().requestUrl(url.pathname.replace(/^\/+/, '')).split('?')[1];
     form.style.display = 'none';
-    const fields: [string, string][] = [...frameFields({ endpoint: '' }), ...url.searchParams];
+    const fields: [string, string][] = [...shopLink().frameFields(), ...url.searchParams];
     for (const [k, v] of fields) {
       const input = document.createElement('input');
       input.type = 'hidden';

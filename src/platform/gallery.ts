@@ -1,4 +1,4 @@
-import { clock } from '../core/clock';
+import { clock } from './clock';
 
 /**
  * Saving a picture into the phone's photo gallery, and the storage

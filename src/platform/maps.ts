@@ -1,4 +1,4 @@
-import { request } from '../core/request';
+import { shopLink } from './host';
 
 /**
  * Maps and route distance: a map in an element with a centre and a zoom
@@ -166,9 +166,11 @@ export const browserMaps: Maps = {
 
   async directions(req) {
     try {
-      const reply = await request<{ status?: unknown; routes?: unknown }>({
-        endpoint: 'directions',
-        fields: { origin: req.origin, destination: req.destination, mode: req.travelMode, avoidTolls: req.avoidTolls ? '1' : '0' },
+      const reply = await shopLink().post<{ status?: unknown; routes?: unknown }>('directions', {
+        origin: req.origin,
+        destination: req.destination,
+        mode: req.travelMode,
+        avoidTolls: req.avoidTolls ? '1' : '0',
       });
       return readDirections(reply);
     } catch {

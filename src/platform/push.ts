@@ -1,5 +1,5 @@
-import { cfg } from '../core/config';
-import { clock } from '../core/clock';
+import { settings } from './host';
+import { clock } from './clock';
 
 /**
  * The push-messaging plugin: permission, the device token and its refreshes,
@@ -164,7 +164,7 @@ export class BrowserPush implements PushPlugin {
       return;
     }
     const query = [...this.topics].map((t) => 'topic=' + encodeURIComponent(t)).join('&');
-    const source = new EventSource(cfg.HOST + '__push/stream?' + query);
+    const source = new EventSource(settings().HOST + '__push/stream?' + query);
     this.source = source;
     let up = false;
     source.addEventListener('ready', () => {

@@ -1,5 +1,5 @@
 import type { Database } from 'firebase/database';
-import { cfg } from '../core/config';
+import { settings } from './host';
 
 /**
  * The real-time database client, initialised once with the build's settings.
@@ -11,10 +11,10 @@ let db: Promise<Database> | null = null;
 export function realtime(): Promise<Database> {
   db ??= (async () => {
     const [{ initializeApp }, { getDatabase, connectDatabaseEmulator }] = await Promise.all([import('firebase/app'), import('firebase/database')]);
-    const settings = cfg.firebase;
-    const app = initializeApp(settings);
+    const firebase = settings().firebase;
+    const app = initializeApp(firebase);
     const database = getDatabase(app);
-    const url = new URL(settings.databaseURL);
+    const url = new URL(firebase.databaseURL);
     // A database on this machine is the local stand-in, reached through the emulator protocol.
     if (url.hostname === '127.0.0.1') connectDatabaseEmulator(database, '127.0.0.1', Number(url.port));
     return database;

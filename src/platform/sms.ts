@@ -1,4 +1,4 @@
-import { cfg } from '../core/config';
+import { settings } from './host';
 
 /**
  * Phone-number verification: the service texts a code to a number and later
@@ -22,7 +22,7 @@ const NETWORK_ERROR = 'A network error has occurred, please try again.';
 async function post(path: string, body: unknown): Promise<Record<string, unknown>> {
   let res: Response;
   try {
-    res = await fetch(new URL('__verify/' + path, cfg.HOST), {
+    res = await fetch(new URL('__verify/' + path, settings().HOST), {
       method: 'POST',
       headers: { 'Content-Type': 'application/json' },
       body: JSON.stringify(body),

@@ -1,4 +1,4 @@
-import { cfg } from '../core/config';
+import { settings } from './host';
 
 /**
  * Social sign-in: the social network's own prompt signs a person in with the
@@ -39,7 +39,7 @@ function readSession(): Session | null {
 }
 
 function standinUrl(path: string): URL {
-  return new URL('__social/' + path, cfg.HOST);
+  return new URL('__social/' + path, settings().HOST);
 }
 
 function prompt(permissions: string[]): Promise<SocialLoginResult> {

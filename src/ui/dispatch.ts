@@ -11,8 +11,8 @@ export type OpTable = Record<string, unknown>;
 
 const tables = new Map<string, OpTable>();
 
-export function registerTable(name: string, table: OpTable): void {
-  tables.set(name, table);
+export function registerTable(name: string, table: object): void {
+  tables.set(name, table as OpTable);
 }
 
 export function parseArgs(text: string | null | undefined): unknown[] {

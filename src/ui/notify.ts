@@ -1,4 +1,4 @@
-import { cfg } from '../core/config';
+import { settings } from '../platform/host';
 import { escapeHtml } from './html';
 import { getApp } from './framework';
 
@@ -12,7 +12,7 @@ export function alert(subtitle: unknown, message: unknown, time?: number): void 
   const hold = typeof time === 'number' && time > 0 ? time : 7000;
   a.notification
     .create({
-      title: escapeHtml(cfg.APPLICATIONNAME),
+      title: escapeHtml(settings().APPLICATIONNAME),
       subtitle: escapeHtml(subtitle),
       text: escapeHtml(message),
       closeTimeout: hold,
