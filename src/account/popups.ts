@@ -1,6 +1,6 @@
 import { retranslate } from '../core/translate';
 import { getApp } from '../ui/framework';
-import { html, type SafeHtml } from '../ui/html';
+import { html, setHtml, type SafeHtml } from '../ui/html';
 import { safeUrl } from '../ui/url';
 import { byId } from './forms';
 
@@ -32,7 +32,7 @@ export function openPopup(markup: SafeHtml, opts: { translate?: boolean } = {}):
   } else {
     // Without the screen framework (unit tests) the popup is plain markup in the document.
     const holder = document.createElement('div');
-    holder.innerHTML = markup.value;
+    setHtml(holder, markup);
     const el = holder.firstElementChild as HTMLElement;
     el.classList.add('modal-in');
     document.body.append(el);

@@ -211,7 +211,7 @@ const registrationPage: Step[] = [
 const billSent: Step = (ctx) => {
   if (GetCookie('bill_status') === '1') {
     hide('view-cart')(ctx);
-    slots.viewcart_page = '';
+    slots.viewcart_page = null;
   }
 };
 

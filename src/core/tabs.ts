@@ -1,3 +1,4 @@
+import { setHtml, snapshotOf, type SafeHtml } from '../ui/html';
 import { cfg } from './config';
 import { GetCookie, SetCookie } from './cookies';
 import { getRecord } from './storage';
@@ -13,12 +14,13 @@ import { DadAvi } from './table';
  * at once and without a request.
  */
 
-export const slots = {
-  feed_page: '',
-  feed_homemenupage: '',
-  categories_page: '',
-  viewcart_page: '',
-  viewmemberadmin_page: '',
+/** Root-page snapshots: markup read back from pages the app drew, so it stays safe markup. */
+export const slots: Record<'feed_page' | 'feed_homemenupage' | 'categories_page' | 'viewcart_page' | 'viewmemberadmin_page', SafeHtml | null> = {
+  feed_page: null,
+  feed_homemenupage: null,
+  categories_page: null,
+  viewcart_page: null,
+  viewmemberadmin_page: null,
 };
 export type Slot = keyof typeof slots;
 
@@ -40,7 +42,7 @@ export function takeSlot(slot: Slot): void {
   const [viewId, pageName] = SLOT_PAGE[slot];
   const page = rootPage(viewId, pageName);
   if (!page) return;
-  slots[slot] = page.innerHTML;
+  slots[slot] = snapshotOf(page);
 }
 
 export function activeTabView(): string | null {
@@ -94,7 +96,7 @@ export function restoreSlot(slot: Slot, viewId: string, pageName: string, classe
 }
 
 /** The home root page as the document holds it, before anything is drawn into it. */
-let homeShell = '';
+let homeShell: SafeHtml | null = null;
 
 /** After the favourites page: the home root page as it was, behind the page being left. */
 export function putHomeBackBehind(): void {
@@ -112,7 +114,7 @@ export function putHomeBackBehind(): void {
   });
   if (!behind) return;
   behind.setAttribute('data-name', 'view-news');
-  behind.innerHTML = content;
+  setHtml(behind, content);
   const router = view.router as unknown as { history: string[] };
   if (Array.isArray(router.history) && router.history.length > 1) router.history.splice(0, router.history.length - 1, '/');
   if (!slots.feed_page) DadAvi.activity();
@@ -193,7 +195,8 @@ let feedOffset = 14;
 let loading = false;
 
 export function setUpTabViews(extraMenus: readonly string[]): void {
-  homeShell = rootPage('view-news', 'view-news')?.innerHTML ?? '';
+  const home = rootPage('view-news', 'view-news');
+  homeShell = home ? snapshotOf(home) : null;
   for (const id of ['view-news', 'view-category', 'view-member', ...extraMenus.map((m) => 'view-extra' + m)]) viewOf(id);
 
   // Bound to the links present now, after the build's removals.

@@ -2,6 +2,7 @@ import { cfg } from '../core/config';
 import { isSuccess, send } from '../core/request';
 import { alert } from '../ui/notify';
 import { safeUrl } from '../ui/url';
+import { setHtml } from '../ui/html';
 import { approvalText, fullName, orDash, readUser, text, type UserRecord } from './area';
 
 /** The my-account screen and the password change of the account settings. */
@@ -45,7 +46,7 @@ export function myaccount(): void {
     };
     put('myaccount-name', rows.name);
     const approval = page.querySelector('[id="approvestatus"]');
-    if (approval) approval.innerHTML = approvalText(user).value;
+    setHtml(approval, approvalText(user));
     for (const id of ['email', 'telephone', 'line', 'facebook', 'ig'] as const) put(id, rows[id]);
   }
   const pic = text(user['pic-user']);

@@ -40,3 +40,8 @@ export function setHtml(el: Element | null | undefined, markup: SafeHtml): void 
 export function appendHtml(el: Element | null | undefined, markup: SafeHtml): void {
   if (el) el.insertAdjacentHTML('beforeend', markup.value);
 }
+
+/** The markup an element holds now, to put back later: it was drawn through these helpers, so it stays safe markup. */
+export function snapshotOf(el: Element): SafeHtml {
+  return new SafeHtml(el.innerHTML);
+}

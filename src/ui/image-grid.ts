@@ -23,7 +23,7 @@ export function imageGrid(urls: readonly unknown[], { deferPictures = false } = 
   const pictures = urls.map(pictureUrl).filter((u) => u !== '');
   if (pictures.length === 0) return html``;
   const shown = Math.min(pictures.length, GRID_TILES);
-  return html`<div class="image-grid image-grid-${shown}" data-photos="${JSON.stringify(pictures)}"${deferPictures ? raw(' ' + PENDING) : ''}>${deferPictures ? '' : tiles(pictures)}</div>`;
+  return html`<div class="image-grid image-grid-${shown}" data-photos="${JSON.stringify(pictures)}"${deferPictures ? raw(' data-pictures-pending') : ''}>${deferPictures ? '' : tiles(pictures)}</div>`;
 }
 
 function tiles(pictures: readonly string[]): SafeHtml {

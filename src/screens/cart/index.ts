@@ -1,5 +1,5 @@
 import './cart.css';
-import { html, raw, type SafeHtml } from '../../ui/html';
+import { html, type SafeHtml } from '../../ui/html';
 import { args } from '../../ui/dispatch';
 import { registerPage } from '../pages';
 
@@ -20,7 +20,8 @@ function navbar(title: string, reloads = false): SafeHtml {
 }
 
 /** A label that the language table translates; `tag` is one of this file's fixed tag names. */
-const keyed = (tag: 'div' | 'p', key: string, label: string, cls = '') => html`<${raw(tag)} class="${cls}" tkey="${key}">${label}</${raw(tag)}>`;
+const keyed = (tag: 'div' | 'p', key: string, label: string, cls = '') =>
+  tag === 'div' ? html`<div class="${cls}" tkey="${key}">${label}</div>` : html`<p class="${cls}" tkey="${key}">${label}</p>`;
 
 function paymentRow(id: string, kind: string, key: string, label: string, extra: SafeHtml = html``): SafeHtml {
   return html`<li id="${id}"><label class="item-radio item-content payment-row">
