@@ -84,6 +84,7 @@ export function registrationId(devicetoken_token?: unknown, _os?: unknown, login
   send(
     {
       endpoint: 'registrationId',
+      background: true,
       token: GetCookie('Login') === 'true' ? 'token' : undefined,
       fields: {
         devicetoken_token: text(devicetoken_token),
@@ -403,7 +404,7 @@ function webPopup(msg: Record<string, unknown>): void {
 /** Asks the shop server to push a text to a topic; nothing is shown either way. */
 export function SendFCMChat(form?: unknown, to?: unknown, name?: unknown, text_?: unknown, type?: unknown): void {
   send(
-    { endpoint: 'SendFCMChat', fields: { SHOPID: cfg.SHOPID, form: arg(form), to: arg(to), text: arg(text_), name: arg(name), type: arg(type) } },
+    { endpoint: 'SendFCMChat', background: true, fields: { SHOPID: cfg.SHOPID, form: arg(form), to: arg(to), text: arg(text_), name: arg(name), type: arg(type) } },
     { reply: (r) => log({ SendFCMChat: statusOf(r) }), failure: (reason) => log({ SendFCMChat: reason }) },
   );
 }
@@ -415,7 +416,7 @@ export const HELP_FAILED = 'แจ้งขอความช่วยเหล�
 /** Asks the shop server to push a help call to the shop's staff, and tells the user whether it went. */
 export function SendFCMAllAdmin(form?: unknown, to?: unknown, name?: unknown, text_?: unknown, image?: unknown): void {
   send(
-    { endpoint: 'SendFCMAllStaff', fields: { SHOPID: cfg.SHOPID, form: arg(form), to: arg(to), text: arg(text_), name: arg(name), image: arg(image) } },
+    { endpoint: 'SendFCMAllStaff', background: true, fields: { SHOPID: cfg.SHOPID, form: arg(form), to: arg(to), text: arg(text_), name: arg(name), image: arg(image) } },
     {
       // A reply that reports a failure did not reach the staff.
       reply: (r) => alert(HELP_TITLE, isSuccess(r) ? HELP_SENT : HELP_FAILED, 5000),
@@ -429,6 +430,7 @@ export function SendFCM(device_token?: unknown, user_id?: unknown, NAME?: unknow
   send(
     {
       endpoint: 'SendFCM',
+      background: true,
       fields: { SHOPID: cfg.SHOPID, user_id: arg(user_id), NAME: arg(NAME), _TEXT: arg(_TEXT), device_token: arg(device_token), TYPE: arg(TYPE) },
     },
     { reply: (r) => log({ SendFCM: statusOf(r) }), failure: (reason) => log({ SendFCM: reason }) },

@@ -47,8 +47,15 @@ export interface RequestSpec {
   companyInsteadOfAppId?: boolean;
   /** Started by the user: shows the busy indicator (this text, or the framework's default title when null) and has a time-out. */
   busy?: string | null | false;
-  /** Overrides the time-out; background loads have none unless given. */
+  /** Overrides the time-out. */
   timeoutMs?: number;
+  /**
+   * A request whose reply draws nothing (like states, push registration,
+   * pushes): it may wait as long as the connection lasts. Every other
+   * request has a time-out that takes its failure path, so no list or busy
+   * indicator spins for ever.
+   */
+  background?: boolean;
   /** A sender that creates something: a second send while the first is in flight is dropped. */
   exclusive?: string;
 }
@@ -194,7 +201,7 @@ export function send<T = unknown>(spec: RequestSpec, handlers: Handlers<T> = {})
   }
   const userStarted = spec.busy !== undefined && spec.busy !== false;
   const hide = userStarted ? showBusy(typeof spec.busy === 'string' ? spec.busy : undefined) : () => {};
-  const timeoutMs = spec.timeoutMs ?? (userStarted ? (spec.kind === 'upload' ? UPLOAD_TIMEOUT_MS : USER_TIMEOUT_MS) : 0);
+  const timeoutMs = spec.timeoutMs ?? (spec.background ? 0 : spec.kind === 'upload' ? UPLOAD_TIMEOUT_MS : USER_TIMEOUT_MS);
   const controller = new AbortController();
   let timedOut = false;
   const timer = timeoutMs > 0 ? clock.setTimeout(() => ((timedOut = true), controller.abort()), timeoutMs) : 0;

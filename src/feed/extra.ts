@@ -105,7 +105,7 @@ export function ViewExtra(id: unknown, el?: unknown): void {
     void retranslate();
   }
   send<unknown>(
-    { endpoint: 'getPLike', fields: { APPINSTALLID: GetCookie('app_install_id') ?? '', PID: itemId, TYPE: 'content' } },
+    { endpoint: 'getPLike', background: true, fields: { APPINSTALLID: GetCookie('app_install_id') ?? '', PID: itemId, TYPE: 'content' } },
     {
       reply: (reply) => {
         const r = Array.isArray(reply) ? rowsOf(reply)[0] : rowsOf([reply])[0];

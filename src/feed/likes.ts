@@ -93,7 +93,7 @@ function userId(): string {
 
 function countRequest(id: string, type: string, done: (row: Record<string, unknown>) => void): void {
   send<unknown>(
-    { endpoint: 'getPLike', fields: { APPINSTALLID: GetCookie('app_install_id') ?? '', PID: id, TYPE: type } },
+    { endpoint: 'getPLike', background: true, fields: { APPINSTALLID: GetCookie('app_install_id') ?? '', PID: id, TYPE: type } },
     {
       reply: (reply) => {
         const row = replyRow(reply);
@@ -117,6 +117,7 @@ export function likeItem(kind: LikeOp, id: unknown, type: unknown): void {
   send<unknown>(
     {
       endpoint: 'setPLike',
+      background: true,
       token: signedIn ? 'token' : undefined,
       fields: { USERID: userId(), PID: pid, TYPE: t, APPINSTALLID: GetCookie('app_install_id') ?? '' },
     },
