@@ -9,8 +9,9 @@ import { alert } from '../ui/notify';
 import { safeUrl } from '../ui/url';
 import { socialSignIn } from '../platform/social';
 import { push } from '../platform/push';
-import { byId, controlOf, markInvalid, markValid, notifyFailed, scopeOf, textArgs } from './forms';
+import { controlOf, markInvalid, markValid, notifyFailed, scopeOf, textArgs } from './forms';
 import { completeSignIn, holdForReload, isLeaving, registerDevice, reloadDocument, type UserRecord } from './session';
+import { inPage } from '../ui/page';
 
 /** The platform's own icon, shown when the shop's logo cannot be loaded. */
 export const FALLBACK_LOGO = '/assets/images/Favicon-02.png';
@@ -37,8 +38,8 @@ export function login(...args: unknown[]): void {
   const control = controlOf(args);
   const [givenUser, givenPasswd] = textArgs(args);
   const root = scopeOf(control);
-  const userField = byId<HTMLInputElement>(root, 'username-input');
-  const passField = byId<HTMLInputElement>(root, 'password-input');
+  const userField = inPage<HTMLInputElement>(root, 'username-input');
+  const passField = inPage<HTMLInputElement>(root, 'password-input');
   const user = givenUser === undefined ? (userField?.value ?? '') : text(givenUser);
   const passwd = givenPasswd === undefined ? (passField?.value ?? '') : text(givenPasswd);
 

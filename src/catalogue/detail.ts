@@ -11,7 +11,8 @@ import { safeUrl } from '../ui/url';
 import { sanitize } from '../ui/sanitize';
 import { icons, pictureOf, pictures, productRows } from './card';
 import { detailOffersCart, detailPriceBlock, priceRule, type ProductRow } from './price';
-import { callOp, pageFor, ticket } from './scope';
+import { callOp } from './scope';
+import { pageFor, ticket } from '../ui/page';
 
 /**
  * The product detail: one product's pictures, name, price, detail text and

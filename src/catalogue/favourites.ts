@@ -4,7 +4,7 @@ import { send } from '../core/request';
 import { log } from '../core/ops';
 import { setHtml } from '../ui/html';
 import { askingPage, forgetSearch, rowsOf } from './search';
-import { ticket } from './scope';
+import { ticket } from '../ui/page';
 import { drawProductList, failedList, listSpinner } from './card';
 
 /**

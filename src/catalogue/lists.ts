@@ -4,7 +4,7 @@ import { getJson } from '../core/storage';
 import { send } from '../core/request';
 import { setHtml } from '../ui/html';
 import { EMPTY_CATEGORY, cardLayout, drawProductList, failedList, listSpinner, productRows, type StyleField } from './card';
-import { pageFor, ticket } from './scope';
+import { pageFor, ticket } from '../ui/page';
 import { endSearch, forgetSearch } from './search';
 
 /**

@@ -11,8 +11,9 @@ import { safeUrl } from '../ui/url';
 import { sanitize } from '../ui/sanitize';
 import { args } from '../ui/dispatch';
 import { promotiontype, isZero } from './price';
-import { askingPage, failedNote, inPage } from './search';
-import { callOp, ticket } from './scope';
+import { askingPage, failedNote } from './search';
+import { callOp } from './scope';
+import { inPage, ticket } from '../ui/page';
 
 /**
  * The promotion page: one of the shop's promotions with its picture, terms

@@ -6,7 +6,7 @@ import { alert } from '../ui/notify';
 import { getApp } from '../ui/framework';
 import { html, setHtml, type SafeHtml } from '../ui/html';
 import { args } from '../ui/dispatch';
-import { pageFor } from './scope';
+import { inPage, pageFor, pageOf } from '../ui/page';
 import { likeStates, productCards } from './card';
 
 /**
@@ -20,15 +20,6 @@ import { likeStates, productCards } from './card';
 /** A page of this name: the page of the control that called, or the page being set up. */
 export function askingPage(name: string, from?: unknown): HTMLElement | null {
   return pageFor(from, (p) => p.getAttribute('data-name') === name);
-}
-
-export function pageOf(el: unknown): HTMLElement | null {
-  return el instanceof Element ? el.closest<HTMLElement>('.page') : null;
-}
-
-/** Elements by id inside one page: stacked pages may repeat an id. */
-export function inPage<T extends Element = HTMLElement>(page: ParentNode, id: string): T | null {
-  return page.querySelector<T>(`[id="${id}"]`);
 }
 
 /* ---------- list states ---------- */

@@ -9,7 +9,8 @@ import { sanitize } from '../ui/sanitize';
 import { pictureUrl } from '../ui/photos';
 import { safeUrl } from '../ui/url';
 import { icons } from '../catalogue/card';
-import { callOp, pageFor } from '../catalogue/scope';
+import { callOp } from '../catalogue/scope';
+import { pageFor } from '../ui/page';
 import { rowsOf, text, type Row } from './entries';
 import { PERSON } from './layouts';
 

@@ -12,7 +12,8 @@ import { pictureUrl } from '../ui/photos';
 import { webUrl } from '../ui/url';
 import { getApp } from '../ui/framework';
 import { icons } from '../catalogue/card';
-import { callOp, pageFor } from '../catalogue/scope';
+import { callOp } from '../catalogue/scope';
+import { pageFor } from '../ui/page';
 import { rowsOf, text, type Row } from './entries';
 import { pageUrl } from './menu';
 

@@ -7,7 +7,8 @@ import { html, setHtml, type SafeHtml } from '../ui/html';
 import { safeUrl } from '../ui/url';
 import { currency, decimal, lines, moneyDevice } from './figures';
 import { buyerWords, firstPath, rowsOf, text, type OrderRow } from './rows';
-import { amount, compactRow, currentPage, inPage, list, openAttrs, stillThere } from './view';
+import { amount, compactRow, list, openAttrs } from './view';
+import { currentPage, inPage, stillThere } from '../ui/page';
 
 /**
  * The order lists: the buyer's own orders, a reseller's or shop user's
