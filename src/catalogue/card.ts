@@ -35,24 +35,6 @@ export interface CardStyle {
 
 export const EMPTY_CATEGORY = 'ไม่พบสินค้าในหมวดหมู่นี้';
 
-/**
- * Icons are one element's mask (catalogue.css), not inline SVG: a list of
- * hundreds of rows would otherwise parse, style and lay out a dozen SVG
- * nodes per row.
- */
-const glyph = (name: string): SafeHtml => raw(`<i class="glyph glyph-${name}" aria-hidden="true"></i>`);
-
-/** The card's icons, for screens that draw the same controls. */
-export const icons = {
-  heart: glyph('heart'),
-  heartOutline: glyph('heart-outline'),
-  chat: glyph('chat'),
-  comment: glyph('comment'),
-  share: glyph('share'),
-  cart: glyph('cart'),
-  clock: glyph('clock'),
-};
-
 function text(value: unknown): string {
   if (typeof value === 'string') return value;
   if (typeof value === 'number' && Number.isFinite(value)) return String(value);

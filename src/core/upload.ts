@@ -9,6 +9,7 @@ import { picker } from '../platform/picker';
 import { gallery } from '../platform/gallery';
 import { DadAvi } from '../app/tables';
 import { allInPage, inPage } from '../ui/page';
+import { downloadIcon } from '../ui/icons';
 
 /**
  * The picture pick-and-upload family and saving pictures to the gallery.
@@ -452,9 +453,6 @@ export async function askStoragePermission(): Promise<boolean> {
 
 const PHOTO_BROWSER_PAGE = '.photo-browser-page, .page[data-name="photo-browser-slides"]';
 
-const DOWNLOAD_ICON = raw(
-  '<svg viewBox="0 0 24 24" width="24" height="24" aria-hidden="true"><path fill="currentColor" d="M11 3h2v9.6l3.3-3.3 1.4 1.4L12 16.4l-5.7-5.7 1.4-1.4 3.3 3.3V3zM5 19h14v2H5z"/></svg>',
-);
 
 /** The picture the browser shows now; before its slider has started, the first one that has loaded. */
 export function shownPicture(page: Element): string {
@@ -480,7 +478,7 @@ function photoBrowserSaveIcon(root?: unknown): void {
     link.href = '#';
     link.className = 'link icon-only photo-browser-save';
     link.setAttribute('aria-label', 'Save');
-    setHtml(link, DOWNLOAD_ICON);
+    setHtml(link, downloadIcon);
     link.addEventListener('click', (e) => {
       e.preventDefault();
       const src = shownPicture(page);

@@ -11,11 +11,11 @@ import { sanitize } from '../ui/sanitize';
 import { pictureUrl } from '../ui/photos';
 import { webUrl } from '../ui/url';
 import { getApp } from '../ui/framework';
-import { icons } from '../catalogue/card';
 import { callOp } from '../catalogue/scope';
 import { pageFor } from '../ui/page';
 import { rowsOf, text, type Row } from './entries';
 import { pageUrl } from './menu';
+import { icons } from '../ui/icons';
 
 /**
  * Extra menus: the extra tab's list of content items, and the content page

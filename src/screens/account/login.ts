@@ -1,6 +1,8 @@
 import { html, type SafeHtml } from '../../ui/html';
 import { registerPage } from '../pages';
-import { navbar, opButton, socialBlock } from './parts';
+import { socialBlock } from './parts';
+import { opButton } from '../../ui/form';
+import { navbar } from '../../ui/shell';
 
 /** The two sign-in pages: `login`, and `logincart` in front of a guest's checkout. */
 

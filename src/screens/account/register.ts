@@ -1,18 +1,8 @@
 import { html, type SafeHtml } from '../../ui/html';
 import { registerPage } from '../pages';
-import {
-  consentLine,
-  countryRow,
-  emailRow,
-  navbar,
-  opButton,
-  passwordRows,
-  phoneEmailTabs,
-  phoneRow,
-  photoBlock,
-  row,
-  socialBlock,
-} from './parts';
+import { consentLine, photoBlock, socialBlock } from './parts';
+import { countryRow, emailRow, formRow, opButton, passwordRows, phoneEmailTabs, phoneRow } from '../../ui/form';
+import { navbar } from '../../ui/shell';
 
 /** The registration pages of a buyer (`register`) and of a new reseller (`register-reseller-v2`). */
 
@@ -51,11 +41,11 @@ const RESELLER: Variant = {
 
 /** The fields after the passwords, the same in both forms but for the group select's class. */
 function tail(v: Variant, groupClass: 'withPhone' | 'withEmail'): SafeHtml {
-  const name = row('_NAME_LASTNAME', 'Name Lastname', html`<input type="text" id="name" name="name" maxlength="100" autocomplete="name">`);
-  const area = v.reseller ? row('_AREA', 'Area', html`<input type="text" id="ares" name="area" maxlength="100">`) : '';
+  const name = formRow('_NAME_LASTNAME', 'Name Lastname', html`<input type="text" id="name" name="name" maxlength="100" autocomplete="name">`);
+  const area = v.reseller ? formRow('_AREA', 'Area', html`<input type="text" id="ares" name="area" maxlength="100">`) : '';
   // The buyer page shows the referral row only when the shop asks for it; the router decides.
-  const referral = row('_REFERRAL_CODE', 'Referral Code (Optional)', html`<input type="text" id="referral" name="referral" maxlength="100">`, v.reseller ? '' : 'memberrefcode');
-  const group = v.reseller ? '' : row('_GROUP', 'Group', html`<select class="listgroup ${groupClass}" name="group"></select>`, 'DGroup');
+  const referral = formRow('_REFERRAL_CODE', 'Referral Code (Optional)', html`<input type="text" id="referral" name="referral" maxlength="100">`, v.reseller ? '' : 'memberrefcode');
+  const group = v.reseller ? '' : formRow('_GROUP', 'Group', html`<select class="listgroup ${groupClass}" name="group"></select>`, 'DGroup');
   return html`${name}${area}${referral}${group}`;
 }
 

@@ -1,6 +1,7 @@
 import { html, type SafeHtml } from '../../ui/html';
 import { registerPage } from '../pages';
-import { navbar, opButton, row } from './parts';
+import { formRow, opButton } from '../../ui/form';
+import { navbar } from '../../ui/shell';
 
 /** A signed-in buyer's application to become a reseller, pre-filled from the account. */
 
@@ -24,7 +25,7 @@ const FIELDS: Array<[name: string, key: string, label: string, type: string, max
 
 function applicationPage(): SafeHtml {
   const rows = FIELDS.map(([name, key, label, type, max]) =>
-    row(key, label, html`<input type="${type}" id="${name}" name="${name}" maxlength="${max}">`),
+    formRow(key, label, html`<input type="${type}" id="${name}" name="${name}" maxlength="${max}">`),
   );
   return html`<div class="page account-page" data-name="register-reseller">
   ${navbar(html`<span tkey="_REGISTER_RESELLER">สมัครเป็นตัวแทนจำหน่าย</span>`)}

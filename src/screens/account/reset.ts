@@ -1,6 +1,7 @@
 import { html, type SafeHtml } from '../../ui/html';
 import { registerPage } from '../pages';
-import { countryRow, emailRow, navbar, opButton, phoneEmailTabs, phoneRow } from './parts';
+import { countryRow, emailRow, opButton, phoneEmailTabs, phoneRow } from '../../ui/form';
+import { navbar } from '../../ui/shell';
 
 /** The password reset page, by SMS code or by e-mailed code. */
 

@@ -2,6 +2,8 @@ import './cart.css';
 import { html, raw, type SafeHtml } from '../../ui/html';
 import { args } from '../../ui/dispatch';
 import { registerPage } from '../pages';
+import { backIcon, radioIcon } from '../../ui/icons';
+import { navbar as shellNavbar } from '../../ui/shell';
 
 /**
  * The cart's pages: the checkout, the bank-transfer bill, the payment
@@ -9,14 +11,11 @@ import { registerPage } from '../pages';
  * only labels and the elements the loaders write into.
  */
 
+/** A page reached after the order was sent goes back by starting the app again, never to the pages before. */
+const RESTART_LINK = html`<a href="#" class="link" data-op="restartApp" data-prevent>${backIcon}</a>`;
+
 function navbar(title: string, reloads = false): SafeHtml {
-  const back = reloads
-    ? html`<a href="#" class="link" data-op="restartApp" data-prevent><i class="icon icon-back"></i></a>`
-    : html`<a href="#" class="link back"><i class="icon icon-back"></i></a>`;
-  return html`<div class="navbar"><div class="navbar-bg"></div><div class="navbar-inner">
-    <div class="left">${back}</div>
-    <div class="title">${title}</div>
-  </div></div>`;
+  return shellNavbar(title, reloads ? { back: RESTART_LINK } : {});
 }
 
 /** A label that the language table translates; `tag` is one of this file's fixed tag names. */
@@ -24,7 +23,7 @@ const keyed = (tag: 'div' | 'p', key: string, label: string, cls = '') => html`<
 
 function paymentRow(id: string, kind: string, key: string, label: string, extra: SafeHtml = html``): SafeHtml {
   return html`<li id="${id}"><label class="item-radio item-content payment-row">
-  <input type="radio" name="payment" value="${kind}" data-op="spayment" data-args="${args(kind)}" data-on="change"><i class="icon icon-radio"></i>
+  <input type="radio" name="payment" value="${kind}" data-op="spayment" data-args="${args(kind)}" data-on="change">${radioIcon}
   <div class="item-inner"><div class="item-title"><span tkey="${key}">${label}</span>${extra}</div></div>
 </label></li>`;
 }

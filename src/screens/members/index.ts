@@ -1,16 +1,10 @@
 /** The member's own screens: my account and the account settings' password tab. */
 import './members.css';
-import { html, type SafeHtml } from '../../ui/html';
+import { html } from '../../ui/html';
 import { registerPage } from '../pages';
 import { installAreaFallbacks, installHiddenLinkRouting } from '../../members/area';
 import { MYACCOUNT_FALLBACK } from '../../members/account';
-
-function navbar(title: SafeHtml | string): SafeHtml {
-  return html`<div class="navbar"><div class="navbar-bg"></div><div class="navbar-inner">
-    <div class="left"><a href="#" class="link back"><i class="icon icon-back"></i></a></div>
-    <div class="title">${title}</div>
-  </div></div>`;
-}
+import { navbar } from '../../ui/shell';
 
 const row = (icon: string, id: string) =>
   html`<li><div class="item-content"><div class="item-media"><img class="myaccount-icon" src="img/icons/black/${icon}" width="20" alt=""></div>

@@ -1,19 +1,13 @@
 import './orders.css';
 import { html, type SafeHtml } from '../../ui/html';
 import { registerPage } from '../pages';
+import { navbar } from '../../ui/shell';
 
 /**
  * The order pages: the account's own order history, a member's orders seen
  * by the shop, and the two bills. Their loaders fill them; the markup holds
  * the labels and the elements the loaders write into.
  */
-
-function navbar(title: SafeHtml | string): SafeHtml {
-  return html`<div class="navbar"><div class="navbar-bg"></div><div class="navbar-inner">
-    <div class="left"><a href="#" class="link back"><i class="icon icon-back"></i></a></div>
-    <div class="title">${title}</div>
-  </div></div>`;
-}
 
 function twoTabs(name: string, title: string, newId: string, allId: string, cls: string): SafeHtml {
   return html`<div class="page ${cls}" data-name="${name}">
