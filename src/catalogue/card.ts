@@ -14,6 +14,7 @@ import { pictureUrl } from '../ui/photos';
 import { getApp } from '../ui/framework';
 import { amount, cardPriceBlock, offersBuy, priceRule, type ProductRow } from './price';
 import { callOp } from './scope';
+import { emptyNote, failedNote, listSpinner } from '../ui/list-state';
 
 /**
  * The product card: one renderer for every product list. A row becomes a
@@ -376,18 +377,15 @@ export function likeStates(rows: readonly unknown[]): void {
   }
 }
 
-/** The centred spinner a list shows while its rows load. */
-export function listSpinner(): SafeHtml {
-  return html`<div class="list-spinner text-align-center"><div class="preloader"><span class="preloader-inner">${raw('<span class="preloader-inner-line"></span>'.repeat(8))}</span></div></div>`;
-}
+export { listSpinner };
 
 export function emptyList(message: string): SafeHtml {
-  return html`<div class="product-list-empty text-align-center">${message}</div>`;
+  return emptyNote('product-list-empty', message);
 }
 
 /** What a list shows when its request failed: the failure and a way to ask again. */
 export function failedList(retryOp: string): SafeHtml {
-  return html`<div class="product-list-failed text-align-center"><p>โหลดรายการสินค้าไม่สำเร็จ</p><a href="#" class="button button-outline button-small product-list-retry" data-op="${retryOp}" data-pass-el data-prevent>ลองอีกครั้ง</a></div>`;
+  return failedNote({ cls: 'product-list-failed', text: 'โหลดรายการสินค้าไม่สำเร็จ', retry: { op: retryOp, passEl: true, cls: 'product-list-retry' } });
 }
 
 /**

@@ -8,6 +8,7 @@ import { html, setHtml, type SafeHtml } from '../ui/html';
 import { args } from '../ui/dispatch';
 import { inPage, pageFor, pageOf } from '../ui/page';
 import { likeStates, productCards } from './card';
+import { failedNote as failed } from '../ui/list-state';
 
 /**
  * The catalogue's lists and their search bars. A list loader works for one
@@ -37,7 +38,7 @@ export function showsContent(list: Element): boolean {
 
 /** What a list shows when its request failed: says so, and offers the same load again. */
 export function failedNote(op: string, opArgs: unknown[] = []): SafeHtml {
-  return html`<div class="catalogue-failed" style="text-align:center;padding:24px 12px">โหลดข้อมูลไม่สำเร็จ <a href="#" class="link catalogue-retry" data-op="${op}" data-args="${args(...opArgs)}" data-pass-el data-prevent>ลองอีกครั้ง</a></div>`;
+  return failed({ cls: 'catalogue-failed', text: 'โหลดข้อมูลไม่สำเร็จ', retry: { op, args: opArgs, passEl: true, cls: 'catalogue-retry' } });
 }
 
 /** Opens a page in the view that holds the tapped control (the home view when there is none). */
