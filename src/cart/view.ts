@@ -1,7 +1,7 @@
 import { cfg } from '../core/config';
 import { SetCookie } from '../core/cookies';
 import { money } from '../catalogue/price';
-import { pictureOf, pictures } from '../catalogue/card';
+import { pictureOf, pictures } from '../catalogue/rows';
 import type { ProductRow } from '../catalogue/price';
 import { html, setHtml, type SafeHtml } from '../ui/html';
 import { safeUrl } from '../ui/url';

@@ -8,7 +8,7 @@ import { html, setHtml, type SafeHtml } from '../ui/html';
 import { safeUrl } from '../ui/url';
 import { args } from '../ui/dispatch';
 import { askingPage, endSearch, failedNote, openPageFrom, showsContent } from './search';
-import { listSpinner } from './card';
+import { listSpinner } from './card-list';
 import { callOp } from './scope';
 import { inPage, pageOf, ticket } from '../ui/page';
 

@@ -9,7 +9,7 @@ import { html, setHtml } from '../ui/html';
 import { args } from '../ui/dispatch';
 import { safeUrl } from '../ui/url';
 import { sanitize } from '../ui/sanitize';
-import { pictureOf, pictures, productRows } from './card';
+import { pictureOf, pictures, productRows } from './rows';
 import { detailOffersCart, detailPriceBlock, priceRule, type ProductRow } from './price';
 import { callOp } from './scope';
 import { pageFor, ticket } from '../ui/page';

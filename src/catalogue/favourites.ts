@@ -5,7 +5,7 @@ import { log } from '../core/ops';
 import { setHtml } from '../ui/html';
 import { askingPage, forgetSearch, rowsOf } from './search';
 import { ticket } from '../ui/page';
-import { drawProductList, failedList, listSpinner } from './card';
+import { drawProductList, failedList, listSpinner } from './card-list';
 
 /**
  * The favourites: the products this install (or the signed-in account) has
