@@ -7,7 +7,7 @@ import { phoneVerifier } from '../platform/sms';
 import { begin, controlOf, end, markBad, markGood, notifyFailed, pageToFill, scopeOf, serviceNumber, setValue, validate, valueOf } from './forms';
 import { askVerifyCode } from './popups';
 import { callOp, completeSignIn, isLeaving, readUser, type UserRecord } from './session';
-import { inPage } from '../ui/page';
+import { allInPage, inPage } from '../ui/page';
 
 /**
  * A signed-in buyer's application to become a reseller, the filling of the
@@ -72,7 +72,7 @@ function fillCountries(root: ParentNode): void {
 export function registerresellerv2(): void {
   const page = pageToFill('register-reseller-v2');
   const root: ParentNode = page ?? document;
-  if (cfg.LOGIN_FACEBOOK !== 'true') root.querySelectorAll('[id="SOCIAL_LOGIN"]').forEach((el) => el.remove());
+  if (cfg.LOGIN_FACEBOOK !== 'true') allInPage(root, 'SOCIAL_LOGIN').forEach((el) => el.remove());
   fillCountries(root);
 }
 

@@ -12,7 +12,7 @@ import { pictureUrl } from '../ui/photos';
 import { webUrl } from '../ui/url';
 import { getApp } from '../ui/framework';
 import { callOp } from '../catalogue/scope';
-import { pageFor } from '../ui/page';
+import { allInPage, pageFor } from '../ui/page';
 import { rowsOf, text, type Row } from './entries';
 import { pageUrl } from './menu';
 import { icons } from '../ui/icons';
@@ -111,7 +111,7 @@ export function ViewExtra(id: unknown, el?: unknown): void {
       reply: (reply) => {
         const r = Array.isArray(reply) ? rowsOf(reply)[0] : rowsOf([reply])[0];
         if (!r) return;
-        page.querySelectorAll(`[id="LIKE_num_extra_${text(r.PID).replace(/["\\]/g, '')}"]`).forEach((c) => (c.textContent = text(r.countlike)));
+        allInPage(page, 'LIKE_num_extra_' + text(r.PID)).forEach((c) => (c.textContent = text(r.countlike)));
       },
       failure: (reason) => log({ getPLike: reason }),
     },

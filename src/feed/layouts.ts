@@ -16,6 +16,7 @@ import { plainText } from '../catalogue/rows';
 import { callOp } from '../catalogue/scope';
 import { attr, buildEntries, coverList, cut50, firstPicture, picturePaths, rowsOf, sortEntries, text, type FeedEntry, type Row } from './entries';
 import { icons, moreIcon, pinIcon, slidersIcon } from '../ui/icons';
+import { inPage } from '../ui/page';
 
 /**
  * The mixed feed's layouts: the header above every layout, the list of
@@ -37,9 +38,7 @@ export interface Render {
 const server = (): string => String(cfg.SERVER ?? '');
 const media = (path: string): string => pictureUrl(server() + path);
 
-function find<T extends Element = HTMLElement>(home: ParentNode, id: string): T | null {
-  return home.querySelector<T>(`[id=${attr(id)}]`);
-}
+const find = inPage;
 
 
 
