@@ -2,7 +2,7 @@ import { html, type SafeHtml } from '../../ui/html';
 import { registerPage } from '../pages';
 import { consentLine, photoBlock, socialBlock } from './parts';
 import { countryRow, emailRow, formRow, opButton, passwordRows, phoneEmailTabs, phoneRow } from '../../ui/form';
-import { navbar } from '../../ui/shell';
+import { pageShell } from '../../ui/shell';
 
 /** The registration pages of a buyer (`register`) and of a new reseller (`register-reseller-v2`). */
 
@@ -65,28 +65,22 @@ function form(v: Variant, id: 'FormRegisterPhone' | 'FormRegisterEmail'): SafeHt
 }
 
 function registrationPage(v: Variant): SafeHtml {
-  return html`<div class="page account-page" data-name="${v.name}">
-  ${navbar(v.title)}
-  <div class="page-content">
-    ${photoBlock()}
-    ${phoneEmailTabs(v.name, form(v, 'FormRegisterPhone'), form(v, 'FormRegisterEmail'))}
-    <div class="block">${socialBlock('_OR_REGISTER_WITH', 'Or Register with', v.facebookOp)}</div>
-  </div>
-</div>`;
+  return pageShell({ name: v.name, cls: 'account-page', title: v.title }, html`<div class="page-content">
+  ${photoBlock()}
+  ${phoneEmailTabs(v.name, form(v, 'FormRegisterPhone'), form(v, 'FormRegisterEmail'))}
+  <div class="block">${socialBlock('_OR_REGISTER_WITH', 'Or Register with', v.facebookOp)}</div>
+</div>`);
 }
 
 /** A static page that no screen opens; its buttons do nothing. */
 function verificationPage(): SafeHtml {
-  return html`<div class="page account-page" data-name="register">
-  ${navbar(html`<span tkey="_VERIFICATION_CODE_SMS">Verification Code SMS</span>`)}
-  <div class="page-content">
-    <div class="block logo-block" style="display:none"><img class="company-logo" alt=""></div>
-    <div class="block">
-      <a href="#" class="button button-fill button-large" tkey="_CONFIRM">Confirm</a>
-      <a href="#" class="button button-large" tkey="_CANCLE">Cancle</a>
-    </div>
+  return pageShell({ name: 'register', cls: 'account-page', title: html`<span tkey="_VERIFICATION_CODE_SMS">Verification Code SMS</span>` }, html`<div class="page-content">
+  <div class="block logo-block" style="display:none"><img class="company-logo" alt=""></div>
+  <div class="block">
+    <a href="#" class="button button-fill button-large" tkey="_CONFIRM">Confirm</a>
+    <a href="#" class="button button-large" tkey="_CANCLE">Cancle</a>
   </div>
-</div>`;
+</div>`);
 }
 
 registerPage({ file: 'register', name: 'register', markup: () => registrationPage(BUYER) });

@@ -1,7 +1,7 @@
 import './orders.css';
 import { html, type SafeHtml } from '../../ui/html';
 import { registerPage } from '../pages';
-import { navbar } from '../../ui/shell';
+import { pageShell } from '../../ui/shell';
 
 /**
  * The order pages: the account's own order history, a member's orders seen
@@ -10,26 +10,20 @@ import { navbar } from '../../ui/shell';
  */
 
 function twoTabs(name: string, title: string, newId: string, allId: string, cls: string): SafeHtml {
-  return html`<div class="page ${cls}" data-name="${name}">
-  ${navbar(title)}
-  <div class="page-content">
-    <div class="block"><div class="segmented">
-      <a href="#${newId}" class="button tab-link tab-link-active" tkey="_ONLY_LAST">Only Last</a>
-      <a href="#${allId}" class="button tab-link" tkey="_ALL">All</a>
-    </div></div>
-    <div class="tabs">
-      <div class="tab tab-active list media-list order-list" id="${newId}"></div>
-      <div class="tab list media-list order-list" id="${allId}"></div>
-    </div>
+  return pageShell({ name, cls, title }, html`<div class="page-content">
+  <div class="block"><div class="segmented">
+    <a href="#${newId}" class="button tab-link tab-link-active" tkey="_ONLY_LAST">Only Last</a>
+    <a href="#${allId}" class="button tab-link" tkey="_ALL">All</a>
+  </div></div>
+  <div class="tabs">
+    <div class="tab tab-active list media-list order-list" id="${newId}"></div>
+    <div class="tab list media-list order-list" id="${allId}"></div>
   </div>
-</div>`;
+</div>`);
 }
 
 function billPage(name: string, title: string): SafeHtml {
-  return html`<div class="page order-bill-page" data-name="${name}">
-  ${navbar(title)}
-  <div class="page-content bill"></div>
-</div>`;
+  return pageShell({ name, cls: 'order-bill-page', title }, html`<div class="page-content bill"></div>`);
 }
 
 registerPage({ file: 'history-order-list', name: 'history-order-list', markup: () => twoTabs('history-order-list', 'ประวัติการสั่งซื้อ', 'OrderNew', 'OrderAll', 'order-history-page') });
@@ -38,10 +32,7 @@ registerPage({ file: 'history-order', name: 'history-order', markup: () => billP
 registerPage({ file: 'history-order-admin', name: 'history-order-admin', markup: () => billPage('history-order-admin', 'Bill') });
 
 function purchasePage(): SafeHtml {
-  return html`<div class="page po-page" data-name="gen-bill">
-  ${navbar('บิล')}
-  <div class="page-content"><div class="genbill"></div></div>
-</div>`;
+  return pageShell({ name: 'gen-bill', cls: 'po-page', title: 'บิล' }, html`<div class="page-content"><div class="genbill"></div></div>`);
 }
 
 // The cart's buttons link the page by its name, other screens by its file name.
