@@ -216,13 +216,11 @@ interface MultiDef {
   home(): Element | null;
 }
 
-const byIdInDocument = (id: string) => () => document.getElementById(id);
-
 const MULTI = {
   AddProductAddBowserImage: {
     endpoint: 'HomeAddnewsBowserImage',
     ids: () => ({ thumb: '_product_img', container: 'product_img' }),
-    home: byIdInDocument('popup-photo'),
+    home: () => inPage(document, 'popup-photo'),
   },
   AddProductAddBowserImageEdit: {
     endpoint: 'HomeAddnewsBowserImage',
@@ -232,7 +230,7 @@ const MULTI = {
   HomeAddnewsBowserImage: {
     endpoint: 'HomeAddnewsBowserImage',
     ids: () => ({ thumb: '_new_img', container: 'new_img' }),
-    home: byIdInDocument('popup-write'),
+    home: () => inPage(document, 'popup-write'),
   },
   HomeAddnewsBowserImageEdit: {
     endpoint: 'HomeAddnewsBowserImage',
