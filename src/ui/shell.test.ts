@@ -1,13 +1,9 @@
 import { describe, expect, it } from 'vitest';
-import { html, setHtml, type SafeHtml } from './html';
+import { html, type SafeHtml } from './html';
 import { failedNote } from './list-state';
 import { navbar, pageShell } from './shell';
 
-function render(markup: SafeHtml): HTMLElement {
-  const host = document.createElement('div');
-  setHtml(host, markup);
-  return host;
-}
+const render = (markup: SafeHtml): HTMLElement => Object.assign(document.createElement('div'), { innerHTML: markup.value });
 
 describe('the navbar', () => {
   it.each([
