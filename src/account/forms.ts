@@ -1,4 +1,5 @@
 import { alert } from '../ui/notify';
+import { inPage } from '../ui/page';
 
 /**
  * Reading and marking the fields of the sign-in and registration screens.
@@ -37,12 +38,8 @@ export function pageToFill(name: string): HTMLElement | null {
   return page;
 }
 
-export function byId<T extends Element = HTMLInputElement>(root: ParentNode, id: string): T | null {
-  return root.querySelector<T>(`[id="${id}"]`);
-}
-
 export function valueOf(root: ParentNode, id: string): string {
-  const el = byId<HTMLInputElement | HTMLSelectElement | HTMLTextAreaElement>(root, id);
+  const el = inPage<HTMLInputElement | HTMLSelectElement | HTMLTextAreaElement>(root, id);
   return el && 'value' in el ? el.value : '';
 }
 
@@ -52,7 +49,7 @@ export function asText(v: unknown): string {
 }
 
 export function setValue(root: ParentNode, id: string, value: unknown): void {
-  const el = byId<HTMLInputElement>(root, id);
+  const el = inPage<HTMLInputElement>(root, id);
   if (el) el.value = asText(value);
 }
 

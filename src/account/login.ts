@@ -9,8 +9,9 @@ import { alert } from '../ui/notify';
 import { safeUrl } from '../ui/url';
 import { socialSignIn } from '../platform/social';
 import { push } from '../platform/push';
-import { byId, controlOf, markInvalid, markValid, notifyFailed, scopeOf, textArgs } from './forms';
+import { controlOf, markInvalid, markValid, notifyFailed, scopeOf, textArgs } from './forms';
 import { completeSignIn, holdForReload, isLeaving, registerDevice, reloadDocument, type UserRecord } from './session';
+import { allInPage, inPage } from '../ui/page';
 
 /** The platform's own icon, shown when the shop's logo cannot be loaded. */
 export const FALLBACK_LOGO = '/assets/images/Favicon-02.png';
@@ -37,8 +38,8 @@ export function login(...args: unknown[]): void {
   const control = controlOf(args);
   const [givenUser, givenPasswd] = textArgs(args);
   const root = scopeOf(control);
-  const userField = byId<HTMLInputElement>(root, 'username-input');
-  const passField = byId<HTMLInputElement>(root, 'password-input');
+  const userField = inPage<HTMLInputElement>(root, 'username-input');
+  const passField = inPage<HTMLInputElement>(root, 'password-input');
   const user = givenUser === undefined ? (userField?.value ?? '') : text(givenUser);
   const passwd = givenPasswd === undefined ? (passField?.value ?? '') : text(givenPasswd);
 
@@ -140,7 +141,7 @@ export function logout(): void {
  * offers it, and the shop's logo on every `company-logo` picture.
  */
 export function InfoPageLogin(): void {
-  if (cfg.LOGIN_FACEBOOK !== 'true') document.querySelectorAll('[id="SOCIAL_LOGIN"]').forEach((el) => el.remove());
+  if (cfg.LOGIN_FACEBOOK !== 'true') allInPage(document, 'SOCIAL_LOGIN').forEach((el) => el.remove());
   const reseller = loose(cfg.FUTURE_RESELLER, 'true') || loose(cfg.FUTURE_RESELLER, 'enable');
   document.querySelectorAll<HTMLElement>('.page[data-name="login"] .register-reseller-entry').forEach((el) => {
     el.style.display = reseller ? '' : 'none';

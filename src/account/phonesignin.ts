@@ -6,10 +6,11 @@ import { loose } from '../core/loose';
 import { html } from '../ui/html';
 import { alert } from '../ui/notify';
 import { phoneVerifier } from '../platform/sms';
-import { asText, begin, byId, controlOf, end, markBad, markInvalid, markValid, notifyFailed, scopeOf, serviceNumber, setValue, textArgs, validate, valueOf } from './forms';
+import { asText, begin, controlOf, end, markBad, markInvalid, markValid, notifyFailed, scopeOf, serviceNumber, setValue, textArgs, validate, valueOf } from './forms';
 import { askVerifyCode, openPopup, onTap } from './popups';
 import { checkUser, checkUserPhone } from './register';
 import { completeSignIn, isLeaving, type UserRecord } from './session';
+import { inPage } from '../ui/page';
 
 /**
  * Sign-up and sign-in with a phone number confirmed by an SMS code. Only
@@ -34,11 +35,11 @@ function fieldCheck(root: ParentNode): boolean {
     alert('Register', 'Username Incerrect');
     return false;
   }
-  return validate(['username', 'passwd', 'name'].map((id) => ({ fields: [byId(root, id)], ok: valueOf(root, id) !== '' })));
+  return validate(['username', 'passwd', 'name'].map((id) => ({ fields: [inPage(root, id)], ok: valueOf(root, id) !== '' })));
 }
 
 function signUpForm(root: ParentNode): HTMLFormElement | null {
-  return byId<HTMLFormElement>(root, 'register') ?? root.querySelector<HTMLFormElement>('form[name="register"]') ?? document.querySelector<HTMLFormElement>('form#register, form[name="register"]');
+  return inPage<HTMLFormElement>(root, 'register') ?? root.querySelector<HTMLFormElement>('form[name="register"]') ?? document.querySelector<HTMLFormElement>('form#register, form[name="register"]');
 }
 
 function postSignUp(endpoint: 'registerphone' | 'register', root: ParentNode): void {
@@ -72,7 +73,7 @@ export function loginphone(...args: unknown[]): void {
   if (!fieldCheck(root)) return;
   const key = 'loginphone';
   if (!begin(key)) return;
-  const field = byId(root, 'username');
+  const field = inPage<HTMLInputElement>(root, 'username');
   const verifier = phoneVerifier();
   verifier
     .sendCode(serviceNumber(valueOf(root, 'country'), valueOf(root, 'username')))
@@ -118,8 +119,8 @@ export function loginV2(...args: unknown[]): void {
   const control = controlOf(args);
   const [givenUser, givenPasswd] = textArgs(args);
   const root = scopeOf(control);
-  const userField = byId(root, 'username-input');
-  const passField = byId(root, 'password-input');
+  const userField = inPage<HTMLInputElement>(root, 'username-input');
+  const passField = inPage<HTMLInputElement>(root, 'password-input');
   const user = givenUser === undefined ? (userField?.value ?? '') : String(givenUser);
   const passwd = givenPasswd === undefined ? (passField?.value ?? '') : String(givenPasswd);
   if (user === '' && passwd === '') return markInvalid(userField, passField);
@@ -167,7 +168,7 @@ function openPhoneUpdate(signInReply: UserRecord): void {
     .then((r) => (r.ok ? r.json() : null))
     .then((d: unknown) => fillCountrySelect(d, root))
     .catch(log);
-  const phoneField = byId(root, 'phoneNumber');
+  const phoneField = inPage<HTMLInputElement>(root, 'phoneNumber');
   phoneField?.addEventListener('change', () => checkUser(phoneField.value, phoneField));
 
   const key = 'phone-update';

@@ -2,7 +2,7 @@ import { retranslate } from '../core/translate';
 import { getApp } from '../ui/framework';
 import { html, setHtml, type SafeHtml } from '../ui/html';
 import { safeUrl } from '../ui/url';
-import { byId } from './forms';
+import { inPage } from '../ui/page';
 
 /**
  * The popups of sign-in and registration. Their buttons are wired here, in
@@ -103,7 +103,7 @@ export function openCodePopup(o: CodePopupOptions): CodePopup {
   </div>
 </div>`;
   const base = openPopup(markup, { translate: true });
-  const input = () => byId<HTMLInputElement>(base.el, 'CodeSMS');
+  const input = () => inPage<HTMLInputElement>(base.el, 'CodeSMS');
   const popup: CodePopup = {
     ...base,
     code: () => input()?.value ?? '',

@@ -3,10 +3,10 @@ import { isSuccess, send, statusOf } from '../core/request';
 import { loose } from '../core/loose';
 import { alert } from '../ui/notify';
 import { phoneVerifier } from '../platform/sms';
+import { inPage } from '../ui/page';
 import {
   begin,
   buyerServiceNumber,
-  byId,
   controlOf,
   end,
   markBad,
@@ -64,10 +64,10 @@ export function checkUserEmailAndSend(email: unknown, name: unknown, code: unkno
 }
 
 function markAvailability(root: ParentNode, free: boolean): void {
-  const fields = [byId(root, 'username'), byId(root, 'phoneNumber')];
+  const fields = [inPage(root, 'username'), inPage(root, 'phoneNumber')];
   if (free) markGood(...fields);
   else markBad(...fields);
-  const flags = [byId<HTMLInputElement>(root, 'use'), ...root.querySelectorAll<HTMLInputElement>('.usePhone')];
+  const flags = [inPage<HTMLInputElement>(root, 'use'), ...root.querySelectorAll<HTMLInputElement>('.usePhone')];
   for (const f of flags) if (f) f.value = free ? 'true' : 'false';
 }
 
@@ -113,7 +113,7 @@ interface Values {
 }
 
 function read(root: ParentNode, formId: string, groupClass: string): Values {
-  const form = byId<HTMLFormElement>(root, formId) ?? root;
+  const form = inPage<HTMLFormElement>(root, formId) ?? root;
   const group = form.querySelector<HTMLSelectElement>(`.DGroup .${groupClass}, select.${groupClass}`);
   return {
     root,
@@ -130,7 +130,7 @@ function read(root: ParentNode, formId: string, groupClass: string): Values {
 
 /** Password and repeat: an empty password is refused as a mismatch is, before anything is sent. */
 function passwordChecks(v: Values): Check[] {
-  const both = [byId(v.form, 'passwd'), byId(v.form, 'repasswd')];
+  const both = [inPage(v.form, 'passwd'), inPage(v.form, 'repasswd')];
   return [
     { fields: both, ok: v.passwd !== '' },
     { fields: both, ok: v.passwd === v.repasswd },
@@ -138,14 +138,14 @@ function passwordChecks(v: Values): Check[] {
 }
 
 function tailChecks(v: Values, kind: Kind): Check[] {
-  const out: Check[] = [{ fields: [byId(v.form, 'name')], ok: v.name !== '' }];
-  if (kind === 'reseller') out.push({ fields: [byId(v.form, 'ares')], ok: v.ares !== '' });
+  const out: Check[] = [{ fields: [inPage(v.form, 'name')], ok: v.name !== '' }];
+  if (kind === 'reseller') out.push({ fields: [inPage(v.form, 'ares')], ok: v.ares !== '' });
   return out;
 }
 
 function photoOf(v: Values): string {
   if (v.photo !== '') return v.photo;
-  const field = byId<HTMLInputElement>(v.root, 'url_image');
+  const field = inPage<HTMLInputElement>(v.root, 'url_image');
   if (field) field.value = DEFAULT_PHOTO;
   return DEFAULT_PHOTO;
 }
@@ -166,7 +166,7 @@ function registered(busyText: string): { reply: (r: UserRecord) => void; failure
 function registerByEmail(kind: Kind, args: unknown[]): void {
   if (isLeaving()) return;
   const v = read(scopeOf(controlOf(args)), 'FormRegisterEmail', 'withEmail');
-  const emailField = byId(v.form, 'email');
+  const emailField = inPage(v.form, 'email');
   const email = valueOf(v.form, 'email');
   if (!validate([{ fields: [emailField], ok: email !== '' }, ...passwordChecks(v), ...tailChecks(v, kind)])) return;
   const photo = photoOf(v);
@@ -223,7 +223,7 @@ function errorText(e: unknown): string {
 function registerByPhone(kind: Kind, args: unknown[]): void {
   if (isLeaving()) return;
   const v = read(scopeOf(controlOf(args)), 'FormRegisterPhone', 'withPhone');
-  const phoneField = byId(v.form, 'phoneNumber');
+  const phoneField = inPage(v.form, 'phoneNumber');
   const typed = valueOf(v.form, 'phoneNumber');
   const dialCode = valueOf(v.form, 'country');
   if (!validate([{ fields: [phoneField], ok: typed !== '' }, ...passwordChecks(v), ...tailChecks(v, kind)])) return;

@@ -4,9 +4,10 @@ import { fillCountrySelect } from '../core/router';
 import { log } from '../core/ops';
 import { alert } from '../ui/notify';
 import { phoneVerifier } from '../platform/sms';
-import { begin, byId, controlOf, end, markBad, markGood, notifyFailed, pageToFill, scopeOf, serviceNumber, setValue, validate, valueOf } from './forms';
+import { begin, controlOf, end, markBad, markGood, notifyFailed, pageToFill, scopeOf, serviceNumber, setValue, validate, valueOf } from './forms';
 import { askVerifyCode } from './popups';
 import { callOp, completeSignIn, isLeaving, readUser, type UserRecord } from './session';
+import { allInPage, inPage } from '../ui/page';
 
 /**
  * A signed-in buyer's application to become a reseller, the filling of the
@@ -23,7 +24,7 @@ const ADDRESS_FIELDS = ['address', 'road', 'alley', 'sub-distric', 'distric', 'p
  */
 export function registerreseller(): void {
   const page = pageToFill('register-reseller');
-  const form = (page && byId<HTMLFormElement>(page, 'RegisterReseller')) ?? document.querySelector<HTMLFormElement>('form#RegisterReseller');
+  const form = (page && inPage<HTMLFormElement>(page, 'RegisterReseller')) ?? document.querySelector<HTMLFormElement>('form#RegisterReseller');
   if (!form) return;
   const user = readUser() ?? {};
   for (const k of CONTACT_FIELDS) setValue(form, k, user[k]);
@@ -36,7 +37,7 @@ export function registerreseller(): void {
 export function SaveRegisterReseller(...args: unknown[]): void {
   if (isLeaving()) return;
   const root = scopeOf(controlOf(args));
-  const form = byId<HTMLFormElement>(root, 'RegisterReseller');
+  const form = inPage<HTMLFormElement>(root, 'RegisterReseller');
   if (!form) return;
   send(
     {
@@ -71,14 +72,14 @@ function fillCountries(root: ParentNode): void {
 export function registerresellerv2(): void {
   const page = pageToFill('register-reseller-v2');
   const root: ParentNode = page ?? document;
-  if (cfg.LOGIN_FACEBOOK !== 'true') root.querySelectorAll('[id="SOCIAL_LOGIN"]').forEach((el) => el.remove());
+  if (cfg.LOGIN_FACEBOOK !== 'true') allInPage(root, 'SOCIAL_LOGIN').forEach((el) => el.remove());
   fillCountries(root);
 }
 
 /** Checks the reseller code of the field `code_resellers` and marks the field. */
 export function checkcoderesellers(...args: unknown[]): void {
   const root = scopeOf(controlOf(args));
-  const field = byId(root, 'code_resellers');
+  const field = inPage(root, 'code_resellers');
   send(
     { endpoint: 'checkcoderesellers', fields: { code_resellers: valueOf(root, 'code_resellers') }, busy: 'Please Wait...' },
     {
@@ -96,15 +97,15 @@ function errorText(e: unknown): string {
 export function SaveRegisterResellerV2(...args: unknown[]): void {
   if (isLeaving()) return;
   const root = scopeOf(controlOf(args));
-  const form = byId<HTMLFormElement>(root, 'RegisterResellerV2') ?? document.querySelector<HTMLFormElement>('form#RegisterResellerV2');
+  const form = inPage<HTMLFormElement>(root, 'RegisterResellerV2') ?? document.querySelector<HTMLFormElement>('form#RegisterResellerV2');
   if (!form) return;
   if (valueOf(form, 'use') !== 'true') return alert('Register', 'Username Incerrect');
-  const phoneField = byId(form, 'username');
+  const phoneField = inPage<HTMLInputElement>(form, 'username');
   const typed = valueOf(form, 'username');
   if (!validate([
     { fields: [phoneField], ok: typed !== '' },
-    { fields: [byId(form, 'passwd')], ok: valueOf(form, 'passwd') !== '' },
-    { fields: [byId(form, 'name')], ok: valueOf(form, 'name') !== '' },
+    { fields: [inPage(form, 'passwd')], ok: valueOf(form, 'passwd') !== '' },
+    { fields: [inPage(form, 'name')], ok: valueOf(form, 'name') !== '' },
   ])) return;
 
   const key = 'reseller-v2';

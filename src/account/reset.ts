@@ -4,10 +4,11 @@ import { loose } from '../core/loose';
 import { showBusy } from '../ui/framework';
 import { alert } from '../ui/notify';
 import { phoneVerifier } from '../platform/sms';
-import { asText, begin, byId, controlOf, end, markBad, markGood, notifyFailed, scopeOf, serviceNumber, validate, valueOf } from './forms';
+import { asText, begin, controlOf, end, markBad, markGood, notifyFailed, scopeOf, serviceNumber, validate, valueOf } from './forms';
 import { openCodePopup, openNewPasswordPopup, type CodePopup } from './popups';
 import { holdForReload, isLeaving, reloadDocument } from './session';
 import { shopLogoUrl } from './login';
+import { inPage } from '../ui/page';
 
 /**
  * Password reset by an e-mailed code or an SMS code. The id and the token
@@ -68,7 +69,7 @@ function askNewPassword(shown: string, grant: Grant): void {
     if (isLeaving()) return;
     const passwd = valueOf(popup.el, 'passwd');
     const repasswd = valueOf(popup.el, 'repasswd');
-    const both = [byId(popup.el, 'passwd'), byId(popup.el, 'repasswd')];
+    const both = [inPage(popup.el, 'passwd'), inPage(popup.el, 'repasswd')];
     if (!validate([
       { fields: both, ok: passwd !== '' },
       { fields: both, ok: passwd === repasswd },
@@ -99,8 +100,8 @@ function wrongCode(popup: CodePopup): void {
 export function ResetPasswordWithEmail(...args: unknown[]): void {
   if (isLeaving()) return;
   const root = scopeOf(controlOf(args));
-  const form = byId<HTMLFormElement>(root, 'FormRegisterEmail') ?? root;
-  const field = byId(form, 'email');
+  const form = inPage<HTMLFormElement>(root, 'FormRegisterEmail') ?? root;
+  const field = inPage(form, 'email');
   const email = valueOf(form, 'email');
   if (email === '') return markBad(field);
   markGood(field);
@@ -143,8 +144,8 @@ function errorText(e: unknown): string {
 export function ResetPasswordWithPhone(...args: unknown[]): void {
   if (isLeaving()) return;
   const root = scopeOf(controlOf(args));
-  const form = byId<HTMLFormElement>(root, 'FormRegisterPhone') ?? root;
-  const field = byId(form, 'phoneNumber');
+  const form = inPage<HTMLFormElement>(root, 'FormRegisterPhone') ?? root;
+  const field = inPage(form, 'phoneNumber');
   const typed = valueOf(form, 'phoneNumber');
   const dialCode = valueOf(form, 'country');
   if (typed === '') return markBad(field);

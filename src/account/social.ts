@@ -5,11 +5,12 @@ import { log } from '../core/ops';
 import { alert } from '../ui/notify';
 import { html } from '../ui/html';
 import { socialSignIn } from '../platform/social';
-import { begin, byId, end, markBad, notifyFailed, validate, valueOf } from './forms';
+import { begin, end, markBad, notifyFailed, validate, valueOf } from './forms';
 import { openPopup, onTap, type PopupHandle } from './popups';
 import { completeSignIn, isLeaving, type UserRecord } from './session';
 import { logout } from './login';
 import { DEFAULT_PHOTO } from './register';
+import { inPage } from '../ui/page';
 
 /**
  * Sign-in and sign-up with a social account. The network's user id and
@@ -176,11 +177,11 @@ function openSignUp(f: SignUpForm, grant: Grant): PopupHandle {
   });
   onTap(popup.el, '#' + f.confirmId, () => {
     if (isLeaving()) return;
-    const form = byId<HTMLFormElement>(popup.el, f.formId) ?? popup.el;
+    const form = inPage<HTMLFormElement>(popup.el, f.formId) ?? popup.el;
     const name = valueOf(form, 'name');
     const ares = valueOf(form, 'ares');
-    const checks = [{ fields: [byId(form, 'name')], ok: name !== '' }];
-    if (f.kind === 'reseller') checks.push({ fields: [byId(form, 'ares')], ok: ares !== '' });
+    const checks = [{ fields: [inPage(form, 'name')], ok: name !== '' }];
+    if (f.kind === 'reseller') checks.push({ fields: [inPage(form, 'ares')], ok: ares !== '' });
     if (!validate(checks)) return;
     const photo = valueOf(form, 'url_image') || DEFAULT_PHOTO;
     const busy = 'Username for Facebook!';
@@ -281,8 +282,8 @@ export function _savefacebooktoaccount(): void {
   const facebookId = valueOf(popup.el, 'FACEBOOK_ID');
   const username = valueOf(popup.el, 'username');
   const passwd = valueOf(popup.el, 'passwd');
-  const userField = byId(popup.el, 'username');
-  const passField = byId(popup.el, 'passwd');
+  const userField = inPage(popup.el, 'username');
+  const passField = inPage(popup.el, 'passwd');
   if (!validate([
     { fields: [userField], ok: username !== '' },
     { fields: [passField], ok: passwd !== '' },

@@ -2,6 +2,7 @@ import { cfg } from '../core/config';
 import { dispatchPageBack, dispatchPageInit, chatPageRemoved } from '../core/router';
 import { isRestored, restoredMarkup, setUpTabViews } from '../core/tabs';
 import { createApp } from '../ui/framework';
+import { pageRemoved } from '../ui/page';
 import { resolvePage } from '../screens/pages';
 
 interface F7Page {
@@ -56,5 +57,9 @@ export function setUpApp(): void {
     // Leaving towards the page below is going back.
     if (page.to === 'next') dispatchPageBack(info(page));
   });
-  app.on('pageBeforeRemove', (page: F7Page) => chatPageRemoved(page.el ?? null));
+  app.on('pageBeforeRemove', (page: F7Page) => {
+    chatPageRemoved(page.el ?? null);
+    pageRemoved(page.el);
+  });
+  app.on('popupClosed', (popup: { el?: HTMLElement }) => pageRemoved(popup.el));
 }

@@ -13,7 +13,9 @@ import { DadAvi } from '../core/table';
 import { clearCart } from './lines';
 import { forgetOrderToPay, orderToPay, setOrdertopay } from './topay';
 import { num } from './totals';
-import { currentPage, inPage, NO_ANSWER, text, totalsMoney } from './view';
+import { NO_ANSWER, text, totalsMoney } from './view';
+import { currentPage, inPage } from '../ui/page';
+import { radioIcon } from '../ui/icons';
 
 /**
  * The bank-transfer bill of an order just sent, the payment notice for an
@@ -110,7 +112,7 @@ export function pagesendbill(): void {
     html`${banks().map((b, i) => {
       const logo = safeUrl(text(b.isbank_logo));
       return html`<li><label class="item-radio item-content bank-choice">
-  <input type="radio" name="paybank" value="${text(b.bank_id)}"${i === 0 ? html` checked` : ''}><i class="icon icon-radio"></i>
+  <input type="radio" name="paybank" value="${text(b.bank_id)}"${i === 0 ? html` checked` : ''}>${radioIcon}
   <div class="item-media">${logo ? html`<img src="${logo.startsWith('/') ? String(cfg.SERVER ?? '') + logo : logo}" width="40" alt="">` : ''}</div>
   <div class="item-inner"><div class="item-title bank-name">${text(b.isbank_name)}</div><div class="item-subtitle bank-account">${text(b.bank_account)}</div><div class="item-text bank-holder">${text(b.bank_name)}</div></div>
 </label></li>`;

@@ -7,7 +7,7 @@ import { hasProductCache, idKey, productById } from '../catalogue/cache';
 import { offersBuy, priceRule } from '../catalogue/price';
 import { args } from '../ui/dispatch';
 import { html, type SafeHtml } from '../ui/html';
-import { tellsNearViewport, whenNear } from '../ui/near';
+import { blockList, type BlockRow } from '../ui/blocks';
 import { DadAvi } from '../core/table';
 import { hasLinesRecord, lineCount, quantityKey, readLines, setBadge, shownLines, type ShownLine } from './lines';
 import { drawTotals, firstPicture, lineMoney, text } from './view';
@@ -75,11 +75,7 @@ function suggestions(s: ShownLine, inCart: ReadonlySet<string>): SafeHtml[] {
   return out;
 }
 
-interface Row {
-  markup: SafeHtml;
-  /** About how tall it is, in pixels. */
-  height: number;
-}
+type Row = BlockRow;
 
 /** The rows of the list in order: each line, then the related products suggested under it. */
 function listRows(shown: readonly ShownLine[], allIds: ReadonlySet<string>): Row[] {
@@ -91,60 +87,7 @@ function listRows(shown: readonly ShownLine[], allIds: ReadonlySet<string>): Row
   return rows;
 }
 
-/**
- * Rows go in blocks of this many, each a list of its own inside the cart's
- * list. A redraw changes only the rows that changed: a quantity tapped in a
- * long cart redraws that line, not the cart. Where the browser says when a
- * block comes near the viewport, a long cart draws its first block at once
- * and each of the others as it comes near (an empty block stands in at
- * about its size); a block on screen is always drawn at once, so nothing on
- * screen blinks.
- */
-const BLOCK = 20;
-
-/**
- * The markup of the rows of each block of the latest draw. The tab's page
- * is put back from a copy of its markup at tab taps, so what a redraw
- * compares with is on the elements (each row's fingerprint) and a block
- * that waits finds its rows here, by its place.
- */
-let latest: ReadonlyArray<readonly string[]> = [];
-/** Marks a block whose rows wait until it comes near. */
-const WAITING = 'data-waiting';
-/** Each drawn row's fingerprint of the markup it came from. */
-const FROM = 'data-row';
-
-/** A 53-bit fingerprint of a row's markup (two 32-bit multiplicative hashes). */
-function fingerprint(text: string): string {
-  let h1 = 0xdeadbeef;
-  let h2 = 0x41c6ce57;
-  for (let i = 0; i < text.length; i++) {
-    const c = text.charCodeAt(i);
-    h1 = Math.imul(h1 ^ c, 2654435761);
-    h2 = Math.imul(h2 ^ c, 1597334677);
-  }
-  h1 = Math.imul(h1 ^ (h1 >>> 16), 2246822507) ^ Math.imul(h2 ^ (h2 >>> 13), 3266489909);
-  h2 = Math.imul(h2 ^ (h2 >>> 16), 2246822507) ^ Math.imul(h1 ^ (h1 >>> 13), 3266489909);
-  return (4294967296 * (2097151 & h2) + (h1 >>> 0)).toString(36);
-}
-
-let listening = false;
-
-function blockNear(el: Element, skipped: boolean): void {
-  if (skipped || !el.classList.contains('cart-block') || !el.hasAttribute(WAITING)) return;
-  const at = [...(el.parentElement?.children ?? [])].indexOf(el);
-  fill(el, latest[at] ?? []);
-}
-
-function fill(block: Element, rows: readonly string[]): void {
-  block.removeAttribute(WAITING);
-  const ul = block.firstElementChild;
-  if (!ul) return;
-  ul.innerHTML = rows.join('');
-  [...ul.children].forEach((li, i) => li.setAttribute(FROM, fingerprint(rows[i])));
-}
-
-/** A row kept from the last draw is as one drawn afresh: its quantity field shows the stored quantity, unmarked. */
+/** A line kept from the last draw is as one drawn afresh: its quantity field shows the stored quantity, unmarked. */
 function asDrawn(row: Element): void {
   for (const input of row.querySelectorAll<HTMLInputElement>('.cart-qty-input')) {
     input.value = input.defaultValue;
@@ -152,63 +95,8 @@ function asDrawn(row: Element): void {
   }
 }
 
-function rowElement(markup: string, print: string): Element | null {
-  const tpl = document.createElement('template');
-  tpl.innerHTML = markup;
-  const row = tpl.content.firstElementChild;
-  row?.setAttribute(FROM, print);
-  return row;
-}
-
-/** Brings a drawn block to `rows`, row by row; false when its rows cannot be matched up (another count). */
-function patch(block: Element, rows: readonly string[]): boolean {
-  const drawn = [...(block.firstElementChild?.children ?? [])];
-  if (drawn.length !== rows.length || drawn.some((row) => !row.hasAttribute(FROM))) return false;
-  rows.forEach((markup, i) => {
-    const print = fingerprint(markup);
-    if (drawn[i].getAttribute(FROM) === print) {
-      asDrawn(drawn[i]);
-      return;
-    }
-    const row = rowElement(markup, print);
-    if (row) drawn[i].replaceWith(row);
-  });
-  return true;
-}
-
-function drawRows(list: Element | null | undefined, rows: readonly Row[]): void {
-  if (!list) return;
-  const later = tellsNearViewport();
-  if (later && !listening) {
-    listening = true;
-    whenNear(blockNear);
-  }
-  const parts: Row[][] = [];
-  for (let i = 0; i < rows.length; i += BLOCK) parts.push(rows.slice(i, i + BLOCK));
-  latest = parts.map((part) => part.map((r) => r.markup.value));
-  const drawn = [...list.children];
-  parts.forEach((part, b) => {
-    const markup = latest[b];
-    // Until drawn, about the size its rows will take.
-    const size = `auto ${part.reduce((h, r) => h + r.height, 0)}px`;
-    const old = drawn[b] as HTMLElement | undefined;
-    if (old?.classList.contains('cart-block')) {
-      old.style.setProperty('contain-intrinsic-block-size', size);
-      // A block that waits takes the latest rows when it comes near.
-      if (old.hasAttribute(WAITING) || patch(old, markup)) return;
-    }
-    const block = document.createElement('li');
-    block.className = 'cart-block';
-    block.append(document.createElement('ul'));
-    block.style.setProperty('contain-intrinsic-block-size', size);
-    if (!later || b === 0 || (old && !old.hasAttribute(WAITING))) fill(block, markup);
-    else block.setAttribute(WAITING, '');
-    if (old) old.replaceWith(block);
-    else list.append(block);
-  });
-  // Whatever is left after the blocks (fewer rows, or what an earlier draw left) goes.
-  for (const el of drawn.slice(parts.length)) el.remove();
-}
+/** The cart's rows go in blocks, each a list of its own inside the cart's list. */
+const drawRows = blockList({ blockClass: 'cart-block', asDrawn });
 
 function show(el: HTMLElement | null | undefined, shown: boolean): void {
   if (el) el.style.display = shown ? '' : 'none';

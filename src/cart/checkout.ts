@@ -10,7 +10,8 @@ import { alert } from '../ui/notify';
 import { DadAvi } from '../core/table';
 import { hasLinesRecord, shownLines } from './lines';
 import { repriceShipping, transport_checkout } from './shipping';
-import { currentPage, drawTotals, firstPicture, inPage, lineMoney, text } from './view';
+import { drawTotals, firstPicture, lineMoney, text } from './view';
+import { currentPage, inPage } from '../ui/page';
 
 /**
  * The checkout: the items, the payment kind, shipping, options, coupon,

@@ -7,7 +7,8 @@ import { log } from '../core/ops';
 import { alert } from '../ui/notify';
 import { DadAvi } from '../core/table';
 import { repriceShipping } from './shipping';
-import { currentPage, drawTotals, inPage, NO_ANSWER, text } from './view';
+import { drawTotals, NO_ANSWER, text } from './view';
+import { currentPage, inPage } from '../ui/page';
 
 /**
  * Coupons: the shop server decides whether a code is good and what it is

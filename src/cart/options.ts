@@ -9,7 +9,9 @@ import { html, setHtml, type SafeHtml } from '../ui/html';
 import { geolocation } from '../platform/geo';
 import { DadAvi } from '../core/table';
 import { repriceShipping } from './shipping';
-import { currentPage, text } from './view';
+import { text } from './view';
+import { currentPage } from '../ui/page';
+import { failedNote } from '../ui/list-state';
 
 /**
  * Order options: the shop's questions drawn on the checkout (a choice among
@@ -164,7 +166,7 @@ export function options_checkout(_app?: unknown): void {
       failure: (reason) => {
         log({ options: reason });
         // A checkout without its options says so rather than look as if the shop asked nothing.
-        setHtml(page?.querySelector('#options_checkout'), html`<div class="block options-failed">โหลดตัวเลือกการสั่งซื้อไม่สำเร็จ</div>`);
+        setHtml(page?.querySelector('#options_checkout'), failedNote({ cls: 'block options-failed', text: 'โหลดตัวเลือกการสั่งซื้อไม่สำเร็จ' }));
       },
     },
   );

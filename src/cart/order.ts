@@ -4,7 +4,7 @@ import { getJson, getRecord } from '../core/storage';
 import { isSuccess, send } from '../core/request';
 import { clock } from '../core/clock';
 import { log } from '../core/ops';
-import { pictureOf, pictures } from '../catalogue/card';
+import { pictureOf, pictures } from '../catalogue/rows';
 import { showBusy } from '../ui/framework';
 import { html, type SafeHtml } from '../ui/html';
 import { webUrl } from '../ui/url';
@@ -15,7 +15,8 @@ import { awaitsApproval, checkoutPage, userRecord } from './checkout';
 import { clearCart, orderLines, setBadge, shownLines } from './lines';
 import { optionTexts } from './options';
 import { amountText, cartTotals, round2 } from './totals';
-import { inPage, NO_ANSWER, text } from './view';
+import { NO_ANSWER, text } from './view';
+import { inPage } from '../ui/page';
 
 /**
  * Sending the order. Bank, cash and points go to `SendOrder`; a card

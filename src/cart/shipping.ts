@@ -11,7 +11,9 @@ import { alert } from '../ui/notify';
 import { maps, latLngText, parseLatLng, type DirectionsResult } from '../platform/maps';
 import { shownLines } from './lines';
 import { cartTotals, num } from './totals';
-import { currentPage, drawTotals, inPage, NO_ANSWER, plainAmount, text, totalsMoney } from './view';
+import { drawTotals, NO_ANSWER, plainAmount, text, totalsMoney } from './view';
+import { currentPage, inPage } from '../ui/page';
+import { radioIcon } from '../ui/icons';
 
 /**
  * Shipping methods: fetched from the shop server, priced against the cart by
@@ -104,7 +106,7 @@ function tiles(offered: readonly PricedMethod[], chosen: string): SafeHtml {
   return html`<div class="list shipping-tiles"><ul>${offered.map(
     (m) => html`<li><label class="item-radio item-content shipping-tile" data-transport="${m.id}">
   <input type="radio" name="transport" value="${m.choice}"${m.id === chosen ? html` checked` : ''} data-op="stransport" data-args="${args(m.choice)}" data-on="change">
-  <i class="icon icon-radio"></i>
+  ${radioIcon}
   <div class="item-inner"><div class="item-title shipping-name">${m.name}</div><div class="item-after shipping-price">${totalsMoney(m.price)}</div></div>
 </label></li>`,
   )}</ul></div>`;

@@ -1,7 +1,7 @@
 import { cfg } from '../core/config';
 import { SetCookie } from '../core/cookies';
 import { money } from '../catalogue/price';
-import { pictureOf, pictures } from '../catalogue/card';
+import { pictureOf, pictures } from '../catalogue/rows';
 import type { ProductRow } from '../catalogue/price';
 import { html, setHtml, type SafeHtml } from '../ui/html';
 import { safeUrl } from '../ui/url';
@@ -94,17 +94,6 @@ export function drawTotals(t: Totals = cartTotals()): Totals {
 }
 
 /* ---------- pages ---------- */
-
-/** The page of this name the buyer is on: the current one of its view, else the newest. */
-export function currentPage(name: string): HTMLElement | null {
-  const all = [...document.querySelectorAll<HTMLElement>(`.page[data-name="${name}"]`)];
-  return all.filter((p) => p.classList.contains('page-current')).pop() ?? all.pop() ?? null;
-}
-
-/** An element of a page by id; ids repeat across stacked pages, so never the first in the document. */
-export function inPage<T extends HTMLElement = HTMLElement>(page: ParentNode | null | undefined, id: string): T | null {
-  return page?.querySelector<T>('[id="' + id.replace(/["\\]/g, '\\$&') + '"]') ?? null;
-}
 
 /** What the buyer sees when a request of the cart got no answer: it failed, and what was typed is still there. */
 export const NO_ANSWER: [string, string] = ['ผิดพลาด', 'เชื่อมต่อไม่สำเร็จ กรุณาลองใหม่อีกครั้ง'];

@@ -5,7 +5,8 @@ import { send } from '../core/request';
 import { retranslate } from '../core/translate';
 import { setHtml } from '../ui/html';
 import { imageGrid } from '../ui/image-grid';
-import { likeStates, pictureOf, pictures, productRows } from './card';
+import { likeStates } from './card';
+import { pictureOf, pictures, productRows } from './rows';
 import type { ProductRow } from './price';
 
 /**

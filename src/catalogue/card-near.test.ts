@@ -2,7 +2,8 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { cfg } from '../core/config';
 import { DadAvi } from '../../tests/support/tables';
 import { parseArgs } from '../ui/dispatch';
-import { drawProductList, likeStates, productCards, type CardStyle, type ListMember } from './card';
+import { likeStates, productCards, type CardStyle, type ListMember } from './card';
+import { drawProductList } from './card-list';
 import type { ProductRow } from './price';
 
 /*

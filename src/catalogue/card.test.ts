@@ -1,7 +1,9 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { cfg } from '../core/config';
 import { parseArgs } from '../ui/dispatch';
-import { drawProductList, productCards, stockNote, type CardStyle, type ListMember } from './card';
+import { productCards, type CardStyle, type ListMember } from './card';
+import { stockNote } from './rows';
+import { drawProductList } from './card-list';
 import type { ProductRow } from './price';
 
 function setCfg(values: Partial<Record<string, unknown>> = {}): void {

@@ -2,18 +2,18 @@ import './catalogue.css';
 import { cfg } from '../core/config';
 import { loose } from '../core/loose';
 import { getJson } from '../core/storage';
-import { getImageURL, timeSince } from '../core/format';
-import { GetCookie, SetCookie } from '../core/cookies';
-import { languageTable, retranslate, translate } from '../core/translate';
-import { log } from '../core/ops';
-import { appendHtml, html, raw, setHtml, type SafeHtml } from '../ui/html';
+import { timeSince } from '../core/format';
+import { GetCookie } from '../core/cookies';
+import { languageTable, translate } from '../core/translate';
+import { str } from '../lib/fields';
+import { html, raw, replaceWithHtml, setHtml, type SafeHtml } from '../ui/html';
 import { args } from '../ui/dispatch';
-import { tellsNearViewport, whenNear } from '../ui/near';
-import { drawGridPictures, imageGrid, gridPictures } from '../ui/image-grid';
+import { BLOCK, chunks, drawsNear, standInSize } from '../ui/blocks';
+import { drawGridPictures, imageGrid } from '../ui/image-grid';
 import { pictureUrl } from '../ui/photos';
-import { getApp } from '../ui/framework';
-import { amount, cardPriceBlock, offersBuy, priceRule, type ProductRow } from './price';
+import { cardPriceBlock, offersBuy, priceRule, type ProductRow } from './price';
 import { callOp } from './scope';
+import { cardLayout, isProductRow, pictureOf, pictures, plainText, stockNote } from './rows';
 
 /**
  * The product card: one renderer for every product list. A row becomes a
@@ -35,72 +35,6 @@ export interface CardStyle {
 
 export const EMPTY_CATEGORY = 'ไม่พบสินค้าในหมวดหมู่นี้';
 
-/**
- * Icons are one element's mask (catalogue.css), not inline SVG: a list of
- * hundreds of rows would otherwise parse, style and lay out a dozen SVG
- * nodes per row.
- */
-const glyph = (name: string): SafeHtml => raw(`<i class="glyph glyph-${name}" aria-hidden="true"></i>`);
-
-/** The card's icons, for screens that draw the same controls. */
-export const icons = {
-  heart: glyph('heart'),
-  heartOutline: glyph('heart-outline'),
-  chat: glyph('chat'),
-  comment: glyph('comment'),
-  share: glyph('share'),
-  cart: glyph('cart'),
-  clock: glyph('clock'),
-};
-
-function text(value: unknown): string {
-  if (typeof value === 'string') return value;
-  if (typeof value === 'number' && Number.isFinite(value)) return String(value);
-  return '';
-}
-
-function isRow(value: unknown): value is ProductRow {
-  return value !== null && typeof value === 'object' && !Array.isArray(value);
-}
-
-/** The rows of a reply: a list of product rows; anything else holds none. */
-export function productRows(reply: unknown): ProductRow[] {
-  return Array.isArray(reply) ? reply.filter(isRow) : [];
-}
-
-export function pictures(row: ProductRow): string[] {
-  const list = row.products_image;
-  return Array.isArray(list) ? list.filter((p): p is string => typeof p === 'string' && p !== '') : [];
-}
-
-/** A picture path as the app shows it: after SERVER, through the second media server where it belongs. */
-export function pictureOf(path: string): string {
-  return getImageURL(String(cfg.SERVER ?? '') + path);
-}
-
-export function cardLayout(): boolean {
-  return loose(cfg.PLAYOUT, 3);
-}
-
-/** The stock note: only for a stock count that reads as a number of at least 0. */
-export function stockNote(row: ProductRow): string {
-  const a = row.products_amount;
-  if (a === '' || a === undefined || a === null) return '';
-  const n = amount(a);
-  return Number.isFinite(n) && n >= 0 ? '(สินค้าคงเหลือ ' + text(a) + ' ชิ้น)' : '';
-}
-
-let inert: HTMLTemplateElement | null = null;
-
-/** The text of a markup field; an inert template parses it, so nothing in it loads or runs. */
-export function plainText(markup: unknown): string {
-  const s = text(markup);
-  if (!/[<&]/.test(s)) return s;
-  inert ??= document.createElement('template');
-  inert.innerHTML = s;
-  return inert.content.textContent ?? '';
-}
-
 // The row's controls draw their icons as the glyph of the control itself, one element fewer each.
 function heart(id: string): SafeHtml {
   return html`<a href="#" class="product-heart" data-op="TPLike" data-args="${args(id, 'products')}" data-prevent><span id="${'TPLike_' + id}" class="heart-filled glyph glyph-heart" style="display:none"></span><span id="${'TPULike_' + id}" class="heart-outline glyph glyph-heart-outline"></span></a><span id="${'LIKE_num_products_' + id}" class="like-count"></span>`;
@@ -117,11 +51,11 @@ function commentAreas(id: string): SafeHtml {
 }
 
 function controls(row: ProductRow, id: string, first: string | undefined, buyPrice: number | null, withComment: boolean): SafeHtml {
-  const name = text(row.productslang_name);
+  const name = str(row.productslang_name);
   const enquiry = loose(cfg.CHAT, 'true')
     ? html`<a href="#" class="product-enquiry glyph glyph-chat" data-op="AddAutoChatProduct" data-args="${first === undefined ? args(name) : args(name, first)}" data-prevent></a>`
     : html``;
-  const share = text(cfg.SITEDOMAIN) !== ''
+  const share = str(cfg.SITEDOMAIN) !== ''
     ? html`<a href="#" class="product-share glyph glyph-share" data-op="SocialShare" data-args="${args(String(cfg.SERVER ?? '') + (first ?? ''), name, cfg.SITEDOMAIN)}" data-prevent></a>`
     : html``;
   const buy = buyPrice === null
@@ -159,15 +93,7 @@ function entryState(el: Element, skipped: boolean): void {
   if (likesWaiting.delete(el)) callOp('SetPLikeFunc', 'p', el.getAttribute('data-product-id') ?? '');
 }
 
-let listening = false;
-
-function drawsNearViewport(): boolean {
-  if (!listening && tellsNearViewport()) {
-    listening = true;
-    whenNear(entryState);
-  }
-  return tellsNearViewport();
-}
+const drawsNearViewport = (): boolean => drawsNear(entryState);
 
 /** When an entry's pictures are drawn: with it, or when it comes near. */
 type Pictures = 'now' | 'near';
@@ -191,8 +117,7 @@ function drawPictures(entry: Element): void {
     const lazy = el.hasAttribute('data-lazy-picture');
     // Read back from an attribute: the address is checked again.
     const src = pictureUrl(el.getAttribute(lazy ? 'data-lazy-picture' : 'data-picture'));
-    el.insertAdjacentHTML('beforebegin', img(el.getAttribute('class') ?? '', src, lazy).value);
-    el.remove();
+    replaceWithHtml(el, img(el.getAttribute('class') ?? '', src, lazy));
   }
 }
 
@@ -234,7 +159,7 @@ function cardContent(row: ProductRow, id: string, style: CardStyle, when: Pictur
   const p = priceRule(row);
   const first = pictures(row)[0];
   const src = first === undefined ? '' : pictureUrl(pictureOf(first));
-  return html`<div class="product-link" data-op="openProduct" data-args="${args(id)}" data-pass-el><div class="${'product-picture imgs' + id}">${src ? picture('', src, true, when) : ''}</div><div class="product-name">${text(row.productslang_name)}</div>${cardPriceBlock(row, p)}</div>${controls(row, id, first, offersBuy(p) ? p.price : null, !!style.search)}${style.search ? commentAreas(id) : ''}`;
+  return html`<div class="product-link" data-op="openProduct" data-args="${args(id)}" data-pass-el><div class="${'product-picture imgs' + id}">${src ? picture('', src, true, when) : ''}</div><div class="product-name">${str(row.productslang_name)}</div>${cardPriceBlock(row, p)}</div>${controls(row, id, first, offersBuy(p) ? p.price : null, !!style.search)}${style.search ? commentAreas(id) : ''}`;
 }
 
 function rowContent(row: ProductRow, id: string, style: CardStyle, shop: Shop | null, when: Pictures): SafeHtml {
@@ -243,13 +168,13 @@ function rowContent(row: ProductRow, id: string, style: CardStyle, shop: Shop | 
   const stock = price.value ? stockNote(row) : '';
   const pictureClass = (style.search ? 'simgs' : 'imgs') + id;
   const paths = pictures(row);
-  return html`<div class="product-link" data-op="openProduct" data-args="${args(id)}" data-pass-el>${shop ? header(row, shop, when) : ''}<div class="${'product-pictures ' + pictureClass}">${imageGrid(paths.map(pictureOf), { deferPictures: when === 'near' })}</div><div class="product-name">${text(row.productslang_name)}</div>${price.value ? html`<div class="product-price-line">${price}${stock ? html`<span class="stock-note">${stock}</span>` : ''}</div>` : ''}</div>${controls(row, id, paths[0], offersBuy(p) ? p.price : null, true)}${commentAreas(id)}`;
+  return html`<div class="product-link" data-op="openProduct" data-args="${args(id)}" data-pass-el>${shop ? header(row, shop, when) : ''}<div class="${'product-pictures ' + pictureClass}">${imageGrid(paths.map(pictureOf), { deferPictures: when === 'near' })}</div><div class="product-name">${str(row.productslang_name)}</div>${price.value ? html`<div class="product-price-line">${price}${stock ? html`<span class="stock-note">${stock}</span>` : ''}</div>` : ''}</div>${controls(row, id, paths[0], offersBuy(p) ? p.price : null, true)}${commentAreas(id)}`;
 }
 
 function compactContent(row: ProductRow, id: string, when: Pictures): SafeHtml {
   const first = pictures(row)[0];
   const src = first === undefined ? '' : pictureUrl(pictureOf(first));
-  return html`${row.products_recommend === '1' ? picture('recommend-badge', 'img/recommend.png', false, when) : ''}${src ? picture('compact-picture', src, true, when) : ''}<div class="compact-text"><div class="compact-name"><b>${text(row.productslang_name)}</b></div><div class="compact-detail">${plainText(row.productslang_detail)}...</div><div class="compact-heart">${heart(id)}</div></div>`;
+  return html`${row.products_recommend === '1' ? picture('recommend-badge', 'img/recommend.png', false, when) : ''}${src ? picture('compact-picture', src, true, when) : ''}<div class="compact-text"><div class="compact-name"><b>${str(row.productslang_name)}</b></div><div class="compact-detail">${plainText(row.productslang_detail)}...</div><div class="compact-heart">${heart(id)}</div></div>`;
 }
 
 function content(kind: Kind, row: ProductRow, id: string, style: CardStyle, shop: Shop | null, when: Pictures): SafeHtml {
@@ -263,7 +188,7 @@ function content(kind: Kind, row: ProductRow, id: string, style: CardStyle, shop
  * from when it comes near.
  */
 function entry(kind: Kind, row: ProductRow, style: CardStyle, shop: Shop | null, when: Pictures | 'later'): SafeHtml {
-  const id = text(row.products_id);
+  const id = str(row.products_id);
   const cls = KIND_CLASS[kind] + (style.search ? ' searchresult' : '');
   // A compact row opens its product wherever it is tapped.
   const opens = kind === 'compact' ? html` data-op="openProduct" data-args="${args(id)}" data-pass-el` : '';
@@ -283,7 +208,7 @@ function drawLater(el: Element): void {
   const kind: Kind = el.classList.contains('product-card') ? 'card' : el.classList.contains('product-compact') ? 'compact' : 'row';
   const style: CardStyle = { header, search: el.classList.contains('searchresult') };
   const shop = kind === 'row' && style.header ? shopForHeader() : null;
-  setHtml(el, content(kind, row, text(row.products_id), style, shop, 'now'));
+  setHtml(el, content(kind, row, str(row.products_id), style, shop, 'now'));
   translateEntry(el);
 }
 
@@ -316,7 +241,7 @@ export const MEMBER_STYLES: Record<ListMember, CardStyle> = {
  */
 export function productCards(rows: readonly unknown[], member: CardStyle | ListMember = {}): SafeHtml {
   const style = typeof member === 'string' ? (MEMBER_STYLES[member] ?? {}) : member;
-  const list = rows.filter(isRow);
+  const list = rows.filter(isProductRow);
   const near = drawsNearViewport();
   // The first block is drawn at once: it fills the screen the list opens on.
   const when = (i: number): Pictures | 'later' => (!near ? 'now' : i < BLOCK ? 'near' : 'later');
@@ -324,8 +249,8 @@ export function productCards(rows: readonly unknown[], member: CardStyle | ListM
   const blockOf = (cls: string) => (style.search && list.length > BLOCK ? cls + ' searchresult' : cls);
   const blocked = list.length > BLOCK;
   if (cardLayout()) {
-    return html`${blocks(list).map((part, b) => {
-      const size = blocked ? sizeOf(Math.ceil(part.length / 2) * (ESTIMATE.card + 8) + 8) : '';
+    return html`${chunks(list).map((part, b) => {
+      const size = blocked ? standInSize(Math.ceil(part.length / 2) * (ESTIMATE.card + 8) + 8) : '';
       return html`<div class="${blockOf(blocked ? 'product-cards product-list-block' : 'product-cards')}"${size}>${part.map((row, i) => entry('card', row, style, null, when(b * BLOCK + i)))}</div>`;
     })}`;
   }
@@ -342,31 +267,13 @@ export function productCards(rows: readonly unknown[], member: CardStyle | ListM
     const kind = kindOf(row);
     return kind === 'row' ? ESTIMATE.row + (shop ? ESTIMATE.header : 0) : kind ? ESTIMATE[kind] : 0;
   };
-  return html`${blocks(list).map((part, b) => html`<div class="${blockOf('product-list-block')}"${sizeOf(part.reduce((n, row) => n + estimate(row), 0))}>${entries(part, b)}</div>`)}`;
+  return html`${chunks(list).map((part, b) => html`<div class="${blockOf('product-list-block')}"${standInSize(part.reduce((n, row) => n + estimate(row), 0))}>${entries(part, b)}</div>`)}`;
 }
 
 /** About how tall an entry is (catalogue.css says the same for one entry): a block stands in at the sum until drawn. */
 const ESTIMATE = { row: 420, header: 60, compact: 130, card: 300 };
 
-function sizeOf(px: number): SafeHtml {
-  return html` style="contain-intrinsic-block-size:auto ${px}px"`;
-}
 
-/**
- * A list longer than a block goes in blocks. The framework's stylesheet has
- * rules of the form `.navbar ~ *`, for which styling an element takes a
- * step for each sibling before it: a flat list of n entries costs n²/2
- * steps, blocks keep it linear. Blocks skip their drawing away from the
- * viewport as entries do, so the entries of a far block are not even
- * styled; a block of cards is a grid of its own.
- */
-const BLOCK = 20;
-
-function blocks<T>(list: readonly T[]): T[][] {
-  const out: T[][] = [];
-  for (let i = 0; i < list.length; i += BLOCK) out.push(list.slice(i, i + BLOCK));
-  return out;
-}
 
 /**
  * After drawing: each row's like count and heart, from the like cache or the
@@ -374,7 +281,7 @@ function blocks<T>(list: readonly T[]): T[][] {
  * near, so a long list asks for the rows looked at, not for all of them.
  */
 export function likeStates(rows: readonly unknown[]): void {
-  const ids = rows.filter(isRow).map((row) => text(row.products_id));
+  const ids = rows.filter(isProductRow).map((row) => str(row.products_id));
   const fill = (id: string) => callOp('SetPLikeFunc', 'p', id);
   if (!drawsNearViewport()) {
     ids.forEach(fill);
@@ -394,60 +301,3 @@ export function likeStates(rows: readonly unknown[]): void {
   }
 }
 
-/** The centred spinner a list shows while its rows load. */
-export function listSpinner(): SafeHtml {
-  return html`<div class="list-spinner text-align-center"><div class="preloader"><span class="preloader-inner">${raw('<span class="preloader-inner-line"></span>'.repeat(8))}</span></div></div>`;
-}
-
-export function emptyList(message: string): SafeHtml {
-  return html`<div class="product-list-empty text-align-center">${message}</div>`;
-}
-
-/** What a list shows when its request failed: the failure and a way to ask again. */
-export function failedList(retryOp: string): SafeHtml {
-  return html`<div class="product-list-failed text-align-center"><p>โหลดรายการสินค้าไม่สำเร็จ</p><a href="#" class="button button-outline button-small product-list-retry" data-op="${retryOp}" data-pass-el data-prevent>ลองอีกครั้ง</a></div>`;
-}
-
-/**
- * Draws one reply's rows into a list: the empty text when it holds none,
- * else the entries at the end, unless the list already ends with the same
- * product (an overlapping load of the same list drew them already).
- */
-export function drawProductList(list: Element, rows: readonly unknown[], style: CardStyle, emptyText: string): void {
-  const valid = rows.filter(isRow);
-  list.querySelectorAll(':scope > .list-spinner, :scope > .product-list-failed').forEach((el) => el.remove());
-  if (valid.length === 0) {
-    setHtml(list, emptyList(emptyText));
-    return;
-  }
-  list.querySelector(':scope > .product-list-empty')?.remove();
-  const entries = list.querySelectorAll('[data-product-id]');
-  const lastDrawn = entries[entries.length - 1]?.getAttribute('data-product-id');
-  if (lastDrawn !== undefined && lastDrawn === text(valid[valid.length - 1].products_id)) return;
-  appendHtml(list, productCards(valid, style));
-  likeStates(valid);
-  void retranslate();
-}
-
-/* ---------- the operations the entries call ---------- */
-
-interface ViewEl extends HTMLElement {
-  f7View?: { router: { navigate(url: string, opts?: unknown): void } };
-}
-
-/** Opens a product's detail in the view that holds the tapped entry. */
-export function openProduct(id: unknown, el?: unknown): void {
-  SetCookie('products_id', text(id));
-  const viewEl = el instanceof Element ? el.closest<ViewEl>('.view') : null;
-  const view = viewEl?.f7View ?? (getApp()?.views.current as unknown as ViewEl['f7View']) ?? null;
-  view?.router.navigate('/view-product/');
-}
-
-/** The image grid's viewer, loaded the first time a grid is tapped. */
-export function openPhotos(index: unknown, el?: unknown): void {
-  const urls = gridPictures(el instanceof Element ? el : null);
-  if (urls.length === 0) return;
-  import('../ui/photo-browser')
-    .then((m) => m.openPhotoBrowser(urls, typeof index === 'number' ? index : 0))
-    .catch(log);
-}

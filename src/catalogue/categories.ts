@@ -8,9 +8,10 @@ import { log } from '../core/ops';
 import { html, setHtml, type SafeHtml } from '../ui/html';
 import { safeUrl } from '../ui/url';
 import { args } from '../ui/dispatch';
-import { askingPage, endSearch, failedNote, inPage, openPageFrom, pageOf, showsContent } from './search';
-import { listSpinner } from './card';
-import { callOp, ticket } from './scope';
+import { askingPage, endSearch, failedNote, openPageFrom, showsContent } from './search';
+import { listSpinner } from './card-list';
+import { callOp } from './scope';
+import { inPage, pageOf, ticket } from '../ui/page';
 
 /**
  * Category browsing: the three levels of the catalogue's tree, each kept in

@@ -5,13 +5,15 @@ import { getJson } from '../core/storage';
 import { send } from '../core/request';
 import { retranslate } from '../core/translate';
 import { log } from '../core/ops';
-import { html, raw, setHtml } from '../ui/html';
+import { html, setHtml } from '../ui/html';
 import { args } from '../ui/dispatch';
 import { safeUrl } from '../ui/url';
 import { sanitize } from '../ui/sanitize';
-import { icons, pictureOf, pictures, productRows } from './card';
+import { pictureOf, pictures, productRows } from './rows';
 import { detailOffersCart, detailPriceBlock, priceRule, type ProductRow } from './price';
-import { callOp, pageFor, ticket } from './scope';
+import { callOp } from './scope';
+import { pageFor, ticket } from '../ui/page';
+import { icons, moreIcon } from '../ui/icons';
 
 /**
  * The product detail: one product's pictures, name, price, detail text and
@@ -21,7 +23,7 @@ import { callOp, pageFor, ticket } from './scope';
 
 export const DETAIL_PAGE = 'detailsProduct';
 
-const MORE = raw('<svg viewBox="0 0 24 24" width="24" height="24" aria-hidden="true"><circle cx="5" cy="12" r="2" fill="currentColor"/><circle cx="12" cy="12" r="2" fill="currentColor"/><circle cx="19" cy="12" r="2" fill="currentColor"/></svg>');
+const MORE = moreIcon(24);
 
 function text(value: unknown): string {
   if (typeof value === 'string') return value;

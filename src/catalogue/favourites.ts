@@ -4,8 +4,8 @@ import { send } from '../core/request';
 import { log } from '../core/ops';
 import { setHtml } from '../ui/html';
 import { askingPage, forgetSearch, rowsOf } from './search';
-import { ticket } from './scope';
-import { drawProductList, failedList, listSpinner } from './card';
+import { ticket } from '../ui/page';
+import { drawProductList, failedList, listSpinner } from './card-list';
 
 /**
  * The favourites: the products this install (or the signed-in account) has

@@ -3,8 +3,10 @@ import { loose } from '../core/loose';
 import { getJson } from '../core/storage';
 import { send } from '../core/request';
 import { setHtml } from '../ui/html';
-import { EMPTY_CATEGORY, cardLayout, drawProductList, failedList, listSpinner, productRows, type StyleField } from './card';
-import { pageFor, ticket } from './scope';
+import { EMPTY_CATEGORY, type StyleField } from './card';
+import { cardLayout, productRows } from './rows';
+import { drawProductList, failedList, listSpinner } from './card-list';
+import { pageFor, ticket } from '../ui/page';
 import { endSearch, forgetSearch } from './search';
 
 /**

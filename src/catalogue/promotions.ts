@@ -6,13 +6,15 @@ import { send } from '../core/request';
 import { formatDate, parseServerDate } from '../core/format';
 import { retranslate } from '../core/translate';
 import { log } from '../core/ops';
-import { html, raw, setHtml, type SafeHtml } from '../ui/html';
+import { html, setHtml, type SafeHtml } from '../ui/html';
 import { safeUrl } from '../ui/url';
 import { sanitize } from '../ui/sanitize';
 import { args } from '../ui/dispatch';
 import { promotiontype, isZero } from './price';
-import { askingPage, failedNote, inPage } from './search';
-import { callOp, ticket } from './scope';
+import { askingPage, failedNote } from './search';
+import { callOp } from './scope';
+import { inPage, ticket } from '../ui/page';
+import { chatIcon, phoneIcon } from '../ui/icons';
 
 /**
  * The promotion page: one of the shop's promotions with its picture, terms
@@ -54,19 +56,13 @@ export function expiryText(row: PromotionRow): string {
   return day ? 'ใช้ได้ถึงวันที่ ' + formatDate(day) : '';
 }
 
-const CHAT_ICON = raw(
-  '<svg viewBox="0 0 24 24" width="20" height="20" aria-hidden="true"><path fill="currentColor" d="M4 4h12a2 2 0 0 1 2 2v7a2 2 0 0 1-2 2H9l-4 3v-3H4a2 2 0 0 1-2-2V6a2 2 0 0 1 2-2zm16 4a2 2 0 0 1 2 2v7a2 2 0 0 1-2 2h-1v3l-4-3h-4a2 2 0 0 1-2-2v-1h7a3 3 0 0 0 3-3V8z"/></svg>',
-);
-const TEL_ICON = raw(
-  '<svg viewBox="0 0 24 24" width="20" height="20" aria-hidden="true"><path fill="currentColor" d="M6.6 10.8a15.1 15.1 0 0 0 6.6 6.6l2.2-2.2a1 1 0 0 1 1-.25 11.4 11.4 0 0 0 3.6.57 1 1 0 0 1 1 1V20a1 1 0 0 1-1 1A17 17 0 0 1 3 4a1 1 0 0 1 1-1h3.5a1 1 0 0 1 1 1c0 1.25.2 2.45.57 3.57a1 1 0 0 1-.25 1z"/></svg>',
-);
 
 /** The bar under a drawn promotion: ask the shop about it in the chat, or call the shop's first number. */
 export function callBar(row: PromotionRow): SafeHtml {
   const tel = safeUrl('tel:' + text(cfg.hi_phone)) || 'tel:';
   return html`<div class="promotion-call-bar" style="display:flex;justify-content:center;gap:12px;padding:8px 12px">
-  <a href="#" class="button button-fill promotion-chat" style="flex:1;gap:6px" data-op="AddAutoChatProduct" data-args="${args(text(row.promotionlang_name), text(row.promotion_images))}" data-prevent>${CHAT_ICON}<span tkey="_CHAT">Chat</span></a>
-  <a href="${tel}" class="button button-fill external promotion-tel" style="flex:1;gap:6px">${TEL_ICON}<span tkey="_TEL">Tel</span></a>
+  <a href="#" class="button button-fill promotion-chat" style="flex:1;gap:6px" data-op="AddAutoChatProduct" data-args="${args(text(row.promotionlang_name), text(row.promotion_images))}" data-prevent>${chatIcon}<span tkey="_CHAT">Chat</span></a>
+  <a href="${tel}" class="button button-fill external promotion-tel" style="flex:1;gap:6px">${phoneIcon}<span tkey="_TEL">Tel</span></a>
 </div>`;
 }
 

@@ -6,8 +6,9 @@ import { alert } from '../ui/notify';
 import { getApp } from '../ui/framework';
 import { html, setHtml, type SafeHtml } from '../ui/html';
 import { args } from '../ui/dispatch';
-import { pageFor } from './scope';
+import { inPage, pageFor, pageOf } from '../ui/page';
 import { likeStates, productCards } from './card';
+import { failedNote as failed } from '../ui/list-state';
 
 /**
  * The catalogue's lists and their search bars. A list loader works for one
@@ -20,15 +21,6 @@ import { likeStates, productCards } from './card';
 /** A page of this name: the page of the control that called, or the page being set up. */
 export function askingPage(name: string, from?: unknown): HTMLElement | null {
   return pageFor(from, (p) => p.getAttribute('data-name') === name);
-}
-
-export function pageOf(el: unknown): HTMLElement | null {
-  return el instanceof Element ? el.closest<HTMLElement>('.page') : null;
-}
-
-/** Elements by id inside one page: stacked pages may repeat an id. */
-export function inPage<T extends Element = HTMLElement>(page: ParentNode, id: string): T | null {
-  return page.querySelector<T>(`[id="${id}"]`);
 }
 
 /* ---------- list states ---------- */
@@ -46,7 +38,7 @@ export function showsContent(list: Element): boolean {
 
 /** What a list shows when its request failed: says so, and offers the same load again. */
 export function failedNote(op: string, opArgs: unknown[] = []): SafeHtml {
-  return html`<div class="catalogue-failed" style="text-align:center;padding:24px 12px">โหลดข้อมูลไม่สำเร็จ <a href="#" class="link catalogue-retry" data-op="${op}" data-args="${args(...opArgs)}" data-pass-el data-prevent>ลองอีกครั้ง</a></div>`;
+  return failed({ cls: 'catalogue-failed', text: 'โหลดข้อมูลไม่สำเร็จ', retry: { op, args: opArgs, passEl: true, cls: 'catalogue-retry' } });
 }
 
 /** Opens a page in the view that holds the tapped control (the home view when there is none). */

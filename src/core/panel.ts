@@ -8,6 +8,7 @@ import { html, raw, setHtml, type SafeHtml } from '../ui/html';
 import { safeUrl } from '../ui/url';
 import { args } from '../ui/dispatch';
 import { getApp } from '../ui/framework';
+import { inPage } from '../ui/page';
 
 /**
  * The side panel and the role menu: the panel head, the entries each role
@@ -173,12 +174,8 @@ ${points}
 <div class="list"><ul id="MENU-USER"></ul></div>`;
 }
 
-function byId(id: string): HTMLElement | null {
-  return document.getElementById(id);
-}
-
 function remove(...ids: string[]): void {
-  for (const id of ids) byId(id)?.remove();
+  for (const id of ids) inPage(document, id)?.remove();
 }
 
 
@@ -192,13 +189,13 @@ function writeHead(panel: HTMLElement | null, user: UserRecord | null, signedIn:
 }
 
 function emptyToolbar(): void {
-  byId('toolbar-admin')?.replaceChildren();
+  inPage(document, 'toolbar-admin')?.replaceChildren();
 }
 
 function fillShopBlock(): void {
   const shop = getJson<Record<string, unknown>>('LoadInfo');
   if (!shop || typeof shop !== 'object' || Array.isArray(shop)) return;
-  const view = byId('view-member-owner');
+  const view = inPage(document, 'view-member-owner');
   if (!view) return;
   const logo = view.querySelector('#LOGO-SHOP-ADMIN');
   const logoPath = text(shop.shop_logo);
@@ -230,8 +227,8 @@ function parseAddress(value: unknown): Record<string, unknown> | null {
 
 /** The guests' chat page stands in the chat view; copied as nodes, never re-parsed. */
 function chatLoginIntoChatView(): void {
-  const template = byId('view-chat-login');
-  const chat = byId('view-chat');
+  const template = inPage(document, 'view-chat-login');
+  const chat = inPage(document, 'view-chat');
   if (!template || !chat) return;
   chat.replaceChildren(...Array.from(template.childNodes, (n) => n.cloneNode(true)));
 }
@@ -251,7 +248,7 @@ function cartHasLines(count: string | null): boolean {
 
 function cartBadge(): void {
   const count = GetCookie('CART');
-  const badge = byId('NUM_CART');
+  const badge = inPage(document, 'NUM_CART');
   if (cartHasLines(count)) {
     if (badge) {
       badge.classList.add('badge', 'color-red');
@@ -261,7 +258,7 @@ function cartBadge(): void {
     return;
   }
   badge?.replaceChildren();
-  const cart = byId('view-cart');
+  const cart = inPage(document, 'view-cart');
   for (const id of ['btn-continue-order', 'btn-genbill']) {
     const button = cart?.querySelector<HTMLElement>('#' + id);
     if (button) button.style.display = 'none';
@@ -274,7 +271,7 @@ export function onFixPage(): void {
   const admin = GetCookie('ADMIN');
   const stored = getJson<UserRecord>('user');
   const user = stored && typeof stored === 'object' && !Array.isArray(stored) ? stored : null;
-  const panel = byId('TABRIGHT');
+  const panel = inPage(document, 'TABRIGHT');
 
   const signedIn = login === 'true';
   if (!signedIn) {
@@ -299,14 +296,14 @@ export function onFixPage(): void {
   if (admin === 'true') {
     const owner = type === 'admin';
     if (owner && webAlertAccount()) {
-      const link = byId('btn-view-notification-web');
+      const link = inPage(document, 'btn-view-notification-web');
       if (link) link.style.display = '';
     }
     fillShopBlock();
     if (!owner) remove('view-member-owner-a', 'btn-view-cart-admin');
     // The editors are the shop owner's alone: an unknown type on the shop side gets none.
     if (owner) {
-      setHtml(byId('toolbar-admin'), toolbar_admin);
+      setHtml(inPage(document, 'toolbar-admin'), toolbar_admin);
       remove('btn-view-member');
     } else {
       emptyToolbar();
@@ -355,7 +352,7 @@ export function OpenPage(ee?: unknown, page?: unknown): void {
   if (!file || !PAGE_FILE.test(file)) return;
 
   const app = getApp();
-  const panelEl = byId('TABRIGHT')?.closest('.panel');
+  const panelEl = inPage(document, 'TABRIGHT')?.closest('.panel');
   if (app && panelEl) app.panel.close(panelEl as HTMLElement, true);
   if (also && ENTRY_LOADERS.has(also as OpName)) callOp(also as OpName);
   showHomeTab();
@@ -365,11 +362,11 @@ export function OpenPage(ee?: unknown, page?: unknown): void {
 /** The page opens in the home view, so the home tab is what shows, as after a tap on it. */
 function showHomeTab(): void {
   const app = getApp();
-  const home = byId('view-news');
+  const home = inPage(document, 'view-news');
   if (!app || !home) return;
   document.querySelectorAll('.view.view-main').forEach((v) => v.classList.remove('view-main'));
   home.classList.add('view-main');
-  app.tab.show(home, byId('bt-view-news') ?? undefined, false);
+  app.tab.show(home, inPage<HTMLElement>(document, 'bt-view-news') ?? undefined, false);
 }
 
 export const panelOps = { onFixPage, OpenPage };

@@ -8,6 +8,7 @@ import { getApp } from '../ui/framework';
 import { applyLoginGate } from './gate';
 import { activeTabView, slots, takeSlot, putHomeBackBehind, setTabbarShown } from './tabs';
 import { tableRecord, type OpName, type TableName } from './table';
+import { inPage } from '../ui/page';
 
 /**
  * The screen router. When a page is set up in a view, the page-init handlers
@@ -160,7 +161,7 @@ interface Country {
 /** Fills the page's country select; Thailand is chosen. Codes stay as the file holds them. */
 export function fillCountrySelect(data: unknown, root: ParentNode = document): void {
   // Only the page's own select: another open page may hold one with the same id.
-  const select = root.querySelector<HTMLSelectElement>('[id="country"]');
+  const select = inPage<HTMLSelectElement>(root, 'country');
   if (!select || !data || typeof data !== 'object') return;
   const options: HTMLOptionElement[] = [];
   for (const list of Object.values(data as Record<string, unknown>)) {

@@ -7,6 +7,7 @@ import { log } from './ops';
 import { html, raw, setHtml, type SafeHtml } from '../ui/html';
 import { safeUrl, webUrl } from '../ui/url';
 import { DadAvi } from './table';
+import { inPage } from '../ui/page';
 
 /**
  * The shop record: asked for at every start and after the shop profile is
@@ -132,11 +133,6 @@ export function contactEntryMarkup(e: ContactEntry): SafeHtml {
 /** The contact page: the root page of the contact tab, wherever its view holds it. */
 function contactPage(): HTMLElement | null {
   return document.getElementById('view-contact');
-}
-
-/** By attribute, not "#id": a stacked page may repeat the id, and only this page's element is ours. */
-function inPage<T extends Element = HTMLElement>(page: ParentNode, id: string): T | null {
-  return page.querySelector<T>(`[id="${id}"]`);
 }
 
 export function drawContactPage(record: ShopRecord, page: HTMLElement | null = contactPage()): void {

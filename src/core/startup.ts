@@ -10,19 +10,16 @@ import { loose } from './loose';
 import { getApp } from '../ui/framework';
 import { cssUrl } from '../ui/url';
 import { html } from '../ui/html';
+import { inPage } from '../ui/page';
 
 let started = false;
 
-function byId(id: string): HTMLElement | null {
-  return document.getElementById(id);
-}
-
 export function removeLinks(ids: readonly string[]): void {
-  for (const id of ids) byId(id)?.remove();
+  for (const id of ids) inPage(document, id)?.remove();
 }
 
 function showNoInternet(): void {
-  const bar = byId('internet');
+  const bar = inPage(document, 'internet');
   if (bar) {
     bar.textContent = 'No Internet Connection';
     bar.classList.add('no-internet');
@@ -59,7 +56,7 @@ export function onDeviceReady(): void {
 }
 
 function onAppConfig(reply: unknown): void {
-  const bar = byId('internet');
+  const bar = inPage(document, 'internet');
   if (bar) {
     bar.textContent = '';
     bar.classList.remove('no-internet');
@@ -72,14 +69,14 @@ function onAppConfig(reply: unknown): void {
   const applied = applyAppConfig(row as AppConfigRow, GetCookie('Login') === 'true', !!GetCookie('app_install_id'));
   removeLinks(applied.removeLinks);
   if (applied.makeInstallId) ensureInstallId();
-  if (applied.removeResellerEntry) byId('FUTURE_RESELLER')?.remove();
+  if (applied.removeResellerEntry) inPage(document, 'FUTURE_RESELLER')?.remove();
 
   showWelcomePicture();
   const gate = applyLoginGate();
   // Ungated visitors still get the member area with its sign-in entries.
   if (!gate && GetCookie('Login') !== 'true') DadAvi.FixMember();
 
-  const title = byId('title_shop');
+  const title = inPage(document, 'title_shop');
   if (title) title.textContent = cfg.APPLICATIONNAME;
 
   startFirstLoads();
@@ -152,7 +149,7 @@ function openClickTab(): void {
     return;
   }
   SetCookie('CLICK', 'null');
-  if (linkId) byId(linkId)?.click();
+  if (linkId) inPage(document, linkId)?.click();
 }
 
 export const startupOps = { onDeviceReady, checkLoginApp };

@@ -6,6 +6,7 @@ import { loose } from './loose';
 import { clock } from './clock';
 import { log } from './ops';
 import { getApp, type F7 } from '../ui/framework';
+import { activeTabView } from '../ui/page';
 import { DadAvi } from './table';
 
 /**
@@ -45,11 +46,7 @@ export function takeSlot(slot: Slot): void {
   slots[slot] = snapshotOf(page);
 }
 
-export function activeTabView(): string | null {
-  const link = document.querySelector('#tabbar .tab-link-active');
-  const href = link?.getAttribute('href') ?? '';
-  return href.startsWith('#') ? href.slice(1) : null;
-}
+export { activeTabView };
 
 export function setTabbarShown(shown: boolean): void {
   document.querySelectorAll<HTMLElement>('.toolbar.tabbar, .toolbar.tabbar-like').forEach((el) => (el.style.display = shown ? '' : 'none'));

@@ -8,6 +8,8 @@ import { cssUrl, safeUrl } from '../ui/url';
 import { picker } from '../platform/picker';
 import { gallery } from '../platform/gallery';
 import { DadAvi } from './table';
+import { allInPage, inPage } from '../ui/page';
+import { downloadIcon } from '../ui/icons';
 
 /**
  * The picture pick-and-upload family and saving pictures to the gallery.
@@ -32,18 +34,10 @@ const WARNING_MS = 3000;
 /** What can hold a form of its own; views are not scopes: a view holds a stack of pages. */
 const SCOPES = '.popup, .sheet-modal, .login-screen, .panel, .page';
 
-function byId(root: ParentNode, id: string): HTMLElement | null {
-  return root.querySelector<HTMLElement>('[id="' + id.replace(/["\\]/g, '\\$&') + '"]');
-}
-
-function allById(root: ParentNode, id: string): HTMLElement[] {
-  return [...root.querySelectorAll<HTMLElement>('[id="' + id.replace(/["\\]/g, '\\$&') + '"]')];
-}
-
 /** The nearest page or popup around `from` that holds the element `id`; never one outside it. */
 function scopeAround(from: Element, id: string): Element | null {
   for (let s = from.closest(SCOPES); s; s = s.parentElement?.closest(SCOPES) ?? null) {
-    if (byId(s, id)) return s;
+    if (inPage(s, id)) return s;
   }
   return null;
 }
@@ -62,7 +56,7 @@ function resolveScope(control: unknown, id: string, home: () => Element | null):
   if (control instanceof Element) return scopeAround(control, id);
   const h = home();
   if (!h) return null;
-  return byId(h, id) ? h : scopeAround(h, id);
+  return inPage(h, id) ? h : scopeAround(h, id);
 }
 
 function lastOf(selector: string): Element | null {
@@ -173,13 +167,13 @@ function single(def: SingleDef, control: unknown): void {
       return;
     }
     if (!scope?.isConnected) return;
-    const root = def.form ? byId(scope, def.form) : scope;
+    const root = def.form ? inPage(scope, def.form) : scope;
     if (!root) return;
-    const pic = byId(root, 'pic');
+    const pic = inPage(root, 'pic');
     if (pic) showPicture(pic, outcome.src);
-    const input = byId(root, 'url_image');
+    const input = inPage(root, 'url_image');
     if (input instanceof HTMLInputElement || input instanceof HTMLTextAreaElement) input.value = outcome.url;
-    const icon = def.hideIcon ? byId(root, 'select-image') : null;
+    const icon = def.hideIcon ? inPage(root, 'select-image') : null;
     if (icon) icon.style.display = 'none';
   })();
 }
@@ -222,13 +216,11 @@ interface MultiDef {
   home(): Element | null;
 }
 
-const byIdInDocument = (id: string) => () => document.getElementById(id);
-
 const MULTI = {
   AddProductAddBowserImage: {
     endpoint: 'HomeAddnewsBowserImage',
     ids: () => ({ thumb: '_product_img', container: 'product_img' }),
-    home: byIdInDocument('popup-photo'),
+    home: () => inPage(document, 'popup-photo'),
   },
   AddProductAddBowserImageEdit: {
     endpoint: 'HomeAddnewsBowserImage',
@@ -238,7 +230,7 @@ const MULTI = {
   HomeAddnewsBowserImage: {
     endpoint: 'HomeAddnewsBowserImage',
     ids: () => ({ thumb: '_new_img', container: 'new_img' }),
-    home: byIdInDocument('popup-write'),
+    home: () => inPage(document, 'popup-write'),
   },
   HomeAddnewsBowserImageEdit: {
     endpoint: 'HomeAddnewsBowserImage',
@@ -284,15 +276,15 @@ export function thumbnailMarkup(src: string, ids: Pick<MultiIds, 'thumb' | 'fiel
 }
 
 export function countThumbnails(container: Element, thumb: string): number {
-  return allById(container, thumb).length;
+  return allInPage(container, thumb).length;
 }
 
 /** The hidden list of a form-file field: every picture address of its thumbnails, each followed by "##". */
 export function rebuildList(scope: Element, n: number): void {
-  const input = byId(scope, 'url_image' + n);
+  const input = inPage(scope, 'url_image' + n);
   if (!(input instanceof HTMLInputElement || input instanceof HTMLTextAreaElement)) return;
-  const container = byId(scope, 'product_img' + n);
-  const thumbs = container ? allById(container, '_product_img' + n) : [];
+  const container = inPage(scope, 'product_img' + n);
+  const thumbs = container ? allInPage(container, '_product_img' + n) : [];
   input.value = thumbs.map((t) => (t.getAttribute('src') ?? '') + '##').join('');
 }
 
@@ -304,7 +296,7 @@ function wholeNumber(v: unknown): number | null {
 function multi(def: MultiDef, control: unknown, n?: number): void {
   const ids = def.ids(n);
   const scope = resolveScope(control, ids.container, def.home);
-  const container = scope ? byId(scope, ids.container) : null;
+  const container = scope ? inPage(scope, ids.container) : null;
   if (!scope || !container) return;
   // Each form counts its own pictures: another popup's thumbnails are not part of what this one sends.
   const count = countThumbnails(container, ids.thumb);
@@ -459,9 +451,6 @@ export async function askStoragePermission(): Promise<boolean> {
 
 const PHOTO_BROWSER_PAGE = '.photo-browser-page, .page[data-name="photo-browser-slides"]';
 
-const DOWNLOAD_ICON = raw(
-  '<svg viewBox="0 0 24 24" width="24" height="24" aria-hidden="true"><path fill="currentColor" d="M11 3h2v9.6l3.3-3.3 1.4 1.4L12 16.4l-5.7-5.7 1.4-1.4 3.3 3.3V3zM5 19h14v2H5z"/></svg>',
-);
 
 /** The picture the browser shows now; before its slider has started, the first one that has loaded. */
 export function shownPicture(page: Element): string {
@@ -487,7 +476,7 @@ function photoBrowserSaveIcon(root?: unknown): void {
     link.href = '#';
     link.className = 'link icon-only photo-browser-save';
     link.setAttribute('aria-label', 'Save');
-    setHtml(link, DOWNLOAD_ICON);
+    setHtml(link, downloadIcon);
     link.addEventListener('click', (e) => {
       e.preventDefault();
       const src = shownPicture(page);

@@ -3,15 +3,15 @@ import { GetCookie } from '../core/cookies';
 import { loose } from '../core/loose';
 import { getJson } from '../core/storage';
 import { log } from '../core/ops';
-import { html, raw, setHtml, type SafeHtml } from '../ui/html';
+import { html, setHtml, type SafeHtml } from '../ui/html';
 import { args } from '../ui/dispatch';
 import { sanitize } from '../ui/sanitize';
 import { pictureUrl } from '../ui/photos';
 import { safeUrl } from '../ui/url';
-import { icons } from '../catalogue/card';
-import { callOp, pageFor } from '../catalogue/scope';
+import { callOp } from '../catalogue/scope';
+import { pageFor } from '../ui/page';
 import { rowsOf, text, type Row } from './entries';
-import { PERSON } from './layouts';
+import { icons, moreIcon, personIcon } from '../ui/icons';
 
 /**
  * The post and news details, drawn from the rows the feed screens stored:
@@ -40,7 +40,7 @@ export function firstTel(): string {
   return text(shop?.companylang_tel).split(',')[0].trim();
 }
 
-const MORE = raw('<svg viewBox="0 0 24 24" width="30" height="30" aria-hidden="true"><circle cx="5" cy="12" r="2" fill="currentColor"/><circle cx="12" cy="12" r="2" fill="currentColor"/><circle cx="19" cy="12" r="2" fill="currentColor"/></svg>');
+const MORE = moreIcon(30);
 
 function photos(urls: string[]): void {
   import('../ui/photo-browser')
@@ -107,7 +107,7 @@ export function ViewActivity(el?: unknown): void {
 
   setHtml(page.querySelector('#feeds_detail'), sanitize(row.feeds_detail));
   const authors = Array.isArray(row.users_data) ? rowsOf(row.users_data) : [];
-  setHtml(page.querySelector('#feeds_user'), html`${PERSON} ${authors[0]?.users_isname ?? ''} ${icons.clock} ${row.feeds_create_date}`);
+  setHtml(page.querySelector('#feeds_user'), html`${personIcon} ${authors[0]?.users_isname ?? ''} ${icons.clock} ${row.feeds_create_date}`);
   setHtml(page.querySelector('#CALL'), callButton(firstTel(), false));
 }
 

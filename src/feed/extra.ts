@@ -11,10 +11,11 @@ import { sanitize } from '../ui/sanitize';
 import { pictureUrl } from '../ui/photos';
 import { webUrl } from '../ui/url';
 import { getApp } from '../ui/framework';
-import { icons } from '../catalogue/card';
-import { callOp, pageFor } from '../catalogue/scope';
+import { callOp } from '../catalogue/scope';
+import { allInPage, pageFor } from '../ui/page';
 import { rowsOf, text, type Row } from './entries';
 import { pageUrl } from './menu';
+import { icons } from '../ui/icons';
 
 /**
  * Extra menus: the extra tab's list of content items, and the content page
@@ -110,7 +111,7 @@ export function ViewExtra(id: unknown, el?: unknown): void {
       reply: (reply) => {
         const r = Array.isArray(reply) ? rowsOf(reply)[0] : rowsOf([reply])[0];
         if (!r) return;
-        page.querySelectorAll(`[id="LIKE_num_extra_${text(r.PID).replace(/["\\]/g, '')}"]`).forEach((c) => (c.textContent = text(r.countlike)));
+        allInPage(page, 'LIKE_num_extra_' + text(r.PID)).forEach((c) => (c.textContent = text(r.countlike)));
       },
       failure: (reason) => log({ getPLike: reason }),
     },

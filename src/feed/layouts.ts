@@ -11,9 +11,12 @@ import { args } from '../ui/dispatch';
 import { sanitize } from '../ui/sanitize';
 import { pictureUrl } from '../ui/photos';
 import { imageGrid } from '../ui/image-grid';
-import { icons, plainText, productCards } from '../catalogue/card';
+import { productCards } from '../catalogue/card';
+import { plainText } from '../catalogue/rows';
 import { callOp } from '../catalogue/scope';
 import { attr, buildEntries, coverList, cut50, firstPicture, picturePaths, rowsOf, sortEntries, text, type FeedEntry, type Row } from './entries';
+import { icons, moreIcon, pinIcon, slidersIcon } from '../ui/icons';
+import { inPage } from '../ui/page';
 
 /**
  * The mixed feed's layouts: the header above every layout, the list of
@@ -35,20 +38,14 @@ export interface Render {
 const server = (): string => String(cfg.SERVER ?? '');
 const media = (path: string): string => pictureUrl(server() + path);
 
-function find<T extends Element = HTMLElement>(home: ParentNode, id: string): T | null {
-  return home.querySelector<T>(`[id=${attr(id)}]`);
-}
+const find = inPage;
 
-const PIN = raw('<svg viewBox="0 0 24 24" width="35" height="35" aria-hidden="true"><path fill="currentColor" d="M12 2a7 7 0 0 0-7 7c0 5 7 13 7 13s7-8 7-13a7 7 0 0 0-7-7zm0 9.5A2.5 2.5 0 1 1 12 6.5a2.5 2.5 0 0 1 0 5z"/></svg>');
-const SLIDERS = raw('<svg viewBox="0 0 24 24" width="35" height="35" aria-hidden="true"><path stroke="currentColor" stroke-width="2" d="M4 6h10M18 6h2M4 12h4M12 12h8M4 18h12M20 18h0"/><circle cx="16" cy="6" r="2" fill="none" stroke="currentColor" stroke-width="2"/><circle cx="10" cy="12" r="2" fill="none" stroke="currentColor" stroke-width="2"/><circle cx="18" cy="18" r="2" fill="none" stroke="currentColor" stroke-width="2"/></svg>');
-const PERSON = raw('<svg viewBox="0 0 24 24" width="14" height="14" aria-hidden="true"><circle cx="12" cy="8" r="4" fill="currentColor"/><path fill="currentColor" d="M4 21c0-4.4 3.6-7 8-7s8 2.6 8 7z"/></svg>');
 
-export { PERSON };
 
 /** The location bar that both home menus and the feed header begin with, when the shop turns it on. */
 export function locationBar(): SafeHtml {
   if (!loose(cfg.GEOLOCATIONFEATURE, 2)) return html``;
-  return html`<div class="feed-location"><div class="feed-location-text" data-op="selectMyLocations" data-prevent><div tkey="_YOURSELECTEDLOCATION">Your's Selected Locations</div><div class="mylocation">Zorirodir, Ezavudav 41000 ›</div></div><div class="feed-location-icons"><a href="#" class="link" data-op="showGeolocationMaps" data-prevent>${PIN}</a><a href="#" class="link" data-op="showAdvancedSearch" data-prevent>${SLIDERS}</a></div></div>`;
+  return html`<div class="feed-location"><div class="feed-location-text" data-op="selectMyLocations" data-prevent><div tkey="_YOURSELECTEDLOCATION">Your's Selected Locations</div><div class="mylocation">Zorirodir, Ezavudav 41000 ›</div></div><div class="feed-location-icons"><a href="#" class="link" data-op="showGeolocationMaps" data-prevent>${pinIcon}</a><a href="#" class="link" data-op="showAdvancedSearch" data-prevent>${slidersIcon}</a></div></div>`;
 }
 
 /** The cover as one picture; a list shows its first path until the carousel replaces it. */
@@ -74,7 +71,7 @@ function isShopOwner(): boolean {
   return GetCookie('ADMIN') === 'true' && user?.type === 'admin';
 }
 
-const MORE = raw('<svg viewBox="0 0 24 24" width="24" height="24" aria-hidden="true"><circle cx="5" cy="12" r="2" fill="currentColor"/><circle cx="12" cy="12" r="2" fill="currentColor"/><circle cx="19" cy="12" r="2" fill="currentColor"/></svg>');
+const MORE = moreIcon(24);
 
 function heart(op: string, filled: string, outline: string, count: string, id: string, type: string): SafeHtml {
   return html`<a href="#" class="feed-heart" data-op="${op}" data-args="${args(id, type)}" data-prevent><span id="${filled + id}" class="heart-filled" style="display:none">${icons.heart}</span><span id="${outline + id}" class="heart-outline">${icons.heartOutline}</span></a><span id="${count + id}" class="like-count"></span>`;

@@ -2,7 +2,8 @@ import { GetCookie } from '../core/cookies';
 import { getJson, getRecord, setJson } from '../core/storage';
 import { send } from '../core/request';
 import { log } from '../core/ops';
-import { attr, isRow, text } from './entries';
+import { isRow, text } from './entries';
+import { allInPage } from '../ui/page';
 
 /**
  * Hearts and like counts. Likes belong to the installation; the cache keeps
@@ -62,23 +63,19 @@ export function appendEntry(entry: LikeEntry): void {
   setJson(CACHE_KEY, list);
 }
 
-function byId(id: string): HTMLElement[] {
-  return [...document.querySelectorAll<HTMLElement>(`[id=${attr(id)}]`)];
-}
-
 export function showFilled(kind: LikeOp, id: string): void {
   for (const [filled, outline] of LIKE_KINDS[kind].filled) {
-    for (const el of byId(filled + id)) {
+    for (const el of allInPage(document, filled + id)) {
       el.style.display = 'inline';
       el.style.color = '#e850da';
       el.style.fontSize = '25px';
     }
-    for (const el of byId(outline + id)) el.style.display = 'none';
+    for (const el of allInPage(document, outline + id)) el.style.display = 'none';
   }
 }
 
 function writeCount(kind: LikeOp, id: string, count: unknown): void {
-  for (const el of byId(LIKE_KINDS[kind].count + id)) el.textContent = text(count);
+  for (const el of allInPage(document, LIKE_KINDS[kind].count + id)) el.textContent = text(count);
 }
 
 function replyRow(reply: unknown): Record<string, unknown> | null {

@@ -5,11 +5,13 @@ import { send } from '../core/request';
 import { retranslate } from '../core/translate';
 import { clock } from '../core/clock';
 import { log } from '../core/ops';
-import { html, setHtml } from '../ui/html';
-import { callOp, pageFor, ticket } from '../catalogue/scope';
+import { setHtml } from '../ui/html';
+import { callOp } from '../catalogue/scope';
+import { pageFor, ticket } from '../ui/page';
 import { buildEntries, rowsOf, sortEntries, text, type Row } from './entries';
 import { drawCardFeed, drawListFeed, drawMasonryFeed, drawNewsFeed, showCoverCarousel, type Render } from './layouts';
 import { drawMenu } from './menu';
+import { failedNote } from '../ui/list-state';
 
 /**
  * The home tab's one loader: the home menus, or the mixed feed of posts,
@@ -78,7 +80,7 @@ function failedFeed(home: HTMLElement): void {
   if (loader) loader.style.display = 'none';
   const list = home.querySelector('#post-list');
   if (list && list.children.length === 0) {
-    setHtml(list, html`<li class="feed-failed text-align-center"><p>โหลดหน้าแรกไม่สำเร็จ</p><a href="#" class="button button-outline button-small" data-op="activity" data-args="[]" data-prevent>ลองอีกครั้ง</a></li>`);
+    setHtml(list, failedNote({ cls: 'feed-failed', text: 'โหลดหน้าแรกไม่สำเร็จ', retry: { op: 'activity', args: [] }, tag: 'li' }));
   }
 }
 

@@ -4,6 +4,7 @@ import { alert } from '../ui/notify';
 import { safeUrl } from '../ui/url';
 import { setHtml } from '../ui/html';
 import { approvalText, fullName, orDash, readUser, text, type UserRecord } from './area';
+import { inPage } from '../ui/page';
 
 /** The my-account screen and the password change of the account settings. */
 
@@ -41,11 +42,11 @@ export function myaccount(): void {
   const rows = accountRows(user);
   for (const page of pagesNamed('myaccount')) {
     const put = (id: string, value: string) => {
-      const el = page.querySelector(`[id="${id}"]`);
+      const el = inPage(page, id);
       if (el) el.textContent = value;
     };
     put('myaccount-name', rows.name);
-    const approval = page.querySelector('[id="approvestatus"]');
+    const approval = inPage(page, 'approvestatus');
     setHtml(approval, approvalText(user));
     for (const id of ['email', 'telephone', 'line', 'facebook', 'ig'] as const) put(id, rows[id]);
   }
@@ -81,7 +82,7 @@ function scopeOf(args: unknown[]): ParentNode {
 /** Sends the old and the new password once; neither is kept anywhere. */
 export function savepasswd(...args: unknown[]): void {
   const root = scopeOf(args);
-  const [old, next, again] = FIELDS.map((id) => root.querySelector<HTMLInputElement>(`[id="${id}"]`));
+  const [old, next, again] = FIELDS.map((id) => inPage<HTMLInputElement>(root, id));
   const values = [old, next, again].map((f) => f?.value ?? '');
   const check = checkPasswords(values[0], values[1], values[2]);
   if (check === 'mismatch') return mark([next, again], false);

@@ -9,7 +9,8 @@ import { safeUrl, webUrl } from '../ui/url';
 import { args } from '../ui/dispatch';
 import { billFigures, breakdown, currency, decimal, lineAmount, lines, moneyDevice, moneyEnglish, plain, storedTotal, vatRate, type BreakdownRow } from './figures';
 import { addressText, findRow, firstPath, orderDate, paidBy, providerDate, statusLook, text, type OrderRow } from './rows';
-import { currentPage, statusIcon } from './view';
+import { statusIcon } from './view';
+import { currentPage } from '../ui/page';
 
 /**
  * The order bills, drawn on the device from the row the list stored: the

@@ -7,7 +7,9 @@ import { html, setHtml, type SafeHtml } from '../ui/html';
 import { safeUrl } from '../ui/url';
 import { currency, decimal, lines, moneyDevice } from './figures';
 import { buyerWords, firstPath, rowsOf, text, type OrderRow } from './rows';
-import { amount, compactRow, currentPage, inPage, list, openAttrs, stillThere } from './view';
+import { amount, compactRow, list, openAttrs } from './view';
+import { currentPage, inPage, stillThere } from '../ui/page';
+import { failedNote } from '../ui/list-state';
 
 /**
  * The order lists: the buyer's own orders, a reseller's or shop user's
@@ -91,7 +93,7 @@ export const FAILED_TEXT = 'โหลดรายการสั่งซื้�
 function failed(page: HTMLElement | null, ids: string[]): void {
   for (const id of ids) {
     const el = inPage(page, id);
-    if (el && el.childElementCount === 0) setHtml(el, html`<div class="block order-list-failed">${FAILED_TEXT}</div>`);
+    if (el && el.childElementCount === 0) setHtml(el, failedNote({ cls: 'block order-list-failed', text: FAILED_TEXT }));
   }
 }
 

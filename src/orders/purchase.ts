@@ -19,8 +19,8 @@ import { args } from '../ui/dispatch';
 import { alert } from '../ui/notify';
 import { currency, decimal, moneyEnglish, plain, vatRate } from './figures';
 import { firstPath, text } from './rows';
-import { currentPage, inPage } from './view';
 import { quotationOps } from './quotation';
+import { currentPage, inPage } from '../ui/page';
 
 /**
  * The purchase-order screen and its senders: a shop-side account turns the

@@ -11,6 +11,7 @@ import { safeUrl } from '../ui/url';
 import { args } from '../ui/dispatch';
 import { alert } from '../ui/notify';
 import { text } from './rows';
+import { pageShell } from '../ui/shell';
 
 /**
  * Quotations: the cart stored on the server as a quotation, delivered by
@@ -94,9 +95,10 @@ export function genbillchat(amount?: unknown): void {
   if (!app) return;
   const stored = getJson<unknown>('MemberCard');
   const members = Array.isArray(stored) ? stored.filter((m): m is MemberRow => !!m && typeof m === 'object') : [];
-  const markup = html`<div class="popup popup-member-bill"><div class="page"><div class="navbar"><div class="navbar-bg"></div><div class="navbar-inner">
-    <div class="title">Members</div><div class="right"><a href="#" class="link popup-close">Close</a></div></div></div>
-    <div class="page-content"><div class="list media-list"><ul>${members.map((m) => memberRow(amount, m))}</ul></div></div></div></div>`;
+  const markup = html`<div class="popup popup-member-bill">${pageShell(
+    { title: 'Members', back: false, right: html`<a href="#" class="link popup-close">Close</a>` },
+    html`<div class="page-content"><div class="list media-list"><ul>${members.map((m) => memberRow(amount, m))}</ul></div></div>`,
+  )}</div>`;
   popup = app.popup.create({ content: markup.value }) as unknown as typeof popup;
   popup?.open();
 }

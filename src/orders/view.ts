@@ -8,21 +8,6 @@ import { orderDate, paymentLabel, statusLook, text, type OrderRow, type StatusLo
 
 /** What the order screens share: the page an answer belongs to, the status icon and the compact row. */
 
-/** The page of that name the user is on; ids repeat across stacked pages, so never the first in the document. */
-export function currentPage(name: string): HTMLElement | null {
-  const all = [...document.querySelectorAll<HTMLElement>(`.page[data-name="${name}"]`)];
-  return all.filter((p) => p.classList.contains('page-current')).pop() ?? all.pop() ?? null;
-}
-
-export function inPage<T extends HTMLElement = HTMLElement>(page: ParentNode | null | undefined, id: string): T | null {
-  return page?.querySelector<T>('[id="' + id.replace(/["\\]/g, '\\$&') + '"]') ?? null;
-}
-
-/** A page found when its request left, if it is still there; else the one now shown. */
-export function stillThere(page: HTMLElement | null, name: string): HTMLElement | null {
-  return page && page.isConnected ? page : currentPage(name);
-}
-
 const GLYPHS: Record<StatusLook['icon'], string> = { clock: '\u{1F552}', money: '\u{1F4B0}', check: '\u2714', truck: '\u{1F69A}' };
 
 export function statusIcon(status: unknown, white = false): SafeHtml {

@@ -1,4 +1,5 @@
-import { html, raw, type SafeHtml } from '../ui/html';
+import { html, type SafeHtml } from '../ui/html';
+import { pageShell } from '../ui/shell';
 
 /**
  * The pages that views load, by file name. A page declares its own name
@@ -15,13 +16,7 @@ export interface PageDef {
 const pages = new Map<string, PageDef>();
 
 export function emptyPage(name: string, title = ''): SafeHtml {
-  return html`<div class="page" data-name="${name}">
-  <div class="navbar"><div class="navbar-bg"></div><div class="navbar-inner">
-    <div class="left"><a href="#" class="link back"><i class="icon icon-back"></i></a></div>
-    <div class="title">${title}</div>
-  </div></div>
-  <div class="page-content">${raw('')}</div>
-</div>`;
+  return pageShell({ name, title }, html`<div class="page-content"></div>`);
 }
 
 export function registerPage(def: PageDef): void {

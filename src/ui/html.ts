@@ -45,3 +45,20 @@ export function appendHtml(el: Element | null | undefined, markup: SafeHtml): vo
 export function snapshotOf(el: Element): SafeHtml {
   return new SafeHtml(el.innerHTML);
 }
+
+/** Puts markup in the place of an element. */
+export function replaceWithHtml(el: Element, markup: SafeHtml): void {
+  const tpl = document.createElement('template');
+  tpl.innerHTML = markup.value;
+  el.replaceWith(tpl.content);
+}
+
+let inert: HTMLTemplateElement | null = null;
+
+/** The text of a markup field; an inert template parses it, so nothing in it loads or runs. */
+export function markupText(markup: string): string {
+  if (!/[<&]/.test(markup)) return markup;
+  inert ??= document.createElement('template');
+  inert.innerHTML = markup;
+  return inert.content.textContent ?? '';
+}

@@ -1,6 +1,8 @@
 import { html, type SafeHtml } from '../../ui/html';
 import { registerPage } from '../pages';
-import { navbar, opButton, socialBlock } from './parts';
+import { socialBlock } from './parts';
+import { opButton } from '../../ui/form';
+import { pageShell } from '../../ui/shell';
 
 /** The two sign-in pages: `login`, and `logincart` in front of a guest's checkout. */
 
@@ -19,42 +21,36 @@ const logo = html`<div class="block logo-block"><img class="company-logo" alt=""
 const forgot = html`<p class="forgot"><a href="/forgot-password/" tkey="_FORGOT_PASSWORD">ลืมรหัสผ่าน</a></p>`;
 
 function loginPage(): SafeHtml {
-  return html`<div class="page account-page" data-name="login">
-  ${navbar('สมาชิก')}
-  <div class="page-content">
-    ${logo}
-    ${credentials('Username')}
-    <div class="block">
-      ${opButton('login', '_LOGIN', 'เข้าสู่ระบบ')}
-      ${forgot}
-    </div>
-    <div class="block register-entries">
-      ${opButton('btmemberregister', '_CREATE_USERNAME', 'Create User', 'button-outline')}
-      <div class="register-reseller-entry" style="display:none">${opButton('btRegisterReseller', '_REGISTER_RESELLER', 'Register Reseller', 'button-outline')}</div>
-    </div>
-    <div class="block">${socialBlock('_OR_LOGIN_WITH', 'หรือ เข้าสู่ระบบผ่าน', 'RegisterWithFacebook')}</div>
+  return pageShell({ name: 'login', cls: 'account-page', title: 'สมาชิก' }, html`<div class="page-content">
+  ${logo}
+  ${credentials('Username')}
+  <div class="block">
+    ${opButton('login', '_LOGIN', 'เข้าสู่ระบบ')}
+    ${forgot}
   </div>
-</div>`;
+  <div class="block register-entries">
+    ${opButton('btmemberregister', '_CREATE_USERNAME', 'Create User', 'button-outline')}
+    <div class="register-reseller-entry" style="display:none">${opButton('btRegisterReseller', '_REGISTER_RESELLER', 'Register Reseller', 'button-outline')}</div>
+  </div>
+  <div class="block">${socialBlock('_OR_LOGIN_WITH', 'หรือ เข้าสู่ระบบผ่าน', 'RegisterWithFacebook')}</div>
+</div>`);
 }
 
 function loginCartPage(): SafeHtml {
-  return html`<div class="page account-page" data-name="logincart">
-  ${navbar('สมาชิก')}
-  <div class="page-content">
-    ${logo}
-    ${credentials('Username or Email or Phone Number')}
-    <div class="block">
-      ${forgot}
-      ${opButton('login', '_LOGIN', 'เข้าสู่ระบบ')}
-    </div>
-    <div class="block register-entries">
-      <a href="/register/" class="button button-large button-outline">สมัครสมาชิก</a>
-      <a href="/register-reseller-v2/" class="button button-large button-outline">สมัครตัวแทนจำหน่าย</a>
-      <a href="#" class="button button-large guest-order">สั่งซื้อโดยไม่เป็นสมาชิก</a>
-    </div>
-    <div class="block">${socialBlock('_OR_LOGIN_WITH', 'Or Login with', 'RegisterWithFacebook', true)}</div>
+  return pageShell({ name: 'logincart', cls: 'account-page', title: 'สมาชิก' }, html`<div class="page-content">
+  ${logo}
+  ${credentials('Username or Email or Phone Number')}
+  <div class="block">
+    ${forgot}
+    ${opButton('login', '_LOGIN', 'เข้าสู่ระบบ')}
   </div>
-</div>`;
+  <div class="block register-entries">
+    <a href="/register/" class="button button-large button-outline">สมัครสมาชิก</a>
+    <a href="/register-reseller-v2/" class="button button-large button-outline">สมัครตัวแทนจำหน่าย</a>
+    <a href="#" class="button button-large guest-order">สั่งซื้อโดยไม่เป็นสมาชิก</a>
+  </div>
+  <div class="block">${socialBlock('_OR_LOGIN_WITH', 'Or Login with', 'RegisterWithFacebook', true)}</div>
+</div>`);
 }
 
 registerPage({ file: 'login', name: 'login', markup: loginPage });

@@ -1,6 +1,7 @@
 import { html, type SafeHtml } from '../../ui/html';
 import { registerPage } from '../pages';
-import { navbar, opButton, row } from './parts';
+import { formRow, opButton } from '../../ui/form';
+import { pageShell } from '../../ui/shell';
 
 /** A signed-in buyer's application to become a reseller, pre-filled from the account. */
 
@@ -24,17 +25,14 @@ const FIELDS: Array<[name: string, key: string, label: string, type: string, max
 
 function applicationPage(): SafeHtml {
   const rows = FIELDS.map(([name, key, label, type, max]) =>
-    row(key, label, html`<input type="${type}" id="${name}" name="${name}" maxlength="${max}">`),
+    formRow(key, label, html`<input type="${type}" id="${name}" name="${name}" maxlength="${max}">`),
   );
-  return html`<div class="page account-page" data-name="register-reseller">
-  ${navbar(html`<span tkey="_REGISTER_RESELLER">สมัครเป็นตัวแทนจำหน่าย</span>`)}
-  <div class="page-content">
-    <form id="RegisterReseller" class="account-form">
-      <div class="list account-list"><ul>${rows}</ul></div>
-      <div class="block">${opButton('SaveRegisterReseller', '_REGISTER_RESELLER', 'สมัครเป็นตัวแทนจำหน่าย')}</div>
-    </form>
-  </div>
-</div>`;
+  return pageShell({ name: 'register-reseller', cls: 'account-page', title: html`<span tkey="_REGISTER_RESELLER">สมัครเป็นตัวแทนจำหน่าย</span>` }, html`<div class="page-content">
+  <form id="RegisterReseller" class="account-form">
+    <div class="list account-list"><ul>${rows}</ul></div>
+    <div class="block">${opButton('SaveRegisterReseller', '_REGISTER_RESELLER', 'สมัครเป็นตัวแทนจำหน่าย')}</div>
+  </form>
+</div>`);
 }
 
 registerPage({ file: 'register-reseller', name: 'register-reseller', markup: applicationPage });

@@ -1,6 +1,7 @@
 import { html, type SafeHtml } from '../../ui/html';
 import { registerPage } from '../pages';
-import { countryRow, emailRow, navbar, opButton, phoneEmailTabs, phoneRow } from './parts';
+import { countryRow, emailRow, opButton, phoneEmailTabs, phoneRow } from '../../ui/form';
+import { pageShell } from '../../ui/shell';
 
 /** The password reset page, by SMS code or by e-mailed code. */
 
@@ -13,13 +14,10 @@ function forgotPasswordPage(): SafeHtml {
   <div class="list account-list"><ul>${emailRow()}</ul></div>
   <div class="block">${opButton('ResetPasswordWithEmail', '_RESET_PASSWORD', 'Reset Password')}</div>
 </form>`;
-  return html`<div class="page account-page page-white" data-name="forgot-password">
-  ${navbar('ลืมรหัสผ่าน')}
-  <div class="page-content">
-    <div class="block logo-block"><img class="company-logo" alt=""></div>
-    ${phoneEmailTabs('forgot', phoneForm, emailForm)}
-  </div>
-</div>`;
+  return pageShell({ name: 'forgot-password', cls: 'account-page page-white', title: 'ลืมรหัสผ่าน' }, html`<div class="page-content">
+  <div class="block logo-block"><img class="company-logo" alt=""></div>
+  ${phoneEmailTabs('forgot', phoneForm, emailForm)}
+</div>`);
 }
 
 registerPage({ file: 'forgot-password', name: 'forgot-password', markup: forgotPasswordPage });

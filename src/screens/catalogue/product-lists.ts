@@ -1,6 +1,7 @@
 import { html } from '../../ui/html';
 import { searchBar } from '../../catalogue/search';
 import { registerPage } from '../pages';
+import { pageShell } from '../../ui/shell';
 
 /**
  * The product lists of a category level: the same make-up on all three
@@ -8,16 +9,10 @@ import { registerPage } from '../pages';
  * link loads that list again.
  */
 function listPage(name: string, listClass: string, loader: string) {
-  return html`<div class="page" data-name="${name}">
-  <div class="navbar"><div class="navbar-bg"></div><div class="navbar-inner">
-    <div class="left"><a href="#" class="link back"><i class="icon icon-back"></i></a></div>
-    <div class="title" tkey="_SUBCATEGORY">Sub Category</div>
-  </div></div>
-  <div class="page-content">
-    ${searchBar({ input: 'searchsubpq', list: listClass, cancel: loader })}
-    <div class="${listClass + ' product-list'}"></div>
-  </div>
-</div>`;
+  return pageShell({ name, title: 'Sub Category', titleKey: '_SUBCATEGORY' }, html`<div class="page-content">
+  ${searchBar({ input: 'searchsubpq', list: listClass, cancel: loader })}
+  <div class="${listClass + ' product-list'}"></div>
+</div>`);
 }
 
 const LISTS: Array<[file: string, listClass: string, loader: string]> = [

@@ -1,6 +1,7 @@
 import { html } from '../../ui/html';
 import { registerPage } from '../pages';
 import { searchBar } from '../../catalogue/search';
+import { pageShell } from '../../ui/shell';
 
 /**
  * A copy of the category tab's root page, for a view that loads it as a
@@ -9,14 +10,8 @@ import { searchBar } from '../../catalogue/search';
 registerPage({
   file: 'view-category',
   name: 'categories',
-  markup: () => html`<div class="page" data-name="categories">
-  <div class="navbar"><div class="navbar-bg"></div><div class="navbar-inner">
-    <div class="left"><a href="#" class="link back"><i class="icon icon-back"></i></a></div>
-    <div class="title" id="category_title" tkey="_CATEGORY">Category</div>
-  </div></div>
-  <div class="page-content">
-    ${searchBar({ input: 'searchcateq', list: 'category', cancel: 'category', ids: { search: 'searchcate-go', cancel: 'searchcate-cancel' } })}
-    <div class="list media-list"><ul class="category"></ul></div>
-  </div>
-</div>`,
+  markup: () => pageShell({ name: 'categories', title: 'Category', titleId: 'category_title', titleKey: '_CATEGORY' }, html`<div class="page-content">
+  ${searchBar({ input: 'searchcateq', list: 'category', cancel: 'category', ids: { search: 'searchcate-go', cancel: 'searchcate-cancel' } })}
+  <div class="list media-list"><ul class="category"></ul></div>
+</div>`),
 });

@@ -1,24 +1,19 @@
 import { html } from '../../ui/html';
 import { registerPage } from '../pages';
+import { pageShell } from '../../ui/shell';
 
 /** The post and news details; their loaders fill the named elements from the stored feed rows. */
 registerPage({
   file: 'post',
   name: 'post',
-  markup: () => html`<div class="page" data-name="post">
-  <div class="navbar"><div class="navbar-bg"></div><div class="navbar-inner">
-    <div class="left"><a href="#" class="link back"><i class="icon icon-back"></i></a></div>
-    <div class="title">อัพเดทข่าวสาร</div>
-  </div></div>
-  <div class="page-content">
-    <div id="tool_admin" style="height:45px;text-align:right"></div>
-    <div id="feeds_images"></div>
-    <div class="block" id="feeds_detail"></div>
-    <div class="block" id="feeds_user"></div>
-    <div class="block feeds_comment"></div>
-    <div id="CALL" style="position:fixed;right:0;bottom:50px;width:70px;height:70px;z-index:10"></div>
-  </div>
-</div>`,
+  markup: () => pageShell({ name: 'post', title: 'อัพเดทข่าวสาร' }, html`<div class="page-content">
+  <div id="tool_admin" style="height:45px;text-align:right"></div>
+  <div id="feeds_images"></div>
+  <div class="block" id="feeds_detail"></div>
+  <div class="block" id="feeds_user"></div>
+  <div class="block feeds_comment"></div>
+  <div id="CALL" style="position:fixed;right:0;bottom:50px;width:70px;height:70px;z-index:10"></div>
+</div>`),
 });
 
 registerPage({
@@ -38,13 +33,7 @@ registerPage({
 registerPage({
   file: 'view-news',
   name: 'view-feednews',
-  markup: () => html`<div class="page" data-name="view-feednews">
-  <div class="navbar"><div class="navbar-bg"></div><div class="navbar-inner">
-    <div class="left"><a href="#" class="link back"><i class="icon icon-back"></i></a></div>
-    <div class="title" tkey="_NEWS">News</div>
-  </div></div>
-  <div class="page-content"><div class="list media-list"><ul class="page-viewfeednews"></ul></div></div>
-</div>`,
+  markup: () => pageShell({ name: 'view-feednews', title: 'News', titleKey: '_NEWS' }, html`<div class="page-content"><div class="list media-list"><ul class="page-viewfeednews"></ul></div></div>`),
 });
 
 /** Content pages of the extra menus; only menu 422 has a navigation bar of its own. */
@@ -52,14 +41,8 @@ const extraToolbar = html`<div class="toolbar" id="BT_EXTRA_MENU" style="positio
 registerPage({
   file: 'view-extra422',
   name: 'view-extra422',
-  markup: () => html`<div class="page" data-name="view-extra422">
-  <div class="navbar"><div class="navbar-bg"></div><div class="navbar-inner">
-    <div class="left"><a href="#" class="link back"><i class="icon icon-back"></i></a></div>
-    <div class="title">Title</div>
-  </div></div>
-  <div class="page-content"><div class="block"><h3 id="extra_title"></h3><div id="extra_detail"></div></div></div>
-  ${extraToolbar}
-</div>`,
+  markup: () => pageShell({ name: 'view-extra422', title: 'Title' }, html`<div class="page-content"><div class="block"><h3 id="extra_title"></h3><div id="extra_detail"></div></div></div>
+${extraToolbar}`),
 });
 registerPage({
   file: 'view-extra390',

@@ -1,16 +1,10 @@
 /** The member's own screens: my account and the account settings' password tab. */
 import './members.css';
-import { html, type SafeHtml } from '../../ui/html';
+import { html } from '../../ui/html';
 import { registerPage } from '../pages';
 import { installAreaFallbacks, installHiddenLinkRouting } from '../../members/area';
 import { MYACCOUNT_FALLBACK } from '../../members/account';
-
-function navbar(title: SafeHtml | string): SafeHtml {
-  return html`<div class="navbar"><div class="navbar-bg"></div><div class="navbar-inner">
-    <div class="left"><a href="#" class="link back"><i class="icon icon-back"></i></a></div>
-    <div class="title">${title}</div>
-  </div></div>`;
-}
+import { pageShell } from '../../ui/shell';
 
 const row = (icon: string, id: string) =>
   html`<li><div class="item-content"><div class="item-media"><img class="myaccount-icon" src="img/icons/black/${icon}" width="20" alt=""></div>
@@ -19,21 +13,18 @@ const row = (icon: string, id: string) =>
 registerPage({
   file: 'myaccount',
   name: 'myaccount',
-  markup: () => html`<div class="page myaccount-page" data-name="myaccount">
-  ${navbar('ข้อมูลส่วนตัว')}
-  <div class="page-content">
-    <div class="myaccount-head"><img class="MemberImage" src="${MYACCOUNT_FALLBACK}" alt="" width="110" height="110">
-      <div id="myaccount-name"></div></div>
-    <div class="list"><ul>
-      ${row('profile.png', 'approvestatus')}${row('contact.png', 'email')}${row('phone.png', 'telephone')}
-      ${row('user.png', 'line')}${row('facebook.png', 'facebook')}${row('instagram.png', 'ig')}
-    </ul></div>
-    <div class="block">
-      <a href="#" class="button button-large myaccount-card">บัตรตัวแทนจำหน่าย</a>
-      <a href="/history-order-list/" class="button button-fill button-large myaccount-orders">ประวัติการสั่งซื้อ</a>
-    </div>
+  markup: () => pageShell({ name: 'myaccount', cls: 'myaccount-page', title: 'ข้อมูลส่วนตัว' }, html`<div class="page-content">
+  <div class="myaccount-head"><img class="MemberImage" src="${MYACCOUNT_FALLBACK}" alt="" width="110" height="110">
+    <div id="myaccount-name"></div></div>
+  <div class="list"><ul>
+    ${row('profile.png', 'approvestatus')}${row('contact.png', 'email')}${row('phone.png', 'telephone')}
+    ${row('user.png', 'line')}${row('facebook.png', 'facebook')}${row('instagram.png', 'ig')}
+  </ul></div>
+  <div class="block">
+    <a href="#" class="button button-large myaccount-card">บัตรตัวแทนจำหน่าย</a>
+    <a href="/history-order-list/" class="button button-fill button-large myaccount-orders">ประวัติการสั่งซื้อ</a>
   </div>
-</div>`,
+</div>`),
 });
 
 const passwordRow = (key: string, label: string, id: string) =>
@@ -45,26 +36,23 @@ const passwordRow = (key: string, label: string, id: string) =>
 registerPage({
   file: 'account-settings',
   name: 'account-settings',
-  markup: () => html`<div class="page account-settings-page" data-name="account-settings">
-  ${navbar(html`<span tkey="_ACCOUNT_SETTINGS">Account Settings</span>`)}
-  <div class="page-content">
-    <div class="block"><div class="segmented">
-      <a href="#tabaccount1" class="button tab-link tab-link-active" tkey="_EDIT_PROFILE">Edit Profile</a>
-      <a href="#tabaccount2" class="button tab-link" tkey="_CHANGE_PASSWORD">Change Password</a>
-    </div></div>
-    <div class="tabs">
-      <div class="tab tab-active" id="tabaccount1"></div>
-      <div class="tab" id="tabaccount2">
-        <div class="list"><ul>
-          ${passwordRow('_OLD_PASSWORD', 'Old Password', 'oldpassword')}
-          ${passwordRow('_NEW_PASSWORD', 'New Password', 'newpassword')}
-          ${passwordRow('_RE_PASSWORD', 'Re Password', 'renewpassword')}
-        </ul></div>
-        <div class="block"><a href="#" class="button button-fill button-large" data-op="savepasswd" data-pass-el data-prevent tkey="_SAVE">Save</a></div>
-      </div>
+  markup: () => pageShell({ name: 'account-settings', cls: 'account-settings-page', title: html`<span tkey="_ACCOUNT_SETTINGS">Account Settings</span>` }, html`<div class="page-content">
+  <div class="block"><div class="segmented">
+    <a href="#tabaccount1" class="button tab-link tab-link-active" tkey="_EDIT_PROFILE">Edit Profile</a>
+    <a href="#tabaccount2" class="button tab-link" tkey="_CHANGE_PASSWORD">Change Password</a>
+  </div></div>
+  <div class="tabs">
+    <div class="tab tab-active" id="tabaccount1"></div>
+    <div class="tab" id="tabaccount2">
+      <div class="list"><ul>
+        ${passwordRow('_OLD_PASSWORD', 'Old Password', 'oldpassword')}
+        ${passwordRow('_NEW_PASSWORD', 'New Password', 'newpassword')}
+        ${passwordRow('_RE_PASSWORD', 'Re Password', 'renewpassword')}
+      </ul></div>
+      <div class="block"><a href="#" class="button button-fill button-large" data-op="savepasswd" data-pass-el data-prevent tkey="_SAVE">Save</a></div>
     </div>
   </div>
-</div>`,
+</div>`),
 });
 
 /** A picture of the my-account screen that fails shows the neutral one, once, so it cannot loop. */

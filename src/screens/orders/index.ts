@@ -1,6 +1,7 @@
 import './orders.css';
 import { html, type SafeHtml } from '../../ui/html';
 import { registerPage } from '../pages';
+import { pageShell } from '../../ui/shell';
 
 /**
  * The order pages: the account's own order history, a member's orders seen
@@ -8,34 +9,21 @@ import { registerPage } from '../pages';
  * the labels and the elements the loaders write into.
  */
 
-function navbar(title: SafeHtml | string): SafeHtml {
-  return html`<div class="navbar"><div class="navbar-bg"></div><div class="navbar-inner">
-    <div class="left"><a href="#" class="link back"><i class="icon icon-back"></i></a></div>
-    <div class="title">${title}</div>
-  </div></div>`;
-}
-
 function twoTabs(name: string, title: string, newId: string, allId: string, cls: string): SafeHtml {
-  return html`<div class="page ${cls}" data-name="${name}">
-  ${navbar(title)}
-  <div class="page-content">
-    <div class="block"><div class="segmented">
-      <a href="#${newId}" class="button tab-link tab-link-active" tkey="_ONLY_LAST">Only Last</a>
-      <a href="#${allId}" class="button tab-link" tkey="_ALL">All</a>
-    </div></div>
-    <div class="tabs">
-      <div class="tab tab-active list media-list order-list" id="${newId}"></div>
-      <div class="tab list media-list order-list" id="${allId}"></div>
-    </div>
+  return pageShell({ name, cls, title }, html`<div class="page-content">
+  <div class="block"><div class="segmented">
+    <a href="#${newId}" class="button tab-link tab-link-active" tkey="_ONLY_LAST">Only Last</a>
+    <a href="#${allId}" class="button tab-link" tkey="_ALL">All</a>
+  </div></div>
+  <div class="tabs">
+    <div class="tab tab-active list media-list order-list" id="${newId}"></div>
+    <div class="tab list media-list order-list" id="${allId}"></div>
   </div>
-</div>`;
+</div>`);
 }
 
 function billPage(name: string, title: string): SafeHtml {
-  return html`<div class="page order-bill-page" data-name="${name}">
-  ${navbar(title)}
-  <div class="page-content bill"></div>
-</div>`;
+  return pageShell({ name, cls: 'order-bill-page', title }, html`<div class="page-content bill"></div>`);
 }
 
 registerPage({ file: 'history-order-list', name: 'history-order-list', markup: () => twoTabs('history-order-list', 'ประวัติการสั่งซื้อ', 'OrderNew', 'OrderAll', 'order-history-page') });
@@ -44,10 +32,7 @@ registerPage({ file: 'history-order', name: 'history-order', markup: () => billP
 registerPage({ file: 'history-order-admin', name: 'history-order-admin', markup: () => billPage('history-order-admin', 'Bill') });
 
 function purchasePage(): SafeHtml {
-  return html`<div class="page po-page" data-name="gen-bill">
-  ${navbar('บิล')}
-  <div class="page-content"><div class="genbill"></div></div>
-</div>`;
+  return pageShell({ name: 'gen-bill', cls: 'po-page', title: 'บิล' }, html`<div class="page-content"><div class="genbill"></div></div>`);
 }
 
 // The cart's buttons link the page by its name, other screens by its file name.

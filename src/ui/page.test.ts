@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { pageFor, ticket } from './scope';
+import { allInPage, inPage, onPageRemoved, pageFor, pageRemoved, ticket } from './page';
 
 const fits = (p: HTMLElement) => p.querySelector('.ViewCatcolumns') !== null;
 
@@ -52,5 +52,33 @@ describe('tickets', () => {
     expect(ticket(byId('browse'))()).toBe(true);
     list.remove();
     expect(second()).toBe(false);
+  });
+});
+
+describe('lookups inside a page', () => {
+  it('find the element of that page, not the first of the document, whatever the id holds', () => {
+    const odd = 'a"b\\c';
+    for (const p of ['news-list', 'cat-list']) {
+      const el = document.createElement('span');
+      el.id = odd;
+      byId(p).append(el);
+    }
+    expect(inPage(byId('cat-list'), odd)?.parentElement?.id).toBe('cat-list');
+    expect(allInPage(document, odd)).toHaveLength(2);
+    expect(inPage(null, 'in-cat')).toBeNull();
+  });
+});
+
+describe('what ends with a page', () => {
+  it('runs once when its page is removed, even past a disposer that throws', () => {
+    const ran: string[] = [];
+    onPageRemoved(byId('in-cat'), () => {
+      throw new Error('gone wrong');
+    });
+    onPageRemoved(byId('in-cat'), () => ran.push('cat'));
+    onPageRemoved(byId('in-news'), () => ran.push('news'));
+    pageRemoved(byId('cat-list'));
+    pageRemoved(byId('cat-list'));
+    expect(ran).toEqual(['cat']);
   });
 });

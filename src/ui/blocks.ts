@@ -1,0 +1,156 @@
+import { html, setHtml, type SafeHtml } from './html';
+import { tellsNearViewport, whenNear } from './near';
+
+/**
+ * Rows drawn in blocks. The framework's stylesheet has rules of the form
+ * `.navbar ~ *`, for which styling an element takes a step for each sibling
+ * before it: a flat list of n rows costs n²/2 steps, blocks keep it linear.
+ * Blocks skip their drawing away from the viewport (content-visibility),
+ * and where the browser says when one comes near, a long list draws its
+ * first block at once and the others as they come near, each standing in
+ * at about its size until then.
+ */
+
+/** Rows to a block. */
+export const BLOCK = 20;
+
+export function chunks<T>(list: readonly T[], size = BLOCK): T[][] {
+  const out: T[][] = [];
+  for (let i = 0; i < list.length; i += size) out.push(list.slice(i, i + size));
+  return out;
+}
+
+/** The size a block (or entry) stands in at until it is drawn. */
+export function standInSize(px: number): SafeHtml {
+  return html` style="contain-intrinsic-block-size:auto ${px}px"`;
+}
+
+const heard = new Set<(el: Element, skipped: boolean) => void>();
+
+/**
+ * Whether elements away from the viewport get their content when they come
+ * near; `handler` then hears each one that comes near or goes away (once,
+ * however often it is asked for). Where the browser does not tell, callers
+ * draw everything at once.
+ */
+export function drawsNear(handler: (el: Element, skipped: boolean) => void): boolean {
+  if (!tellsNearViewport()) return false;
+  if (!heard.has(handler)) {
+    heard.add(handler);
+    whenNear(handler);
+  }
+  return true;
+}
+
+/** A 53-bit fingerprint of a row's markup (two 32-bit multiplicative hashes). */
+export function fingerprint(text: string): string {
+  let h1 = 0xdeadbeef;
+  let h2 = 0x41c6ce57;
+  for (let i = 0; i < text.length; i++) {
+    const c = text.charCodeAt(i);
+    h1 = Math.imul(h1 ^ c, 2654435761);
+    h2 = Math.imul(h2 ^ c, 1597334677);
+  }
+  h1 = Math.imul(h1 ^ (h1 >>> 16), 2246822507) ^ Math.imul(h2 ^ (h2 >>> 13), 3266489909);
+  h2 = Math.imul(h2 ^ (h2 >>> 16), 2246822507) ^ Math.imul(h1 ^ (h1 >>> 13), 3266489909);
+  return (4294967296 * (2097151 & h2) + (h1 >>> 0)).toString(36);
+}
+
+/* ---------- lists redrawn in place ---------- */
+
+export interface BlockRow {
+  markup: SafeHtml;
+  /** About how tall it is, in pixels. */
+  height: number;
+}
+
+export interface BlockList {
+  /** The class of this list's blocks; a block is an `li` holding a `ul` of its rows. */
+  blockClass: string;
+  /** A row kept from the last draw is made as one drawn afresh (a field's typed text put back, say). */
+  asDrawn?: (row: Element) => void;
+}
+
+/** Marks a block whose rows wait until it comes near. */
+const WAITING = 'data-waiting';
+/** Each drawn row's fingerprint of the markup it came from. */
+const FROM = 'data-row';
+
+/**
+ * A list redrawn in place. A redraw changes only the rows that changed: a
+ * quantity tapped in a long list redraws that row, not the list; a block on
+ * screen is always drawn at once, so nothing on screen blinks. The page may
+ * be put back from a copy of its markup, so what a redraw compares with is
+ * on the elements (each row's fingerprint), and a block that waits finds
+ * its rows by its place among the latest draw's.
+ */
+export function blockList(spec: BlockList): (list: Element | null | undefined, rows: readonly BlockRow[]) => void {
+  let latest: ReadonlyArray<readonly SafeHtml[]> = [];
+
+  const fill = (block: Element, rows: readonly SafeHtml[]): void => {
+    block.removeAttribute(WAITING);
+    const ul = block.firstElementChild;
+    if (!ul) return;
+    setHtml(ul, html`${rows}`);
+    [...ul.children].forEach((li, i) => li.setAttribute(FROM, fingerprint(rows[i].value)));
+  };
+
+  const near = (el: Element, skipped: boolean): void => {
+    if (skipped || !el.classList.contains(spec.blockClass) || !el.hasAttribute(WAITING)) return;
+    const at = [...(el.parentElement?.children ?? [])].indexOf(el);
+    fill(el, latest[at] ?? []);
+  };
+
+  const rowElement = (markup: SafeHtml, print: string): Element | null => {
+    const tpl = document.createElement('template');
+    setHtml(tpl, markup);
+    const row = tpl.content.firstElementChild;
+    row?.setAttribute(FROM, print);
+    return row;
+  };
+
+  /** Brings a drawn block to `rows`, row by row; false when its rows cannot be matched up (another count). */
+  const patch = (block: Element, rows: readonly SafeHtml[]): boolean => {
+    const drawn = [...(block.firstElementChild?.children ?? [])];
+    if (drawn.length !== rows.length || drawn.some((row) => !row.hasAttribute(FROM))) return false;
+    rows.forEach((markup, i) => {
+      const print = fingerprint(markup.value);
+      if (drawn[i].getAttribute(FROM) === print) {
+        spec.asDrawn?.(drawn[i]);
+        return;
+      }
+      const row = rowElement(markup, print);
+      if (row) drawn[i].replaceWith(row);
+    });
+    return true;
+  };
+
+  return (list, rows) => {
+    if (!list) return;
+    const later = drawsNear(near);
+    const parts = chunks(rows);
+    latest = parts.map((part) => part.map((r) => r.markup));
+    const drawn = [...list.children];
+    parts.forEach((part, b) => {
+      const markup = latest[b];
+      // Until drawn, about the size its rows will take.
+      const size = `auto ${part.reduce((h, r) => h + r.height, 0)}px`;
+      const old = drawn[b] as HTMLElement | undefined;
+      if (old?.classList.contains(spec.blockClass)) {
+        old.style.setProperty('contain-intrinsic-block-size', size);
+        // A block that waits takes the latest rows when it comes near.
+        if (old.hasAttribute(WAITING) || patch(old, markup)) return;
+      }
+      const block = document.createElement('li');
+      block.className = spec.blockClass;
+      block.append(document.createElement('ul'));
+      block.style.setProperty('contain-intrinsic-block-size', size);
+      if (!later || b === 0 || (old && !old.hasAttribute(WAITING))) fill(block, markup);
+      else block.setAttribute(WAITING, '');
+      if (old) old.replaceWith(block);
+      else list.append(block);
+    });
+    // Whatever is left after the blocks (fewer rows, or what an earlier draw left) goes.
+    for (const el of drawn.slice(parts.length)) el.remove();
+  };
+}

@@ -1,0 +1,49 @@
+import { args } from './dispatch';
+import { html, raw, type SafeHtml } from './html';
+
+/**
+ * What a list shows instead of its rows: loading, empty, or failed with a
+ * way to ask again. A failure never reads as "nothing there", and the
+ * retry runs the same load again from the control itself, so it fills the
+ * page that holds it.
+ */
+
+export const RETRY_TEXT = 'ลองอีกครั้ง';
+
+/** The centred spinner a list shows while its rows load. */
+export function listSpinner(): SafeHtml {
+  return html`<div class="list-spinner text-align-center"><div class="preloader"><span class="preloader-inner">${raw('<span class="preloader-inner-line"></span>'.repeat(8))}</span></div></div>`;
+}
+
+/** A list's "nothing here" text; `cls` names it for its screen's style. */
+export function emptyNote(cls: string, message: string): SafeHtml {
+  return html`<div class="${cls} text-align-center">${message}</div>`;
+}
+
+export interface Retry {
+  op: string;
+  args?: readonly unknown[];
+  /** Hands the retry control to the operation, which finds its page from it. */
+  passEl?: boolean;
+  /** A class of the retry control, beside the button's own. */
+  cls?: string;
+}
+
+export interface Failed {
+  /** The block's classes: what its screen's style and tests know it by. */
+  cls: string;
+  text: string;
+  retry?: Retry;
+  /** The element the block is: an item where it stands in a list of items. */
+  tag?: 'div' | 'li';
+}
+
+/** What a list shows when its request failed: says so and, where it can, offers the same load again. */
+export function failedNote(f: Failed): SafeHtml {
+  const tag = raw(f.tag === 'li' ? 'li' : 'div');
+  const r = f.retry;
+  const retry = r
+    ? html`<a href="#" class="button button-outline button-small${r.cls ? ' ' + r.cls : ''}" data-op="${r.op}"${r.args ? html` data-args="${args(...r.args)}"` : ''}${r.passEl ? raw(' data-pass-el') : ''} data-prevent>${RETRY_TEXT}</a>`
+    : '';
+  return html`<${tag} class="${f.cls} text-align-center"><p>${f.text}</p>${retry}</${tag}>`;
+}
