@@ -3,7 +3,7 @@ import { cfg } from '../core/config';
 import { feedHomeHas } from '../core/config';
 import { GetCookie } from '../core/cookies';
 import { loose } from '../core/loose';
-import { getJson, getRecord } from '../core/storage';
+import { getJson } from '../core/storage';
 import { timeSince, getImageURL } from '../core/format';
 import { log } from '../core/ops';
 import { html, raw, setHtml, appendHtml, type SafeHtml } from '../ui/html';
@@ -13,6 +13,7 @@ import { pictureUrl } from '../ui/photos';
 import { imageGrid } from '../ui/image-grid';
 import { icons, plainText, productCards } from '../catalogue/card';
 import { callOp } from '../catalogue/scope';
+import { homeCategoryStrip } from '../catalogue/index';
 import { attr, buildEntries, coverList, cut50, firstPicture, picturePaths, rowsOf, sortEntries, text, type FeedEntry, type Row } from './entries';
 
 /**
@@ -60,10 +61,9 @@ export function coverPicture(cover: string): SafeHtml {
 }
 
 export function drawFeedHeader(home: HTMLElement, cover: string): void {
-  const strip = getRecord('category-home') ?? '';
   setHtml(
     find(home, '_head'),
-    html`${locationBar()}${coverPicture(cover)}<div class="feed-searchbar"><input type="search" id="searchq" name="searchq" placeholder="Search" autocomplete="off"><a href="#" class="link" tkey="_SEARCH" data-op="SearchProduct" data-args="${args('searchq', 'post-list')}" data-pass-el data-prevent>Search</a><a href="#" class="link searchq-cancel" tkey="_CANCEL" data-op="activity" data-args="[]" data-prevent style="margin-right:-51px;opacity:0;pointer-events:none">Cancel</a></div><div class="feed-category-strip">${sanitize(strip)}</div>`,
+    html`${locationBar()}${coverPicture(cover)}<div class="feed-searchbar"><input type="search" id="searchq" name="searchq" placeholder="Search" autocomplete="off"><a href="#" class="link" tkey="_SEARCH" data-op="SearchProduct" data-args="${args('searchq', 'post-list')}" data-pass-el data-prevent>Search</a><a href="#" class="link searchq-cancel" tkey="_CANCEL" data-op="activity" data-args="[]" data-prevent style="margin-right:-51px;opacity:0;pointer-events:none">Cancel</a></div><div class="feed-category-strip">${homeCategoryStrip()}</div>`,
   );
 }
 
