@@ -11,6 +11,7 @@ import { socialSignIn } from '../platform/social';
 import { push } from '../platform/push';
 import { byId, controlOf, markInvalid, markValid, notifyFailed, scopeOf, textArgs } from './forms';
 import { completeSignIn, holdForReload, isLeaving, registerDevice, reloadDocument, type UserRecord } from './session';
+import { strAnyNumber as text } from '../lib/fields';
 
 /** The platform's own icon, shown when the shop's logo cannot be loaded. */
 export const FALLBACK_LOGO = '/assets/images/Favicon-02.png';
@@ -22,10 +23,6 @@ export function shopLogoUrl(): string {
   const app = shop.applications_logo;
   const path = typeof app === 'string' && app !== '' ? app : shop.shop_logo;
   return typeof path === 'string' && path !== '' ? safeUrl(cfg.SERVER + path) : '';
-}
-
-function text(v: unknown): string {
-  return typeof v === 'string' ? v : typeof v === 'number' ? String(v) : '';
 }
 
 /**

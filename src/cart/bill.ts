@@ -13,7 +13,8 @@ import { DadAvi } from '../app/tables';
 import { clearCart } from './lines';
 import { forgetOrderToPay, orderToPay, setOrdertopay } from './topay';
 import { num } from './totals';
-import { currentPage, inPage, NO_ANSWER, text, totalsMoney } from './view';
+import { currentPage, inPage, NO_ANSWER, totalsMoney } from './view';
+import { str as text } from '../lib/fields';
 
 /**
  * The bank-transfer bill of an order just sent, the payment notice for an

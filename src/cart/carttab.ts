@@ -10,7 +10,8 @@ import { html, type SafeHtml } from '../ui/html';
 import { tellsNearViewport, whenNear } from '../ui/near';
 import { DadAvi } from '../app/tables';
 import { hasLinesRecord, lineCount, quantityKey, readLines, setBadge, shownLines, type ShownLine } from './lines';
-import { drawTotals, firstPicture, lineMoney, text } from './view';
+import { drawTotals, firstPicture, lineMoney } from './view';
+import { str as text } from '../lib/fields';
 
 /**
  * The cart tab: its lines with their quantity controls and suggestions, the

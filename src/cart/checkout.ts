@@ -10,7 +10,8 @@ import { alert } from '../ui/notify';
 import { DadAvi } from '../app/tables';
 import { hasLinesRecord, shownLines } from './lines';
 import { repriceShipping, transport_checkout } from './shipping';
-import { currentPage, drawTotals, firstPicture, inPage, lineMoney, text } from './view';
+import { currentPage, drawTotals, firstPicture, inPage, lineMoney } from './view';
+import { str as text } from '../lib/fields';
 
 /**
  * The checkout: the items, the payment kind, shipping, options, coupon,

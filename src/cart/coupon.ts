@@ -7,7 +7,8 @@ import { log } from '../core/ops';
 import { alert } from '../ui/notify';
 import { DadAvi } from '../app/tables';
 import { repriceShipping } from './shipping';
-import { currentPage, drawTotals, inPage, NO_ANSWER, text } from './view';
+import { currentPage, drawTotals, inPage, NO_ANSWER } from './view';
+import { str as text } from '../lib/fields';
 
 /**
  * Coupons: the shop server decides whether a code is good and what it is

@@ -9,7 +9,8 @@ import { html, setHtml, type SafeHtml } from '../ui/html';
 import { geolocation } from '../platform/geo';
 import { DadAvi } from '../app/tables';
 import { repriceShipping } from './shipping';
-import { currentPage, text } from './view';
+import { currentPage } from './view';
+import { str as text } from '../lib/fields';
 
 /**
  * Order options: the shop's questions drawn on the checkout (a choice among

@@ -15,7 +15,8 @@ import { awaitsApproval, checkoutPage, userRecord } from './checkout';
 import { clearCart, orderLines, setBadge, shownLines } from './lines';
 import { optionTexts } from './options';
 import { amountText, cartTotals, round2 } from './totals';
-import { inPage, NO_ANSWER, text } from './view';
+import { inPage, NO_ANSWER } from './view';
+import { str as text } from '../lib/fields';
 
 /**
  * Sending the order. Bank, cash and points go to `SendOrder`; a card

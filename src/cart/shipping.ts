@@ -11,7 +11,8 @@ import { alert } from '../ui/notify';
 import { maps, latLngText, parseLatLng, type DirectionsResult } from '../platform/maps';
 import { shownLines } from './lines';
 import { cartTotals, num } from './totals';
-import { currentPage, drawTotals, inPage, NO_ANSWER, plainAmount, text, totalsMoney } from './view';
+import { currentPage, drawTotals, inPage, NO_ANSWER, plainAmount, totalsMoney } from './view';
+import { str as text } from '../lib/fields';
 
 /**
  * Shipping methods: fetched from the shop server, priced against the cart by

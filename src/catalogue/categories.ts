@@ -10,6 +10,7 @@ import { args } from '../ui/dispatch';
 import { askingPage, endSearch, failedNote, inPage, openPageFrom, pageOf, showsContent } from './search';
 import { listSpinner } from './card';
 import { callOp, ticket } from './scope';
+import { strAny as text } from '../lib/fields';
 
 /**
  * Category browsing: the three levels of the catalogue's tree, each kept in
@@ -58,7 +59,6 @@ export const LEVELS: Record<Level, LevelFields> = {
   },
 };
 
-const text = (v: unknown): string => (v === null || v === undefined ? '' : String(v));
 
 function isLevel(v: unknown): v is Level {
   return v === 'category' || v === 'subcategory' || v === 'subcategory2';

@@ -12,6 +12,7 @@ import { sanitize } from '../ui/sanitize';
 import { icons, pictureOf, pictures, productRows } from './card';
 import { detailOffersCart, detailPriceBlock, priceRule, type ProductRow } from './price';
 import { callOp, pageFor, ticket } from './scope';
+import { str as text } from '../lib/fields';
 
 /**
  * The product detail: one product's pictures, name, price, detail text and
@@ -22,12 +23,6 @@ import { callOp, pageFor, ticket } from './scope';
 export const DETAIL_PAGE = 'detailsProduct';
 
 const MORE = raw('<svg viewBox="0 0 24 24" width="24" height="24" aria-hidden="true"><circle cx="5" cy="12" r="2" fill="currentColor"/><circle cx="12" cy="12" r="2" fill="currentColor"/><circle cx="19" cy="12" r="2" fill="currentColor"/></svg>');
-
-function text(value: unknown): string {
-  if (typeof value === 'string') return value;
-  if (typeof value === 'number' && Number.isFinite(value)) return String(value);
-  return '';
-}
 
 function isShopOwner(): boolean {
   const user = getJson<{ type?: unknown }>('user');

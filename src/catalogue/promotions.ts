@@ -13,6 +13,7 @@ import { args } from '../ui/dispatch';
 import { promotiontype, isZero } from './price';
 import { askingPage, failedNote, inPage } from './search';
 import { callOp, ticket } from './scope';
+import { strAny as text } from '../lib/fields';
 
 /**
  * The promotion page: one of the shop's promotions with its picture, terms
@@ -24,7 +25,6 @@ export type PromotionRow = Record<string, unknown>;
 
 const PAGE = 'view-promotion';
 const RECORD = 'LoadPromotion';
-const text = (v: unknown): string => (v === null || v === undefined ? '' : String(v));
 
 function rows(value: unknown): PromotionRow[] | null {
   if (!Array.isArray(value)) return null;

@@ -8,6 +8,7 @@ import { html, raw, setHtml, type SafeHtml } from '../ui/html';
 import { safeUrl } from '../ui/url';
 import { args } from '../ui/dispatch';
 import { getApp } from '../ui/framework';
+import { strAnyNumber as text } from '../lib/fields';
 
 /**
  * The side panel and the role menu: the panel head, the entries each role
@@ -147,10 +148,6 @@ function entryMarkup(e: EntryDef): SafeHtml {
   }
   const also = e.also ? html` data-also="${e.also}"` : '';
   return html`<li${rowId}><a href="#" class="item-link item-content"${id} data-op="OpenPage" data-args="${args(1)}" data-pass-el data-prevent data-href="${e.page}"${also}>${inner}</a></li>`;
-}
-
-function text(value: unknown): string {
-  return typeof value === 'string' ? value : typeof value === 'number' ? String(value) : '';
 }
 
 function headMarkup(user: UserRecord | null, signedIn: boolean): SafeHtml {

@@ -11,6 +11,7 @@ import { alert } from '../ui/notify';
 import { html, type SafeHtml } from '../ui/html';
 import { sanitize } from '../ui/sanitize';
 import { safeUrl } from '../ui/url';
+import { str as text } from '../lib/fields';
 
 /**
  * Push messages: the device's registration and topics, the one handler for
@@ -19,12 +20,6 @@ import { safeUrl } from '../ui/url';
  */
 
 /* ---------- small readers ---------- */
-
-function text(v: unknown): string {
-  if (typeof v === 'string') return v;
-  if (typeof v === 'number' && Number.isFinite(v)) return String(v);
-  return '';
-}
 
 /** What a caller's argument becomes in a request field. */
 function arg(v: unknown): FieldValue {

@@ -10,7 +10,8 @@ import { pictureUrl } from '../ui/photos';
 import { safeUrl } from '../ui/url';
 import { icons } from '../catalogue/card';
 import { callOp, pageFor } from '../catalogue/scope';
-import { rowsOf, text, type Row } from './entries';
+import { rowsOf, type Row } from './entries';
+import { str as text } from '../lib/fields';
 import { PERSON } from './layouts';
 
 /**

@@ -13,7 +13,8 @@ import { webUrl } from '../ui/url';
 import { getApp } from '../ui/framework';
 import { icons } from '../catalogue/card';
 import { callOp, pageFor } from '../catalogue/scope';
-import { rowsOf, text, type Row } from './entries';
+import { rowsOf, type Row } from './entries';
+import { str as text } from '../lib/fields';
 import { pageUrl } from './menu';
 
 /**

@@ -14,7 +14,8 @@ import { imageGrid } from '../ui/image-grid';
 import { icons, plainText, productCards } from '../catalogue/card';
 import { callOp } from '../catalogue/scope';
 import { homeCategoryStrip } from '../catalogue/index';
-import { attr, buildEntries, coverList, cut50, firstPicture, picturePaths, rowsOf, sortEntries, text, type FeedEntry, type Row } from './entries';
+import { attr, buildEntries, coverList, cut50, firstPicture, picturePaths, rowsOf, sortEntries, type FeedEntry, type Row } from './entries';
+import { str as text } from '../lib/fields';
 
 /**
  * The mixed feed's layouts: the header above every layout, the list of

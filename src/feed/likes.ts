@@ -2,7 +2,8 @@ import { GetCookie } from '../core/cookies';
 import { getJson, getRecord, setJson } from '../core/storage';
 import { send } from '../core/request';
 import { log } from '../core/ops';
-import { attr, isRow, text } from './entries';
+import { attr, isRow } from './entries';
+import { str as text } from '../lib/fields';
 
 /**
  * Hearts and like counts. Likes belong to the installation; the cache keeps

@@ -7,7 +7,8 @@ import { clock } from '../core/clock';
 import { log } from '../core/ops';
 import { html, setHtml } from '../ui/html';
 import { callOp, pageFor, ticket } from '../catalogue/scope';
-import { buildEntries, rowsOf, sortEntries, text, type Row } from './entries';
+import { buildEntries, rowsOf, sortEntries, type Row } from './entries';
+import { str as text } from '../lib/fields';
 import { drawCardFeed, drawListFeed, drawMasonryFeed, drawNewsFeed, showCoverCarousel, type Render } from './layouts';
 import { drawMenu } from './menu';
 

@@ -8,6 +8,7 @@ import { args } from '../ui/dispatch';
 import { safeUrl } from '../ui/url';
 import { DadAvi } from '../app/tables';
 import { viewOf } from '../core/tabs';
+import { str as text } from '../lib/fields';
 
 export type UserRecord = Record<string, unknown>;
 
@@ -30,10 +31,6 @@ export interface AreaInputs {
 export const PENDING_RESELLER = 'สถานะการสมัครตัวแทน (รอการอนุมัติ)';
 export const PROFILE_FALLBACK = 'img/profile.jpg';
 const FALLBACK_LOGO = '/assets/images/Favicon-02.png';
-
-export function text(v: unknown): string {
-  return typeof v === 'string' ? v : typeof v === 'number' && Number.isFinite(v) ? String(v) : '';
-}
 
 export function inputsFromConfig(): AreaInputs {
   return {

@@ -3,7 +3,8 @@ import { loose } from '../core/loose';
 import { send, statusOf } from '../core/request';
 import { setJson } from '../core/storage';
 import { DadAvi } from '../app/tables';
-import { readUser, text, type UserRecord } from './area';
+import { readUser, type UserRecord } from './area';
+import { str as text } from '../lib/fields';
 
 /**
  * Asking the server for the account's present state. The reply is the whole

@@ -8,7 +8,8 @@ import { html, setHtml, type SafeHtml } from '../ui/html';
 import { safeUrl, webUrl } from '../ui/url';
 import { args } from '../ui/dispatch';
 import { billFigures, breakdown, currency, decimal, lineAmount, lines, moneyDevice, moneyEnglish, plain, storedTotal, vatRate, type BreakdownRow } from './figures';
-import { addressText, findRow, firstPath, orderDate, paidBy, providerDate, statusLook, text, type OrderRow } from './rows';
+import { addressText, findRow, firstPath, orderDate, paidBy, providerDate, statusLook, type OrderRow } from './rows';
+import { str as text } from '../lib/fields';
 import { currentPage, statusIcon } from './view';
 
 /**

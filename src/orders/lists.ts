@@ -6,7 +6,8 @@ import { retranslate } from '../core/translate';
 import { html, setHtml, type SafeHtml } from '../ui/html';
 import { safeUrl } from '../ui/url';
 import { currency, decimal, lines, moneyDevice } from './figures';
-import { buyerWords, firstPath, rowsOf, text, type OrderRow } from './rows';
+import { buyerWords, firstPath, rowsOf, type OrderRow } from './rows';
+import { str as text } from '../lib/fields';
 import { amount, compactRow, currentPage, inPage, list, openAttrs, stillThere } from './view';
 
 /**

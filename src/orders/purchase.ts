@@ -18,7 +18,8 @@ import { safeUrl } from '../ui/url';
 import { args } from '../ui/dispatch';
 import { alert } from '../ui/notify';
 import { currency, decimal, moneyEnglish, plain, vatRate } from './figures';
-import { firstPath, text } from './rows';
+import { firstPath } from './rows';
+import { str as text } from '../lib/fields';
 import { currentPage, inPage } from './view';
 import { quotationOps } from './quotation';
 

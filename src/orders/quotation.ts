@@ -10,7 +10,8 @@ import { html, type SafeHtml } from '../ui/html';
 import { safeUrl } from '../ui/url';
 import { args } from '../ui/dispatch';
 import { alert } from '../ui/notify';
-import { text } from './rows';
+import {  } from './rows';
+import { str as text } from '../lib/fields';
 
 /**
  * Quotations: the cart stored on the server as a quotation, delivered by
