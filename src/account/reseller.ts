@@ -6,7 +6,8 @@ import { alert } from '../ui/notify';
 import { phoneVerifier } from '../platform/sms';
 import { begin, byId, controlOf, end, markBad, markGood, notifyFailed, pageToFill, scopeOf, serviceNumber, setValue, validate, valueOf } from './forms';
 import { askVerifyCode } from './popups';
-import { callOp, completeSignIn, isLeaving, readUser, type UserRecord } from './session';
+import { callOp, completeSignIn, isLeaving, type UserRecord } from './session';
+import { readUser } from '../core/session';
 
 /**
  * A signed-in buyer's application to become a reseller, the filling of the

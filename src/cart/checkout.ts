@@ -1,6 +1,6 @@
 import { cfg } from '../core/config';
 import { GetCookie, SetCookie } from '../core/cookies';
-import { getJson, getRecord } from '../core/storage';
+import { getRecord } from '../core/storage';
 import { retranslate } from '../core/translate';
 import { loose } from '../core/loose';
 import { log } from '../core/ops';
@@ -12,6 +12,7 @@ import { hasLinesRecord, shownLines } from './lines';
 import { repriceShipping, transport_checkout } from './shipping';
 import { currentPage, drawTotals, firstPicture, inPage, lineMoney } from './view';
 import { str as text } from '../lib/fields';
+import { readUser as userRecord, type UserRecord } from '../core/session';
 
 /**
  * The checkout: the items, the payment kind, shipping, options, coupon,
@@ -31,12 +32,7 @@ export function offeredKinds(): PaymentKind[] {
   return out;
 }
 
-type UserRecord = Record<string, unknown>;
-
-export function userRecord(): UserRecord | null {
-  const u = getJson<unknown>('user');
-  return u && typeof u === 'object' && !Array.isArray(u) ? (u as UserRecord) : null;
-}
+export { userRecord };
 
 const ADDRESS_KEYS = ['address', 'road', 'alley', 'sub-distric', 'distric', 'provine', 'zipcode'];
 

@@ -17,6 +17,7 @@ import { optionTexts } from './options';
 import { amountText, cartTotals, round2 } from './totals';
 import { inPage, NO_ANSWER } from './view';
 import { str as text } from '../lib/fields';
+import { userRecordText } from '../core/session';
 
 /**
  * Sending the order. Bank, cash and points go to `SendOrder`; a card
@@ -89,7 +90,7 @@ function orderPath(page: HTMLElement | null, c: Checked, options: string[]): voi
   const user = userRecord();
   const t = cartTotals();
   const fields = {
-    user: getRecord('user') ?? '',
+    user: userRecordText(),
     transport: c.transportId,
     coupon: GetCookie('coupon') ?? '',
     products: JSON.stringify(orderLines()),
@@ -292,7 +293,7 @@ function cardPath(page: HTMLElement | null, options: string[]): void {
       busy: 'Please Wait...',
       exclusive: 'SendOrder',
       fields: {
-        user: getRecord('user') ?? '',
+        user: userRecordText(),
         token: text(user?.token),
         form_paypal: form,
         code_token: token,
@@ -338,7 +339,7 @@ export function SavePaypal(data?: unknown, url?: unknown): void {
       busy: 'Please Wait...',
       exclusive: 'SendOrder',
       fields: {
-        user: getRecord('user') ?? '',
+        user: userRecordText(),
         transport: c.transportId,
         coupon: GetCookie('coupon') ?? '',
         products: JSON.stringify(orderLines()),

@@ -1,7 +1,6 @@
 import { cfg } from '../core/config';
 import { GetCookie } from '../core/cookies';
 import { loose } from '../core/loose';
-import { getJson } from '../core/storage';
 import { send } from '../core/request';
 import { retranslate } from '../core/translate';
 import { log } from '../core/ops';
@@ -13,6 +12,7 @@ import { icons, pictureOf, pictures, productRows } from './card';
 import { detailOffersCart, detailPriceBlock, priceRule, type ProductRow } from './price';
 import { callOp, pageFor, ticket } from './scope';
 import { str as text } from '../lib/fields';
+import { isShopOwner } from '../core/session';
 
 /**
  * The product detail: one product's pictures, name, price, detail text and
@@ -23,11 +23,6 @@ import { str as text } from '../lib/fields';
 export const DETAIL_PAGE = 'detailsProduct';
 
 const MORE = raw('<svg viewBox="0 0 24 24" width="24" height="24" aria-hidden="true"><circle cx="5" cy="12" r="2" fill="currentColor"/><circle cx="12" cy="12" r="2" fill="currentColor"/><circle cx="19" cy="12" r="2" fill="currentColor"/></svg>');
-
-function isShopOwner(): boolean {
-  const user = getJson<{ type?: unknown }>('user');
-  return GetCookie('ADMIN') === 'true' && user?.type === 'admin';
-}
 
 export function viewproduct(el?: unknown): void {
   const page = pageFor(el, (p) => p.getAttribute('data-name') === DETAIL_PAGE);

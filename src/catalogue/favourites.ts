@@ -1,11 +1,11 @@
 import { GetCookie } from '../core/cookies';
-import { getJson } from '../core/storage';
 import { send } from '../core/request';
 import { log } from '../core/ops';
 import { setHtml } from '../ui/html';
 import { askingPage, forgetSearch, rowsOf } from './search';
 import { ticket } from './scope';
 import { drawProductList, failedList, listSpinner } from './card';
+import { readUser } from '../core/session';
 
 /**
  * The favourites: the products this install (or the signed-in account) has
@@ -18,8 +18,7 @@ export const NO_FAVOURITES = 'ไม่พบสินค้าที่ท่�
 
 /** Who is asking: the stored account's id ("" when there is none or it is unreadable) and the install id. */
 export function favouritesFields(): { USERID: string; APPINSTALLID: string } {
-  const user = getJson<{ id?: unknown }>('user');
-  const id = user && typeof user === 'object' ? user.id : undefined;
+  const id = readUser()?.id;
   return {
     USERID: typeof id === 'string' || typeof id === 'number' ? String(id) : '',
     APPINSTALLID: GetCookie('app_install_id') ?? '',

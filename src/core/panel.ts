@@ -9,6 +9,7 @@ import { safeUrl } from '../ui/url';
 import { args } from '../ui/dispatch';
 import { getApp } from '../ui/framework';
 import { strAnyNumber as text } from '../lib/fields';
+import { isShopSide, readUser } from './session';
 
 /**
  * The side panel and the role menu: the panel head, the entries each role
@@ -269,8 +270,7 @@ function cartBadge(): void {
 export function onFixPage(): void {
   const login = GetCookie('Login');
   const admin = GetCookie('ADMIN');
-  const stored = getJson<UserRecord>('user');
-  const user = stored && typeof stored === 'object' && !Array.isArray(stored) ? stored : null;
+  const user = readUser();
   const panel = byId('TABRIGHT');
 
   const signedIn = login === 'true';
@@ -293,7 +293,7 @@ export function onFixPage(): void {
     commission: loose(cfg.APP_COMMISSION, '1'),
   });
 
-  if (admin === 'true') {
+  if (isShopSide()) {
     const owner = type === 'admin';
     if (owner && webAlertAccount()) {
       const link = byId('btn-view-notification-web');

@@ -12,6 +12,7 @@ import { html, type SafeHtml } from '../ui/html';
 import { sanitize } from '../ui/sanitize';
 import { safeUrl } from '../ui/url';
 import { str as text } from '../lib/fields';
+import { hasUserRecord } from './session';
 
 /**
  * Push messages: the device's registration and topics, the one handler for
@@ -268,7 +269,7 @@ export function onNotification(data: unknown): void {
         routeChat(msg);
         break;
       case 'reseller':
-        if (getJson('user') !== null) callTable('LoadInfoUser');
+        if (hasUserRecord()) callTable('LoadInfoUser');
         break;
       case 'logout':
         DadAvi.logout();

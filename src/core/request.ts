@@ -1,8 +1,8 @@
 import { cfg } from './config';
 import { clock } from './clock';
 import { GetCookie } from './cookies';
-import { getJson } from './storage';
 import { loose } from './loose';
+import { accountToken } from './session';
 import { showBusy } from '../ui/framework';
 import { uploader } from '../platform/upload';
 
@@ -82,14 +82,6 @@ export function fieldText(value: FieldValue): string {
   return JSON.stringify(value);
 }
 
-/** The signed-in account's token: the cookie, or the stored user record's. */
-export function accountToken(): string {
-  // The cookie's text as it stands ("false" while nobody is signed in), as the server has always received it.
-  const c = GetCookie('token');
-  if (c) return c;
-  const user = getJson<{ token?: unknown }>('user');
-  return typeof user?.token === 'string' ? user.token : '';
-}
 
 export function frameFields(spec: RequestSpec): [string, string][] {
   const out: [string, string][] = [];

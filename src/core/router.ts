@@ -8,6 +8,7 @@ import { getApp } from '../ui/framework';
 import { applyLoginGate } from './gate';
 import { activeTabView, slots, takeSlot, putHomeBackBehind, setTabbarShown } from './tabs';
 import { DadAvi, Menu, AppForm, CCar } from '../app/tables';
+import { userType } from './session';
 
 /**
  * The screen router. When a page is set up in a view, the page-init handlers
@@ -90,9 +91,6 @@ function setKey(id: string, key: string): Step {
   return () => document.getElementById(id)?.setAttribute('tkey', key);
 }
 
-function userType(): unknown {
-  return getJson<{ type?: unknown }>('user')?.type;
-}
 
 const orderListLoader: Step = (ctx) => {
   const t = userType();

@@ -1,7 +1,6 @@
 import './feed.css';
 import { cfg } from '../core/config';
 import { feedHomeHas } from '../core/config';
-import { GetCookie } from '../core/cookies';
 import { loose } from '../core/loose';
 import { getJson } from '../core/storage';
 import { timeSince, getImageURL } from '../core/format';
@@ -16,6 +15,7 @@ import { callOp } from '../catalogue/scope';
 import { homeCategoryStrip } from '../catalogue/index';
 import { attr, buildEntries, coverList, cut50, firstPicture, picturePaths, rowsOf, sortEntries, type FeedEntry, type Row } from './entries';
 import { str as text } from '../lib/fields';
+import { isShopOwner, isShopSide } from '../core/session';
 
 /**
  * The mixed feed's layouts: the header above every layout, the list of
@@ -69,11 +69,6 @@ export function drawFeedHeader(home: HTMLElement, cover: string): void {
 }
 
 /* ---------- cards ---------- */
-
-function isShopOwner(): boolean {
-  const user = getJson<{ type?: unknown }>('user');
-  return GetCookie('ADMIN') === 'true' && user?.type === 'admin';
-}
 
 const MORE = raw('<svg viewBox="0 0 24 24" width="24" height="24" aria-hidden="true"><circle cx="5" cy="12" r="2" fill="currentColor"/><circle cx="12" cy="12" r="2" fill="currentColor"/><circle cx="19" cy="12" r="2" fill="currentColor"/></svg>');
 
@@ -135,7 +130,7 @@ function newsCard(row: Row, form: Form): SafeHtml {
       : first
         ? html`<div class="feed-picture"><img src="${media(first)}" alt="" loading="lazy"></div>`
         : html``;
-  const more = GetCookie('ADMIN') === 'true' ? html`<span class="feed-edit">${MORE}</span>` : html``;
+  const more = isShopSide() ? html`<span class="feed-edit">${MORE}</span>` : html``;
   const tag = form === 'list' ? 'li' : 'div';
   return html`${raw('<' + tag)} id="${'news_' + id}" class="${'feed-card feed-' + form}">${more}<div class="feed-link" data-op="openNews" data-args="${args(id)}" data-pass-el>${form === 'list' ? openingLine(row.news_create_date) : ''}${pictureBlock}<div class="feed-text">${sanitize(row.news_detail)}</div></div><div class="feed-controls">${heart('HLike', 'HLike_', 'HULike_', 'LIKE_num_news_', id, 'news')}${chatIcon(title, first)}${shareIcon(first, title)}</div>${raw('</' + tag + '>')}`;
 }

@@ -4,6 +4,7 @@ import { send } from '../core/request';
 import { log } from '../core/ops';
 import { attr, isRow } from './entries';
 import { str as text } from '../lib/fields';
+import { readUser } from '../core/session';
 
 /**
  * Hearts and like counts. Likes belong to the installation; the cache keeps
@@ -88,8 +89,7 @@ function replyRow(reply: unknown): Record<string, unknown> | null {
 }
 
 function userId(): string {
-  const user = getJson<{ id?: unknown }>('user');
-  return isRow(user) ? text(user.id) : '';
+  return text(readUser()?.id);
 }
 
 function countRequest(id: string, type: string, done: (row: Record<string, unknown>) => void): void {

@@ -2,7 +2,8 @@ import { cfg } from '../core/config';
 import { isSuccess, send } from '../core/request';
 import { alert } from '../ui/notify';
 import { safeUrl } from '../ui/url';
-import { approvalText, fullName, orDash, readUser, type UserRecord } from './area';
+import { approvalText, fullName, orDash, type UserRecord } from './area';
+import { readUser } from '../core/session';
 import { str as text } from '../lib/fields';
 
 /** The my-account screen and the password change of the account settings. */

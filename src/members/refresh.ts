@@ -3,7 +3,8 @@ import { loose } from '../core/loose';
 import { send, statusOf } from '../core/request';
 import { setJson } from '../core/storage';
 import { DadAvi } from '../app/tables';
-import { readUser, type UserRecord } from './area';
+import { type UserRecord } from './area';
+import { readUser } from '../core/session';
 import { str as text } from '../lib/fields';
 
 /**

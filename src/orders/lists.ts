@@ -1,6 +1,6 @@
 import { cfg } from '../core/config';
 import { GetCookie } from '../core/cookies';
-import { getJson, setRecord } from '../core/storage';
+import { setRecord } from '../core/storage';
 import { send } from '../core/request';
 import { retranslate } from '../core/translate';
 import { html, setHtml, type SafeHtml } from '../ui/html';
@@ -9,6 +9,7 @@ import { currency, decimal, lines, moneyDevice } from './figures';
 import { buyerWords, firstPath, rowsOf, type OrderRow } from './rows';
 import { str as text } from '../lib/fields';
 import { amount, compactRow, currentPage, inPage, list, openAttrs, stillThere } from './view';
+import { readUser } from '../core/session';
 
 /**
  * The order lists: the buyer's own orders, a reseller's or shop user's
@@ -22,10 +23,7 @@ interface User {
   type?: unknown;
 }
 
-const user = (): User | null => {
-  const u = getJson<User>('user');
-  return u && typeof u === 'object' ? u : null;
-};
+const user = (): User | null => readUser();
 
 /** Keeps the reply as it came, so the bill finds exactly what the list showed. */
 function keep(key: string, reply: unknown): void {

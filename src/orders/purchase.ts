@@ -22,6 +22,7 @@ import { firstPath } from './rows';
 import { str as text } from '../lib/fields';
 import { currentPage, inPage } from './view';
 import { quotationOps } from './quotation';
+import { readUser, userRecordText } from '../core/session';
 
 /**
  * The purchase-order screen and its senders: a shop-side account turns the
@@ -207,8 +208,8 @@ export function poMarkup(user: User, reply: Record<string, unknown>, lines: PoLi
 }
 
 export function genbill(app?: unknown): void {
-  const user = getJson<User>('user');
-  if (!user || typeof user !== 'object') return;
+  const user = readUser();
+  if (!user) return;
   const asked = currentPage('gen-bill');
   send(
     { endpoint: 'genOrdersNo', fields: { LANGUAGE: cfg.LANGUAGE, TYPE: text(user.type), id: GetCookie('onMember') ?? '', token: text(user.token) } },
@@ -253,8 +254,8 @@ export function poSelectProducts(): void {
 /* ---------- the senders ---------- */
 
 function sendPurchase(endpoint: 'SendOrderPO' | 'SendOrderMembers', extra: Record<string, string>, control: unknown): void {
-  const user = getJson<User>('user');
-  if (!user || typeof user !== 'object') return;
+  const user = readUser();
+  if (!user) return;
   const page = control instanceof Element ? control.closest<HTMLElement>('.page') : currentPage('gen-bill');
   const addressBox = inPage<HTMLTextAreaElement>(page, 'po-address');
   const address = addressBox?.value ?? '';
@@ -270,7 +271,7 @@ function sendPurchase(endpoint: 'SendOrderPO' | 'SendOrderMembers', extra: Recor
     {
       endpoint,
       fields: {
-        user: getRecord('user') ?? '',
+        user: userRecordText(),
         products: getRecord('CARTPRODUCT') ?? '',
         token: text(user.token),
         messages: getRecord('TOSEAL') ?? '',
@@ -309,7 +310,7 @@ function sendPurchase(endpoint: 'SendOrderPO' | 'SendOrderMembers', extra: Recor
 }
 
 export function SendOrderPO(control?: unknown): void {
-  const user = getJson<User>('user');
+  const user = readUser();
   sendPurchase('SendOrderPO', { reseller_discount: text(user?.discount) }, control);
 }
 

@@ -12,6 +12,7 @@ import { args } from '../ui/dispatch';
 import { alert } from '../ui/notify';
 import {  } from './rows';
 import { str as text } from '../lib/fields';
+import { readUser } from '../core/session';
 
 /**
  * Quotations: the cart stored on the server as a quotation, delivered by
@@ -134,7 +135,7 @@ export function sendmsgbillchat(amount?: unknown, id?: unknown, name?: unknown):
   const memberId = text(id);
   app.dialog.confirm(text(name), 'คุณต้องการส่งใบเสนอราคา?', () => {
     saveGenBill(amount, 'CHAT', memberId, '', (url) => {
-      const user = getJson<User>('user') ?? {};
+      const user = readUser() ?? {};
       void Promise.all([realtime(), import('firebase/database')])
         .then(([db, { push, ref }]) => push(ref(db, 'shop_' + String(cfg.SHOPID) + '/members_' + memberId), chatMessage(user, memberId, url, clock.now())))
         .catch(() => undefined);
