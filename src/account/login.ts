@@ -2,7 +2,7 @@ import { cfg } from '../core/config';
 import { clock } from '../core/clock';
 import { GetCookie, RemoveCookie, SetCookie } from '../core/cookies';
 import { getJson, removeRecord } from '../core/storage';
-import { isStatus, isSuccess, send } from '../core/request';
+import { isStatus, isSuccess, send, DEFAULT_BUSY_TEXT } from '../core/request';
 import { loose } from '../core/loose';
 import { log } from '../core/ops';
 import { alert } from '../ui/notify';
@@ -48,7 +48,7 @@ export function login(...args: unknown[]): void {
     {
       endpoint: 'login',
       fields: { USER: user, PASSWD: passwd, MEMBER_REGISTER_WITH_APPROVE: cfg.MEMBER_REGISTER_WITH_APPROVE },
-      busy: 'Please Wait...',
+      busy: DEFAULT_BUSY_TEXT,
       exclusive: 'login',
     },
     {

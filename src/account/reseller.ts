@@ -1,5 +1,5 @@
 import { cfg } from '../core/config';
-import { isStatus, isSuccess, send, serializeForm } from '../core/request';
+import { isStatus, isSuccess, send, serializeForm, DEFAULT_BUSY_TEXT } from '../core/request';
 import { fillCountrySelect } from '../core/router';
 import { log } from '../core/ops';
 import { alert } from '../ui/notify';
@@ -44,7 +44,7 @@ export function SaveRegisterReseller(...args: unknown[]): void {
       endpoint: 'SaveRegisterReseller',
       token: 'TOKEN',
       fields: Object.fromEntries(serializeForm(form).filter(([k]) => k !== 'TOKEN')),
-      busy: 'Please Wait...',
+      busy: DEFAULT_BUSY_TEXT,
       exclusive: 'SaveRegisterReseller',
     },
     {
@@ -81,7 +81,7 @@ export function checkcoderesellers(...args: unknown[]): void {
   const root = scopeOf(controlOf(args));
   const field = byId(root, 'code_resellers');
   send(
-    { endpoint: 'checkcoderesellers', fields: { code_resellers: valueOf(root, 'code_resellers') }, busy: 'Please Wait...' },
+    { endpoint: 'checkcoderesellers', fields: { code_resellers: valueOf(root, 'code_resellers') }, busy: DEFAULT_BUSY_TEXT },
     {
       reply: (r) => (isSuccess(r) ? markGood(field) : markBad(field)),
       failure: () => notifyFailed(),
@@ -129,7 +129,7 @@ export function SaveRegisterResellerV2(...args: unknown[]): void {
           return alert('SMS', 'Code Incerrect!', 3000);
         }
         const sent = send<UserRecord>(
-          { endpoint: 'SaveRegisterResellerV2', kind: 'form', form, busy: 'Please Wait...', exclusive: 'register' },
+          { endpoint: 'SaveRegisterResellerV2', kind: 'form', form, busy: DEFAULT_BUSY_TEXT, exclusive: 'register' },
           {
             reply: (r) => {
               end(key);

@@ -1,5 +1,5 @@
 import { SetCookie } from '../core/cookies';
-import { isSuccess, send, statusOf } from '../core/request';
+import { isSuccess, send, statusOf, DEFAULT_BUSY_TEXT } from '../core/request';
 import { loose } from '../core/loose';
 import { showBusy } from '../ui/framework';
 import { alert } from '../ui/notify';
@@ -34,7 +34,7 @@ export function ResetPasswordMail(user: unknown, code: unknown, callback?: unkno
       endpoint: 'ResetPasswordMail',
       language: true,
       fields: { user: String(user ?? ''), code: String(code ?? '') },
-      busy: 'Please Wait...',
+      busy: DEFAULT_BUSY_TEXT,
       exclusive: 'ResetPasswordMail',
     },
     { reply: (r) => cb?.(r), failure: () => cb?.(0, 'failed') },
@@ -47,7 +47,7 @@ export function ResetPassword(user: unknown, callback?: unknown, idtoken?: unkno
   const fields: Record<string, string> = { user: typeof user === 'string' || typeof user === 'number' ? String(user) : '' };
   if (typeof idtoken === 'string') fields.idtoken = idtoken;
   return send(
-    { endpoint: 'ForgotPassword', language: true, fields, busy: 'Please Wait...', exclusive: 'ForgotPassword' },
+    { endpoint: 'ForgotPassword', language: true, fields, busy: DEFAULT_BUSY_TEXT, exclusive: 'ForgotPassword' },
     { reply: (r) => cb?.(r), failure: () => cb?.(0, 'failed') },
   );
 }
@@ -74,13 +74,13 @@ function askNewPassword(shown: string, grant: Grant): void {
       { fields: both, ok: passwd === repasswd },
     ])) return;
     send(
-      { endpoint: 'SaveNewPassword', fields: { id: asText(grant.id), passwd, token: asText(grant.token) }, busy: 'Please Wait...', exclusive: 'SaveNewPassword' },
+      { endpoint: 'SaveNewPassword', fields: { id: asText(grant.id), passwd, token: asText(grant.token) }, busy: DEFAULT_BUSY_TEXT, exclusive: 'SaveNewPassword' },
       {
         reply: (r) => {
           if (!isSuccess(r)) return alert('Error', 'Incerrect Please Type Again!', 3000);
           SetCookie('CLICK', 'member');
           holdForReload();
-          showBusy('Please Wait...');
+          showBusy(DEFAULT_BUSY_TEXT);
           reloadDocument(RESET_RELOAD_MS);
         },
         failure: () => alert('Error', 'Please Type Again!', 3000),

@@ -1,6 +1,6 @@
 import { cfg } from '../core/config';
 import { RemoveCookie, SetCookie } from '../core/cookies';
-import { isStatus, isSuccess, send } from '../core/request';
+import { isStatus, isSuccess, send, DEFAULT_BUSY_TEXT } from '../core/request';
 import { log } from '../core/ops';
 import { alert } from '../ui/notify';
 import { html } from '../ui/html';
@@ -86,7 +86,7 @@ function socialSignInFlow(withApproval: boolean, onNew: NewAccount): void {
       const fields: Record<string, string> = { FACEBOOK_ID: grant.userID, FACEBOOK_TOKEN: grant.accessToken };
       if (withApproval) fields.MEMBER_REGISTER_WITH_APPROVE = String(cfg.MEMBER_REGISTER_WITH_APPROVE ?? '');
       const sent = send<UserRecord>(
-        { endpoint: 'facelogin', fields, busy: 'Please Wait...', exclusive: 'facelogin' },
+        { endpoint: 'facelogin', fields, busy: DEFAULT_BUSY_TEXT, exclusive: 'facelogin' },
         {
           reply: (reply) => {
             end(key);
@@ -292,7 +292,7 @@ export function _savefacebooktoaccount(): void {
     {
       endpoint: 'savefacebooktoaccount',
       fields: { FACEBOOK_ID: facebookId, username, passwd, FACEBOOK_TOKEN: token },
-      busy: 'Please Wait...',
+      busy: DEFAULT_BUSY_TEXT,
       exclusive: 'savefacebooktoaccount',
     },
     {

@@ -1,7 +1,7 @@
 import { cfg } from '../core/config';
 import { GetCookie, RemoveCookie } from '../core/cookies';
 import { getJson, getRecord } from '../core/storage';
-import { isSuccess, send } from '../core/request';
+import { isSuccess, send, DEFAULT_BUSY_TEXT } from '../core/request';
 import { clock } from '../core/clock';
 import { log } from '../core/ops';
 import { viewOf } from '../core/tabs';
@@ -142,7 +142,7 @@ export function SendBill(control?: unknown): void {
     return;
   }
   send<{ status?: unknown }>(
-    { endpoint: 'SendBill2', kind: 'multipart', form, token: 'TOKEN', busy: 'Please Wait...', exclusive: 'SendBill2' },
+    { endpoint: 'SendBill2', kind: 'multipart', form, token: 'TOKEN', busy: DEFAULT_BUSY_TEXT, exclusive: 'SendBill2' },
     {
       reply: (r) => {
         if (!isSuccess(r)) {

@@ -1,7 +1,7 @@
 import { cfg } from '../core/config';
 import { GetCookie, RemoveCookie, SetCookie } from '../core/cookies';
 import { setRecord } from '../core/storage';
-import { isSuccess, send } from '../core/request';
+import { isSuccess, send, DEFAULT_BUSY_TEXT } from '../core/request';
 import { retranslate } from '../core/translate';
 import { log } from '../core/ops';
 import { alert } from '../ui/notify';
@@ -41,7 +41,7 @@ export function coupon(): void {
   const code = field.value;
   if (code === GetCookie('coupon')) return;
   send<CouponReply>(
-    { endpoint: 'coupon', fields: { coupon: code }, busy: 'Please Wait...' },
+    { endpoint: 'coupon', fields: { coupon: code }, busy: DEFAULT_BUSY_TEXT },
     {
       reply: (r) => {
         try {

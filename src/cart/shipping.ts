@@ -1,7 +1,7 @@
 import { cfg } from '../core/config';
 import { GetCookie, SetCookie } from '../core/cookies';
 import { getJson, setJson } from '../core/storage';
-import { send } from '../core/request';
+import { send, DEFAULT_BUSY_TEXT } from '../core/request';
 import { retranslate } from '../core/translate';
 import { log } from '../core/ops';
 import { getApp } from '../ui/framework';
@@ -155,7 +155,7 @@ export function transport_checkout(callback?: unknown, keep = false): void {
   };
   const page = checkoutPage();
   const sent = send<unknown>(
-    { endpoint: 'transport', language: true, busy: 'Please Wait...' },
+    { endpoint: 'transport', language: true, busy: DEFAULT_BUSY_TEXT },
     {
       reply: (reply) => {
         const rows = methodRows(reply);

@@ -3,7 +3,7 @@ import { clock } from './clock';
 import { GetCookie } from './cookies';
 import { loose } from './loose';
 import { accountToken } from './session';
-import { showBusy } from '../ui/framework';
+import { BUSY_TITLE, showBusy } from '../ui/framework';
 import { uploader } from '../platform/upload';
 
 /**
@@ -59,7 +59,7 @@ export interface Handlers<T = unknown> {
 
 export const USER_TIMEOUT_MS = 30_000;
 export const UPLOAD_TIMEOUT_MS = 120_000;
-export const DEFAULT_BUSY_TEXT = 'Please Wait...';
+export const DEFAULT_BUSY_TEXT = BUSY_TITLE;
 
 /** Endpoints whose URL ends with the stamp. */
 const WITHOUT_PACKAGE = new Set(['viewform', 'extramenuhomepage', 'extramenuimagehomepage', 'extracontent']);

@@ -35,7 +35,7 @@ describe('the account as the device knows it', () => {
     expect(isSignedIn()).toBe(cookies.Login === 'true');
   });
 
-  it.each<[string, string | null, boolean, boolean, string]>([
+  it.each<[string | null, boolean, boolean, string]>([
     // stored text, has a record, reads as a record, the text handed on
     ['{"id":5001,"type":"member","name":"สมชาย"}', true, true, '{"id":5001,"type":"member","name":"สมชาย"}'],
     ['[1,2]', true, false, '[1,2]'],

@@ -1,5 +1,5 @@
 import { cfg } from '../core/config';
-import { isSuccess, send } from '../core/request';
+import { isSuccess, send, DEFAULT_BUSY_TEXT } from '../core/request';
 import { alert } from '../ui/notify';
 import { safeUrl } from '../ui/url';
 import { approvalText, fullName, orDash, type UserRecord } from './area';
@@ -92,7 +92,7 @@ export function savepasswd(...args: unknown[]): void {
     {
       endpoint: 'savepasswd',
       fields: { token: text(user?.token), oldpassword: values[0], newpassword: values[1] },
-      busy: 'Please Wait...',
+      busy: DEFAULT_BUSY_TEXT,
       exclusive: 'savepasswd',
     },
     {

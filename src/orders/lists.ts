@@ -1,7 +1,7 @@
 import { cfg } from '../core/config';
 import { GetCookie } from '../core/cookies';
 import { setRecord } from '../core/storage';
-import { send } from '../core/request';
+import { send, DEFAULT_BUSY_TEXT } from '../core/request';
 import { retranslate } from '../core/translate';
 import { html, setHtml, type SafeHtml } from '../ui/html';
 import { safeUrl } from '../ui/url';
@@ -106,7 +106,7 @@ export function HistoryOrderList(ee: unknown = 0, page: unknown = 1): void {
     {
       endpoint: 'HistoryOrderList2',
       fields: { ee: mode, page: pageNo, LANGUAGE: cfg.LANGUAGE, token: text(u.token) },
-      busy: 'Please Wait...',
+      busy: DEFAULT_BUSY_TEXT,
     },
     {
       reply: (reply) => {
@@ -145,7 +145,7 @@ export function HistoryOrderListPO(): void {
     {
       endpoint: 'HistoryOrderListPO',
       fields: { LANGUAGE: cfg.LANGUAGE, id: text(u.id), token: text(u.token) },
-      busy: 'Please Wait...',
+      busy: DEFAULT_BUSY_TEXT,
     },
     {
       reply: (reply) => {
@@ -170,7 +170,7 @@ export function memberHistoryOrderList(): void {
     {
       endpoint: 'memberHistoryOrderList',
       fields: { LANGUAGE: cfg.LANGUAGE, id: GetCookie('onMember') ?? '', token: text(u.token) },
-      busy: 'Please Wait...',
+      busy: DEFAULT_BUSY_TEXT,
     },
     {
       reply: (reply) => {

@@ -7,7 +7,7 @@ import { clock } from '../core/clock';
 import { GetCookie, RemoveCookie, SetCookie } from '../core/cookies';
 import { formatDate, getImageURL } from '../core/format';
 import { getJson, getRecord, setRecord } from '../core/storage';
-import { isSuccess, send } from '../core/request';
+import { isSuccess, send, DEFAULT_BUSY_TEXT } from '../core/request';
 import { retranslate } from '../core/translate';
 import { viewOf } from '../core/tabs';
 import { productById } from '../catalogue/cache';
@@ -279,7 +279,7 @@ function sendPurchase(endpoint: 'SendOrderPO' | 'SendOrderMembers', extra: Recor
         address,
         ...extra,
       },
-      busy: 'Please Wait...',
+      busy: DEFAULT_BUSY_TEXT,
       exclusive: 'purchase-order',
     },
     {
@@ -298,7 +298,7 @@ function sendPurchase(endpoint: 'SendOrderPO' | 'SendOrderMembers', extra: Recor
         const badge = document.getElementById('NUM_CART');
         if (badge) badge.style.display = 'none';
         // The indicator stays for the pause, so the order cannot be sent again before the bill shows.
-        const hide = showBusy('Please Wait...');
+        const hide = showBusy(DEFAULT_BUSY_TEXT);
         clock.setTimeout(() => {
           hide();
           const viewId = page?.closest('.view')?.id ?? 'view-cart';

@@ -2,7 +2,7 @@ import { cfg } from '../core/config';
 import { clock } from '../core/clock';
 import { RemoveCookie, GetCookie } from '../core/cookies';
 import { getJson, getRecord, setJson } from '../core/storage';
-import { isSuccess, send } from '../core/request';
+import { isSuccess, send, DEFAULT_BUSY_TEXT } from '../core/request';
 import { realtime } from '../platform/realtime';
 import { DadAvi } from '../app/tables';
 import { getApp } from '../ui/framework';
@@ -36,7 +36,7 @@ function saveGenBill(amount: unknown, kind: Kind, membersId: string, mail: strin
     {
       endpoint: 'SaveGenBill',
       fields: { products: getRecord('CARTPRODUCT') ?? '', token: GetCookie('token') ?? '', orders_prices: text(amount), type: kind, members_id: membersId, mail },
-      busy: 'Please Wait...',
+      busy: DEFAULT_BUSY_TEXT,
       exclusive: 'quotation',
     },
     {
