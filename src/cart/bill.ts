@@ -1,6 +1,7 @@
 import { cfg } from '../core/config';
 import { GetCookie, RemoveCookie } from '../core/cookies';
 import { getJson, getRecord } from '../core/storage';
+import { readUser } from '../core/session';
 import { isSuccess, send, DEFAULT_BUSY_TEXT } from '../core/request';
 import { clock } from '../core/clock';
 import { log } from '../core/ops';
@@ -91,7 +92,7 @@ export function bill_bank(): void {
   RemoveCookie('orders_prices');
   RemoveCookie('bill_id');
   alert('ผลการสั่งซื้อ', 'สั่งซื้อสำเร็จ');
-  const user = getJson<Record<string, unknown>>('user');
+  const user = readUser();
   DadAvi.SendFCM(getRecord('device_token') ?? '', cfg.SHOPID, text(user?.name) + ' ' + text(user?.lname), 'New Order', 'member');
 }
 

@@ -1,6 +1,6 @@
 import { cfg } from './config';
 import { GetCookie, hasCookie, SetCookie } from './cookies';
-import { getJson, getRecord, setRecord } from './storage';
+import { getRecord, setRecord } from './storage';
 import { isSuccess, send, statusOf, type FieldValue } from './request';
 import { askStoragePermission } from './upload';
 import { DadAvi } from '../app/tables';
@@ -12,7 +12,7 @@ import { html, type SafeHtml } from '../ui/html';
 import { sanitize } from '../ui/sanitize';
 import { safeUrl } from '../ui/url';
 import { str as text } from '../lib/fields';
-import { hasUserRecord } from './session';
+import { hasUserRecord, isSignedIn, readUser } from './session';
 
 /**
  * Push messages: the device's registration and topics, the one handler for
@@ -54,9 +54,9 @@ interface Account {
 
 /** The stored account while cookie Login says someone is signed in. */
 function signedInAccount(): Account | null {
-  if (GetCookie('Login') !== 'true') return null;
-  const user = getJson<Record<string, unknown>>('user');
-  if (!user || typeof user !== 'object' || Array.isArray(user)) return null;
+  if (!isSignedIn()) return null;
+  const user = readUser();
+  if (!user) return null;
   return { id: text(user.id), type: text(user.type) };
 }
 

@@ -20,6 +20,7 @@ import { alert } from '../ui/notify';
 import { currency, decimal, moneyEnglish, plain, vatRate } from './figures';
 import { firstPath } from './rows';
 import { str as text } from '../lib/fields';
+import { roundBill } from '../lib/money';
 import { currentPage, inPage } from './view';
 import { quotationOps } from './quotation';
 import { readUser, userRecordText } from '../core/session';
@@ -140,7 +141,7 @@ export function poSummary(lines: PoLine[], customer: Customer, user: User): PoSu
   if (rate === 0) return { sum, percent, discount, amount, share: 0, priceList: amount, total: amount };
   const share = number(vat(amount, rate));
   const included = String(cfg.VAT_TYPE) === '1';
-  return { sum, percent, discount, amount, share, priceList: included ? Number((amount - share).toFixed(2)) : amount, total: included ? amount : amount + share };
+  return { sum, percent, discount, amount, share, priceList: included ? roundBill(amount - share) : amount, total: included ? amount : amount + share };
 }
 
 /** Which sender the button calls, fixed when the screen is drawn. */
