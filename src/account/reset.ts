@@ -8,6 +8,7 @@ import { asText, begin, byId, controlOf, end, markBad, markGood, notifyFailed, s
 import { openCodePopup, openNewPasswordPopup, type CodePopup } from './popups';
 import { holdForReload, isLeaving, reloadDocument } from './session';
 import { shopLogoUrl } from './login';
+import { strAnyNumber } from '../lib/fields';
 
 /**
  * Password reset by an e-mailed code or an SMS code. The id and the token
@@ -44,7 +45,7 @@ export function ResetPasswordMail(user: unknown, code: unknown, callback?: unkno
 /** `ForgotPassword`: the look-up of a phone number, or with `idtoken` the confirming call. */
 export function ResetPassword(user: unknown, callback?: unknown, idtoken?: unknown): boolean {
   const cb = asCallback(callback);
-  const fields: Record<string, string> = { user: typeof user === 'string' || typeof user === 'number' ? String(user) : '' };
+  const fields: Record<string, string> = { user: strAnyNumber(user) };
   if (typeof idtoken === 'string') fields.idtoken = idtoken;
   return send(
     { endpoint: 'ForgotPassword', language: true, fields, busy: DEFAULT_BUSY_TEXT, exclusive: 'ForgotPassword' },

@@ -10,6 +10,7 @@ import { openPopup, onTap, type PopupHandle } from './popups';
 import { completeSignIn, isLeaving, type UserRecord } from './session';
 import { logout } from './login';
 import { DEFAULT_PHOTO } from './register';
+import { strAnyNumber } from '../lib/fields';
 
 /**
  * Sign-in and sign-up with a social account. The network's user id and
@@ -249,7 +250,7 @@ let bindingPopup: PopupHandle | null = null;
 /** The form that binds a social account to an existing shop account. */
 export function savefacebooktoaccount(userID?: unknown): void {
   bindingPopup?.close();
-  const id = typeof userID === 'string' || typeof userID === 'number' ? String(userID) : '';
+  const id = strAnyNumber(userID);
   const popup = openPopup(html`<div class="popup account-popup bind-popup">
   <div class="page-content"><div class="block account-block">
     <form id="savefacebooktoaccount" name="savefacebooktoaccount">

@@ -6,6 +6,7 @@ import { askingPage, forgetSearch, rowsOf } from './search';
 import { ticket } from './scope';
 import { drawProductList, failedList, listSpinner } from './card';
 import { readUser } from '../core/session';
+import { strAnyNumber } from '../lib/fields';
 
 /**
  * The favourites: the products this install (or the signed-in account) has
@@ -20,7 +21,7 @@ export const NO_FAVOURITES = 'ไม่พบสินค้าที่ท่�
 export function favouritesFields(): { USERID: string; APPINSTALLID: string } {
   const id = readUser()?.id;
   return {
-    USERID: typeof id === 'string' || typeof id === 'number' ? String(id) : '',
+    USERID: strAnyNumber(id),
     APPINSTALLID: GetCookie('app_install_id') ?? '',
   };
 }
