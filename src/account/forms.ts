@@ -1,3 +1,4 @@
+import { strAnyNumber as asText } from '../lib/fields';
 import { alert } from '../ui/notify';
 import { inPage } from '../ui/page';
 
@@ -44,9 +45,7 @@ export function valueOf(root: ParentNode, id: string): string {
 }
 
 /** A record's value as the text a request field carries. */
-export function asText(v: unknown): string {
-  return typeof v === 'string' ? v : typeof v === 'number' ? String(v) : '';
-}
+export { asText };
 
 export function setValue(root: ParentNode, id: string, value: unknown): void {
   const el = inPage<HTMLInputElement>(root, id);

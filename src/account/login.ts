@@ -2,7 +2,7 @@ import { cfg } from '../core/config';
 import { clock } from '../core/clock';
 import { GetCookie, RemoveCookie, SetCookie } from '../core/cookies';
 import { getJson, removeRecord } from '../core/storage';
-import { isStatus, isSuccess, send } from '../core/request';
+import { isStatus, isSuccess, send, DEFAULT_BUSY_TEXT } from '../core/request';
 import { loose } from '../core/loose';
 import { log } from '../core/ops';
 import { alert } from '../ui/notify';
@@ -12,6 +12,7 @@ import { push } from '../platform/push';
 import { controlOf, markInvalid, markValid, notifyFailed, scopeOf, textArgs } from './forms';
 import { completeSignIn, holdForReload, isLeaving, registerDevice, reloadDocument, type UserRecord } from './session';
 import { allInPage, inPage } from '../ui/page';
+import { strAnyNumber as text } from '../lib/fields';
 
 /** The platform's own icon, shown when the shop's logo cannot be loaded. */
 export const FALLBACK_LOGO = '/assets/images/Favicon-02.png';
@@ -23,10 +24,6 @@ export function shopLogoUrl(): string {
   const app = shop.applications_logo;
   const path = typeof app === 'string' && app !== '' ? app : shop.shop_logo;
   return typeof path === 'string' && path !== '' ? safeUrl(cfg.SERVER + path) : '';
-}
-
-function text(v: unknown): string {
-  return typeof v === 'string' ? v : typeof v === 'number' ? String(v) : '';
 }
 
 /**
@@ -52,7 +49,7 @@ export function login(...args: unknown[]): void {
     {
       endpoint: 'login',
       fields: { USER: user, PASSWD: passwd, MEMBER_REGISTER_WITH_APPROVE: cfg.MEMBER_REGISTER_WITH_APPROVE },
-      busy: 'Please Wait...',
+      busy: DEFAULT_BUSY_TEXT,
       exclusive: 'login',
     },
     {

@@ -1,5 +1,5 @@
 import { cfg } from '../core/config';
-import { isStatus, isSuccess, send, serializeForm } from '../core/request';
+import { isStatus, isSuccess, send, serializeForm, DEFAULT_BUSY_TEXT } from '../core/request';
 import { fillCountrySelect } from '../core/router';
 import { log } from '../core/ops';
 import { loose } from '../core/loose';
@@ -47,7 +47,7 @@ function postSignUp(endpoint: 'registerphone' | 'register', root: ParentNode): v
   const form = signUpForm(root);
   if (!form) return;
   send<UserRecord>(
-    { endpoint, fields: { FROM: encode(serializeForm(form)), LANGUAGE: cfg.LANGUAGE }, busy: 'Please Wait...', exclusive: 'register' },
+    { endpoint, fields: { FROM: encode(serializeForm(form)), LANGUAGE: cfg.LANGUAGE }, busy: DEFAULT_BUSY_TEXT, exclusive: 'register' },
     {
       reply: (r) => {
         if (isSuccess(r)) return completeSignIn(r, { registerPush: false });
@@ -128,7 +128,7 @@ export function loginV2(...args: unknown[]): void {
   if (passwd === '') return markInvalid(passField);
   markValid(userField, passField);
   send<UserRecord>(
-    { endpoint: 'login', fields: { USER: user, PASSWD: passwd }, busy: 'Please Wait...', exclusive: 'login' },
+    { endpoint: 'login', fields: { USER: user, PASSWD: passwd }, busy: DEFAULT_BUSY_TEXT, exclusive: 'login' },
     {
       reply: (reply) => {
         if (isSuccess(reply) || isStatus(reply, 'ADMIN')) {

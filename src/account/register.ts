@@ -1,5 +1,5 @@
 import { cfg } from '../core/config';
-import { isSuccess, send, statusOf } from '../core/request';
+import { isSuccess, send, statusOf, DEFAULT_BUSY_TEXT } from '../core/request';
 import { loose } from '../core/loose';
 import { alert } from '../ui/notify';
 import { phoneVerifier } from '../platform/sms';
@@ -56,7 +56,7 @@ export function checkUserEmailAndSend(email: unknown, name: unknown, code: unkno
       endpoint: 'checkUserEmailAndSend',
       language: true,
       fields: { email: String(email ?? ''), name: String(name ?? ''), code: String(code ?? '') },
-      busy: 'Please Wait...',
+      busy: DEFAULT_BUSY_TEXT,
       exclusive: 'checkUserEmailAndSend',
     },
     { reply: (r) => cb?.(statusOf(r)), failure: () => cb?.(0, 'failed') },
@@ -73,7 +73,7 @@ function markAvailability(root: ParentNode, free: boolean): void {
 
 function availability(root: ParentNode, username: string, cb?: StatusCallback): boolean {
   return send(
-    { endpoint: 'checkUser', fields: { username }, busy: 'Please Wait...', exclusive: 'checkUser' },
+    { endpoint: 'checkUser', fields: { username }, busy: DEFAULT_BUSY_TEXT, exclusive: 'checkUser' },
     {
       reply: (r) => {
         markAvailability(root, isFree(statusOf(r)));

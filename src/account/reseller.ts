@@ -1,13 +1,14 @@
 import { cfg } from '../core/config';
-import { isStatus, isSuccess, send, serializeForm } from '../core/request';
+import { isStatus, isSuccess, send, serializeForm, DEFAULT_BUSY_TEXT } from '../core/request';
 import { fillCountrySelect } from '../core/router';
 import { log } from '../core/ops';
 import { alert } from '../ui/notify';
 import { phoneVerifier } from '../platform/sms';
 import { begin, controlOf, end, markBad, markGood, notifyFailed, pageToFill, scopeOf, serviceNumber, setValue, validate, valueOf } from './forms';
 import { askVerifyCode } from './popups';
-import { callOp, completeSignIn, isLeaving, readUser, type UserRecord } from './session';
+import { callOp, completeSignIn, isLeaving, type UserRecord } from './session';
 import { allInPage, inPage } from '../ui/page';
+import { readUser } from '../core/session';
 
 /**
  * A signed-in buyer's application to become a reseller, the filling of the
@@ -44,7 +45,7 @@ export function SaveRegisterReseller(...args: unknown[]): void {
       endpoint: 'SaveRegisterReseller',
       token: 'TOKEN',
       fields: Object.fromEntries(serializeForm(form).filter(([k]) => k !== 'TOKEN')),
-      busy: 'Please Wait...',
+      busy: DEFAULT_BUSY_TEXT,
       exclusive: 'SaveRegisterReseller',
     },
     {
@@ -81,7 +82,7 @@ export function checkcoderesellers(...args: unknown[]): void {
   const root = scopeOf(controlOf(args));
   const field = inPage(root, 'code_resellers');
   send(
-    { endpoint: 'checkcoderesellers', fields: { code_resellers: valueOf(root, 'code_resellers') }, busy: 'Please Wait...' },
+    { endpoint: 'checkcoderesellers', fields: { code_resellers: valueOf(root, 'code_resellers') }, busy: DEFAULT_BUSY_TEXT },
     {
       reply: (r) => (isSuccess(r) ? markGood(field) : markBad(field)),
       failure: () => notifyFailed(),
@@ -129,7 +130,7 @@ export function SaveRegisterResellerV2(...args: unknown[]): void {
           return alert('SMS', 'Code Incerrect!', 3000);
         }
         const sent = send<UserRecord>(
-          { endpoint: 'SaveRegisterResellerV2', kind: 'form', form, busy: 'Please Wait...', exclusive: 'register' },
+          { endpoint: 'SaveRegisterResellerV2', kind: 'form', form, busy: DEFAULT_BUSY_TEXT, exclusive: 'register' },
           {
             reply: (r) => {
               end(key);

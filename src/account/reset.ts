@@ -1,5 +1,5 @@
 import { SetCookie } from '../core/cookies';
-import { isSuccess, send, statusOf } from '../core/request';
+import { isSuccess, send, statusOf, DEFAULT_BUSY_TEXT } from '../core/request';
 import { loose } from '../core/loose';
 import { showBusy } from '../ui/framework';
 import { alert } from '../ui/notify';
@@ -9,6 +9,7 @@ import { openCodePopup, openNewPasswordPopup, type CodePopup } from './popups';
 import { holdForReload, isLeaving, reloadDocument } from './session';
 import { shopLogoUrl } from './login';
 import { inPage } from '../ui/page';
+import { strAnyNumber } from '../lib/fields';
 
 /**
  * Password reset by an e-mailed code or an SMS code. The id and the token
@@ -35,7 +36,7 @@ export function ResetPasswordMail(user: unknown, code: unknown, callback?: unkno
       endpoint: 'ResetPasswordMail',
       language: true,
       fields: { user: String(user ?? ''), code: String(code ?? '') },
-      busy: 'Please Wait...',
+      busy: DEFAULT_BUSY_TEXT,
       exclusive: 'ResetPasswordMail',
     },
     { reply: (r) => cb?.(r), failure: () => cb?.(0, 'failed') },
@@ -45,10 +46,10 @@ export function ResetPasswordMail(user: unknown, code: unknown, callback?: unkno
 /** `ForgotPassword`: the look-up of a phone number, or with `idtoken` the confirming call. */
 export function ResetPassword(user: unknown, callback?: unknown, idtoken?: unknown): boolean {
   const cb = asCallback(callback);
-  const fields: Record<string, string> = { user: typeof user === 'string' || typeof user === 'number' ? String(user) : '' };
+  const fields: Record<string, string> = { user: strAnyNumber(user) };
   if (typeof idtoken === 'string') fields.idtoken = idtoken;
   return send(
-    { endpoint: 'ForgotPassword', language: true, fields, busy: 'Please Wait...', exclusive: 'ForgotPassword' },
+    { endpoint: 'ForgotPassword', language: true, fields, busy: DEFAULT_BUSY_TEXT, exclusive: 'ForgotPassword' },
     { reply: (r) => cb?.(r), failure: () => cb?.(0, 'failed') },
   );
 }
@@ -75,13 +76,13 @@ function askNewPassword(shown: string, grant: Grant): void {
       { fields: both, ok: passwd === repasswd },
     ])) return;
     send(
-      { endpoint: 'SaveNewPassword', fields: { id: asText(grant.id), passwd, token: asText(grant.token) }, busy: 'Please Wait...', exclusive: 'SaveNewPassword' },
+      { endpoint: 'SaveNewPassword', fields: { id: asText(grant.id), passwd, token: asText(grant.token) }, busy: DEFAULT_BUSY_TEXT, exclusive: 'SaveNewPassword' },
       {
         reply: (r) => {
           if (!isSuccess(r)) return alert('Error', 'Incerrect Please Type Again!', 3000);
           SetCookie('CLICK', 'member');
           holdForReload();
-          showBusy('Please Wait...');
+          showBusy(DEFAULT_BUSY_TEXT);
           reloadDocument(RESET_RELOAD_MS);
         },
         failure: () => alert('Error', 'Please Type Again!', 3000),

@@ -1,29 +1,23 @@
 import { callOp } from '../core/table';
 import { cfg } from '../core/config';
 import { clock } from '../core/clock';
-import { GetCookie, SetCookie } from '../core/cookies';
-import { getJson, getRecord, setJson } from '../core/storage';
+import { SetCookie } from '../core/cookies';
+import { getRecord, setJson } from '../core/storage';
 import { isStatus } from '../core/request';
+import { USER_RECORD, type UserRecord } from '../core/session';
 import { device } from '../platform/device';
 import { showBusy } from '../ui/framework';
 
 /**
- * Who is signed in on the device: the user record, the sign-in cookies and
- * the role read from them, and the completion that every way of signing in
- * ends with. Only cookies and local records survive the reload that ends a
+ * Storing who signed in on the device, and the completion that every way of
+ * signing in ends with (the record and role are read in core/session). Only cookies and local records survive the reload that ends a
  * sign-in, so everything the next start needs is written before it.
  */
 
-export type UserRecord = Record<string, unknown>;
+export type { UserRecord };
 
-export const USER_RECORD = 'user';
 /** The reseller account's password that some replies carry; it never reaches the device's storage. */
 const PASSWORD_FIELD = 'users_passwd';
-
-export function readUser(): UserRecord | null {
-  const u = getJson<unknown>(USER_RECORD);
-  return u && typeof u === 'object' && !Array.isArray(u) ? (u as UserRecord) : null;
-}
 
 /** The reply as it may be kept: everything but the password field. */
 export function withoutPassword(reply: UserRecord): UserRecord {
@@ -34,19 +28,6 @@ export function withoutPassword(reply: UserRecord): UserRecord {
 
 export function storeUser(reply: UserRecord): boolean {
   return setJson(USER_RECORD, withoutPassword(reply));
-}
-
-export type Role = 'guest' | 'buyer' | 'reseller' | 'shop user' | 'shop owner';
-
-/** The role, read in the order Login, ADMIN, type; an odd combination counts as the least it allows. */
-export function role(): Role {
-  if (GetCookie('Login') !== 'true') return 'guest';
-  const type = readUser()?.type;
-  if (GetCookie('ADMIN') !== 'true') return 'buyer';
-  if (type === 'admin') return 'shop owner';
-  if (type === 'user') return 'shop user';
-  if (type === 'reseller') return 'reseller';
-  return 'buyer';
 }
 
 const ADDRESS_ORDER = ['address', 'road', 'alley', 'sub-distric', 'distric', 'provine', 'zipcode'] as const;

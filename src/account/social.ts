@@ -1,6 +1,6 @@
 import { cfg } from '../core/config';
 import { RemoveCookie, SetCookie } from '../core/cookies';
-import { isStatus, isSuccess, send } from '../core/request';
+import { isStatus, isSuccess, send, DEFAULT_BUSY_TEXT } from '../core/request';
 import { log } from '../core/ops';
 import { alert } from '../ui/notify';
 import { html } from '../ui/html';
@@ -11,6 +11,7 @@ import { completeSignIn, isLeaving, type UserRecord } from './session';
 import { logout } from './login';
 import { DEFAULT_PHOTO } from './register';
 import { inPage } from '../ui/page';
+import { strAnyNumber } from '../lib/fields';
 
 /**
  * Sign-in and sign-up with a social account. The network's user id and
@@ -87,7 +88,7 @@ function socialSignInFlow(withApproval: boolean, onNew: NewAccount): void {
       const fields: Record<string, string> = { FACEBOOK_ID: grant.userID, FACEBOOK_TOKEN: grant.accessToken };
       if (withApproval) fields.MEMBER_REGISTER_WITH_APPROVE = String(cfg.MEMBER_REGISTER_WITH_APPROVE ?? '');
       const sent = send<UserRecord>(
-        { endpoint: 'facelogin', fields, busy: 'Please Wait...', exclusive: 'facelogin' },
+        { endpoint: 'facelogin', fields, busy: DEFAULT_BUSY_TEXT, exclusive: 'facelogin' },
         {
           reply: (reply) => {
             end(key);
@@ -250,7 +251,7 @@ let bindingPopup: PopupHandle | null = null;
 /** The form that binds a social account to an existing shop account. */
 export function savefacebooktoaccount(userID?: unknown): void {
   bindingPopup?.close();
-  const id = typeof userID === 'string' || typeof userID === 'number' ? String(userID) : '';
+  const id = strAnyNumber(userID);
   const popup = openPopup(html`<div class="popup account-popup bind-popup">
   <div class="page-content"><div class="block account-block">
     <form id="savefacebooktoaccount" name="savefacebooktoaccount">
@@ -293,7 +294,7 @@ export function _savefacebooktoaccount(): void {
     {
       endpoint: 'savefacebooktoaccount',
       fields: { FACEBOOK_ID: facebookId, username, passwd, FACEBOOK_TOKEN: token },
-      busy: 'Please Wait...',
+      busy: DEFAULT_BUSY_TEXT,
       exclusive: 'savefacebooktoaccount',
     },
     {

@@ -1,7 +1,8 @@
 import { cfg } from '../core/config';
 import { GetCookie, RemoveCookie } from '../core/cookies';
 import { getJson, getRecord } from '../core/storage';
-import { isSuccess, send } from '../core/request';
+import { readUser } from '../core/session';
+import { isSuccess, send, DEFAULT_BUSY_TEXT } from '../core/request';
 import { clock } from '../core/clock';
 import { log } from '../core/ops';
 import { viewOf } from '../core/tabs';
@@ -13,9 +14,10 @@ import { DadAvi } from '../core/table';
 import { clearCart } from './lines';
 import { forgetOrderToPay, orderToPay, setOrdertopay } from './topay';
 import { num } from './totals';
-import { NO_ANSWER, text, totalsMoney } from './view';
+import { NO_ANSWER, totalsMoney } from './view';
 import { currentPage, inPage } from '../ui/page';
 import { radioIcon } from '../ui/icons';
+import { str as text } from '../lib/fields';
 
 /**
  * The bank-transfer bill of an order just sent, the payment notice for an
@@ -92,7 +94,7 @@ export function bill_bank(): void {
   RemoveCookie('orders_prices');
   RemoveCookie('bill_id');
   alert('ผลการสั่งซื้อ', 'สั่งซื้อสำเร็จ');
-  const user = getJson<Record<string, unknown>>('user');
+  const user = readUser();
   DadAvi.SendFCM(getRecord('device_token') ?? '', cfg.SHOPID, text(user?.name) + ' ' + text(user?.lname), 'New Order', 'member');
 }
 
@@ -143,7 +145,7 @@ export function SendBill(control?: unknown): void {
     return;
   }
   send<{ status?: unknown }>(
-    { endpoint: 'SendBill2', kind: 'multipart', form, token: 'TOKEN', busy: 'Please Wait...', exclusive: 'SendBill2' },
+    { endpoint: 'SendBill2', kind: 'multipart', form, token: 'TOKEN', busy: DEFAULT_BUSY_TEXT, exclusive: 'SendBill2' },
     {
       reply: (r) => {
         if (!isSuccess(r)) {

@@ -1,6 +1,6 @@
 import { cfg } from '../core/config';
 import { GetCookie, SetCookie } from '../core/cookies';
-import { getJson, setRecord } from '../core/storage';
+import { setRecord } from '../core/storage';
 import { retranslate } from '../core/translate';
 import { log } from '../core/ops';
 import { hasProductCache, idKey, productById } from '../catalogue/cache';
@@ -10,7 +10,9 @@ import { html, type SafeHtml } from '../ui/html';
 import { blockList, type BlockRow } from '../ui/blocks';
 import { DadAvi } from '../core/table';
 import { hasLinesRecord, lineCount, quantityKey, readLines, setBadge, shownLines, type ShownLine } from './lines';
-import { drawTotals, firstPicture, lineMoney, text } from './view';
+import { drawTotals, firstPicture, lineMoney } from './view';
+import { str as text } from '../lib/fields';
+import { isShopSide, userType } from '../core/session';
 
 /**
  * The cart tab: its lines with their quantity controls and suggestions, the
@@ -104,8 +106,8 @@ function show(el: HTMLElement | null | undefined, shown: boolean): void {
 
 function roleButtons(page: HTMLElement | null): void {
   if (!page) return;
-  const admin = GetCookie('ADMIN') === 'true';
-  const type = getJson<{ type?: unknown }>('user')?.type;
+  const admin = isShopSide();
+  const type = userType();
   const which = admin ? (type === 'admin' || type === 'user' ? 'btn-genbill' : 'btn-genorder') : 'btn-continue-order';
   for (const id of ['btn-continue-order', 'btn-genbill', 'btn-genorder']) show(page.querySelector<HTMLElement>('#' + id), id === which);
 }

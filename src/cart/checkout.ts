@@ -1,6 +1,6 @@
 import { cfg } from '../core/config';
 import { GetCookie, SetCookie } from '../core/cookies';
-import { getJson, getRecord } from '../core/storage';
+import { getRecord } from '../core/storage';
 import { retranslate } from '../core/translate';
 import { loose } from '../core/loose';
 import { log } from '../core/ops';
@@ -10,8 +10,10 @@ import { alert } from '../ui/notify';
 import { DadAvi } from '../core/table';
 import { hasLinesRecord, shownLines } from './lines';
 import { repriceShipping, transport_checkout } from './shipping';
-import { drawTotals, firstPicture, lineMoney, text } from './view';
+import { drawTotals, firstPicture, lineMoney } from './view';
 import { currentPage, inPage } from '../ui/page';
+import { str as text } from '../lib/fields';
+import { readUser as userRecord, type UserRecord } from '../core/session';
 
 /**
  * The checkout: the items, the payment kind, shipping, options, coupon,
@@ -31,12 +33,7 @@ export function offeredKinds(): PaymentKind[] {
   return out;
 }
 
-type UserRecord = Record<string, unknown>;
-
-export function userRecord(): UserRecord | null {
-  const u = getJson<unknown>('user');
-  return u && typeof u === 'object' && !Array.isArray(u) ? (u as UserRecord) : null;
-}
+export { userRecord };
 
 const ADDRESS_KEYS = ['address', 'road', 'alley', 'sub-distric', 'distric', 'provine', 'zipcode'];
 

@@ -1,14 +1,15 @@
 import { cfg } from '../core/config';
 import { GetCookie, RemoveCookie, SetCookie } from '../core/cookies';
 import { setRecord } from '../core/storage';
-import { isSuccess, send } from '../core/request';
+import { isSuccess, send, DEFAULT_BUSY_TEXT } from '../core/request';
 import { retranslate } from '../core/translate';
 import { log } from '../core/ops';
 import { alert } from '../ui/notify';
 import { DadAvi } from '../core/table';
 import { repriceShipping } from './shipping';
-import { drawTotals, NO_ANSWER, text } from './view';
+import { drawTotals, NO_ANSWER } from './view';
 import { currentPage, inPage } from '../ui/page';
+import { str as text } from '../lib/fields';
 
 /**
  * Coupons: the shop server decides whether a code is good and what it is
@@ -41,7 +42,7 @@ export function coupon(): void {
   const code = field.value;
   if (code === GetCookie('coupon')) return;
   send<CouponReply>(
-    { endpoint: 'coupon', fields: { coupon: code }, busy: 'Please Wait...' },
+    { endpoint: 'coupon', fields: { coupon: code }, busy: DEFAULT_BUSY_TEXT },
     {
       reply: (r) => {
         try {

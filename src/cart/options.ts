@@ -9,9 +9,9 @@ import { html, setHtml, type SafeHtml } from '../ui/html';
 import { geolocation } from '../platform/geo';
 import { DadAvi } from '../core/table';
 import { repriceShipping } from './shipping';
-import { text } from './view';
 import { currentPage } from '../ui/page';
 import { failedNote } from '../ui/list-state';
+import { str as text } from '../lib/fields';
 
 /**
  * Order options: the shop's questions drawn on the checkout (a choice among

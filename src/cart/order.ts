@@ -1,7 +1,7 @@
 import { cfg } from '../core/config';
 import { GetCookie, SetCookie } from '../core/cookies';
 import { getJson, getRecord } from '../core/storage';
-import { isSuccess, send } from '../core/request';
+import { isSuccess, send, DEFAULT_BUSY_TEXT } from '../core/request';
 import { clock } from '../core/clock';
 import { log } from '../core/ops';
 import { pictureOf, pictures } from '../catalogue/rows';
@@ -15,8 +15,10 @@ import { awaitsApproval, checkoutPage, userRecord } from './checkout';
 import { clearCart, orderLines, setBadge, shownLines } from './lines';
 import { optionTexts } from './options';
 import { amountText, cartTotals, round2 } from './totals';
-import { NO_ANSWER, text } from './view';
+import { NO_ANSWER } from './view';
 import { inPage } from '../ui/page';
+import { str as text } from '../lib/fields';
+import { userRecordText } from '../core/session';
 
 /**
  * Sending the order. Bank, cash and points go to `SendOrder`; a card
@@ -89,7 +91,7 @@ function orderPath(page: HTMLElement | null, c: Checked, options: string[]): voi
   const user = userRecord();
   const t = cartTotals();
   const fields = {
-    user: getRecord('user') ?? '',
+    user: userRecordText(),
     transport: c.transportId,
     coupon: GetCookie('coupon') ?? '',
     products: JSON.stringify(orderLines()),
@@ -106,7 +108,7 @@ function orderPath(page: HTMLElement | null, c: Checked, options: string[]): voi
     options_5: options[4],
   };
   const sent = send<OrderReply>(
-    { endpoint: 'SendOrder', fields, busy: 'Please Wait...', exclusive: 'SendOrder' },
+    { endpoint: 'SendOrder', fields, busy: DEFAULT_BUSY_TEXT, exclusive: 'SendOrder' },
     {
       reply: (r) => {
         SetCookie('bill_status', '1');
@@ -121,7 +123,7 @@ function orderPath(page: HTMLElement | null, c: Checked, options: string[]): voi
         clearCart();
         setBadge(0);
         DadAvi.SendFCMChat(text(user?.id), ownerTopic(), fullName(user), BANK_PUSH, text(user?.type));
-        const hide = showBusy('Please Wait...');
+        const hide = showBusy(DEFAULT_BUSY_TEXT);
         clock.setTimeout(() => {
           hide();
           inPage(page, 'bill_bank_html')?.click();
@@ -289,10 +291,10 @@ function cardPath(page: HTMLElement | null, options: string[]): void {
   const sent = send<{ status?: unknown; url?: unknown }>(
     {
       endpoint: 'formpaypal',
-      busy: 'Please Wait...',
+      busy: DEFAULT_BUSY_TEXT,
       exclusive: 'SendOrder',
       fields: {
-        user: getRecord('user') ?? '',
+        user: userRecordText(),
         token: text(user?.token),
         form_paypal: form,
         code_token: token,
@@ -335,10 +337,10 @@ export function SavePaypal(data?: unknown, url?: unknown): void {
   const sent = send<{ status?: unknown }>(
     {
       endpoint: 'SavePaypal',
-      busy: 'Please Wait...',
+      busy: DEFAULT_BUSY_TEXT,
       exclusive: 'SendOrder',
       fields: {
-        user: getRecord('user') ?? '',
+        user: userRecordText(),
         transport: c.transportId,
         coupon: GetCookie('coupon') ?? '',
         products: JSON.stringify(orderLines()),
@@ -386,7 +388,7 @@ export function SendOrder(): void {
 export function convertCurrency(amount?: unknown, from?: unknown, to?: unknown, callback?: unknown): void {
   const cb = typeof callback === 'function' ? (callback as (v: unknown) => void) : () => {};
   send<unknown>(
-    { endpoint: 'convertCurrency', busy: 'Please Wait...', fields: { amount: text(amount), from: text(from), to: text(to) } },
+    { endpoint: 'convertCurrency', busy: DEFAULT_BUSY_TEXT, fields: { amount: text(amount), from: text(from), to: text(to) } },
     { reply: (r) => cb(JSON.stringify(r)), failure: () => cb(0) },
   );
 }

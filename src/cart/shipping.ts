@@ -1,7 +1,7 @@
 import { cfg } from '../core/config';
 import { GetCookie, SetCookie } from '../core/cookies';
 import { getJson, setJson } from '../core/storage';
-import { send } from '../core/request';
+import { send, DEFAULT_BUSY_TEXT } from '../core/request';
 import { retranslate } from '../core/translate';
 import { log } from '../core/ops';
 import { getApp } from '../ui/framework';
@@ -11,9 +11,10 @@ import { alert } from '../ui/notify';
 import { maps, latLngText, parseLatLng, type DirectionsResult } from '../platform/maps';
 import { shownLines } from './lines';
 import { cartTotals, num } from './totals';
-import { drawTotals, NO_ANSWER, plainAmount, text, totalsMoney } from './view';
+import { drawTotals, NO_ANSWER, plainAmount, totalsMoney } from './view';
 import { currentPage, inPage } from '../ui/page';
 import { radioIcon } from '../ui/icons';
+import { str as text } from '../lib/fields';
 
 /**
  * Shipping methods: fetched from the shop server, priced against the cart by
@@ -156,7 +157,7 @@ export function transport_checkout(callback?: unknown, keep = false): void {
   };
   const page = checkoutPage();
   const sent = send<unknown>(
-    { endpoint: 'transport', language: true, busy: 'Please Wait...' },
+    { endpoint: 'transport', language: true, busy: DEFAULT_BUSY_TEXT },
     {
       reply: (reply) => {
         const rows = methodRows(reply);

@@ -1,5 +1,6 @@
 import { cfg } from '../core/config';
 import { getRecord, removeRecord, setRecord } from '../core/storage';
+import { str as text } from '../lib/fields';
 
 /**
  * The order that the payment notice is for. Kept in memory and beside it in
@@ -7,12 +8,6 @@ import { getRecord, removeRecord, setRecord } from '../core/storage';
  * Set at once (not with the notice's code), since the page opens right after.
  */
 const TOPAY_KEY = 'order_id_topay';
-
-function text(v: unknown): string {
-  if (typeof v === 'string') return v;
-  if (typeof v === 'number' && Number.isFinite(v)) return String(v);
-  return '';
-}
 
 export function setOrdertopay(id?: unknown): void {
   const v = text(id);

@@ -1,8 +1,9 @@
 import { cfg } from '../core/config';
 import { GetCookie } from '../core/cookies';
-import { getJson } from '../core/storage';
+import { isSignedIn, readUser } from '../core/session';
 import { loose } from '../core/loose';
 import { shownLines } from './lines';
+import { amountOf as num, cartCents as cents, roundCart as round2 } from '../lib/money';
 
 /**
  * The money of the cart: one computation of what the buyer pays, used by the
@@ -63,61 +64,10 @@ export interface Totals {
 
 /* ---------- numbers ---------- */
 
-/** A number given as a number or as decimal text; NaN for anything else. */
-export function num(value: unknown): number {
-  if (typeof value === 'number') return value;
-  if (typeof value !== 'string') return NaN;
-  const t = value.trim();
-  return t === '' ? NaN : Number(t);
-}
+export { amountOf as num, roundCart as round2, sentAmount as amountText, cartCents as cents } from '../lib/money';
 
 function finiteOr(value: number, fallback: number): number {
   return Number.isFinite(value) ? value : fallback;
-}
-
-/** The shortest decimal text of a finite number, never in exponent form. */
-function decimalText(x: number): string {
-  const s = String(x);
-  const m = /^(-?)(\d)(?:\.(\d+))?e([+-]\d+)$/i.exec(s);
-  if (!m) return s;
-  const digits = m[2] + (m[3] ?? '');
-  // Where the point stands within the digits.
-  const point = 1 + Number(m[4]);
-  let out: string;
-  if (point <= 0) out = '0.' + '0'.repeat(-point) + digits;
-  else if (point >= digits.length) out = digits + '0'.repeat(point - digits.length);
-  else out = digits.slice(0, point) + '.' + digits.slice(point);
-  return m[1] + out;
-}
-
-/**
- * Rounds to two decimals on the decimal value the number stands for (its
- * shortest text), an exact half going away from zero: 2.675 gives 2.68,
- * 1.005 gives 1.01, where binary rounding would give 2.67 and 1.
- */
-export function round2(x: number): number {
-  if (!Number.isFinite(x)) return NaN;
-  const text = decimalText(Math.abs(x));
-  const [int, frac = ''] = text.split('.');
-  const kept = (frac + '000').slice(0, 2);
-  let cents = BigInt(int + kept);
-  if ((frac[2] ?? '0') >= '5') cents += 1n;
-  const value = Number(cents) / 100;
-  return x < 0 && value !== 0 ? -value : value;
-}
-
-/** An amount as the server and the payment provider receive it: rounded once, plain decimal text ("950.5", "1050"). */
-export function amountText(x: number): string {
-  const r = round2(finiteOr(x, 0));
-  return r === 0 ? '0' : decimalText(r);
-}
-
-/** Exactly two decimals of an amount already rounded to cents. */
-export function cents(x: number): string {
-  const r = round2(finiteOr(x, 0));
-  const neg = r < 0;
-  const [int, frac = ''] = decimalText(Math.abs(r)).split('.');
-  return (neg ? '-' : '') + int + '.' + (frac + '00').slice(0, 2);
 }
 
 /* ---------- VAT ---------- */
@@ -196,8 +146,8 @@ export interface Account {
 
 /** The signed-in account's type and discount; none for a visitor or an unreadable record. */
 export function account(): Account {
-  const user = GetCookie('Login') === 'true' ? getJson<Record<string, unknown>>('user') : null;
-  if (!user || typeof user !== 'object' || Array.isArray(user)) return { type: '', discount: 0 };
+  const user = isSignedIn() ? readUser() : null;
+  if (!user) return { type: '', discount: 0 };
   const d = num(user.discount);
   return { type: typeof user.type === 'string' ? user.type : '', discount: Number.isFinite(d) ? d : 0 };
 }

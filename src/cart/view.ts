@@ -6,6 +6,7 @@ import type { ProductRow } from '../catalogue/price';
 import { html, setHtml, type SafeHtml } from '../ui/html';
 import { safeUrl } from '../ui/url';
 import { account, amountText, cartTotals, round2, storedCoupon, type Totals } from './totals';
+import { str as text } from '../lib/fields';
 
 /**
  * What the cart's screens share: the money formats, the line picture and the
@@ -35,12 +36,6 @@ export function plainAmount(n: number): string {
 export function firstPicture(row: ProductRow): string {
   const first = pictures(row)[0];
   return first ? safeUrl(pictureOf(first)) : '';
-}
-
-export function text(v: unknown): string {
-  if (typeof v === 'string') return v;
-  if (typeof v === 'number' && Number.isFinite(v)) return String(v);
-  return '';
 }
 
 /* ---------- the totals box ---------- */

@@ -11,6 +11,7 @@ import {
   category,
   categoryListMarkup,
   categoryStrip,
+  homeCategoryStrip,
   levelTarget,
   rowWithId,
   subcategory,
@@ -84,6 +85,22 @@ describe('category rows and the strip', () => {
     expect([...box.querySelectorAll('a.category-tile')].map((a) => JSON.parse(a.getAttribute('data-args')!)[1])).toEqual(['1', '3', '4', '5']);
     expect(box.querySelectorAll('.category-strip')).toHaveLength(1);
     expect(box.querySelector('.category-tile-name')).toBeNull();
+  });
+
+  it('the home feed draws its strip from the stored category reply, with working tiles', () => {
+    configure();
+    localStorage.setItem('category', JSON.stringify([cat(1, 'a'), cat(2, 'b', ''), cat(3, 'c')]));
+    const box = document.createElement('div');
+    box.innerHTML = homeCategoryStrip().value;
+    expect([...box.querySelectorAll('a.category-tile[data-op="OpenCategoryRow"]')].map((a) => JSON.parse(a.getAttribute('data-args')!))).toEqual([
+      ['category', '1'],
+      ['category', '3'],
+    ]);
+    for (const stored of [null, 'not json', '{"a":1}']) {
+      if (stored === null) localStorage.removeItem('category');
+      else localStorage.setItem('category', stored);
+      expect(homeCategoryStrip().value).toBe('');
+    }
   });
 
   it.each([

@@ -12,6 +12,7 @@ import { askingPage, endSearch, failedNote, openPageFrom, showsContent } from '.
 import { listSpinner } from './card-list';
 import { callOp } from './scope';
 import { inPage, pageOf, ticket } from '../ui/page';
+import { strAny as text } from '../lib/fields';
 
 /**
  * Category browsing: the three levels of the catalogue's tree, each kept in
@@ -60,7 +61,6 @@ export const LEVELS: Record<Level, LevelFields> = {
   },
 };
 
-const text = (v: unknown): string => (v === null || v === undefined ? '' : String(v));
 
 function isLevel(v: unknown): v is Level {
   return v === 'category' || v === 'subcategory' || v === 'subcategory2';
@@ -122,7 +122,20 @@ export function categoryListMarkup(rows: Row[], level: Level): SafeHtml {
  * Markup text, or the empty text when it holds no tile or is turned off.
  */
 export function categoryStrip(rows: Row[], showName: unknown = cfg.APPSHOWCATENAME): string {
-  if (loose(showName, 2)) return '';
+  return categoryStripMarkup(rows, showName).value;
+}
+
+/**
+ * The strip for the home feed, drawn from the stored category reply (the
+ * stored strip text is for reading only: server markup never carries a
+ * working control, so the tiles are drawn again here).
+ */
+export function homeCategoryStrip(): SafeHtml {
+  return categoryStripMarkup(rowList(getJson<unknown>('category')) ?? []);
+}
+
+function categoryStripMarkup(rows: Row[], showName: unknown = cfg.APPSHOWCATENAME): SafeHtml {
+  if (loose(showName, 2)) return html``;
   const named = loose(showName, 1);
   const tiles = rows.slice(0, 5).flatMap((row) => {
     const src = picture(row.pcategory_image);
@@ -132,8 +145,8 @@ export function categoryStrip(rows: Row[], showName: unknown = cfg.APPSHOWCATENA
       html`<a href="#" class="category-tile" style="display:inline-block;width:64px;text-align:center;text-decoration:none;color:inherit" data-op="OpenCategoryRow" data-args="${args('category', text(row.pcategory_id))}" data-pass-el data-prevent><img src="${src}" alt="" style="width:50px;height:50px;border-radius:50%;object-fit:cover"/>${name}</a>`,
     ];
   });
-  if (tiles.length === 0) return '';
-  return html`<div class="row category-strip" style="display:flex;flex-wrap:nowrap;gap:8px;overflow-x:auto;padding:8px 12px">${tiles}</div>`.value;
+  if (tiles.length === 0) return html``;
+  return html`<div class="row category-strip" style="display:flex;flex-wrap:nowrap;gap:8px;overflow-x:auto;padding:8px 12px">${tiles}</div>`;
 }
 
 /** A tapped category row or tile: set the level's parameter, then open its page in the view that holds the row. */

@@ -1,7 +1,6 @@
 import { cfg } from '../core/config';
 import { GetCookie } from '../core/cookies';
 import { loose } from '../core/loose';
-import { getJson } from '../core/storage';
 import { send } from '../core/request';
 import { retranslate } from '../core/translate';
 import { log } from '../core/ops';
@@ -14,6 +13,8 @@ import { detailOffersCart, detailPriceBlock, priceRule, type ProductRow } from '
 import { callOp } from './scope';
 import { pageFor, ticket } from '../ui/page';
 import { icons, moreIcon } from '../ui/icons';
+import { str as text } from '../lib/fields';
+import { isShopOwner } from '../core/session';
 
 /**
  * The product detail: one product's pictures, name, price, detail text and
@@ -24,17 +25,6 @@ import { icons, moreIcon } from '../ui/icons';
 export const DETAIL_PAGE = 'detailsProduct';
 
 const MORE = moreIcon(24);
-
-function text(value: unknown): string {
-  if (typeof value === 'string') return value;
-  if (typeof value === 'number' && Number.isFinite(value)) return String(value);
-  return '';
-}
-
-function isShopOwner(): boolean {
-  const user = getJson<{ type?: unknown }>('user');
-  return GetCookie('ADMIN') === 'true' && user?.type === 'admin';
-}
 
 export function viewproduct(el?: unknown): void {
   const page = pageFor(el, (p) => p.getAttribute('data-name') === DETAIL_PAGE);

@@ -1,11 +1,12 @@
 import { GetCookie } from '../core/cookies';
-import { getJson } from '../core/storage';
 import { send } from '../core/request';
 import { log } from '../core/ops';
 import { setHtml } from '../ui/html';
 import { askingPage, forgetSearch, rowsOf } from './search';
 import { ticket } from '../ui/page';
 import { drawProductList, failedList, listSpinner } from './card-list';
+import { readUser } from '../core/session';
+import { strAnyNumber } from '../lib/fields';
 
 /**
  * The favourites: the products this install (or the signed-in account) has
@@ -18,10 +19,9 @@ export const NO_FAVOURITES = 'ไม่พบสินค้าที่ท่�
 
 /** Who is asking: the stored account's id ("" when there is none or it is unreadable) and the install id. */
 export function favouritesFields(): { USERID: string; APPINSTALLID: string } {
-  const user = getJson<{ id?: unknown }>('user');
-  const id = user && typeof user === 'object' ? user.id : undefined;
+  const id = readUser()?.id;
   return {
-    USERID: typeof id === 'string' || typeof id === 'number' ? String(id) : '',
+    USERID: strAnyNumber(id),
     APPINSTALLID: GetCookie('app_install_id') ?? '',
   };
 }

@@ -5,6 +5,8 @@ import { favouriteOps } from './favourites';
 import { searchOps } from './search';
 import { catalogueCoreOps } from './core-ops';
 
+export { homeCategoryStrip } from './categories';
+
 /** The catalogue's operations, merged into the app's operations table. */
 export const catalogueOps = {
   ...catalogueCoreOps,

@@ -1,6 +1,7 @@
 import { cfg } from '../core/config';
 import { loose } from '../core/loose';
 import { html, type SafeHtml } from '../ui/html';
+import { amountOf as amount, priceText as money } from '../lib/money';
 
 /**
  * The price rule: a product row's price, its own discount and its attached
@@ -12,12 +13,7 @@ import { html, type SafeHtml } from '../ui/html';
 export type ProductRow = Record<string, unknown>;
 
 /** A number the row gives as a JSON number or as decimal text; NaN when it reads as neither. */
-export function amount(value: unknown): number {
-  if (typeof value === 'number') return value;
-  if (typeof value !== 'string') return NaN;
-  const t = value.trim();
-  return t === '' ? NaN : Number(t);
-}
+export { amountOf as amount, priceText as money } from '../lib/money';
 
 /** "Not 0": absent, empty, "0" and "0.00" are all 0; anything else, unreadable text included, is not. */
 export function isZero(value: unknown): boolean {
@@ -101,21 +97,6 @@ function minus(from: number, discount: unknown): number | null {
 function promotionTakesNothing(row: ProductRow): boolean {
   return promotion(row.products_price, row.promotion_discount, row.promotion_type) === amount(row.products_price);
 }
-
-let formatter: Intl.NumberFormat | null = null;
-
-/**
- * The money format: the device's locale, grouped, at least two and at most
- * three decimals. The locale's formatter rounds the shortest decimal text of
- * the double, so 84.9915 shows as 84.992 (toFixed would give 84.991).
- */
-export function money(n: number, locale?: string): string {
-  if (locale !== undefined) return new Intl.NumberFormat(locale, MONEY).format(n);
-  formatter ??= new Intl.NumberFormat(undefined, MONEY);
-  return formatter.format(n);
-}
-
-const MONEY: Intl.NumberFormatOptions = { minimumFractionDigits: 2, maximumFractionDigits: 3, useGrouping: true, roundingMode: 'halfExpand' } as Intl.NumberFormatOptions;
 
 /** An amount as shown where a price stands: the currency directly in front. */
 export function priced(n: number): string {

@@ -15,6 +15,7 @@ import { askingPage, failedNote } from './search';
 import { callOp } from './scope';
 import { inPage, ticket } from '../ui/page';
 import { chatIcon, phoneIcon } from '../ui/icons';
+import { strAny as text } from '../lib/fields';
 
 /**
  * The promotion page: one of the shop's promotions with its picture, terms
@@ -26,7 +27,6 @@ export type PromotionRow = Record<string, unknown>;
 
 const PAGE = 'view-promotion';
 const RECORD = 'LoadPromotion';
-const text = (v: unknown): string => (v === null || v === undefined ? '' : String(v));
 
 function rows(value: unknown): PromotionRow[] | null {
   if (!Array.isArray(value)) return null;

@@ -1,8 +1,8 @@
 import { cfg } from './config';
 import { GetCookie } from './cookies';
-import { getJson } from './storage';
 import { loose } from './loose';
 import { DadAvi } from './table';
+import { readUser } from './session';
 
 /**
  * The login gate: a visitor, and a buyer not yet approved, get no tab bar;
@@ -17,7 +17,7 @@ export function applyLoginGate(): 'visitor' | 'unapproved' | null {
     return 'visitor';
   }
   if (login !== 'true') return null;
-  const user = getJson<{ type?: unknown; members_status?: unknown }>('user');
+  const user = readUser();
   if (!user || user.type !== 'member') return null;
   const s = user.members_status;
   if (!(loose(s, 0) || s === '' || s === '0')) return null;

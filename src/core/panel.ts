@@ -9,6 +9,8 @@ import { safeUrl } from '../ui/url';
 import { args } from '../ui/dispatch';
 import { getApp } from '../ui/framework';
 import { inPage } from '../ui/page';
+import { strAnyNumber as text } from '../lib/fields';
+import { isShopSide, readUser } from './session';
 
 /**
  * The side panel and the role menu: the panel head, the entries each role
@@ -150,10 +152,6 @@ function entryMarkup(e: EntryDef): SafeHtml {
   return html`<li${rowId}><a href="#" class="item-link item-content"${id} data-op="OpenPage" data-args="${args(1)}" data-pass-el data-prevent data-href="${e.page}"${also}>${inner}</a></li>`;
 }
 
-function text(value: unknown): string {
-  return typeof value === 'string' ? value : typeof value === 'number' ? String(value) : '';
-}
-
 function headMarkup(user: UserRecord | null, signedIn: boolean): SafeHtml {
   const name = signedIn ? `${text(user?.name)} ${text(user?.lname)}` : 'Member';
   const pic = signedIn ? text(user?.['pic-user']) : '';
@@ -269,8 +267,7 @@ function cartBadge(): void {
 export function onFixPage(): void {
   const login = GetCookie('Login');
   const admin = GetCookie('ADMIN');
-  const stored = getJson<UserRecord>('user');
-  const user = stored && typeof stored === 'object' && !Array.isArray(stored) ? stored : null;
+  const user = readUser();
   const panel = inPage(document, 'TABRIGHT');
 
   const signedIn = login === 'true';
@@ -293,7 +290,7 @@ export function onFixPage(): void {
     commission: loose(cfg.APP_COMMISSION, '1'),
   });
 
-  if (admin === 'true') {
+  if (isShopSide()) {
     const owner = type === 'admin';
     if (owner && webAlertAccount()) {
       const link = inPage(document, 'btn-view-notification-web');

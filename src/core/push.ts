@@ -1,6 +1,6 @@
 import { cfg } from './config';
 import { GetCookie, hasCookie, SetCookie } from './cookies';
-import { getJson, getRecord, setRecord } from './storage';
+import { getRecord, setRecord } from './storage';
 import { isSuccess, send, statusOf, type FieldValue } from './request';
 import { askStoragePermission } from './upload';
 import { DadAvi } from './table';
@@ -11,6 +11,8 @@ import { alert } from '../ui/notify';
 import { html, type SafeHtml } from '../ui/html';
 import { sanitize } from '../ui/sanitize';
 import { safeUrl } from '../ui/url';
+import { str as text } from '../lib/fields';
+import { hasUserRecord, isSignedIn, readUser } from './session';
 
 /**
  * Push messages: the device's registration and topics, the one handler for
@@ -19,12 +21,6 @@ import { safeUrl } from '../ui/url';
  */
 
 /* ---------- small readers ---------- */
-
-function text(v: unknown): string {
-  if (typeof v === 'string') return v;
-  if (typeof v === 'number' && Number.isFinite(v)) return String(v);
-  return '';
-}
 
 /** What a caller's argument becomes in a request field. */
 function arg(v: unknown): FieldValue {
@@ -58,9 +54,9 @@ interface Account {
 
 /** The stored account while cookie Login says someone is signed in. */
 function signedInAccount(): Account | null {
-  if (GetCookie('Login') !== 'true') return null;
-  const user = getJson<Record<string, unknown>>('user');
-  if (!user || typeof user !== 'object' || Array.isArray(user)) return null;
+  if (!isSignedIn()) return null;
+  const user = readUser();
+  if (!user) return null;
   return { id: text(user.id), type: text(user.type) };
 }
 
@@ -274,7 +270,7 @@ export function onNotification(data: unknown): void {
         routeChat(msg);
         break;
       case 'reseller':
-        if (getJson('user') !== null) callTable('LoadInfoUser');
+        if (hasUserRecord()) callTable('LoadInfoUser');
         break;
       case 'logout':
         DadAvi.logout();

@@ -1,9 +1,9 @@
 import { cfg } from './config';
 import { clock } from './clock';
 import { GetCookie } from './cookies';
-import { getJson } from './storage';
 import { loose } from './loose';
-import { showBusy } from '../ui/framework';
+import { accountToken } from './session';
+import { BUSY_TITLE, showBusy } from '../ui/framework';
 import { uploader } from '../platform/upload';
 import { connectShop } from '../platform/host';
 
@@ -67,7 +67,7 @@ export interface Handlers<T = unknown> {
 
 export const USER_TIMEOUT_MS = 30_000;
 export const UPLOAD_TIMEOUT_MS = 120_000;
-export const DEFAULT_BUSY_TEXT = 'Please Wait...';
+export const DEFAULT_BUSY_TEXT = BUSY_TITLE;
 
 /** Endpoints whose URL ends with the stamp. */
 const WITHOUT_PACKAGE = new Set(['viewform', 'extramenuhomepage', 'extramenuimagehomepage', 'extracontent']);
@@ -90,14 +90,6 @@ export function fieldText(value: FieldValue): string {
   return JSON.stringify(value);
 }
 
-/** The signed-in account's token: the cookie, or the stored user record's. */
-export function accountToken(): string {
-  // The cookie's text as it stands ("false" while nobody is signed in), as the server has always received it.
-  const c = GetCookie('token');
-  if (c) return c;
-  const user = getJson<{ token?: unknown }>('user');
-  return typeof user?.token === 'string' ? user.token : '';
-}
 
 export function frameFields(spec: RequestSpec): [string, string][] {
   const out: [string, string][] = [];

@@ -9,6 +9,7 @@ import { applyLoginGate } from './gate';
 import { activeTabView, slots, takeSlot, putHomeBackBehind, setTabbarShown } from './tabs';
 import { tableRecord, type OpName, type TableName } from './table';
 import { inPage } from '../ui/page';
+import { userType } from './session';
 
 /**
  * The screen router. When a page is set up in a view, the page-init handlers
@@ -88,9 +89,6 @@ function setKey(id: string, key: string): Step {
   return () => document.getElementById(id)?.setAttribute('tkey', key);
 }
 
-function userType(): unknown {
-  return getJson<{ type?: unknown }>('user')?.type;
-}
 
 const orderListLoader: Step = (ctx) => {
   const t = userType();

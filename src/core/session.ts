@@ -1,5 +1,5 @@
 import { GetCookie } from './cookies';
-import { getJson } from './storage';
+import { getJson, getRecord } from './storage';
 import { isRow, str, type Row } from '../lib/fields';
 
 /**
@@ -17,6 +17,16 @@ export function readUser(): UserRecord | null {
   return isRow(u) ? u : null;
 }
 
+/** Something is stored under the user record's key, whatever its shape. */
+export function hasUserRecord(): boolean {
+  return getJson<unknown>(USER_RECORD) !== null;
+}
+
+/** The user record's stored text as it stands, for the senders that hand the whole record on ('' when there is none). */
+export function userRecordText(): string {
+  return getRecord(USER_RECORD) ?? '';
+}
+
 /** A field of the user record as text ('' when there is no record). */
 export function userField(key: string): string {
   return str(readUser()?.[key]);
@@ -31,12 +41,26 @@ export function isShopSide(): boolean {
   return GetCookie('ADMIN') === 'true';
 }
 
+/** The account's type as the record holds it (undefined when there is none). */
+export function userType(): unknown {
+  return readUser()?.type;
+}
+
+/**
+ * The shop side with an owner's record: the editing tools on shared screens
+ * are for it. Like those tools always did, this reads ADMIN and the type, not
+ * Login.
+ */
+export function isShopOwner(): boolean {
+  return isShopSide() && userType() === 'admin';
+}
+
 export type Role = 'guest' | 'buyer' | 'reseller' | 'shop user' | 'shop owner';
 
 /** The role, read in the order Login, ADMIN, type; an odd combination counts as the least it allows. */
 export function role(): Role {
   if (!isSignedIn()) return 'guest';
-  const type = readUser()?.type;
+  const type = userType();
   if (!isShopSide()) return 'buyer';
   if (type === 'admin') return 'shop owner';
   if (type === 'user') return 'shop user';
@@ -49,6 +73,6 @@ export function accountToken(): string {
   // The cookie's text as it stands ("false" while nobody is signed in), as the server has always received it.
   const c = GetCookie('token');
   if (c) return c;
-  const user = getJson<{ token?: unknown }>(USER_RECORD);
-  return typeof user?.token === 'string' ? user.token : '';
+  const token = readUser()?.token;
+  return typeof token === 'string' ? token : '';
 }

@@ -8,6 +8,7 @@ import { html, raw, setHtml, type SafeHtml } from '../ui/html';
 import { safeUrl, webUrl } from '../ui/url';
 import { DadAvi } from './table';
 import { inPage } from '../ui/page';
+import { strTrimmed as text } from '../lib/fields';
 
 /**
  * The shop record: asked for at every start and after the shop profile is
@@ -21,13 +22,6 @@ export type ShopRecord = Record<string, unknown>;
 export const SHOP_RECORD_ATTEMPTS = 4;
 /** Pause before asking again: a burst of immediate retries only repeats the same failure. */
 export const SHOP_RECORD_RETRY_MS = 2000;
-
-/** A field as text: the server sends numbers where texts are expected, and may leave fields out. */
-function text(value: unknown): string {
-  if (typeof value === 'string') return value.trim();
-  if (typeof value === 'number' && Number.isFinite(value)) return String(value);
-  return '';
-}
 
 function plainObject(value: unknown): Record<string, unknown> | null {
   return value !== null && typeof value === 'object' && !Array.isArray(value) ? (value as Record<string, unknown>) : null;

@@ -1,6 +1,5 @@
 import { applyAppConfig, cfg, ensureInstallId, type AppConfigRow } from './config';
 import { GetCookie, SetCookie } from './cookies';
-import { getJson } from './storage';
 import { send } from './request';
 import { log } from './ops';
 import { device } from '../platform/device';
@@ -11,6 +10,7 @@ import { getApp } from '../ui/framework';
 import { cssUrl } from '../ui/url';
 import { html } from '../ui/html';
 import { inPage } from '../ui/page';
+import { isShopSide, readUser, userType } from './session';
 
 let started = false;
 
@@ -28,8 +28,8 @@ function showNoInternet(): void {
 
 function signedInUserId(): string | number {
   if (GetCookie('Login') !== 'true') return 0;
-  const user = getJson<{ id?: unknown }>('user');
-  return user && (typeof user.id === 'string' || typeof user.id === 'number') ? user.id : 0;
+  const id = readUser()?.id;
+  return typeof id === 'string' || typeof id === 'number' ? id : 0;
 }
 
 
@@ -120,7 +120,7 @@ function startFirstLoads(): void {
   ];
   if (cfg.GROUPS_MEMBER === 'enable') loads.push(() => DadAvi.LoadGroupLists());
   loads.push(() => Menu.extra422());
-  if (GetCookie('ADMIN') === 'true') loads.push(() => DadAvi.OrderShop(), () => DadAvi.MemberCard());
+  if (isShopSide()) loads.push(() => DadAvi.OrderShop(), () => DadAvi.MemberCard());
   for (const load of loads) {
     try {
       load();
@@ -135,16 +135,15 @@ function openClickTab(): void {
   const click = GetCookie('CLICK');
   let linkId: string | null = null;
   if (click === 'member') {
-    if (GetCookie('ADMIN') === 'true') {
-      const user = getJson<{ type?: unknown }>('user');
-      linkId = user?.type === 'admin' ? 'view-member-owner-a' : null;
+    if (isShopSide()) {
+      linkId = userType() === 'admin' ? 'view-member-owner-a' : null;
     } else {
       linkId = 'btn-view-member';
     }
   } else if (click === 'ckeckout') {
     linkId = 'btn-view-cart';
   } else if (click === 'chat') {
-    linkId = GetCookie('ADMIN') === 'true' ? 'btn-view-chat-admin' : 'btn-view-chat';
+    linkId = isShopSide() ? 'btn-view-chat-admin' : 'btn-view-chat';
   } else {
     return;
   }

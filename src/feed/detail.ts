@@ -10,8 +10,10 @@ import { pictureUrl } from '../ui/photos';
 import { safeUrl } from '../ui/url';
 import { callOp } from '../catalogue/scope';
 import { pageFor } from '../ui/page';
-import { rowsOf, text, type Row } from './entries';
+import { rowsOf, type Row } from './entries';
 import { icons, moreIcon, personIcon } from '../ui/icons';
+import { str as text } from '../lib/fields';
+import { isShopOwner, isShopSide, isSignedIn } from '../core/session';
 
 /**
  * The post and news details, drawn from the rows the feed screens stored:
@@ -90,13 +92,12 @@ export function ViewActivity(el?: unknown): void {
   }
 
   const tool = page.querySelector('#tool_admin');
-  const user = getJson<{ type?: unknown }>('user');
-  if (GetCookie('ADMIN') === 'true' && user?.type === 'admin' && tool) {
+  if (isShopOwner() && tool) {
     setHtml(tool, html`<a href="#" class="link" data-op="MainEdit" data-args="${args('feed', id)}" data-prevent>${MORE}</a>`);
   } else tool?.remove();
 
   const comments = page.querySelector('.feeds_comment');
-  if (comments && loose(cfg.COMMENTFEATURE, 1) && GetCookie('Login') === 'true' && GetCookie('ADMIN') === 'true') {
+  if (comments && loose(cfg.COMMENTFEATURE, 1) && isSignedIn() && isShopSide()) {
     const badge = loose(row.feeds_havecomment, 1) ? html`<span class="badge color-red comment-badge">1</span>` : html``;
     setHtml(
       comments,

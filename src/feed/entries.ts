@@ -1,3 +1,4 @@
+import { str as text } from '../lib/fields';
 /**
  * The mixed home feed's entries: products, posts and news merged into one
  * list and ordered by the shop's product order, then by date.
@@ -19,12 +20,6 @@ export function isRow(value: unknown): value is Row {
 
 export function rowsOf(value: unknown): Row[] {
   return Array.isArray(value) ? value.filter(isRow) : [];
-}
-
-export function text(value: unknown): string {
-  if (typeof value === 'string') return value;
-  if (typeof value === 'number' && Number.isFinite(value)) return String(value);
-  return '';
 }
 
 /** Products first, then posts, then news: the tie-break order when order and date are equal. */

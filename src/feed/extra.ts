@@ -13,7 +13,8 @@ import { webUrl } from '../ui/url';
 import { getApp } from '../ui/framework';
 import { callOp } from '../catalogue/scope';
 import { allInPage, pageFor } from '../ui/page';
-import { rowsOf, text, type Row } from './entries';
+import { rowsOf, type Row } from './entries';
+import { str as text } from '../lib/fields';
 import { pageUrl } from './menu';
 import { icons } from '../ui/icons';
 

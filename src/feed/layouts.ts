@@ -1,9 +1,8 @@
 import './feed.css';
 import { cfg } from '../core/config';
 import { feedHomeHas } from '../core/config';
-import { GetCookie } from '../core/cookies';
 import { loose } from '../core/loose';
-import { getJson, getRecord } from '../core/storage';
+import { getJson } from '../core/storage';
 import { timeSince, getImageURL } from '../core/format';
 import { log } from '../core/ops';
 import { html, raw, setHtml, appendHtml, type SafeHtml } from '../ui/html';
@@ -14,9 +13,12 @@ import { imageGrid } from '../ui/image-grid';
 import { productCards } from '../catalogue/card';
 import { plainText } from '../catalogue/rows';
 import { callOp } from '../catalogue/scope';
-import { attr, buildEntries, coverList, cut50, firstPicture, picturePaths, rowsOf, sortEntries, text, type FeedEntry, type Row } from './entries';
+import { attr, buildEntries, coverList, cut50, firstPicture, picturePaths, rowsOf, sortEntries, type FeedEntry, type Row } from './entries';
 import { icons, moreIcon, pinIcon, slidersIcon } from '../ui/icons';
 import { inPage } from '../ui/page';
+import { homeCategoryStrip } from '../catalogue/index';
+import { str as text } from '../lib/fields';
+import { isShopOwner, isShopSide } from '../core/session';
 
 /**
  * The mixed feed's layouts: the header above every layout, the list of
@@ -57,19 +59,13 @@ export function coverPicture(cover: string): SafeHtml {
 }
 
 export function drawFeedHeader(home: HTMLElement, cover: string): void {
-  const strip = getRecord('category-home') ?? '';
   setHtml(
     find(home, '_head'),
-    html`${locationBar()}${coverPicture(cover)}<div class="feed-searchbar"><input type="search" id="searchq" name="searchq" placeholder="Search" autocomplete="off"><a href="#" class="link" tkey="_SEARCH" data-op="SearchProduct" data-args="${args('searchq', 'post-list')}" data-pass-el data-prevent>Search</a><a href="#" class="link searchq-cancel" tkey="_CANCEL" data-op="activity" data-args="[]" data-prevent style="margin-right:-51px;opacity:0;pointer-events:none">Cancel</a></div><div class="feed-category-strip">${sanitize(strip)}</div>`,
+    html`${locationBar()}${coverPicture(cover)}<div class="feed-searchbar"><input type="search" id="searchq" name="searchq" placeholder="Search" autocomplete="off"><a href="#" class="link" tkey="_SEARCH" data-op="SearchProduct" data-args="${args('searchq', 'post-list')}" data-pass-el data-prevent>Search</a><a href="#" class="link searchq-cancel" tkey="_CANCEL" data-op="activity" data-args="[]" data-prevent style="margin-right:-51px;opacity:0;pointer-events:none">Cancel</a></div><div class="feed-category-strip">${homeCategoryStrip()}</div>`,
   );
 }
 
 /* ---------- cards ---------- */
-
-function isShopOwner(): boolean {
-  const user = getJson<{ type?: unknown }>('user');
-  return GetCookie('ADMIN') === 'true' && user?.type === 'admin';
-}
 
 const MORE = moreIcon(24);
 
@@ -131,7 +127,7 @@ function newsCard(row: Row, form: Form): SafeHtml {
       : first
         ? html`<div class="feed-picture"><img src="${media(first)}" alt="" loading="lazy"></div>`
         : html``;
-  const more = GetCookie('ADMIN') === 'true' ? html`<span class="feed-edit">${MORE}</span>` : html``;
+  const more = isShopSide() ? html`<span class="feed-edit">${MORE}</span>` : html``;
   const tag = form === 'list' ? 'li' : 'div';
   return html`${raw('<' + tag)} id="${'news_' + id}" class="${'feed-card feed-' + form}">${more}<div class="feed-link" data-op="openNews" data-args="${args(id)}" data-pass-el>${form === 'list' ? openingLine(row.news_create_date) : ''}${pictureBlock}<div class="feed-text">${sanitize(row.news_detail)}</div></div><div class="feed-controls">${heart('HLike', 'HLike_', 'HULike_', 'LIKE_num_news_', id, 'news')}${chatIcon(title, first)}${shareIcon(first, title)}</div>${raw('</' + tag + '>')}`;
 }

@@ -2,8 +2,10 @@ import { GetCookie } from '../core/cookies';
 import { getJson, getRecord, setJson } from '../core/storage';
 import { send } from '../core/request';
 import { log } from '../core/ops';
-import { isRow, text } from './entries';
+import { isRow } from './entries';
 import { allInPage } from '../ui/page';
+import { str as text } from '../lib/fields';
+import { readUser } from '../core/session';
 
 /**
  * Hearts and like counts. Likes belong to the installation; the cache keeps
@@ -84,8 +86,7 @@ function replyRow(reply: unknown): Record<string, unknown> | null {
 }
 
 function userId(): string {
-  const user = getJson<{ id?: unknown }>('user');
-  return isRow(user) ? text(user.id) : '';
+  return text(readUser()?.id);
 }
 
 function countRequest(id: string, type: string, done: (row: Record<string, unknown>) => void): void {

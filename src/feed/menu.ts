@@ -7,7 +7,8 @@ import { pictureUrl } from '../ui/photos';
 import { webUrl } from '../ui/url';
 import { getApp } from '../ui/framework';
 import { callOp } from '../catalogue/scope';
-import { coverList, rowsOf, text, type Row } from './entries';
+import { coverList, rowsOf, type Row } from './entries';
+import { str as text } from '../lib/fields';
 import { locationBar, showCoverCarousel } from './layouts';
 
 /**

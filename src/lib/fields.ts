@@ -42,3 +42,24 @@ export function strOf(row: unknown, key: string): string {
 export function numOf(row: unknown, key: string, fallback = 0): number {
   return isRow(row) ? num(row[key], fallback) : fallback;
 }
+
+/**
+ * A text field read the way the sign-in and account records always were: a
+ * string as it stands, any number as its JavaScript text ("NaN" and
+ * "Infinity" included), anything else the empty text.
+ */
+export function strAnyNumber(v: unknown): string {
+  if (typeof v === 'string') return v;
+  if (typeof v === 'number') return String(v);
+  return '';
+}
+
+/** A text field without the spaces around it (a finite number as its digits). */
+export function strTrimmed(v: unknown): string {
+  return typeof v === 'string' ? v.trim() : str(v);
+}
+
+/** Any value as its JavaScript text (true as "true", 12 as "12"); only null and undefined are the empty text. */
+export function strAny(v: unknown): string {
+  return v === null || v === undefined ? '' : String(v);
+}

@@ -1,10 +1,12 @@
 import { cfg } from '../core/config';
-import { isSuccess, send } from '../core/request';
+import { isSuccess, send, DEFAULT_BUSY_TEXT } from '../core/request';
 import { alert } from '../ui/notify';
 import { safeUrl } from '../ui/url';
 import { setHtml } from '../ui/html';
-import { approvalText, fullName, orDash, readUser, text, type UserRecord } from './area';
+import { approvalText, fullName, orDash, type UserRecord } from './area';
 import { inPage } from '../ui/page';
+import { readUser } from '../core/session';
+import { str as text } from '../lib/fields';
 
 /** The my-account screen and the password change of the account settings. */
 
@@ -92,7 +94,7 @@ export function savepasswd(...args: unknown[]): void {
     {
       endpoint: 'savepasswd',
       fields: { token: text(user?.token), oldpassword: values[0], newpassword: values[1] },
-      busy: 'Please Wait...',
+      busy: DEFAULT_BUSY_TEXT,
       exclusive: 'savepasswd',
     },
     {

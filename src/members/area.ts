@@ -1,6 +1,5 @@
 import { cfg } from '../core/config';
 import { SetCookie, GetCookie } from '../core/cookies';
-import { getJson } from '../core/storage';
 import { loose } from '../core/loose';
 import { retranslate } from '../core/translate';
 import { html, raw, setHtml, type SafeHtml } from '../ui/html';
@@ -8,8 +7,10 @@ import { args } from '../ui/dispatch';
 import { safeUrl } from '../ui/url';
 import { DadAvi } from '../core/table';
 import { viewOf } from '../core/tabs';
+import { str as text } from '../lib/fields';
+import { readUser, type UserRecord } from '../core/session';
 
-export type UserRecord = Record<string, unknown>;
+export type { UserRecord };
 
 export type Layout = 'card' | 'profile' | 'shop' | 'reseller' | 'unapproved-reseller';
 
@@ -30,10 +31,6 @@ export interface AreaInputs {
 export const PENDING_RESELLER = 'สถานะการสมัครตัวแทน (รอการอนุมัติ)';
 export const PROFILE_FALLBACK = 'img/profile.jpg';
 const FALLBACK_LOGO = '/assets/images/Favicon-02.png';
-
-export function text(v: unknown): string {
-  return typeof v === 'string' ? v : typeof v === 'number' && Number.isFinite(v) ? String(v) : '';
-}
 
 export function inputsFromConfig(): AreaInputs {
   return {
@@ -186,11 +183,6 @@ ${
 <a href="#" data-op="RegisterWithFacebook" data-prevent><img src="img/facebook.png" height="50" alt="Facebook"></a></div>`
     : raw('')
 }`;
-}
-
-export function readUser(): UserRecord | null {
-  const u = getJson<unknown>('user');
-  return u && typeof u === 'object' && !Array.isArray(u) ? (u as UserRecord) : null;
 }
 
 function areas(): HTMLElement[] {

@@ -3,7 +3,9 @@ import { loose } from '../core/loose';
 import { send, statusOf } from '../core/request';
 import { setJson } from '../core/storage';
 import { DadAvi } from '../core/table';
-import { readUser, text, type UserRecord } from './area';
+import type { UserRecord } from './area';
+import { readUser } from '../core/session';
+import { str as text } from '../lib/fields';
 
 /**
  * Asking the server for the account's present state. The reply is the whole

@@ -8,9 +8,10 @@ import { html, setHtml, type SafeHtml } from '../ui/html';
 import { safeUrl, webUrl } from '../ui/url';
 import { args } from '../ui/dispatch';
 import { billFigures, breakdown, currency, decimal, lineAmount, lines, moneyDevice, moneyEnglish, plain, storedTotal, vatRate, type BreakdownRow } from './figures';
-import { addressText, findRow, firstPath, orderDate, paidBy, providerDate, statusLook, text, type OrderRow } from './rows';
+import { addressText, findRow, firstPath, orderDate, paidBy, providerDate, statusLook, type OrderRow } from './rows';
 import { statusIcon } from './view';
 import { currentPage } from '../ui/page';
+import { str as text } from '../lib/fields';
 
 /**
  * The order bills, drawn on the device from the row the list stored: the

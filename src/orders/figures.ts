@@ -1,6 +1,7 @@
 import { cfg } from '../core/config';
 import { formatMoney } from '../core/format';
 import { vat } from '../cart/totals';
+import { amountOf as decimal, billText as plain, roundBill as roundExact2 } from '../lib/money';
 
 /**
  * Number forms and the price breakdown of an order bill. A bill is worked out
@@ -9,12 +10,7 @@ import { vat } from '../cart/totals';
  * the cart holds now.
  */
 
-/** A decimal text or a number; NaN for anything else. */
-export function decimal(value: unknown): number {
-  if (typeof value === 'number') return value;
-  if (typeof value !== 'string' || value.trim() === '') return NaN;
-  return Number(value.trim());
-}
+export { amountOf as decimal, billText as plain, roundBill as roundExact2 } from '../lib/money';
 
 const finite = (x: number): number => (Number.isFinite(x) ? x : 0);
 
@@ -47,29 +43,6 @@ export function moneyDevice(n: number): string {
 /** Money in the English number format. */
 export function moneyEnglish(n: number): string {
   return money(n, '.', ',');
-}
-
-/**
- * The shortest decimal text, never in exponent form. Products of stored
- * figures (3 × 0.1) are cut to nine decimals first, so a binary artefact
- * never reaches the screen.
- */
-export function plain(n: number): string {
-  const x = finite(n);
-  const cut = Math.abs(x) < 1e21 ? Number(x.toFixed(9)) : x;
-  if (cut === 0) return '0';
-  const s = String(cut);
-  const m = /^(-?)(\d)(?:\.(\d+))?e([+-]\d+)$/i.exec(s);
-  if (!m) return s;
-  const digits = m[2] + (m[3] ?? '');
-  const point = 1 + Number(m[4]);
-  const body = point <= 0 ? '0.' + '0'.repeat(-point) + digits : point >= digits.length ? digits + '0'.repeat(point - digits.length) : digits.slice(0, point) + '.' + digits.slice(point);
-  return m[1] + body;
-}
-
-/** Rounding on the exact binary value, a half going up: 0.075 (just below) gives 0.07, 0.125 gives 0.13. */
-export function roundExact2(n: number): number {
-  return Number(finite(n).toFixed(2));
 }
 
 export const currency = (): string => String(cfg.CURRENCY ?? '');

@@ -1,15 +1,17 @@
 import { cfg } from '../core/config';
 import { GetCookie } from '../core/cookies';
-import { getJson, setRecord } from '../core/storage';
-import { send } from '../core/request';
+import { setRecord } from '../core/storage';
+import { send, DEFAULT_BUSY_TEXT } from '../core/request';
 import { retranslate } from '../core/translate';
 import { html, setHtml, type SafeHtml } from '../ui/html';
 import { safeUrl } from '../ui/url';
 import { currency, decimal, lines, moneyDevice } from './figures';
-import { buyerWords, firstPath, rowsOf, text, type OrderRow } from './rows';
+import { buyerWords, firstPath, rowsOf, type OrderRow } from './rows';
 import { amount, compactRow, list, openAttrs } from './view';
 import { currentPage, inPage, stillThere } from '../ui/page';
 import { failedNote } from '../ui/list-state';
+import { str as text } from '../lib/fields';
+import { readUser } from '../core/session';
 
 /**
  * The order lists: the buyer's own orders, a reseller's or shop user's
@@ -23,10 +25,7 @@ interface User {
   type?: unknown;
 }
 
-const user = (): User | null => {
-  const u = getJson<User>('user');
-  return u && typeof u === 'object' ? u : null;
-};
+const user = (): User | null => readUser();
 
 /** Keeps the reply as it came, so the bill finds exactly what the list showed. */
 function keep(key: string, reply: unknown): void {
@@ -109,7 +108,7 @@ export function HistoryOrderList(ee: unknown = 0, page: unknown = 1): void {
     {
       endpoint: 'HistoryOrderList2',
       fields: { ee: mode, page: pageNo, LANGUAGE: cfg.LANGUAGE, token: text(u.token) },
-      busy: 'Please Wait...',
+      busy: DEFAULT_BUSY_TEXT,
     },
     {
       reply: (reply) => {
@@ -148,7 +147,7 @@ export function HistoryOrderListPO(): void {
     {
       endpoint: 'HistoryOrderListPO',
       fields: { LANGUAGE: cfg.LANGUAGE, id: text(u.id), token: text(u.token) },
-      busy: 'Please Wait...',
+      busy: DEFAULT_BUSY_TEXT,
     },
     {
       reply: (reply) => {
@@ -173,7 +172,7 @@ export function memberHistoryOrderList(): void {
     {
       endpoint: 'memberHistoryOrderList',
       fields: { LANGUAGE: cfg.LANGUAGE, id: GetCookie('onMember') ?? '', token: text(u.token) },
-      busy: 'Please Wait...',
+      busy: DEFAULT_BUSY_TEXT,
     },
     {
       reply: (reply) => {

@@ -7,7 +7,7 @@ import { clock } from '../core/clock';
 import { GetCookie, RemoveCookie, SetCookie } from '../core/cookies';
 import { formatDate, getImageURL } from '../core/format';
 import { getJson, getRecord, setRecord } from '../core/storage';
-import { isSuccess, send } from '../core/request';
+import { isSuccess, send, DEFAULT_BUSY_TEXT } from '../core/request';
 import { retranslate } from '../core/translate';
 import { viewOf } from '../core/tabs';
 import { productById } from '../catalogue/cache';
@@ -18,9 +18,12 @@ import { safeUrl } from '../ui/url';
 import { args } from '../ui/dispatch';
 import { alert } from '../ui/notify';
 import { currency, decimal, moneyEnglish, plain, vatRate } from './figures';
-import { firstPath, text } from './rows';
+import { firstPath } from './rows';
+import { str as text } from '../lib/fields';
+import { roundBill } from '../lib/money';
 import { quotationOps } from './quotation';
 import { currentPage, inPage } from '../ui/page';
+import { readUser, userRecordText } from '../core/session';
 
 /**
  * The purchase-order screen and its senders: a shop-side account turns the
@@ -138,7 +141,7 @@ export function poSummary(lines: PoLine[], customer: Customer, user: User): PoSu
   if (rate === 0) return { sum, percent, discount, amount, share: 0, priceList: amount, total: amount };
   const share = number(vat(amount, rate));
   const included = String(cfg.VAT_TYPE) === '1';
-  return { sum, percent, discount, amount, share, priceList: included ? Number((amount - share).toFixed(2)) : amount, total: included ? amount : amount + share };
+  return { sum, percent, discount, amount, share, priceList: included ? roundBill(amount - share) : amount, total: included ? amount : amount + share };
 }
 
 /** Which sender the button calls, fixed when the screen is drawn. */
@@ -206,8 +209,8 @@ export function poMarkup(user: User, reply: Record<string, unknown>, lines: PoLi
 }
 
 export function genbill(app?: unknown): void {
-  const user = getJson<User>('user');
-  if (!user || typeof user !== 'object') return;
+  const user = readUser();
+  if (!user) return;
   const asked = currentPage('gen-bill');
   send(
     { endpoint: 'genOrdersNo', fields: { LANGUAGE: cfg.LANGUAGE, TYPE: text(user.type), id: GetCookie('onMember') ?? '', token: text(user.token) } },
@@ -252,8 +255,8 @@ export function poSelectProducts(): void {
 /* ---------- the senders ---------- */
 
 function sendPurchase(endpoint: 'SendOrderPO' | 'SendOrderMembers', extra: Record<string, string>, control: unknown): void {
-  const user = getJson<User>('user');
-  if (!user || typeof user !== 'object') return;
+  const user = readUser();
+  if (!user) return;
   const page = control instanceof Element ? control.closest<HTMLElement>('.page') : currentPage('gen-bill');
   const addressBox = inPage<HTMLTextAreaElement>(page, 'po-address');
   const address = addressBox?.value ?? '';
@@ -269,7 +272,7 @@ function sendPurchase(endpoint: 'SendOrderPO' | 'SendOrderMembers', extra: Recor
     {
       endpoint,
       fields: {
-        user: getRecord('user') ?? '',
+        user: userRecordText(),
         products: getRecord('CARTPRODUCT') ?? '',
         token: text(user.token),
         messages: getRecord('TOSEAL') ?? '',
@@ -277,7 +280,7 @@ function sendPurchase(endpoint: 'SendOrderPO' | 'SendOrderMembers', extra: Recor
         address,
         ...extra,
       },
-      busy: 'Please Wait...',
+      busy: DEFAULT_BUSY_TEXT,
       exclusive: 'purchase-order',
     },
     {
@@ -296,7 +299,7 @@ function sendPurchase(endpoint: 'SendOrderPO' | 'SendOrderMembers', extra: Recor
         const badge = document.getElementById('NUM_CART');
         if (badge) badge.style.display = 'none';
         // The indicator stays for the pause, so the order cannot be sent again before the bill shows.
-        const hide = showBusy('Please Wait...');
+        const hide = showBusy(DEFAULT_BUSY_TEXT);
         clock.setTimeout(() => {
           hide();
           const viewId = page?.closest('.view')?.id ?? 'view-cart';
@@ -308,7 +311,7 @@ function sendPurchase(endpoint: 'SendOrderPO' | 'SendOrderMembers', extra: Recor
 }
 
 export function SendOrderPO(control?: unknown): void {
-  const user = getJson<User>('user');
+  const user = readUser();
   sendPurchase('SendOrderPO', { reseller_discount: text(user?.discount) }, control);
 }
 

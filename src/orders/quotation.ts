@@ -2,7 +2,7 @@ import { cfg } from '../core/config';
 import { clock } from '../core/clock';
 import { RemoveCookie, GetCookie } from '../core/cookies';
 import { getJson, getRecord, setJson } from '../core/storage';
-import { isSuccess, send } from '../core/request';
+import { isSuccess, send, DEFAULT_BUSY_TEXT } from '../core/request';
 import { realtime } from '../platform/realtime';
 import { DadAvi } from '../core/table';
 import { getApp } from '../ui/framework';
@@ -10,8 +10,9 @@ import { html, type SafeHtml } from '../ui/html';
 import { safeUrl } from '../ui/url';
 import { args } from '../ui/dispatch';
 import { alert } from '../ui/notify';
-import { text } from './rows';
 import { pageShell } from '../ui/shell';
+import { str as text } from '../lib/fields';
+import { readUser } from '../core/session';
 
 /**
  * Quotations: the cart stored on the server as a quotation, delivered by
@@ -35,7 +36,7 @@ function saveGenBill(amount: unknown, kind: Kind, membersId: string, mail: strin
     {
       endpoint: 'SaveGenBill',
       fields: { products: getRecord('CARTPRODUCT') ?? '', token: GetCookie('token') ?? '', orders_prices: text(amount), type: kind, members_id: membersId, mail },
-      busy: 'Please Wait...',
+      busy: DEFAULT_BUSY_TEXT,
       exclusive: 'quotation',
     },
     {
@@ -135,7 +136,7 @@ export function sendmsgbillchat(amount?: unknown, id?: unknown, name?: unknown):
   const memberId = text(id);
   app.dialog.confirm(text(name), 'คุณต้องการส่งใบเสนอราคา?', () => {
     saveGenBill(amount, 'CHAT', memberId, '', (url) => {
-      const user = getJson<User>('user') ?? {};
+      const user = readUser() ?? {};
       void Promise.all([realtime(), import('firebase/database')])
         .then(([db, { push, ref }]) => push(ref(db, 'shop_' + String(cfg.SHOPID) + '/members_' + memberId), chatMessage(user, memberId, url, clock.now())))
         .catch(() => undefined);

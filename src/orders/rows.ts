@@ -1,4 +1,5 @@
 import { formatDate, parseServerDate } from '../core/format';
+import { str as text } from '../lib/fields';
 
 /** The order row as the list endpoints return it, and the rules every order screen shares. */
 
@@ -14,12 +15,6 @@ export type OrderRow = Record<string, unknown> & {
   users_name?: unknown;
   products?: unknown;
 };
-
-export function text(v: unknown): string {
-  if (typeof v === 'string') return v;
-  if (typeof v === 'number' && Number.isFinite(v)) return String(v);
-  return '';
-}
 
 /** The rows of a stored or received reply; anything but a list holds none. */
 export function rowsOf(reply: unknown): OrderRow[] {

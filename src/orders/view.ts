@@ -4,7 +4,8 @@ import { viewOf } from '../core/tabs';
 import { html, type SafeHtml } from '../ui/html';
 import { args } from '../ui/dispatch';
 import { currency, decimal, moneyDevice } from './figures';
-import { orderDate, paymentLabel, statusLook, text, type OrderRow, type StatusLook } from './rows';
+import { orderDate, paymentLabel, statusLook, type OrderRow, type StatusLook } from './rows';
+import { str as text } from '../lib/fields';
 
 /** What the order screens share: the page an answer belongs to, the status icon and the compact row. */
 

@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { html, setHtml } from './html';
 import { args, dispatchFrom, installDispatcher, parseArgs, registerTable } from './dispatch';
+import { sanitize } from './sanitize';
 
 function control(attrs: Record<string, string>): HTMLElement {
   const el = document.createElement('a');
@@ -165,6 +166,35 @@ describe('installDispatcher', () => {
     installDispatcher(root);
     (root.querySelector('p') as HTMLElement).click();
     expect(op).not.toHaveBeenCalled();
+  });
+});
+
+describe('controls inside server markup', () => {
+  it('are never dispatched, by click or by change, even when they carry an operation', () => {
+    const op = vi.fn();
+    registerTable('Served', { op });
+    setHtml(root, html`<div class="detail">${sanitize('<a id="in" href="#">tap</a><select id="sel"><option>a</option></select>')}</div>`);
+    // Whatever reaches the elements later (a script of the page, a parser quirk), they stay outside the tables.
+    for (const id of ['in', 'sel']) {
+      const el = root.querySelector(`#${id}`)!;
+      el.setAttribute('data-table', 'Served');
+      el.setAttribute('data-op', 'op');
+    }
+    root.querySelector('#sel')!.setAttribute('data-on', 'change');
+    installDispatcher(root);
+    (root.querySelector('#in') as HTMLElement).click();
+    root.querySelector('#sel')!.dispatchEvent(new Event('change', { bubbles: true }));
+    expect(dispatchFrom(root.querySelector('#in')!)).toBe(false);
+    expect(op).not.toHaveBeenCalled();
+  });
+
+  it('a control of ours around server markup still answers a tap on that markup', () => {
+    const op = vi.fn();
+    registerTable('Around', { op });
+    setHtml(root, html`<div data-table="Around" data-op="op" data-args="${args('n1')}">${sanitize('<p><b id="b">news</b></p>')}</div>`);
+    installDispatcher(root);
+    (root.querySelector('#b') as HTMLElement).click();
+    expect(op).toHaveBeenCalledWith('n1');
   });
 });
 

@@ -6,6 +6,8 @@
  *   <a data-op="ViewPromotion" data-args='["12"]'>  → DadAvi.ViewPromotion("12")
  *   <a data-table="Menu" data-op="extra422">        → Menu.extra422()
  */
+import { SANITIZED_TAG } from './sanitize';
+
 type Op = (...args: unknown[]) => unknown;
 export type OpTable = Record<string, unknown>;
 
@@ -28,6 +30,8 @@ export function parseArgs(text: string | null | undefined): unknown[] {
 export function dispatchFrom(el: Element, event?: Event): boolean {
   const opName = el.getAttribute('data-op');
   if (!opName) return false;
+  // A control that came inside server markup is never ours, whatever it carries.
+  if (el.closest(SANITIZED_TAG)) return false;
   const table = tables.get(el.getAttribute('data-table') || 'DadAvi');
   if (!table || !Object.prototype.hasOwnProperty.call(table, opName)) return false;
   const op = table[opName];

@@ -9,6 +9,9 @@ import InfiniteScroll from 'framework7/components/infinite-scroll';
 import Tabs from 'framework7/components/tabs';
 import { escapeHtml } from './html';
 
+/** What the busy indicator says unless a request names its own text. */
+export const BUSY_TITLE = 'Please Wait...';
+
 Framework7.use([Dialog, Popup, Panel, Notification, Preloader, PullToRefresh, InfiniteScroll, Tabs]);
 
 export type F7 = InstanceType<typeof Framework7>;
@@ -30,7 +33,7 @@ export function createApp(el = '#app', routes: unknown[] = []): F7 {
     routes,
     // Navbars stay inside their pages, so a kept root page holds its own title bar.
     view: { browserHistory: false, animate, iosDynamicNavbar: false, stackPages: false },
-    dialog: { preloaderTitle: 'Please Wait...' },
+    dialog: { preloaderTitle: BUSY_TITLE },
     popup: { animate },
     panel: { },
     notification: { closeButton: false },
