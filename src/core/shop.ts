@@ -8,6 +8,7 @@ import { html, raw, setHtml, type SafeHtml } from '../ui/html';
 import { safeUrl, webUrl } from '../ui/url';
 import { DadAvi } from './table';
 import { inPage } from '../ui/page';
+import { failedNote } from '../ui/list-state';
 import { strTrimmed as text } from '../lib/fields';
 
 /**
@@ -169,6 +170,13 @@ export function onShopRecord(reply: unknown): void {
   }
 }
 
+/** The contact tab with nothing to show says so, with a way to ask again, rather than showing only its title. */
+function tellShopRecordFailed(): void {
+  const tel = inPage(contactPage(), 'TEL');
+  if (!tel || (tel.childElementCount > 0 && !tel.querySelector('.shop-record-failed'))) return;
+  setHtml(tel, failedNote({ cls: 'block shop-record-failed', text: 'โหลดข้อมูลร้านไม่สำเร็จ', retry: { op: 'LoadInfo' } }));
+}
+
 /** Each call starts a new run of attempts; the replies and retries of an older call are dropped. */
 let generation = 0;
 let retryTimer = 0;
@@ -183,8 +191,11 @@ function ask(gen: number, attempt: number): void {
       failure: (reason) => {
         if (gen !== generation) return;
         log({ LoadInfo2: reason, attempt });
-        // Out of attempts: the screens go on with the record of the previous run.
-        if (attempt >= SHOP_RECORD_ATTEMPTS) return;
+        // Out of attempts: the screens go on with the record of the previous run, or say that there is none.
+        if (attempt >= SHOP_RECORD_ATTEMPTS) {
+          tellShopRecordFailed();
+          return;
+        }
         retryTimer = clock.setTimeout(() => {
           retryTimer = 0;
           if (gen === generation) ask(gen, attempt + 1);

@@ -126,6 +126,19 @@ describe('asking for the shop record again', () => {
     expect(await contact(page).entries()).toEqual([]);
     await page.context().close();
   });
+
+  it('with no record to show, the contact tab says the shop could not be loaded, and asking again draws it', async () => {
+    for (let i = 0; i < ATTEMPTS; i++) await fault(env, 'LoadInfo2', 'http500');
+    const page = await openApp(env);
+    await waitForRequests(env, 'LoadInfo2', ATTEMPTS, ATTEMPTS * PAUSE_MS + 10_000);
+    await openContactTab(page);
+    const failed = page.locator('#view-contact #TEL .shop-record-failed');
+    await expect.poll(() => failed.textContent(), { timeout: 10_000 }).toContain('โหลดข้อมูลร้านไม่สำเร็จ');
+    await failed.locator('a.button').click();
+    await expect.poll(contact(page).name).toBe('Larkmoor ร้านของฝากและของใช้');
+    expect(await failed.count()).toBe(0);
+    await page.context().close();
+  });
 });
 
 describe('the stand-in shop record endpoint', () => {
