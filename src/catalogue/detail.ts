@@ -14,6 +14,7 @@ import { callOp } from './scope';
 import { pageFor, ticket } from '../ui/page';
 import { icons, moreIcon } from '../ui/icons';
 import { str as text } from '../lib/fields';
+import { failedNote } from '../ui/list-state';
 import { isShopOwner } from '../core/session';
 
 /**
@@ -36,7 +37,18 @@ export function viewproduct(el?: unknown): void {
       reply: (reply) => {
         if (isLatest()) drawDetail(page, reply);
       },
+      failure: () => {
+        if (isLatest()) tellDetailFailed(page);
+      },
     },
+  );
+}
+
+/** A detail that could not be had says so where the product's text would be, with a way to ask again. */
+function tellDetailFailed(page: HTMLElement): void {
+  setHtml(
+    find(page, '#productslang_detail'),
+    failedNote({ cls: 'block product-detail-failed', text: 'โหลดข้อมูลสินค้าไม่สำเร็จ', retry: { op: 'viewproduct', passEl: true } }),
   );
 }
 

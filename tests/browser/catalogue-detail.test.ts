@@ -283,6 +283,18 @@ describe('replies and pages', () => {
     await page.context().close();
   });
 
+  it.each(['http500', 'malformed', 'html'])('a %s reply says the product could not be loaded; asking again draws it', async (kind) => {
+    const page = await start();
+    await fault(env, 'viewproduct', kind);
+    await openDetail(page, '1001');
+    const failed = page.locator(`${DETAIL} .product-detail-failed`);
+    await expect.poll(() => failed.textContent()).toContain('โหลดข้อมูลสินค้าไม่สำเร็จ');
+    await failed.locator('a.button').click();
+    await drawn(page, '1001');
+    expect(await failed.count()).toBe(0);
+    await page.context().close();
+  });
+
   it('an unknown product leaves the page as it stands: title "Products", no buttons', async () => {
     const page = await start();
     await openDetail(page, '424242');
