@@ -42,7 +42,7 @@ export function coupon(): void {
   const code = field.value;
   if (code === GetCookie('coupon')) return;
   send<CouponReply>(
-    { endpoint: 'coupon', fields: { coupon: code }, busy: DEFAULT_BUSY_TEXT },
+    { endpoint: 'coupon', fields: { coupon: code }, busy: DEFAULT_BUSY_TEXT, exclusive: 'coupon' },
     {
       reply: (r) => {
         try {

@@ -232,6 +232,22 @@ describe('the checkout', () => {
     await page.context().close();
   });
 
+  it('ten quick taps on the coupon button send one request', async () => {
+    const page = await startAs(env, '5001');
+    await located(page);
+    await fillCart(page, [['1001', 200]]);
+    await openCheckout(page);
+    await fault(env, 'coupon', 'delay', 1500);
+    await page.fill(`${CHECKOUT} #coupon`, 'TEN');
+    await page.evaluate((sel) => {
+      const button = document.querySelector<HTMLElement>(sel)!;
+      for (let i = 0; i < 10; i++) button.click();
+    }, `${CHECKOUT} #coupon-update`);
+    await poll(() => page.textContent(`${CHECKOUT} #namecoupon`)).not.toBe('');
+    expect(await requests(env, 'coupon')).toHaveLength(1);
+    await page.context().close();
+  });
+
   it('shows every text from the shop as text, and runs none of it', async () => {
     const markup = '<img src=x onerror="window.__ran=1">';
     const s = await state(env);
