@@ -12,6 +12,7 @@ import './ui/app.css';
 import { clock } from './core/clock';
 import { cfg, loadConfiguration } from './core/config';
 import { GetCookie, SetCookie } from './core/cookies';
+import { settleSignIn } from './core/session';
 import { installNumberFormat } from './core/format';
 import { retranslate } from './core/translate';
 import { onDeviceReady, onDocumentReady, removeLinks } from './core/startup';
@@ -40,6 +41,7 @@ function forceThai(): boolean {
 
 function configurationScript(): void {
   loadConfiguration(clock.now());
+  settleSignIn();
   if (document.title !== cfg.APPLICATIONNAME) document.title = cfg.APPLICATIONNAME;
   const title = document.getElementById('title_shop');
   if (title) title.textContent = cfg.APPLICATIONNAME;

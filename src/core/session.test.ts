@@ -25,14 +25,15 @@ describe('the account as the device knows it', () => {
     ['shop staff', { Login: 'true', ADMIN: 'true' }, '{"type":"user"}', 'shop user', true, false],
     ['a reseller', { Login: 'true', ADMIN: 'true' }, '{"type":"reseller"}', 'reseller', true, false],
     ['shop side with an odd type', { Login: 'true', ADMIN: 'true' }, '{"type":"x"}', 'buyer', true, false],
-    ['shop side with no record', { Login: 'true', ADMIN: 'true' }, null, 'buyer', true, false],
-    ['shop side with a record that is a list', { Login: 'true', ADMIN: 'true' }, '[{"type":"admin"}]', 'buyer', true, false],
+    // a sign-in whose account cannot be read is none
+    ['shop side with no record', { Login: 'true', ADMIN: 'true' }, null, 'guest', true, false],
+    ['shop side with a record that is a list', { Login: 'true', ADMIN: 'true' }, '[{"type":"admin"}]', 'guest', true, false],
   ])('%s', (_what, cookies, user, want, shopSide, owner) => {
     given(cookies, user);
     expect(role()).toBe(want);
     expect(isShopSide()).toBe(shopSide);
     expect(isShopOwner()).toBe(owner);
-    expect(isSignedIn()).toBe(cookies.Login === 'true');
+    expect(isSignedIn()).toBe(want !== 'guest');
   });
 
   it.each<[string | null, boolean, boolean, string]>([

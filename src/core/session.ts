@@ -1,5 +1,5 @@
-import { GetCookie } from './cookies';
-import { getJson, getRecord } from './storage';
+import { GetCookie, SetCookie } from './cookies';
+import { getJson, getRecord, removeRecord } from './storage';
 import { isRow, str, type Row } from '../lib/fields';
 
 /**
@@ -32,8 +32,22 @@ export function userField(key: string): string {
   return str(readUser()?.[key]);
 }
 
+/** Signed in: the sign-in cookie says so and the account it names can be read. */
 export function isSignedIn(): boolean {
-  return GetCookie('Login') === 'true';
+  return GetCookie('Login') === 'true' && readUser() !== null;
+}
+
+/**
+ * A sign-in whose user record is gone or unreadable is no sign-in: every
+ * screen would act for an account it cannot name. Settled once at start,
+ * before anything reads the sign-in cookies.
+ */
+export function settleSignIn(): void {
+  if (GetCookie('Login') !== 'true' || readUser() !== null) return;
+  removeRecord(USER_RECORD);
+  SetCookie('Login', 'false');
+  SetCookie('token', 'false');
+  SetCookie('ADMIN', 'false');
 }
 
 /** The account works for the shop (owner or staff): the shop-side screens and senders are for it only. */

@@ -98,6 +98,19 @@ describe('side panel per role', () => {
     await page.context().close();
   });
 
+  it.each([
+    ['no user record', {}],
+    ['an unreadable user record', { user: '{"id": "7", "type": "mem' }],
+  ])('a sign-in with %s counts as signed out', async (_name, records) => {
+    const page = await openApp(env, { cookies: { Login: 'true', ADMIN: 'true', token: 't-lost' }, records });
+    await waitForRequests(env, 'app_config');
+    await openPanel(page);
+    expect(await greeting(page)).toBe('Welcome, Member');
+    expect(await menuKeys(page)).not.toContain('_LOGOUT');
+    expect(await page.evaluate(() => ['Login', 'ADMIN', 'token'].map((k) => window.DadAvi.GetCookie(k)))).toEqual(['false', 'false', 'false']);
+    await page.context().close();
+  });
+
   it('a visitor sees the guests chat page and has only the home panel link', async () => {
     const page = await start('visitor');
     expect(await page.locator('#view-chat .page').getAttribute('data-name')).toBe('member');
