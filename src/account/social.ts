@@ -71,7 +71,6 @@ async function networkSignIn(): Promise<Grant | null> {
   }
   SetCookie('FACEBOOK_ID', r.userID);
   lastGrant = { userID: r.userID, accessToken: r.accessToken };
-  alert('Login', 'Success Facebook');
   return lastGrant;
 }
 
@@ -92,7 +91,10 @@ function socialSignInFlow(withApproval: boolean, onNew: NewAccount): void {
         {
           reply: (reply) => {
             end(key);
-            if (isSuccess(reply) || isStatus(reply, 'ADMIN')) return completeSignIn(reply);
+            // Success is told once the shop has answered: a refused sign-in never reads as one.
+            const known = isSuccess(reply) || isStatus(reply, 'ADMIN');
+            if (known || isStatus(reply, 'new')) alert('Login', 'Success Facebook');
+            if (known) return completeSignIn(reply);
             if (isStatus(reply, 'new')) return onNew(grant);
             alert('Login Error', RETRY);
           },

@@ -1,9 +1,9 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { control, requests, patchConfig, useEnv, type Env } from './env';
+import { control, fault, requests, patchConfig, useEnv, type Env } from './env';
 import { buildIdentity } from '../../standin/server';
 import { SOCIAL_PROFILES } from '../../standin/shop/account';
-import { cookie, current, expectReload, openLoginPage, start, stored, waitForNote } from './account-support';
+import { cookie, current, expectReload, notes, openLoginPage, start, stored, waitForNote } from './account-support';
 
 const testEnv = useEnv();
 let env: Env;
@@ -57,6 +57,19 @@ describe('social sign-in', () => {
     await waitForNote(page, subtitle, text);
     expect(await page.locator('iframe.social-signin').count()).toBe(0);
     expect(await requests(env, 'facelogin')).toHaveLength(0);
+    expect(await cookie(page, 'Login')).toBe('false');
+    await page.context().close();
+  });
+
+  it('a sign-in the shop server does not answer never reads as a success', async () => {
+    const page = await start(env, FACEBOOK);
+    await openLoginPage(page);
+    await fault(env, 'facelogin', 'http500');
+    await pressFacebook(page, current('login'));
+    await choose(page, 'Continue as ' + SOMCHAI.name);
+    await expect.poll(async () => (await requests(env, 'facelogin')).length).toBe(1);
+    await page.waitForTimeout(500);
+    expect((await notes(page)).map(([, text]) => text)).not.toContain('Success Facebook');
     expect(await cookie(page, 'Login')).toBe('false');
     await page.context().close();
   });
