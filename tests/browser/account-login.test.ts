@@ -128,6 +128,8 @@ describe('the sign-in page', () => {
     expect(await page.locator(`${login} #SOCIAL_LOGIN`).count()).toBe(0);
     expect(await page.locator(`${login} [data-op="btmemberregister"]`).isVisible()).toBe(true);
     expect(await page.locator(`${login} a[href="/forgot-password/"]`).isVisible()).toBe(true);
+    // the row of links opens with the forgotten-password link
+    expect(await page.locator(`${login} .nfdinlink > a`).first().getAttribute('href')).toBe('/forgot-password/');
     // the reseller entry follows the shop's setting
     expect(await page.locator(`${login} [data-op="btRegisterReseller"]`).isVisible()).toBe(false);
     await page.context().close();

@@ -18,7 +18,10 @@ function credentials(userPlaceholder: string): SafeHtml {
 }
 
 const logo = html`<div class="block logo-block"><img class="company-logo" alt=""></div>`;
-const forgot = html`<p class="forgot"><a href="/forgot-password/" tkey="_FORGOT_PASSWORD">ลืมรหัสผ่าน</a></p>`;
+const forgotLink = html`<a href="/forgot-password/" tkey="_FORGOT_PASSWORD">ลืมรหัสผ่าน</a>`;
+const forgot = html`<p class="forgot">${forgotLink}</p>`;
+/** The sign-in page's row of links, which the print workshop's module opens with a link of its own. */
+const linkRow = html`<p class="forgot nfdinlink">${forgotLink}</p>`;
 
 function loginPage(): SafeHtml {
   return pageShell({ name: 'login', cls: 'account-page', title: 'สมาชิก' }, html`<div class="page-content">
@@ -26,7 +29,7 @@ function loginPage(): SafeHtml {
   ${credentials('Username')}
   <div class="block">
     ${opButton('login', '_LOGIN', 'เข้าสู่ระบบ')}
-    ${forgot}
+    ${linkRow}
   </div>
   <div class="block register-entries">
     ${opButton('btmemberregister', '_CREATE_USERNAME', 'Create User', 'button-outline')}
