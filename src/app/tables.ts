@@ -13,6 +13,7 @@ import { ordersOps } from '../orders/index';
 import { membersOps } from '../members/index';
 import { registerTable } from '../ui/dispatch';
 import { stubs } from './stubs';
+import { provide } from '../core/table';
 
 /**
  * The operation tables, assembled from the subsystems. Operations call one
@@ -101,6 +102,8 @@ declare global {
 
 export function exposeTables(): void {
   const tables = { DadAvi, Menu, AppForm, CCar };
+  // Subsystems that call through the core tables reach every operation assembled here.
+  provide(tables as never);
   for (const [name, table] of Object.entries(tables)) {
     registerTable(name, table);
     Object.defineProperty(window, name, { value: table, configurable: false, writable: false });

@@ -15,12 +15,6 @@ export const PENDING = {
     // members
     'GetNumMember',
     'MemberCard',
-    'FixMember',
-    'updateMPoint',
-    'LoadInfoUserTabMember',
-    'LoadInfoUser',
-    'showCommission',
-    'showCommissionMembers',
     'Box_Chat_Member',
     // feed
     'AddCommentProducts',
@@ -32,12 +26,14 @@ export const PENDING = {
 
 type Pending<T extends keyof typeof PENDING> = Record<(typeof PENDING)[T][number], Op>;
 
+/* eslint-disable @typescript-eslint/no-empty-object-type -- grown by declaration merging */
 declare module './table' {
   interface DadAviOps extends Pending<'DadAvi'> {}
   interface MenuOps extends Pending<'Menu'> {}
   interface AppFormOps extends Pending<'AppForm'> {}
   interface CCarOps extends Pending<'CCar'> {}
 }
+/* eslint-enable @typescript-eslint/no-empty-object-type */
 
 function stubs(names: readonly string[]): Record<string, Op> {
   const out: Record<string, Op> = {};

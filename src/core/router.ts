@@ -218,22 +218,6 @@ const billSent: Step = (ctx) => {
   }
 };
 
-const addMemberFrame: Step = (ctx) => {
-  // The form is posted whole, so it carries the frame fields itself; the secret never shows.
-  const form = ctx.page.el?.querySelector<HTMLFormElement>('form#register, form[name="register"]');
-  if (!form) return;
-  for (const [name, value] of [['APPID', cfg.APPID], ['PACKAGENAME', cfg.PACKAGENAME], ['SECRET', cfg.SECRET]] as const) {
-    let input = form.querySelector<HTMLInputElement>(`input[name="${name}"]`);
-    if (!input) {
-      input = document.createElement('input');
-      input.type = 'hidden';
-      input.name = name;
-      form.append(input);
-    }
-    input.value = value;
-  }
-};
-
 /* ---------- page-init table ---------- */
 
 const initRoutes: Record<string, Route> = {
@@ -292,7 +276,7 @@ const initRoutes: Record<string, Route> = {
   'view-downlinetree': { main: [reveal('view-member', 'view-news'), call('ViewDownlineTree')] },
   'view-reseller': { main: [call('LoadReseller')] },
   memberaccunt: { main: [reveal('view-member-owner'), take('viewmemberadmin_page'), call('ViewMember')] },
-  AddMember: { main: [reveal('view-news'), addMemberFrame, take('feed_page')] },
+  AddMember: { main: [reveal('view-news'), take('feed_page')] },
   'account-settings': { admin: [revealActive(), call('accountsettings')] },
   myaccount: { admin: [revealActive(), take('feed_page'), call('myaccount')] },
 

@@ -123,6 +123,8 @@ function startFirstLoads(): void {
   ];
   if (cfg.GROUPS_MEMBER === 'enable') loads.push(() => DadAvi.LoadGroupLists());
   loads.push(() => Menu.extra422());
+  // The configuration reply may have turned points on: the balance poll starts now if it is not running.
+  if (loose(cfg.APPPOINT, '1') && GetCookie('Login') === 'true') loads.push(() => DadAvi.updateMPoint());
   if (GetCookie('ADMIN') === 'true') loads.push(() => DadAvi.OrderShop(), () => DadAvi.MemberCard());
   for (const load of loads) {
     try {

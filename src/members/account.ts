@@ -2,7 +2,8 @@ import { cfg } from '../core/config';
 import { isSuccess, send } from '../core/request';
 import { alert } from '../ui/notify';
 import { safeUrl } from '../ui/url';
-import { approvalText, fullName, orDash, readUser, text, type UserRecord } from './area';
+import { readUser } from '../core/session';
+import { approvalText, fullName, orDash, text, type UserRecord } from './area';
 
 /** The my-account screen and the password change of the account settings. */
 
@@ -64,11 +65,13 @@ function mark(fields: Field[], ok: boolean): void {
   }
 }
 
-export type PasswordCheck = 'ok' | 'empty' | 'mismatch';
+export type PasswordCheck = 'ok' | 'mismatch';
 
-/** Refused on the device: a missing password, or a new one that its repetition does not match. */
-export function checkPasswords(old: string, next: string, again: string): PasswordCheck {
-  if (old === '' || next === '') return 'empty';
+/**
+ * Refused on the device: only a new password that its repetition does not
+ * match. Empty fields go to the server, whose rules decide.
+ */
+export function checkPasswords(_old: string, next: string, again: string): PasswordCheck {
   return next === again ? 'ok' : 'mismatch';
 }
 
@@ -84,7 +87,6 @@ export function savepasswd(...args: unknown[]): void {
   const values = [old, next, again].map((f) => f?.value ?? '');
   const check = checkPasswords(values[0], values[1], values[2]);
   if (check === 'mismatch') return mark([next, again], false);
-  if (check === 'empty') return mark([old, next].filter((f) => (f?.value ?? '') === ''), false);
   const user = readUser();
   send<unknown>(
     {

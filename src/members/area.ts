@@ -1,12 +1,12 @@
 import { cfg } from '../core/config';
 import { SetCookie, GetCookie } from '../core/cookies';
-import { getJson } from '../core/storage';
+import { readUser } from '../core/session';
 import { loose } from '../core/loose';
 import { retranslate } from '../core/translate';
 import { html, raw, setHtml, type SafeHtml } from '../ui/html';
 import { args } from '../ui/dispatch';
 import { safeUrl } from '../ui/url';
-import { DadAvi } from '../app/tables';
+import { outside } from './outside';
 import { viewOf } from '../core/tabs';
 
 export type UserRecord = Record<string, unknown>;
@@ -188,10 +188,6 @@ ${
 }`;
 }
 
-export function readUser(): UserRecord | null {
-  const u = getJson<unknown>('user');
-  return u && typeof u === 'object' && !Array.isArray(u) ? (u as UserRecord) : null;
-}
 
 function areas(): HTMLElement[] {
   return [...document.querySelectorAll<HTMLElement>('.info_member')];
@@ -216,7 +212,7 @@ export function FixMember(): void {
     const markup = visitorArea(inputs);
     for (const el of areas()) setHtml(el, markup);
     document.getElementById('btn-view-chat')?.setAttribute('href', '#view-member');
-    DadAvi.InfoPageLogin();
+    outside('InfoPageLogin');
   }
   if (inputs.appId === '89') {
     document.querySelectorAll('[id="history-order-list"], [id="menuhistoryorderlist"]').forEach((el) => el.remove());
