@@ -143,6 +143,8 @@ export async function ViewSelectGift(...args: unknown[]): Promise<void> {
   }
   const page = pageFor(DETAIL_PAGE, args);
   if (!page) return;
+  // The tap that opened this page notes its gift after the page has begun to load: let it finish first.
+  await new Promise((r) => setTimeout(r, 0));
   const gift = ARR.GIFT ?? 0;
   const confirm = inPage(page, 'gift-confirm');
   const current = ticket(page);

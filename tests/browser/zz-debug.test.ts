@@ -1,0 +1,33 @@
+import { it } from 'vitest';
+import { control, openApp, patchConfig, requests, started, useEnv } from './env';
+const getEnv = useEnv();
+it('debug', async () => {
+  const env = getEnv();
+  await patchConfig(env, { applications_point: '1', applications_commission: '1', applications_downlinelevel: '3', applications_reseller_future: 'true' });
+  const state = (await control(env, 'state')) as { members: Record<string, unknown>[] };
+  const user = { ...state.members.find((m) => m.id === '171')! };
+  delete user.password;
+  const page = await openApp(env, { cookies: { Login: 'true', token: String(user.token), ADMIN: 'true' }, records: { user: JSON.stringify(user) } });
+  page.on('console', (m) => console.log('CONSOLE', m.text()));
+  page.on('pageerror', (e) => console.log('PAGEERROR', e.message));
+  await started(env, page);
+  page.on('response', (r) => { if (r.status() === 404) console.log('404', r.url()); });
+  await page.evaluate(() => {
+    const a = document.createElement('a');
+    a.href = '#view-member';
+    a.className = 'tab-link';
+    a.id = 'test-member-tile';
+    a.addEventListener('click', () => window.DadAvi.LoadInfoUserTabMember());
+    document.querySelector('#view-news .page-content')!.prepend(a);
+  });
+  await page.locator('#test-member-tile').dispatchEvent('click');
+  await page.waitForTimeout(1500);
+  console.log(await page.locator('#view-member .info_member').first().innerHTML());
+  await page.evaluate(() => window.DadAvi.OpenPage('show-gift-list'));
+  await page.waitForTimeout(1500);
+  await page.locator('.page-current[data-name="gift-list"] .gift-redeem').first().click();
+  await page.waitForTimeout(1500);
+  console.log(JSON.stringify((await requests(env, 'showGift')).map((r) => r.fields)));
+  console.log(await page.locator('.page-current').last().innerHTML());
+  await page.context().close();
+});
