@@ -100,19 +100,18 @@ describe('points', () => {
     expect(await t.locator('.showpointmember').textContent()).toBe('850');
     // a code the app does not ask about, then the team member's
     await t.locator('#USERTO').fill('mb-5001');
-    await t.locator('#USERTO').dispatchEvent('change');
     await t.locator('#upoint').fill('10');
     await t.locator('.transfer-send').click();
     await expect.poll(() => page.locator('.dialog.modal-in .dialog-text').textContent()).toBe('กรุณาระบุรหัสผู้รับโอนให้ถูกต้องด้วยครับ');
     await page.locator('.dialog.modal-in .dialog-button').click();
     expect(await requests(env, 'PointSend')).toHaveLength(0);
 
-    await t.locator('#USERTO').fill('MB-5001');
-    await t.locator('#USERTO').dispatchEvent('change');
-    await expect.poll(() => t.locator('#USERTONAME').inputValue()).toBe('สมชาย ใจดี');
     await page.locator('.dialog.modal-in').waitFor({ state: 'detached' });
-    await control(env, 'fault', { endpoint: 'PointSend', kind: 'delay', ms: 600 });
+    // leaving the code field checks it
+    await t.locator('#USERTO').fill('MB-5001');
     await t.locator('#upoint').fill('25.7');
+    await expect.poll(() => t.locator('#USERTONAME').inputValue()).toBe('สมชาย ใจดี');
+    await control(env, 'fault', { endpoint: 'PointSend', kind: 'delay', ms: 600 });
     await t.locator('.transfer-send').dblclick();
     await t.locator('.transfer-send').click();
     await expect.poll(() => t.locator('#USERTO').inputValue()).toBe('');
