@@ -1,7 +1,9 @@
 import { cfg } from '../core/config';
-import { isSuccess, send } from '../core/request';
+import { callEndpoint, isSuccess } from '../core/request';
+import { SAVE_PASSWD } from './api';
 import { alert } from '../ui/notify';
 import { safeUrl } from '../ui/url';
+import { setHtml } from '../ui/html';
 import { readUser } from '../core/session';
 import { approvalText, fullName, orDash, text, type UserRecord } from './area';
 
@@ -46,7 +48,7 @@ export function myaccount(): void {
     };
     put('myaccount-name', rows.name);
     const approval = page.querySelector('[id="approvestatus"]');
-    if (approval) approval.innerHTML = approvalText(user).value;
+    setHtml(approval, approvalText(user));
     for (const id of ['email', 'telephone', 'line', 'facebook', 'ig'] as const) put(id, rows[id]);
   }
   const pic = text(user['pic-user']);
@@ -81,26 +83,22 @@ function scopeOf(args: unknown[]): ParentNode {
 }
 
 /** Sends the old and the new password once; neither is kept anywhere. */
-export function savepasswd(...args: unknown[]): void {
+export async function savepasswd(...args: unknown[]): Promise<void> {
   const root = scopeOf(args);
   const [old, next, again] = FIELDS.map((id) => root.querySelector<HTMLInputElement>(`[id="${id}"]`));
   const values = [old, next, again].map((f) => f?.value ?? '');
   const check = checkPasswords(values[0], values[1], values[2]);
   if (check === 'mismatch') return mark([next, again], false);
   const user = readUser();
-  send<unknown>(
-    {
-      endpoint: 'savepasswd',
-      fields: { token: text(user?.token), oldpassword: values[0], newpassword: values[1] },
-      busy: 'Please Wait...',
-      exclusive: 'savepasswd',
-    },
-    {
-      reply: (reply) => {
-        const ok = isSuccess(reply);
-        mark([old, next, again], ok);
-        alert('Change Password', ok ? 'Your Password was updated!' : "Can't change your Password!", 7000);
-      },
-    },
-  );
+  let reply: unknown;
+  try {
+    reply = await callEndpoint(SAVE_PASSWD, { fields: { token: text(user?.token), oldpassword: values[0], newpassword: values[1] } });
+  } catch (reason) {
+    // A second tap while the first is on its way is no failure; a lost request is told, and the fields keep what was typed.
+    if (reason !== 'busy') alert('Change Password', 'ส่งคำขอไม่สำเร็จ กรุณาลองใหม่อีกครั้ง', 7000);
+    return;
+  }
+  const ok = isSuccess(reply);
+  mark([old, next, again], ok);
+  alert('Change Password', ok ? 'Your Password was updated!' : "Can't change your Password!", 7000);
 }

@@ -36,6 +36,8 @@ export function refusedAccount(reply: unknown): boolean {
   return isRow(reply) && str(reply.status) === '0';
 }
 
+export const SAVE_PASSWD: Endpoint = { endpoint: 'savepasswd', busy: DEFAULT_BUSY_TEXT, exclusive: 'savepasswd' };
+
 /** Multipart, with the frame fields written by the sender in their places; the form itself carries none. */
 export const SAVE_ACCOUNT_SETTING: Endpoint = { endpoint: 'SaveAccountSetting', kind: 'multipart', busy: DEFAULT_BUSY_TEXT, exclusive: 'SaveAccountSetting' };
 
