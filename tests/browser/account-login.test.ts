@@ -129,7 +129,8 @@ describe('the sign-in page', () => {
     expect(await page.locator(`${login} [data-op="btmemberregister"]`).isVisible()).toBe(true);
     expect(await page.locator(`${login} a[href="/forgot-password/"]`).isVisible()).toBe(true);
     // the reseller entry follows the shop's setting
-    expect(await page.locator(`${login} [data-op="btRegisterReseller"]`).isVisible()).toBe(false);
+    const { app_config } = (await control(env, 'state')) as { app_config: Record<string, unknown> };
+    expect(await page.locator(`${login} [data-op="btRegisterReseller"]`).isVisible()).toBe(app_config.applications_reseller_future === 'true');
     await page.context().close();
 
     const facebook = await start(env, { build: { LOGIN_FACEBOOK: 'true' } });

@@ -268,6 +268,58 @@ describe('commissions and the downline', () => {
   });
 });
 
+describe('what a buyer and a visitor see', () => {
+  it('a buyer opens the buyer commissions from the side panel, with one tab', async () => {
+    const { page } = await openAs('5001');
+    await menu(page, 'member-history-commission-members-list');
+    const p = current(page, 'member-history-commission-members-list');
+    await expect.poll(() => p.locator('.commission-row').count()).toBe(2);
+    expect(await p.locator('#commission_tab_2').count()).toBe(0);
+    const [sent] = await requests(env, 'showCommissionMembers');
+    expect(sent.fields).toMatchObject({ id: '5001', com_m: '', com_y: '' });
+    expect(await requests(env, 'showAllCommission')).toHaveLength(0);
+    await page.context().close();
+  });
+
+  it('a visitor sees the gifts without a balance, and the confirm button leads to the sign-in page', async () => {
+    const page = await openApp(env);
+    await started(env, page);
+    await page.evaluate(() => window.DadAvi.OpenPage('show-gift-list'));
+    const list = current(page, 'gift-list');
+    await expect.poll(() => list.locator('.gift-row').count()).toBe(5);
+    expect(await list.locator('.navbar .showpointmember').count()).toBe(0);
+    expect(await list.locator('.gift-redeem.color-red').count()).toBe(0);
+    await list.locator('.gift-redeem').first().click();
+    const detail = current(page, 'redeem-gift-detail');
+    await expect.poll(() => detail.locator('#gift-confirm').getAttribute('href')).toBe('/login/');
+    expect((await requests(env, 'showGift')).every((r) => r.fields.id === '0')).toBe(true);
+    await detail.locator('#gift-confirm').click();
+    await current(page, 'login').waitFor();
+    expect(await requests(env, 'PointLakGift')).toHaveLength(0);
+    await page.context().close();
+  });
+
+  it('a visitor who reaches the downline page sees the heading and nothing is fetched', async () => {
+    const page = await openApp(env);
+    await started(env, page);
+    await page.evaluate(() => window.DadAvi.OpenPage('downlinetree'));
+    const tree = current(page, 'view-downlinetree');
+    await expect.poll(() => tree.locator('#downline-tree b').textContent()).toContain('เพื่อตรวจเช็คว่ามีตัวแทนจำหน่าย');
+    expect(await requests(env, 'treedata.php')).toHaveLength(0);
+    await page.context().close();
+  });
+
+  it('a failed history load says so and loads again on request', async () => {
+    const { page } = await openAs('171');
+    await control(env, 'fault', { endpoint: 'showPoints2', kind: 'http500' });
+    await menu(page, 'member-history-points-list');
+    const p = current(page, 'member-history-points-list');
+    await p.locator('#points-list-1 .points-retry').click();
+    await expect.poll(() => p.locator('#points-list-1 .points-row').count()).toBe(10);
+    await page.context().close();
+  });
+});
+
 describe('account settings', () => {
   it('a reseller edits the profile with a new picture; the save sends the fields in order and the app starts again', async () => {
     const { page, user } = await openAs('171');
