@@ -84,7 +84,7 @@ registerPage({
       )}
     </div>
     <div class="points-fabs">
-      <a href="/show-gift-list/" class="points-fab points-fab-gift" aria-label="แลกของรางวัล">🎁</a>
+      <a href="/show-gift-list/" class="points-fab points-fab-gift" aria-label="แลกของรางวัล"><img src="img/icons/white/gift.png" width="24" height="24" alt=""></a>
       <a href="#" class="points-fab points-fab-add" data-op="AddPoints" data-prevent aria-label="เพิ่มแต้ม">+</a>
       <a href="/member-transpoint/" class="points-fab points-fab-transfer" aria-label="โอน Point">⇄</a>
     </div>
