@@ -1,15 +1,28 @@
+import { lazyOps } from '../core/lazy';
 import { provide, type OpsOf } from '../core/table';
 import { FixMember } from './area';
 import { LoadInfoUser, LoadInfoUserTabMember, MemberReload } from './refresh';
 import { myaccount, savepasswd } from './account';
-import { switchtoreseller } from './switch';
-import { AddMember } from './addmember';
-import { LoadReseller } from './resellers';
-import { showCommission, showCommissionMembers } from './commission';
-import { AddPoints, showPoints, TransferPoints, TransferPointsUSER, updateMPoint } from './points';
-import { confirmLakGift, showGift, ViewSelectGift } from './gifts';
-import { ViewDownlineTree } from './downline';
-import { accountsettings, SaveAccountSetting } from './settings';
+import { updateMPoint } from './poll';
+
+/** What the first screens need stays in the start-up bundle; the network's screens load their code on first use. */
+const NETWORK_OPS = [
+  'switchtoreseller',
+  'AddMember',
+  'LoadReseller',
+  'showCommission',
+  'showCommissionMembers',
+  'showPoints',
+  'TransferPointsUSER',
+  'TransferPoints',
+  'AddPoints',
+  'showGift',
+  'ViewSelectGift',
+  'confirmLakGift',
+  'ViewDownlineTree',
+  'accountsettings',
+  'SaveAccountSetting',
+] as const;
 
 /** The member subsystem's operations, as the table names them. */
 export const membersOps = {
@@ -19,22 +32,8 @@ export const membersOps = {
   MemberReload,
   myaccount,
   savepasswd,
-  switchtoreseller,
-  AddMember,
-  LoadReseller,
-  showCommission,
-  showCommissionMembers,
   updateMPoint,
-  showPoints,
-  TransferPointsUSER,
-  TransferPoints,
-  AddPoints,
-  showGift,
-  ViewSelectGift,
-  confirmLakGift,
-  ViewDownlineTree,
-  accountsettings,
-  SaveAccountSetting,
+  ...lazyOps(() => import('./network-chunk'), NETWORK_OPS),
 };
 
 provide({ DadAvi: membersOps });

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { acceptedAccount, giftRows, pointsPage, replyBalance } from './api';
-import { checkableCode, checkTransfer, nextRetry, transferAmount, MSG_BAD_CODE, MSG_BAD_INPUT, MSG_TOO_MUCH } from './points';
+import { checkableCode, checkTransfer, transferAmount, MSG_BAD_CODE, MSG_BAD_INPUT, MSG_TOO_MUCH } from './points';
+import { nextRetry } from './poll';
 import { giftSummary, inRowsOfThree } from './gifts';
 import { encodeFrom } from './addmember';
 import { regionTitle } from './resellers';

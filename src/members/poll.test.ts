@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { useClock, type Clock } from '../core/clock';
 import { cfg, loadConfiguration } from '../core/config';
 import { SetCookie } from '../core/cookies';
-import { resetPoll, updateMPoint } from './points';
+import { resetPoll, updateMPoint } from './poll';
 
 /** A clock whose timers run only when the test says so. */
 function manualClock() {

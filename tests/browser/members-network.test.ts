@@ -337,6 +337,8 @@ describe('account settings', () => {
     await waitForRequests(env, 'UpdateImageMember');
     await expect.poll(() => p.locator('img.account-settings-pic').getAttribute('src')).toContain('/files/upload/UpdateImageMember/');
 
+    // the checkout had refused an order for an empty address: the save takes the buyer out of it
+    await page.evaluate(() => window.DadAvi.SetCookie('SendOrder', 'true'));
     await p.locator('#set-name').fill('วิภาวรรณ');
     await p.locator('#set-road').fill('ถนนนิมมานเหมินท์');
     const reloaded = page.waitForEvent('load');
@@ -351,6 +353,7 @@ describe('account settings', () => {
     await reloaded;
     await started(env, page);
     expect(JSON.parse((await page.evaluate(() => localStorage.getItem('user')))!)).toMatchObject({ name: 'วิภาวรรณ' });
+    expect(await cookieOf(page, 'SendOrder')).toBeNull();
     await page.context().close();
   });
 
