@@ -239,9 +239,15 @@ describe('account refresh', () => {
   });
   const settle = () => new Promise((r) => setTimeout(r, 10));
 
-  it('sends nothing for a visitor', async () => {
-    SetCookie('Login', 'false');
+  it.each([
+    ['a visitor', () => SetCookie('Login', 'false')],
+    // a stored token with no readable record counts as signed out
+    ['a token without a record', () => (SetCookie('Login', 'true'), localStorage.removeItem('user'))],
+    ['a token with a broken record', () => (SetCookie('Login', 'true'), localStorage.setItem('user', '{"id":'))],
+  ])('sends nothing for %s', async (_n, arrange) => {
+    arrange();
     DadAvi.LoadInfoUserTabMember();
+    if (localStorage.getItem('user') !== JSON.stringify(member)) DadAvi.LoadInfoUser();
     await settle();
     expect(bodies).toEqual([]);
   });
