@@ -7,6 +7,7 @@ import { html, raw, setHtml, type SafeHtml } from '../ui/html';
 import { args } from '../ui/dispatch';
 import { safeUrl } from '../ui/url';
 import { outside } from './outside';
+import { ICONS, type IconName } from './icons';
 import { viewOf } from '../core/tabs';
 
 export type UserRecord = Record<string, unknown>;
@@ -124,8 +125,8 @@ function card(address: string, saveAs: string): SafeHtml {
 const downlineRow = html`<li><a href="/downlinetree/" class="item-link item-content member-downline">
   <div class="item-inner"><div class="item-title" tkey="_VIEW_MY_DOWNLINE">View My Downline</div></div></a></li>`;
 
-const contactRow = (icon: string, value: SafeHtml | string) =>
-  html`<li><div class="item-content"><div class="item-media"><img src="img/icons/black/${icon}" width="24" alt=""></div>
+const contactRow = (icon: IconName, value: SafeHtml | string) =>
+  html`<li><div class="item-content"><div class="item-media">${ICONS[icon]}</div>
   <div class="item-inner"><div class="item-title">${value}</div></div></div></li>`;
 
 export function approvalText(user: UserRecord): SafeHtml {

@@ -5,6 +5,7 @@ import { registerLazyPages, registerPage } from '../pages';
 import { installAreaFallbacks, installHiddenLinkRouting } from '../../members/area';
 import { MYACCOUNT_FALLBACK } from '../../members/account';
 import { usernameEdited } from '../../members/addmember';
+import { ICONS, type IconName } from '../../members/icons';
 
 function navbar(title: SafeHtml | string): SafeHtml {
   return html`<div class="navbar"><div class="navbar-bg"></div><div class="navbar-inner">
@@ -13,8 +14,8 @@ function navbar(title: SafeHtml | string): SafeHtml {
   </div></div>`;
 }
 
-const row = (icon: string, id: string) =>
-  html`<li><div class="item-content"><div class="item-media"><img class="myaccount-icon" src="img/icons/black/${icon}" width="20" alt=""></div>
+const row = (icon: IconName, id: string) =>
+  html`<li><div class="item-content"><div class="item-media">${ICONS[icon]}</div>
   <div class="item-inner"><div class="item-title" id="${id}"></div></div></div></li>`;
 
 registerPage({
