@@ -463,3 +463,35 @@ describe('resellers of a region', () => {
     await page.context().close();
   });
 });
+
+describe('every role of the demo', () => {
+  /** The network's side-panel entries each role is offered, and what the opened page shows once loaded. */
+  const ENTRIES: Record<string, string> = {
+    'member-history-points-list': '#points-list-1 li',
+    'show-gift-list': '.gift-row',
+    'account-settings': '#set-name',
+    'member-settings': 'form#register',
+    'member-history-commission-list': '.commission-row, .commission-empty',
+    'member-history-commission-members-list': '.commission-row, .commission-empty',
+  };
+  it.each([
+    ['buyer', '5001', ['member-history-points-list', 'show-gift-list', 'account-settings', 'member-history-commission-members-list']],
+    ['reseller', '171', ['member-history-points-list', 'show-gift-list', 'account-settings', 'member-history-commission-list']],
+    ['shop owner', '152', ['member-history-points-list', 'show-gift-list', 'account-settings', 'member-settings']],
+    ['shop user', '160', ['member-history-points-list', 'show-gift-list', 'account-settings']],
+  ])('the %s is offered its entries, and each opens a working screen', async (_role, id, files) => {
+    const { page } = await openAs(id);
+    await page.locator('#bt-view-news').click();
+    await page.locator('#slide-menu1').click();
+    await page.locator('#panel-right.panel-in').waitFor();
+    const offered = await page.locator('#panel-right [data-href]').evaluateAll((els) => els.map((e) => e.getAttribute('data-href')));
+    expect(offered.filter((f) => f && f in ENTRIES).sort()).toEqual([...files].sort());
+    await page.keyboard.press('Escape');
+    for (const file of files) {
+      await page.evaluate((f) => window.DadAvi.OpenPage(f), file);
+      await page.locator(`#view-news .page-current ${ENTRIES[file]}`).first().waitFor({ state: 'attached' });
+      await page.locator('#view-news .page-current .link.back').click();
+    }
+    await page.context().close();
+  });
+});
