@@ -7,6 +7,7 @@ import type { AddressInfo } from 'node:net';
 import { checkFrame, parseRequest, readBody, type FrameIdentity, type ParsedRequest } from './frame';
 import { loadSeed, type ShopState } from './state';
 import { endpoints } from './shop/index';
+import { treeData } from './shop/network';
 import { drainPushes } from './shop/push';
 import { isRaw } from './shop/types';
 import { MediaStore, serveMedia } from './media';
@@ -277,6 +278,8 @@ export async function startStandin(opts: StandinOptions = {}): Promise<Standin> 
         return control(req, res, path.slice('/__control/'.length));
       }
       if (req.method === 'GET' && path === '/__push/stream') return openStream(req, res);
+      // The downline tree is read by GET, with the token in the query (standin/shop/network.ts).
+      if (treeData(req, res, { state: () => state, identity, media: vrelkBase + '/', log: (e) => log.push({ contentType: '', files: {}, raw: '', refused: null, ...e } as LoggedRequest) })) return;
       if (req.method === 'POST') return shop(req, res, await readBody(req));
       if (opts.test && (await serveStatic(harness, '/harness/', req, res))) return;
       if (await serveStatic(dist, '/', req, res)) return;

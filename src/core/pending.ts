@@ -23,18 +23,8 @@ export const PENDING = {
     // members
     'GetNumMember',
     'MemberCard',
-    'updateMPoint',
-    'showCommission',
-    'showCommissionMembers',
     'Box_Chat_Member',
     'ViewMember',
-    'showPoints',
-    'showGift',
-    'ViewSelectGift',
-    'ViewDownlineTree',
-    'LoadReseller',
-    'accountsettings',
-    'switchtoreseller',
     // administration
     'MainEdit',
     'editshopowner',

@@ -59,6 +59,8 @@ export function callIn<T extends TableName>(table: T, name: OpName<T>, ...args: 
 
 /** The screen-framework handle that some loaders attach their inputs with. */
 const handle = () => getApp();
+/** The page being set up, for loaders that draw into it rather than into a page of the same name elsewhere. */
+const pageEl = (ctx: EventCtx) => ctx.page.el;
 
 function setBackAreas(viewIds: Array<string | null>, from: string, to: string): void {
   for (const id of viewIds) {
@@ -214,22 +216,6 @@ const billSent: Step = (ctx) => {
   }
 };
 
-const addMemberFrame: Step = (ctx) => {
-  // The form is posted whole, so it carries the frame fields itself; the secret never shows.
-  const form = ctx.page.el?.querySelector<HTMLFormElement>('form#register, form[name="register"]');
-  if (!form) return;
-  for (const [name, value] of [['APPID', cfg.APPID], ['PACKAGENAME', cfg.PACKAGENAME], ['SECRET', cfg.SECRET]] as const) {
-    let input = form.querySelector<HTMLInputElement>(`input[name="${name}"]`);
-    if (!input) {
-      input = document.createElement('input');
-      input.type = 'hidden';
-      input.name = name;
-      form.append(input);
-    }
-    input.value = value;
-  }
-};
-
 /* ---------- page-init table ---------- */
 
 const initRoutes: Record<string, Route> = {
@@ -278,18 +264,18 @@ const initRoutes: Record<string, Route> = {
   'chat-box-group': { main: [reveal('view-chat-admin', 'view-chat'), call('chat_box_group')] },
 
   member: { main: [call('FixMember')] },
-  'member-history-commission-list': { main: [reveal('view-member'), call('showCommission')] },
-  'member-history-commission-members-list': { main: [reveal('view-member'), call('showCommissionMembers')] },
-  'member-history-points-list': { main: [reveal('view-member', 'view-news'), call('showPoints')] },
-  'gift-list': { main: [reveal('view-member', 'view-news'), call('showGift', 1)] },
-  'redeem-gift': { main: [call('showGift', 2)] },
-  'adc-point': { main: [call('showGift', 2)] },
-  'redeem-gift-detail': { main: [call('ViewSelectGift', 0, 1)] },
-  'view-downlinetree': { main: [reveal('view-member', 'view-news'), call('ViewDownlineTree')] },
-  'view-reseller': { main: [call('LoadReseller')] },
+  'member-history-commission-list': { main: [reveal('view-member'), call('showCommission', pageEl)] },
+  'member-history-commission-members-list': { main: [reveal('view-member'), call('showCommissionMembers', pageEl)] },
+  'member-history-points-list': { main: [reveal('view-member', 'view-news'), call('showPoints', 1, 1, pageEl)] },
+  'gift-list': { main: [reveal('view-member', 'view-news'), call('showGift', 1, pageEl)] },
+  'redeem-gift': { main: [call('showGift', 2, pageEl)] },
+  'adc-point': { main: [call('showGift', 2, pageEl)] },
+  'redeem-gift-detail': { main: [call('ViewSelectGift', 0, 1, pageEl)] },
+  'view-downlinetree': { main: [reveal('view-member', 'view-news'), call('ViewDownlineTree', pageEl)] },
+  'view-reseller': { main: [call('LoadReseller', pageEl)] },
   memberaccunt: { main: [reveal('view-member-owner'), take('viewmemberadmin_page'), call('ViewMember')] },
-  AddMember: { main: [reveal('view-news'), addMemberFrame, take('feed_page')] },
-  'account-settings': { admin: [revealActive(), call('accountsettings')] },
+  AddMember: { main: [reveal('view-news'), take('feed_page')] },
+  'account-settings': { admin: [revealActive(), call('accountsettings', pageEl)] },
   myaccount: { admin: [revealActive(), take('feed_page'), call('myaccount')] },
 
   'edit-shop-owner': { main: [reveal('view-member-owner'), call('editshopowner')] },

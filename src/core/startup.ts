@@ -10,7 +10,7 @@ import { getApp } from '../ui/framework';
 import { cssUrl } from '../ui/url';
 import { html } from '../ui/html';
 import { inPage } from '../ui/page';
-import { isShopSide, readUser, userType } from './session';
+import { isShopSide, isSignedIn, readUser, userType } from './session';
 
 let started = false;
 
@@ -120,6 +120,8 @@ function startFirstLoads(): void {
   ];
   if (cfg.GROUPS_MEMBER === 'enable') loads.push(() => DadAvi.LoadGroupLists());
   loads.push(() => Menu.extra422());
+  // The configuration reply may have turned points on: the balance poll starts now if it is not running.
+  if (loose(cfg.APPPOINT, '1') && isSignedIn()) loads.push(() => DadAvi.updateMPoint());
   if (isShopSide()) loads.push(() => DadAvi.OrderShop(), () => DadAvi.MemberCard());
   for (const load of loads) {
     try {

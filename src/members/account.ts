@@ -1,5 +1,6 @@
 import { cfg } from '../core/config';
-import { isSuccess, send, DEFAULT_BUSY_TEXT } from '../core/request';
+import { isSuccess, callEndpoint } from '../core/request';
+import { SAVE_PASSWD } from './api';
 import { alert } from '../ui/notify';
 import { safeUrl } from '../ui/url';
 import { setHtml } from '../ui/html';
@@ -68,11 +69,13 @@ function mark(fields: Field[], ok: boolean): void {
   }
 }
 
-export type PasswordCheck = 'ok' | 'empty' | 'mismatch';
+export type PasswordCheck = 'ok' | 'mismatch';
 
-/** Refused on the device: a missing password, or a new one that its repetition does not match. */
-export function checkPasswords(old: string, next: string, again: string): PasswordCheck {
-  if (old === '' || next === '') return 'empty';
+/**
+ * Refused on the device: only a new password that its repetition does not
+ * match. Empty fields go to the server, whose rules decide.
+ */
+export function checkPasswords(_old: string, next: string, again: string): PasswordCheck {
   return next === again ? 'ok' : 'mismatch';
 }
 
@@ -82,27 +85,22 @@ function scopeOf(args: unknown[]): ParentNode {
 }
 
 /** Sends the old and the new password once; neither is kept anywhere. */
-export function savepasswd(...args: unknown[]): void {
+export async function savepasswd(...args: unknown[]): Promise<void> {
   const root = scopeOf(args);
   const [old, next, again] = FIELDS.map((id) => inPage<HTMLInputElement>(root, id));
   const values = [old, next, again].map((f) => f?.value ?? '');
   const check = checkPasswords(values[0], values[1], values[2]);
   if (check === 'mismatch') return mark([next, again], false);
-  if (check === 'empty') return mark([old, next].filter((f) => (f?.value ?? '') === ''), false);
   const user = readUser();
-  send<unknown>(
-    {
-      endpoint: 'savepasswd',
-      fields: { token: text(user?.token), oldpassword: values[0], newpassword: values[1] },
-      busy: DEFAULT_BUSY_TEXT,
-      exclusive: 'savepasswd',
-    },
-    {
-      reply: (reply) => {
-        const ok = isSuccess(reply);
-        mark([old, next, again], ok);
-        alert('Change Password', ok ? 'Your Password was updated!' : "Can't change your Password!", 7000);
-      },
-    },
-  );
+  let reply: unknown;
+  try {
+    reply = await callEndpoint(SAVE_PASSWD, { fields: { token: text(user?.token), oldpassword: values[0], newpassword: values[1] } });
+  } catch (reason) {
+    // A second tap while the first is on its way is no failure; a lost request is told, and the fields keep what was typed.
+    if (reason !== 'busy') alert('Change Password', 'ส่งคำขอไม่สำเร็จ กรุณาลองใหม่อีกครั้ง', 7000);
+    return;
+  }
+  const ok = isSuccess(reply);
+  mark([old, next, again], ok);
+  alert('Change Password', ok ? 'Your Password was updated!' : "Can't change your Password!", 7000);
 }

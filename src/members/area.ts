@@ -5,7 +5,8 @@ import { retranslate } from '../core/translate';
 import { html, raw, setHtml, type SafeHtml } from '../ui/html';
 import { args } from '../ui/dispatch';
 import { safeUrl } from '../ui/url';
-import { DadAvi } from '../core/table';
+import { outside } from './outside';
+import { ICONS, type IconName } from './icons';
 import { viewOf } from '../core/tabs';
 import { str as text } from '../lib/fields';
 import { readUser, type UserRecord } from '../core/session';
@@ -121,8 +122,8 @@ function card(address: string, saveAs: string): SafeHtml {
 const downlineRow = html`<li><a href="/downlinetree/" class="item-link item-content member-downline">
   <div class="item-inner"><div class="item-title" tkey="_VIEW_MY_DOWNLINE">View My Downline</div></div></a></li>`;
 
-const contactRow = (icon: string, value: SafeHtml | string) =>
-  html`<li><div class="item-content"><div class="item-media"><img src="img/icons/black/${icon}" width="24" alt=""></div>
+const contactRow = (icon: IconName, value: SafeHtml | string) =>
+  html`<li><div class="item-content"><div class="item-media">${ICONS[icon]}</div>
   <div class="item-inner"><div class="item-title">${value}</div></div></div></li>`;
 
 export function approvalText(user: UserRecord): SafeHtml {
@@ -208,7 +209,7 @@ export function FixMember(): void {
     const markup = visitorArea(inputs);
     for (const el of areas()) setHtml(el, markup);
     document.getElementById('btn-view-chat')?.setAttribute('href', '#view-member');
-    DadAvi.InfoPageLogin();
+    outside('InfoPageLogin');
   }
   if (inputs.appId === '89') {
     document.querySelectorAll('[id="history-order-list"], [id="menuhistoryorderlist"]').forEach((el) => el.remove());

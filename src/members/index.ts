@@ -1,7 +1,28 @@
 import { provide, type OpsOf } from '../core/table';
+import { lazyOps } from '../core/lazy';
 import { FixMember } from './area';
 import { LoadInfoUser, LoadInfoUserTabMember, MemberReload } from './refresh';
 import { myaccount, savepasswd } from './account';
+import { updateMPoint } from './poll';
+
+/** What the first screens need stays in the start-up bundle; the network's screens load their code on first use. */
+const NETWORK_OPS = [
+  'switchtoreseller',
+  'AddMember',
+  'LoadReseller',
+  'showCommission',
+  'showCommissionMembers',
+  'showPoints',
+  'TransferPointsUSER',
+  'TransferPoints',
+  'AddPoints',
+  'showGift',
+  'ViewSelectGift',
+  'confirmLakGift',
+  'ViewDownlineTree',
+  'accountsettings',
+  'SaveAccountSetting',
+] as const;
 
 /** The member subsystem's operations, as the table names them. */
 export const membersOps = {
@@ -11,6 +32,8 @@ export const membersOps = {
   MemberReload,
   myaccount,
   savepasswd,
+  updateMPoint,
+  ...lazyOps(() => import('./network-chunk'), NETWORK_OPS),
 };
 provide({ DadAvi: membersOps });
 

@@ -19,13 +19,14 @@ vi.mock('../ui/framework', async (importOriginal) => ({
 }));
 
 const { DadAvi } = await import('../../tests/support/tables');
+const { tableRecord } = await import('../core/table');
 const { cfg, loadConfiguration } = await import('../core/config');
 const { GetCookie, SetCookie } = await import('../core/cookies');
 const area = await import('./area');
 const { tabReaction, useMemberReloader } = await import('./refresh');
 const { accountRows, checkPasswords } = await import('./account');
 
-const table = DadAvi as unknown as Record<string, unknown>;
+const table = tableRecord('DadAvi');
 
 const inputs = (over: Partial<import('./area').AreaInputs> = {}): import('./area').AreaInputs => ({
   futureReseller: true,
@@ -191,15 +192,24 @@ describe('FixMember', () => {
 });
 
 describe('account refresh', () => {
+  const ok = { id: '5001', token: 'tk' };
   it.each([
     [{ status: 0 }, 'sign-out'],
     [{ status: '0', users_change_status: '1' }, 'sign-out'],
-    [{ status: 1, users_change_status: '1' }, 'reload'],
-    [{ status: 1, members_change_status: '1' }, 'reload'],
-    [{ status: 1, users_change_status: '1', members_change_status: '2' }, 'sign-out'],
-    [{ status: 'ADMIN', users_change_status: '2' }, 'sign-out'],
-    [{ status: 1, users_change_status: '0' }, 'redraw'],
-    [{ status: 'ADMIN' }, 'redraw'],
+    [{ ...ok, status: 1, users_change_status: '1' }, 'reload'],
+    [{ ...ok, status: '1', members_change_status: '1' }, 'reload'],
+    [{ ...ok, status: 1, users_change_status: '1', members_change_status: '2' }, 'sign-out'],
+    [{ ...ok, status: 'ADMIN', users_change_status: '2' }, 'sign-out'],
+    [{ ...ok, status: 1, users_change_status: '0' }, 'redraw'],
+    [{ ...ok, status: 'ADMIN' }, 'redraw'],
+    // anything but an accepted account with its id and token is a failed refresh
+    [{ status: '40' }, 'keep'],
+    [{ ...ok, status: 2 }, 'keep'],
+    [{ status: 1, id: '5001' }, 'keep'],
+    [{ status: 'ADMIN', token: 'tk' }, 'keep'],
+    [{ ...ok, status: 1, token: '' }, 'keep'],
+    [[{ ...ok, status: 1 }], 'keep'],
+    ['1', 'keep'],
   ])('%o → %s', (reply, reaction) => {
     expect(tabReaction(reply)).toBe(reaction);
   });
@@ -229,9 +239,15 @@ describe('account refresh', () => {
   });
   const settle = () => new Promise((r) => setTimeout(r, 10));
 
-  it('sends nothing for a visitor', async () => {
-    SetCookie('Login', 'false');
+  it.each([
+    ['a visitor', () => SetCookie('Login', 'false')],
+    // a stored token with no readable record counts as signed out
+    ['a token without a record', () => (SetCookie('Login', 'true'), localStorage.removeItem('user'))],
+    ['a token with a broken record', () => (SetCookie('Login', 'true'), localStorage.setItem('user', '{"id":'))],
+  ])('sends nothing for %s', async (_n, arrange) => {
+    arrange();
     DadAvi.LoadInfoUserTabMember();
+    if (localStorage.getItem('user') !== JSON.stringify(member)) DadAvi.LoadInfoUser();
     await settle();
     expect(bodies).toEqual([]);
   });
@@ -241,6 +257,8 @@ describe('account refresh', () => {
     ['reload', { ...member, users_change_status: '1' }, { stored: true, admin: 'false', logout: 0, reloads: 1, redraw: 0 }],
     ['sign-out', { ...member, members_change_status: '2', users_change_status: '1' }, { stored: true, admin: 'false', logout: 1, reloads: 0, redraw: 0 }],
     ['refused', { status: 0 }, { stored: false, admin: 'unchanged', logout: 1, reloads: 0, redraw: 0 }],
+    ['a status the server never gives keeps the record', { status: '40' }, { stored: false, admin: 'unchanged', logout: 0, reloads: 0, redraw: 0 }],
+    ['an accepted status without a token keeps the record', { status: '1', id: '5001', token: '' }, { stored: false, admin: 'unchanged', logout: 0, reloads: 0, redraw: 0 }],
   ])('member tab refresh: %s', async (_n, reply, want) => {
     SetCookie('Login', 'true');
     SetCookie('ADMIN', 'unchanged');
@@ -263,11 +281,15 @@ describe('account refresh', () => {
     ['accepted, unchanged', { ...member }, { admin: 'false', logout: 0, reloads: 1 }],
     ['accepted, change flags ignored', { ...member, status: 'ADMIN', users_change_status: '2' }, { admin: 'true', logout: 0, reloads: 1 }],
     ['refused', { status: 0 }, { admin: 'false', logout: 1, reloads: 0 }],
+    ['a status the server never gives', { status: '40' }, { admin: 'unchanged', logout: 0, reloads: 0 }],
+    ['an accepted status without an id', { status: 'ADMIN', token: 'new' }, { admin: 'unchanged', logout: 0, reloads: 0 }],
   ])('LoadInfoUser: %s', async (_n, reply, want) => {
+    SetCookie('ADMIN', 'unchanged');
     replies.push(reply);
     DadAvi.LoadInfoUser();
     await settle();
     expect({ admin: GetCookie('ADMIN'), logout: (table.logout as ReturnType<typeof vi.fn>).mock.calls.length, reloads }).toEqual(want);
+    if (!want.reloads && !want.logout) expect(localStorage.getItem('user')).toBe(JSON.stringify(member));
   });
 
   it('draws an area never drawn before the request, so a failed refresh leaves it shown', async () => {
@@ -302,8 +324,9 @@ describe('my account and password change', () => {
   it.each([
     ['old', 'new', 'new', 'ok'],
     ['old', 'new', 'other', 'mismatch'],
-    ['', 'new', 'new', 'empty'],
-    ['old', '', '', 'empty'],
+    // empty fields are the server's to refuse
+    ['', 'new', 'new', 'ok'],
+    ['old', '', '', 'ok'],
   ])('checks %j %j %j', (a, b, c, want) => {
     expect(checkPasswords(a, b, c)).toBe(want);
   });
@@ -318,7 +341,6 @@ describe('my account and password change', () => {
 
   it.each([
     ['a mismatch', ['o', 'n1', 'n2'], { oldpassword: [], newpassword: ['UserNotUse'], renewpassword: ['UserNotUse'] }],
-    ['an empty new password', ['o', '', ''], { oldpassword: [], newpassword: ['UserNotUse'], renewpassword: [] }],
   ])('refuses %s on the device without sending', async (_n, values, marks) => {
     const fetch = vi.fn();
     vi.stubGlobal('fetch', fetch);
@@ -355,6 +377,22 @@ describe('my account and password change', () => {
     expect((document.getElementById('newpassword') as HTMLInputElement).value).toBe('n&w');
     expect(ui.busyOpen).toBe(0);
     expect(localStorage.getItem('user')).toBe(JSON.stringify(member));
+    vi.unstubAllGlobals();
+  });
+  it('sends an empty new password and its empty repetition: the server decides', async () => {
+    loadConfiguration(1700000000000);
+    localStorage.setItem('user', JSON.stringify(member));
+    const bodies: string[] = [];
+    vi.stubGlobal('fetch', async (_u: string, init: { body: string }) => {
+      bodies.push(init.body);
+      return new Response(JSON.stringify({ status: 0 }));
+    });
+    const v = page();
+    v('oldpassword', 'old');
+    DadAvi.savepasswd(document.getElementById('save'));
+    await new Promise((r) => setTimeout(r, 10));
+    expect(bodies[0]).toMatch(/&token=tk&oldpassword=old&newpassword=$/);
+    expect(cls('newpassword')).toEqual(['UserNotUse']);
     vi.unstubAllGlobals();
   });
 });

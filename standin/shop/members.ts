@@ -1,5 +1,6 @@
 import { accountReply } from './account';
 import { accountOf, type Ctx, type Handler } from './types';
+import { networkEndpoints } from './network';
 
 /**
  * The member's own account as the shop server answers it: the refresh of
@@ -12,6 +13,8 @@ const refused = { status: 0 };
 const field = (ctx: Ctx, name: string): string => ctx.req.fields[name] ?? '';
 
 export const membersEndpoints: Record<string, Handler> = {
+  ...networkEndpoints,
+
   LoadInfoUser: (ctx) => {
     const m = accountOf(ctx, 'token');
     if (!m || String(m.id) !== field(ctx, 'id')) return refused;

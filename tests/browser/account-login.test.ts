@@ -131,7 +131,8 @@ describe('the sign-in page', () => {
     // the row of links opens with the forgotten-password link
     expect(await page.locator(`${login} .nfdinlink > a`).first().getAttribute('href')).toBe('/forgot-password/');
     // the reseller entry follows the shop's setting
-    expect(await page.locator(`${login} [data-op="btRegisterReseller"]`).isVisible()).toBe(false);
+    const { app_config } = (await control(env, 'state')) as { app_config: Record<string, unknown> };
+    expect(await page.locator(`${login} [data-op="btRegisterReseller"]`).isVisible()).toBe(app_config.applications_reseller_future === 'true');
     await page.context().close();
 
     const facebook = await start(env, { build: { LOGIN_FACEBOOK: 'true' } });

@@ -59,7 +59,8 @@ describe('app configuration at start-up', () => {
     ['cart on', { applications_cart: 'enable', applications_showcartwhenlogin: '0' }, {}, 1],
   ])('cart gate: %s', async (_name, fields, cookies, expected) => {
     await patch(fields);
-    const page = await openApp(env, { cookies });
+    const records: Record<string, string> = 'Login' in cookies ? { user: JSON.stringify({ id: '5001', type: 'member' }) } : {};
+    const page = await openApp(env, { cookies, records });
     await waitForRequests(env, 'app_config');
     await page.waitForFunction(() => !!window.DadAvi.GetCookie('app_install_id'));
     expect(await page.locator('#btn-view-cart').count()).toBe(expected);

@@ -70,7 +70,7 @@ describe('start-up', () => {
   });
 
   it('an account signed in without LoginAPP stays signed in', async () => {
-    const kept = await openApp(env, { cookies: { Login: 'true' } });
+    const kept = await openApp(env, { cookies: { Login: 'true' }, records: { user: JSON.stringify({ id: '5001', type: 'member' }) } });
     await started(env, kept);
     expect(await kept.evaluate(() => window.DadAvi.GetCookie('Login'))).toBe('true');
     await kept.context().close();

@@ -129,7 +129,7 @@ describe('one picture', () => {
     ['the shop owner', { token: tokenOf('admin'), ADMIN: 'true', Login: 'true' }, true],
     ['a visitor', {}, false],
   ])('the shop logo, uploaded by %s', async (_l, cookies, allowed) => {
-    const page = await started({ cookies });
+    const page = await started({ cookies, ...(allowed ? { records: { user: JSON.stringify({ id: '152', type: 'admin', token: tokenOf('admin') }) } } : {}) });
     await draw(page, 'view-news', '<img class="shoplogo" id="shop-logo" data-op="UpdateImageLogoShop" src="img/logo.png" style="width:40px;height:40px">');
     await pick(page, '#shop-logo', [picture()]);
     const [sent] = await waitForRequests(env, 'UpdateImageLogoShop');
@@ -161,7 +161,7 @@ describe('several pictures', () => {
   const thumbnails = (page: Page) => page.locator('#popup-write [id="_new_img"]').evaluateAll((is) => is.map((i) => i.getAttribute('src')));
 
   it('holds six at most: a choice over the limit is cut to it, a full form opens no picker, a removed one makes room', async () => {
-    const page = await started({ cookies: { token: tokenOf('admin'), ADMIN: 'true', Login: 'true' } });
+    const page = await started({ cookies: { token: tokenOf('admin'), ADMIN: 'true', Login: 'true' }, records: { user: JSON.stringify({ id: '152', type: 'admin', token: tokenOf('admin') }) } });
     await openWritePopup(page);
     const chooser = await pick(page, '#popup-write .cam', [1, 2, 3, 4].map((i) => picture(i + '.bmp')));
     expect(chooser.isMultiple()).toBe(true);

@@ -1,13 +1,16 @@
 /** The member's own screens: my account and the account settings' password tab. */
 import './members.css';
-import { html } from '../../ui/html';
-import { registerPage } from '../pages';
+import { html, type SafeHtml } from '../../ui/html';
+import { registerPage, registerLazyPages } from '../pages';
 import { installAreaFallbacks, installHiddenLinkRouting } from '../../members/area';
 import { MYACCOUNT_FALLBACK } from '../../members/account';
 import { pageShell } from '../../ui/shell';
+import { usernameEdited } from '../../members/addmember';
+import { ICONS, type IconName } from '../../members/icons';
 
-const row = (icon: string, id: string) =>
-  html`<li><div class="item-content"><div class="item-media"><img class="myaccount-icon" src="img/icons/black/${icon}" width="20" alt=""></div>
+
+const row = (icon: IconName, id: string) =>
+  html`<li><div class="item-content"><div class="item-media">${ICONS[icon]}</div>
   <div class="item-inner"><div class="item-title" id="${id}"></div></div></div></li>`;
 
 registerPage({
@@ -33,6 +36,39 @@ const passwordRow = (key: string, label: string, id: string) =>
   <div class="item-input-wrap"><input type="password" id="${id}" name="${id}" maxlength="20" autocomplete="off"></div>
 </div></li>`;
 
+const settingsRow = (name: string, key: string, label: string, type = 'text', hidden = false) =>
+  html`<li class="item-content item-input" data-row="${name}"${hidden ? html` style="display:none"` : ''}><div class="item-inner">
+  <div class="item-title item-label" tkey="${key}">${label}</div>
+  <div class="item-input-wrap"><input type="${type}" id="set-${name}" name="${name}" maxlength="100"></div>
+</div></li>`;
+
+/** The profile form: no input carries the frame fields or the token; the sender writes them. */
+function profileTab(): SafeHtml {
+  return html`<form name="SaveAccountSetting" class="account-settings-form" autocomplete="off">
+  <div class="block text-align-center"><img class="MemberImage account-settings-pic" src="img/profile.jpg" alt="" width="150" height="150" data-op="UpdateImageMember" data-pass-el></div>
+  <div class="list"><ul>
+    ${settingsRow('id_num', '_ID_NUM', 'ID No.', 'text', true)}
+    ${settingsRow('area', '_AREA', 'Area')}
+    ${settingsRow('name', '_NAME', 'Name')}
+    ${settingsRow('lname', '_LASTNAME', 'Lastname')}
+    ${settingsRow('phone', '_TELEPHONE', 'Telephone', 'tel')}
+    ${settingsRow('email', '_EMAIL', 'E-mail', 'email')}
+    ${settingsRow('facebook', '_FACEBOOK', 'Facebook')}
+    ${settingsRow('line', '_LINE', 'Line')}
+    ${settingsRow('ig', '_IG', 'IG')}
+    ${settingsRow('address', '_HOUSE_NUMBER', 'House number')}
+    ${settingsRow('road', '_ROAD', 'ถนน')}
+    ${settingsRow('alley', '_ALLEY', 'ซอย')}
+    ${settingsRow('sub-distric', '_SUB_DISTRIC', 'ตำบล')}
+    ${settingsRow('distric', '_DISTRIC', 'อำเภอ')}
+    ${settingsRow('provine', '_PROVINE', 'จังหวัด')}
+    ${settingsRow('zipcode', '_ZIPCODE', 'รหัสไปรษณีย์')}
+    ${settingsRow('geo_id', '', '', 'text', true)}
+  </ul></div>
+  <div class="block"><a href="#" class="button button-fill button-large account-settings-save" data-op="SaveAccountSetting" data-pass-el data-prevent tkey="_SAVE">Save</a></div>
+</form>`;
+}
+
 registerPage({
   file: 'account-settings',
   name: 'account-settings',
@@ -42,7 +78,7 @@ registerPage({
     <a href="#tabaccount2" class="button tab-link" tkey="_CHANGE_PASSWORD">Change Password</a>
   </div></div>
   <div class="tabs">
-    <div class="tab tab-active" id="tabaccount1"></div>
+    <div class="tab tab-active" id="tabaccount1">${profileTab()}</div>
     <div class="tab" id="tabaccount2">
       <div class="list"><ul>
         ${passwordRow('_OLD_PASSWORD', 'Old Password', 'oldpassword')}
@@ -66,6 +102,21 @@ document.addEventListener(
   },
   true,
 );
+
+// The network's screens load with the first of their pages.
+registerLazyPages(
+  [
+    'member-history-commission-list', 'member-history-commission-members-list', 'member-history-points-list', 'member-transpoint',
+    'show-gift-list', 'redeem-gift', 'view-broadcast-account', 'redeem-gift-detail', 'history-gifts', 'downlinetree', 'view-geo', 'member-settings',
+  ],
+  () => import('./network'),
+);
+
+/** Every edit of the new member's username undoes an earlier check of it. */
+document.addEventListener('input', (e) => {
+  const el = e.target;
+  if (el instanceof HTMLInputElement && el.id === 'username' && el.closest('.page[data-name="AddMember"]')) usernameEdited(el);
+});
 
 installAreaFallbacks();
 installHiddenLinkRouting();

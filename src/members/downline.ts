@@ -1,0 +1,43 @@
+import { cfg } from '../core/config';
+import { isSignedIn, readUser } from '../core/session';
+import { str } from '../lib/fields';
+import { html, setHtml } from '../ui/html';
+import { inPage } from '../ui/page';
+import { mountTree } from '../ui/tree';
+import { pageFor } from './work';
+
+/** The downline tree: the server builds it, the tree widget fetches and draws it. */
+
+/** The tree data's address; it carries the token, so it is never logged or shown. */
+export function treeDataUrl(token: string): string {
+  const q = new URLSearchParams();
+  q.append('token', token);
+  q.append('companyid', String(cfg.COMPANYID ?? ''));
+  q.append('appid', String(cfg.APPID ?? ''));
+  q.append('admintext', String(cfg.APPADMINTEXT ?? ''));
+  q.append('resellertext', String(cfg.APPRESELLERTEXT ?? ''));
+  q.append('membertext', String(cfg.APPMEMBERTEXT ?? ''));
+  q.append('appview', '1');
+  return new URL(cfg.HOST).origin + '/treedata.php?' + q.toString().replace(/\+/g, '%20');
+}
+
+const HEADING = 'เพื่อตรวจเช็คว่ามีตัวแทนจำหน่ายจำนวนกี่คนแล้วและใครบ้างที่เป็นลูกทีมของตัวแทนจำหน่ายหลัก';
+
+export async function ViewDownlineTree(...args: unknown[]): Promise<void> {
+  const page = pageFor(['view-downlinetree'], args);
+  const area = inPage(page, 'downline-tree');
+  if (!area) return;
+  const user = isSignedIn() ? readUser() : null;
+  if (!user) {
+    setHtml(area, html`<div class="block text-align-center"><b>${HEADING}</b></div>`);
+    return;
+  }
+  setHtml(area, html`<div class="block text-align-center downline-loading"><span class="preloader"></span></div>`);
+  const outcome = await mountTree(area, treeDataUrl(str(user.token)));
+  if (outcome === 'failed' && area.isConnected) {
+    setHtml(
+      area,
+      html`<div class="block text-align-center list-failed">โหลดข้อมูลไม่สำเร็จ <a href="#" class="button downline-retry" data-op="ViewDownlineTree" data-pass-el data-prevent>ลองอีกครั้ง</a></div>`,
+    );
+  }
+}

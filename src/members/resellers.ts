@@ -1,0 +1,50 @@
+import { cfg } from '../core/config';
+import { GetCookie } from '../core/cookies';
+import { callEndpoint } from '../core/request';
+import { html, setHtml } from '../ui/html';
+import { inPage, ticket } from '../ui/page';
+import { safeUrl } from '../ui/url';
+import { LOAD_RESELLER, resellerIds } from './api';
+import { pageFor } from './work';
+
+/** The member cards of the shop's resellers in one region. */
+
+const TITLES: Record<string, string> = {
+  '1': 'ตัวแทนภาคเหนือ',
+  '2': 'ตัวแทนภาคกลาง',
+  '3': 'ตัวแทนภาคตะวันออกเฉียงเหนือ',
+  '4': 'ตัวแทนภาคตะวันตก',
+  '5': 'ตัวแทนภาคตะวันออก',
+  '6': 'ตัวแทนภาคใต้',
+};
+
+export function regionTitle(geo: string | null): string {
+  return TITLES[geo ?? ''] ?? '';
+}
+
+export function resellerCard(id: string): string {
+  return safeUrl(cfg.WEBSITE + '/Qiv/MemberCardImage/' + encodeURIComponent(id) + '/' + encodeURIComponent(String(cfg.PACKAGENAME)) + '.png');
+}
+
+export async function LoadReseller(...args: unknown[]): Promise<void> {
+  const page = pageFor(['view-reseller'], args);
+  const cards = inPage(page, 'reseller-cards');
+  if (!page || !cards) return;
+  const geo = GetCookie('geo');
+  const current = ticket(cards);
+  let reply: unknown;
+  try {
+    reply = await callEndpoint(LOAD_RESELLER, { fields: { SHOPID: String(cfg.SHOPID), GEO: geo ?? '' } });
+  } catch {
+    reply = null;
+  }
+  if (!current()) return;
+  const ids = resellerIds(reply);
+  if (!ids) {
+    setHtml(cards, html`<div class="block text-align-center list-failed">โหลดข้อมูลไม่สำเร็จ <a href="#" class="button reseller-retry" data-op="LoadReseller" data-pass-el data-prevent>ลองอีกครั้ง</a></div>`);
+    return;
+  }
+  const title = page.querySelector('.navbar .title');
+  if (title) title.textContent = regionTitle(geo);
+  setHtml(cards, html`${ids.map((id) => html`<img class="reseller-card" src="${resellerCard(id)}" alt=""><br>`)}`);
+}

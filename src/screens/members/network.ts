@@ -1,0 +1,254 @@
+/** The member network's screens: points, gifts, commissions, the downline tree, resellers of a region, adding a member. */
+import './network.css';
+import { readUser } from '../../core/session';
+import { number } from '../../core/format';
+import { html, type SafeHtml } from '../../ui/html';
+import { registerPage } from '../pages';
+import { pointsYears } from '../../members/points';
+import { commissionYears } from '../../members/commission';
+
+function navbar(title: SafeHtml | string, right: SafeHtml | string = ''): SafeHtml {
+  return html`<div class="navbar"><div class="navbar-bg"></div><div class="navbar-inner">
+    <div class="left"><a href="#" class="link back"><i class="icon icon-back"></i></a></div>
+    <div class="title">${title}</div>
+    <div class="right">${right}</div>
+  </div></div>`;
+}
+
+const MONTHS = ['มกราคม', 'กุมภาพันธ์', 'มีนาคม', 'เมษายน', 'พฤษภาคม', 'มิถุนายน', 'กรกฏาคม', 'สิงหาคม', 'กันยายน', 'ตุลาคม', 'พฤศจิกายน', 'ธันวาคม'];
+
+function filters(monthId: string, yearId: string, years: number[]): SafeHtml {
+  const months = MONTHS.map((m, i) => html`<option value="${String(i + 1).padStart(2, '0')}">${m}</option>`);
+  const yearOptions = years.map((y) => html`<option value="${y}">${y + 543}</option>`);
+  return html`<div class="row member-filters">
+  <div class="col"><label class="member-filter-label">ประจำเดือน</label><select id="${monthId}" class="member-filter"><option value="">--ทั้งหมด--</option>${months}</select></div>
+  <div class="col"><label class="member-filter-label">ปี</label><select id="${yearId}" class="member-filter"><option value="">--ทั้งหมด--</option>${yearOptions}</select></div>
+</div>`;
+}
+
+const storedBalance = () => number(readUser()?.sumpoint ?? 0);
+
+/* ---------- commissions ---------- */
+
+function commissionPage(name: string, withAll: boolean): SafeHtml {
+  return html`<div class="page commission-page" data-name="${name}">
+  ${navbar(html`<span tkey="_COMMISSION_LIST">รายการคอมมิชชั่น</span>`)}
+  <div class="page-content">
+    <div class="block">${filters('com_m', 'com_y', commissionYears())}</div>
+    <div class="block"><div class="segmented">
+      <a href="#tabcom1" class="button tab-link tab-link-active" tkey="_MY_COMMISSION">คอมมิชชั่นของฉัน</a>
+      ${withAll ? html`<a href="#tabcom2" id="commission_tab_2" class="button tab-link" tkey="_ALL_COMMISSION">ทั้งหมด</a>` : ''}
+    </div></div>
+    <div class="tabs">
+      <div class="tab tab-active" id="tabcom1"><div class="list"><ul id="myCommission"></ul></div></div>
+      ${withAll ? html`<div class="tab" id="tabcom2"><div class="list"><ul id="allCommission"></ul></div></div>` : ''}
+    </div>
+  </div>
+</div>`;
+}
+
+registerPage({ file: 'member-history-commission-list', name: 'member-history-commission-list', markup: () => commissionPage('member-history-commission-list', true) });
+registerPage({
+  file: 'member-history-commission-members-list',
+  name: 'member-history-commission-members-list',
+  markup: () => commissionPage('member-history-commission-members-list', false),
+});
+
+/* ---------- points ---------- */
+
+const POINT_TABS: Array<[number, string, string]> = [
+  [1, '_ALL_POINTS', 'แต้มสะสมทั้งหมด'],
+  [4, '', 'แลกรางวัล'],
+  [2, '_RECEIVE_POINTS', 'รับโอน'],
+  [3, '_TRANSFER_POINTS', 'โอนออก'],
+];
+
+registerPage({
+  file: 'member-history-points-list',
+  name: 'member-history-points-list',
+  markup: () => html`<div class="page points-page" data-name="member-history-points-list">
+  ${navbar(html`<span tkey="_POINTS_LIST">ประวัติการใช้แต้มสะสม</span>`)}
+  <div class="page-content">
+    <div class="block">${filters('points_m', 'points_y', pointsYears())}</div>
+    <div class="block"><div class="segmented points-tabs">
+      ${POINT_TABS.map(
+        ([n, key, label], i) =>
+          html`<a href="#tabpoint${n}" class="button tab-link${i === 0 ? ' tab-link-active' : ''}"${key ? html` tkey="${key}"` : ''} data-op="showPoints" data-args="${JSON.stringify([n, 1])}" data-pass-el>${label}</a>`,
+      )}
+    </div></div>
+    <div class="tabs">
+      ${[1, 2, 3, 4].map(
+        (n) => html`<div class="tab${n === 1 ? ' tab-active' : ''}" id="tabpoint${n}">
+        <div class="list points-history"><ul id="points-list-${n}" class="points-list" data-event="${n}"></ul></div>
+        <div class="block segmented points-pages" id="points-pages-${n}"></div></div>`,
+      )}
+    </div>
+    <div class="points-fabs">
+      <a href="/show-gift-list/" class="points-fab points-fab-gift" aria-label="แลกของรางวัล"><img src="img/icons/white/gift.png" width="24" height="24" alt=""></a>
+      <a href="#" class="points-fab points-fab-add" data-op="AddPoints" data-prevent aria-label="เพิ่มแต้ม">+</a>
+      <a href="/member-transpoint/" class="points-fab points-fab-transfer" aria-label="โอน Point">⇄</a>
+    </div>
+  </div>
+</div>`,
+});
+
+registerPage({
+  file: 'member-transpoint',
+  name: 'popup-transpoint',
+  markup: () => html`<div class="page transpoint-page" data-name="popup-transpoint">
+  ${navbar('โอน Point')}
+  <div class="page-content">
+    <div class="block transpoint-own">
+      <div class="transpoint-line">รหัสผู้โอน <span class="transpoint-code"></span></div>
+      <div class="transpoint-line">Point คงเหลือ <span class="chip"><span class="chip-label showpointmember">${storedBalance()}</span></span></div>
+    </div>
+    <div class="list"><ul>
+      <li class="item-content item-input"><div class="item-inner"><div class="item-title item-label">รหัสผู้รับโอน</div>
+        <div class="item-input-wrap"><input type="text" id="USERTO" maxlength="20" placeholder="รหัสผู้รับโอน" autocomplete="off" data-op="TransferPointsUSER" data-on="change" data-pass-el></div></div></li>
+      <li class="item-content item-input"><div class="item-inner"><div class="item-title item-label">ชื่อผู้รับโอน</div>
+        <div class="item-input-wrap"><input type="text" id="USERTONAME" readonly></div></div></li>
+      <li class="item-content item-input"><div class="item-inner"><div class="item-title item-label">จำนวน Point</div>
+        <div class="item-input-wrap"><input type="number" id="upoint" placeholder="จำนวน Point" min="1" step="1" inputmode="numeric"></div></div></li>
+    </ul></div>
+    <div class="block"><a href="#" class="button button-fill button-large transfer-send" data-op="TransferPoints" data-pass-el data-prevent>โอน Point</a></div>
+  </div>
+</div>`,
+});
+
+/* ---------- gifts ---------- */
+
+registerPage({
+  file: 'show-gift-list',
+  name: 'gift-list',
+  markup: () => html`<div class="page no-toolbar gift-list-page" data-name="gift-list">
+  ${navbar('แลกของรางวัล')}
+  <div class="page-content"><div id="gift-list-rows"><div class="block text-align-center"><span class="preloader"></span></div></div></div>
+</div>`,
+});
+
+const summary = html`<div class="block gift-summary">
+  <div class="gift-summary-head">อัพเดทคะแนนสะสม</div>
+  <div>คะนนสะสมปัจจุบัน : <span id="gift-balance">0</span> แต้ม</div>
+  <div>ของรางวัลที่แลกได้ : <span id="gift-redeemable-name">-</span></div>
+  <div>ระยะเวลาของแต้มสะสม</div>
+  <div>หมดเขต <span id="gift-expiry">-</span></div>
+  <div>ของรางวัลถัดไป (หากสะสมต่อ) : <span id="gift-next-name"></span></div>
+  <div>คะแนนที่ต้องสะสมเพิ่ม : <span id="gift-missing">-</span> แต้ม</div>
+</div>`;
+
+registerPage({
+  file: 'redeem-gift',
+  name: 'redeem-gift',
+  markup: () => html`<div class="page redeem-gift-page" data-name="redeem-gift">
+  ${navbar('แลกของรางวัล')}
+  <div class="page-content">
+    <div id="gift-grid" class="gift-grid"></div>
+    <div class="block text-align-center"><img id="gift-member-pic" class="gift-member-pic" src="img/profile.jpg" alt="" width="90" height="90"></div>
+    ${summary}
+    <div class="block">
+      <a href="/show-gift-list/" class="button button-fill button-large">แลกของรางวัล</a>
+      <a href="/history-gifts/" class="button button-large gift-history-link">ประวัติแลกของรางวัล</a>
+    </div>
+  </div>
+</div>`,
+});
+
+registerPage({
+  file: 'view-broadcast-account',
+  name: 'adc-point',
+  markup: () => html`<div class="page adc-point-page" data-name="adc-point">
+  ${navbar('ข้อมูลส่วนตัว')}
+  <div class="page-content">
+    <div class="block adc-point-head"><div class="adc-point-title">ข้อมูลส่วนตัว</div><div>คะแนนสะสม ของรางวัล ระยะเวลาสะสม</div></div>
+    <div id="gift-grid" class="gift-grid"></div>
+    ${summary}
+    <div class="block"><a href="/show-gift-list/" class="button button-fill button-large">แลกของรางวัล</a></div>
+  </div>
+</div>`,
+});
+
+registerPage({
+  file: 'redeem-gift-detail',
+  name: 'redeem-gift-detail',
+  markup: () => html`<div class="page gift-detail-page" data-name="redeem-gift-detail">
+  ${navbar('แลกของรางวัล')}
+  <div class="page-content">
+    <div class="block text-align-center"><img id="gift-picture" class="gift-picture" src="" alt=""></div>
+    <div class="block">
+      <div id="gift-title" class="gift-title"></div>
+      <div class="gift-points-line"><span class="gift-coin" aria-hidden="true"></span> <span id="gift-points"></span></div>
+      <div>แลกได้วันนี้ถึง: <span id="gift-until"></span></div>
+      <div id="gift-detail" class="gift-detail"></div>
+    </div>
+    <div class="block"><a href="#" id="gift-confirm" class="button button-fill button-large disabled" data-prevent>ยืนยันแลกรางวัล</a></div>
+  </div>
+</div>`,
+});
+
+registerPage({
+  file: 'history-gifts',
+  name: 'history-gifts',
+  markup: () => html`<div class="page history-gifts-page" data-name="history-gifts">
+  ${navbar('ประวัติแลกของรางวัล')}
+  <div class="page-content">
+    <div class="block"><div class="segmented">
+      <a href="#tabgift1" class="button tab-link tab-link-active">รายการใหม่</a>
+      <a href="#tabgift2" class="button tab-link">ทั้งหมด</a>
+    </div></div>
+    <div class="tabs">
+      <div class="tab tab-active" id="tabgift1"><div class="block text-align-center gift-empty">คุณยังไม่มีรายการ</div></div>
+      <div class="tab" id="tabgift2"><div class="block text-align-center gift-empty">คุณยังไม่มีรายการ</div></div>
+    </div>
+  </div>
+</div>`,
+});
+
+/* ---------- downline tree and resellers of a region ---------- */
+
+registerPage({
+  file: 'downlinetree',
+  name: 'view-downlinetree',
+  markup: () => html`<div class="page downline-page" data-name="view-downlinetree">
+  ${navbar(html`<span tkey="_VIEW_MY_DOWNLINE">ดูสายงานลูกทีมของฉัน</span>`)}
+  <div class="page-content"><div id="downline-tree" class="downline-area"></div></div>
+</div>`,
+});
+
+registerPage({
+  file: 'view-geo',
+  name: 'view-reseller',
+  markup: () => html`<div class="page reseller-page" data-name="view-reseller">
+  ${navbar('ตัวแทน')}
+  <div class="page-content"><div id="reseller-cards" class="block reseller-cards"></div></div>
+</div>`,
+});
+
+/* ---------- adding a member ---------- */
+
+const formRow = (key: string, label: string, input: SafeHtml) =>
+  html`<li class="item-content item-input"><div class="item-inner"><div class="item-title item-label" tkey="${key}">${label}</div>
+  <div class="item-input-wrap">${input}</div></div></li>`;
+
+registerPage({
+  file: 'member-settings',
+  name: 'AddMember',
+  markup: () => html`<div class="page add-member-page" data-name="AddMember">
+  ${navbar(html`<span tkey="_MEMBER_SETTINGS">เพิ่มลูกค้า</span>`)}
+  <div class="page-content">
+    <form id="register" name="register" class="add-member-form" autocomplete="off">
+      <input type="hidden" id="url_image" name="url_image" value="">
+      <input type="hidden" id="use" name="use" value="false">
+      <div class="block text-align-center"><img id="pic" class="add-member-pic" src="img/profile.jpg" alt="" width="150" height="150" data-op="AddImageCreateMember" data-pass-el></div>
+      <div class="list"><ul>
+        ${formRow('_USERNAME', 'Username', html`<input type="text" id="username" name="username" maxlength="7" class="add-member-username" data-op="checkUser" data-on="change" data-pass-el>`)}
+        ${formRow('_PASSWORD', 'รหัสผ่าน', html`<input type="password" id="passwd" name="passwd" maxlength="100">`)}
+        ${formRow('_NAME_LASTNAME', 'ชื่อ สกุล', html`<input type="text" id="name" name="name" maxlength="100">`)}
+        ${formRow('_EMAIL', 'อีเมล์', html`<input type="email" id="email" name="email">`)}
+      </ul></div>
+      <div class="block"><a href="#" class="button button-fill button-large add-member-send" data-op="AddMember" data-pass-el data-prevent tkey="_MEMBER_SETTINGS">เพิ่มลูกค้า</a></div>
+    </form>
+  </div>
+</div>`,
+});
+
+
