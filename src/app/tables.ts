@@ -11,6 +11,8 @@ import { cartOps } from '../cart/index';
 import { feedMenu, feedOps } from '../feed/index';
 import { ordersOps } from '../orders/index';
 import { membersOps } from '../members/index';
+import { adminOps } from '../admin/index';
+import { provide } from '../core/table';
 import { registerTable } from '../ui/dispatch';
 import { stubs } from './stubs';
 
@@ -74,6 +76,7 @@ export const DadAvi = {
   ...ordersOps,
   ...feedOps,
   ...membersOps,
+  ...adminOps,
 };
 dadAviRef = DadAvi as unknown as Record<string, unknown>;
 
@@ -98,6 +101,9 @@ declare global {
     CCar: typeof CCar;
   }
 }
+
+// The typed tables of core call into the same operations while the subsystems move over to them.
+provide({ DadAvi: DadAvi as never, Menu: Menu as never, AppForm: AppForm as never, CCar: CCar as never });
 
 export function exposeTables(): void {
   const tables = { DadAvi, Menu, AppForm, CCar };
