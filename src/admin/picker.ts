@@ -123,7 +123,12 @@ export function openEditPicker(owner: HTMLElement): void {
   const app = getApp() as unknown as { popup: { create(p: unknown): Created } } | null;
   if (!app) return;
   const popup = app.popup.create({ content: html`<div class="popup admin-popup popup-categoty-edit">${pickerMarkup(true)}</div>`.value });
-  popup.on('closed', () => popup.destroy());
+  const shown = popup.el;
+  // Built for one edit: gone for good once closed.
+  popup.on('closed', () => {
+    popup.destroy();
+    shown.remove();
+  });
   wirePicker(popup.el);
   fill(popup.el, owner);
   popup.open();

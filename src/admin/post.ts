@@ -56,7 +56,12 @@ export function openPostEdit(row: Row): void {
     saveText: 'Save',
   })}${body(true)}</div>`;
   const popup = app.popup.create({ content: markup.value });
-  popup.on('closed', () => popup.destroy());
+  const shown = popup.el;
+  // Built for one edit: gone for good once closed.
+  popup.on('closed', () => {
+    popup.destroy();
+    shown.remove();
+  });
   const text = field<HTMLTextAreaElement>(popup.el, 'feeds_detail');
   if (text) text.value = str(row.feeds_detail);
   drawPictures(popup.el.querySelector('[id="new_img"]'), postPictures(row.feeds_images), THUMB);

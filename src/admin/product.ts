@@ -69,7 +69,12 @@ export function openProductEdit(row: Row): void {
     saveText: 'Save',
   })}${body(true)}</div>`;
   const popup = app.popup.create({ content: markup.value });
-  popup.on('closed', () => popup.destroy());
+  const shown = popup.el;
+  // Built for one edit: gone for good once closed.
+  popup.on('closed', () => {
+    popup.destroy();
+    shown.remove();
+  });
   const el = popup.el;
   const name = field(el, 'productslang_name');
   const price = field(el, 'products_price');
