@@ -61,7 +61,7 @@ export async function pressBack(page: Page): Promise<void> {
 }
 
 export const openPopups = (page: Page) =>
-  page.locator('.popup.modal-in').evaluateAll((ps) => ps.map((p) => p.id || p.className.split(' ').find((c) => c.startsWith('popup-')) || ''));
+  page.locator('.popup.modal-in').evaluateAll((ps) => ps.map((p) => p.id || p.className.split(' ').find((c: string) => c.startsWith('popup-')) || ''));
 
 export const busy = (page: Page) => page.evaluate(() => document.documentElement.dataset.busy === 'true');
 
