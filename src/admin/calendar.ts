@@ -13,9 +13,16 @@ let loaded: Promise<void> | null = null;
 async function calendarApp(): Promise<CalendarApi | null> {
   const app = getApp() as unknown as CalendarApi | null;
   if (!app) return null;
-  loaded ??= Promise.all([import('framework7/components/calendar'), import('framework7/components/calendar/css')]).then(([mod]) =>
-    app.loadModule(mod.default).then(() => undefined),
-  );
+  // On a phone the calendar opens in a sheet.
+  loaded ??= Promise.all([
+    import('framework7/components/sheet'),
+    import('framework7/components/calendar'),
+    import('framework7/components/sheet/css'),
+    import('framework7/components/calendar/css'),
+  ]).then(async ([sheet, calendar]) => {
+    await app.loadModule(sheet.default);
+    await app.loadModule(calendar.default);
+  });
   try {
     await loaded;
   } catch (e) {

@@ -23,6 +23,7 @@ export async function startOwner(env: Env, build: Record<string, unknown> = {}):
 /** Opens a page in the home view, as a server-configured menu link does. */
 export async function openPage(page: Page, file: string): Promise<void> {
   await page.evaluate((f) => {
+    document.querySelectorAll('a.test-link').forEach((old) => old.remove());
     const a = document.createElement('a');
     a.href = '/' + f + '/';
     a.className = 'test-link';
