@@ -106,7 +106,7 @@ describe('categories', () => {
     expect(renamed.order.map(([k]) => k)).toEqual(['APPID', 'PACKAGENAME', 'SECRET', 'LANGUAGE', 'pcategory_id', 'pcategorylang_name', 'TOKEN']);
     await waitForCurrent(page, 'manage-category');
     await poll(() => page.locator(`${list} .item-title`).allTextContents()).toContain('เครื่องเขียนและอุปกรณ์');
-    expect((await state(env)).categories.map((c) => c.pcategorylang_name)).toContain('เครื่องเขียนและอุปกรณ์');
+    expect(((await state(env)).categories as Array<Record<string, unknown>>).map((c) => c.pcategorylang_name)).toContain('เครื่องเขียนและอุปกรณ์');
 
     await page.click('#bt-view-category');
     await poll(() => page.locator('#view-category > .page-current ul.category').textContent()).toContain('เครื่องเขียนและอุปกรณ์');
