@@ -161,7 +161,7 @@ describe('several pictures', () => {
   const thumbnails = (page: Page) => page.locator('#popup-write [id="_new_img"]').evaluateAll((is) => is.map((i) => i.getAttribute('src')));
 
   it('holds six at most: a choice over the limit is cut to it, a full form opens no picker, a removed one makes room', async () => {
-    const page = await started({ cookies: { token: tokenOf('admin'), ADMIN: 'true', Login: 'true' } });
+    const page = await started({ cookies: { token: tokenOf('admin'), ADMIN: 'true', Login: 'true' }, records: { user: JSON.stringify({ type: 'admin', token: tokenOf('admin') }) } });
     await openWritePopup(page);
     const chooser = await pick(page, '#popup-write .cam', [1, 2, 3, 4].map((i) => picture(i + '.bmp')));
     expect(chooser.isMultiple()).toBe(true);
@@ -197,7 +197,7 @@ describe('several pictures', () => {
   });
 
   it('keeps the busy indicator until every upload of the choice has replied', async () => {
-    const page = await started();
+    const page = await started({ cookies: { token: tokenOf('admin'), ADMIN: 'true', Login: 'true' }, records: { user: JSON.stringify({ type: 'admin', token: tokenOf('admin') }) } });
     await openWritePopup(page);
     await fault(env, 'HomeAddnewsBowserImage', 'delay', 3000);
     await pick(page, '#popup-write .cam', [1, 2, 3].map((i) => picture(i + '.bmp')));
