@@ -1,6 +1,6 @@
 import { cfg } from '../core/config';
 import { accountToken } from '../core/session';
-import { callEndpoint, DEFAULT_BUSY_TEXT, isSuccess, type Endpoint } from '../core/request';
+import { DEFAULT_BUSY_TEXT, type Endpoint } from '../core/request';
 import { isRow, rows, str, strOf, type Row } from '../lib/fields';
 
 /**
@@ -36,22 +36,6 @@ export type ItemType = 'products' | 'feed';
 /** The token last, where the server's form has it there. */
 export const tokenField = (): { TOKEN: string } => ({ TOKEN: accountToken() });
 
-export interface ProductFields {
-  productslang_detail: string;
-  products_price: string;
-  TempImagePruduct: string;
-  JSON: 1;
-  SERVER: string;
-  products_category: string;
-  products_subcategory: string;
-  productslang_name: string;
-}
-
-export interface PostFields {
-  feeds_detail: string;
-  pictures: string;
-}
-
 /** A multipart body whose frame fields stand first, in the server's order; never inputs of the page. */
 export function multipartForm(pairs: ReadonlyArray<[string, string | 'file']>): HTMLFormElement {
   const form = document.createElement('form');
@@ -76,12 +60,6 @@ export function frameHead(): Array<[string, string]> {
     ['LANGUAGE', cfg.LANGUAGE],
     ['TOKEN', accountToken()],
   ];
-}
-
-/** Sends and tells success from refusal; a failed request rejects with its reason. */
-export async function sendOk(ep: Endpoint, body: Parameters<typeof callEndpoint>[1]): Promise<{ ok: boolean; reply: unknown }> {
-  const reply = await callEndpoint<unknown>(ep, body);
-  return { ok: isSuccess(reply), reply };
 }
 
 /** The reply's own message, when it gives one. */

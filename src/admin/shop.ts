@@ -1,7 +1,6 @@
 import { cfg } from '../core/config';
 import { callEndpoint, isSuccess } from '../core/request';
 import { getRecord } from '../core/storage';
-import { html, setHtml } from '../ui/html';
 import { alert } from '../ui/notify';
 import { safeUrl } from '../ui/url';
 import { isRow, str, type Row } from '../lib/fields';
@@ -114,13 +113,4 @@ export async function SaveShopInfo(el?: unknown): Promise<void> {
   }
   callElsewhere('LoadInfo');
   alert('บันทึกข้อมูล', 'สำเร็จ');
-}
-
-/** The hub: nothing of its own to load beyond the categories its list leads to. */
-export function hubRefused(page: HTMLElement | null): boolean {
-  return !ownerPage(page);
-}
-
-export function emptyNote(el: Element | null, text: string): void {
-  setHtml(el, html`<li class="admin-note">${text}</li>`);
 }
