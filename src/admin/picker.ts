@@ -108,6 +108,7 @@ function fill(picker: HTMLElement, owner: HTMLElement): void {
 export function openFixedPicker(owner: HTMLElement): void {
   const picker = document.getElementById('popup-categoty');
   if (!picker) return;
+  if (!picker.hasChildNodes()) installFixedPicker(picker);
   fill(picker, owner);
   popups()?.open(picker);
 }

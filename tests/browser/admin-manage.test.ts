@@ -209,6 +209,18 @@ describe('broadcast news', () => {
     await page.context().close();
   });
 
+  it('a list that fails to load says so and loads again on a tap', async () => {
+    const page = await startOwner(env);
+    await fault(env, 'notification', 'http500');
+    await openPage(page, 'manage-news');
+    const list = `${current('manage-news')} #notification`;
+    await page.locator(`${list} .admin-failed`).waitFor();
+    expect(await busy(page)).toBe(false);
+    await page.click(`${list} .admin-retry`);
+    await poll(() => page.locator(`${list} .item-title`).count()).toBe(4);
+    await page.context().close();
+  });
+
   it('a refused broadcast keeps the form and says so', async () => {
     const page = await startOwner(env);
     await openPage(page, 'add-news');

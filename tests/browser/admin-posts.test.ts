@@ -90,6 +90,17 @@ describe('feed posts', () => {
     await page.context().close();
   });
 
+  it('the system back closes an edit-post popup without saving', async () => {
+    const page = await ownerOnList();
+    await sheet(page, '#feed_501', 'แก้ไข');
+    await page.locator(EDIT).waitFor();
+    await page.fill(`${EDIT} #feeds_detail`, 'ไม่บันทึก');
+    await pressBack(page);
+    await poll(() => page.locator('.popup-write-edit').count()).toBe(0);
+    expect(await requests(env, 'SaveEditWrite')).toHaveLength(0);
+    await page.context().close();
+  });
+
   it('Cancel and the confirmation\'s cancel send nothing; a refused delete keeps the row; a confirmed one takes it away', async () => {
     const page = await ownerOnList();
     await page.click(`${HOME} #feed_501 .feed-edit`);
