@@ -254,12 +254,26 @@ describe('coupons, payment methods and reports', () => {
     await page.context().close();
   });
 
-  it.each(['manage-payment', 'report-member', 'report-product'])('%s opens with its controls and a way back', async (file) => {
+  it('each of these pages opens with its controls, offers no save that stores nothing, and goes back', async () => {
     const page = await startOwner(env);
-    await openPage(page, file);
-    await waitForCurrent(page, file);
-    expect(await page.locator(`${current(file)} .navbar .link.back`).count()).toBe(1);
-    expect((await page.locator(`${current(file)} .page-content`).textContent())?.trim()).not.toBe('');
+    const pages: Array<[string, string[]]> = [
+      ['manage-payment', ['a[href="/add-payment/"]', 'a[href="/edit-payment/"]']],
+      ['add-payment', ['#payment-name', '#payment-url']],
+      ['edit-payment', ['#payment-name', '#payment-url']],
+      ['edit-shipping', ['#shipping-name', '#shipping-charge']],
+      ['edit-coupon', ['#coupon-code', '#start_date_coupon', '#expire_date_coupon']],
+      ['report-member', ['#report_member_date_start', '#report_member_date_end']],
+      ['report-product', ['#report_product_date_start', '#report_product_date_end']],
+    ];
+    for (const [file, controls] of pages) {
+      await openPage(page, file);
+      await waitForCurrent(page, file);
+      for (const c of controls) expect(await page.locator(`${current(file)} ${c}`).count(), `${file} ${c}`).toBeGreaterThan(0);
+      expect(await page.locator(`${current(file)} .admin-button`).count(), file).toBe(0);
+      expect(await page.locator(`${current(file)} .page-content`).textContent()).not.toContain('ลบ');
+      await goBack(page, file);
+      await waitForCurrent(page, 'view-news');
+    }
     await page.context().close();
   });
 });

@@ -53,10 +53,15 @@ describe.each([
     await poll(() => page.evaluate(() => (window as unknown as { __seen: string[] }).__seen)).toEqual(['popup:open', 'popup:closed']);
     expect(await openPopups(page)).toEqual([]);
 
-    await openPage(page, 'manage-category');
-    await waitForCurrent(page, 'manage-category');
-    expect(await page.locator(`${current('manage-category')} .admin-refused`).textContent()).toBe('สำหรับเจ้าของร้านเท่านั้น');
-    expect(await page.locator(`${current('manage-category')} #managecategory`).count()).toBe(0);
+    for (const file of ['manage-category', 'edit-shop-owner', 'manage-shipping', 'add-news', 'manage-coupon']) {
+      await openPage(page, file);
+      await waitForCurrent(page, file);
+      await poll(() => page.locator(`${current(file)} .admin-refused`).textContent()).toBe('สำหรับเจ้าของร้านเท่านั้น');
+      expect(await page.locator(`${current(file)} input, ${current(file)} ul`).count(), file).toBe(0);
+      await page.click(`${current(file)} .navbar .link.back`);
+      await waitForCurrent(page, 'view-news');
+    }
+    expect(await requests(env, 'transport')).toHaveLength(0);
 
     for (const name of ['DeleteMainEdit', 'SaveProduct', 'SaveWrite', 'saveaddcategory', 'AddTransport', 'SaveAddNewsV2']) {
       expect(await requests(env, name)).toHaveLength(0);
