@@ -7,7 +7,6 @@ export const CHECK_ICON = raw('<svg viewBox="0 0 24 24" width="22" height="22" a
 export const CAMERA_ICON = raw(
   '<svg viewBox="0 0 24 24" width="24" height="24" aria-hidden="true"><path fill="currentColor" d="M9 3 7.17 5H4a2 2 0 0 0-2 2v12a2 2 0 0 0 2 2h16a2 2 0 0 0 2-2V7a2 2 0 0 0-2-2h-3.17L15 3H9zm3 15a5 5 0 1 1 0-10 5 5 0 0 1 0 10z"/></svg>',
 );
-export const CHEVRON = raw('<svg viewBox="0 0 24 24" width="18" height="18" aria-hidden="true"><path fill="currentColor" d="M8.6 16.6 13.2 12 8.6 7.4 10 6l6 6-6 6z"/></svg>');
 
 /** A popup's header: close on the left, title, the save control on the right. */
 export function popupHead(o: { close: SafeHtml | null; titleKey: string; title: string; save: SafeHtml; saveKey: string; saveText: string }): SafeHtml {

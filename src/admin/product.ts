@@ -11,7 +11,7 @@ import { SAVE_EDIT_PRODUCT, SAVE_PRODUCT, sameId, textList } from './api';
 import { ownerOnly } from './owner';
 import { reloadFeed } from './feedreload';
 import { field, isAmount, mark, popups, valueOf } from './screen';
-import { CAMERA_ICON, CHEVRON, inputRow, popupHead } from './parts';
+import { CAMERA_ICON, inputRow, popupHead } from './parts';
 import { clearSelection, emptySelection, hasCategory, selectionFromCookies, selectionOfProduct, sentLists } from './selection';
 import { drawChips, openEditPicker, openFixedPicker, selectionOf, setSelection, wireProductPopup } from './picker';
 import { drawPictures, picturePaths } from './pictures';
@@ -27,7 +27,7 @@ function body(edit: boolean): SafeHtml {
   return html`<div class="admin-body"><div class="list admin-form"><ul>
   ${inputRow({ id: 'productslang_name', placeholder: 'Name', placeholderKey: '_NAME', max: 200 })}
   ${inputRow({ id: 'products_price', placeholder: 'Price', placeholderKey: '_PRICE', max: 10, type: 'decimal' })}
-  <li class="admin-category-label" id="category_label"><a href="#" class="item-link item-content" ${edit ? opAttrs('SelectCategoryProductEdit') : opAttrs('SelectCategoryProduct')} data-pass-el data-prevent><div class="item-inner"><div class="item-title" tkey="_CATEGORY">Category</div><div class="item-after">${CHEVRON}</div></div></a></li>
+  <li class="admin-category-label" id="category_label"><a href="#" class="item-link item-content" ${edit ? opAttrs('SelectCategoryProductEdit') : opAttrs('SelectCategoryProduct')} data-pass-el data-prevent><div class="item-inner"><div class="item-title" tkey="_CATEGORY">Category</div></div></a></li>
   ${edit ? inputRow({ id: 'productslang_detail', max: 1500, type: 'area' }) : inputRow({ id: 'productslang_detail', placeholder: 'Detail', placeholderKey: '_DETAIL', max: 1500, type: 'area' })}
 </ul></div>
 <div class="admin-camera"><a href="#" class="link admin-camera-button" ${edit ? raw('data-op="AddProductAddBowserImageEdit"') : raw('data-op="AddProductAddBowserImage"')} data-pass-el data-prevent aria-label="Pictures">${CAMERA_ICON}</a></div>
