@@ -198,6 +198,10 @@ describe('the edit-product popup', () => {
     await pressBack(page);
     await poll(() => page.locator('.popup-photo-edit').count()).toBe(0);
     expect(await requests(env, 'SaveEditProduct')).toHaveLength(0);
+    // the edited product's categories stay its own: the new-product popup keeps its empty choice
+    await openNewProduct(page);
+    expect(await chips(page, PHOTO)).toEqual([]);
+    expect(await page.evaluate(() => window.DadAvi.GetCookie('_c_3'))).toBeNull();
     await page.context().close();
   });
 });

@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { readFileSync } from 'node:fs';
-import { requests, useEnv, type Env } from './env';
+import { patchConfig, requests, useEnv, type Env } from './env';
 import { BUYER, current, notes, OWNER, openPage, openPopups, poll, SHOP_USER, startAs, tokenOf, waitForCurrent } from './admin-support';
 
 const getEnv = useEnv();
@@ -25,8 +25,11 @@ describe.each([
   ['a buyer', BUYER],
 ])('%s', (_who, id) => {
   it('sees no edit control, and every editor, sender and management page refuses without sending', async () => {
-    const page = await startAs(env, id);
-    expect(await page.locator('#toolbar-admin-write, #toolbar-admin-product, .feed-edit').count()).toBe(0);
+    // the feed as a list, whose rows the owner could edit
+    await patchConfig(env, { applications_layout: 1 });
+    const page = await startAs(env, id, { build: { LAYOUT: 1, APPLAYOUT: 1 } });
+    await page.locator('#view-news #feed_501').waitFor();
+    expect(await page.locator('#toolbar-admin-write, #toolbar-admin-product, [data-op="MainEdit"]').count()).toBe(0);
 
     await page.evaluate(() => {
       window.DadAvi.MainEdit('products', '1001');
