@@ -249,7 +249,7 @@ export async function startStandin(opts: StandinOptions = {}): Promise<Standin> 
     if (!handler) return json(res, 404, { status: '0', msg: 'no such endpoint' });
     try {
       const at = state;
-      const out = await handler({ req: parsed, state: at, identity, base, media });
+      const out = await handler({ req: parsed, state: at, identity, base, media, mediaBase: serverBase });
       for (const d of drainPushes(at)) pushToTopic(d.topic, d.payload);
       if (isRaw(out)) {
         res.writeHead(out.status, { 'Content-Type': out.type, 'Access-Control-Allow-Origin': '*' });

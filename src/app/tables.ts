@@ -5,6 +5,7 @@ import '../cart/index';
 import '../orders/index';
 import '../feed/index';
 import '../members/index';
+import '../admin/index';
 import { providePending } from '../core/pending';
 import { AppForm, CCar, DadAvi, Menu } from '../core/table';
 import { registerTable } from '../ui/dispatch';

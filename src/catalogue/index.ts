@@ -7,6 +7,8 @@ import { catalogueCoreOps } from './core-ops';
 
 export { homeCategoryStrip } from './categories';
 
+export { productById } from './cache';
+
 /** The catalogue's operations, merged into the app's operations table. */
 export const catalogueOps = {
   ...catalogueCoreOps,

@@ -26,15 +26,6 @@ export const PENDING = {
     'Box_Chat_Member',
     'ViewMember',
     // administration
-    'MainEdit',
-    'editshopowner',
-    'managecategory',
-    'addcategory',
-    'editcategory',
-    'manageshipping',
-    'managecoupon',
-    'notification',
-    'addnews',
     // work service
     'viewqivworkems',
     'historyemslist',
@@ -56,10 +47,12 @@ export const PENDING = {
 type Pending<T extends keyof typeof PENDING> = Record<(typeof PENDING)[T][number], Op>;
 
 declare module './table' {
+  /* eslint-disable @typescript-eslint/no-empty-object-type -- grown by declaration merging */
   interface DadAviOps extends Pending<'DadAvi'> {}
   interface MenuOps extends Pending<'Menu'> {}
   interface AppFormOps extends Pending<'AppForm'> {}
   interface CCarOps extends Pending<'CCar'> {}
+  /* eslint-enable @typescript-eslint/no-empty-object-type */
 }
 
 function stubs(names: readonly string[]): Record<string, Op> {

@@ -1,7 +1,7 @@
 import { cfg } from './config';
 import { log } from './ops';
 import { isStatus, isSuccess, send, UPLOAD_TIMEOUT_MS, type RequestSpec } from './request';
-import { removeRecord } from './storage';
+import { getJson, removeRecord, setJson } from './storage';
 import { getApp, showBusy } from '../ui/framework';
 import { appendHtml, html, raw, setHtml, type SafeHtml } from '../ui/html';
 import { cssUrl, safeUrl } from '../ui/url';
@@ -138,10 +138,18 @@ interface SingleDef {
   /** The form the picture and path go into, when it has an id of its own. */
   form?: string;
   hideIcon?: boolean;
+  /** What the stored records keep of the new picture, written before anything redraws from them. */
+  keep?: (url: string) => void;
+}
+
+/** The shop record keeps the new logo: a redraw from it must not bring the old one back. */
+function keepShopLogo(url: string): void {
+  const record = getJson<unknown>('LoadInfo');
+  if (record && typeof record === 'object' && !Array.isArray(record)) setJson('LoadInfo', { ...record, shop_logo: url });
 }
 
 const SINGLE = {
-  UpdateImageLogoShop: { endpoint: 'UpdateImageLogoShop', everywhere: 'shoplogo' },
+  UpdateImageLogoShop: { endpoint: 'UpdateImageLogoShop', everywhere: 'shoplogo', keep: keepShopLogo },
   UpdateImageMember: { endpoint: 'UpdateImageMember', everywhere: 'MemberImage' },
   AddImageCreateMemberSocial: { endpoint: 'AddImageCreateMember', form: 'social', hideIcon: true },
   AddImageTransferSlip: { endpoint: 'AddImageTransferSlip' },
@@ -162,6 +170,7 @@ function single(def: SingleDef, control: unknown): void {
       tellFailure(outcome);
       return;
     }
+    def.keep?.(outcome.url);
     if (def.everywhere) {
       document.querySelectorAll('.' + def.everywhere).forEach((el) => showPicture(el, outcome.src));
       return;

@@ -136,7 +136,8 @@ function productCard(row: Row, form: Form): SafeHtml {
   const id = text(row.products_id);
   const tag = form === 'list' ? 'li' : 'div';
   // The catalogue draws the product itself, so every screen shows a product the same way.
-  return html`${raw('<' + tag)} id="${'products_' + id}" class="${'feed-card feed-product feed-' + form}">${productCards([row], form === 'list' ? 'main' : 'favourites')}${raw('</' + tag + '>')}`;
+  const edit = isShopOwner() ? html`<a href="#" class="link feed-edit" data-op="MainEdit" data-args="${args('products', id)}" data-prevent>${MORE}</a>` : html``;
+  return html`${raw('<' + tag)} id="${'products_' + id}" class="${'feed-card feed-product feed-' + form}">${edit}${productCards([row], form === 'list' ? 'main' : 'favourites')}${raw('</' + tag + '>')}`;
 }
 
 function cardOf(e: FeedEntry, form: Form): { id: string; markup: SafeHtml } | null {

@@ -11,3 +11,12 @@ registerLazyPages(
   ['login', 'logincart', 'register', 'register-reseller-v2', 'verification-code-sms', 'register-reseller', 'forgot-password'],
   () => import('./account/index'),
 );
+
+// The shop administration's pages are the owner's alone: their code loads when one opens.
+registerLazyPages(
+  [
+    'shop-settings', 'edit-shop-owner', 'manage-category', 'add-category', 'edit-category', 'manage-shipping', 'add-shipping', 'edit-shipping',
+    'manage-news', 'add-news', 'manage-coupon', 'add-coupon', 'edit-coupon', 'manage-payment', 'add-payment', 'edit-payment', 'report-member', 'report-product',
+  ],
+  () => import('./admin/index'),
+);

@@ -46,7 +46,7 @@ function list(state: ShopState, key: string, fallback: Row[]): Row[] {
   return copy;
 }
 
-const transports = (s: ShopState) => list(s, 'transports', DEFAULT_TRANSPORTS);
+export const transports = (s: ShopState) => list(s, 'transports', DEFAULT_TRANSPORTS);
 const orderOptions = (s: ShopState) => list(s, 'order_options', DEFAULT_OPTIONS);
 const coupons = (s: ShopState) => list(s, 'coupons', DEFAULT_COUPONS);
 

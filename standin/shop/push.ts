@@ -16,7 +16,7 @@ export interface PushDelivery {
 
 const outboxes = new WeakMap<ShopState, PushDelivery[]>();
 
-function deliver(state: ShopState, topic: string, payload: Record<string, unknown>): void {
+export function deliver(state: ShopState, topic: string, payload: Record<string, unknown>): void {
   const box = outboxes.get(state) ?? [];
   box.push({ topic, payload: { ...payload, wasTapped: false } });
   outboxes.set(state, box);

@@ -10,6 +10,8 @@ export interface Ctx {
   base: string;
   /** Where uploaded files are kept; both media origins serve them. */
   media: MediaStore;
+  /** The origin that stands for SERVER, for the full picture addresses a push carries. */
+  mediaBase?: string;
 }
 
 /** A handler answers with a JSON value, or with a raw reply when it needs another status or body. */

@@ -32,7 +32,8 @@ const RULES: Record<string, UploadRule> = {
   },
   AddImageCreateMember: { fields: [] },
   AddImageTransferSlip: { fields: [] },
-  HomeAddnewsBowserImage: { fields: ['TOKEN'] },
+  // Pictures of products and posts: the owner's alone.
+  HomeAddnewsBowserImage: { fields: ['TOKEN'], account: (a) => a.type === 'admin' },
   HomeAddFilesBowserImage: { fields: ['TOKEN'] },
 };
 

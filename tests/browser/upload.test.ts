@@ -197,7 +197,7 @@ describe('several pictures', () => {
   });
 
   it('keeps the busy indicator until every upload of the choice has replied', async () => {
-    const page = await started();
+    const page = await started({ cookies: { token: tokenOf('admin'), ADMIN: 'true', Login: 'true' }, records: { user: JSON.stringify({ type: 'admin', token: tokenOf('admin') }) } });
     await openWritePopup(page);
     await fault(env, 'HomeAddnewsBowserImage', 'delay', 3000);
     await pick(page, '#popup-write .cam', [1, 2, 3].map((i) => picture(i + '.bmp')));

@@ -9,6 +9,7 @@ import '../../src/cart/index';
 import '../../src/orders/index';
 import '../../src/feed/index';
 import '../../src/members/index';
+import '../../src/admin/index';
 import { providePending } from '../../src/core/pending';
 
 providePending();

@@ -1,0 +1,208 @@
+import { beforeEach, describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { control, requests, useEnv, waitForRequests, type Env } from './env';
+import { BUYER, choosePictures, clearNotes, notes, openPopups, poll, pressBack, startAs, startOwner, state, tokenOf, OWNER } from './admin-support';
+
+const getEnv = useEnv();
+let env: Env;
+beforeEach(() => {
+  env = getEnv();
+});
+
+const PHOTO = '#popup-photo';
+const PICKER = '#popup-categoty';
+
+async function openNewProduct(page: Page): Promise<void> {
+  await page.click('#toolbar-admin-product');
+  await page.locator(`${PHOTO}.modal-in`).waitFor();
+}
+
+async function pick(page: Page, picker: string, ids: Array<['c' | 'cc', string]>): Promise<void> {
+  for (const [kind, id] of ids) await page.locator(`${picker} input[data-kind="${kind}"][data-id="${id}"]`).click();
+}
+
+const chips = (page: Page, popup: string) => page.locator(`${popup} #category_chips .admin-chip-label`).allTextContents();
+const thumbs = (page: Page, popup: string) => page.locator(`${popup} #product_img .bowser-thumb`).count();
+
+async function fillProduct(page: Page, name: string, price: string, detail: string): Promise<void> {
+  await page.fill(`${PHOTO} #productslang_name`, name);
+  await page.fill(`${PHOTO} #products_price`, price);
+  await page.fill(`${PHOTO} #productslang_detail`, detail);
+}
+
+describe('the new-product popup', () => {
+  it('the owner adds a product with two pictures and two categories, and a buyer in another browser finds it', async () => {
+    const page = await startOwner(env);
+    await openNewProduct(page);
+    // the Thai table has written the labels
+    await poll(() => page.locator(`${PHOTO} .admin-title`).textContent()).toBe('เพิ่มสินค้า');
+    await fillProduct(page, 'ถุงผ้าลายช้าง รุ่นใหม่', '129.50', 'ถุงผ้าฝ้าย พิมพ์ลายช้าง');
+
+    await page.click(`${PHOTO} #category_label a`);
+    await page.locator(`${PICKER}.modal-in`).waitFor();
+    await pick(page, PICKER, [['cc', '11'], ['c', '2'], ['c', '1']]);
+    await page.click(`${PICKER} .admin-save`);
+    await poll(() => openPopups(page)).toEqual(['popup-photo']);
+    // categories in the order of the record, then the sub-category
+    expect(await chips(page, PHOTO)).toEqual(['เสื้อผ้า', 'กระเป๋าและรองเท้า', 'เสื้อยืด']);
+
+    await choosePictures(page, `${PHOTO} .admin-camera-button`, 2);
+    await poll(() => thumbs(page, PHOTO)).toBe(2);
+
+    const menusBefore = (await requests(env, 'extramenuhomepage')).length;
+    await page.click(`${PHOTO} .admin-save`);
+    const [sent] = await waitForRequests(env, 'SaveProduct');
+    expect(sent.refused).toBeNull();
+    expect(sent.order.map(([k]) => k)).toEqual([
+      'APPID', 'PACKAGENAME', 'SECRET', 'TOKEN', 'productslang_detail', 'products_price', 'TempImagePruduct', 'JSON', 'SERVER',
+      'products_category', 'products_subcategory', 'productslang_name',
+    ]);
+    expect(sent.fields).toMatchObject({ TOKEN: await tokenOf(env, OWNER), products_price: '129.50', products_category: '["1","2"]', products_subcategory: '["11"]', JSON: '1', SERVER: env.standin.server });
+    const pictures = JSON.parse(sent.fields.TempImagePruduct) as string[];
+    expect(pictures).toHaveLength(2);
+    expect(pictures.every((p) => p.startsWith('/files/upload/'))).toBe(true);
+    await poll(() => notes(page)).toContainEqual(['อัพเดทสินค้า', 'สำเร็จ']);
+    await poll(() => openPopups(page)).toEqual([]);
+    // the home (here the home menu) is asked again at once and once more a moment later
+    await waitForRequests(env, 'extramenuhomepage', menusBefore + 2);
+
+    // what is left for the next product: nothing
+    await clearNotes(page);
+    await openNewProduct(page);
+    expect(await page.inputValue(`${PHOTO} #productslang_name`)).toBe('');
+    expect(await chips(page, PHOTO)).toEqual([]);
+    expect(await thumbs(page, PHOTO)).toBe(0);
+
+    const saved = (await state(env)).products.find((p) => p.productslang_name === 'ถุงผ้าลายช้าง รุ่นใหม่');
+    expect(saved?.products_image).toEqual(pictures);
+
+    const buyer = await startAs(env, BUYER);
+    await buyer.click('#bt-view-category');
+    const root = buyer.locator('#view-category > .page.page-current');
+    await root.locator('input[type="search"]').fill('ถุงผ้าลายช้าง');
+    await root.locator('.link[data-op="SearchProduct"]').click();
+    await poll(() => root.locator('.category').textContent()).toContain('ถุงผ้าลายช้าง รุ่นใหม่');
+    await buyer.context().close();
+    await page.context().close();
+  });
+
+  it('each save marks every field anew; a price of letters is refused, and without a picture the picker opens', async () => {
+    const page = await startOwner(env);
+    await openNewProduct(page);
+    await page.click(`${PHOTO} .admin-save`);
+    for (const id of ['#productslang_name', '#products_price', '#category_label', '#productslang_detail']) {
+      expect(await page.locator(`${PHOTO} ${id}`).getAttribute('class')).toContain('UserNotUse');
+    }
+    await fillProduct(page, 'ชื่อ', 'abc', 'รายละเอียด');
+    await page.click(`${PHOTO} .admin-save`);
+    expect(await page.locator(`${PHOTO} #productslang_name`).getAttribute('class')).toContain('UserCanUse');
+    expect(await page.locator(`${PHOTO} #products_price`).getAttribute('class')).toContain('UserNotUse');
+
+    await page.fill(`${PHOTO} #products_price`, ' 20 ');
+    // a sub-category alone is no category
+    await page.click(`${PHOTO} #category_label a`);
+    await pick(page, PICKER, [['cc', '11']]);
+    await page.click(`${PICKER} .admin-save`);
+    await page.click(`${PHOTO} .admin-save`);
+    expect(await page.locator(`${PHOTO} #products_price`).getAttribute('class')).toContain('UserCanUse');
+    expect(await page.locator(`${PHOTO} #category_label`).getAttribute('class')).toContain('UserNotUse');
+
+    await page.click(`${PHOTO} #category_label a`);
+    await pick(page, PICKER, [['c', '3']]);
+    await page.click(`${PICKER} .admin-save`);
+    const [chooser] = await Promise.all([page.waitForEvent('filechooser', { timeout: 5000 }), page.click(`${PHOTO} .admin-save`)]);
+    await chooser.setFiles([]);
+    expect(await requests(env, 'SaveProduct')).toHaveLength(0);
+    await page.context().close();
+  });
+
+  it("the picker's close icon drops what was ticked; a chip's delete mark takes its category out; the close icon keeps the typing", async () => {
+    const page = await startOwner(env);
+    await openNewProduct(page);
+    await page.click(`${PHOTO} #category_label a`);
+    await pick(page, PICKER, [['c', '1'], ['c', '2']]);
+    await page.click(`${PICKER} .admin-save`);
+    expect(await chips(page, PHOTO)).toEqual(['เสื้อผ้า', 'กระเป๋าและรองเท้า']);
+
+    await page.click(`${PHOTO} #category_label a`);
+    await pick(page, PICKER, [['c', '3'], ['c', '1']]);
+    await page.click(`${PICKER} .admin-close`);
+    await poll(() => openPopups(page)).toEqual(['popup-photo']);
+    expect(await chips(page, PHOTO)).toEqual(['เสื้อผ้า', 'กระเป๋าและรองเท้า']);
+
+    await page.click(`${PHOTO} .admin-chip:has-text("เสื้อผ้า") .admin-chip-delete`);
+    expect(await chips(page, PHOTO)).toEqual(['กระเป๋าและรองเท้า']);
+    await page.click(`${PHOTO} #category_label a`);
+    expect(await page.locator(`${PICKER} input[data-kind="c"][data-id="1"]`).isChecked()).toBe(false);
+    expect(await page.locator(`${PICKER} input[data-kind="c"][data-id="2"]`).isChecked()).toBe(true);
+    // the system back closes the picker, then the product popup
+    await pressBack(page);
+    await poll(() => openPopups(page)).toEqual(['popup-photo']);
+
+    await page.fill(`${PHOTO} #productslang_name`, 'ยังพิมพ์อยู่');
+    await choosePictures(page, `${PHOTO} .admin-camera-button`, 1);
+    await poll(() => thumbs(page, PHOTO)).toBe(1);
+    await pressBack(page);
+    await poll(() => openPopups(page)).toEqual([]);
+    await openNewProduct(page);
+    expect(await page.inputValue(`${PHOTO} #productslang_name`)).toBe('ยังพิมพ์อยู่');
+    expect(await thumbs(page, PHOTO)).toBe(0);
+    expect(await chips(page, PHOTO)).toEqual(['กระเป๋าและรองเท้า']);
+    // the choice outlives a restart, in the cookies
+    expect(await page.evaluate(() => [window.DadAvi.GetCookie('_c_2'), window.DadAvi.GetCookie('_c_1')])).toEqual(['select', null]);
+    await page.context().close();
+  });
+});
+
+describe('the edit-product popup', () => {
+  it('opens from the edit sheet filled with the product, keeps categories this device does not know, and saves', async () => {
+    const s = await state(env);
+    const product = s.products.find((p) => p.products_id === '1001')!;
+    // a category the device's record lacks stays with the product
+    product.productpcategory_pcategory_id = '["3","99"]';
+    await control(env, 'patch', { products: s.products });
+    const page = await startOwner(env);
+    await page.evaluate(() => window.DadAvi.MainEdit('products', '1001'));
+    await page.locator('.actions-modal.modal-in').waitFor();
+    await page.click('.actions-modal.modal-in .actions-button:has-text("แก้ไข")');
+    const edit = '.popup-photo-edit.modal-in';
+    await page.locator(edit).waitFor();
+    expect(await page.inputValue(`${edit} #productslang_name`)).toBe(String(product.productslang_name));
+    expect(await page.inputValue(`${edit} #products_price`)).toBe('250.00');
+    expect(await page.locator(`${edit} #product_img .bowser-thumb`).count()).toBe(4);
+    expect(await chips(page, edit)).toEqual(['อาหารและเครื่องดื่ม', 'ขนมขบเคี้ยว']);
+
+    await page.fill(`${edit} #products_price`, '240');
+    await page.click(`${edit} .bowser-thumb >> nth=0 >> .bowser-thumb-remove`);
+    await page.click(`${edit} .admin-save`);
+    const [sent] = await waitForRequests(env, 'SaveEditProduct');
+    expect(sent.order.slice(-2).map(([k]) => k)).toEqual(['LANGUAGE', 'products_id']);
+    expect(sent.fields.products_id).toBe('1001');
+    expect(JSON.parse(sent.fields.products_category)).toEqual(['3', '99']);
+    expect(JSON.parse(sent.fields.TempImagePruduct)).toEqual((product.products_image as string[]).slice(1));
+    await poll(() => notes(page)).toContainEqual(['อัพเดทสินค้า', 'สำเร็จ']);
+    await poll(() => page.locator('.popup-photo-edit').count()).toBe(0);
+    expect((await state(env)).products.find((p) => p.products_id === '1001')?.products_price).toBe('240');
+    await page.context().close();
+  });
+
+  it('the system back closes an edit popup without saving', async () => {
+    const page = await startOwner(env);
+    await page.evaluate(() => window.DadAvi.MainEdit('products', '1001'));
+    await page.click('.actions-modal.modal-in .actions-button:has-text("แก้ไข")');
+    await page.locator('.popup-photo-edit.modal-in').waitFor();
+    await page.click('.popup-photo-edit.modal-in #category_label a');
+    await page.locator('.popup-categoty-edit.modal-in').waitFor();
+    await pressBack(page);
+    await poll(() => page.locator('.popup-categoty-edit').count()).toBe(0);
+    await pressBack(page);
+    await poll(() => page.locator('.popup-photo-edit').count()).toBe(0);
+    expect(await requests(env, 'SaveEditProduct')).toHaveLength(0);
+    // the edited product's categories stay its own: the new-product popup keeps its empty choice
+    await openNewProduct(page);
+    expect(await chips(page, PHOTO)).toEqual([]);
+    expect(await page.evaluate(() => window.DadAvi.GetCookie('_c_3'))).toBeNull();
+    await page.context().close();
+  });
+});
+
