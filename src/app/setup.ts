@@ -3,6 +3,7 @@ import { dispatchPageBack, dispatchPageInit, chatPageRemoved } from '../core/rou
 import { isRestored, restoredMarkup, setUpTabViews } from '../core/tabs';
 import { createApp } from '../ui/framework';
 import { resolvePage } from '../screens/pages';
+import { pageRemoved } from '../ui/page';
 
 interface F7Page {
   name?: string;
@@ -56,5 +57,8 @@ export function setUpApp(): void {
     // Leaving towards the page below is going back.
     if (page.to === 'next') dispatchPageBack(info(page));
   });
-  app.on('pageBeforeRemove', (page: F7Page) => chatPageRemoved(page.el ?? null));
+  app.on('pageBeforeRemove', (page: F7Page) => {
+    chatPageRemoved(page.el ?? null);
+    pageRemoved(page.el);
+  });
 }

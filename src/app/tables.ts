@@ -10,7 +10,8 @@ import { lazyOps } from './lazy';
 import { cartOps } from '../cart/index';
 import { feedMenu, feedOps } from '../feed/index';
 import { ordersOps } from '../orders/index';
-import { membersOps } from '../members/index';
+import { directoryOps, membersOps } from '../members/index';
+import { chatOps } from '../chat/index';
 import { registerTable } from '../ui/dispatch';
 import { stubs } from './stubs';
 
@@ -74,6 +75,8 @@ export const DadAvi = {
   ...ordersOps,
   ...feedOps,
   ...membersOps,
+  ...directoryOps,
+  ...chatOps,
 };
 dadAviRef = DadAvi as unknown as Record<string, unknown>;
 

@@ -8,20 +8,13 @@ import { provide, type Op } from './table';
  */
 export const PENDING = {
   DadAvi: [
-    // chat
-    'LoadGroupLists',
-    'btnviewchat',
-    'AddAutoChatProduct',
     // members
-    'GetNumMember',
-    'MemberCard',
     'FixMember',
     'updateMPoint',
     'LoadInfoUserTabMember',
     'LoadInfoUser',
     'showCommission',
     'showCommissionMembers',
-    'Box_Chat_Member',
     // feed
     'AddCommentProducts',
   ],
@@ -33,10 +26,12 @@ export const PENDING = {
 type Pending<T extends keyof typeof PENDING> = Record<(typeof PENDING)[T][number], Op>;
 
 declare module './table' {
+  /* eslint-disable @typescript-eslint/no-empty-object-type -- grown by declaration merging */
   interface DadAviOps extends Pending<'DadAvi'> {}
   interface MenuOps extends Pending<'Menu'> {}
   interface AppFormOps extends Pending<'AppForm'> {}
   interface CCarOps extends Pending<'CCar'> {}
+  /* eslint-enable @typescript-eslint/no-empty-object-type */
 }
 
 function stubs(names: readonly string[]): Record<string, Op> {

@@ -1,5 +1,6 @@
 import type { Database } from 'firebase/database';
 import { cfg } from '../core/config';
+import { clock } from '../core/clock';
 
 /**
  * The real-time database, as the app uses it: records under paths, pushed,
@@ -149,9 +150,9 @@ export function trackWrite<T>(p: Promise<T>): Promise<T> {
 export function settleWrites(maxMs: number): Promise<void> {
   if (pending.size === 0) return Promise.resolve();
   return new Promise<void>((resolve) => {
-    const timer = setTimeout(resolve, maxMs);
+    const timer = clock.setTimeout(resolve, maxMs);
     void Promise.allSettled([...pending]).then(() => {
-      clearTimeout(timer);
+      clock.clearTimeout(timer);
       resolve();
     });
   });

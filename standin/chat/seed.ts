@@ -67,3 +67,9 @@ export function chatSeed(shopId: string, members: readonly Row[], now: number): 
     },
   };
 }
+
+/** The shop's member groups, seeded on first use. */
+export function groupsOf(state: Record<string, unknown>): Row[] {
+  if (!Array.isArray(state.groups)) state.groups = structuredClone(DEMO_GROUPS);
+  return state.groups as Row[];
+}

@@ -7,6 +7,7 @@ import { cartEndpoints } from './cart';
 import { ordersEndpoints } from './orders';
 import { feedEndpoints } from './feed';
 import { membersEndpoints } from './members';
+import { chatEndpoints } from './chat';
 import type { Handler } from './types';
 
 /** Every endpoint the stand-in shop server answers, one module per subsystem. */
@@ -20,4 +21,5 @@ export const endpoints: Record<string, Handler> = {
   ...ordersEndpoints,
   ...feedEndpoints,
   ...membersEndpoints,
+  ...chatEndpoints,
 };

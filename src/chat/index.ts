@@ -1,0 +1,74 @@
+import { lazyOps } from '../core/lazy';
+import { provide, type OpsOf } from '../core/table';
+import { liveListeners, trackWrite } from '../platform/realtime';
+import { timeSince_relative_time } from './message';
+
+/**
+ * The chat's operations. Its code and the database client load on first
+ * use; what runs while the document loads waits until the first tab has been
+ * drawn, so neither is part of the start.
+ */
+
+const NAMES = [
+  'startMemberChat',
+  'Box_Chat_Member',
+  'btmessageInput',
+  'btnviewchat',
+  'chat_box_admin',
+  'LoadGroupLists',
+  'LoadGroupListsMember',
+  'chat_box_group',
+  'openChatPage',
+  'ReadChat',
+  'ChatUnRead',
+  'AdminReadChat',
+  'UpdateOrderChat',
+  'onChat',
+  'onChatBackReseller',
+  'onChatBackUser',
+  'onChatReseller',
+  'onChatUser',
+  'UploadImageChat',
+  'UploadImageChatGroup',
+  'AddAutoChatProduct',
+  'AutoChatProduct',
+] as const;
+
+const load = () => import('./chunk');
+const lazy = lazyOps(load, NAMES);
+
+/** Runs once the first tab has had its frame. */
+function afterFirstDraw(run: () => void): void {
+  const next = () => setTimeout(run, 0);
+  if (typeof requestAnimationFrame === 'function') requestAnimationFrame(next);
+  else next();
+}
+
+export const chatOps = {
+  ...lazy,
+  startMemberChat: (...a: unknown[]) => afterFirstDraw(() => lazy.startMemberChat(...a)),
+  Box_Chat_Member: (...a: unknown[]) => afterFirstDraw(() => lazy.Box_Chat_Member(...a)),
+  /** The welcome is held among the writes a reload waits for from the moment it is asked, before its code has loaded. */
+  sendChatWelcome: (text?: unknown, picture?: unknown, id?: unknown): void => {
+    void trackWrite(load().then((m) => m.ops.sendChatWelcome(text, picture, id))).catch(() => undefined);
+  },
+  timeSince_relative_time,
+};
+
+provide({ DadAvi: chatOps });
+
+declare module '../core/table' {
+  // eslint-disable-next-line @typescript-eslint/no-empty-object-type -- grown by declaration merging
+  interface DadAviOps extends OpsOf<typeof chatOps> {}
+}
+
+declare global {
+  interface Window {
+    /** Open database subscriptions and what the direct box holds, for the tests and the benchmark. */
+    __chat?: { listeners(): number; directBox(): Promise<{ drawn: number; messages: number } | null> };
+  }
+}
+
+if (typeof window !== 'undefined') {
+  window.__chat = { listeners: liveListeners, directBox: () => load().then((m) => m.directBoxCounts()) };
+}
