@@ -1,7 +1,7 @@
 import { cfg } from '../core/config';
 import { GetCookie, SetCookie } from '../core/cookies';
 import { ownerTopic } from '../core/push';
-import { viewOf } from '../core/tabs';
+import { activeTabView, viewOf } from '../core/tabs';
 import { html } from '../ui/html';
 import { alert } from '../ui/notify';
 import { getApp } from '../ui/framework';
@@ -34,7 +34,7 @@ export function AddAutoChatProduct(title?: unknown, picture?: unknown): void {
   // The shop owner has no conversation with the shop of its own: it gets the picture, not the question.
   const owner = !signedOut && me?.type === 'admin';
   const ask = signedOut
-    ? html`<a href="/login/" class="button button-fill sendmsg popup-close">สอบถาม</a>`
+    ? html`<a href="/login/" class="button button-fill sendmsg popup-close prevent-router enquiry-login">สอบถาม</a>`
     : owner
       ? html``
       : html`<a href="#" class="button button-fill sendmsg">สอบถาม</a>`;
@@ -54,6 +54,12 @@ export function AddAutoChatProduct(title?: unknown, picture?: unknown): void {
   open?.destroy();
   const popup = app.popup.create({ content: markup.value }) as unknown as PopupHandle;
   open = popup;
+  // The sign-in page opens in the tab the visitor is on, as the popup closes.
+  popup.el.querySelector('.enquiry-login')?.addEventListener('click', (e) => {
+    e.preventDefault();
+    const view = activeTabView();
+    if (view) viewOf(view)?.router.navigate('/login/');
+  });
   popup.el.querySelector('.sendmsg:not(.popup-close)')?.addEventListener('click', (e) => {
     e.preventDefault();
     const text = popup.el.querySelector<HTMLTextAreaElement>('textarea')?.value ?? '';
