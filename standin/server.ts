@@ -172,6 +172,9 @@ export async function startStandin(opts: StandinOptions = {}): Promise<Standin> 
       case 'realtime':
         // What the chat's database holds now.
         return json(res, 200, await rtdb.read());
+      case 'realtime-put':
+        rtdb.put(String(input.path), input.value);
+        return json(res, 200, { ok: true });
       case 'realtime-refuse':
         rtdb.refuseWrites(input.refuse !== false);
         return json(res, 200, { ok: true });

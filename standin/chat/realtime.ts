@@ -19,7 +19,7 @@ interface FirebaseServerApi {
   getValue(): Promise<unknown>;
   setRules(rules: unknown): void;
   close(): Promise<void>;
-  baseRef: { set(v: unknown): Promise<void> };
+  baseRef: { set(v: unknown): Promise<void>; child(path: string): { set(v: unknown): Promise<void> } };
 }
 type FirebaseServerCtor = new (options: { server: Server }, name: string, data: unknown) => FirebaseServerApi;
 
@@ -58,6 +58,8 @@ export interface Realtime {
   port: number;
   reset(): void;
   read(): Promise<unknown>;
+  /** Puts a value at a path, as another device's writes would arrive (tests and the benchmark). */
+  put(path: string, value: unknown): void;
   refuseWrites(refuse: boolean): void;
   close(): Promise<void>;
 }
@@ -91,6 +93,7 @@ export async function startRealtime(port: number, members: readonly Row[]): Prom
       void db.baseRef.set(data);
     },
     read: () => db.getValue(),
+    put: (path, value) => void db.baseRef.child(path).set(value),
     refuseWrites: (refuse) => withRules(!refuse),
     async close() {
       http.closeAllConnections();
