@@ -8,6 +8,7 @@ import { viewOf } from '../core/tabs';
 import { html, setHtml } from '../ui/html';
 import { ticket } from '../ui/page';
 import { push } from '../platform/push';
+import { installSearchBars } from '../members/index';
 import { loadGroupLists, loadGroupListsMember, readGroups } from './api';
 import { isConversationParam, isGroupThread, threadPath as pathOf, type ChatMessage } from './message';
 import { groupRow, lastPage } from './member';
@@ -27,6 +28,7 @@ export function LoadGroupLists(): void {
       setHtml(list, html`${groups.map((g) => groupRow(g, 'view-chat-admin'))}`);
       const block = document.getElementById('ListGroup');
       if (block) block.style.display = '';
+      installSearchBars(['GroupList']);
     })
     .catch(log);
 }

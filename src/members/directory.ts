@@ -1,3 +1,4 @@
+import './directory.css';
 import { cfg } from '../core/config';
 import { GetCookie, SetCookie } from '../core/cookies';
 import { timeSince } from '../core/format';
@@ -11,6 +12,7 @@ import { html, setHtml, type SafeHtml } from '../ui/html';
 import { args } from '../ui/dispatch';
 import { ticket } from '../ui/page';
 import { chatOps } from '../chat/index';
+import { installSearchBars } from './search';
 import { getNumMember, loadContacts, memberCard, readContacts, readDirectory, type ContactRow, type DirectoryRow } from './directory-api';
 
 /**
@@ -89,6 +91,7 @@ export function MemberCard(CLICK?: unknown): void {
       setHtml(document.getElementById('MemberCardNew'), html`${list.slice(0, 3).map(directoryRow)}`);
       setHtml(document.getElementById('MemberCard'), html`${list.map(directoryRow)}`);
       setHtml(document.getElementById('MemberChat'), html`${chat}${list.map(chatRow)}`);
+      installSearchBars(['MemberCard', 'MemberChat']);
       if (owner && String(CLICK) !== '1') loadBoth();
     },
     (reason: unknown) => log({ MemberCard: reason }),
@@ -120,6 +123,7 @@ function loadContactList(which: 'reseller' | 'staff'): void {
       setHtml(document.getElementById(listId), html`${list.map((r) => contactRow(r, kind))}`);
       const section = document.getElementById(sectionId);
       if (section) section.style.display = '';
+      installSearchBars([listId]);
     },
     (reason: unknown) => log({ [record]: reason }),
   );

@@ -17,6 +17,7 @@ export const membersOps = {
 
 /** The member directory and the shop's chat contacts. */
 export { directoryOps };
+export { installSearchBars } from './search';
 provide({ DadAvi: directoryOps });
 declare module '../core/table' {
   // eslint-disable-next-line @typescript-eslint/no-empty-object-type -- grown by declaration merging

@@ -203,7 +203,11 @@ describe('registering a reseller', () => {
     const [registration] = await requests(env, 'RegisterResellerWithPhone');
     expect(registration.order.map(([k]) => k)).toEqual(['APPID', 'PACKAGENAME', 'SECRET', 'phoneNumber', 'passwd', 'name', 'url_image', 'referral', 'ares']);
     expect(registration.fields).toMatchObject({ phoneNumber: '0877770001', ares: 'ขอนแก่น' });
-    expect(JSON.parse((await stored(page, 'user'))!)).toMatchObject({ type: 'reseller', area: 'ขอนแก่น' });
+    const reseller = JSON.parse((await stored(page, 'user'))!);
+    expect(reseller).toMatchObject({ type: 'reseller', area: 'ขอนแก่น' });
+    // A reseller's welcome is in its own thread with the shop, where it will read it.
+    expect((await thread(env, 'reseller_' + reseller.id)).map((m) => m.TYPE)).toEqual(['admin']);
+    expect(await thread(env, 'members_' + reseller.id)).toEqual([]);
     await page.context().close();
   });
 
