@@ -173,7 +173,7 @@ export async function startStandin(opts: StandinOptions = {}): Promise<Standin> 
         // What the chat's database holds now.
         return json(res, 200, await rtdb.read());
       case 'realtime-put':
-        rtdb.put(String(input.path), input.value);
+        await rtdb.put(String(input.path), input.value);
         return json(res, 200, { ok: true });
       case 'realtime-refuse':
         rtdb.refuseWrites(input.refuse !== false);

@@ -42,10 +42,8 @@ export function AddAutoChatProduct(title?: unknown, picture?: unknown): void {
   <div class="page"><div class="page-content"><div class="block">
     ${shown ? html`<img class="enquiry-picture" src="${shown}" alt="">` : ''}
     <div class="enquiry-title">${typeof title === 'string' ? title : ''}</div>
-    <div class="list"><ul><li class="item-content item-input"><div class="item-inner"><div class="item-input-wrap">
-      <textarea id="_TEXT" placeholder="ข้อความสอบถาม..." maxlength="500"></textarea>
-    </div></div></li></ul></div>
-    <div class="grid grid-cols-2 grid-gap">
+    <textarea id="_TEXT" class="enquiry-text" placeholder="ข้อความสอบถาม..." maxlength="500"></textarea>
+    <div class="enquiry-actions">
       <a href="#" class="button popup-close enquiry-cancel">ยกเลิก</a>
       ${ask}
     </div>

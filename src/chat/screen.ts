@@ -83,7 +83,7 @@ export function messageBarMarkup(ids: { area: string; input: string; send: strin
   <div class="toolbar messagebar chat-bar">
     <div class="toolbar-inner">
       <form id="FormUploadImageChat" class="chat-upload" enctype="multipart/form-data">
-        <label class="link icon-only chat-camera" aria-label="รูปภาพ"><i class="icon chat-camera-icon"></i>
+        <label class="chat-camera" aria-label="รูปภาพ"><span class="chat-camera-icon" aria-hidden="true"></span>
           <input type="file" name="imagechat[]" id="imagechat" multiple accept="image/*" data-op="${upload}" data-on="change" data-pass-el>
         </label>
       </form>

@@ -59,7 +59,7 @@ export interface Realtime {
   reset(): void;
   read(): Promise<unknown>;
   /** Puts a value at a path, as another device's writes would arrive (tests and the benchmark). */
-  put(path: string, value: unknown): void;
+  put(path: string, value: unknown): Promise<void>;
   refuseWrites(refuse: boolean): void;
   close(): Promise<void>;
 }
@@ -80,20 +80,29 @@ export async function startRealtime(port: number, members: readonly Row[]): Prom
   const db = new FirebaseServer({ server: http }, NAMESPACE, seed());
   const shopId = SHOPID();
   db.setRules(chatRules(shopId));
-  const withRules = (writable: boolean) => db.setRules(chatRules(shopId, writable));
+  let writable = true;
+  const withRules = (w: boolean) => {
+    writable = w;
+    db.setRules(chatRules(shopId, w));
+  };
+  const internal = db as unknown as { targaryen: unknown };
   return {
     url: `http://127.0.0.1:${actual}?ns=${NAMESPACE}`,
     port: actual,
     reset() {
       // The rules judge writes against their own copy of the data, which starts again with the seed too.
       const data = seed();
-      const internal = db as unknown as { targaryen: unknown };
+      writable = true;
       internal.targaryen = targaryen.database(chatRules(shopId), data);
       // The server's own client is offline: its write never completes, though every listener has it at once.
       void db.baseRef.set(data);
     },
     read: () => db.getValue(),
-    put: (path, value) => void db.baseRef.child(path).set(value),
+    async put(path, value) {
+      void db.baseRef.child(path).set(value);
+      // The rules judge later writes against the data as it now stands.
+      internal.targaryen = targaryen.database(chatRules(shopId, writable), await db.getValue());
+    },
     refuseWrites: (refuse) => withRules(!refuse),
     async close() {
       http.closeAllConnections();

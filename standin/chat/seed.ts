@@ -51,8 +51,8 @@ export function chatSeed(shopId: string, members: readonly Row[], now: number): 
       members_5001: thread(
         message('5001', 'member', shopId, 'สวัสดีครับ ผ้าพันคอลายช้างยังมีสีแดงไหมครับ', 2 * DAY, 1),
         message('152', 'admin', '5001', 'มีค่ะ สีแดงเหลือ 3 ผืน ส่งรูปให้ดูนะคะ', 2 * DAY - 10 * MIN, 1),
-        message('152', 'admin', '5001', '', 2 * DAY - 9 * MIN, 1, '/files/chat/demo-scarf.png'),
-        message('5001', 'member', shopId, 'สวยครับ เดี๋ยวสั่งในแอปเลยครับ', 2 * DAY - 5 * MIN, 1),
+        message('152', 'admin', '5001', '', 2 * DAY - 11 * MIN, 1, '/files/chat/demo-scarf.png'),
+        message('5001', 'member', shopId, 'สวยครับ เดี๋ยวสั่งในแอปเลยครับ', 2 * DAY - 15 * MIN, 1),
         message('152', 'admin', '5001', 'ได้รับคำสั่งซื้อแล้วค่ะ จัดส่งพรุ่งนี้นะคะ', 3 * HOUR, 0),
       ),
       reseller_171: thread(

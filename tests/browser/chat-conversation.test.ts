@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { requests, useEnv, waitForRequests, type Env } from './env';
+import { control, requests, useEnv, waitForRequests, type Env } from './env';
 import { bubbles, database, liveListeners, openAs, refuseWrites, thread } from './chat-support';
 
 const getEnv = useEnv();
@@ -49,11 +49,22 @@ describe('a buyer and the shop on one local database', () => {
     expect(order.fields).toMatchObject({ SHOPID: '155', user_id: '5001' });
     await expect.poll(async () => (await requests(env, 'SendFCMChat')).some((r) => r.fields.to === 'SHOP_155_ADMIN_FCM' && r.fields.form === '5001')).toBe(true);
 
-    // The buyer leaves the chat tab; the owner answers; the badge counts it.
+    // Away from the chat tab, a message of the shop from another device raises the buyer's badge; the tab reads it.
     await buyer.locator('#bt-view-news').click();
+    await buyer.locator('#view-news.tab-active').waitFor();
+    const seededAdmin = (await thread(env, 'members_5001')).find((m) => m.TYPE === 'admin')!;
+    await control(env, 'realtime-put', { path: 'shop_155/members_5001/-Zz-from-the-shop', value: { ...seededAdmin, TEXT: 'พรุ่งนี้ส่งของนะคะ', READ: 0, TIME: Date.now() } });
+    await expect.poll(() => buyer.locator('#CHAT_MEMBER').textContent()).toBe('1');
+    await buyer.locator('#btn-view-chat').click();
+    await expect.poll(() => buyer.locator('#CHAT_MEMBER').isVisible()).toBe(false);
+    await expect.poll(async () => (await bubbles(buyer, DIRECT)).at(-1)).toEqual(['received', 'พรุ่งนี้ส่งของนะคะ']);
+
+    // The owner answers; the buyer, on its chat tab, sees it at once and it counts as read.
     await owner.locator('.page[data-conversation] textarea').fill('มีค่ะ');
     await owner.locator('.page[data-conversation] .chat-send').click();
-    await expect.poll(() => buyer.locator('#CHAT_MEMBER').textContent()).toBe('1');
+    await expect.poll(async () => (await bubbles(buyer, DIRECT)).at(-1)).toEqual(['received', 'มีค่ะ']);
+    await expect.poll(async () => (await thread(env, 'members_5001')).find((m) => m.TEXT === 'มีค่ะ')?.READ).toBe(1);
+    expect(await buyer.locator('#CHAT_MEMBER').isVisible()).toBe(false);
     const answer = (await thread(env, 'members_5001')).find((m) => m.TEXT === 'มีค่ะ')!;
     expect(answer).toMatchObject({ TYPE: 'admin', FORM_ID: '152', TO_ID: '5001' });
     await expect.poll(async () => (await requests(env, 'SendFCMChat')).some((r) => r.fields.to === 'member_5001' && r.fields.name === 'Larkmoor')).toBe(true);
@@ -61,9 +72,6 @@ describe('a buyer and the shop on one local database', () => {
     await expect.poll(async () => (await bubbles(owner, SHOP_AREA)).at(-1)).toEqual(['sent', 'มีค่ะ']);
     expect(await owner.locator(SHOP_AREA + ' .message-sent .message-footer').last().textContent()).toMatch(/ by พิมพ์ชนก ศรีสวัสดิ์$/);
 
-    await buyer.locator('#btn-view-chat').click();
-    await expect.poll(() => buyer.locator('#CHAT_MEMBER').isVisible()).toBe(false);
-    await expect.poll(async () => (await bubbles(buyer, DIRECT)).at(-1)).toEqual(['received', 'มีค่ะ']);
     // Each side marks only what the other wrote.
     const all = await thread(env, 'members_5001');
     expect(all.filter((m) => m.TYPE === 'admin').every((m) => m.READ === 1)).toBe(true);
