@@ -70,11 +70,6 @@ export function ChatUnRead(ref?: unknown, type?: unknown): void {
   );
 }
 
-export function unreadCount(): number {
-  const badge = document.getElementById('CHAT_MEMBER');
-  return badge && badge.style.display !== 'none' ? Number(badge.textContent) || 0 : 0;
-}
-
 function showBadge(n: number): void {
   const badge = document.getElementById('CHAT_MEMBER');
   if (badge) {

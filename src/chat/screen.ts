@@ -141,7 +141,10 @@ export function sendText(screen: ChatScreen): void {
   const { conversation: c, sender } = screen;
   c.beforeText?.();
   const m = buildMessage(sender, { text, toId: c.toId, type: c.type });
-  write(screen.view, c.path, m, c.notice(m), text);
+  void write(screen.view, c.path, m, c.notice(m), text).then((r) => {
+    // A write that never got under way (the database could not be reached) has no bubble to retry from: the text goes back.
+    if (!r.ok && !r.key && screen.input.value === '') screen.input.value = text;
+  });
 }
 
 /**
@@ -149,8 +152,8 @@ export function sendText(screen: ChatScreen): void {
  * with a retry when it refuses or does not answer in time. The other side is
  * told only of a message that is there.
  */
-export function write(view: ThreadView | null, path: string, m: ChatMessage, notice: Notice | null, text: string): Promise<boolean> {
-  return new Promise<boolean>((resolve) => {
+export function write(view: ThreadView | null, path: string, m: ChatMessage, notice: Notice | null, text: string): Promise<{ ok: boolean; key: string }> {
+  return new Promise<{ ok: boolean; key: string }>((resolve) => {
     let key = '';
     let settled = false;
     const timer = setTimeout(() => fail(), CONFIRM_MS);
@@ -162,7 +165,7 @@ export function write(view: ThreadView | null, path: string, m: ChatMessage, not
         view.remove(key);
         void write(view, path, m, notice, text);
       });
-      resolve(false);
+      resolve({ ok: false, key });
     };
     pushRecord(path, m as unknown as Record<string, unknown>, (k) => {
       key = k;
@@ -178,7 +181,7 @@ export function write(view: ThreadView | null, path: string, m: ChatMessage, not
         clearTimeout(timer);
         view?.setState(key, 'sent');
         if (notice) SendFCMChat(notice.form, notice.to, notice.name, text, notice.type);
-        resolve(true);
+        resolve({ ok: true, key });
       },
       () => fail(),
     );

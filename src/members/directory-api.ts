@@ -1,4 +1,3 @@
-import { GetCookie } from '../core/cookies';
 import { callEndpoint, type Endpoint } from '../core/request';
 import { rows, strOf, type Row } from '../lib/fields';
 
@@ -63,5 +62,3 @@ export function loadContacts(which: 'reseller' | 'staff', token: string): Promis
 export function getNumMember(): Promise<unknown> {
   return callEndpoint(GET_NUM_MEMBER);
 }
-
-export const adminCookie = () => GetCookie('ADMIN') ?? '';
