@@ -1,7 +1,7 @@
 import { FixMember } from './area';
 import { LoadInfoUser, LoadInfoUserTabMember, MemberReload } from './refresh';
 import { myaccount, savepasswd } from './account';
-import { directoryOps } from './directory';
+import { lazyOps } from '../core/lazy';
 import { provide, type OpsOf } from '../core/table';
 
 /** The member subsystem's operations, as the table names them. */
@@ -15,8 +15,9 @@ export const membersOps = {
 };
 
 
-/** The member directory and the shop's chat contacts. */
-export { directoryOps };
+/** The member directory and the shop's chat contacts, whose code loads on first use. */
+const DIRECTORY_OPS = ['MemberCard', 'LoadMemberReseller', 'LoadAdmin', 'ViewMember', 'GetNumMember', 'openChatContact', 'openMember'] as const;
+export const directoryOps = lazyOps(() => import('./directory').then((m) => ({ ops: m.directoryOps })), DIRECTORY_OPS);
 export { installSearchBars } from './search';
 provide({ DadAvi: directoryOps });
 declare module '../core/table' {
