@@ -44,7 +44,7 @@ export function LoadGroupListsMember(members_id?: unknown, callback?: unknown): 
 
 /** Opens a chat page in a view, after setting the conversation it names. */
 export function openChatPage(viewId?: unknown, page?: unknown, onChat?: unknown): void {
-  if (typeof viewId !== 'string' || typeof page !== 'string' || !/^[a-z-]+$/.test(page)) return;
+  if (typeof viewId !== 'string' || typeof page !== 'string' || !/^[a-z-]+$/.test(viewId) || !/^[a-z-]+$/.test(page)) return;
   if (onChat !== undefined && onChat !== '') {
     if (!isConversationParam(onChat)) return;
     SetCookie('onChat', onChat);

@@ -1,4 +1,5 @@
 import { cfg } from '../core/config';
+import { clock } from '../core/clock';
 import { SendFCMChat } from '../core/push';
 import { readUser } from '../core/session';
 import { str } from '../lib/fields';
@@ -156,11 +157,11 @@ export function write(view: ThreadView | null, path: string, m: ChatMessage, not
   return new Promise<{ ok: boolean; key: string }>((resolve) => {
     let key = '';
     let settled = false;
-    const timer = setTimeout(() => fail(), CONFIRM_MS);
+    const timer = clock.setTimeout(() => fail(), CONFIRM_MS);
     const fail = () => {
       if (settled) return;
       settled = true;
-      clearTimeout(timer);
+      clock.clearTimeout(timer);
       if (key) view?.setState(key, 'failed', () => {
         view.remove(key);
         void write(view, path, m, notice, text);
@@ -178,7 +179,7 @@ export function write(view: ThreadView | null, path: string, m: ChatMessage, not
           return;
         }
         settled = true;
-        clearTimeout(timer);
+        clock.clearTimeout(timer);
         view?.setState(key, 'sent');
         if (notice) SendFCMChat(notice.form, notice.to, notice.name, text, notice.type);
         resolve({ ok: true, key });

@@ -104,7 +104,7 @@ export function onEqualValue(path: string, child: string, value: string | number
 export function readEqualOnce(path: string, child: string, value: string | number, timeoutMs = 10_000): Promise<Value> {
   return new Promise<Value>((resolve, reject) => {
     let stop: Unsubscribe = () => {};
-    const timer = setTimeout(() => {
+    const timer = clock.setTimeout(() => {
       stop();
       reject(new Error('timeout'));
     }, timeoutMs);
@@ -113,20 +113,20 @@ export function readEqualOnce(path: string, child: string, value: string | numbe
         fb.onValue(
           fb.query(fb.ref(db, path), fb.orderByChild(child), fb.equalTo(value)),
           (snap) => {
-            clearTimeout(timer);
+            clock.clearTimeout(timer);
             const v: unknown = snap.val();
             resolve(v !== null && typeof v === 'object' ? (v as Value) : {});
             queueMicrotask(() => stop());
           },
           (e) => {
-            clearTimeout(timer);
+            clock.clearTimeout(timer);
             stop();
             reject(e);
           },
           { onlyOnce: true },
         ),
       (e) => {
-        clearTimeout(timer);
+        clock.clearTimeout(timer);
         stop();
         reject(e);
       },
