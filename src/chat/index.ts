@@ -2,6 +2,7 @@ import { lazyOps } from '../core/lazy';
 import { provide, type OpsOf } from '../core/table';
 import { liveListeners, trackWrite } from '../platform/realtime';
 import { timeSince_relative_time } from './message';
+import { isShopSide, isSignedIn } from '../core/session';
 
 /**
  * The chat's operations. Its code and the database client load on first
@@ -37,6 +38,8 @@ const NAMES = [
 const load = () => import('./chunk');
 const lazy = lazyOps(load, NAMES);
 
+const buyerSignedIn = () => isSignedIn() && !isShopSide();
+
 /** Runs once the first tab has had its frame. */
 function afterFirstDraw(run: () => void): void {
   const next = () => setTimeout(run, 0);
@@ -46,8 +49,13 @@ function afterFirstDraw(run: () => void): void {
 
 export const chatOps = {
   ...lazy,
-  startMemberChat: (...a: unknown[]) => afterFirstDraw(() => lazy.startMemberChat(...a)),
-  Box_Chat_Member: (...a: unknown[]) => afterFirstDraw(() => lazy.Box_Chat_Member(...a)),
+  // Only a signed-in buyer has a chat to set up while the document loads; nobody else loads its code for it.
+  startMemberChat: (...a: unknown[]) => {
+    if (buyerSignedIn()) afterFirstDraw(() => lazy.startMemberChat(...a));
+  },
+  Box_Chat_Member: (...a: unknown[]) => {
+    if (buyerSignedIn()) afterFirstDraw(() => lazy.Box_Chat_Member(...a));
+  },
   /** The welcome is held among the writes a reload waits for from the moment it is asked, before its code has loaded. */
   sendChatWelcome: (text?: unknown, picture?: unknown, id?: unknown): void => {
     void trackWrite(load().then((m) => m.ops.sendChatWelcome(text, picture, id))).catch(() => undefined);

@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { control, requests, useEnv, waitForRequests, type Env } from './env';
+import { control, openApp, requests, started, useEnv, waitForRequests, type Env } from './env';
 import { bubbles, database, liveListeners, openAs, refuseWrites, thread } from './chat-support';
 
 const getEnv = useEnv();
@@ -119,4 +119,22 @@ describe('a buyer and the shop on one local database', () => {
     expect(text).not.toContain('DEVICE_TOKEN');
     await buyer.context().close();
   });
+
+  it('a visitor\'s start loads neither the chat nor the database client; a buyer\'s loads them once the first tab is up', async () => {
+    const loaded = (page: import('playwright-core').Page) =>
+      page.evaluate(() => performance.getEntriesByType('resource').map((e) => e.name).filter((n) => /\/assets\/(index\.esm|chunk)-/.test(n)).length);
+    const visitor = await openApp(env);
+    await started(env, visitor);
+    await visitor.waitForTimeout(500);
+    expect(await loaded(visitor)).toBe(0);
+    expect(await visitor.evaluate(() => window.__chat?.listeners())).toBe(0);
+    await visitor.context().close();
+
+    const buyer = await openAs(env, '5001');
+    await expect.poll(() => loaded(buyer)).toBeGreaterThan(0);
+    // The direct box's thread and the badge's unread set.
+    await expect.poll(() => liveListeners(buyer)).toBe(2);
+    await buyer.context().close();
+  });
 });
+
