@@ -3,6 +3,8 @@ import { provide, type OpsOf } from '../core/table';
 import { liveListeners, trackWrite } from '../platform/realtime';
 import { timeSince_relative_time } from './message';
 import { isShopSide, isSignedIn } from '../core/session';
+import { cfg } from '../core/config';
+import { loose } from '../core/loose';
 
 /**
  * The chat's operations. Its code and the database client load on first
@@ -39,6 +41,7 @@ const load = () => import('./chunk');
 const lazy = lazyOps(load, NAMES);
 
 const buyerSignedIn = () => isSignedIn() && !isShopSide();
+const groupsOn = () => loose(cfg.GROUPS_MEMBER, 'enable');
 
 /** Runs once the first tab has had its frame. */
 function afterFirstDraw(run: () => void): void {
@@ -50,11 +53,13 @@ function afterFirstDraw(run: () => void): void {
 export const chatOps = {
   ...lazy,
   // Only a signed-in buyer has a chat to set up while the document loads; nobody else loads its code for it.
-  startMemberChat: (...a: unknown[]) => {
-    if (buyerSignedIn()) afterFirstDraw(() => lazy.startMemberChat(...a));
+  // What they decide by is taken now, when they are called, though their code runs a moment later.
+  startMemberChat: () => {
+    if (buyerSignedIn() && !groupsOn()) afterFirstDraw(() => lazy.startMemberChat('groups off'));
   },
-  Box_Chat_Member: (...a: unknown[]) => {
-    if (buyerSignedIn()) afterFirstDraw(() => lazy.Box_Chat_Member(...a));
+  Box_Chat_Member: () => {
+    const mode = groupsOn() ? 'list' : 'direct';
+    if (buyerSignedIn()) afterFirstDraw(() => lazy.Box_Chat_Member(mode));
   },
   /** The welcome is held among the writes a reload waits for from the moment it is asked, before its code has loaded. */
   sendChatWelcome: (text?: unknown, picture?: unknown, id?: unknown): void => {

@@ -24,8 +24,9 @@ function isMember(): boolean {
   return isSignedIn() && !isShopSide() && currentSender() !== null;
 }
 
-export function startMemberChat(): void {
-  if (!isMember() || groupsOn()) return;
+/** `groupsAtLoad` "groups off" says what the setting was when the document loaded, before this ran. */
+export function startMemberChat(groupsAtLoad?: unknown): void {
+  if (!isMember() || (groupsAtLoad !== 'groups off' && groupsOn())) return;
   const path = memberThread();
   if (path) ChatUnRead(path, 'admin');
 }
@@ -80,7 +81,8 @@ function markWhileShown(path: string) {
   };
 }
 
-export function Box_Chat_Member(): void {
+/** `mode` is what the groups setting said when the builder was asked ("direct" or "list"); without it, what it says now. */
+export function Box_Chat_Member(mode?: unknown): void {
   const holder = document.getElementById('box_chat_member');
   // Whatever this build puts here, the box drawn before stops listening.
   closeScreen(direct);
@@ -89,7 +91,8 @@ export function Box_Chat_Member(): void {
   if (!holder || !isMember()) return;
   const path = memberThread();
   if (!path) return;
-  if (!groupsOn()) {
+  const drawDirect = mode === 'direct' || (mode !== 'list' && !groupsOn());
+  if (drawDirect) {
     const me = currentSender();
     const c = memberConversation(path, 'member', () => {
       if (me) updateOrderChat(me.id).catch(log);

@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { patchConfig, requests, useEnv, waitForRequests, type Env } from './env';
-import { bubbles, openAs, thread } from './chat-support';
+import { bubbles, liveListeners, openAs, thread } from './chat-support';
 
 const getEnv = useEnv();
 let env: Env;
@@ -106,6 +106,8 @@ describe('the member chat tab with groups', () => {
     const list = buyer.locator('#box_chat_member .chat-list');
     await list.locator('li').nth(1).waitFor();
     expect(await list.locator('.item-title').allTextContents()).toEqual(['Larkmoor', 'กลุ่ม ลูกค้าประจำ']);
+    // The direct box drawn before the configuration reply stopped listening when the list took its place; the badge's listener stays.
+    expect(await liveListeners(buyer)).toBe(1);
     const [asked] = await waitForRequests(env, 'LoadGroupListsMember');
     expect(asked.fields).toMatchObject({ members_id: '5001', TOKEN: 'mb5001a7c3e9f1d24b8a6c0e2f4a6b8d0c' });
 
