@@ -19,6 +19,7 @@ import { chromiumPath } from '../tests/browser/env';
 import { startStandin, type Standin } from '../standin/server';
 import { generateCatalogue, type Catalogue, type ProductRow } from '../standin/data/catalogue-gen';
 import { benchStartup } from './startup';
+import { benchChat, reportChat, type ChatFigures } from './chat';
 
 const root = resolve(dirname(fileURLToPath(import.meta.url)), '..');
 const SIZES = [500, 5_000, 20_000];
@@ -572,6 +573,7 @@ async function main(): Promise<void> {
   });
   const context = () => browser.newContext({ reducedMotion: 'reduce', viewport: { width: 390, height: 844 }, locale: 'th-TH', timezoneId: 'Asia/Bangkok' });
   const all: SizeFigures[] = [];
+  let chat: ChatFigures[] = [];
   try {
     for (const n of SIZES) {
       process.stdout.write(`measuring ${n.toLocaleString('en')} products… `);
@@ -593,6 +595,9 @@ async function main(): Promise<void> {
       all.push({ n, ...cache, ...drawn });
       console.log('done');
     }
+    process.stdout.write('measuring chat threads… ');
+    chat = await benchChat(browser, standin);
+    console.log('done');
   } finally {
     await browser.close();
     await standin.close();
@@ -603,6 +608,7 @@ async function main(): Promise<void> {
   const startup = await benchStartup();
   console.log('done');
   report(all, startupBundle(), startup);
+  reportChat(chat, ms, check);
   if (failed) process.exitCode = 1;
 }
 

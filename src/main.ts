@@ -63,6 +63,7 @@ function start(): void {
   setUpPush();
   const ready = () => {
     onDocumentReady();
+    window.DadAvi.startMemberChat();
     device().onReady(onDeviceReady);
   };
   if (document.readyState === 'loading') document.addEventListener('DOMContentLoaded', ready, { once: true });

@@ -15,6 +15,8 @@ export interface ParsedRequest {
   /** Field names in the order they arrived (repeated names kept). */
   order: [string, string][];
   files: Record<string, { name: string; type: string; size: number; data: Buffer }>;
+  /** Every file part in its order, repeated names kept. */
+  fileList?: Array<{ field: string; name: string; type: string; size: number; data: Buffer }>;
   contentType: string;
   raw: string;
 }
@@ -40,6 +42,7 @@ export async function parseRequest(req: IncomingMessage, body: Buffer): Promise<
     fields: {},
     order: [],
     files: {},
+    fileList: [],
     contentType,
     raw: contentType.startsWith('multipart/') ? '' : body.toString('utf8'),
   };
@@ -52,6 +55,7 @@ export async function parseRequest(req: IncomingMessage, body: Buffer): Promise<
     } else {
       const data = Buffer.from(await v.arrayBuffer());
       out.files[k] = { name: v.name, type: v.type, size: data.length, data };
+      out.fileList?.push({ field: k, name: v.name, type: v.type, size: data.length, data });
       out.order.push([k, '[file ' + v.name + ']']);
     }
   }

@@ -9,3 +9,4 @@ const port = Number(process.env.PORT ?? 8580);
 const s = await startStandin({ port, mediaPorts: [port + 1, port + 2], test });
 console.log(`Larkmoor demo shop is running. Open ${s.host} in a browser (a phone-sized window shows it best).`);
 console.log(`Media servers: ${s.server} and ${s.serverVrelk}${test ? '; control surface on' : ''}`);
+console.log(`Chat database: ${s.realtime}`);

@@ -13,6 +13,7 @@ import { isRaw } from './shop/types';
 import { MediaStore, serveMedia } from './media';
 import { buildConfig } from './config';
 import { accountRoutes } from './shop/account';
+import { startRealtime } from './chat/realtime';
 
 const here = dirname(fileURLToPath(import.meta.url));
 const root = resolve(here, '..');
@@ -52,6 +53,8 @@ export interface Standin {
   host: string;
   server: string;
   serverVrelk: string;
+  /** The local real-time database's address, as the app's database settings name it. */
+  realtime: string;
   state: () => ShopState;
   log: LoggedRequest[];
   close(): Promise<void>;
@@ -122,6 +125,9 @@ export async function startStandin(opts: StandinOptions = {}): Promise<Standin> 
   mediaA.on('request', serveMedia(media, 'SERVER'));
   mediaB.on('request', serveMedia(media, 'SERVERVRELK'));
 
+  // The chat's database listens beside the shop server, three ports above it (any free port for tests).
+  const rtdb = await startRealtime(opts.port ? opts.port + 3 : 0, state.members);
+
   const main = createServer();
   let base = '';
 
@@ -159,9 +165,20 @@ export async function startStandin(opts: StandinOptions = {}): Promise<Standin> 
         faults.clear();
         dropping.clear();
         media.clear();
+        rtdb.refuseWrites(false);
+        rtdb.reset();
         return json(res, 200, { ok: true });
       case 'requests':
         return json(res, 200, log);
+      case 'realtime':
+        // What the chat's database holds now.
+        return json(res, 200, await rtdb.read());
+      case 'realtime-put':
+        await rtdb.put(String(input.path), input.value);
+        return json(res, 200, { ok: true });
+      case 'realtime-refuse':
+        rtdb.refuseWrites(input.refuse !== false);
+        return json(res, 200, { ok: true });
       case 'fault': {
         const endpoint = String(input.endpoint);
         const list = faults.get(endpoint) ?? [];
@@ -295,11 +312,13 @@ export async function startStandin(opts: StandinOptions = {}): Promise<Standin> 
     host: base,
     server: serverBase,
     serverVrelk: vrelkBase,
+    realtime: rtdb.url,
     state: () => state,
     log,
     async close() {
       for (const r of hanging) r.destroy();
       for (const r of streams.keys()) r.end();
+      await rtdb.close();
       await Promise.all([main, mediaA, mediaB].map((s) => new Promise<void>((ok) => { s.closeAllConnections(); s.close(() => ok()); })));
     },
   };

@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { PushPlugin } from '../platform/push';
 import type { SocialSignIn } from '../platform/social';
+import { trackWrite } from '../platform/realtime';
 
 /** What the screen framework was asked to show. */
 const ui = vi.hoisted(() => ({
@@ -190,18 +191,36 @@ describe('sign-in completion', () => {
     expect(GetCookie('ADMIN')).toBe(after);
   });
 
-  it('a registration keeps its busy text up and reloads only after its delay, with the welcome message asked for', () => {
-    const welcome = vi.fn();
+  it('a registration keeps its busy text up and reloads once the welcome has been written, not after a fixed delay', async () => {
+    let written!: () => void;
+    const welcome = vi.fn(() => void trackWrite(new Promise<void>((r) => (written = r))));
     table.sendChatWelcome = welcome;
     table.registrationId = () => {};
     completeSignIn({ status: 1, id: '6001', token: 't', welcometext: 'สวัสดี' }, { welcome: true, delayMs: 5000, busyText: 'Username is a@b.th' });
     expect(welcome).toHaveBeenCalledWith('สวัสดี', '', '6001');
     expect(ui.busy).toEqual(['Username is a@b.th']);
-    advance(4999);
+    advance(5000);
+    await Promise.resolve();
     expect(reloads).toBe(0);
-    advance(1);
+    written();
+    await new Promise((r) => setTimeout(r, 0));
     expect(reloads).toBe(1);
     expect(ui.busyOpen).toBe(1);
+  });
+
+  it('a welcome that never completes holds the reload 10 s at most', async () => {
+    let end!: () => void;
+    table.sendChatWelcome = () => void trackWrite(new Promise<void>((r) => (end = r)));
+    table.registrationId = () => {};
+    completeSignIn({ status: 1, id: '6002', token: 't', welcometext: 'สวัสดี' }, { welcome: true, delayMs: 5000 });
+    advance(9999);
+    await Promise.resolve();
+    expect(reloads).toBe(0);
+    advance(1);
+    await new Promise((r) => setTimeout(r, 0));
+    expect(reloads).toBe(1);
+    end();
+    await new Promise((r) => setTimeout(r, 0));
   });
 });
 
@@ -521,8 +540,7 @@ describe('registration by e-mail', () => {
       },
     });
     expect(JSON.parse(localStorage.getItem('user')!)).toEqual({ status: 1, id: '6001', token: 't' });
-    expect(reloads).toBe(0);
-    advance(5000);
+    // Nothing of the welcome is still on its way: the reload does not wait.
     expect(reloads).toBe(1);
   });
 

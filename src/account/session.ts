@@ -6,6 +6,7 @@ import { getRecord, setJson } from '../core/storage';
 import { isStatus } from '../core/request';
 import { USER_RECORD, type UserRecord } from '../core/session';
 import { device } from '../platform/device';
+import { pendingWrites, settleWrites } from '../platform/realtime';
 import { showBusy } from '../ui/framework';
 
 /**
@@ -62,10 +63,17 @@ export function holdForReload(): void {
   leaving = true;
 }
 
+/** Chat messages still on their way to the database hold a reload back, at most this long. */
+export const WRITES_WAIT_MS = 10_000;
+
 export function reloadDocument(delayMs = 0): void {
   leaving = true;
-  if (delayMs > 0) clock.setTimeout(() => reloader(), delayMs);
-  else reloader();
+  const go = () => {
+    if (pendingWrites() === 0) reloader();
+    else void settleWrites(WRITES_WAIT_MS).then(() => reloader());
+  };
+  if (delayMs > 0) clock.setTimeout(go, delayMs);
+  else go();
 }
 
 /** For the unit tests: a reload that leaves the test's document in place. */
@@ -101,7 +109,8 @@ export function completeSignIn(reply: UserRecord, opts: Completion = {}): void {
   if (opts.registerPush !== false) registerDevice('true');
   if (opts.welcome) callOp('sendChatWelcome', reply.welcometext ?? '', '', reply.id);
   if (opts.busyText !== undefined) showBusy(opts.busyText);
-  reloadDocument(opts.delayMs ?? 0);
+  // A new account's welcome is waited for (within the cap) in place of the fixed delay.
+  reloadDocument(opts.welcome ? 0 : (opts.delayMs ?? 0));
 }
 
 export { callOp };

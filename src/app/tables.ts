@@ -6,6 +6,7 @@ import '../orders/index';
 import '../feed/index';
 import '../members/index';
 import '../admin/index';
+import '../chat/index';
 import { providePending } from '../core/pending';
 import { AppForm, CCar, DadAvi, Menu } from '../core/table';
 import { registerTable } from '../ui/dispatch';

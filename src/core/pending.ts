@@ -9,22 +9,7 @@ import { hasOp, tableRecord, TABLE_NAMES, type Op } from './table';
 export const PENDING = {
   DadAvi: [
     // chat
-    'onChat',
-    'onChatReseller',
-    'onChatUser',
-    'onChatBackReseller',
-    'onChatBackUser',
-    'chat_box_admin',
-    'chat_box_group',
-    'LoadGroupLists',
-    'sendChatWelcome',
-    'btnviewchat',
-    'AddAutoChatProduct',
     // members
-    'GetNumMember',
-    'MemberCard',
-    'Box_Chat_Member',
-    'ViewMember',
     // administration
     // work service
     'viewqivworkems',
@@ -47,12 +32,10 @@ export const PENDING = {
 type Pending<T extends keyof typeof PENDING> = Record<(typeof PENDING)[T][number], Op>;
 
 declare module './table' {
-  /* eslint-disable @typescript-eslint/no-empty-object-type -- grown by declaration merging */
   interface DadAviOps extends Pending<'DadAvi'> {}
   interface MenuOps extends Pending<'Menu'> {}
   interface AppFormOps extends Pending<'AppForm'> {}
   interface CCarOps extends Pending<'CCar'> {}
-  /* eslint-enable @typescript-eslint/no-empty-object-type */
 }
 
 function stubs(names: readonly string[]): Record<string, Op> {

@@ -274,9 +274,9 @@ describe('the push listener at start', () => {
     ['absent', null, ['g1']],
     ['the empty text', '', ['g1']],
     ['a list', '["member_57"]', ['member_57', 'g1']],
-    ['a list already holding the name', '["g1"]', ['g1', 'g1']],
+    ['a list already holding the name', '["g1"]', ['g1']],
     ['text that does not parse', '[oops', ['g1']],
-  ])('a topic record that is %s gets the new name', async (_l, before, after) => {
+  ])('a topic record that is %s gets the new name once', async (_l, before, after) => {
     if (before !== null) localStorage.setItem('topic', before);
     const { push } = await load();
     push.addTopic('g1');

@@ -107,6 +107,8 @@ export function addTopic(name: string): void {
       /* a record that does not parse is no record */
     }
   }
+  // Opening a group again subscribes again; the list keeps the topic once.
+  if (list.includes(name)) return;
   list.push(name);
   setRecord('topic', JSON.stringify(list));
 }

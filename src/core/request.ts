@@ -37,6 +37,8 @@ export interface RequestSpec {
   fields?: Fields;
   form?: HTMLFormElement;
   file?: { blob: Blob; name: string };
+  /** Files of a multipart body, after its fields, in this order. */
+  parts?: Array<{ name: string; blob: Blob; filename: string }>;
   /** Send LANGUAGE: for endpoints whose reply holds texts in the shop's language. */
   language?: boolean;
   /** Field name under which the signed-in account's token is sent. */
@@ -141,6 +143,7 @@ function buildBody(spec: RequestSpec): { body: BodyInit; type?: string } {
       const fd = spec.form ? new FormData(spec.form) : new FormData();
       for (const [k, v] of ownFields(spec.fields)) fd.append(k, v);
       for (const [k, v] of frameFields(spec)) if (!fd.has(k)) fd.append(k, v);
+      for (const p of spec.parts ?? []) fd.append(p.name, p.blob, p.filename);
       return { body: fd };
     }
     case 'upload':
@@ -254,10 +257,10 @@ async function transport(spec: RequestSpec, signal: AbortSignal): Promise<string
  * An endpoint as data, for a subsystem's `api.ts`:
  *   export const SAVE_WRITE: Endpoint = { endpoint: 'SaveWrite', token: 'token', busy: DEFAULT_BUSY_TEXT, exclusive: 'SaveWrite' };
  */
-export type Endpoint = Omit<RequestSpec, 'fields' | 'form' | 'file'>;
+export type Endpoint = Omit<RequestSpec, 'fields' | 'form' | 'file' | 'parts'>;
 
 /** Sends to an endpoint of an `api.ts`; resolves with the parsed reply, rejects with the failure reason. */
-export function callEndpoint<T = unknown>(ep: Endpoint, body: Pick<RequestSpec, 'fields' | 'form' | 'file'> = {}): Promise<T> {
+export function callEndpoint<T = unknown>(ep: Endpoint, body: Pick<RequestSpec, 'fields' | 'form' | 'file' | 'parts'> = {}): Promise<T> {
   return request<T>({ ...ep, ...body });
 }
 

@@ -20,6 +20,21 @@ function page(name: string, viewId = 'view-news'): PageInfo {
   return { name, el: document.getElementById(viewId), viewId };
 }
 
+/** A conversation page loaded into a view; the member chat tab's root page shares its name but is none. */
+function conversation(viewId: string): PageInfo {
+  const view = document.getElementById(viewId)!;
+  let el = view.querySelector<HTMLElement>(':scope > [data-conversation]');
+  if (!el) {
+    el = document.createElement('div');
+    el.className = 'page';
+    el.setAttribute('data-conversation', '');
+    view.append(el);
+  }
+  return { name: 'chat-box', el, viewId };
+}
+
+const anEl = expect.any(HTMLElement);
+
 let calls: unknown[][];
 
 beforeEach(() => {
@@ -81,10 +96,13 @@ describe('page-init dispatch', () => {
     expect(document.querySelector('#view-news .back-visible')).toBeNull();
   });
 
-  it('hides the tab bar on the member chat page and shows it elsewhere', () => {
-    dispatchPageInit(page('chat-box', 'view-chat'));
+  it('hides the tab bar on a conversation page and shows it elsewhere, the member chat tab included', () => {
+    dispatchPageInit(conversation('view-chat-admin'));
     expect(document.getElementById('tabbar')!.style.display).toBe('none');
     dispatchPageInit(page('post'));
+    expect(document.getElementById('tabbar')!.style.display).toBe('');
+    dispatchPageInit(conversation('view-chat-admin'));
+    dispatchPageInit(page('chat-box', 'view-chat'));
     expect(document.getElementById('tabbar')!.style.display).toBe('');
   });
 });
@@ -96,22 +114,25 @@ describe('open-chat flag', () => {
     spyOn(DadAvi as unknown as Table, chatOps, calls);
     SetCookie('onChat', 'back_user_shop');
     dispatchPageInit(page('chat-box', 'view-chat'));
-    dispatchPageInit(page('chat-box', 'view-chat'));
-    expect(calls).toEqual([['onChatBackUser']]);
-    dispatchPageBack(page('chat-box', 'view-chat'));
-    expect(chatFlag(document.getElementById('view-chat'))).toBe(false);
+    expect(calls).toEqual([]);
+    const conv = conversation('view-chat');
+    dispatchPageInit(conv);
+    dispatchPageInit(conv);
+    expect(calls).toEqual([['onChatBackUser', conv.el]]);
+    dispatchPageBack(conv);
+    expect(chatFlag(conv.el)).toBe(false);
     expect(GetCookie('onChat')).toBeNull();
     expect(calls).toContainEqual(['MemberCard', 1]);
     SetCookie('onChat', '5001');
-    dispatchPageInit(page('chat-box', 'view-chat'));
-    expect(calls.at(-1)).toEqual(['onChat']);
+    dispatchPageInit(conv);
+    expect(calls.at(-1)).toEqual(['onChat', conv.el]);
   });
 
   it('the group chat is not held by the flag and does not touch it', () => {
     spyOn(DadAvi as unknown as Table, chatOps, calls);
     dispatchPageInit(page('chat-box-admin', 'view-chat'));
     dispatchPageInit(page('chat-box-group', 'view-chat'));
-    expect(calls).toEqual([['chat_box_admin'], ['chat_box_group']]);
+    expect(calls).toEqual([['chat_box_admin', anEl], ['chat_box_group', anEl]]);
     dispatchPageBack(page('chat-box-group', 'view-chat'));
     expect(chatFlag(document.getElementById('view-chat'))).toBe(true);
     dispatchPageBack(page('chat-box-admin', 'view-chat'));
@@ -122,9 +143,9 @@ describe('open-chat flag', () => {
     spyOn(DadAvi as unknown as Table, chatOps, calls);
     document.body.insertAdjacentHTML('beforeend', '<div id="second-chat"></div>');
     SetCookie('onChat', '5001');
-    dispatchPageInit(page('chat-box', 'view-chat'));
-    dispatchPageInit(page('chat-box', 'second-chat'));
-    expect(calls).toEqual([['onChat'], ['onChat']]);
+    dispatchPageInit(conversation('view-chat'));
+    dispatchPageInit(conversation('second-chat'));
+    expect(calls).toEqual([['onChat', anEl], ['onChat', anEl]]);
   });
 
   it('a chat page removed without going back frees the flag', () => {
@@ -132,7 +153,7 @@ describe('open-chat flag', () => {
     dispatchPageInit(page('chat-box-admin', 'view-chat'));
     chatPageRemoved(document.getElementById('view-chat'));
     dispatchPageInit(page('chat-box-admin', 'view-chat'));
-    expect(calls).toEqual([['chat_box_admin'], ['chat_box_admin']]);
+    expect(calls).toEqual([['chat_box_admin', anEl], ['chat_box_admin', anEl]]);
   });
 });
 

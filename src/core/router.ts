@@ -121,18 +121,24 @@ const CHAT_LOADERS: Record<string, OpName> = {
   back_user_shop: 'onChatBackUser',
 };
 
+/** A conversation page loaded into a view; the member chat tab's root page shares the name but holds none. */
+function isConversationPage(ctx: EventCtx): boolean {
+  return !!ctx.page.el?.hasAttribute('data-conversation');
+}
+
+
 const chatBox: Step = (ctx) => {
-  if (chatPages.has(chatKey(ctx))) return;
+  if (!isConversationPage(ctx) || chatPages.has(chatKey(ctx))) return;
   reveal('view-chat-admin')(ctx);
   const which = GetCookie('onChat') ?? '';
-  call(CHAT_LOADERS[which] ?? 'onChat')(ctx);
+  call(CHAT_LOADERS[which] ?? 'onChat', pageEl)(ctx);
   chatPages.add(chatKey(ctx));
 };
 
 const chatBoxAdmin: Step = (ctx) => {
   if (chatPages.has(chatKey(ctx))) return;
   reveal('view-chat')(ctx);
-  call('chat_box_admin')(ctx);
+  call('chat_box_admin', pageEl)(ctx);
   chatPages.add(chatKey(ctx));
 };
 
@@ -261,7 +267,7 @@ const initRoutes: Record<string, Route> = {
 
   'chat-box': { main: [chatBox] },
   'chat-box-admin': { main: [chatBoxAdmin] },
-  'chat-box-group': { main: [reveal('view-chat-admin', 'view-chat'), call('chat_box_group')] },
+  'chat-box-group': { main: [reveal('view-chat-admin', 'view-chat'), call('chat_box_group', pageEl)] },
 
   member: { main: [call('FixMember')] },
   'member-history-commission-list': { main: [reveal('view-member'), call('showCommission', pageEl)] },
@@ -273,7 +279,7 @@ const initRoutes: Record<string, Route> = {
   'redeem-gift-detail': { main: [call('ViewSelectGift', 0, 1, pageEl)] },
   'view-downlinetree': { main: [reveal('view-member', 'view-news'), call('ViewDownlineTree', pageEl)] },
   'view-reseller': { main: [call('LoadReseller', pageEl)] },
-  memberaccunt: { main: [reveal('view-member-owner'), take('viewmemberadmin_page'), call('ViewMember')] },
+  memberaccunt: { main: [reveal('view-member-owner'), take('viewmemberadmin_page'), call('ViewMember', pageEl)] },
   AddMember: { main: [reveal('view-news'), take('feed_page')] },
   'account-settings': { admin: [revealActive(), call('accountsettings', pageEl)] },
   myaccount: { admin: [revealActive(), take('feed_page'), call('myaccount')] },
@@ -467,7 +473,7 @@ const pageInitCommon: Step[] = [
     document.querySelectorAll<HTMLElement>('.member-no-login').forEach((el) => (el.style.display = signedIn ? 'none' : ''));
     document.querySelectorAll<HTMLElement>('.member-login').forEach((el) => (el.style.display = signedIn ? '' : 'none'));
   },
-  (ctx) => setTabbarShown(ctx.page.name !== 'chat-box'),
+  (ctx) => setTabbarShown(!(ctx.page.name === 'chat-box' && isConversationPage(ctx))),
   () => {
     const t = document.getElementById('title_shop');
     if (t) t.textContent = cfg.APPLICATIONNAME;

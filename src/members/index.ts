@@ -24,6 +24,11 @@ const NETWORK_OPS = [
   'SaveAccountSetting',
 ] as const;
 
+/** The member directory and the shop's chat contacts, whose code loads on first use. */
+const DIRECTORY_OPS = ['MemberCard', 'LoadMemberReseller', 'LoadAdmin', 'ViewMember', 'GetNumMember', 'openChatContact', 'openMember'] as const;
+export const directoryOps = lazyOps(() => import('./directory').then((m) => ({ ops: m.directoryOps })), DIRECTORY_OPS);
+export { installSearchBars } from './search';
+
 /** The member subsystem's operations, as the table names them. */
 export const membersOps = {
   FixMember,
@@ -34,9 +39,11 @@ export const membersOps = {
   savepasswd,
   updateMPoint,
   ...lazyOps(() => import('./network-chunk'), NETWORK_OPS),
+  ...directoryOps,
 };
 provide({ DadAvi: membersOps });
 
 declare module '../core/table' {
   interface DadAviOps extends OpsOf<typeof membersOps> {}
 }
+

@@ -8,6 +8,7 @@ import { ordersEndpoints } from './orders';
 import { feedEndpoints } from './feed';
 import { membersEndpoints } from './members';
 import { adminEndpoints } from './admin';
+import { chatEndpoints } from './chat';
 import type { Handler } from './types';
 
 /** Every endpoint the stand-in shop server answers, one module per subsystem. */
@@ -22,4 +23,5 @@ export const endpoints: Record<string, Handler> = {
   ...feedEndpoints,
   ...membersEndpoints,
   ...adminEndpoints,
+  ...chatEndpoints,
 };

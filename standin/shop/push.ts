@@ -1,4 +1,5 @@
 import { SHOPID } from '../config';
+import { groupsOf } from '../chat/seed';
 import type { ShopState } from '../state';
 import { accountOf, type Ctx, type Handler } from './types';
 
@@ -56,6 +57,18 @@ function checkPushRequest(ctx: Ctx, required: readonly string[], nonEmpty: reado
 }
 
 const FLAG = new Set(['true', 'false', '']);
+
+/** A chat notice goes to the shop's admins, one existing account, or one existing group. */
+function chatTopicExists(ctx: Ctx, to: string): boolean {
+  if (to === ownerTopic()) return true;
+  const account = /^(member|reseller|user)_([0-9]+)$/.exec(to);
+  if (account) {
+    const type = account[1];
+    return ctx.state.members.some((m) => String(m.id) === account[2] && m.type === type);
+  }
+  const group = /^Group_([0-9]+)$/.exec(to);
+  return !!group && groupsOf(ctx.state).some((g) => String(g.groupslang_groups_id) === group[1]);
+}
 const CHAT_TYPES = new Set(['member', 'reseller', 'user', 'admin', 'shop', 'group']);
 
 export const pushEndpoints: Record<string, Handler> = {
@@ -81,6 +94,7 @@ export const pushEndpoints: Record<string, Handler> = {
     const bad = checkPushRequest(ctx, ['form', 'to', 'text', 'name', 'type'], ['to', 'text']);
     if (bad) return refuse(bad);
     if (!CHAT_TYPES.has(f.type)) return refuse('type');
+    if (!chatTopicExists(ctx, f.to)) return refuse('no such topic');
     const shown = { title: f.name, body: f.text };
     if (f.to === ownerTopic()) {
       // To the shop: the kind of the sender names its row in the shop's contact lists.

@@ -2,6 +2,7 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { fault, requests, patchConfig, useEnv, type Env, bmp } from './env';
 import { buildIdentity } from '../../standin/server';
+import { thread } from './chat-support';
 import {
   codes,
   cookie,
@@ -80,9 +81,7 @@ describe('registering a buyer', () => {
     expect(await page.locator(CODE_POPUP).count()).toBe(1);
     expect(await stored(page, 'user')).toBeNull();
 
-    const started = Date.now();
     await expectReload(env, page, () => confirmCode(page, code));
-    expect(Date.now() - started).toBeGreaterThanOrEqual(4500);
     const registration = (await requests(env, 'RegisterWithEmail')).at(-1)!;
     expect(registration.order).toEqual([
       ['APPID', frame.APPID], ['PACKAGENAME', frame.PACKAGENAME], ['SECRET', frame.SECRET],
@@ -94,6 +93,11 @@ describe('registering a buyer', () => {
     expect([await cookie(page, 'Login'), await cookie(page, 'ADMIN'), await cookie(page, 'token'), await cookie(page, 'LoginAPP')])
       .toEqual(['true', 'false', user.token, frame.APPID]);
     expect(await page.evaluate(() => JSON.stringify(localStorage))).not.toContain('malee-pw1');
+    // The reload waited for the welcome: it stands in the new buyer's thread, from the shop, and the shop was told.
+    expect(await thread(env, 'members_' + user.id)).toEqual([
+      expect.objectContaining({ TYPE: 'admin', NAME: 'Larkmoor', FORM_ID: String(user.id), TO_ID: String(user.id), TEXT: 'ยินดีต้อนรับสู่ Larkmoor ร้านของฝากและของใช้', SECRET: '' }),
+    ]);
+    expect((await requests(env, 'SendFCMChat')).map((r) => [r.fields.to, r.fields.text])).toEqual([['SHOP_155_ADMIN_FCM', `Welcome ${user.name} ${user.lname ?? ''} New Member Registered!`]]);
     await page.context().close();
   });
 
@@ -199,7 +203,11 @@ describe('registering a reseller', () => {
     const [registration] = await requests(env, 'RegisterResellerWithPhone');
     expect(registration.order.map(([k]) => k)).toEqual(['APPID', 'PACKAGENAME', 'SECRET', 'phoneNumber', 'passwd', 'name', 'url_image', 'referral', 'ares']);
     expect(registration.fields).toMatchObject({ phoneNumber: '0877770001', ares: 'ขอนแก่น' });
-    expect(JSON.parse((await stored(page, 'user'))!)).toMatchObject({ type: 'reseller', area: 'ขอนแก่น' });
+    const reseller = JSON.parse((await stored(page, 'user'))!);
+    expect(reseller).toMatchObject({ type: 'reseller', area: 'ขอนแก่น' });
+    // A reseller's welcome is in its own thread with the shop, where it will read it.
+    expect((await thread(env, 'reseller_' + reseller.id)).map((m) => m.TYPE)).toEqual(['admin']);
+    expect(await thread(env, 'members_' + reseller.id)).toEqual([]);
     await page.context().close();
   });
 

@@ -89,9 +89,7 @@ describe('social sign-up', () => {
     expect(await requests(env, 'RegisterWithFacebook')).toHaveLength(0);
 
     await page.fill(`${SIGNUP} #name`, 'มาลี สุขใจ');
-    const started = Date.now();
     await expectReload(env, page, () => page.click(`${SIGNUP} #VerificationConfirm`));
-    expect(Date.now() - started).toBeGreaterThanOrEqual(2500);
     const [signup] = await requests(env, 'RegisterWithFacebook');
     expect(signup.order.map(([k]) => k)).toEqual(['APPID', 'PACKAGENAME', 'SECRET', 'FACEBOOK_ID', 'FACEBOOK_TOKEN', 'name', 'url_image', 'LANGUAGE']);
     expect(signup.fields).toMatchObject({ FACEBOOK_ID: MALEE.userID, name: 'มาลี สุขใจ', url_image: '/assets/images/profile.png', LANGUAGE: 'th' });

@@ -3,6 +3,7 @@ import { chromium, type Browser, type BrowserContext, type Page } from 'playwrig
 import { execFileSync } from 'node:child_process';
 import { existsSync } from 'node:fs';
 import { startStandin, type LoggedRequest, type Standin } from '../../standin/server';
+import { buildConfig } from '../../standin/config';
 
 /** The system's Chromium: CHROMIUM_PATH, or the first of the usual names on PATH. */
 export function chromiumPath(): string {
@@ -62,7 +63,8 @@ export async function newContext(env: Env): Promise<BrowserContext> {
 
 export async function openApp(env: Env, opts: OpenOptions = {}, context?: BrowserContext): Promise<Page> {
   const ctx = context ?? (await newContext(env));
-  const build = { HOST: env.standin.host, SERVER: env.standin.server, SERVERVRELK: env.standin.serverVrelk, WEBSITE: env.standin.serverVrelk, ...opts.build };
+  const firebase = { ...buildConfig().firebase as Record<string, unknown>, databaseURL: env.standin.realtime };
+  const build = { HOST: env.standin.host, SERVER: env.standin.server, SERVERVRELK: env.standin.serverVrelk, WEBSITE: env.standin.serverVrelk, firebase, ...opts.build };
   const seed: Record<string, string> = { ...opts.records };
   for (const [k, v] of Object.entries(opts.cookies ?? {})) seed[COOKIE_PREFIX + k] = JSON.stringify({ v, e: FAR });
   await ctx.addInitScript(

@@ -10,6 +10,7 @@ import '../../src/orders/index';
 import '../../src/feed/index';
 import '../../src/members/index';
 import '../../src/admin/index';
+import '../../src/chat/index';
 import { providePending } from '../../src/core/pending';
 
 providePending();

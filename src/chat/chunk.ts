@@ -1,0 +1,42 @@
+import './chat.css';
+import { Box_Chat_Member, btmessageInput, btnviewchat, chat_box_admin, startMemberChat } from './member';
+import { LoadGroupLists, LoadGroupListsMember, chat_box_group, openChatPage } from './group';
+import { AdminReadChat, ChatUnRead, ReadChat, UpdateOrderChat } from './read';
+import { onChat, onChatBackReseller, onChatBackUser, onChatReseller, onChatUser } from './shop';
+import { UploadImageChat, UploadImageChatGroup } from './pictures';
+import { AddAutoChatProduct, AutoChatProduct } from './enquiry';
+import { sendChatWelcome } from './welcome';
+import { directBox } from './member';
+
+/** The chat's code, loaded on first use together with the database client's. */
+export const ops = {
+  startMemberChat,
+  Box_Chat_Member,
+  btmessageInput,
+  btnviewchat,
+  chat_box_admin,
+  LoadGroupLists,
+  LoadGroupListsMember,
+  chat_box_group,
+  openChatPage,
+  ReadChat,
+  ChatUnRead,
+  AdminReadChat,
+  UpdateOrderChat,
+  onChat,
+  onChatBackReseller,
+  onChatBackUser,
+  onChatReseller,
+  onChatUser,
+  UploadImageChat,
+  UploadImageChatGroup,
+  AddAutoChatProduct,
+  AutoChatProduct,
+  sendChatWelcome,
+};
+
+/** For the tests and the benchmark: what the member's direct box holds. */
+export function directBoxCounts(): { drawn: number; messages: number } | null {
+  const box = directBox();
+  return box ? { drawn: box.view.drawnCount(), messages: box.view.messageCount() } : null;
+}

@@ -1,0 +1,46 @@
+import { html, setHtml } from '../ui/html';
+
+/**
+ * The in-place search bars over the directory's and the contact lists'
+ * rows: a row stays when its text holds what is typed; "Nothing found" when
+ * none does; Cancel shows them all again.
+ */
+
+export const SEARCHED_LISTS = ['MemberCard', 'GroupList', 'AdminMember', 'ResellerMember', 'MemberChat'];
+
+function filter(list: HTMLElement, bar: HTMLElement, query: string): void {
+  const q = query.trim().toLowerCase();
+  let shown = 0;
+  for (const row of Array.from(list.children) as HTMLElement[]) {
+    const hit = q === '' || (row.textContent ?? '').toLowerCase().includes(q);
+    row.style.display = hit ? '' : 'none';
+    if (hit) shown++;
+  }
+  const none = bar.querySelector<HTMLElement>('.searchbar-not-found');
+  if (none) none.style.display = q !== '' && shown === 0 && list.children.length > 0 ? '' : 'none';
+}
+
+/** Puts a search bar over each list that has none yet; a list drawn again keeps what is typed. */
+export function installSearchBars(ids: readonly string[] = SEARCHED_LISTS): void {
+  for (const id of ids) {
+    const list = document.getElementById(id);
+    const holder = list?.closest<HTMLElement>('.list');
+    if (!list || !holder) continue;
+    let bar = holder.previousElementSibling as HTMLElement | null;
+    if (!bar?.classList.contains('contact-search')) {
+      bar = document.createElement('div');
+      bar.className = 'contact-search';
+      setHtml(bar, html`<div class="contact-search-row"><input type="search" placeholder="Search" aria-label="Search"><a href="#" class="link contact-search-cancel">Cancel</a></div><div class="searchbar-not-found block" style="display:none">Nothing found</div>`);
+      holder.before(bar);
+      const input = bar.querySelector('input') as HTMLInputElement;
+      const target = bar;
+      input.addEventListener('input', () => filter(list, target, input.value));
+      bar.querySelector('.contact-search-cancel')?.addEventListener('click', (e) => {
+        e.preventDefault();
+        input.value = '';
+        filter(list, target, '');
+      });
+    }
+    filter(list, bar, bar.querySelector<HTMLInputElement>('input')?.value ?? '');
+  }
+}

@@ -1,0 +1,113 @@
+import { createServer, type Server } from 'node:http';
+import { createRequire } from 'node:module';
+import type { AddressInfo } from 'node:net';
+import { SHOPID } from '../config';
+import { chatSeed } from './seed';
+import type { Row } from '../state';
+
+/**
+ * The local real-time database: a real wire-protocol server (firebase-server)
+ * that the app reaches as the database emulator. Its rules are those the
+ * shop's hosted database keeps: writes only into the shop's own threads, new
+ * messages whole and of the right types with an empty secret, and no change
+ * of a stored message but its read mark going from 0 to 1.
+ */
+
+const require = createRequire(import.meta.url);
+
+interface FirebaseServerApi {
+  getValue(): Promise<unknown>;
+  setRules(rules: unknown): void;
+  close(): Promise<void>;
+  baseRef: { set(v: unknown): Promise<void>; child(path: string): { set(v: unknown): Promise<void> } };
+}
+type FirebaseServerCtor = new (options: { server: Server }, name: string, data: unknown) => FirebaseServerApi;
+
+export const NAMESPACE = 'larkmoor-demo';
+
+const TEXT_FIELDS = ['APPID', 'APPPACKAGE', 'FORM_ID', 'IMAGE', 'NAME', 'SECRET', 'TEXT', 'TO_ID', 'TYPE', 'PROFILE'];
+
+export function chatRules(shopId: string, writable = true): unknown {
+  const fields: Record<string, unknown> = {};
+  for (const f of TEXT_FIELDS) fields[f] = { '.validate': "newData.isString() && (!data.exists() || data.val() === newData.val())" };
+  fields.SECRET = { '.validate': "newData.isString() && newData.val() === ''" };
+  fields.TYPE = { '.validate': "newData.isString() && newData.val().matches(/^(member|reseller|user|admin)$/) && (!data.exists() || data.val() === newData.val())" };
+  fields.TIME = { '.validate': 'newData.isNumber() && (!data.exists() || data.val() === newData.val())' };
+  fields.READ = { '.validate': 'newData.isNumber() && ((!data.exists() && newData.val() === 0) || data.val() === newData.val() || (data.val() === 0 && newData.val() === 1))' };
+  fields.DEVICE_TOKEN = { '.validate': 'newData.isString() && (!data.exists() || data.val() === newData.val())' };
+  fields.$other = { '.validate': false };
+  return {
+    rules: {
+      '.read': true,
+      ['shop_' + shopId]: {
+        $thread: {
+          $key: {
+            '.write': writable ? "$thread.matches(/^(members_|reseller_|user_|Group_)[0-9]+$/) && newData.exists()" : false,
+            '.validate': "newData.hasChildren(['APPID', 'APPPACKAGE', 'FORM_ID', 'IMAGE', 'NAME', 'READ', 'SECRET', 'TEXT', 'TIME', 'TO_ID', 'TYPE', 'PROFILE'])",
+            ...fields,
+          },
+        },
+      },
+    },
+  };
+}
+
+export interface Realtime {
+  /** The database address the app is given: the emulator's host and port with the namespace. */
+  url: string;
+  port: number;
+  reset(): void;
+  read(): Promise<unknown>;
+  /** Puts a value at a path, as another device's writes would arrive (tests and the benchmark). */
+  put(path: string, value: unknown): Promise<void>;
+  refuseWrites(refuse: boolean): void;
+  close(): Promise<void>;
+}
+
+function listen(server: Server, port: number): Promise<number> {
+  return new Promise((ok, fail) => {
+    server.once('error', fail);
+    server.listen(port, '127.0.0.1', () => ok((server.address() as AddressInfo).port));
+  });
+}
+
+export async function startRealtime(port: number, members: readonly Row[]): Promise<Realtime> {
+  const FirebaseServer = require('firebase-server') as FirebaseServerCtor;
+  const targaryen = require('targaryen') as { database(rules: unknown, data: unknown): unknown };
+  const http = createServer();
+  const actual = await listen(http, port);
+  const seed = () => chatSeed(SHOPID(), members, Date.now());
+  const db = new FirebaseServer({ server: http }, NAMESPACE, seed());
+  const shopId = SHOPID();
+  db.setRules(chatRules(shopId));
+  let writable = true;
+  const withRules = (w: boolean) => {
+    writable = w;
+    db.setRules(chatRules(shopId, w));
+  };
+  const internal = db as unknown as { targaryen: unknown };
+  return {
+    url: `http://127.0.0.1:${actual}?ns=${NAMESPACE}`,
+    port: actual,
+    reset() {
+      // The rules judge writes against their own copy of the data, which starts again with the seed too.
+      const data = seed();
+      writable = true;
+      internal.targaryen = targaryen.database(chatRules(shopId), data);
+      // The server's own client is offline: its write never completes, though every listener has it at once.
+      void db.baseRef.set(data);
+    },
+    read: () => db.getValue(),
+    async put(path, value) {
+      void db.baseRef.child(path).set(value);
+      // The rules judge later writes against the data as it now stands.
+      internal.targaryen = targaryen.database(chatRules(shopId, writable), await db.getValue());
+    },
+    refuseWrites: (refuse) => withRules(!refuse),
+    async close() {
+      http.closeAllConnections();
+      await db.close().catch(() => undefined);
+      await new Promise<void>((ok) => http.close(() => ok()));
+    },
+  };
+}
