@@ -13,6 +13,8 @@ import { ordersOps } from '../orders/index';
 import { membersOps } from '../members/index';
 import { registerTable } from '../ui/dispatch';
 import { stubs } from './stubs';
+import { helpOps } from '../workservice/index';
+import { CCar as WorkshopTable } from '../core/table';
 
 /**
  * The operation tables, assembled from the subsystems. Operations call one
@@ -74,6 +76,7 @@ export const DadAvi = {
   ...ordersOps,
   ...feedOps,
   ...membersOps,
+  ...helpOps,
 };
 dadAviRef = DadAvi as unknown as Record<string, unknown>;
 
@@ -86,9 +89,8 @@ export const AppForm = {
   ...stubs(['ViewForm'] as const),
 };
 
-export const CCar = {
-  ...stubs(['onPageInitPrint'] as const),
-};
+/** The print workshop fills its table itself. */
+export const CCar = WorkshopTable;
 
 declare global {
   interface Window {
@@ -102,7 +104,7 @@ declare global {
 export function exposeTables(): void {
   const tables = { DadAvi, Menu, AppForm, CCar };
   for (const [name, table] of Object.entries(tables)) {
-    registerTable(name, table);
+    registerTable(name, table as unknown as Record<string, unknown>);
     Object.defineProperty(window, name, { value: table, configurable: false, writable: false });
   }
 }

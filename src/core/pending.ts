@@ -27,16 +27,18 @@ export const PENDING = {
   ],
   Menu: ['extra422', 'ViewExtra'],
   AppForm: ['ViewForm'],
-  CCar: ['onPageInitPrint'],
+  CCar: [],
 } as const;
 
 type Pending<T extends keyof typeof PENDING> = Record<(typeof PENDING)[T][number], Op>;
 
 declare module './table' {
+  /* eslint-disable @typescript-eslint/no-empty-object-type -- grown by the pending names */
   interface DadAviOps extends Pending<'DadAvi'> {}
   interface MenuOps extends Pending<'Menu'> {}
   interface AppFormOps extends Pending<'AppForm'> {}
   interface CCarOps extends Pending<'CCar'> {}
+  /* eslint-enable @typescript-eslint/no-empty-object-type */
 }
 
 function stubs(names: readonly string[]): Record<string, Op> {

@@ -49,10 +49,10 @@ export const AppForm = {} as AppFormOps;
 export const CCar = {} as CCarOps;
 
 const TABLES: Record<TableName, Record<string, unknown>> = {
-  DadAvi: DadAvi as Record<string, unknown>,
-  Menu: Menu as Record<string, unknown>,
-  AppForm: AppForm as Record<string, unknown>,
-  CCar: CCar as Record<string, unknown>,
+  DadAvi: DadAvi as unknown as Record<string, unknown>,
+  Menu: Menu as unknown as Record<string, unknown>,
+  AppForm: AppForm as unknown as Record<string, unknown>,
+  CCar: CCar as unknown as Record<string, unknown>,
 };
 
 /** One table as a plain record, for the dispatcher and the name check. */

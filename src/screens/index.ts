@@ -5,6 +5,7 @@ import './cart/index';
 import './orders/index';
 import './feed/index';
 import './members/index';
+import './workservice/index';
 
 // The sign-in screens are not among the first screens: their code loads when one opens.
 registerLazyPages(
