@@ -4,7 +4,6 @@ import { html, setHtml } from '../ui/html';
 import { ticket } from '../ui/page';
 import { safeUrl } from '../ui/url';
 import { sanitize } from '../ui/sanitize';
-import { openPhotoBrowser } from '../ui/photo-browser';
 import { isRow, num, str, type Row } from '../lib/fields';
 import { callDetail, readOk, readRecord, strList } from './api';
 import { failureOf } from './frame';
@@ -43,7 +42,7 @@ const stripPhotos = new WeakMap<Element, string[]>();
 function onStripTap(e: Event): void {
   const strip = e.currentTarget as Element;
   const photos = stripPhotos.get(strip) ?? [];
-  if (photos.length) openPhotoBrowser(photos, 0);
+  if (photos.length) void import('../ui/photo-browser').then((m) => m.openPhotoBrowser(photos, 0));
 }
 
 function showJob(popup: HTMLElement, id: string, job: Row): void {

@@ -133,3 +133,15 @@ export function setlinkpage(): void {
   }
   if (!timer) timer = clock.setInterval(setlinkpage, 3000);
 }
+
+/** The login page offers registration once, however often it opens. */
+export function addRegisterLink(el: HTMLElement): void {
+  if (document.querySelector('.ws-register')) return;
+  const forgot = el.querySelector('a[href="/forgot-password/"]');
+  if (!forgot) return;
+  const link = document.createElement('a');
+  link.href = '/register/';
+  link.className = 'ws-register';
+  link.textContent = 'ลงทะเบียน';
+  forgot.before(link, ' ');
+}

@@ -3,6 +3,8 @@ import './workservice.css';
 import { html, raw, type SafeHtml } from '../../ui/html';
 import { registerPage } from '../pages';
 import { JOB_TYPES, jobTypeName } from '../../workservice/index';
+// The screens' operations come with them.
+import '../../workservice/ops';
 
 const op = (name: string, ...args: unknown[]): SafeHtml =>
   args.length ? html`data-table="CCar" data-op="${name}" data-args="${JSON.stringify(args)}"` : html`data-table="CCar" data-op="${name}"`;
