@@ -421,7 +421,8 @@ export class WorkService {
         status: 1,
         html:
           '<p>กดปุ่มเพื่อแจ้งเจ้าหน้าที่</p>' +
-          this.state.helpTopics.map((t) => `<a href="#" class="button button-fill ws-help-call" data-ems-detail="${this.escape(t)}">${this.escape(t)}</a>`).join(''),
+          this.state.helpTopics.map((t) => `<a href="#" class="button button-fill ws-help-call" data-ems-detail="${this.escape(t)}">${this.escape(t)}</a>`).join('') +
+          '<p><a href="/history-ems-list/" class="ws-help-history">ประวัติการแจ้ง</a></p>',
       };
     }
     const mine = this.state.ems.filter((c) => c.device === device);
