@@ -135,14 +135,6 @@ function onClick(e: Event): void {
     // The control's own operation runs first, through the dispatcher; then its popup closes.
     setTimeout(() => closePopup(closer.closest('.popup')), 0);
   }
-  const back = target.closest('.ws-page .ws-back, .ws-help-page .ws-back');
-  if (back) {
-    const page = back.closest('.page');
-    if (page && !page.previousElementSibling?.classList.contains('page')) {
-      e.preventDefault();
-      loadInHome('home');
-    }
-  }
   const tab = target.closest<HTMLElement>('.ws-help-page .ws-tab');
   if (tab) {
     e.preventDefault();
@@ -150,6 +142,16 @@ function onClick(e: Event): void {
     page?.querySelectorAll<HTMLElement>('.ws-tab').forEach((t) => t.classList.toggle('ws-tab-active', t === tab));
     page?.querySelectorAll<HTMLElement>('.ws-tab-body').forEach((b) => (b.style.display = b.dataset.tab === tab.dataset.tab ? '' : 'none'));
   }
+}
+
+/** A workshop page that is the first of the home view goes back to the home page. Read before the framework moves the pages. */
+function onBackFirst(e: Event): void {
+  const back = (e.target as Element | null)?.closest?.('.ws-page .ws-back, .ws-help-page .ws-back');
+  const page = back?.closest('.page');
+  if (!page || page.parentElement?.querySelector(':scope > .page-previous')) return;
+  e.preventDefault();
+  e.stopPropagation();
+  loadInHome('home');
 }
 
 function onKey(e: KeyboardEvent): void {
@@ -168,6 +170,8 @@ function onKey(e: KeyboardEvent): void {
 
 function install(): void {
   document.addEventListener('click', onClick);
+  // Before the framework's own handler, which moves the pages at once.
+  window.addEventListener('click', onBackFirst, true);
   document.addEventListener('keydown', onKey);
   document.addEventListener('submit', (e) => {
     if ((e.target as Element | null)?.closest?.('.ws-page')) e.preventDefault();

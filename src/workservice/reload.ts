@@ -6,8 +6,8 @@ import { loadInto } from './lists';
  * so what was saved shows at once.
  */
 export function reloadBelow(page: HTMLElement): void {
-  const below = page.previousElementSibling;
-  if (!(below instanceof HTMLElement) || !below.classList.contains('page')) return;
+  const below = page.parentElement?.querySelector<HTMLElement>(':scope > .page-previous');
+  if (!below || below === page) return;
   for (const ul of below.querySelectorAll<HTMLElement>('ul.ws-list')) {
     const code = ul.dataset.list ?? '';
     if (code === '22') continue;
