@@ -12,6 +12,7 @@ import { ARR } from './state';
 import { homePages, openPopup, pageFor, popupOf, showNotReady } from './ui';
 import { fillCustomerForm, customerFillFailed } from './customers';
 import { fillEstimateForm, showEstimate } from './estimates';
+import { displayOnly } from './help';
 
 /**
  * One job, customer or estimate, read from the work service: shown in its
@@ -111,8 +112,8 @@ function showCustomer(popup: HTMLElement, id: string, rec: Row, alljob: unknown)
   setText(popup, '.ws-cust-phone', rec.phone);
   setText(popup, '.ws-cust-line', rec.line);
   setText(popup, '.ws-cust-email', rec.email);
-  setHtml(popup.querySelector('.ws-cust-job'), sanitize(rec.job));
-  setHtml(popup.querySelector('.ws-cust-eva'), sanitize(rec.eva));
+  setHtml(popup.querySelector('.ws-cust-job'), sanitize(displayOnly(rec.job)));
+  setHtml(popup.querySelector('.ws-cust-eva'), sanitize(displayOnly(rec.eva)));
   const phone = str(rec.phone);
   const call = popup.querySelector<HTMLAnchorElement>('.ws-cust-call');
   if (call) {

@@ -110,6 +110,19 @@ const CALL = /^\s*DadAvi\.EMSAlert\(\s*(['"])((?:(?!\1).)*)\1\s*\)\s*;?\s*$/;
  * control is given a class naming its text (the sanitizer keeps classes and
  * drops every handler and data attribute), then the whole is sanitized.
  */
+/** Server markup shows; it never carries operations: no handler and no data attribute survives. */
+function dropControls(el: Element): void {
+  for (const a of [...el.attributes]) if (/^(on|data-)/i.test(a.name)) el.removeAttribute(a.name);
+}
+
+/** A work-service fragment with its handlers and data attributes taken away, ready for the sanitizer. */
+export function displayOnly(markup: unknown): string {
+  if (typeof markup !== 'string' || markup === '') return '';
+  const doc = new DOMParser().parseFromString(markup, 'text/html');
+  for (const el of doc.body.querySelectorAll('*')) dropControls(el);
+  return doc.body.innerHTML;
+}
+
 export function prepareHelpFragment(markup: unknown): { markup: string; details: string[] } {
   if (typeof markup !== 'string' || markup === '') return { markup: '', details: [] };
   const doc = new DOMParser().parseFromString(markup, 'text/html');
@@ -120,6 +133,7 @@ export function prepareHelpFragment(markup: unknown): { markup: string; details:
       const m = CALL.exec(el.getAttribute('onclick') ?? '');
       detail = m ? m[2] : null;
     }
+    dropControls(el);
     if (detail === null || detail === '') continue;
     el.classList.add('ws-ems-call', 'ws-ems-i-' + details.length);
     details.push(detail);

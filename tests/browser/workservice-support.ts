@@ -1,4 +1,4 @@
-import type { Page } from 'playwright-core';
+import type { BrowserContext, Page } from 'playwright-core';
 import { control, openApp, requests, started, waitForRequests, type Env, type OpenOptions } from './env';
 import type { WorkState } from '../../standin/workservice/seed';
 
@@ -21,13 +21,13 @@ export async function account(env: Env, type: 'admin' | 'user' | 'member'): Prom
 }
 
 /** Opens the app signed in, once the shop record (and with it the work service's settings) has arrived. */
-export async function openAs(env: Env, type: 'admin' | 'user' | 'member' | null, opts: OpenOptions = {}): Promise<Page> {
+export async function openAs(env: Env, type: 'admin' | 'user' | 'member' | null, opts: OpenOptions = {}, context?: BrowserContext): Promise<Page> {
   const a = type ? await account(env, type) : null;
   const page = await openApp(env, {
     ...opts,
     cookies: { ...(a?.cookies ?? {}), ...opts.cookies },
     records: { ...(a ? { user: JSON.stringify(a.user) } : {}), ...opts.records },
-  });
+  }, context);
   await started(env, page);
   await page.waitForFunction(() => !!localStorage.getItem('LoadInfo'));
   await recordDialogs(page);
