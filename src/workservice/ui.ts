@@ -1,6 +1,5 @@
 import { getApp } from '../ui/framework';
 import { escapeHtml, html, type SafeHtml } from '../ui/html';
-import { viewOf } from '../core/tabs';
 import { log } from '../core/ops';
 
 /**
@@ -159,8 +158,13 @@ export function find<T extends Element = HTMLElement>(page: Element | null, sele
 
 /* ---------- the home view ---------- */
 
-export function homeView() {
-  return viewOf('view-news');
+interface HomeView {
+  router: { navigate(url: string): void; back(): void };
+}
+
+/** The home view, as the app's set-up made it. */
+export function homeView(): HomeView | null {
+  return (document.getElementById('view-news') as (HTMLElement & { f7View?: HomeView }) | null)?.f7View ?? null;
 }
 
 export function loadInHome(file: string): void {
