@@ -55,7 +55,10 @@ function labelOf(el: Control): string {
     const label = el.ownerDocument.querySelector(`label[for="${CSS.escape(el.id)}"]`);
     if (label?.textContent) return label.textContent.trim();
   }
-  const item = el.closest('.item-inner, .item-content, li, label');
+  const wrapping = el.closest('label');
+  const own = (wrapping?.textContent ?? '').replace(/\(\*\)/g, '').trim();
+  if (own) return own;
+  const item = el.closest('.item-inner, .item-content, li');
   const title = item?.querySelector('.item-title, .item-label, label');
   const text = (title?.textContent ?? '').replace(/\(\*\)/g, '').trim();
   return text || el.getAttribute('placeholder') || el.name;

@@ -115,7 +115,7 @@ export class WorkService {
       time: j.time,
       img: j.img.length ? this.hooks.mediaBase + j.img[0] : '',
       title: j.titltjob,
-      title2: TYPE_NAMES[j.type] + ' · ' + (c?.name ?? j.name),
+      title2: (TYPE_NAMES[j.type] ?? 'แบบฟอร์ม') + ' · ' + (c?.name ?? j.name),
       status: this.chain(j.type)[j.status] ?? '',
     };
   }
@@ -124,7 +124,7 @@ export class WorkService {
     return {
       id: j.id,
       type: j.type,
-      title: TYPE_NAMES[j.type],
+      title: TYPE_NAMES[j.type] ?? 'แบบฟอร์ม',
       status: this.chain(j.type)[j.status] ?? '',
       statusn: String(j.status),
       statusall: this.chain(j.type),
@@ -284,17 +284,19 @@ export class WorkService {
 
   private jobForm(f: Record<string, string>, order: [string, string][]): Reply {
     const type = f.form_id ?? '';
-    if (!TYPE_NAMES[type]) return refused('form_id');
-    for (const k of ['name', 'phone', 'titltjob', 'detail']) if (!(f[k] ?? '').trim()) return refused('กรุณากรอกข้อมูลให้ครบ');
-    if (type !== '5' && !(f.teamwai ?? '').trim()) return refused('กรุณากรอกข้อมูลให้ครบ');
+    // The shop's own server forms 97 to 105 are taken as jobs too.
+    const serverForm = /^(9[7-9]|10[0-5])$/.test(type);
+    if (!TYPE_NAMES[type] && !serverForm) return refused('form_id');
+    for (const k of serverForm ? ['name', 'phone'] : ['name', 'phone', 'titltjob', 'detail']) if (!(f[k] ?? '').trim()) return refused('กรุณากรอกข้อมูลให้ครบ');
+    if (!serverForm && type !== '5' && !(f.teamwai ?? '').trim()) return refused('กรุณากรอกข้อมูลให้ครบ');
     const img = order.filter(([k]) => k === 'url_image[]').map(([, v]) => v);
     const values = {
       type,
       memtoid: f.memtoid ?? '',
       name: f.name,
       phone: f.phone,
-      titltjob: f.titltjob,
-      detail: f.detail,
+      titltjob: f.titltjob ?? 'แบบฟอร์ม ' + type,
+      detail: f.detail ?? '',
       teamwai: f.teamwai ?? '',
       speedin: f.speedin ?? '0',
       kamnodsend: f.kamnodsend ?? '',

@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { fault, useEnv, type Env } from './env';
-import { answerDialog, CURRENT, dialogs, openAs, openPage, waitForWork, workRequests, workState } from './workservice-support';
+import { answerDialog, CURRENT, dialogs, notes, openAs, openPage, waitForWork, workRequests, workState } from './workservice-support';
 
 const getEnv = useEnv();
 let env: Env;
@@ -235,6 +235,33 @@ describe('status chains', () => {
     ]);
     expect([saved.fields.did, saved.fields.rstatus3, saved.fields.rstatus4, saved.fields.status9]).toEqual(['3', '1', '', '']);
     expect(JSON.parse((await page.evaluate(() => localStorage.getItem('JOBSTATUS')))!)['3']).toEqual(['รับงาน', 'พิมพ์สี', 'ไดคัท', 'ส่งมอบ', 'เก็บเงิน']);
+    await page.context().close();
+  });
+
+  it("a server form of the workshop's kinds sends through the work-order submit, and its notice carries the form's title", async () => {
+    const page = await openAs(env, 'admin');
+    await openPage(page, 'view-form98', 'view-form98');
+    // The server form is drawn into the page after it opened, as the form loader does.
+    await page.evaluate(() => {
+      const content = document.querySelector('#view-news > .page-current .page-content')!;
+      const form = document.createElement('form');
+      form.innerHTML =
+        '<div id="form_title">แบบฟอร์มสั่งพิมพ์</div><input type="hidden" name="form_id" value="98">' +
+        '<label>ชื่อลูกค้า <input type="text" name="name" required></label><label>เบอร์โทร <input type="tel" name="phone" required></label>' +
+        '<button type="button" class="button">ส่ง</button>';
+      content.append(form);
+    });
+    await page.locator(`${CURRENT} form button`).click();
+    await expect.poll(async () => (await dialogs(page)).at(-1)?.[1]).toBe('กรุณากรอกข้อมูลให้ถูกต้อง- ชื่อลูกค้า- เบอร์โทร');
+    await page.locator('.dialog.modal-in .dialog-button').click();
+    await page.fill(`${CURRENT} form [name="name"]`, 'ลูกค้าฟอร์ม');
+    await page.fill(`${CURRENT} form [name="phone"]`, '0812345678');
+    await page.locator(`${CURRENT} form button`).click();
+    await waitForWork(env, 'job-form.php');
+    const [sent] = await workRequests(env, 'job-form.php');
+    expect(sent.order.map(([k]) => k)).toEqual(['form_id', 'name', 'phone', 'APPID', 'QWUID', 'uid', 'uname', 'utype', 'EDID']);
+    expect(sent.fields.EDID).toBe('0');
+    await expect.poll(() => notes(page)).toContainEqual(['บันทึกงานเรียบร้อย', 'แบบฟอร์มสั่งพิมพ์']);
     await page.context().close();
   });
 });

@@ -83,8 +83,9 @@ export function notes(page: Page): Promise<Array<[string, string]>> {
 
 /** Taps the button of the open dialog that reads `text`. */
 export async function answerDialog(page: Page, text: string): Promise<void> {
-  await page.locator('.dialog.modal-in .dialog-button', { hasText: text }).first().click();
-  await page.locator('.dialog.modal-in .dialog-button', { hasText: text }).first().waitFor({ state: 'detached' }).catch(() => undefined);
+  const dialog = page.locator('.dialog.modal-in', { has: page.locator('.dialog-button', { hasText: text }) }).first();
+  await dialog.locator('.dialog-button', { hasText: text }).first().click();
+  await page.waitForFunction(() => !document.querySelector('.dialog.modal-in .dialog-button'), null, { timeout: 3000 }).catch(() => undefined);
 }
 
 export async function closeDialog(page: Page): Promise<void> {
