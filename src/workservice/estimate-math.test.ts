@@ -32,6 +32,11 @@ describe('estimate figures', () => {
     expect(shown(estimateFigures(input), 0)).toEqual(expected);
   });
 
+  it('rounds the shown amounts on their decimal value, an exact half away from zero', () => {
+    const f = estimateFigures({ row1: '1000', row2: '5000', profit1: '20', profit2: '12.5', items: [{ title: 'a', price1: '1500.5', price2: '6000' }, { title: 'b', price1: '499.5', price2: '1800' }] });
+    expect([amount(f.columns[1].U), amount(f.columns[1].N), amount(1.005), amount(-2.675), amount(0.1 + 0.2)]).toEqual(['1.76', '8,775.00', '1.01', '-2.68', '0.30']);
+  });
+
   it('a quantity of 0 hides its column but its sums are still made', () => {
     const f = estimateFigures({ row1: '1000', row2: '0', profit1: '20', profit2: '30', items: [{ title: 'a', price1: '100', price2: '250' }] });
     expect(f.columns[1].shown).toBe(false);

@@ -78,9 +78,17 @@ export function estimateFigures(input: EstimateInput): EstimateFigures {
   };
 }
 
+/** Two decimals, an exact half away from zero, on the decimal value the figure stands for (1.755 is 1.76). */
+export function round2(n: number): number {
+  if (!Number.isFinite(n)) return 0;
+  const sign = n < 0 ? -1 : 1;
+  const r = Number(Math.round(Number(Math.abs(n).toPrecision(12) + 'e2')) + 'e-2');
+  return sign * r;
+}
+
 /** An amount with two decimals and "," between thousands. */
 export function amount(n: number): string {
-  return formatMoney(n, 2, '.', ',');
+  return formatMoney(round2(n), 2, '.', ',');
 }
 
 /** A quantity with no decimals and "," between thousands. */

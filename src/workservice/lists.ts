@@ -98,7 +98,7 @@ function customerRow(r: Row): SafeHtml {
   <div class="item-media"><img src="${avatar(r)}" alt="" width="44" height="44"></div>
   <div class="item-inner"><div class="item-title">${str(r.name)}</div><div class="item-subtitle ws-small">${str(r.phone)}</div></div>
   <span class="${'ws-jobcount' + (jobs === '0' ? ' ws-grey' : '')}">${jobs}</span>
-  <a href="#" class="link ws-view" ${ccar('jobinfo', 2, str(r.id))}><i class="icon ws-magnifier">🔍</i></a>
+  <a href="#" class="link ws-view" ${ccar('jobinfo', 2, str(r.id))}>ดู</a>
 </div></li>`;
 }
 
@@ -124,7 +124,7 @@ function estimateRow(r: Row): SafeHtml {
   <div class="item-media"><img src="${img}" alt="" width="44" height="44"></div>
   <div class="item-inner"><div class="item-title">${str(r.title)}</div><div class="item-subtitle ws-small">${str(r.name) + ' · ' + str(r.date)}</div></div>
   <span class="ws-price">${str(r.price)}</span>
-  <a href="#" class="link ws-view" ${ccar('jobinfo', 4, str(r.id))}><i class="icon ws-magnifier">🔍</i></a>
+  <a href="#" class="link ws-view" ${ccar('jobinfo', 4, str(r.id))}>ดู</a>
 </div></li>`;
 }
 

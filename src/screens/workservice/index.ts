@@ -13,7 +13,7 @@ function navbar(title: SafeHtml | string, right: SafeHtml = raw('')): SafeHtml {
   return html`<div class="navbar"><div class="navbar-bg"></div><div class="navbar-inner">
     <div class="left"><a href="#" class="link back ws-back"><i class="icon icon-back"></i></a></div>
     <div class="title ws-title">${title}</div>
-    <div class="right">${right}</div>
+    ${right.value ? html`<div class="right">${right}</div>` : ''}
   </div></div>`;
 }
 
@@ -42,7 +42,7 @@ function list(code: number | string, extra: SafeHtml = raw(''), startEmpty = tru
 
 /* ---------- popups ---------- */
 
-const jobPopup = html`<div class="popup ws-job-popup">
+const jobPopup = html`<div class="popup ws-job-popup"><div class="page ws-popup-page">
   <div class="navbar"><div class="navbar-bg"></div><div class="navbar-inner">
     <div class="left"><a href="#" class="link popup-close">ปิด</a></div>
     <div class="title ws-job-title"></div>
@@ -73,9 +73,9 @@ const jobPopup = html`<div class="popup ws-job-popup">
     <a href="#" class="button button-fill ws-next-status" style="display:none" ${op('checkJobStatus')} data-pass-el></a>
     <a href="#" class="button button-fill t22">+</a>
   </div></div>
-</div>`;
+</div></div>`;
 
-const customerPopup = html`<div class="popup ws-cust-popup">
+const customerPopup = html`<div class="popup ws-cust-popup"><div class="page ws-popup-page">
   <div class="navbar"><div class="navbar-bg"></div><div class="navbar-inner">
     <div class="left"><a href="#" class="link popup-close">ปิด</a></div>
     <div class="title">ข้อมูลสมาชิก</div>
@@ -103,9 +103,9 @@ const customerPopup = html`<div class="popup ws-cust-popup">
     <a href="#" class="link external ws-cust-call">โทร</a>
     <a href="#" class="button button-fill sm22">+</a>
   </div></div>
-</div>`;
+</div></div>`;
 
-const estimatePopup = html`<div class="popup ws-eva-popup">
+const estimatePopup = html`<div class="popup ws-eva-popup"><div class="page ws-popup-page">
   <div class="navbar"><div class="navbar-bg"></div><div class="navbar-inner">
     <div class="left"><a href="#" class="link popup-close">ปิด</a></div>
     <div class="title ws-eva-title" data-show="title">ข้อมูลสมาชิก</div>
@@ -124,9 +124,9 @@ const estimatePopup = html`<div class="popup ws-eva-popup">
     <span></span>
     <a href="#" class="button button-fill sm33">+</a>
   </div></div>
-</div>`;
+</div></div>`;
 
-const pickerPopup = html`<div class="popup ws-picker-popup">
+const pickerPopup = html`<div class="popup ws-picker-popup"><div class="page ws-popup-page">
   <div class="navbar"><div class="navbar-bg"></div><div class="navbar-inner">
     <div class="left"><a href="#" class="link popup-close">ปิด</a></div>
     <div class="title">เลือกลูกค้า</div>
@@ -136,7 +136,7 @@ const pickerPopup = html`<div class="popup ws-picker-popup">
       <a href="#" class="button button-fill" ${op('searchSIn', 22)} data-pass-el>ค้นหา</a></div>
     ${list(22, raw(''), false)}
   </div>
-</div>`;
+</div></div>`;
 
 /* ---------- the customer box of the forms ---------- */
 
@@ -310,7 +310,7 @@ registerPage({
         <div class="ws-timeline"></div></div>`,
       )}`,
       undefined,
-      html`<div class="popup ws-chain-popup">
+      html`<div class="popup ws-chain-popup"><div class="page ws-popup-page">
       <div class="navbar"><div class="navbar-bg"></div><div class="navbar-inner">
         <div class="left"><a href="#" class="link popup-close">ปิด</a></div>
         <div class="title ws-chain-title"></div>
@@ -327,7 +327,7 @@ registerPage({
           <a href="#" class="button button-fill button-large ws-chain-save" ${op('jobStatussave')} data-pass-el>บันทึก</a>
         </div>
       </div>
-    </div>`,
+    </div></div>`,
     ),
 });
 
@@ -363,7 +363,7 @@ registerPage({
       <div class="block"><a href="#" class="button button-fill button-large ws-save" ${op('blltsave')} data-pass-el>บันทึก</a></div>
     </form>`,
       undefined,
-      html`${pickerPopup}<div class="popup ws-costpicker-popup">
+      html`${pickerPopup}<div class="popup ws-costpicker-popup"><div class="page ws-popup-page">
       <div class="navbar"><div class="navbar-bg"></div><div class="navbar-inner">
         <div class="left"><a href="#" class="link popup-close">ปิด</a></div>
         <div class="title">รายการต้นทุน</div>
@@ -379,7 +379,7 @@ registerPage({
           <a href="#" class="button button-fill ws-new-add" ${op('blltsedit')} data-pass-el>เพิ่ม</a>
         </div>
       </div>
-    </div>`,
+    </div></div>`,
     ),
 });
 
