@@ -94,6 +94,27 @@ describe('the work-service frame', () => {
     await expect(workshopPost('job-status.php')).rejects.toMatchObject({ reason });
   });
 
+  it('a request that hangs fails after the time-out, so nothing waiting on it stays locked', async () => {
+    vi.useFakeTimers();
+    try {
+      vi.stubGlobal(
+        'fetch',
+        vi.fn((_url: string, init: RequestInit) => new Promise((_ok, fail) => init.signal?.addEventListener('abort', () => fail(new DOMException('aborted', 'AbortError'))))),
+      );
+      cfg.QWK = { id: '8155', myapi: 'larkmoor' };
+      const out = workshopPost('job-changestatus.php').catch((e: unknown) => e);
+      await vi.advanceTimersByTimeAsync(29_999);
+      let settled = false;
+      void out.then(() => (settled = true));
+      await Promise.resolve();
+      expect(settled).toBe(false);
+      await vi.advanceTimersByTimeAsync(1);
+      expect(await out).toMatchObject({ reason: 'timeout' });
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
   it('the help paths end like the shop server requests', () => {
     cfg.WORKHOST = 'http://work.test/';
     cfg.d = 1766900000123;

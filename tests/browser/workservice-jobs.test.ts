@@ -210,6 +210,22 @@ describe('status chains', () => {
     await page.context().close();
   });
 
+  it('while a change is out, the next-status button does nothing, not even ask', async () => {
+    const page = await openAs(env, 'admin');
+    const popup = await openJobPopup(page, 'นามบัตร');
+    await fault(env, 'work:job-changestatus.php', 'delay', 1500);
+    await page.locator(`${popup} .ws-next-status`).click();
+    await answerDialog(page, 'OK');
+    await waitForWork(env, 'job-changestatus.php');
+    const asked = (await dialogs(page)).length;
+    await page.locator(`${popup} .ws-next-status`).click();
+    await page.waitForTimeout(200);
+    expect((await dialogs(page)).length).toBe(asked);
+    await expect.poll(() => page.locator(`${popup} .ws-job-status`).textContent()).toBe('ออกแบบ');
+    expect(await workRequests(env, 'job-changestatus.php')).toHaveLength(1);
+    await page.context().close();
+  });
+
   it('the settings screen draws each chain and saves a renamed and an added status', async () => {
     const page = await openAs(env, 'admin');
     await openPage(page, 'print-workjob-status', 'workjob-status');
