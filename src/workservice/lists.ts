@@ -9,7 +9,8 @@ import { actingUser, BILL_LISTS, callWork, JOB_LISTS, MEMBER_LISTS, readList } f
 import { failureOf } from './frame';
 import { jobTypeName, loadPage, mayUseWorkshop, signInPrompt } from './shell';
 import { ARR, arrStr } from './state';
-import { find, homePages, pageFor, showNotReady } from './ui';
+import { FAILED, find, homePages, pageFor, showNotReady } from './ui';
+import { alert } from '../ui/notify';
 
 /**
  * The workshop's lists: one loader fetches every list page by page, filtered
@@ -40,6 +41,11 @@ export function kindOf(code: unknown): Kind | null {
 }
 
 const LIST_OF: Record<Kind, string> = { jobs: '1', 'subject-jobs': '111', customers: '2', picker: '22', estimates: '4' };
+
+function failedRow(code: string, pageNo: number): SafeHtml {
+  return html`<li class="ws-failed"><div class="item-content"><div class="item-inner">${FAILED}
+  <a href="#" class="button button-small ws-retry" data-table="CCar" data-op="loadsom" data-args="${JSON.stringify([code, pageNo])}" data-pass-el>ลองใหม่</a></div></div></li>`;
+}
 
 export const EMPTY_ROW = html`<li class="ws-empty"><div class="item-content"><div class="item-inner">ไม่พบข้อมูล</div></div></li>`;
 
@@ -211,7 +217,11 @@ export async function loadInto(page: HTMLElement, code: unknown, pageNo = 1): Pr
   try {
     reply = await requestFor(kind, page, ul, searchTextOf(ul), pageNo);
   } catch (e) {
+    if (!latest()) return;
     if (failureOf(e) === 'not-ready') showNotReady();
+    // A list that could not be loaded says so, with a retry, rather than claiming to be empty.
+    else if (ul.dataset.loaded !== '1') setHtml(ul, failedRow(String(code), pageNo));
+    else alert(FAILED, '');
     return;
   }
   if (!latest()) return;

@@ -25,7 +25,6 @@ import { EMSAlert, historyemslist, viewqivworkems } from './help';
 import { ARR, opening } from './state';
 import { closePopup, loadInHome } from './ui';
 
-
 const WORKSHOP_PAGES = new Set(['car-account', 'worklist-member', 'worklist', 'evaluation', 'workjob-1', 'regis-mem', 'workjob-status', 'evaluation-form']);
 const SERVER_FORMS = new Set(['view-form97', 'view-form98', 'view-form99', 'view-form103', 'view-form104', 'view-form105']);
 

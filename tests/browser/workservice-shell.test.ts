@@ -80,6 +80,18 @@ describe('the workshop shell', () => {
     await page.context().close();
   });
 
+  it('a list that fails to load says so and loads again on retry', async () => {
+    const page = await openAs(env, 'admin');
+    await fault(env, 'work:member-lists.php', 'http500');
+    await openPage(page, 'print-member', 'car-account');
+    const list = `${CURRENT} .ws-list[data-list="2"]`;
+    await page.locator(`${list} .ws-failed`).waitFor();
+    expect(await page.locator(`${list} .ws-empty`).count()).toBe(0);
+    await page.locator(`${list} .ws-retry`).click();
+    await page.locator(`${list} .ws-custrow`).first().waitFor();
+    await page.context().close();
+  });
+
   it('adds pictures to a work order, the newest first, and sends both paths', async () => {
     const page = await openAs(env, 'admin');
     await page.evaluate(() => window.CCar.workjob(3, 0, 'workjob'));
