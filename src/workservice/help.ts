@@ -3,6 +3,7 @@ import { getRecord } from '../core/storage';
 import { retranslate } from '../core/translate';
 import { isSignedIn, userField } from '../core/session';
 import { SendFCMAllAdmin } from '../core/push';
+import { guarded } from '../core/guard';
 import { geolocation } from '../platform/geo';
 import { alert } from '../ui/notify';
 import { html, setHtml } from '../ui/html';
@@ -73,14 +74,11 @@ export async function historyemslist(pageEl?: HTMLElement | null): Promise<void>
   drawHelp(page.querySelector('.ws-ems-all'), reply.EMSAll);
 }
 
-const sendingHelp = new Set<string>();
-
 /** Sends a call for help with its detail text; the staff are told by push once it is registered. */
 export async function EMSAlert(emsdetail?: unknown): Promise<void> {
   const detail = str(emsdetail);
-  if (sendingHelp.has(detail)) return;
-  sendingHelp.add(detail);
-  try {
+  // A second tap on the same call while it is out sends nothing more.
+  await guarded('help:' + detail, async () => {
     const code = deviceCode();
     const where = await position();
     let reply: unknown;
@@ -95,9 +93,7 @@ export async function EMSAlert(emsdetail?: unknown): Promise<void> {
       return;
     }
     SendFCMAllAdmin(getRecord('device_token') ?? '', cfg.SHOPID, reply.title, reply.body, reply.images);
-  } finally {
-    sendingHelp.delete(detail);
-  }
+  });
 }
 
 const CALL = /^\s*DadAvi\.EMSAlert\(\s*(['"])((?:(?!\1).)*)\1\s*\)\s*;?\s*$/;

@@ -2,6 +2,7 @@ import { isSignedIn } from '../core/session';
 import { request } from '../core/request';
 import { outcomeOf, PICK_WIDTH, UPLOAD_FILE_NAME } from '../core/upload';
 import { log } from '../core/ops';
+import { guarded, isGuarded } from '../core/guard';
 import { picker } from '../platform/picker';
 import { alert } from '../ui/notify';
 import { html, setHtml } from '../ui/html';
@@ -18,6 +19,8 @@ import { reloadBelow } from './reload';
  * a form (the five job types and the server-defined forms handed to it),
  * and the pictures of a job.
  */
+
+const SEND_JOB = 'workshop:job-form';
 
 export function workjob(subject: unknown, id?: unknown, kind?: unknown, customer?: unknown): void {
   if (!isSignedIn()) {
@@ -85,8 +88,6 @@ export function failingFields(form: HTMLFormElement): string[] {
   return out;
 }
 
-const sending = new WeakSet<HTMLFormElement>();
-
 export async function sendkamkho(button?: unknown): Promise<void> {
   if (!isSignedIn()) {
     signInPrompt();
@@ -97,32 +98,32 @@ export async function sendkamkho(button?: unknown): Promise<void> {
   const form = button.closest('form');
   const page = pageFor(button);
   // One tap, one job: the submit is inert from the send until the reply.
-  if (!form || !page || sending.has(form)) return;
+  if (!form || !page || isGuarded(SEND_JOB)) return;
   const lines = failingFields(form);
   if (lines.length) {
     alertLines(lines);
     return;
   }
   const u = actingUser();
-  sending.add(form);
-  button.classList.add('disabled');
-  try {
-    const reply = await callWork(JOB_FORM, { uid: u.uid, uname: u.uname, utype: u.utype, EDID: jobOfForm(page) }, { form });
-    if (sendOk(reply)) {
-      ARR.EWID = 0;
-      const title = page.querySelector('#form_title, .form_title')?.textContent ?? '';
-      reloadBelow(page);
-      backInHome();
-      alert(msgOf(reply), title);
-    } else {
-      alertText(msgOf(reply), ERROR_TITLE);
+  await guarded(SEND_JOB, async () => {
+    button.classList.add('disabled');
+    try {
+      const reply = await callWork(JOB_FORM, { uid: u.uid, uname: u.uname, utype: u.utype, EDID: jobOfForm(page) }, { form });
+      if (sendOk(reply)) {
+        ARR.EWID = 0;
+        const title = page.querySelector('#form_title, .form_title')?.textContent ?? '';
+        reloadBelow(page);
+        backInHome();
+        alert(msgOf(reply), title);
+      } else {
+        alertText(msgOf(reply), ERROR_TITLE);
+      }
+    } catch (e) {
+      if (failureOf(e) === 'not-ready') showNotReady();
+    } finally {
+      button.classList.remove('disabled');
     }
-  } catch (e) {
-    if (failureOf(e) === 'not-ready') showNotReady();
-  } finally {
-    sending.delete(form);
-    button.classList.remove('disabled');
-  }
+  });
 }
 
 /** Adds one picture from the device to the picture box, newest first. */
