@@ -1,7 +1,8 @@
 import { provide, type OpsOf } from '../core/table';
 import { lazyOps } from '../core/lazy';
 import type { PageInfo } from '../core/router';
-import { addRegisterLink, checkmail, checkphone, editmember, JOB_TYPES, jobTypeName, loadPage, nl2br, OnClickHome2, setlinkpage, userpage } from './shell';
+import { addRegisterLink, checkmail, checkphone, editmember, JOB_TYPES, jobTypeName, loadPage, mayUseWorkshop, nl2br, OnClickHome2, setlinkpage, userpage } from './shell';
+import { isSignedIn } from '../core/session';
 
 /**
  * The print workshop and the help requests. What every start needs is here:
@@ -11,6 +12,9 @@ import { addRegisterLink, checkmail, checkphone, editmember, JOB_TYPES, jobTypeN
  */
 
 export { JOB_TYPES, jobTypeName };
+
+/** A signed-in account that does not work for the shop: the workshop's pages show it a notice only. */
+export const workshopDenied = (): boolean => isSignedIn() && !mayUseWorkshop();
 
 const LAZY_CCAR = [
   'onPageInitPrint',

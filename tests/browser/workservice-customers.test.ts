@@ -103,8 +103,8 @@ describe('customer screen and customers', () => {
   it('a buyer sees none of the workshop: the tile shows a notice, the operations send nothing', async () => {
     const page = await openAs(env, 'member');
     await page.locator('#view-news .home-menu-tile', { hasText: 'งานพิมพ์' }).click();
-    await page.locator(`${SCREEN} .ws-guard`).waitFor({ state: 'visible' });
-    expect(await page.locator(`${SCREEN} .ws-body`).isVisible()).toBe(false);
+    await page.locator(`${CURRENT}[data-name="ws-denied"] .ws-guard`).waitFor({ state: 'visible' });
+    expect(await page.locator(`${CURRENT} .ws-list, ${CURRENT} .popup`).count()).toBe(0);
     await page.evaluate(() => {
       window.CCar.userpage('evaluation');
       window.CCar.workjob(1, 0, 'workjob');
@@ -113,7 +113,7 @@ describe('customer screen and customers', () => {
     });
     await page.waitForTimeout(400);
     expect((await requests(env)).filter((r) => r.endpoint.startsWith('work:'))).toHaveLength(0);
-    expect(await page.locator(`${CURRENT}`).getAttribute('data-name')).toBe('car-account');
+    expect(await page.locator(`${CURRENT}`).getAttribute('data-name')).toBe('ws-denied');
     await page.context().close();
   });
 });

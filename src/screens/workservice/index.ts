@@ -2,7 +2,7 @@
 import './workservice.css';
 import { html, raw, type SafeHtml } from '../../ui/html';
 import { registerPage } from '../pages';
-import { JOB_TYPES, jobTypeName } from '../../workservice/index';
+import { JOB_TYPES, jobTypeName, workshopDenied } from '../../workservice/index';
 // The screens' operations come with them.
 import '../../workservice/ops';
 
@@ -21,6 +21,11 @@ function navbar(title: SafeHtml | string, right: SafeHtml = raw('')): SafeHtml {
 const guard = html`<div class="block ws-guard" style="display:none">หน้านี้สำหรับร้านค้าเท่านั้น</div>`;
 
 function page(name: string, cls: string, title: SafeHtml | string, body: SafeHtml, right?: SafeHtml, extra: SafeHtml = raw('')): SafeHtml {
+  // An account that does not work for the shop gets a notice, never the workshop's screen.
+  if (workshopDenied()) {
+    return html`<div class="page ws-page ws-denied" data-name="ws-denied">${navbar('')}
+  <div class="page-content"><div class="block ws-guard">หน้านี้สำหรับร้านค้าเท่านั้น</div></div></div>`;
+  }
   return html`<div class="page ws-page ${cls}" data-name="${name}">
   ${navbar(title, right)}
   <div class="page-content">${guard}<div class="ws-body">${body}</div></div>
