@@ -1,3 +1,6 @@
+import 'framework7/components/sortable/css';
+import Sortable from 'framework7/components/sortable';
+import { getApp } from '../ui/framework';
 import { setJson } from '../core/storage';
 import { isSignedIn } from '../core/session';
 import { alert } from '../ui/notify';
@@ -166,14 +169,13 @@ function costValue(v: unknown, fallback: unknown): string {
 }
 
 function costRow(id: string, title: string, c1: string, c2: string): SafeHtml {
-  return html`<li class="ws-costrow ws-listed" data-id="${id}" draggable="true"><div class="item-content"><div class="item-inner">
-  <span class="ws-handle" title="ลาก">≡</span>
+  return html`<li class="ws-costrow ws-listed" data-id="${id}"><div class="item-content"><div class="item-inner">
   <div class="item-title ws-cost-title">${title}</div>
   <input type="number" step="any" name="${'ssprice1' + id}" value="${c1}" class="ws-cost-in">
   <input type="number" step="any" name="${'ssprice2' + id}" value="${c2}" class="ws-cost-in">
   <input type="hidden" name="${'sstitle' + id}" value="${title}">
   <input type="hidden" name="ssaiaitem[]" value="${id}">
-</div></div></li>`;
+</div></div><div class="sortable-handler"></div></li>`;
 }
 
 function compactAdd(page: Element | null): void {
@@ -205,24 +207,21 @@ export function blltsort(control?: unknown): void {
   if (page) wireSorting(page);
 }
 
+let sortableLoaded = false;
+
+/** The cost rows reorder by their handles, by touch or by mouse, with the framework's sortable list. */
 function wireSorting(page: HTMLElement): void {
   const list = costList(page);
-  if (!list || list.dataset.sortable) return;
-  list.dataset.sortable = '1';
-  let dragged: HTMLElement | null = null;
-  list.addEventListener('dragstart', (e) => {
-    dragged = (e.target as Element).closest<HTMLElement>('.ws-costrow');
-    e.dataTransfer?.setData('text/plain', dragged?.dataset.id ?? '');
-  });
-  list.addEventListener('dragover', (e) => {
-    const over = (e.target as Element).closest<HTMLElement>('.ws-costrow');
-    if (!dragged || !over || over === dragged) return;
-    e.preventDefault();
-    const r = over.getBoundingClientRect();
-    if (e.clientY < r.top + r.height / 2) over.before(dragged);
-    else over.after(dragged);
-  });
-  list.addEventListener('dragend', () => (dragged = null));
+  const box = list?.closest<HTMLElement>('.ws-costs-box');
+  if (!list || !box) return;
+  const app = getApp();
+  if (app && !sortableLoaded) {
+    app.loadModule(Sortable as never);
+    // Loaded after the app started: its start-up step (the touch listeners) is run here.
+    (app as unknown as { sortable?: { init?: () => void } }).sortable?.init?.();
+    sortableLoaded = true;
+  }
+  box.classList.add('sortable', 'sortable-enabled');
 }
 
 /* ---------- the cost item picker ---------- */

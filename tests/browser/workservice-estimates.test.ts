@@ -146,4 +146,25 @@ describe('price estimates', () => {
     expect((await workState(env)).estimates.map((e) => e.id)).toEqual(['501']);
     await page.context().close();
   });
+
+  it('the cost rows reorder by dragging their handles', async () => {
+    const page = await openAs(env, 'admin');
+    await openPage(page, 'print-evaluation', 'evaluation');
+    await page.locator(`${LIST} .ws-create`).click();
+    await page.locator(FORM).waitFor();
+    await page.locator(`${FORM} .ws-cost-add`).click();
+    const picker = '.popup.ws-costpicker-popup.modal-in';
+    await page.locator(`${picker} .ws-pickitem`).first().waitFor();
+    for (const id of ['601', '602', '604']) await page.locator(`${picker} .ws-pickitem[data-id="${id}"] label`).click();
+    await page.locator(`${picker} .ws-apply`).click();
+    await expect.poll(() => page.locator(`${FORM} .ws-costrow .ws-cost-title`).allTextContents()).toEqual(['กระดาษอาร์ตการ์ด', 'ค่าพิมพ์', 'เคลือบด้าน']);
+    const handle = await page.locator(`${FORM} .ws-costrow[data-id="604"] .sortable-handler`).boundingBox();
+    const first = await page.locator(`${FORM} .ws-costrow[data-id="601"]`).boundingBox();
+    await page.mouse.move(handle!.x + handle!.width / 2, handle!.y + handle!.height / 2);
+    await page.mouse.down();
+    for (let i = 1; i <= 10; i++) await page.mouse.move(handle!.x + handle!.width / 2, handle!.y + handle!.height / 2 - ((handle!.y - first!.y + 10) * i) / 10);
+    await page.mouse.up();
+    await expect.poll(() => page.locator(`${FORM} .ws-costrow .ws-cost-title`).allTextContents()).toEqual(['เคลือบด้าน', 'กระดาษอาร์ตการ์ด', 'ค่าพิมพ์']);
+    await page.context().close();
+  });
 });

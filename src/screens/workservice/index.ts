@@ -359,7 +359,7 @@ registerPage({
         ${field('จำนวน 2', html`<input type="number" name="pricerow2" value="5000" data-label="จำนวน 2">`, false)}
       </ul>
       <div class="block-title">รายการต้นทุน</div>
-      <ul class="ws-costs"></ul>
+      <div class="list ws-costs-box"><ul class="ws-costs"></ul></div>
       <div class="block"><a href="#" class="ws-cost-add ws-cost-add-empty" ${op('blltopen')} data-pass-el><span class="ws-plus">+</span><span class="ws-cost-add-text">เพิ่ม</span></a></div>
       <ul>
         <li class="item-content item-input"><div class="item-inner"><div class="item-title item-label">กำไร (%)</div>
