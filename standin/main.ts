@@ -6,7 +6,7 @@ import { startStandin } from './server';
  */
 const test = process.argv.includes('--test');
 const port = Number(process.env.PORT ?? 8580);
-const s = await startStandin({ port, mediaPorts: [port + 1, port + 2], test });
+const s = await startStandin({ port, mediaPorts: [port + 1, port + 2], workPort: port + 4, test });
 console.log(`Larkmoor demo shop is running. Open ${s.host} in a browser (a phone-sized window shows it best).`);
-console.log(`Media servers: ${s.server} and ${s.serverVrelk}${test ? '; control surface on' : ''}`);
+console.log(`Media servers: ${s.server} and ${s.serverVrelk}; work service: ${s.workhost}${test ? '; control surface on' : ''}`);
 console.log(`Chat database: ${s.realtime}`);

@@ -14,6 +14,7 @@ import { MediaStore, serveMedia } from './media';
 import { buildConfig } from './config';
 import { accountRoutes } from './shop/account';
 import { startRealtime } from './chat/realtime';
+import { WorkService } from './workservice/index';
 
 const here = dirname(fileURLToPath(import.meta.url));
 const root = resolve(here, '..');
@@ -42,6 +43,8 @@ export interface StandinOptions {
   port?: number;
   /** Ports of the two media origins, SERVER and SERVERVRELK. */
   mediaPorts?: [number, number];
+  /** Port of the work service (0: any free port). */
+  workPort?: number;
   /** Turns on the control surface under /__control/. */
   test?: boolean;
   identity?: FrameIdentity;
@@ -55,6 +58,8 @@ export interface Standin {
   serverVrelk: string;
   /** The local real-time database's address, as the app's database settings name it. */
   realtime: string;
+  /** Base address of the work service, WORKHOST. */
+  workhost: string;
   state: () => ShopState;
   log: LoggedRequest[];
   close(): Promise<void>;
@@ -131,6 +136,18 @@ export async function startStandin(opts: StandinOptions = {}): Promise<Standin> 
   const main = createServer();
   let base = '';
 
+  // The work service: a second origin of the same process, as the phone sees the platform's.
+  const work = new WorkService({
+    identity,
+    shop: () => state,
+    mediaBase: serverBase,
+    record: (entry) => log.push(entry),
+    fault: (endpoint) => takeFault(endpoint),
+  });
+  const workServer = createServer((req, res) => void work.handle(req, res));
+  const workPort = await listen(workServer, opts.workPort ?? 0);
+  const workhost = `http://127.0.0.1:${workPort}/`;
+
   /** The open push streams, each with the topics its browser subscribed: the stand-in's messaging service. */
   const streams = new Map<ServerResponse, ReadonlySet<string>>();
   function pushToTopic(topic: string, payload: Record<string, unknown>): number {
@@ -167,6 +184,7 @@ export async function startStandin(opts: StandinOptions = {}): Promise<Standin> 
         media.clear();
         rtdb.refuseWrites(false);
         rtdb.reset();
+        work.reset();
         return json(res, 200, { ok: true });
       case 'requests':
         return json(res, 200, log);
@@ -188,6 +206,8 @@ export async function startStandin(opts: StandinOptions = {}): Promise<Standin> 
       }
       case 'state':
         return json(res, 200, state);
+      case 'work-state':
+        return json(res, 200, work.state);
       case 'push': {
         // A message to a topic, as the shop's back office would send it; `tapped` stands for opening it from the tray.
         const payload = { ...((input.payload as Record<string, unknown> | undefined) ?? {}), wasTapped: input.tapped === true };
@@ -299,10 +319,36 @@ export async function startStandin(opts: StandinOptions = {}): Promise<Standin> 
       if (treeData(req, res, { state: () => state, identity, media: vrelkBase + '/', log: (e) => log.push({ contentType: '', files: {}, raw: '', refused: null, ...e } as LoggedRequest) })) return;
       if (req.method === 'POST') return shop(req, res, await readBody(req));
       if (opts.test && (await serveStatic(harness, '/harness/', req, res))) return;
+      if (req.method === 'GET' && path === '/__standin/ports.js') return servePorts(res);
+      if (req.method === 'GET' && (path === '/' || path === '/index.html') && (await serveIndex(res))) return;
       if (await serveStatic(dist, '/', req, res)) return;
       res.writeHead(404).end('not found');
     })();
   });
+
+  /**
+   * The app talks to the ports this process took, whatever its build says:
+   * a script of the stand-in's own, loaded before the app's, gives them as
+   * build overrides (values already given, as by the browser tests, win).
+   */
+  function servePorts(res: ServerResponse): void {
+    const ports = { HOST: base, SERVER: serverBase, SERVERVRELK: vrelkBase, WEBSITE: vrelkBase, WORKHOST: workhost };
+    res.writeHead(200, { 'Content-Type': 'text/javascript; charset=utf-8', 'Cache-Control': 'no-cache' });
+    res.end(`window.__SHOP_BUILD_OVERRIDES__ = Object.assign(${JSON.stringify(ports)}, window.__SHOP_BUILD_OVERRIDES__ || {});\n`);
+  }
+  async function serveIndex(res: ServerResponse): Promise<boolean> {
+    let text: string;
+    try {
+      text = await readFile(join(dist, 'index.html'), 'utf8');
+    } catch {
+      return false;
+    }
+    const at = text.indexOf('<script');
+    const tag = '<script src="__standin/ports.js"></script>\n';
+    res.writeHead(200, { 'Content-Type': 'text/html; charset=utf-8', 'Cache-Control': 'no-cache' });
+    res.end(at >= 0 ? text.slice(0, at) + tag + text.slice(at) : text.replace('</head>', tag + '</head>'));
+    return true;
+  }
 
   const mainPort = await listen(main, opts.port ?? 0);
   base = `http://127.0.0.1:${mainPort}/`;
@@ -313,13 +359,14 @@ export async function startStandin(opts: StandinOptions = {}): Promise<Standin> 
     server: serverBase,
     serverVrelk: vrelkBase,
     realtime: rtdb.url,
+    workhost,
     state: () => state,
     log,
     async close() {
       for (const r of hanging) r.destroy();
       for (const r of streams.keys()) r.end();
       await rtdb.close();
-      await Promise.all([main, mediaA, mediaB].map((s) => new Promise<void>((ok) => { s.closeAllConnections(); s.close(() => ok()); })));
+      await Promise.all([main, mediaA, mediaB, workServer].map((s) => new Promise<void>((ok) => { s.closeAllConnections(); s.close(() => ok()); })));
     },
   };
 }

@@ -101,6 +101,9 @@ export const LOGOUT_WAIT_MS = 3000;
 export function logout(): void {
   removeRecord('user');
   removeRecord('MemberCard');
+  // The print workshop's customers are the shop's, not the device's.
+  removeRecord('CUSTINFO');
+  removeRecord('CUSTINFO2');
   SetCookie('Login', 'false');
   registerDevice('false');
   SetCookie('token', 'false');

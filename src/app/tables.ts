@@ -7,6 +7,7 @@ import '../feed/index';
 import '../members/index';
 import '../admin/index';
 import '../chat/index';
+import '../workservice/index';
 import { providePending } from '../core/pending';
 import { AppForm, CCar, DadAvi, Menu } from '../core/table';
 import { registerTable } from '../ui/dispatch';

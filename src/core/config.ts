@@ -20,6 +20,8 @@ export interface Config {
   HOST: string;
   SERVER: string;
   SERVERVRELK: string;
+  /** Base address of the platform's work service (scheme, host and a closing slash). */
+  WORKHOST: string;
   /** Base of the platform's web site, which serves the media server's pictures under the same paths. */
   WEBSITE: string;
   /** The platform's terms page, opened by the registration forms' consent links. */

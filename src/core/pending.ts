@@ -12,8 +12,6 @@ export const PENDING = {
     // members
     // administration
     // work service
-    'viewqivworkems',
-    'historyemslist',
     // feed
     'AddCommentProducts',
     'AddCommentFeeds',
@@ -26,7 +24,7 @@ export const PENDING = {
   ],
   Menu: [],
   AppForm: ['ViewForm'],
-  CCar: ['onPageInitPrint', 'onPageBackPrint', 'carAccount'],
+  CCar: [],
 } as const;
 
 type Pending<T extends keyof typeof PENDING> = Record<(typeof PENDING)[T][number], Op>;

@@ -423,7 +423,6 @@ const backRoutes: Record<string, Route> = {
 
   'view-qivwork-ems': { main: [hide('view-news')] },
   'history-ems-list': { main: [hide('view-news')] },
-  'car-account': { main: [callIn('CCar', 'carAccount')] },
 };
 
 function familyRoute(name: string, back: boolean): Route | undefined {

@@ -22,3 +22,14 @@ registerLazyPages(
   ],
   () => import('./admin/index'),
 );
+
+// The print workshop's and the help screens load with the first of them.
+registerLazyPages(
+  [
+    'print-member', 'print-worklist', 'print-evaluation', 'print-memform', 'print-workjob-status', 'print-evaluation-form',
+    'print-workjob-1', 'print-workjob-2', 'print-workjob-3', 'print-workjob-4', 'print-workjob-5',
+    'print-worklist-0', 'print-worklist-1', 'print-worklist-2', 'print-worklist-3', 'print-worklist-4', 'print-worklist-5',
+    'view-qivwork-ems', 'history-ems-list',
+  ],
+  () => import('./workservice/index'),
+);

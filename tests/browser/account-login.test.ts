@@ -128,8 +128,8 @@ describe('the sign-in page', () => {
     expect(await page.locator(`${login} #SOCIAL_LOGIN`).count()).toBe(0);
     expect(await page.locator(`${login} [data-op="btmemberregister"]`).isVisible()).toBe(true);
     expect(await page.locator(`${login} a[href="/forgot-password/"]`).isVisible()).toBe(true);
-    // the row of links opens with the forgotten-password link
-    expect(await page.locator(`${login} .nfdinlink > a`).first().getAttribute('href')).toBe('/forgot-password/');
+    // the row of links: the print workshop's register link, put once before the forgotten-password link
+    expect(await page.locator(`${login} .nfdinlink > a`).evaluateAll((as) => as.map((a) => a.getAttribute('href')))).toEqual(['/register/', '/forgot-password/']);
     // the reseller entry follows the shop's setting
     const { app_config } = (await control(env, 'state')) as { app_config: Record<string, unknown> };
     expect(await page.locator(`${login} [data-op="btRegisterReseller"]`).isVisible()).toBe(app_config.applications_reseller_future === 'true');

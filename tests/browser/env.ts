@@ -64,7 +64,7 @@ export async function newContext(env: Env): Promise<BrowserContext> {
 export async function openApp(env: Env, opts: OpenOptions = {}, context?: BrowserContext): Promise<Page> {
   const ctx = context ?? (await newContext(env));
   const firebase = { ...buildConfig().firebase as Record<string, unknown>, databaseURL: env.standin.realtime };
-  const build = { HOST: env.standin.host, SERVER: env.standin.server, SERVERVRELK: env.standin.serverVrelk, WEBSITE: env.standin.serverVrelk, firebase, ...opts.build };
+  const build = { HOST: env.standin.host, SERVER: env.standin.server, SERVERVRELK: env.standin.serverVrelk, WEBSITE: env.standin.serverVrelk, WORKHOST: env.standin.workhost, firebase, ...opts.build };
   const seed: Record<string, string> = { ...opts.records };
   for (const [k, v] of Object.entries(opts.cookies ?? {})) seed[COOKIE_PREFIX + k] = JSON.stringify({ v, e: FAR });
   await ctx.addInitScript(

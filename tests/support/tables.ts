@@ -11,6 +11,7 @@ import '../../src/feed/index';
 import '../../src/members/index';
 import '../../src/admin/index';
 import '../../src/chat/index';
+import '../../src/workservice/index';
 import { providePending } from '../../src/core/pending';
 
 providePending();

@@ -1,0 +1,115 @@
+import { provide, type OpsOf } from '../core/table';
+import { lazyOps } from '../core/lazy';
+import type { PageInfo } from '../core/router';
+import { addRegisterLink, checkmail, checkphone, editmember, JOB_TYPES, jobTypeName, loadPage, mayUseWorkshop, nl2br, OnClickHome2, setlinkpage, userpage } from './shell';
+import { isSignedIn } from '../core/session';
+
+/**
+ * The print workshop and the help requests. What every start needs is here:
+ * the member tab's wiring, the home-tab switch, the small shared checks and
+ * the page hooks' dispatch. The screens' operations load with the first
+ * workshop or help page.
+ */
+
+export { JOB_TYPES, jobTypeName };
+
+/** A signed-in account that does not work for the shop: the workshop's pages show it a notice only. */
+export const workshopDenied = (): boolean => isSignedIn() && !mayUseWorkshop();
+
+const LAZY_CCAR = [
+  'onPageInitPrint',
+  'onPageBackPrint',
+  'loadsom',
+  'carAccount',
+  'carAccountList',
+  'carLinkIn',
+  'searchSIn',
+  'workjob',
+  'sendkamkho',
+  'AddImageUpload',
+  'jobinfo',
+  'sendatamember',
+  'moreMemberedit',
+  'popMTOJob',
+  'selectMTOJob',
+  'jobStatus',
+  'jobStatusrow',
+  'jobStatusfrm',
+  'jobStatussave',
+  'checkJobStatus',
+  'moreJobStatus',
+  'ckSKTO',
+  'moreEvaledit',
+  'blltopen',
+  'blltsearch',
+  'blltloader',
+  'blltsitemriw',
+  'blltchangto',
+  'blltsedit',
+  'blltapply',
+  'blltsitem',
+  'blltsort',
+  'blltsave',
+  'blltsavedel',
+] as const;
+
+const LAZY_HELP = ['viewqivworkems', 'historyemslist', 'EMSAlert'] as const;
+
+const screens = lazyOps(() => import('./ops').then((m) => ({ ops: m.workshopOps })), LAZY_CCAR);
+const help = lazyOps(() => import('./ops').then((m) => ({ ops: m.helpOps })), LAZY_HELP);
+
+/** The pages whose hooks belong to the workshop. */
+const HOOKED = new Set([
+  'car-account',
+  'worklist-member',
+  'worklist',
+  'evaluation',
+  'workjob-1',
+  'regis-mem',
+  'workjob-status',
+  'evaluation-form',
+  'view-form97',
+  'view-form98',
+  'view-form99',
+  'view-form103',
+  'view-form104',
+  'view-form105',
+]);
+
+function onPageInitPrint(info?: PageInfo): void {
+  if (!info?.el) return;
+  if (info.name === 'login') addRegisterLink(info.el);
+  else if (HOOKED.has(info.name)) screens.onPageInitPrint(info);
+}
+
+function onPageBackPrint(info?: PageInfo): void {
+  if (info?.name === 'car-account') screens.onPageBackPrint(info);
+}
+
+export const workshopOps = {
+  ...screens,
+  onPageInitPrint,
+  onPageBackPrint,
+  loadPage,
+  userpage,
+  editmember,
+  checkmail,
+  checkphone,
+  nl2br,
+  setlinkpage,
+};
+
+export const helpOps = { ...help, OnClickHome2 };
+
+provide({ CCar: workshopOps, DadAvi: helpOps });
+
+declare module '../core/table' {
+  interface CCarOps extends OpsOf<typeof workshopOps> {}
+  interface DadAviOps extends OpsOf<typeof helpOps> {}
+}
+
+// The member tab is wired at document ready, after the app's own set-up.
+if (typeof document !== 'undefined') {
+  if (document.readyState === 'loading') document.addEventListener('DOMContentLoaded', () => setlinkpage(), { once: true });
+  else queueMicrotask(() => setlinkpage());
+}

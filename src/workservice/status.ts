@@ -1,0 +1,224 @@
+import { getJson, setJson } from '../core/storage';
+import { alert } from '../ui/notify';
+import { html, setHtml } from '../ui/html';
+import { isRow, num, str } from '../lib/fields';
+import { callWork, JOB_CHANGESTATUS, JOB_FRMUPDATE, JOB_STATUS, msgOf, sendOk, strList } from './api';
+import { failureOf } from './frame';
+import { JOB_TYPES, mayUseWorkshop } from './shell';
+import { ARR, arrNum, busy } from './state';
+import { alertText, closePopup, confirmText, ERROR_TITLE, FILL_IN, homePages, openPopup, openSheet, pageFor, popupOf, showNotReady } from './ui';
+import { jobinfo } from './detail';
+import { workjob } from './jobs';
+
+/**
+ * Status chains: the settings screen with one timeline per job type and the
+ * form that names a chain's statuses, and the change of one job's status.
+ * A change holds the module's busy flag until its reply or failure (the
+ * frame's time-out included), so one change runs at a time and a hanging
+ * request never locks the screen.
+ */
+
+export const CHAINS_RECORD = 'JOBSTATUS';
+const ROWS = 10;
+const MIN_NAME = 3;
+
+function statusPage(control?: unknown): HTMLElement | null {
+  const p = control ? pageFor(control) : null;
+  if (p?.dataset.name === 'workjob-status') return p;
+  const { current } = homePages();
+  return current?.dataset.name === 'workjob-status' ? current : null;
+}
+
+function drawTimelines(page: Element, chains: Record<string, unknown>): void {
+  for (const [type, chain] of Object.entries(chains)) {
+    const block = page.querySelector(`.qwjob-status[data-id="${CSS.escape(type)}"] .ws-timeline`);
+    if (!block) continue;
+    setHtml(
+      block,
+      html`<div class="timeline">${strList(chain).map(
+        (name, i) => html`<div class="timeline-item"><div class="timeline-item-date">${String(i + 1)}</div><div class="timeline-item-divider"></div><div class="timeline-item-content">${name}</div></div>`,
+      )}</div>`,
+    );
+  }
+}
+
+export async function jobStatus(pageEl?: HTMLElement | null): Promise<void> {
+  if (!mayUseWorkshop()) return;
+  const page = pageEl ?? statusPage();
+  let reply: unknown;
+  try {
+    reply = await callWork(JOB_STATUS, {});
+  } catch (e) {
+    if (failureOf(e) === 'not-ready') showNotReady();
+    return;
+  }
+  if (!sendOk(reply) || !isRow(reply) || !isRow(reply.item)) return;
+  setJson(CHAINS_RECORD, reply.item);
+  if (page?.isConnected) drawTimelines(page, reply.item);
+}
+
+function chainForm(page: Element | null): HTMLFormElement | null {
+  return popupOf(page, 'ws-chain-popup')?.querySelector<HTMLFormElement>('form.ws-chainform') ?? null;
+}
+
+function input(form: HTMLFormElement, name: string): HTMLInputElement | null {
+  const el = form.elements.namedItem(name);
+  return el instanceof HTMLInputElement ? el : null;
+}
+
+function row(form: HTMLFormElement, k: number): HTMLElement | null {
+  return form.querySelector<HTMLElement>(`.ws-chain-row[data-k="${k}"]`);
+}
+
+function counterOf(form: HTMLFormElement): number {
+  return Math.trunc(num(form.dataset.counter, -1));
+}
+
+function showAdd(form: HTMLFormElement): void {
+  const add = form.closest('.popup')?.querySelector<HTMLElement>('.ws-chain-add');
+  if (add) add.style.display = counterOf(form) >= ROWS - 1 ? 'none' : '';
+}
+
+export function jobStatusfrm(did: unknown, control?: unknown): void {
+  const page = statusPage(control);
+  const form = chainForm(page);
+  const popup = popupOf(page, 'ws-chain-popup');
+  if (!form || !popup) return;
+  const type = str(did);
+  const title = popup.querySelector('.ws-chain-title');
+  if (title) title.textContent = JOB_TYPES.find((t) => String(t.id) === type)?.title ?? '';
+  for (let k = 0; k < ROWS; k++) {
+    const r = row(form, k);
+    if (r) r.style.display = 'none';
+    const name = input(form, 'status' + k);
+    if (name) name.value = '';
+    const flag = input(form, 'rstatus' + k);
+    if (flag) flag.value = '';
+  }
+  const didInput = input(form, 'did');
+  if (didInput) didInput.value = type;
+  const stored = getJson<unknown>(CHAINS_RECORD);
+  const chain = isRow(stored) ? strList(stored[type]).slice(0, ROWS) : [];
+  chain.forEach((name, k) => {
+    const n = input(form, 'status' + k);
+    if (n) n.value = name;
+    const flag = input(form, 'rstatus' + k);
+    if (flag) flag.value = '1';
+    const r = row(form, k);
+    if (r) r.style.display = '';
+  });
+  form.dataset.counter = String(chain.length - 1);
+  showAdd(form);
+  openPopup(popup);
+}
+
+export function jobStatusrow(control?: unknown): void {
+  const form = control instanceof Element ? control.closest('.popup')?.querySelector<HTMLFormElement>('form.ws-chainform') : chainForm(statusPage());
+  if (!form) return;
+  const next = counterOf(form) + 1;
+  if (next >= ROWS) return;
+  form.dataset.counter = String(next);
+  const r = row(form, next);
+  if (r) r.style.display = '';
+  const n = input(form, 'status' + next);
+  if (n) n.value = '';
+  const flag = input(form, 'rstatus' + next);
+  if (flag) flag.value = '';
+  showAdd(form);
+}
+
+export async function jobStatussave(control?: unknown): Promise<void> {
+  if (!mayUseWorkshop()) return;
+  const popup = control instanceof Element ? control.closest<HTMLElement>('.popup') : popupOf(statusPage(), 'ws-chain-popup');
+  const form = popup?.querySelector<HTMLFormElement>('form.ws-chainform');
+  if (!form) return;
+  for (let k = 0; k < ROWS; k++) {
+    if (input(form, 'rstatus' + k)?.value !== '1') continue;
+    if ((input(form, 'status' + k)?.value ?? '').length < MIN_NAME) {
+      alertText(FILL_IN, ERROR_TITLE);
+      return;
+    }
+  }
+  let reply: unknown;
+  try {
+    reply = await callWork(JOB_FRMUPDATE, {}, { form });
+  } catch (e) {
+    if (failureOf(e) === 'not-ready') showNotReady();
+    return;
+  }
+  if (sendOk(reply)) {
+    alert(msgOf(reply), 'สถานะงาน!');
+    void jobStatus(pageFor(form));
+    closePopup(popup);
+  } else {
+    alertText(msgOf(reply), ERROR_TITLE);
+  }
+}
+
+/* ---------- changing one job's status ---------- */
+
+export function checkJobStatus(source?: unknown, choice?: unknown): void {
+  if (busy.on) return;
+  let job = '';
+  let to = '';
+  let name = '';
+  if (source instanceof HTMLElement) {
+    job = source.dataset.job ?? '';
+    to = source.dataset.to ?? '';
+    name = source.dataset.name ?? '';
+  } else if (source === 'sb' && Array.isArray(choice)) {
+    job = str(ARR.JOBID);
+    to = str(choice[0]);
+    name = str(choice[1]);
+  }
+  if (job === '' || to === '') return;
+  confirmText('เปลี่ยนสถานะงานเป็น "' + name + '"', 'สถานะงาน', () => void change(job, to));
+}
+
+async function change(job: string, to: string): Promise<void> {
+  if (busy.on) return;
+  busy.set(true);
+  try {
+    const reply = await callWork(JOB_CHANGESTATUS, { did: job, to });
+    if (sendOk(reply)) void jobinfo(1, job);
+    else alertText(msgOf(reply), ERROR_TITLE);
+  } catch (e) {
+    if (failureOf(e) === 'not-ready') showNotReady();
+    else if (failureOf(e) === 'timeout') alertText('ล้มเหลวกรุณาลองใหม่ภายหลัง', ERROR_TITLE);
+  } finally {
+    busy.set(false);
+  }
+}
+
+export function ckSKTO(position: unknown, name: unknown): void {
+  checkJobStatus('sb', [position, name]);
+}
+
+export function moreJobStatus(control?: unknown): void {
+  if (arrNum('OPXE') === 1) return;
+  ARR.OPXE = 1;
+  const popup = control instanceof Element ? control.closest('.popup') : document.querySelector('.popup.ws-job-popup.modal-in');
+  const chain = Array.isArray(ARR.JOBSALL) ? (ARR.JOBSALL as unknown[]).map(str) : [];
+  const current = arrNum('JOBSI');
+  const type = ARR.JOBTYPE;
+  const id = ARR.JOBID;
+  openSheet(
+    [
+      [
+        { text: 'เปลี่ยนสถานะงาน', label: true },
+        ...chain.map((name, k) => ({ text: name, color: k === current ? ('red' as const) : ('blue' as const), run: () => ckSKTO(k, name) })),
+      ],
+      [
+        {
+          text: 'แก้ไข',
+          run: () => {
+            closePopup(popup);
+            workjob(type, id, 'workjob-edit');
+          },
+        },
+        { text: 'ยกเลิก', color: 'red' },
+      ],
+    ],
+    () => (ARR.OPXE = 0),
+  );
+}

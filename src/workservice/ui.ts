@@ -1,0 +1,185 @@
+import { getApp } from '../ui/framework';
+import { escapeHtml, html, type SafeHtml } from '../ui/html';
+import { log } from '../core/ops';
+
+/**
+ * Dialogs, sheets, popups and page lookups of the workshop's screens. Every
+ * text that reaches a dialog or a sheet is escaped here: the framework
+ * writes them as markup.
+ */
+
+export const FAILED = 'ล้มเหลวกรุณาลองใหม่ภายหลัง';
+export const ERROR_TITLE = 'ผิดพลาด!';
+export const NOT_READY = 'ระบบงานพิมพ์ยังไม่พร้อม กรุณาลองใหม่';
+export const FILL_IN = 'กรุณากรอกข้อมูลให้ถูกต้อง';
+
+type DialogApi = {
+  alert(text: string, title?: string, cb?: () => void): unknown;
+  confirm(text: string, title: string, ok?: () => void, cancel?: () => void): unknown;
+  create(p: Record<string, unknown>): { open(): void; close(): void; on(ev: string, cb: () => void): void };
+};
+
+function dialogs(): DialogApi | null {
+  return (getApp()?.dialog as unknown as DialogApi | undefined) ?? null;
+}
+
+export function alertText(text: string, title = ERROR_TITLE): void {
+  dialogs()?.alert(escapeHtml(text), escapeHtml(title));
+}
+
+/** An alert whose body is markup made by the `html` template. */
+export function alertMarkup(body: SafeHtml, title = ERROR_TITLE): void {
+  dialogs()?.alert(body.value, escapeHtml(title));
+}
+
+/** The check failures of a form: the message and one line per failing field, aligned left. */
+export function alertLines(lines: readonly string[]): void {
+  alertMarkup(html`${FILL_IN}<div class="ws-lines" style="text-align:left">${lines.map((l) => html`<div>${l}</div>`)}</div>`);
+}
+
+export function confirmText(text: string, title: string, ok: () => void, cancel?: () => void): void {
+  dialogs()?.confirm(escapeHtml(text), escapeHtml(title), ok, cancel);
+}
+
+let notReadyOpen = false;
+
+/** The work service cannot be addressed yet; one message however many requests asked. */
+export function showNotReady(): void {
+  if (notReadyOpen) return;
+  const d = dialogs();
+  if (!d) return;
+  notReadyOpen = true;
+  d.alert(escapeHtml(NOT_READY), escapeHtml(ERROR_TITLE), () => (notReadyOpen = false));
+}
+
+export interface SheetButton {
+  text: string;
+  color?: 'red' | 'blue';
+  label?: boolean;
+  run?: () => void;
+}
+
+/**
+ * An action sheet: groups of buttons; a tap on any button closes it and runs
+ * its action. `closed` runs however the sheet ends.
+ */
+export function openSheet(groups: SheetButton[][], closed: () => void): void {
+  const d = dialogs();
+  if (!d) {
+    closed();
+    return;
+  }
+  const buttons: Array<Record<string, unknown>> = [];
+  const actions: Array<(() => void) | undefined> = [];
+  groups.forEach((group, gi) => {
+    for (const b of group) {
+      buttons.push({
+        text: escapeHtml(b.text),
+        color: b.color,
+        cssClass: ['ws-sheet-button', b.label ? 'ws-sheet-label' : '', gi > 0 && b === group[0] ? 'ws-sheet-group' : ''].filter(Boolean).join(' '),
+        close: !b.label,
+      });
+      actions.push(b.label ? undefined : b.run);
+    }
+  });
+  let done = false;
+  const finish = () => {
+    if (done) return;
+    done = true;
+    closed();
+  };
+  const dlg = d.create({
+    cssClass: 'ws-sheet',
+    verticalButtons: true,
+    closeByBackdropClick: true,
+    buttons,
+    onClick: (_dialog: unknown, index: number) => {
+      const run = actions[index];
+      if (!run && buttons[index]?.close === false) return;
+      finish();
+      try {
+        run?.();
+      } catch (e) {
+        log(e);
+      }
+    },
+  });
+  dlg.on('closed', finish);
+  dlg.open();
+}
+
+/* ---------- popups of a page ---------- */
+
+type PopupApi = { open(el: Element, animate?: boolean): unknown; close(el: Element, animate?: boolean): unknown };
+
+/** The framework moves an open popup out of its page; each popup remembers the page it belongs to. */
+const owners = new WeakMap<Element, HTMLElement>();
+
+export function openPopup(popup: HTMLElement | null): void {
+  if (!popup) return;
+  const page = popup.closest<HTMLElement>('.page');
+  if (page) owners.set(popup, page);
+  (getApp()?.popup as unknown as PopupApi | undefined)?.open(popup);
+}
+
+export function closePopup(popup: Element | null | undefined): void {
+  if (popup && popup.classList.contains('modal-in')) (getApp()?.popup as unknown as PopupApi | undefined)?.close(popup);
+}
+
+/** The page a control stands in, through the popup it may stand in. */
+export function pageFor(el: unknown): HTMLElement | null {
+  if (!(el instanceof Element)) return null;
+  const popup = el.closest('.popup');
+  if (popup) return owners.get(popup) ?? popup.closest<HTMLElement>('.page');
+  return el.closest<HTMLElement>('.page');
+}
+
+/** A popup of a page, found in the page or, while open, by its owner. */
+export function popupOf(page: Element | null, cls: string): HTMLElement | null {
+  if (!page) return null;
+  const inside = page.querySelector<HTMLElement>('.popup.' + cls);
+  if (inside) return inside;
+  for (const p of document.querySelectorAll<HTMLElement>('.popup.' + cls)) if (owners.get(p) === page) return p;
+  return null;
+}
+
+/** An element by class inside a page or its popups. */
+export function find<T extends Element = HTMLElement>(page: Element | null, selector: string): T | null {
+  if (!page) return null;
+  const here = page.querySelector<T>(selector);
+  if (here) return here;
+  for (const p of document.querySelectorAll<HTMLElement>('.popup')) {
+    if (owners.get(p) !== page) continue;
+    const el = p.querySelector<T>(selector);
+    if (el) return el;
+  }
+  return null;
+}
+
+/* ---------- the home view ---------- */
+
+interface HomeView {
+  router: { navigate(url: string): void; back(): void };
+}
+
+/** The home view, as the app's set-up made it. */
+export function homeView(): HomeView | null {
+  return (document.getElementById('view-news') as (HTMLElement & { f7View?: HomeView }) | null)?.f7View ?? null;
+}
+
+export function loadInHome(file: string): void {
+  homeView()?.router.navigate('/' + file + '/');
+}
+
+export function backInHome(): void {
+  homeView()?.router.back();
+}
+
+/** The current page of the home view, and the page below it. */
+export function homePages(): { current: HTMLElement | null; previous: HTMLElement | null } {
+  const el = document.getElementById('view-news');
+  return {
+    current: el?.querySelector<HTMLElement>(':scope > .page-current') ?? null,
+    previous: el?.querySelector<HTMLElement>(':scope > .page-previous') ?? null,
+  };
+}
