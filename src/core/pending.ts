@@ -48,18 +48,9 @@ export const PENDING = {
     // work service
     'viewqivworkems',
     'historyemslist',
-    // feed
-    'AddCommentProducts',
-    'AddCommentFeeds',
-    'LoadNotificationDadIdi',
-    'viewnotificationweb',
-    'SocialShare',
-    'selectMyLocations',
-    'showGeolocationMaps',
-    'showAdvancedSearch',
   ],
   Menu: [],
-  AppForm: ['ViewForm'],
+  AppForm: [],
   CCar: ['onPageInitPrint', 'onPageBackPrint', 'carAccount'],
 } as const;
 
