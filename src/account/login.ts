@@ -10,7 +10,7 @@ import { safeUrl } from '../ui/url';
 import { socialSignIn } from '../platform/social';
 import { push } from '../platform/push';
 import { byId, controlOf, markInvalid, markValid, notifyFailed, scopeOf, textArgs } from './forms';
-import { completeSignIn, holdForReload, isLeaving, registerDevice, reloadDocument, type UserRecord } from './session';
+import { completeSignIn, forgetAccountOrders, holdForReload, isLeaving, registerDevice, reloadDocument, type UserRecord } from './session';
 
 /** The platform's own icon, shown when the shop's logo cannot be loaded. */
 export const FALLBACK_LOGO = '/assets/images/Favicon-02.png';
@@ -103,6 +103,7 @@ export const LOGOUT_WAIT_MS = 3000;
 export function logout(): void {
   removeRecord('user');
   removeRecord('MemberCard');
+  forgetAccountOrders();
   SetCookie('Login', 'false');
   registerDevice('false');
   SetCookie('token', 'false');

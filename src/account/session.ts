@@ -2,7 +2,7 @@ import { callOp } from '../core/table';
 import { cfg } from '../core/config';
 import { clock } from '../core/clock';
 import { GetCookie, SetCookie } from '../core/cookies';
-import { getJson, getRecord, setJson } from '../core/storage';
+import { getJson, getRecord, removeRecord, setJson } from '../core/storage';
 import { isStatus } from '../core/request';
 import { device } from '../platform/device';
 import { showBusy } from '../ui/framework';
@@ -32,7 +32,15 @@ export function withoutPassword(reply: UserRecord): UserRecord {
   return copy;
 }
 
+/** The order records of an account: names, phones, addresses and order tokens that the next account must not see. */
+export const ACCOUNT_ORDER_RECORDS = ['HistoryOrderList', 'OrderShop', 'memberHistoryOrderList'] as const;
+
+export function forgetAccountOrders(): void {
+  for (const key of ACCOUNT_ORDER_RECORDS) removeRecord(key);
+}
+
 export function storeUser(reply: UserRecord): boolean {
+  forgetAccountOrders();
   return setJson(USER_RECORD, withoutPassword(reply));
 }
 

@@ -7,6 +7,7 @@ import { device } from '../platform/device';
 import { DadAvi, Menu } from './table';
 import { applyLoginGate, removeUnapproved } from './gate';
 import { loose } from './loose';
+import { role } from './session';
 import { getApp } from '../ui/framework';
 import { cssUrl } from '../ui/url';
 import { html } from '../ui/html';
@@ -123,7 +124,11 @@ function startFirstLoads(): void {
   ];
   if (cfg.GROUPS_MEMBER === 'enable') loads.push(() => DadAvi.LoadGroupLists());
   loads.push(() => Menu.extra422());
-  if (GetCookie('ADMIN') === 'true') loads.push(() => DadAvi.OrderShop(), () => DadAvi.MemberCard());
+  if (GetCookie('ADMIN') === 'true') {
+    // The whole shop's orders go to the owner's device only.
+    if (role() === 'shop owner') loads.push(() => DadAvi.OrderShop());
+    loads.push(() => DadAvi.MemberCard());
+  }
   for (const load of loads) {
     try {
       load();

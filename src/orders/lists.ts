@@ -65,12 +65,11 @@ function buyerCard(row: OrderRow): SafeHtml {
 function updateCard(row: OrderRow): SafeHtml {
   const first = (lines(row.products) as Array<Record<string, unknown>>).find((l) => firstPath(l.products_image) !== '');
   const src = first ? picture(first.products_image) : '';
-  const shipped = buyerWords(row.orders_status) === 'จัดส่งพัสดุแล้ว';
   return html`<li class="order-update-card"><div class="item-content">
   <div class="item-media">${src ? html`<img src="${src}" width="60" alt="">` : ''}</div>
   <div class="item-inner">
     <div class="order-words"><b>${buyerWords(row.orders_status)}</b></div>
-    ${shipped ? html`<div>เลขพัสดุของคุณคือ CH123456TH</div><div>ผ่าน Flash จัดส่งโดย Zelmory</div>` : ''}
+
     <div>สำหรับคำสั่งซื้อ ${text(row.orders_id)}</div>
     <a href="#" class="link" ${openAttrs(row.orders_id, 'HistoryOrderID', 'history-order')}>กดเลยเพื่อดูข้อมูลเพิ่มเติม</a>
     <div class="order-update-date"><i class="order-clock" aria-hidden="true">\u{1F552}</i> ${text(row.orders_date_order)}</div>
