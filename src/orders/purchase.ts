@@ -1,7 +1,3 @@
-import Calendar from 'framework7/components/calendar';
-import 'framework7/components/calendar/css';
-import Sheet from 'framework7/components/sheet';
-import 'framework7/components/sheet/css';
 import { cfg } from '../core/config';
 import { clock } from '../core/clock';
 import { GetCookie, RemoveCookie, SetCookie } from '../core/cookies';
@@ -12,7 +8,7 @@ import { retranslate } from '../core/translate';
 import { viewOf } from '../core/tabs';
 import { productById } from '../catalogue/cache';
 import { amountText, vat } from '../cart/totals';
-import { showBusy, type F7 } from '../ui/framework';
+import { showBusy } from '../ui/framework';
 import { html, setHtml, type SafeHtml } from '../ui/html';
 import { safeUrl } from '../ui/url';
 import { args } from '../ui/dispatch';
@@ -210,7 +206,8 @@ export function poMarkup(user: User, reply: Record<string, unknown>, lines: PoLi
 </div>`;
 }
 
-export function genbill(app?: unknown): void {
+/** The screen's date is the day it is drawn: no request carries another one, so no calendar offers one. */
+export function genbill(_app?: unknown): void {
   const user = getJson<User>('user');
   if (!user || typeof user !== 'object') return;
   const asked = currentPage('gen-bill');
@@ -223,7 +220,6 @@ export function genbill(app?: unknown): void {
         if (!target) return;
         const r = reply && typeof reply === 'object' && !Array.isArray(reply) ? (reply as Record<string, unknown>) : {};
         setHtml(target, poMarkup(user, r, poLines()));
-        attachCalendar(app, inPage<HTMLInputElement>(target, 'po-date'), user.type === 'admin' || user.type === 'user');
         void retranslate();
       },
       failure: () => {
@@ -233,21 +229,6 @@ export function genbill(app?: unknown): void {
       },
     },
   );
-}
-
-function attachCalendar(app: unknown, input: HTMLInputElement | null, editable: boolean): void {
-  if (!editable || !input || !app || typeof app !== 'object') return;
-  const f7 = app as F7 & { calendar?: { create(p: unknown): unknown }; useModule?: (m: unknown) => void };
-  if (!f7.calendar && typeof f7.useModule === 'function') {
-    // The calendar opens in a sheet; the start-up app registers neither, so each brings its defaults along.
-    const params = (f7 as unknown as { params: Record<string, unknown> }).params;
-    for (const m of [Sheet, Calendar] as unknown as Array<{ name: string; params?: Record<string, unknown> }>) {
-      if ((f7 as unknown as Record<string, unknown>)[m.name]) continue;
-      for (const [k, v] of Object.entries(m.params ?? {})) params[k] ??= structuredClone(v);
-      f7.useModule(m);
-    }
-  }
-  f7.calendar?.create({ inputEl: input, openIn: 'sheet', closeOnSelect: true, dateFormat: { day: 'numeric', month: 'long', year: 'numeric' } });
 }
 
 export function poSelectCustomer(): void {
