@@ -254,3 +254,33 @@ describe('the feed loader', () => {
     await page.context().close();
   });
 });
+
+describe('the feed layouts', () => {
+  it('the masonry grid shows product prices and draws the header search’s results in a list of its own', async () => {
+    await patchConfig(env, { applications_layout: 2 });
+    const page = await startAs(env, null, { build: { LAYOUT: 2, APPLAYOUT: 2 } });
+    await started(env, page);
+    const tile = page.locator(`${HOME} .grid .grid-item[id^="products_"]`).first();
+    await tile.waitFor();
+    expect(await tile.locator('.tile-price').textContent()).toMatch(/฿[\d,]+\.\d{2}/);
+    await page.locator(`${HOME} #searchq`).fill('ทองม้วน');
+    await page.locator(`${HOME} [data-op="SearchProduct"]`).click();
+    await page.locator(`${HOME} .masonry-results .searchresult`).first().waitFor();
+    await page.context().close();
+  });
+
+  it('square cards give the owner the edit control on posts and products, the feed’s own hearts, and news no dead "more"', async () => {
+    await patchConfig(env, { applications_layout: 3 });
+    const page = await startAs(env, OWNER, { build: { LAYOUT: 3, APPLAYOUT: 3 } });
+    await started(env, page);
+    const product = page.locator(`${HOME} #post-list .feed-row > .feed-product`).first();
+    await product.waitFor();
+    const id = (await product.getAttribute('id'))!.replace('products_', '');
+    expect(JSON.parse((await product.locator('.feed-edit').getAttribute('data-args'))!)).toEqual(['products', id]);
+    expect(await product.locator(`[id="PULike_${id}"]`).count()).toBe(1);
+    expect(await product.locator('.feed-heart').getAttribute('data-op')).toBe('PLike');
+    expect(await page.locator(`${HOME} #feed_501 .feed-edit`).getAttribute('data-op')).toBe('MainEdit');
+    expect(await page.locator(`${HOME} [id^="news_"] .feed-edit`).count()).toBe(0);
+    await page.context().close();
+  });
+});
