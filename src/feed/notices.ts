@@ -1,7 +1,5 @@
-import { cfg } from '../core/config';
 import { GetCookie, SetCookie } from '../core/cookies';
 import { callEndpoint } from '../core/request';
-import { role } from '../core/session';
 import { getJson, setJson } from '../core/storage';
 import { formatDate } from '../core/format';
 import { retranslate } from '../core/translate';
@@ -15,6 +13,9 @@ import { pageFor } from '../catalogue/scope';
 import { LOAD_NOTICES, MARK_NOTICE, readNotices, type NoticeRow } from './api';
 import { text } from './entries';
 import { inPlaceSearch } from './searchbar';
+import { noticesOffered } from './notice-gate';
+
+export { noticesOffered };
 
 /**
  * Web notices: messages to the shop held by the platform's web service,
@@ -23,12 +24,6 @@ import { inPlaceSearch } from './searchbar';
 
 export const RECORD = 'LoadNotificationDadIdi';
 export const NOTICE_PAGE = 'view-notification-web';
-
-/** Only the shop owner of a shop that has a place on the web service has notices. */
-export function noticesOffered(): boolean {
-  const id = text(cfg.DADIDI_ID as unknown);
-  return role() === 'shop owner' && id !== '' && id !== '0';
-}
 
 /** The date of a notice: its first ten characters as a calendar date, or the text as it came. */
 export function noticeDate(value: string): string {
