@@ -5,6 +5,7 @@ import { send } from '../core/request';
 import { retranslate } from '../core/translate';
 import { html, setHtml, type SafeHtml } from '../ui/html';
 import { safeUrl } from '../ui/url';
+import { alert } from '../ui/notify';
 import { currency, decimal, lines, moneyDevice } from './figures';
 import { buyerWords, firstPath, rowsOf, text, type OrderRow } from './rows';
 import { amount, compactRow, currentPage, inPage, list, openAttrs, stillThere } from './view';
@@ -85,13 +86,34 @@ export const FAILED_TEXT = 'โหลดรายการสั่งซื้�
 
 /**
  * A failed load keeps what the tabs show; a tab with nothing in it says the
- * load failed, so an unreachable server never reads as "no orders".
+ * load failed, so an unreachable server never reads as "no orders", and tabs
+ * that still show the rows of an earlier load are told by a notification.
  */
-function failed(page: HTMLElement | null, ids: string[]): void {
+function failed(page: HTMLElement | null, ids: string[], message = FAILED_TEXT): void {
+  let shown = false;
   for (const id of ids) {
     const el = inPage(page, id);
-    if (el && el.childElementCount === 0) setHtml(el, html`<div class="block order-list-failed">${FAILED_TEXT}</div>`);
+    if (!el) continue;
+    if (el.childElementCount === 0 || el.querySelector('.order-list-failed')) setHtml(el, html`<div class="block order-list-failed">${message}</div>`);
+    else shown = true;
   }
+  if (shown) alert('รายการสั่งซื้อ', message);
+}
+
+/** A reply that is not a list is a refusal (an expired token, say): its message, or the list's own. */
+function refusal(reply: unknown): string | null {
+  if (Array.isArray(reply)) return null;
+  const msg = reply !== null && typeof reply === 'object' ? text((reply as { msg?: unknown }).msg) : '';
+  return msg !== '' ? msg : FAILED_TEXT;
+}
+
+const newest = new Map<string, number>();
+
+/** Per list, only the reply to the newest request is stored and drawn. */
+function ask(listName: string): () => boolean {
+  const n = (newest.get(listName) ?? 0) + 1;
+  newest.set(listName, n);
+  return () => newest.get(listName) === n;
 }
 
 /* ---------- the buyer's own orders ---------- */
@@ -102,6 +124,7 @@ export function HistoryOrderList(ee: unknown = 0, page: unknown = 1): void {
   const mode = Number(ee) === 2 ? 2 : Number.isInteger(Number(ee)) ? Number(ee) : 0;
   const pageNo = Number.isInteger(Number(page)) && Number(page) > 0 ? Number(page) : 1;
   const asked = mode === 2 ? null : currentPage('history-order-list');
+  const latest = ask(mode === 2 ? 'updates' : 'history-order-list');
   send(
     {
       endpoint: 'HistoryOrderList2',
@@ -110,11 +133,14 @@ export function HistoryOrderList(ee: unknown = 0, page: unknown = 1): void {
     },
     {
       reply: (reply) => {
+        if (!latest()) return;
         if (mode === 2) {
           const rows = rowsOf(reply);
           if (rows.length) document.querySelectorAll('.any-bsorder-list').forEach((el) => setHtml(el, html`${rows.map(updateCard)}`));
           return;
         }
+        const refused = refusal(reply);
+        if (refused !== null) return failed(stillThere(asked, 'history-order-list'), ['OrderNew', 'OrderAll'], refused);
         keep('HistoryOrderList', reply);
         const rows = rowsOf(reply);
         const target = stillThere(asked, 'history-order-list');
@@ -125,7 +151,7 @@ export function HistoryOrderList(ee: unknown = 0, page: unknown = 1): void {
         void retranslate();
       },
       failure: () => {
-        if (mode !== 2) failed(stillThere(asked, 'history-order-list'), ['OrderNew', 'OrderAll']);
+        if (mode !== 2 && latest()) failed(stillThere(asked, 'history-order-list'), ['OrderNew', 'OrderAll']);
       },
     },
   );
@@ -141,6 +167,7 @@ export function HistoryOrderListPO(): void {
   const u = user();
   if (!u) return;
   const asked = currentPage('history-order-list');
+  const latest = ask('history-order-list');
   send(
     {
       endpoint: 'HistoryOrderListPO',
@@ -149,6 +176,9 @@ export function HistoryOrderListPO(): void {
     },
     {
       reply: (reply) => {
+        if (!latest()) return;
+        const refused = refusal(reply);
+        if (refused !== null) return failed(stillThere(asked, 'history-order-list'), ['OrderNew', 'OrderAll'], refused);
         keep('HistoryOrderList', reply);
         const rows = rowsOf(reply).map((r) => compactRow(r, { cookie: 'HistoryOrderID', bill: 'history-order' }));
         fill(stillThere(asked, 'history-order-list'), [
@@ -157,7 +187,9 @@ export function HistoryOrderListPO(): void {
         ]);
         void retranslate();
       },
-      failure: () => failed(stillThere(asked, 'history-order-list'), ['OrderNew', 'OrderAll']),
+      failure: () => {
+        if (latest()) failed(stillThere(asked, 'history-order-list'), ['OrderNew', 'OrderAll']);
+      },
     },
   );
 }
@@ -166,6 +198,7 @@ export function memberHistoryOrderList(): void {
   const u = user();
   if (!u) return;
   const asked = currentPage('member-history-order-list');
+  const latest = ask('member-history-order-list');
   send(
     {
       endpoint: 'memberHistoryOrderList',
@@ -174,6 +207,9 @@ export function memberHistoryOrderList(): void {
     },
     {
       reply: (reply) => {
+        if (!latest()) return;
+        const refused = refusal(reply);
+        if (refused !== null) return failed(stillThere(asked, 'member-history-order-list'), ['MemberOrderNew', 'MemberOrderAll'], refused);
         keep('memberHistoryOrderList', reply);
         const rows = rowsOf(reply).map((r) => compactRow(r, { cookie: 'MHistoryOrderID', bill: 'history-order' }));
         fill(stillThere(asked, 'member-history-order-list'), [
@@ -181,7 +217,9 @@ export function memberHistoryOrderList(): void {
           ['MemberOrderAll', list(rows)],
         ]);
       },
-      failure: () => failed(stillThere(asked, 'member-history-order-list'), ['MemberOrderNew', 'MemberOrderAll']),
+      failure: () => {
+        if (latest()) failed(stillThere(asked, 'member-history-order-list'), ['MemberOrderNew', 'MemberOrderAll']);
+      },
     },
   );
 }
@@ -194,10 +232,14 @@ function orderTab(): HTMLElement | null {
 export function OrderShop(): void {
   const u = user();
   if (!u) return;
+  const latest = ask('OrderShop');
   send(
     { endpoint: 'OrderShop', fields: { LANGUAGE: cfg.LANGUAGE, token: text(u.token) } },
     {
       reply: (reply) => {
+        if (!latest()) return;
+        const refused = refusal(reply);
+        if (refused !== null) return failed(orderTab(), ['AdminOrderNew', 'AdminOrderPO', 'AdminOrderAll'], refused);
         keep('OrderShop', reply);
         const all = rowsOf(reply);
         const row = (r: OrderRow) => compactRow(r, { cookie: 'HistoryOrderID', bill: 'history-order-admin', shop: true });
@@ -211,7 +253,9 @@ export function OrderShop(): void {
           ['AdminOrderAll', list(all.map(row))],
         ]);
       },
-      failure: () => failed(orderTab(), ['AdminOrderNew', 'AdminOrderPO', 'AdminOrderAll']),
+      failure: () => {
+        if (latest()) failed(orderTab(), ['AdminOrderNew', 'AdminOrderPO', 'AdminOrderAll']);
+      },
     },
   );
 }
