@@ -35,7 +35,8 @@ interface Popup {
 function popup(content: SafeHtml): Popup | null {
   const app = getApp();
   if (!app) return null;
-  const p = app.popup.create({ content: content.value, on: { closed: (pp: { destroy(): void }) => pp.destroy() } } as never) as unknown as Popup;
+  // Built from content, the popup's element leaves the document when it closes.
+  const p = app.popup.create({ content: content.value } as never) as unknown as Popup;
   p.open();
   return p;
 }

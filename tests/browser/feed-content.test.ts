@@ -241,6 +241,28 @@ describe('the location bar', () => {
   });
 });
 
+describe('the other popups of the location bar', () => {
+  it('the filter shows its ranges, a preset fills the price fields, and it only closes; the shops-near-you popup opens', async () => {
+    const page = await openList(null);
+    await page.locator(`${HOME} .feed-location-icons [data-op="showAdvancedSearch"]`).click();
+    const filter = page.locator('.popup.feed-filter-popup.modal-in');
+    await filter.waitFor();
+    expect(await filter.locator('.navbar .title').textContent()).toBe('ค้นหาแบบละเอียด');
+    expect(await filter.getByText('นำไปใช้').count()).toBe(0);
+    expect([await filter.locator('#slide-value-min').textContent(), await filter.locator('#slide-value-max').textContent()]).toEqual(['0', '5000']);
+    await filter.locator('.filter-presets a', { hasText: '500-1000' }).click();
+    expect([await filter.locator('#input-min-value').inputValue(), await filter.locator('#input-max-value').inputValue()]).toEqual(['500', '1000']);
+    await filter.locator('.range-slider .range-knob').first().waitFor({ state: 'attached' });
+    await filter.locator('.popup-close-icon').click();
+    await poll(() => page.locator('.popup.feed-filter-popup').count()).toBe(0);
+    await page.locator(`${HOME} .feed-location-icons [data-op="showGeolocationMaps"]`).click();
+    const near = page.locator('.popup.feed-near-popup.modal-in');
+    await near.waitFor();
+    expect(await near.locator('.navbar .title').textContent()).toBe('Find Shops Near You.');
+    await page.context().close();
+  });
+});
+
 describe('the feed loader', () => {
   it('merges a slow products reply into its own load', async () => {
     await fault(env, 'products', 'delay', 2500);
