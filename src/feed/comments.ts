@@ -18,7 +18,10 @@ import { attr, text } from './entries';
 
 type Kind = 'products' | 'feeds';
 
-const NAMES: Record<Kind, { list: string; holder: string; input: string; item: string; replyId: string; send: 'AddCommentProductsClick' | 'AddCommentFeedsClick' }> = {
+const NAMES: Record<
+  Kind,
+  { list: string; holder: string; input: string; item: string; replyId: string; send: 'AddCommentProductsClick' | 'AddCommentFeedsClick' }
+> = {
   products: {
     list: 'comment_products_list_',
     holder: 'comment_products_',
@@ -53,7 +56,15 @@ export function avatarPath(pic: string): string {
 }
 
 function bubble(kind: Kind, c: CommentRow, suffix: string): SafeHtml {
-  return html`<div class="${'message message-received message-with-avatar message-first message-last message-tail comment-bubble ' + NAMES[kind].item + c.id + suffix}"><div class="message-avatar"><img class="comment-avatar" alt="" data-pic="${avatarPath(c.pic)}"></div><div class="message-content"><div class="message-bubble"><div class="message-text">${c.detail}</div></div><div class="message-footer">${c.name}: ${c.datetime}</div></div></div>`;
+  return html`<div
+    class="${'message message-received message-with-avatar message-first message-last message-tail comment-bubble ' + NAMES[kind].item + c.id + suffix}"
+  >
+    <div class="message-avatar"><img class="comment-avatar" alt="" data-pic="${avatarPath(c.pic)}" /></div>
+    <div class="message-content">
+      <div class="message-bubble"><div class="message-text">${c.detail}</div></div>
+      <div class="message-footer">${c.name}: ${c.datetime}</div>
+    </div>
+  </div>`;
 }
 
 /** Avatars are set as properties once drawn: the picture address never goes through markup. */
@@ -67,7 +78,18 @@ function setAvatars(root: Element): void {
 
 function inputMarkup(kind: Kind, id: string, suffix: string): SafeHtml {
   const n = NAMES[kind];
-  return html`<div class="comment-input"><input type="text" class="${n.input + id + suffix}" name="${n.input + id + suffix}" placeholder="${PLACEHOLDER}" autocomplete="off"><a href="#" class="link comment-send" data-op="${n.send}" data-args="${args(id, suffix)}" data-pass-el data-prevent aria-label="Send"><svg viewBox="0 0 24 24" width="24" height="24" aria-hidden="true"><path fill="currentColor" d="M2 21l21-9L2 3v7l15 2-15 2z"/></svg></a></div>`;
+  return html`<div class="comment-input">
+    <input type="text" class="${n.input + id + suffix}" name="${n.input + id + suffix}" placeholder="${PLACEHOLDER}" autocomplete="off" /><a
+      href="#"
+      class="link comment-send"
+      data-op="${n.send}"
+      data-args="${args(id, suffix)}"
+      data-pass-el
+      data-prevent
+      aria-label="Send"
+      ><svg viewBox="0 0 24 24" width="24" height="24" aria-hidden="true"><path fill="currentColor" d="M2 21l21-9L2 3v7l15 2-15 2z" /></svg
+    ></a>
+  </div>`;
 }
 
 /** Offers the input where none is drawn yet; an input already there keeps what is typed in it. */

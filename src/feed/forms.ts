@@ -107,7 +107,18 @@ function fieldGroup(f: FieldPlan): HTMLElement {
       const n = String(f.position);
       group.append(
         hidden('_V[]', '', 'url_image' + n),
-        el('a', { href: '#', class: 'form-file-box', 'data-op': 'AddFileBowserImage', 'data-args': JSON.stringify([f.position]), 'data-pass-el': '', 'data-prevent': '' }, '+'),
+        el(
+          'a',
+          {
+            href: '#',
+            class: 'form-file-box',
+            'data-op': 'AddFileBowserImage',
+            'data-args': JSON.stringify([f.position]),
+            'data-pass-el': '',
+            'data-prevent': '',
+          },
+          '+',
+        ),
         el('div', { id: 'product_img' + n, class: 'form-file-preview' }),
       );
       break;
@@ -132,7 +143,20 @@ export function buildForm(p: FormParts): DocumentFragment {
   for (const f of p.fields) frag.append(fieldGroup(f));
   frag.append(el('label', { class: 'form-footer' }, p.footer), el('hr'));
   const holder = el('div', { class: 'form-send' });
-  holder.append(el('a', { href: '#', class: 'button button-fill form-send-button', style: 'width:200px;margin:0 auto', 'data-op': 'SaveForm', 'data-pass-el': '', 'data-prevent': '' }, p.button));
+  holder.append(
+    el(
+      'a',
+      {
+        href: '#',
+        class: 'button button-fill form-send-button',
+        style: 'width:200px;margin:0 auto',
+        'data-op': 'SaveForm',
+        'data-pass-el': '',
+        'data-prevent': '',
+      },
+      p.button,
+    ),
+  );
   frag.append(holder);
   return frag;
 }
@@ -193,7 +217,9 @@ export async function ViewForm(id: unknown, el?: unknown): Promise<void> {
   if (!descriptor || !data) return;
   // Enter in a lone text field would submit the form and leave the app's document.
   data.closest('form')?.addEventListener('submit', (e) => e.preventDefault());
-  data.replaceChildren(buildForm({ formId: form.formId, description: form.description, footer: form.footer, button: form.button, fields: planFields(descriptor) }));
+  data.replaceChildren(
+    buildForm({ formId: form.formId, description: form.description, footer: form.footer, button: form.button, fields: planFields(descriptor) }),
+  );
   attachCalendars(data);
 }
 

@@ -12,9 +12,18 @@ loadConfiguration(Date.now());
 
 describe('comment writers', () => {
   it.each([
-    [{ id: '5', name: 'สมชาย', lname: 'ดี', 'pic-user': '/p.jpg' }, { USERID: '5', USERNAME: 'สมชาย ดี', USERPIC: '/p.jpg' }],
-    [{ id: '5', name: 'ก', lname: 'ข' }, { USERID: '5', USERNAME: 'ก ข', USERPIC: '/assets/images/profile.png' }],
-    [{ id: '5', name: 'ก', lname: 'ข', 'pic-user': null }, { USERID: '5', USERNAME: 'ก ข', USERPIC: '/assets/images/profile.png' }],
+    [
+      { id: '5', name: 'สมชาย', lname: 'ดี', 'pic-user': '/p.jpg' },
+      { USERID: '5', USERNAME: 'สมชาย ดี', USERPIC: '/p.jpg' },
+    ],
+    [
+      { id: '5', name: 'ก', lname: 'ข' },
+      { USERID: '5', USERNAME: 'ก ข', USERPIC: '/assets/images/profile.png' },
+    ],
+    [
+      { id: '5', name: 'ก', lname: 'ข', 'pic-user': null },
+      { USERID: '5', USERNAME: 'ก ข', USERPIC: '/assets/images/profile.png' },
+    ],
   ])('%j sends %j', (user, fields) => {
     expect(writerFields(user)).toEqual(fields);
   });

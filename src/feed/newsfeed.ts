@@ -44,7 +44,15 @@ export async function LoadNewsFeed(el?: unknown): Promise<void> {
   if (feeds === null) {
     // A list with nothing to show says the load failed, with a way to try again.
     if (list && screen?.isConnected && list.children.length === 0) {
-      setHtml(list, html`<li class="feed-failed"><div class="block text-align-center"><p>${NEWS_FAILED}</p><a href="#" class="button button-outline button-small" data-op="LoadNewsFeed" data-pass-el data-prevent>ลองอีกครั้ง</a></div></li>`);
+      setHtml(
+        list,
+        html`<li class="feed-failed">
+          <div class="block text-align-center">
+            <p>${NEWS_FAILED}</p>
+            <a href="#" class="button button-outline button-small" data-op="LoadNewsFeed" data-pass-el data-prevent>ลองอีกครั้ง</a>
+          </div>
+        </li>`,
+      );
     }
     return;
   }

@@ -33,11 +33,27 @@ export function noticeDate(value: string): string {
   return shown === '' ? value : shown;
 }
 
-const CHECK = html`<svg viewBox="0 0 24 24" width="20" height="20" aria-hidden="true"><circle cx="12" cy="12" r="11" fill="#28bd10"/><path d="M7 12.5l3 3 7-7" stroke="#fff" stroke-width="2.2" fill="none"/></svg>`;
-const CROSS = html`<svg viewBox="0 0 24 24" width="20" height="20" aria-hidden="true"><circle cx="12" cy="12" r="10" stroke="#e2b709" stroke-width="2" fill="none"/><path d="M8 8l8 8M16 8l-8 8" stroke="#e2b709" stroke-width="2"/></svg>`;
+const CHECK = html`<svg viewBox="0 0 24 24" width="20" height="20" aria-hidden="true">
+  <circle cx="12" cy="12" r="11" fill="#28bd10" />
+  <path d="M7 12.5l3 3 7-7" stroke="#fff" stroke-width="2.2" fill="none" />
+</svg>`;
+const CROSS = html`<svg viewBox="0 0 24 24" width="20" height="20" aria-hidden="true">
+  <circle cx="12" cy="12" r="10" stroke="#e2b709" stroke-width="2" fill="none" />
+  <path d="M8 8l8 8M16 8l-8 8" stroke="#e2b709" stroke-width="2" />
+</svg>`;
 
 function row(n: NoticeRow): SafeHtml {
-  return html`<li><a href="#" class="item-link item-content notice-row" data-op="openNotice" data-args="${args(n.id)}" data-pass-el data-prevent><div class="item-inner"><div class="item-title"><div style="font-size:15px">${n.title}</div><div style="font-size:10px;color:#8e8e93">${noticeDate(n.date)}</div></div><div class="item-after notice-mark ${n.read ? 'notice-read' : 'notice-unread'}">${n.read ? CHECK : CROSS}</div></div></a></li>`;
+  return html`<li>
+    <a href="#" class="item-link item-content notice-row" data-op="openNotice" data-args="${args(n.id)}" data-pass-el data-prevent
+      ><div class="item-inner">
+        <div class="item-title">
+          <div style="font-size:15px">${n.title}</div>
+          <div style="font-size:10px;color:#8e8e93">${noticeDate(n.date)}</div>
+        </div>
+        <div class="item-after notice-mark ${n.read ? 'notice-read' : 'notice-unread'}">${n.read ? CHECK : CROSS}</div>
+      </div></a
+    >
+  </li>`;
 }
 
 function noticeList(): HTMLElement | null {
@@ -53,7 +69,13 @@ export async function LoadNotificationDadIdi(): Promise<void> {
     reply = await callEndpoint(LOAD_NOTICES);
   } catch (reason) {
     log({ LoadNotificationDadIdi: reason });
-    if (list && list.children.length === 0) setHtml(list, html`<li class="notice-failed"><div class="item-content"><div class="item-inner">โหลดการแจ้งเตือนไม่สำเร็จ</div></div></li>`);
+    if (list && list.children.length === 0)
+      setHtml(
+        list,
+        html`<li class="notice-failed">
+          <div class="item-content"><div class="item-inner">โหลดการแจ้งเตือนไม่สำเร็จ</div></div>
+        </li>`,
+      );
     return;
   }
   const notices = readNotices(reply);
@@ -76,7 +98,9 @@ export function openNotice(id: unknown, el?: unknown): void {
 
 /** The reply mail: to the notice's address, "RE:" and the title as subject, the notice's words as body. */
 export function replyMail(n: NoticeRow): string {
-  return safeUrl('mailto:' + encodeURIComponent(n.mail) + '?subject=' + encodeURIComponent('RE:' + n.title) + '&body=' + encodeURIComponent(plainText(n.detail)));
+  return safeUrl(
+    'mailto:' + encodeURIComponent(n.mail) + '?subject=' + encodeURIComponent('RE:' + n.title) + '&body=' + encodeURIComponent(plainText(n.detail)),
+  );
 }
 
 export function viewnotificationweb(el?: unknown): void {
@@ -95,7 +119,18 @@ export function viewnotificationweb(el?: unknown): void {
   const mail = replyMail(notice);
   setHtml(
     page.querySelector('#MAIL'),
-    html`<div class="toolbar-inner" style="justify-content:center">${mail ? html`<a href="${mail}" class="link external notice-reply"><svg viewBox="0 0 24 24" width="22" height="22" aria-hidden="true"><path fill="currentColor" d="M4 4h12v9H8l-4 3zM18 8h2v11l-3-2h-8v-2h9z"/></svg> <span tkey="_REPLY">Reply</span></a>` : ''}</div>`,
+    html`<div class="toolbar-inner" style="justify-content:center">
+      ${
+        mail
+          ? html`<a href="${mail}" class="link external notice-reply"
+              ><svg viewBox="0 0 24 24" width="22" height="22" aria-hidden="true">
+                <path fill="currentColor" d="M4 4h12v9H8l-4 3zM18 8h2v11l-3-2h-8v-2h9z" />
+              </svg>
+              <span tkey="_REPLY">Reply</span></a
+            >`
+          : ''
+      }
+    </div>`,
   );
   void retranslate();
 }

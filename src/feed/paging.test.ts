@@ -9,7 +9,12 @@ const keyOf = (e: { type: string; data: Record<string, unknown> }) => e.type + '
 
 describe('what one load merges', () => {
   it.each<[string, LoadReplies, string[], boolean]>([
-    ['every part of page 0', { page: 0, feeds: [post('1', '2025-01-02 00:00:00')], news: [news('7')], products: [product('9', 3)] }, ['feeds:1', 'news:7', 'products:9'], false],
+    [
+      'every part of page 0',
+      { page: 0, feeds: [post('1', '2025-01-02 00:00:00')], news: [news('7')], products: [product('9', 3)] },
+      ['feeds:1', 'news:7', 'products:9'],
+      false,
+    ],
     ['a failed news part adds no rows', { page: 0, feeds: [post('1')], news: null, products: [product('9', 3)] }, ['feeds:1', 'products:9'], false],
     ['a failed product part adds no rows', { page: 14, feeds: [post('2')], news: [], products: null }, ['feeds:2'], false],
     ['a later page with rows goes on', { page: 14, feeds: [], news: [news('8')], products: [] }, ['news:8'], false],
@@ -36,7 +41,12 @@ describe('cards added to a feed', () => {
     ['a row twice in one page is drawn once', [], ['news_4', 'news_4', 'feed_1'], ['news_4', 'feed_1']],
     ['the same id of another kind is another card', ['feed_4'], ['news_4'], ['news_4']],
   ])('%s', (_name, drawn, built, added) => {
-    expect(freshCards(new Set(drawn), built.map((id) => ({ id }))).map((b) => b.id)).toEqual(added);
+    expect(
+      freshCards(
+        new Set(drawn),
+        built.map((id) => ({ id })),
+      ).map((b) => b.id),
+    ).toEqual(added);
   });
 });
 

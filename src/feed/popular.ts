@@ -33,9 +33,14 @@ export function stripMarkup(strip: (typeof STRIPS)[number], reply: unknown): Saf
     const id = str(r.products_id);
     const first = Array.isArray(r.products_image) ? str(r.products_image[0]) : '';
     const src = first === '' ? '' : pictureUrl(getImageURL(String(cfg.SERVER ?? '') + first));
-    return html`<a href="#" class="popular-slide" data-op="openProduct" data-args="${args(id)}" data-pass-el data-prevent>${src ? html`<img src="${src}" alt="" style="height:98px">` : ''}</a>`;
+    return html`<a href="#" class="popular-slide" data-op="openProduct" data-args="${args(id)}" data-pass-el data-prevent
+      >${src ? html`<img src="${src}" alt="" style="height:98px" />` : ''}</a
+    >`;
   });
-  return html`<div id="${strip.wrapper}" class="popular-strip"><div class="popular-title">${strip.icon} <b>${strip.title}</b></div><div class="${'popular-carousel ' + strip.carousel}">${slides}</div></div>`;
+  return html`<div id="${strip.wrapper}" class="popular-strip">
+    <div class="popular-title">${strip.icon} <b>${strip.title}</b></div>
+    <div class="${'popular-carousel ' + strip.carousel}">${slides}</div>
+  </div>`;
 }
 
 export function popularPage(): void {

@@ -23,8 +23,12 @@ export function plainPosition(value: string): string {
   return value.replace(/[()\s]/g, '');
 }
 
-const CLOSE = raw('<svg viewBox="0 0 24 24" width="26" height="26" aria-hidden="true"><path d="M6 6l12 12M18 6L6 18" stroke="currentColor" stroke-width="2"/></svg>');
-const CONFIRM = raw('<svg viewBox="0 0 24 24" width="26" height="26" aria-hidden="true"><path d="M5 12.5l4.5 4.5L19 7" stroke="currentColor" stroke-width="2.4" fill="none"/></svg>');
+const CLOSE = raw(
+  '<svg viewBox="0 0 24 24" width="26" height="26" aria-hidden="true"><path d="M6 6l12 12M18 6L6 18" stroke="currentColor" stroke-width="2"/></svg>',
+);
+const CONFIRM = raw(
+  '<svg viewBox="0 0 24 24" width="26" height="26" aria-hidden="true"><path d="M5 12.5l4.5 4.5L19 7" stroke="currentColor" stroke-width="2.4" fill="none"/></svg>',
+);
 
 interface Popup {
   el: HTMLElement;
@@ -42,7 +46,14 @@ function popup(content: SafeHtml): Popup | null {
 }
 
 function topBar(title: string, confirm: boolean): SafeHtml {
-  return html`<div class="navbar"><div class="navbar-bg"></div><div class="navbar-inner"><div class="left"><a href="#" class="link icon-only popup-close-icon" aria-label="Close">${CLOSE}</a></div><div class="title">${title}</div>${confirm ? html`<div class="right"><a href="#" class="link icon-only popup-confirm disabled" aria-label="Confirm">${CONFIRM}</a></div>` : ''}</div></div>`;
+  return html`<div class="navbar">
+    <div class="navbar-bg"></div>
+    <div class="navbar-inner">
+      <div class="left"><a href="#" class="link icon-only popup-close-icon" aria-label="Close">${CLOSE}</a></div>
+      <div class="title">${title}</div>
+      ${confirm ? html`<div class="right"><a href="#" class="link icon-only popup-confirm disabled" aria-label="Confirm">${CONFIRM}</a></div>` : ''}
+    </div>
+  </div>`;
 }
 
 function wireClose(p: Popup): void {
@@ -71,7 +82,14 @@ function wireConfirm(p: Popup): (value: string) => void {
 
 export function selectMyLocations(): void {
   const p = popup(
-    html`<div class="popup feed-location-popup">${topBar('การเดินทางไปที่ร้านค้า', true)}<div class="page-content" style="padding-top:44px"><div id="map" style="height:500px"></div><div class="block">Your Selected Locations: <span id="locationlatlngdiv"></span></div><input type="hidden" id="mylocationlatlng" value=""></div></div>`,
+    html`<div class="popup feed-location-popup">
+      ${topBar('การเดินทางไปที่ร้านค้า', true)}
+      <div class="page-content" style="padding-top:44px">
+        <div id="map" style="height:500px"></div>
+        <div class="block">Your Selected Locations: <span id="locationlatlngdiv"></span></div>
+        <input type="hidden" id="mylocationlatlng" value="" />
+      </div>
+    </div>`,
   );
   if (!p) return;
   wireClose(p);
@@ -107,7 +125,12 @@ export function setMyLocation(latlng: unknown): void {
 }
 
 export function showGeolocationMaps(): void {
-  const p = popup(html`<div class="popup feed-near-popup">${topBar('Find Shops Near You.', false)}<div class="page-content" style="padding-top:44px"><div class="geolocation-content"></div></div></div>`);
+  const p = popup(
+    html`<div class="popup feed-near-popup">
+      ${topBar('Find Shops Near You.', false)}
+      <div class="page-content" style="padding-top:44px"><div class="geolocation-content"></div></div>
+    </div>`,
+  );
   if (p) wireClose(p);
 }
 
@@ -139,7 +162,27 @@ export const PRESETS: readonly [number, number][] = [
 export function showAdvancedSearch(): void {
   // The filter has no apply step anywhere behind it: the popup shows the ranges and closes by its close icon.
   const p = popup(
-    html`<div class="popup feed-filter-popup">${topBar('ค้นหาแบบละเอียด', false)}<div class="page-content" style="padding-top:44px"><div class="block-title">หมวดหมู่</div><div class="block"><div class="filter-row">ระยะทาง <span><span id="slide-value-min">0</span> km - <span id="slide-value-max">5000</span> km</span></div><div class="range-slider filter-distance"></div></div><div class="block"><div>กำหนดช่วงราคา(฿)</div><div class="filter-price"><input type="text" id="input-min-value" inputmode="numeric"> - <input type="text" id="input-max-value" inputmode="numeric"></div><div class="segmented filter-presets">${PRESETS.map(([a, b]) => html`<a href="#" class="button button-outline" data-min="${a}" data-max="${b}">${a}-${b}</a>`)}</div></div></div></div>`,
+    html`<div class="popup feed-filter-popup">
+      ${topBar('ค้นหาแบบละเอียด', false)}
+      <div class="page-content" style="padding-top:44px">
+        <div class="block-title">หมวดหมู่</div>
+        <div class="block">
+          <div class="filter-row">
+            ระยะทาง <span><span id="slide-value-min">0</span> km - <span id="slide-value-max">5000</span> km</span>
+          </div>
+          <div class="range-slider filter-distance"></div>
+        </div>
+        <div class="block">
+          <div>กำหนดช่วงราคา(฿)</div>
+          <div class="filter-price">
+            <input type="text" id="input-min-value" inputmode="numeric" /> - <input type="text" id="input-max-value" inputmode="numeric" />
+          </div>
+          <div class="segmented filter-presets">
+            ${PRESETS.map(([a, b]) => html`<a href="#" class="button button-outline" data-min="${a}" data-max="${b}">${a}-${b}</a>`)}
+          </div>
+        </div>
+      </div>
+    </div>`,
   );
   if (!p) return;
   wireClose(p);
@@ -182,7 +225,15 @@ export function showAdvancedSearch(): void {
 /** The route from the shop to here; no control opens it. */
 export function showDirections(): void {
   const p = popup(
-    html`<div class="popup map-popup feed-route-popup">${topBar('การเดินทางไปที่ร้านค้า', true)}<div class="page-content" style="padding-top:44px"><div id="map" style="height:500px"></div><div class="block">Total Distance: <span id="totalKM"></span> Km</div><div id="right-panel"><div class="map-directions"></div></div><input type="hidden" id="mylocationlatlng" value=""></div></div>`,
+    html`<div class="popup map-popup feed-route-popup">
+      ${topBar('การเดินทางไปที่ร้านค้า', true)}
+      <div class="page-content" style="padding-top:44px">
+        <div id="map" style="height:500px"></div>
+        <div class="block">Total Distance: <span id="totalKM"></span> Km</div>
+        <div id="right-panel"><div class="map-directions"></div></div>
+        <input type="hidden" id="mylocationlatlng" value="" />
+      </div>
+    </div>`,
   );
   if (!p) return;
   wireClose(p);

@@ -10,7 +10,10 @@ export const NOTHING_FOUND = 'Nothing found';
 
 /** Whether a row's text matches the typed text: every word, in any case. */
 export function matches(rowText: string, typed: string): boolean {
-  const words = typed.toLowerCase().split(/\s+/).filter((w) => w !== '');
+  const words = typed
+    .toLowerCase()
+    .split(/\s+/)
+    .filter((w) => w !== '');
   const t = rowText.toLowerCase();
   return words.every((w) => t.includes(w));
 }
@@ -36,7 +39,13 @@ export function inPlaceSearch(list: Element | null): void {
     const holder = document.createElement('div');
     appendHtml(
       holder,
-      html`<div class="inplace-search"><div class="inplace-search-field"><input type="search" placeholder="Search" autocomplete="off"><a href="#" class="inplace-search-clear" aria-label="Clear">×</a></div><a href="#" class="link inplace-search-cancel">Cancel</a></div><div class="block inplace-search-none" style="display:none">${NOTHING_FOUND}</div>`,
+      html`<div class="inplace-search">
+          <div class="inplace-search-field">
+            <input type="search" placeholder="Search" autocomplete="off" /><a href="#" class="inplace-search-clear" aria-label="Clear">×</a>
+          </div>
+          <a href="#" class="link inplace-search-cancel">Cancel</a>
+        </div>
+        <div class="block inplace-search-none" style="display:none">${NOTHING_FOUND}</div>`,
     );
     bar = holder.querySelector<HTMLElement>('.inplace-search');
     const none = holder.querySelector<HTMLElement>('.inplace-search-none');

@@ -61,7 +61,15 @@ export function SocialShare(picture: unknown, message: unknown, link: unknown): 
       const app = getApp() as unknown as ActionsApi | null;
       app?.actions
         .create({
-          buttons: [[{ text: 'Social share', label: true }, row('Facebook', 'facebook'), row('Twitter', 'twitter'), row('Instagram', 'instagram'), { text: 'Cancel', color: 'red' }]],
+          buttons: [
+            [
+              { text: 'Social share', label: true },
+              row('Facebook', 'facebook'),
+              row('Twitter', 'twitter'),
+              row('Instagram', 'instagram'),
+              { text: 'Cancel', color: 'red' },
+            ],
+          ],
         })
         .open();
     })

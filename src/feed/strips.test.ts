@@ -6,7 +6,14 @@ import { LoadBroadcast, NO_NEWS } from './newsfeed';
 let replies: Record<string, unknown>;
 
 beforeEach(() => {
-  loadConfiguration(0, { HOST: 'http://shop/', APPID: '154', PACKAGENAME: 'p', SECRET: 's', SERVER: 'http://media', FEED_HOME: ['feeds', 'news', 'products'] } as never);
+  loadConfiguration(0, {
+    HOST: 'http://shop/',
+    APPID: '154',
+    PACKAGENAME: 'p',
+    SECRET: 's',
+    SERVER: 'http://media',
+    FEED_HOME: ['feeds', 'news', 'products'],
+  } as never);
   localStorage.clear();
   replies = {};
   vi.stubGlobal('fetch', async (input: RequestInfo | URL) => {
@@ -22,7 +29,10 @@ const settle = () => new Promise((r) => setTimeout(r, 30));
 describe('popular strips', () => {
   it('draws four strips of product links and no "More" slide', async () => {
     document.body.innerHTML = '<div id="internet"></div><div id="popularPage"><p>old</p></div>';
-    replies.sharepopularproducts = [{ products_id: '1', products_image: ['/a.jpg'] }, { products_id: '2', products_image: [] }];
+    replies.sharepopularproducts = [
+      { products_id: '1', products_image: ['/a.jpg'] },
+      { products_id: '2', products_image: [] },
+    ];
     popularPage();
     await settle();
     const strips = [...document.querySelectorAll('#popularPage .popular-strip')];

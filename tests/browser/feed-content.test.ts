@@ -26,7 +26,10 @@ const notes = (page: Page) => page.locator('.notification.modal-in .notification
 const poll = <T>(fn: () => Promise<T> | T) => expect.poll(fn, { timeout: 10_000 });
 
 async function navigate(page: Page, view: string, url: string): Promise<void> {
-  await page.evaluate(([v, u]) => (document.querySelector(v) as unknown as { f7View: { router: { navigate(x: string): void } } }).f7View.router.navigate(u), [view, url] as const);
+  await page.evaluate(([v, u]) => (document.querySelector(v) as unknown as { f7View: { router: { navigate(x: string): void } } }).f7View.router.navigate(u), [
+    view,
+    url,
+  ] as const);
 }
 
 describe('comments', () => {
@@ -197,7 +200,10 @@ describe('web notices', () => {
     await page.click('#btn-view-notification-web');
     const list = page.locator('#view-notification-web #notification-web');
     await list.locator('.notice-row').first().waitFor();
-    expect(await list.locator('.notice-row .item-title > div:first-child').allTextContents()).toEqual(['สอบถามสั่งของฝาก 200 กล่อง', 'ขอใบเสนอราคา & เงื่อนไขการส่ง?']);
+    expect(await list.locator('.notice-row .item-title > div:first-child').allTextContents()).toEqual([
+      'สอบถามสั่งของฝาก 200 กล่อง',
+      'ขอใบเสนอราคา & เงื่อนไขการส่ง?',
+    ]);
     expect(await list.locator('.notice-unread').count()).toBe(1);
     // The list's own search bar.
     await page.locator('#view-notification-web .inplace-search input').fill('ใบเสนอ');
