@@ -2,6 +2,7 @@ import { defineConfig } from 'vitest/config';
 import type { Plugin } from 'vite';
 import { readFileSync, readdirSync, statSync } from 'node:fs';
 import { join, resolve } from 'node:path';
+import { framework7Colors } from './build/framework-colors';
 
 /** The shop's build configuration: one file, read at build time. */
 function shopBuild(): unknown {
@@ -67,7 +68,7 @@ function packagedFiles(): Plugin {
 export default defineConfig({
   base: './',
   define: { __SHOP_BUILD__: JSON.stringify(shopBuild()) },
-  plugins: [packagedFiles()],
+  plugins: [packagedFiles(), framework7Colors()],
   build: { target: 'es2020', outDir: 'dist', sourcemap: false },
   test: {
     projects: [

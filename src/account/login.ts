@@ -10,7 +10,7 @@ import { safeUrl } from '../ui/url';
 import { socialSignIn } from '../platform/social';
 import { push } from '../platform/push';
 import { controlOf, markInvalid, markValid, notifyFailed, scopeOf, textArgs } from './forms';
-import { completeSignIn, holdForReload, isLeaving, registerDevice, reloadDocument, type UserRecord } from './session';
+import { completeSignIn, holdForReload, isLeaving, registerDevice, reloadDocument, type UserRecord, forgetAccountOrders } from './session';
 import { allInPage, inPage } from '../ui/page';
 import { strAnyNumber as text } from '../lib/fields';
 
@@ -104,6 +104,7 @@ export function logout(): void {
   // The print workshop's customers are the shop's, not the device's.
   removeRecord('CUSTINFO');
   removeRecord('CUSTINFO2');
+  forgetAccountOrders();
   SetCookie('Login', 'false');
   registerDevice('false');
   SetCookie('token', 'false');

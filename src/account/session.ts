@@ -2,7 +2,7 @@ import { callOp } from '../core/table';
 import { cfg } from '../core/config';
 import { clock } from '../core/clock';
 import { SetCookie } from '../core/cookies';
-import { getRecord, setJson } from '../core/storage';
+import { getRecord, setJson, removeRecord } from '../core/storage';
 import { isStatus } from '../core/request';
 import { USER_RECORD, type UserRecord } from '../core/session';
 import { device } from '../platform/device';
@@ -27,7 +27,15 @@ export function withoutPassword(reply: UserRecord): UserRecord {
   return copy;
 }
 
+/** The order records of an account: names, phones, addresses and order tokens that the next account must not see. */
+export const ACCOUNT_ORDER_RECORDS = ['HistoryOrderList', 'OrderShop', 'memberHistoryOrderList'] as const;
+
+export function forgetAccountOrders(): void {
+  for (const key of ACCOUNT_ORDER_RECORDS) removeRecord(key);
+}
+
 export function storeUser(reply: UserRecord): boolean {
+  forgetAccountOrders();
   return setJson(USER_RECORD, withoutPassword(reply));
 }
 

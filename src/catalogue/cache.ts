@@ -111,24 +111,37 @@ function connectionBar(failed: boolean): void {
   bar.classList.toggle('no-internet', failed);
 }
 
-/** Asks for one page of the main product list (a row offset; 0 is the first page). */
-export function product(page: unknown = 0): void {
+/**
+ * Asks for one page of the main product list (a row offset; 0 is the first
+ * page). Settles with the rows of this very reply (null when it failed), so a
+ * caller that merges the page takes its own answer, never a later one's.
+ */
+export function product(page: unknown = 0): Promise<ProductRow[] | null> {
   endHomeSearch();
   const first = page === undefined || page === null || loose(page, 0) || page === '';
-  send<unknown>(
-    { endpoint: 'products', language: true, fields: { page: first ? 0 : (page as string | number) } },
-    {
-      reply: (reply) => {
-        connectionBar(false);
-        if (!Array.isArray(reply)) return;
-        const rows = productRows(reply);
-        storePage('product', reply, first, true);
-        applyToScreen(rows);
-        void retranslate();
+  return new Promise((resolve) => {
+    send<unknown>(
+      { endpoint: 'products', language: true, fields: { page: first ? 0 : (page as string | number) } },
+      {
+        reply: (reply) => {
+          connectionBar(false);
+          if (!Array.isArray(reply)) return resolve(null);
+          const rows = productRows(reply);
+          storePage('product', reply, first, true);
+          try {
+            applyToScreen(rows);
+          } finally {
+            resolve(rows);
+          }
+          void retranslate();
+        },
+        failure: () => {
+          connectionBar(true);
+          resolve(null);
+        },
       },
-      failure: () => connectionBar(true),
-    },
-  );
+    );
+  });
 }
 
 /** The pictures and like states of the loaded products, on every card that shows them. */

@@ -182,7 +182,7 @@ function categoryPages(from: unknown): HTMLElement[] {
  * page; otherwise for every category page (the tab's root page and its copy),
  * which all show the one list.
  */
-export function category(from?: unknown): void {
+export function category(from?: unknown): Promise<void> {
   ensureBrowseStyle();
   for (const page of categoryPages(from)) {
     endSearch(page);
@@ -195,24 +195,32 @@ export function category(from?: unknown): void {
       for (const list of page.querySelectorAll('.category')) if (!showsContent(list)) noteInto(list, failedNote('category'));
     }
   };
-  send<unknown>(
-    { endpoint: 'category', language: true },
-    {
-      reply: (reply) => {
-        const rows = rowList(reply);
-        if (!rows) return failed();
-        if (!latest()) return;
-        setRecord('category', JSON.stringify(reply));
-        const markup = categoryListMarkup(rows, 'category');
-        for (const page of categoryPages(from)) page.querySelectorAll('.category').forEach((list) => setHtml(list, markup));
-        setRecord('category-home', categoryStrip(rows));
+  // Settles once the request has ended, whatever its outcome: the home feed waits for the strip it shows.
+  return new Promise((resolve) => {
+    send<unknown>(
+      { endpoint: 'category', language: true },
+      {
+        reply: (reply) => {
+          try {
+            const rows = rowList(reply);
+            if (!rows) return failed();
+            if (!latest()) return;
+            setRecord('category', JSON.stringify(reply));
+            const markup = categoryListMarkup(rows, 'category');
+            for (const page of categoryPages(from)) page.querySelectorAll('.category').forEach((list) => setHtml(list, markup));
+            setRecord('category-home', categoryStrip(rows));
+          } finally {
+            resolve();
+          }
+        },
+        failure: (reason) => {
+          log({ category: reason });
+          failed();
+          resolve();
+        },
       },
-      failure: (reason) => {
-        log({ category: reason });
-        failed();
-      },
-    },
-  );
+    );
+  });
 }
 
 /** Every sub-category of every category, for the product editor; nothing is drawn. */

@@ -54,7 +54,7 @@ export function loadGroupListsMember(membersId: string): Promise<unknown> {
 export function uploadImageChat(files: readonly File[]): Promise<unknown> {
   return callEndpoint(UPLOAD_IMAGE_CHAT, {
     fields: { SECRET: cfg.SECRET, APPID: cfg.APPID, PACKAGENAME: cfg.PACKAGENAME, TOKEN: accountToken() },
-    parts: files.map((f) => ({ name: 'imagechat[]', blob: f, filename: f.name })),
+    files: files.map((f) => ({ name: 'imagechat[]', blob: f, filename: f.name })),
   });
 }
 

@@ -12,18 +12,9 @@ export const PENDING = {
     // members
     // administration
     // work service
-    // feed
-    'AddCommentProducts',
-    'AddCommentFeeds',
-    'LoadNotificationDadIdi',
-    'viewnotificationweb',
-    'SocialShare',
-    'selectMyLocations',
-    'showGeolocationMaps',
-    'showAdvancedSearch',
   ],
   Menu: [],
-  AppForm: ['ViewForm'],
+  AppForm: [],
   CCar: [],
 } as const;
 

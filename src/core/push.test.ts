@@ -1,7 +1,7 @@
 import { readFileSync } from 'node:fs';
 import { dirname, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { PushPayload, PushPlugin } from '../platform/push';
 
 /** What the screen framework was asked to show. */
@@ -166,6 +166,11 @@ const BUYER = { id: '57', type: 'member', name: 'Somchai' };
 const OWNER = { id: '152', type: 'admin', name: 'Owner' };
 
 describe('the push listener at start', () => {
+  // The first fresh load of the app's tables transforms every module once; on a busy machine that alone can take the first test's whole time.
+  beforeAll(async () => {
+    await import('../../tests/support/tables');
+  }, 60_000);
+
   it('runs its steps in order and installs the handler last', async () => {
     seedCookies({ Login: 'true', ADMIN: 'false', token: ACCOUNT_TOKEN });
     localStorage.setItem('user', JSON.stringify(BUYER));

@@ -1,8 +1,8 @@
+import { askStoragePermission } from './photo-watch';
 import { cfg } from './config';
 import { GetCookie, hasCookie, SetCookie } from './cookies';
 import { getRecord, setRecord } from './storage';
 import { isSuccess, send, statusOf, type FieldValue } from './request';
-import { askStoragePermission } from './upload';
 import { DadAvi } from './table';
 import { push } from '../platform/push';
 import { device } from '../platform/device';

@@ -38,7 +38,9 @@ export interface RequestSpec {
   form?: HTMLFormElement;
   file?: { blob: Blob; name: string };
   /** Files of a multipart body, after its fields, in this order. */
-  parts?: Array<{ name: string; blob: Blob; filename: string }>;
+  files?: Array<{ name: string; blob: Blob; filename: string }>;
+  /** A multipart body in a fixed order; the frame's fields follow its first part. */
+  parts?: [string, string | Blob][];
   /** Send LANGUAGE: for endpoints whose reply holds texts in the shop's language. */
   language?: boolean;
   /** Field name under which the signed-in account's token is sent. */
@@ -140,15 +142,34 @@ function buildBody(spec: RequestSpec): { body: BodyInit; type?: string } {
         type: urlencoded,
       };
     case 'multipart': {
+      if (spec.parts) return { body: orderedParts(spec.parts, spec) };
       const fd = spec.form ? new FormData(spec.form) : new FormData();
       for (const [k, v] of ownFields(spec.fields)) fd.append(k, v);
       for (const [k, v] of frameFields(spec)) if (!fd.has(k)) fd.append(k, v);
-      for (const p of spec.parts ?? []) fd.append(p.name, p.blob, p.filename);
+      for (const p of spec.files ?? []) fd.append(p.name, p.blob, p.filename);
       return { body: fd };
     }
     case 'upload':
       throw new Error('uploads go through the file uploader');
   }
+}
+
+const FRAME_ORDER = ['APPID', 'PACKAGENAME', 'LANGUAGE', 'SECRET'];
+
+/** The parts as given, with the frame's fields put in code right after the first: no input in a page carries them. */
+function orderedParts(parts: [string, string | Blob][], spec: RequestSpec): FormData {
+  const frame = frameFields(spec).sort(([a], [b]) => rank(a) - rank(b));
+  const fd = new FormData();
+  const [first, ...rest] = parts;
+  if (first) fd.append(first[0], first[1]);
+  for (const [k, v] of frame) fd.append(k, v);
+  for (const [k, v] of rest) fd.append(k, v);
+  return fd;
+}
+
+function rank(name: string): number {
+  const i = FRAME_ORDER.indexOf(name);
+  return i === -1 ? FRAME_ORDER.length : i;
 }
 
 function need(form: HTMLFormElement | undefined): HTMLFormElement {
@@ -257,10 +278,10 @@ async function transport(spec: RequestSpec, signal: AbortSignal): Promise<string
  * An endpoint as data, for a subsystem's `api.ts`:
  *   export const SAVE_WRITE: Endpoint = { endpoint: 'SaveWrite', token: 'token', busy: DEFAULT_BUSY_TEXT, exclusive: 'SaveWrite' };
  */
-export type Endpoint = Omit<RequestSpec, 'fields' | 'form' | 'file' | 'parts'>;
+export type Endpoint = Omit<RequestSpec, 'fields' | 'form' | 'file' | 'parts' | 'files'>;
 
 /** Sends to an endpoint of an `api.ts`; resolves with the parsed reply, rejects with the failure reason. */
-export function callEndpoint<T = unknown>(ep: Endpoint, body: Pick<RequestSpec, 'fields' | 'form' | 'file' | 'parts'> = {}): Promise<T> {
+export function callEndpoint<T = unknown>(ep: Endpoint, body: Pick<RequestSpec, 'fields' | 'form' | 'file' | 'parts' | 'files'> = {}): Promise<T> {
   return request<T>({ ...ep, ...body });
 }
 

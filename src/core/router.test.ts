@@ -83,7 +83,7 @@ describe('page-init dispatch', () => {
     ['view-extra422', Menu, 'ViewExtra', '422'],
     ['view-form97', AppForm, 'ViewForm', '97'],
   ])('%s passes its id to its loader', (name, table, op, id) => {
-    spyOn(table as Table, [op], calls);
+    spyOn(table as unknown as Table, [op], calls);
     dispatchPageInit(page(name));
     expect(calls).toEqual([[op, id]]);
   });

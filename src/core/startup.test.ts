@@ -13,7 +13,9 @@ describe('first loads after the app configuration reply', () => {
     document.body.innerHTML = body;
     localStorage.clear();
     loadConfiguration(Date.now(), { APPID: '154', PACKAGENAME: 'p', SECRET: 's', HOST: 'http://shop/', GROUPS_MEMBER: 'enable', REMOVED_TABS: [] } as never);
+    SetCookie('Login', 'true');
     SetCookie('ADMIN', 'true');
+    localStorage.setItem('user', JSON.stringify({ id: '152', type: 'admin' }));
     const calls: string[] = [];
     const table = DadAvi as unknown as Record<string, unknown>;
     for (const name of ['LoadInfo', 'GetNumMember', 'activity', 'category', 'allsubcategory', 'LoadGroupLists', 'OrderShop', 'MemberCard', 'onFixPage', 'FixMember']) {
@@ -31,4 +33,5 @@ describe('first loads after the app configuration reply', () => {
     expect(fetchMock.mock.calls.map(([u]) => String(u).split('?')[0])).toEqual(['http://shop/app_config', 'http://shop/products']);
     vi.unstubAllGlobals();
   });
+
 });

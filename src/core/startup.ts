@@ -6,6 +6,7 @@ import { device } from '../platform/device';
 import { DadAvi, Menu } from './table';
 import { applyLoginGate, removeUnapproved } from './gate';
 import { loose } from './loose';
+import { role } from './session';
 import { getApp } from '../ui/framework';
 import { cssUrl } from '../ui/url';
 import { html } from '../ui/html';
@@ -122,7 +123,11 @@ function startFirstLoads(): void {
   loads.push(() => Menu.extra422());
   // The configuration reply may have turned points on: the balance poll starts now if it is not running.
   if (loose(cfg.APPPOINT, '1') && isSignedIn()) loads.push(() => DadAvi.updateMPoint());
-  if (isShopSide()) loads.push(() => DadAvi.OrderShop(), () => DadAvi.MemberCard());
+  if (isShopSide()) {
+    // The whole shop's orders go to the owner's device only.
+    if (role() === 'shop owner') loads.push(() => DadAvi.OrderShop());
+    loads.push(() => DadAvi.MemberCard());
+  }
   for (const load of loads) {
     try {
       load();

@@ -190,6 +190,18 @@ function commonTabSteps(link: HTMLElement, viewId: string): void {
 
 let feedOffset = 14;
 let loading = false;
+let feedEnded = false;
+
+/** A first-page load of the home feed: the next scroll asks for the second page again. */
+export function restartFeedPaging(): void {
+  feedOffset = 14;
+  feedEnded = false;
+}
+
+/** The feed has no more rows: scrolling asks for nothing until the next first-page load. */
+export function endFeedPaging(): void {
+  feedEnded = true;
+}
 
 export function setUpTabViews(extraMenus: readonly string[]): void {
   const home = rootPage('view-news', 'view-news');
@@ -209,7 +221,6 @@ export function setUpTabViews(extraMenus: readonly string[]): void {
   if (!app || !content) return;
   app.ptr.create(content);
   content.addEventListener('ptr:refresh', () => {
-    feedOffset = 14;
     clock.setTimeout(() => {
       run(() => DadAvi.GetNumMember());
       run(() => DadAvi.updateAllProducts());
@@ -223,6 +234,7 @@ export function setUpTabViews(extraMenus: readonly string[]): void {
     app.infiniteScroll.create(content);
     content.addEventListener('infinite', () => {
       const loader = document.getElementById('infinite-loader');
+      if (feedEnded) return;
       if (loader) loader.style.display = '';
       if (loading) return;
       loading = true;

@@ -319,8 +319,10 @@ describe('one picture per form', () => {
   it('AddImageUpload fills its own tile, and returns false at once outside one', async () => {
     document.body.innerHTML = `<div class="img-up-item" id="t1"><div class="cc-img"></div><input class="cc-input"><a id="go">+</a></div>
       <div class="img-up-item" id="t2"><div class="cc-img"></div><input class="cc-input"></div><a id="loose">x</a>`;
-    expect(DadAvi.AddImageUpload($(document, '#loose'))).toBe(false);
-    expect(DadAvi.AddImageUpload()).toBe(false);
+    // the operation itself answers at once; the table's entry loads the picture code first
+    const { uploadOps } = await import('./upload');
+    expect(uploadOps.AddImageUpload($(document, '#loose'))).toBe(false);
+    expect(uploadOps.AddImageUpload()).toBe(false);
     await settle();
     expect(asked).toHaveLength(0);
     DadAvi.AddImageUpload($(document, '#go'));

@@ -1,3 +1,6 @@
+import { PHOTO_BROWSER_PAGE, askStoragePermission } from './photo-watch';
+
+export { askStoragePermission };
 import { cfg } from './config';
 import { log } from './ops';
 import { isStatus, isSuccess, send, UPLOAD_TIMEOUT_MS, type RequestSpec } from './request';
@@ -444,21 +447,10 @@ function SaveMemberCard(address?: unknown): void {
 }
 
 /** Asked once when the device is ready; a refusal is only logged. */
-export async function askStoragePermission(): Promise<boolean> {
-  const refused = 'EXTERNAL STORAGE permission is not turned on';
-  try {
-    if (await gallery().canWrite()) return true;
-    if (await gallery().requestWrite()) return true;
-  } catch (e) {
-    log(e);
-  }
-  log(refused);
-  return false;
-}
 
 /* ---------- the photo browser's save icon ---------- */
 
-const PHOTO_BROWSER_PAGE = '.photo-browser-page, .page[data-name="photo-browser-slides"]';
+
 
 
 /** The picture the browser shows now; before its slider has started, the first one that has loaded. */
@@ -500,14 +492,6 @@ function photoBrowserSaveIcon(root?: unknown): void {
  * page-init through the router, so the icon is also put in when the popup
  * (or a photo-browser page) opens.
  */
-if (typeof document !== 'undefined') {
-  for (const type of ['popup:open', 'page:init']) {
-    document.addEventListener(type, (e) => {
-      const t = e.target;
-      if (t instanceof Element && (t.matches('.photo-browser-popup') || t.matches(PHOTO_BROWSER_PAGE))) photoBrowserSaveIcon(t);
-    });
-  }
-}
 
 export const uploadOps = {
   UpdateImageLogoShop: (control?: unknown): void => single(SINGLE.UpdateImageLogoShop, control),

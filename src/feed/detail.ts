@@ -8,7 +8,7 @@ import { args } from '../ui/dispatch';
 import { sanitize } from '../ui/sanitize';
 import { pictureUrl } from '../ui/photos';
 import { safeUrl } from '../ui/url';
-import { callOp } from '../catalogue/scope';
+import { callOp } from '../core/table';
 import { pageFor } from '../ui/page';
 import { rowsOf, type Row } from './entries';
 import { icons, moreIcon, personIcon } from '../ui/icons';

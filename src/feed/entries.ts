@@ -111,9 +111,10 @@ export function coverList(cover: unknown): string[] | null {
   return null;
 }
 
-/** The first 50 characters (UTF-16 units, as the cards always cut them) of a text. */
+/** The first 50 characters of a text, counted by code point so an emoji is never split. */
 export function cut50(value: string): string {
-  return value.slice(0, 50);
+  if (value.length <= 50) return value;
+  return Array.from(value).slice(0, 50).join('');
 }
 
 /** An attribute selector's quoted value: ids and classes come from data and may hold any character. */

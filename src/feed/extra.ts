@@ -11,12 +11,13 @@ import { sanitize } from '../ui/sanitize';
 import { pictureUrl } from '../ui/photos';
 import { webUrl } from '../ui/url';
 import { getApp } from '../ui/framework';
-import { callOp } from '../catalogue/scope';
+import { callOp } from '../core/table';
 import { allInPage, pageFor } from '../ui/page';
 import { rowsOf, type Row } from './entries';
 import { str as text } from '../lib/fields';
 import { pageUrl } from './menu';
 import { icons } from '../ui/icons';
+import { inPlaceSearch } from './searchbar';
 
 /**
  * Extra menus: the extra tab's list of content items, and the content page
@@ -50,7 +51,9 @@ export function loadExtraMenu(menu: string = EXTRA_MENU): void {
           document.querySelectorAll(`a.tab-link[href="#view-extra${menu}"]`).forEach((a) => a.remove());
           return;
         }
-        setHtml(document.getElementById('data_extra' + menu), html`${rows.map((r) => item(r, menu))}`);
+        const list = document.getElementById('data_extra' + menu);
+        setHtml(list, html`${rows.map((r) => item(r, menu))}`);
+        inPlaceSearch(list);
       },
       failure: (reason) => log({ extracontent: reason }),
     },
@@ -75,7 +78,8 @@ export function openExtraListItem(menu: unknown, contentId: unknown, link: unkno
     if (l === '#view-member') callOp('LoadInfoUserTabMember');
     if (l === '#view-products') callOp('OnClickProduct');
     if (/^#[\w-]+$/.test(l) && document.querySelector(l)) getApp()?.tab.show(l);
-  } else if (t === '1') {
+  } else if (t === '1' || (t === '2' && !/^https?:/i.test(l))) {
+    // A type "2" link that is no web address names a page of the app, as on the home menu.
     view?.router.navigate(pageUrl(l));
   } else {
     const url = webUrl(l);
@@ -83,20 +87,18 @@ export function openExtraListItem(menu: unknown, contentId: unknown, link: unkno
   }
 }
 
-export function ViewExtra(id: unknown, el?: unknown): void {
-  const menu = text(id);
-  const page = pageFor(el, (p) => p.getAttribute('data-name') === 'view-extra' + menu);
-  if (!page) return;
+/** Draws the content page from the rows at hand: the stored ones at once, the server's when they come. */
+function drawContent(page: HTMLElement, menu: string, list: unknown): boolean {
   const wanted = GetCookie('extra' + menu);
-  const row = rowsOf(getJson<unknown>('extra' + menu)).find((r) => wanted !== null && text(r.extra_content_id) === wanted);
-  if (!row) return;
+  const row = rowsOf(list).find((r) => wanted !== null && text(r.extra_content_id) === wanted);
+  if (!row) return false;
   const itemId = text(row.extra_content_id);
   const title = page.querySelector('#extra_title');
   if (title) title.textContent = text(row.extra_contentlang_title);
   page.querySelectorAll('.navbar .title').forEach((t) => (t.textContent = text(row.extra_contentlang_title)));
   setHtml(page.querySelector('#extra_detail'), sanitize(row.extra_contentlang_detail));
   const bar = page.querySelector('#BT_EXTRA_MENU');
-  if (bar) {
+  if (bar && !bar.querySelector(`[id="${'TMLike_' + itemId.replace(/["\\]/g, '')}"]`)) {
     const contact = loose(cfg.CHAT, 'true')
       ? html`<a href="#" class="link" data-op="AddAutoChatProduct" data-args="${args(text(row.extra_contentlang_title), '')}" data-prevent>${icons.chat} <span tkey="_CONTACT">Contact</span></a>`
       : html``;
@@ -105,16 +107,45 @@ export function ViewExtra(id: unknown, el?: unknown): void {
       html`<div class="toolbar-inner" style="justify-content:center;gap:24px"><a href="#" class="link" data-op="TMLike" data-args="${args(itemId, 'content')}" data-prevent><span id="${'TMLike_' + itemId}" style="display:none">${icons.heart}</span><span id="${'TMULike_' + itemId}">${icons.heartOutline}</span> <span id="${'LIKE_num_extra_' + itemId}"></span> <span tkey="_LIKEBT">Like</span></a>${contact}</div>`,
     );
     void retranslate();
+    likeState(page, itemId);
   }
+  return true;
+}
+
+function likeState(page: HTMLElement, itemId: string): void {
   send<unknown>(
     { endpoint: 'getPLike', background: true, fields: { APPINSTALLID: GetCookie('app_install_id') ?? '', PID: itemId, TYPE: 'content' } },
     {
       reply: (reply) => {
         const r = Array.isArray(reply) ? rowsOf(reply)[0] : rowsOf([reply])[0];
         if (!r) return;
-        allInPage(page, 'LIKE_num_extra_' + text(r.PID)).forEach((c) => (c.textContent = text(r.countlike)));
+        const pid = text(r.PID);
+        allInPage(page, 'LIKE_num_extra_' + pid).forEach((c) => (c.textContent = text(r.countlike)));
+        if (text(r.liked) === '1') {
+          allInPage(page, 'TMLike_' + pid).forEach((h) => (h.style.display = 'inline'));
+          allInPage(page, 'TMULike_' + pid).forEach((h) => (h.style.display = 'none'));
+        }
       },
       failure: (reason) => log({ getPLike: reason }),
+    },
+  );
+}
+
+/** Any menu's content page: the stored rows show at once, and the menu's rows are asked for again. */
+export function ViewExtra(id: unknown, el?: unknown): void {
+  const menu = text(id);
+  const page = pageFor(el, (p) => p.getAttribute('data-name') === 'view-extra' + menu);
+  if (!page) return;
+  drawContent(page, menu, getJson<unknown>('extra' + menu));
+  send<unknown>(
+    { endpoint: 'extracontent', language: true, fields: { ID: menu }, timeoutMs: 30_000 },
+    {
+      reply: (reply) => {
+        if (!Array.isArray(reply)) return;
+        setJson('extra' + menu, reply);
+        if (page.isConnected) drawContent(page, menu, reply);
+      },
+      failure: (reason) => log({ extracontent: reason }),
     },
   );
 }

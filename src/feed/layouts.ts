@@ -2,6 +2,7 @@ import './feed.css';
 import { cfg } from '../core/config';
 import { feedHomeHas } from '../core/config';
 import { loose } from '../core/loose';
+import { GetCookie } from '../core/cookies';
 import { getJson } from '../core/storage';
 import { timeSince, getImageURL } from '../core/format';
 import { log } from '../core/ops';
@@ -10,15 +11,18 @@ import { args } from '../ui/dispatch';
 import { sanitize } from '../ui/sanitize';
 import { pictureUrl } from '../ui/photos';
 import { imageGrid } from '../ui/image-grid';
-import { productCards } from '../catalogue/card';
 import { plainText } from '../catalogue/rows';
-import { callOp } from '../catalogue/scope';
-import { attr, buildEntries, coverList, cut50, firstPicture, picturePaths, rowsOf, sortEntries, type FeedEntry, type Row } from './entries';
+import { stockNote } from '../catalogue/rows';
+import { amount, cardPriceBlock, offersBuy, priceRule, priced, scoreSuffix } from '../catalogue/price';
+import { isSignedIn } from '../core/session';
+import { callOp } from '../core/table';
+import { attr, coverList, cut50, firstPicture, picturePaths, rowsOf, type FeedEntry, type Row } from './entries';
 import { icons, moreIcon, pinIcon, slidersIcon } from '../ui/icons';
 import { inPage } from '../ui/page';
 import { homeCategoryStrip } from '../catalogue/index';
 import { str as text } from '../lib/fields';
 import { isShopOwner, isShopSide } from '../core/session';
+import { freshCards } from './paging';
 
 /**
  * The mixed feed's layouts: the header above every layout, the list of
@@ -47,7 +51,10 @@ const find = inPage;
 /** The location bar that both home menus and the feed header begin with, when the shop turns it on. */
 export function locationBar(): SafeHtml {
   if (!loose(cfg.GEOLOCATIONFEATURE, 2)) return html``;
-  return html`<div class="feed-location"><div class="feed-location-text" data-op="selectMyLocations" data-prevent><div tkey="_YOURSELECTEDLOCATION">Your's Selected Locations</div><div class="mylocation">Zorirodir, Ezavudav 41000 ›</div></div><div class="feed-location-icons"><a href="#" class="link" data-op="showGeolocationMaps" data-prevent>${pinIcon}</a><a href="#" class="link" data-op="showAdvancedSearch" data-prevent>${slidersIcon}</a></div></div>`;
+  // The place the user chose, or a prompt to choose one: never a sample address.
+  const chosen = GetCookie('mylocation_cookie') ?? '';
+  const shown = chosen !== '' ? html`${chosen}` : html`<span tkey="_CHOOSE_LOCATION">เลือกตำแหน่งของคุณ</span> ›`;
+  return html`<div class="feed-location"><div class="feed-location-text" data-op="selectMyLocations" data-prevent><div tkey="_YOURSELECTEDLOCATION">Your's Selected Locations</div><div class="mylocation">${shown}</div></div><div class="feed-location-icons"><a href="#" class="link" data-op="showGeolocationMaps" data-prevent>${pinIcon}</a><a href="#" class="link" data-op="showAdvancedSearch" data-prevent>${slidersIcon}</a></div></div>`;
 }
 
 /** The cover as one picture; a list shows its first path until the carousel replaces it. */
@@ -58,11 +65,19 @@ export function coverPicture(cover: string): SafeHtml {
   return html`<div id="cover-images" class="feed-cover">${src ? html`<img src="${src}" alt="">` : ''}</div>`;
 }
 
-export function drawFeedHeader(home: HTMLElement, cover: string): void {
+/** The list the header's product search fills: the feed list, or the masonry layout's own results list. */
+export function drawFeedHeader(home: HTMLElement, cover: string, results = 'post-list'): void {
+  // What the user is typing survives the header's redraw at each later page.
+  const before = find<HTMLInputElement>(home, 'searchq');
+  const typed = before?.value ?? '';
+  const focused = !!before && document.activeElement === before;
   setHtml(
     find(home, '_head'),
-    html`${locationBar()}${coverPicture(cover)}<div class="feed-searchbar"><input type="search" id="searchq" name="searchq" placeholder="Search" autocomplete="off"><a href="#" class="link" tkey="_SEARCH" data-op="SearchProduct" data-args="${args('searchq', 'post-list')}" data-pass-el data-prevent>Search</a><a href="#" class="link searchq-cancel" tkey="_CANCEL" data-op="activity" data-args="[]" data-prevent style="margin-right:-51px;opacity:0;pointer-events:none">Cancel</a></div><div class="feed-category-strip">${homeCategoryStrip()}</div>`,
+    html`${locationBar()}${coverPicture(cover)}<div class="feed-searchbar"><input type="search" id="searchq" name="searchq" placeholder="Search" autocomplete="off"><a href="#" class="link" tkey="_SEARCH" data-op="SearchProduct" data-args="${args('searchq', results)}" data-pass-el data-prevent>Search</a><a href="#" class="link searchq-cancel" tkey="_CANCEL" data-op="activity" data-args="[]" data-prevent style="margin-right:-51px;opacity:0;pointer-events:none">Cancel</a></div><div class="feed-category-strip">${homeCategoryStrip()}</div>`,
   );
+  const after = find<HTMLInputElement>(home, 'searchq');
+  if (after && typed !== '') after.value = typed;
+  if (after && focused) after.focus();
 }
 
 /* ---------- cards ---------- */
@@ -78,15 +93,20 @@ function chatIcon(label: string, picture: string): SafeHtml {
   return html`<a href="#" class="feed-enquiry" data-op="AddAutoChatProduct" data-args="${args(label, picture)}" data-prevent>${icons.chat}</a>`;
 }
 
-function shareIcon(picture: string, label: string): SafeHtml {
+/** The share control: the picture only when the item has one, and the post's words without their markup. */
+export function shareIcon(picture: string, label: string): SafeHtml {
   if (text(cfg.SITEDOMAIN) === '') return html``;
-  return html`<a href="#" class="feed-share" data-op="SocialShare" data-args="${args(server() + picture, label, cfg.SITEDOMAIN)}" data-prevent>${icons.share}</a>`;
+  return html`<a href="#" class="feed-share" data-op="SocialShare" data-args="${args(picture === '' ? '' : server() + picture, label, cfg.SITEDOMAIN)}" data-prevent>${icons.share}</a>`;
 }
 
-function commentIcon(op: string, id: string, has: unknown): SafeHtml {
+export function commentIcon(op: 'AddCommentFeeds' | 'AddCommentProducts', id: string, has: unknown): SafeHtml {
   if (!loose(cfg.COMMENTFEATURE, 1)) return html``;
   const badge = loose(has, 1) ? html`<span class="badge color-red comment-badge">1</span>` : html``;
   return html`<a href="#" class="feed-comment" data-op="${op}" data-args="${args(id, '')}" data-prevent>${icons.comment}${badge}</a>`;
+}
+
+function editControl(type: 'feed' | 'products', id: string): SafeHtml {
+  return isShopOwner() ? html`<a href="#" class="link feed-edit" data-op="MainEdit" data-args="${args(type, id)}" data-prevent>${MORE}</a>` : html``;
 }
 
 function openingLine(date: unknown): SafeHtml {
@@ -96,48 +116,82 @@ function openingLine(date: unknown): SafeHtml {
   return html`<div class="feed-opening">${logo ? html`<img class="feed-logo" src="${logo}" alt="">` : ''}<div><div class="feed-appname">${cfg.APPLICATIONNAME}</div><div class="feed-age">${icons.clock} ${age}</div></div></div>`;
 }
 
-type Form = 'list' | 'square';
+/** How a card is drawn: in the home list, as a square card, or on the news feed screen. */
+export type Form = 'list' | 'square' | 'newsfeed';
 
-function postCard(row: Row, form: Form): SafeHtml {
-  const id = text(row.feeds_id);
-  const detail = text(row.feeds_detail);
-  const first = firstPicture(row.feeds_images);
-  const pictureBlock =
-    form === 'list'
-      ? text(row.feeds_images) === ''
-        ? html``
-        : html`<div class="${'feed-pictures feeds' + id}"></div>`
-      : first
-        ? html`<div class="feed-picture"><img src="${media(first)}" alt="" loading="lazy"></div>`
-        : html``;
-  const edit = isShopOwner() ? html`<a href="#" class="link feed-edit" data-op="MainEdit" data-args="${args('feed', id)}" data-prevent>${MORE}</a>` : html``;
-  const tag = form === 'list' ? 'li' : 'div';
-  return html`${raw('<' + tag)} id="${'feed_' + id}" class="${'feed-card feed-' + form}">${edit}<div class="feed-link" data-op="openPost" data-args="${args(id)}" data-pass-el>${form === 'list' ? openingLine(row.feeds_create_date) : ''}${pictureBlock}<div class="feed-text">${cut50(plainText(detail))}</div></div><div class="feed-controls">${heart('Like', 'Like_', 'ULike_', 'LIKE_num_feeds_', id, 'feeds')}${chatIcon(detail, first)}${form === 'list' ? commentIcon('AddCommentFeeds', id, row.feeds_havecomment) : ''}${shareIcon(first, detail)}</div>${form === 'list' ? html`<div class="${'comment_feed_list_' + id}"></div><div class="${'comment_feeds_' + id}"></div>` : ''}${raw('</' + tag + '>')}`;
+function open(form: Form): SafeHtml {
+  return raw(form === 'square' ? '<div' : '<li');
+}
+function close(form: Form): SafeHtml {
+  return raw(form === 'square' ? '</div>' : '</li>');
 }
 
-function newsCard(row: Row, form: Form): SafeHtml {
+export function postCard(row: Row, form: Form): SafeHtml {
+  const id = text(row.feeds_id);
+  const detail = text(row.feeds_detail);
+  const words = plainText(detail);
+  const first = firstPicture(row.feeds_images);
+  const listed = form !== 'square';
+  const pictureBlock = listed
+    ? text(row.feeds_images) === ''
+      ? html``
+      : html`<div class="${'feed-pictures feeds' + id}"></div>`
+    : first
+      ? html`<div class="feed-picture"><img src="${media(first)}" alt="" loading="lazy"></div>`
+      : html``;
+  // On the news feed screen only the shop side comments; in the home list everyone may open them.
+  const comments = form === 'list' || (form === 'newsfeed' && isSignedIn() && isShopSide()) ? commentIcon('AddCommentFeeds', id, row.feeds_havecomment) : html``;
+  const chat = form === 'newsfeed' ? html`` : chatIcon(detail, first);
+  return html`${open(form)} id="${'feed_' + id}" class="${'feed-card feed-' + form}">${editControl('feed', id)}<div class="feed-link" data-op="openPost" data-args="${args(id)}" data-pass-el>${listed ? openingLine(row.feeds_create_date) : ''}${pictureBlock}<div class="feed-text">${cut50(words)}</div></div><div class="feed-controls">${heart('Like', 'Like_', 'ULike_', 'LIKE_num_feeds_', id, 'feeds')}${chat}${comments}${shareIcon(first, words)}</div>${listed ? html`<div class="${'comment_feed_list_' + id}"></div><div class="${'comment_feeds_' + id}"></div>` : ''}${close(form)}`;
+}
+
+/** A news card; `whole` shows the whole text (home list and broadcast list) rather than the square card's. */
+export function newsCard(row: Row, form: Form): SafeHtml {
   const id = text(row.news_id);
   const title = text(row.news_title);
   const first = firstPicture(row.news_images);
-  const pictureBlock =
-    form === 'list'
-      ? text(row.news_images) === ''
-        ? html``
-        : html`<div class="${'feed-pictures news' + id}"></div>`
-      : first
-        ? html`<div class="feed-picture"><img src="${media(first)}" alt="" loading="lazy"></div>`
-        : html``;
-  const more = isShopSide() ? html`<span class="feed-edit">${MORE}</span>` : html``;
-  const tag = form === 'list' ? 'li' : 'div';
-  return html`${raw('<' + tag)} id="${'news_' + id}" class="${'feed-card feed-' + form}">${more}<div class="feed-link" data-op="openNews" data-args="${args(id)}" data-pass-el>${form === 'list' ? openingLine(row.news_create_date) : ''}${pictureBlock}<div class="feed-text">${sanitize(row.news_detail)}</div></div><div class="feed-controls">${heart('HLike', 'HLike_', 'HULike_', 'LIKE_num_news_', id, 'news')}${chatIcon(title, first)}${shareIcon(first, title)}</div>${raw('</' + tag + '>')}`;
+  const listed = form !== 'square';
+  const pictureBlock = listed
+    ? text(row.news_images) === ''
+      ? html``
+      : html`<div class="${'feed-pictures news' + id}"></div>`
+    : first
+      ? html`<div class="feed-picture"><img src="${media(first)}" alt="" loading="lazy"></div>`
+      : html``;
+  return html`${open(form)} id="${'news_' + id}" class="${'feed-card feed-' + form}"><div class="feed-link" data-op="openNews" data-args="${args(id)}" data-pass-el>${listed ? openingLine(row.news_create_date) : ''}${pictureBlock}<div class="feed-text">${sanitize(row.news_detail)}</div></div><div class="feed-controls">${heart('HLike', 'HLike_', 'HULike_', 'LIKE_num_news_', id, 'news')}${chatIcon(title, first)}${shareIcon(first, title)}</div>${close(form)}`;
 }
 
-function productCard(row: Row, form: Form): SafeHtml {
+/** A stock count that reads as a number of 0 or less: nothing left to buy ("" keeps no count). */
+export function soldOut(row: Row): boolean {
+  const a = row.products_amount;
+  if (a === '' || a === undefined || a === null) return false;
+  const n = Number(text(a));
+  return text(a).trim() !== '' && Number.isFinite(n) && n <= 0;
+}
+
+function productPaths(row: Row): string[] {
+  return Array.isArray(row.products_image) ? row.products_image.map(text).filter((p) => p !== '') : [];
+}
+
+export function productCard(row: Row, form: Form): SafeHtml {
   const id = text(row.products_id);
-  const tag = form === 'list' ? 'li' : 'div';
-  // The catalogue draws the product itself, so every screen shows a product the same way.
-  const edit = isShopOwner() ? html`<a href="#" class="link feed-edit" data-op="MainEdit" data-args="${args('products', id)}" data-prevent>${MORE}</a>` : html``;
-  return html`${raw('<' + tag)} id="${'products_' + id}" class="${'feed-card feed-product feed-' + form}">${edit}${productCards([row], form === 'list' ? 'main' : 'favourites')}${raw('</' + tag + '>')}`;
+  const name = text(row.productslang_name);
+  const paths = productPaths(row);
+  const first = paths[0] ?? '';
+  const listed = form !== 'square';
+  const p = priceRule(row);
+  const price = cardPriceBlock(row, p);
+  const stock = listed && price.value ? stockNote(row) : '';
+  const pictureBlock = listed
+    ? html`<div class="${'feed-pictures imgs' + id}"></div>`
+    : first
+      ? html`<div class="feed-picture"><img src="${pictureUrl(getImageURL(server() + first))}" alt="" loading="lazy"></div>`
+      : html``;
+  const buy =
+    offersBuy(p) && !soldOut(row)
+      ? html`<a href="#" class="button button-fill button-small feed-buy" data-op="addtocart" data-args="${args(id, p.price)}" data-prevent>${icons.cart}<span>${cfg.TEXT_BT_BUY}</span></a>`
+      : html``;
+  return html`${open(form)} id="${'products_' + id}" class="${'feed-card feed-product feed-' + form}">${editControl('products', id)}<div class="feed-link" data-op="openProduct" data-args="${args(id)}" data-pass-el>${listed ? openingLine(row.products_create_date) : ''}${pictureBlock}<div class="feed-text">${name}</div>${price}${stock ? html`<div class="feed-stock">${stock}</div>` : ''}</div><div class="feed-controls">${heart('PLike', 'PLike_', 'PULike_', 'LIKE_num_products_', id, 'products')}${chatIcon(name, first)}${listed ? commentIcon('AddCommentProducts', id, row.products_havecomment) : ''}${shareIcon(first, name)}${buy}</div>${listed ? html`<div class="${'comment_products_list_' + id}"></div><div class="${'comment_products_' + id}"></div>` : ''}${close(form)}`;
 }
 
 function cardOf(e: FeedEntry, form: Form): { id: string; markup: SafeHtml } | null {
@@ -157,20 +211,19 @@ function fillLikes(entries: readonly FeedEntry[]): void {
   }
 }
 
-function lastCardId(list: Element): string | null {
-  const cards = list.querySelectorAll(':scope > .feed-card, :scope > .feed-row > .feed-card');
-  return cards.length ? cards[cards.length - 1].id : null;
-}
-
 function removeGrid(home: HTMLElement): void {
   home.querySelectorAll('.grid').forEach((g) => g.remove());
 }
 
-/** Adds the cards unless the list already ends with the same card: a page delivered twice is added once. */
+function drawnIds(host: Element): Set<string> {
+  return new Set([...host.querySelectorAll('[id]')].map((el) => el.id));
+}
+
+/** Adds only the cards whose id this feed does not show yet, so like and comment reach every card. */
 function addCards(list: Element, built: { id: string; markup: SafeHtml }[], wrap: boolean): void {
-  if (built.length === 0) return;
-  if (lastCardId(list) === built[built.length - 1].id) return;
-  const markup = html`${built.map((b) => b.markup)}`;
+  const fresh = freshCards(drawnIds(list), built);
+  if (fresh.length === 0) return;
+  const markup = html`${fresh.map((b) => b.markup)}`;
   appendHtml(list, wrap ? html`<li class="feed-row">${markup}</li>` : markup);
 }
 
@@ -231,27 +284,43 @@ function tile(e: FeedEntry): SafeHtml | null {
     return html`<div class="grid-item" id="${'news_' + id}" data-op="openNews" data-args="${args(id)}" data-pass-el><img src="${media(path)}" alt="" loading="lazy"><b>${r.news_title}</b></div>`;
   }
   const id = text(r.products_id);
-  const images = Array.isArray(r.products_image) ? r.products_image.map(text).filter((p) => p !== '') : [];
-  const path = pick(images);
+  const path = pick(productPaths(r));
   const src = path ? pictureUrl(getImageURL(server() + path)) : '';
-  return html`<div class="grid-item" id="${'products_' + id}" data-op="openProduct" data-args="${args(id)}" data-pass-el>${badge(r)}${src ? html`<img src="${src}" alt="" loading="lazy">` : ''}<b>${r.productslang_name}</b></div>`;
+  return html`<div class="grid-item" id="${'products_' + id}" data-op="openProduct" data-args="${args(id)}" data-pass-el>${badge(r)}${src ? html`<img src="${src}" alt="" loading="lazy">` : ''}<b>${r.productslang_name}</b>${tilePriceLine(r)}</div>`;
 }
+
+/** The price line of a product tile, drawn whatever the shop sells. */
+export function tilePriceLine(row: Row): SafeHtml {
+  const p = priceRule(row);
+  if (p.price === null) return html``;
+  const now = html`<span class="price-highlight">${priced(p.price)}${scoreSuffix(row)}</span>`;
+  if (p.case === 4) return p.price === 0 ? html`` : html`<div class="tile-price">${now}</div>`;
+  const was = html`<s>${priced(amount(row.products_price))}</s>`;
+  const promo = p.case === 3 ? html` ${text(row.promotionlang_name)}` : html``;
+  return html`<div class="tile-price">${was} ${now}${promo}</div>`;
+}
+
+export const MASONRY_RESULTS = 'masonry-results';
 
 export function drawMasonryFeed(r: Render): void {
   let grid = r.home.querySelector<HTMLElement>('.grid');
   if (!grid) {
     const host = find(r.home, 'columns-pinterest');
     if (!host) return;
-    setHtml(host, html`<div class="grid feed-masonry"></div>`);
+    // This layout has no feed list: the header's search shows its results in a list of its own above the tiles.
+    setHtml(host, html`<div class="list media-list"><ul class="${MASONRY_RESULTS}"></ul></div><div class="grid feed-masonry"></div>`);
     grid = host.querySelector<HTMLElement>('.grid');
   }
   if (!grid) return;
   if (r.page === 0) grid.replaceChildren();
-  // The search results of this layout go into the grid's host, as it has no list.
   find(r.home, 'post-list')?.closest('.list')?.remove();
-  drawFeedHeader(r.home, r.cover);
-  const tiles = r.entries.map(tile).filter((t) => t !== null);
-  appendHtml(grid, html`${tiles}`);
+  drawFeedHeader(r.home, r.cover, MASONRY_RESULTS);
+  const built = r.entries.flatMap((e) => {
+    const t = tile(e);
+    return t ? [{ id: e.type === 'feeds' ? 'feed_' + text(e.data.feeds_id) : e.type + '_' + text(e.type === 'news' ? e.data.news_id : e.data.products_id), markup: t }] : [];
+  });
+  const fresh = freshCards(drawnIds(grid), built);
+  appendHtml(grid, html`${fresh.map((b) => b.markup)}`);
 }
 
 /* ---------- picture grids and the cover ---------- */
@@ -262,7 +331,7 @@ function gridPass(home: HTMLElement, rows: readonly Row[], cls: string, idField:
       const list = paths(row);
       if (list === null) continue;
       const block = home.querySelector(`[class~=${attr(cls + text(row[idField]))}]`);
-      if (block) setHtml(block, imageGrid(list));
+      if (block) setHtml(block, imageGrid(list, { cells: 5 }));
     }
   } catch (e) {
     log(e);
@@ -301,14 +370,4 @@ export function showCoverCarousel(home: HTMLElement, cover: string): void {
   }
   const loader = find(home, 'infinite-loader');
   if (loader) loader.style.display = 'none';
-}
-
-/** The news feed screen's list: the posts of one page as list cards, newest first. */
-export function drawNewsFeed(list: Element, feeds: readonly unknown[], first: boolean): void {
-  const entries = sortEntries(buildEntries([], feeds, []));
-  if (first) list.replaceChildren();
-  appendHtml(list, html`${entries.map((e) => postCard(e.data, 'list'))}`);
-  for (const e of entries) callOp('SetPLikeFunc', 'f', text(e.data.feeds_id));
-  const home = list.closest<HTMLElement>('.page');
-  if (home) applyFeedImageGrids(home, rowsOf(feeds), [], []);
 }

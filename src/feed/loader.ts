@@ -1,16 +1,17 @@
 import { cfg } from '../core/config';
 import { SetCookie } from '../core/cookies';
-import { getJson, storePage } from '../core/storage';
+import { getJson, setJson } from '../core/storage';
 import { send } from '../core/request';
 import { retranslate } from '../core/translate';
-import { clock } from '../core/clock';
+import { endFeedPaging, restartFeedPaging } from '../core/tabs';
 import { log } from '../core/ops';
 import { setHtml } from '../ui/html';
-import { callOp } from '../catalogue/scope';
-import { pageFor, ticket } from '../ui/page';
-import { buildEntries, rowsOf, sortEntries, type Row } from './entries';
+import { callOp } from '../core/table';
+import { ticket } from '../ui/page';
+import { rowsOf, type Row } from './entries';
 import { str as text } from '../lib/fields';
-import { drawCardFeed, drawListFeed, drawMasonryFeed, drawNewsFeed, showCoverCarousel, type Render } from './layouts';
+import { drawCardFeed, drawListFeed, drawMasonryFeed, showCoverCarousel, type Render } from './layouts';
+import { mergeById, mergeLoad } from './paging';
 import { drawMenu } from './menu';
 import { failedNote } from '../ui/list-state';
 
@@ -31,20 +32,31 @@ export function homePage(): HTMLElement | null {
   return document.querySelector<HTMLElement>('#view-news > .page[data-name="view-news"]');
 }
 
-/** One page of news into the local records; settles (never rejects) once the request has ended. */
-export function loadNews(page: unknown = 0): Promise<void> {
+/** Page 0 replaces the stored list; a later page merges into it by id and becomes the "New" record. */
+export function storeFeedPage(name: 'activity' | 'HomeFeed', rows: readonly unknown[], offset: number): void {
+  if (offset === 0) {
+    setJson(name, rows);
+    return;
+  }
+  setJson(name, mergeById(getJson<unknown[]>(name), rows, name === 'activity' ? 'feeds_id' : 'news_id'));
+  setJson(name + 'New', rows);
+}
+
+/** One page of news into the local records; settles (never rejects) with this reply's rows, null when it failed. */
+export function loadNews(page: unknown = 0): Promise<unknown[] | null> {
   const offset = pageOffset(page);
   return new Promise((resolve) => {
     send<unknown>(
       { endpoint: 'HomeFeed', fields: { page: offset } },
       {
         reply: (reply) => {
-          if (Array.isArray(reply)) storePage('HomeFeed', reply, offset === 0);
-          resolve();
+          if (!Array.isArray(reply)) return resolve(null);
+          storeFeedPage('HomeFeed', reply, offset);
+          resolve(reply);
         },
         failure: (reason) => {
           log({ HomeFeed: reason });
-          resolve();
+          resolve(null);
         },
       },
     );
@@ -55,12 +67,12 @@ export function HomeFeed(page: unknown = 0): void {
   void loadNews(page);
 }
 
-function loadPosts(offset: number): Promise<Row[] | null> {
+export function loadPosts(offset: number): Promise<Row[] | null> {
   return new Promise((resolve) => {
     send<unknown>(
       { endpoint: 'activity', fields: { page: offset } },
       {
-        reply: (reply) => resolve(Array.isArray(reply) ? reply : null),
+        reply: (reply) => resolve(Array.isArray(reply) ? rowsOf(reply) : null),
         failure: (reason) => {
           log({ activity: reason });
           resolve(null);
@@ -68,6 +80,11 @@ function loadPosts(offset: number): Promise<Row[] | null> {
       },
     );
   });
+}
+
+/** What an operation of another subsystem gave back, as a promise that never rejects. */
+function settledOf<T>(value: unknown, fallback: T): Promise<T> {
+  return Promise.resolve(value as T | Promise<T>).catch(() => fallback);
 }
 
 function layout(): number {
@@ -101,11 +118,6 @@ function loadMenu(home: HTMLElement, kind: 'home' | 'banner'): void {
   );
 }
 
-/** Products stored by the product loader, which the merge reads once it has had its chance to answer. */
-function storedProducts(first: boolean): Row[] {
-  return rowsOf(getJson<unknown>(first ? 'product' : 'productNew'));
-}
-
 export function activity(page: unknown = 0): void {
   const offset = pageOffset(page);
   const home = homePage();
@@ -115,27 +127,29 @@ export function activity(page: unknown = 0): void {
     if (home) loadMenu(home, kind === 4 ? 'home' : 'banner');
     return;
   }
+  if (offset === 0) {
+    restartFeedPaging();
+    // The owner's web notices: once per first-page load, never with every page.
+    callOp('LoadNotificationDadIdi');
+  }
   const news = loadNews(offset);
-  callOp('product', offset);
-  callOp('category');
-  callOp('LoadNotificationDadIdi');
+  const products = settledOf<unknown[] | null>(callOp('product', offset), null);
+  const categories = settledOf<void>(callOp('category'), undefined);
   const loader = home?.querySelector<HTMLElement>('#infinite-loader');
   if (loader) loader.style.display = '';
   const posts = loadPosts(offset);
-  void Promise.all([posts, news, settled()]).then(([feeds]) => {
+  void Promise.all([posts, news, products, categories]).then(([feeds, newsRows, productRows]) => {
     if (feeds === null) {
       if (home?.isConnected) failedFeed(home);
       return;
     }
-    storePage('activity', feeds, offset === 0);
-    const first = offset === 0;
-    const products = storedProducts(first);
-    const newsRows = rowsOf(getJson<unknown>(first ? 'HomeFeed' : 'HomeFeedNew'));
-    const entries = sortEntries(buildEntries(products, feeds, newsRows));
+    storeFeedPage('activity', feeds, offset);
+    const merged = mergeLoad({ page: offset, feeds, news: Array.isArray(newsRows) ? newsRows : null, products: Array.isArray(productRows) ? productRows : null });
+    if (merged.ended) endFeedPaging();
     const shop = getJson<Record<string, unknown>>('LoadInfo');
     const cover = text(shop?.shop_cover) !== '' ? text(shop?.shop_cover) : text(shop?.shop_logo);
     if (!home?.isConnected) return;
-    const r: Render = { home, page: offset, entries, cover, feeds: rowsOf(feeds), news: newsRows, products };
+    const r: Render = { home, page: offset, entries: merged.entries, cover, feeds: merged.feeds, news: merged.news, products: merged.products };
     try {
       if (kind === 2) drawMasonryFeed(r);
       else if (kind === 3) drawCardFeed(r);
@@ -145,26 +159,6 @@ export function activity(page: unknown = 0): void {
     }
     showCoverCarousel(home, cover);
     void retranslate();
-  });
-}
-
-/**
- * The product and category loaders give no word when they end, but their
- * requests left before this load's own: a short pause after the feed's own
- * replies lets theirs land first. On a first run, with no product page
- * stored yet, the pause stretches a little while that page is still missing.
- */
-export const SETTLE_MS = 60;
-export const FIRST_RUN_WAIT_MS = 1000;
-
-function settled(): Promise<void> {
-  const until = clock.now() + FIRST_RUN_WAIT_MS;
-  return new Promise((resolve) => {
-    const check = () => {
-      if (getJson<unknown>('product') !== null || clock.now() >= until) resolve();
-      else clock.setTimeout(check, 50);
-    };
-    clock.setTimeout(check, SETTLE_MS);
   });
 }
 
@@ -194,27 +188,4 @@ export function openPost(id: unknown, el?: unknown): void {
 export function openNews(id: unknown, el?: unknown): void {
   SetCookie('news_id', text(id));
   viewOfEl(el)?.router.navigate('/notification/');
-}
-
-/* ---------- the news feed screen ---------- */
-
-export const NEWS_FEED_PAGE = 'view-feednews';
-
-/** The news feed screen: the posts of one page, newest first, with their hearts. */
-export function LoadNewsFeed(page: unknown = 0, el?: unknown): void {
-  document.querySelectorAll('.searchresult').forEach((e) => e.remove());
-  document.querySelectorAll<HTMLElement>('.searchq-cancel').forEach((e) => {
-    e.style.marginRight = '-51px';
-    e.style.opacity = '0';
-  });
-  const offset = pageOffset(page);
-  const screen = pageFor(el, (p) => p.getAttribute('data-name') === NEWS_FEED_PAGE);
-  void loadNews(offset);
-  void loadPosts(offset).then((feeds) => {
-    if (feeds === null) return;
-    storePage('activity', feeds, offset === 0);
-    const list = screen?.querySelector('.page-viewfeednews');
-    if (!screen?.isConnected || !list) return;
-    drawNewsFeed(list, feeds, offset === 0);
-  });
 }

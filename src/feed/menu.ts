@@ -6,7 +6,7 @@ import { args } from '../ui/dispatch';
 import { pictureUrl } from '../ui/photos';
 import { webUrl } from '../ui/url';
 import { getApp } from '../ui/framework';
-import { callOp } from '../catalogue/scope';
+import { callOp } from '../core/table';
 import { coverList, rowsOf, type Row } from './entries';
 import { str as text } from '../lib/fields';
 import { locationBar, showCoverCarousel } from './layouts';

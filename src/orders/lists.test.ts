@@ -97,7 +97,7 @@ describe('the lists share their rows out between the tabs', () => {
     expect(sent[0].body).toBe('APPID=154&PACKAGENAME=p&SECRET=s&LANGUAGE=th&token=tok-buyer');
   });
 
-  it('a refusal is stored as it came and empties the tabs; a broken reply changes nothing', async () => {
+  it('a refusal keeps the stored list and the rows drawn and says why; a broken reply changes nothing', async () => {
     const page = open('member-history-order-list');
     SetCookie('onMember', '5002');
     replies.memberHistoryOrderList = [row(1)];
@@ -112,8 +112,34 @@ describe('the lists share their rows out between the tabs', () => {
     replies.memberHistoryOrderList = { status: '0', msg: 'no' };
     memberHistoryOrderList();
     await settle();
-    expect(count(page, 'MemberOrderAll', 'li')).toBe(0);
-    expect(getRecord('memberHistoryOrderList')).toBe('{"status":"0","msg":"no"}');
+    expect(count(page, 'MemberOrderAll', 'li')).toBe(1);
+    expect(JSON.parse(getRecord('memberHistoryOrderList')!)).toHaveLength(1);
+    // On a fresh page the refusal's own words say why nothing is listed.
+    page.remove();
+    const fresh = open('member-history-order-list');
+    memberHistoryOrderList();
+    await settle();
+    expect(fresh.querySelector('#MemberOrderAll')!.textContent).toBe('no');
+  });
+
+  it('of two loads of one list, only the newer request\'s reply is stored and drawn', async () => {
+    document.body.innerHTML = '<div id="view-cart-admin" class="view"><div class="page" data-name="OrderShop"><div id="AdminOrderNew"></div><div id="AdminOrderPO"></div><div id="AdminOrderAll"></div></div></div>';
+    const page = document.querySelector<HTMLElement>('.page')!;
+    let calls = 0;
+    vi.stubGlobal('fetch', async () => {
+      calls++;
+      // The first request is answered last.
+      if (calls === 1) {
+        await new Promise((r) => setTimeout(r, 40));
+        return new Response(JSON.stringify([row(1)]));
+      }
+      return new Response(JSON.stringify([row(1), row(2)]));
+    });
+    OrderShop();
+    OrderShop();
+    await new Promise((r) => setTimeout(r, 80));
+    expect(JSON.parse(getRecord('OrderShop')!)).toHaveLength(2);
+    expect(count(page, 'AdminOrderAll', 'li')).toBe(2);
   });
 
   it('a failed load keeps the rows drawn and says so only where a tab is empty', async () => {

@@ -5,6 +5,7 @@ import { send, DEFAULT_BUSY_TEXT } from '../core/request';
 import { retranslate } from '../core/translate';
 import { html, setHtml, type SafeHtml } from '../ui/html';
 import { safeUrl } from '../ui/url';
+import { alert } from '../ui/notify';
 import { currency, decimal, lines, moneyDevice } from './figures';
 import { buyerWords, firstPath, rowsOf, type OrderRow } from './rows';
 import { amount, compactRow, list, openAttrs } from './view';
@@ -66,12 +67,11 @@ function buyerCard(row: OrderRow): SafeHtml {
 function updateCard(row: OrderRow): SafeHtml {
   const first = (lines(row.products) as Array<Record<string, unknown>>).find((l) => firstPath(l.products_image) !== '');
   const src = first ? picture(first.products_image) : '';
-  const shipped = buyerWords(row.orders_status) === 'จัดส่งพัสดุแล้ว';
   return html`<li class="order-update-card"><div class="item-content">
   <div class="item-media">${src ? html`<img src="${src}" width="60" alt="">` : ''}</div>
   <div class="item-inner">
     <div class="order-words"><b>${buyerWords(row.orders_status)}</b></div>
-    ${shipped ? html`<div>เลขพัสดุของคุณคือ CH123456TH</div><div>ผ่าน Flash จัดส่งโดย Zelmory</div>` : ''}
+
     <div>สำหรับคำสั่งซื้อ ${text(row.orders_id)}</div>
     <a href="#" class="link" ${openAttrs(row.orders_id, 'HistoryOrderID', 'history-order')}>กดเลยเพื่อดูข้อมูลเพิ่มเติม</a>
     <div class="order-update-date"><i class="order-clock" aria-hidden="true">\u{1F552}</i> ${text(row.orders_date_order)}</div>
@@ -87,13 +87,34 @@ export const FAILED_TEXT = 'โหลดรายการสั่งซื้�
 
 /**
  * A failed load keeps what the tabs show; a tab with nothing in it says the
- * load failed, so an unreachable server never reads as "no orders".
+ * load failed, so an unreachable server never reads as "no orders", and tabs
+ * that still show the rows of an earlier load are told by a notification.
  */
-function failed(page: HTMLElement | null, ids: string[]): void {
+function failed(page: HTMLElement | null, ids: string[], message = FAILED_TEXT): void {
+  let shown = false;
   for (const id of ids) {
     const el = inPage(page, id);
-    if (el && el.childElementCount === 0) setHtml(el, failedNote({ cls: 'block order-list-failed', text: FAILED_TEXT }));
+    if (!el) continue;
+    if (el.childElementCount === 0 || el.querySelector('.order-list-failed')) setHtml(el, failedNote({ cls: 'block order-list-failed', text: message }));
+    else shown = true;
   }
+  if (shown) alert('รายการสั่งซื้อ', message);
+}
+
+/** A reply that is not a list is a refusal (an expired token, say): its message, or the list's own. */
+function refusal(reply: unknown): string | null {
+  if (Array.isArray(reply)) return null;
+  const msg = reply !== null && typeof reply === 'object' ? text((reply as { msg?: unknown }).msg) : '';
+  return msg !== '' ? msg : FAILED_TEXT;
+}
+
+const newest = new Map<string, number>();
+
+/** Per list, only the reply to the newest request is stored and drawn. */
+function ask(listName: string): () => boolean {
+  const n = (newest.get(listName) ?? 0) + 1;
+  newest.set(listName, n);
+  return () => newest.get(listName) === n;
 }
 
 /* ---------- the buyer's own orders ---------- */
@@ -104,6 +125,7 @@ export function HistoryOrderList(ee: unknown = 0, page: unknown = 1): void {
   const mode = Number(ee) === 2 ? 2 : Number.isInteger(Number(ee)) ? Number(ee) : 0;
   const pageNo = Number.isInteger(Number(page)) && Number(page) > 0 ? Number(page) : 1;
   const asked = mode === 2 ? null : currentPage('history-order-list');
+  const latest = ask(mode === 2 ? 'updates' : 'history-order-list');
   send(
     {
       endpoint: 'HistoryOrderList2',
@@ -112,11 +134,14 @@ export function HistoryOrderList(ee: unknown = 0, page: unknown = 1): void {
     },
     {
       reply: (reply) => {
+        if (!latest()) return;
         if (mode === 2) {
           const rows = rowsOf(reply);
           if (rows.length) document.querySelectorAll('.any-bsorder-list').forEach((el) => setHtml(el, html`${rows.map(updateCard)}`));
           return;
         }
+        const refused = refusal(reply);
+        if (refused !== null) return failed(stillThere(asked, 'history-order-list'), ['OrderNew', 'OrderAll'], refused);
         keep('HistoryOrderList', reply);
         const rows = rowsOf(reply);
         const target = stillThere(asked, 'history-order-list');
@@ -127,7 +152,7 @@ export function HistoryOrderList(ee: unknown = 0, page: unknown = 1): void {
         void retranslate();
       },
       failure: () => {
-        if (mode !== 2) failed(stillThere(asked, 'history-order-list'), ['OrderNew', 'OrderAll']);
+        if (mode !== 2 && latest()) failed(stillThere(asked, 'history-order-list'), ['OrderNew', 'OrderAll']);
       },
     },
   );
@@ -143,6 +168,7 @@ export function HistoryOrderListPO(): void {
   const u = user();
   if (!u) return;
   const asked = currentPage('history-order-list');
+  const latest = ask('history-order-list');
   send(
     {
       endpoint: 'HistoryOrderListPO',
@@ -151,6 +177,9 @@ export function HistoryOrderListPO(): void {
     },
     {
       reply: (reply) => {
+        if (!latest()) return;
+        const refused = refusal(reply);
+        if (refused !== null) return failed(stillThere(asked, 'history-order-list'), ['OrderNew', 'OrderAll'], refused);
         keep('HistoryOrderList', reply);
         const rows = rowsOf(reply).map((r) => compactRow(r, { cookie: 'HistoryOrderID', bill: 'history-order' }));
         fill(stillThere(asked, 'history-order-list'), [
@@ -159,7 +188,9 @@ export function HistoryOrderListPO(): void {
         ]);
         void retranslate();
       },
-      failure: () => failed(stillThere(asked, 'history-order-list'), ['OrderNew', 'OrderAll']),
+      failure: () => {
+        if (latest()) failed(stillThere(asked, 'history-order-list'), ['OrderNew', 'OrderAll']);
+      },
     },
   );
 }
@@ -168,6 +199,7 @@ export function memberHistoryOrderList(): void {
   const u = user();
   if (!u) return;
   const asked = currentPage('member-history-order-list');
+  const latest = ask('member-history-order-list');
   send(
     {
       endpoint: 'memberHistoryOrderList',
@@ -176,6 +208,9 @@ export function memberHistoryOrderList(): void {
     },
     {
       reply: (reply) => {
+        if (!latest()) return;
+        const refused = refusal(reply);
+        if (refused !== null) return failed(stillThere(asked, 'member-history-order-list'), ['MemberOrderNew', 'MemberOrderAll'], refused);
         keep('memberHistoryOrderList', reply);
         const rows = rowsOf(reply).map((r) => compactRow(r, { cookie: 'MHistoryOrderID', bill: 'history-order' }));
         fill(stillThere(asked, 'member-history-order-list'), [
@@ -183,7 +218,9 @@ export function memberHistoryOrderList(): void {
           ['MemberOrderAll', list(rows)],
         ]);
       },
-      failure: () => failed(stillThere(asked, 'member-history-order-list'), ['MemberOrderNew', 'MemberOrderAll']),
+      failure: () => {
+        if (latest()) failed(stillThere(asked, 'member-history-order-list'), ['MemberOrderNew', 'MemberOrderAll']);
+      },
     },
   );
 }
@@ -196,10 +233,14 @@ function orderTab(): HTMLElement | null {
 export function OrderShop(): void {
   const u = user();
   if (!u) return;
+  const latest = ask('OrderShop');
   send(
     { endpoint: 'OrderShop', fields: { LANGUAGE: cfg.LANGUAGE, token: text(u.token) } },
     {
       reply: (reply) => {
+        if (!latest()) return;
+        const refused = refusal(reply);
+        if (refused !== null) return failed(orderTab(), ['AdminOrderNew', 'AdminOrderPO', 'AdminOrderAll'], refused);
         keep('OrderShop', reply);
         const all = rowsOf(reply);
         const row = (r: OrderRow) => compactRow(r, { cookie: 'HistoryOrderID', bill: 'history-order-admin', shop: true });
@@ -213,7 +254,9 @@ export function OrderShop(): void {
           ['AdminOrderAll', list(all.map(row))],
         ]);
       },
-      failure: () => failed(orderTab(), ['AdminOrderNew', 'AdminOrderPO', 'AdminOrderAll']),
+      failure: () => {
+        if (latest()) failed(orderTab(), ['AdminOrderNew', 'AdminOrderPO', 'AdminOrderAll']);
+      },
     },
   );
 }

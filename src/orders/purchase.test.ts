@@ -2,7 +2,7 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import { loadConfiguration } from '../core/config';
 import { SetCookie } from '../core/cookies';
 import { setAllProducts } from '../catalogue/cache';
-import { customerOf, poLines, poMarkup, poSummary, submitCall, type Customer, type PoLine } from './purchase';
+import { customerOf, poLines, poMarkup, poSummary, purchaseAmount, submitCall, type Customer, type PoLine } from './purchase';
 
 const configure = (VAT: number, VAT_TYPE: number) => loadConfiguration(0, { VAT, VAT_TYPE, CURRENCY: '฿', SERVER: 'http://media' } as never);
 const nobody: Customer = { id: '', name: '', company: '', taxId: '', address: '', tel: '', groupName: '', groupDiscount: 0 };
@@ -33,7 +33,7 @@ describe('the purchase-order summary', () => {
 describe('who the order is for', () => {
   const reply = { members_id: '5002', members_name: 'M N', members_address: 'Addr', members_groups_discount: '0', members_groups_name: 'G' };
   it.each<[string, Record<string, unknown>, Record<string, unknown>, Partial<Customer>, string, unknown[]]>([
-    ['the owner with a picked member', { type: 'admin', id: '152', discount: '5' }, reply, { id: '5002', name: 'M N', address: 'Addr', groupDiscount: 0 }, 'SendOrderPO', []],
+    ['the owner with a picked member orders as that member', { type: 'admin', id: '152', discount: '5' }, reply, { id: '5002', name: 'M N', address: 'Addr', groupDiscount: 0 }, 'SendOrderMember', ['5002', 0]],
     ['the owner without one', { type: 'admin', id: '152' }, {}, { id: '', name: '' }, 'SendOrderPO', []],
     ['a reseller', { type: 'reseller', id: '171', name: 'R', lname: 'S', phone: '08', address: { address: '1', zipcode: '2' } }, reply, { id: '171', name: 'R S', address: '1      2', tel: '08' }, 'SendOrderPO', []],
     ['a member sends his own order', { type: 'member', id: '5001', name: 'A', lname: 'B' }, reply, { id: '5001', name: 'A B', address: '' }, 'SendOrderMember', ['5001', 0]],
@@ -63,14 +63,34 @@ describe('the cart lines of a purchase order', () => {
     expect(el.querySelector('.po-total .po-value')!.textContent).toBe('฿180.00');
     expect(el.querySelector('[tkey="_POCREATE"]')).not.toBeNull();
     expect(el.querySelector('.po-select-products')).not.toBeNull();
-    expect((el.querySelector('#po-no') as HTMLInputElement).readOnly).toBe(false);
+    // No request carries these boxes: only the address can be edited.
+    for (const id of ['po-no', 'po-date', 'po-name', 'po-company', 'po-taxid', 'po-tel']) expect((el.querySelector('#' + id) as HTMLInputElement).readOnly).toBe(true);
+    expect((el.querySelector('#po-address') as HTMLTextAreaElement).readOnly).toBe(false);
 
     el.innerHTML = poMarkup({ type: 'reseller', id: '171', discount: '0' }, { po_no: 'PO1' }, []).value;
     expect(el.querySelector('.po-discount .po-value')!.textContent).toBe('฿0.00');
     expect(el.querySelector('.po-discount .po-label')!.textContent).toBe('RESELLER DISCOUNT (0%)');
     expect((el.querySelector('#po-no') as HTMLInputElement).readOnly).toBe(true);
     expect(el.querySelector('.po-total .po-value')!.textContent).toBe('฿0.00');
+    // An empty cart offers no order, and a screen without a document number none either.
+    expect(el.querySelector('.po-submit [data-op]')).toBeNull();
+    el.innerHTML = poMarkup({ type: 'reseller', id: '171', discount: '0' }, { po_no: 'PO1' }, [{ id: '1', name: 'x', picture: '', price: 10, qty: 1 }]).value;
     expect(el.querySelector('.po-submit [data-op="SendOrderPO"]')).not.toBeNull();
+    el.innerHTML = poMarkup({ type: 'reseller', id: '171', discount: '0' }, {}, [{ id: '1', name: 'x', picture: '', price: 10, qty: 1 }]).value;
+    expect(el.querySelector('.po-submit [data-op]')).toBeNull();
+    expect(el.querySelector('.po-no-number')).not.toBeNull();
+  });
+
+  it.each<[string, Record<string, unknown>, Partial<Customer>, string]>([
+    ['a reseller at the account discount', { type: 'reseller', discount: '10' }, { groupDiscount: 0 }, '180'],
+    ['the owner for a member of a discounted group', { type: 'admin', discount: '5' }, { id: '5002', groupDiscount: 25 }, '150'],
+  ])('the amount sent is the Total shown: %s', (_name, user, customer, sent) => {
+    SetCookie('transport', '50');
+    SetCookie('cart_total_all', '999');
+    const lines = [{ id: '1', name: 'x', picture: '', price: 100, qty: 2 }];
+    const c = { ...customerOf(user, {}), ...customer };
+    expect(purchaseAmount(user, c, lines)).toBe(sent);
+    expect(poSummary(lines, c, user).total).toBe(Number(sent));
   });
 });
 

@@ -1,7 +1,3 @@
-import Calendar from 'framework7/components/calendar';
-import 'framework7/components/calendar/css';
-import Sheet from 'framework7/components/sheet';
-import 'framework7/components/sheet/css';
 import { cfg } from '../core/config';
 import { clock } from '../core/clock';
 import { GetCookie, RemoveCookie, SetCookie } from '../core/cookies';
@@ -12,7 +8,7 @@ import { retranslate } from '../core/translate';
 import { viewOf } from '../core/tabs';
 import { productById } from '../catalogue/cache';
 import { amountText, vat } from '../cart/totals';
-import { showBusy, type F7 } from '../ui/framework';
+import { showBusy } from '../ui/framework';
 import { html, setHtml, type SafeHtml } from '../ui/html';
 import { safeUrl } from '../ui/url';
 import { args } from '../ui/dispatch';
@@ -147,7 +143,9 @@ export function poSummary(lines: PoLine[], customer: Customer, user: User): PoSu
 /** Which sender the button calls, fixed when the screen is drawn. */
 export function submitCall(user: User, customer: Customer): { op: 'SendOrderPO' | 'SendOrderMember'; args: unknown[] } {
   const t = user.type;
-  if (t === 'reseller' || t === 'admin' || t === 'user' || customer.id === '') return { op: 'SendOrderPO', args: [] };
+  // The owner's picked member orders as that member, with that member's group discount.
+  if (t === 'admin') return customer.id !== '' ? { op: 'SendOrderMember', args: [customer.id, customer.groupDiscount] } : { op: 'SendOrderPO', args: [] };
+  if (t === 'reseller' || t === 'user' || customer.id === '') return { op: 'SendOrderPO', args: [] };
   return { op: 'SendOrderMember', args: [customer.id, customer.groupDiscount] };
 }
 
@@ -171,7 +169,6 @@ export function poMarkup(user: User, reply: Record<string, unknown>, lines: PoLi
   const customer = customerOf(user, reply);
   const s = poSummary(lines, customer, user);
   const staff = t === 'admin' || t === 'user';
-  const fixed = t === 'reseller' || t === 'member';
   const rate = vatRate();
   const submit = submitCall(user, customer);
   const discountRow = t === 'reseller' || t === 'admin'
@@ -179,16 +176,16 @@ export function poMarkup(user: User, reply: Record<string, unknown>, lines: PoLi
     : html``;
   return html`<div class="block-title po-heading">${staff ? label('_POCREATE', 'Create New Purchase Order') : label('_CREATE_ORDERS', 'Create New Orders')}</div>
 <div class="list po-head"><ul>
-  ${box('po-no', '_PONO', 'NO.', text(reply.po_no), fixed)}
-  ${box('po-date', '_PODATE', 'Date', formatDate(clock.now()), fixed)}
+  ${box('po-no', '_PONO', 'NO.', text(reply.po_no), true)}
+  ${box('po-date', '_PODATE', 'Date', formatDate(clock.now()), true)}
 </ul></div>
 <div class="block-title po-subheading">${label('_POCUSTOMERDETAIL', 'Customer Detail')}${t === 'admin' ? html`<a href="#" class="link po-select-customer" data-op="poSelectCustomer" data-prevent>${label('_POSELECTCUSTOMER', ' Select Customer')}</a>` : ''}</div>
 <div class="list po-customer"><ul>
-  ${box('po-name', '_POCUSTOMERNAME', 'Name', customer.name)}
-  ${box('po-company', '_POCOMPANYNAME', 'Company', customer.company)}
-  ${box('po-taxid', '_POTAXID', 'Tax ID', customer.taxId)}
+  ${box('po-name', '_POCUSTOMERNAME', 'Name', customer.name, true)}
+  ${box('po-company', '_POCOMPANYNAME', 'Company', customer.company, true)}
+  ${box('po-taxid', '_POTAXID', 'Tax ID', customer.taxId, true)}
   ${box('po-address', '_POADDRESS', 'Address', customer.address, false, true)}
-  ${box('po-tel', '_POTEL', 'Tel.', customer.tel)}
+  ${box('po-tel', '_POTEL', 'Tel.', customer.tel, true)}
 </ul></div>
 <div class="block-title po-subheading">${label('_POLISTPRODUCT', 'List Products')}${staff ? html`<a href="#" class="link po-select-products" data-op="poSelectProducts" data-prevent>${label('_POSELECTPRODUCT', ' Select Products')}</a>` : ''}</div>
 <div class="list media-list po-lines"><ul>${lines.map((l) => html`<li class="item-content po-line" data-product="${l.id}">
@@ -204,16 +201,21 @@ export function poMarkup(user: User, reply: Record<string, unknown>, lines: PoLi
 </ul></div>
 <div class="block po-submit">
   <a href="/bill_bank/" id="bill_bank_html" style="display:none"></a>
-  <a href="#" class="button button-fill button-large" data-op="${submit.op}" data-args="${args(...submit.args)}" data-pass-el data-prevent>${label('_SUBMIT_ORDER', 'SUBMIT ORDERS')}</a>
+  ${text(reply.po_no) === ''
+    ? html`<p class="po-no-number">ออกเลขที่เอกสารไม่ได้ กรุณาลองใหม่อีกครั้ง</p>`
+    : lines.length === 0
+      ? html``
+      : html`<a href="#" class="button button-fill button-large" data-op="${submit.op}" data-args="${args(...submit.args)}" data-pass-el data-prevent>${label('_SUBMIT_ORDER', 'SUBMIT ORDERS')}</a>`}
 </div>`;
 }
 
-export function genbill(app?: unknown): void {
+/** The screen's date is the day it is drawn: no request carries another one, so no calendar offers one. */
+export function genbill(_app?: unknown): void {
   const user = readUser();
   if (!user) return;
   const asked = currentPage('gen-bill');
   send(
-    { endpoint: 'genOrdersNo', fields: { LANGUAGE: cfg.LANGUAGE, TYPE: text(user.type), id: GetCookie('onMember') ?? '', token: text(user.token) } },
+    { endpoint: 'genOrdersNo', fields: { LANGUAGE: cfg.LANGUAGE, TYPE: text(user.type), id: GetCookie('onMember') ?? '', token: text(user.token) }, timeoutMs: 30_000 },
     {
       reply: (reply) => {
         const page = asked && asked.isConnected ? asked : currentPage('gen-bill');
@@ -221,26 +223,15 @@ export function genbill(app?: unknown): void {
         if (!target) return;
         const r = reply && typeof reply === 'object' && !Array.isArray(reply) ? (reply as Record<string, unknown>) : {};
         setHtml(target, poMarkup(user, r, poLines()));
-        attachCalendar(app, inPage<HTMLInputElement>(target, 'po-date'), user.type === 'admin' || user.type === 'user');
         void retranslate();
+      },
+      failure: () => {
+        const page = asked && asked.isConnected ? asked : currentPage('gen-bill');
+        const target = page?.querySelector<HTMLElement>('.genbill');
+        if (target) setHtml(target, html`<div class="block po-no-number">ออกเลขที่เอกสารไม่ได้ กรุณาลองใหม่อีกครั้ง</div>`);
       },
     },
   );
-}
-
-function attachCalendar(app: unknown, input: HTMLInputElement | null, editable: boolean): void {
-  if (!editable || !input || !app || typeof app !== 'object') return;
-  const f7 = app as F7 & { calendar?: { create(p: unknown): unknown }; useModule?: (m: unknown) => void };
-  if (!f7.calendar && typeof f7.useModule === 'function') {
-    // The calendar opens in a sheet; the start-up app registers neither, so each brings its defaults along.
-    const params = (f7 as unknown as { params: Record<string, unknown> }).params;
-    for (const m of [Sheet, Calendar] as unknown as Array<{ name: string; params?: Record<string, unknown> }>) {
-      if ((f7 as unknown as Record<string, unknown>)[m.name]) continue;
-      for (const [k, v] of Object.entries(m.params ?? {})) params[k] ??= structuredClone(v);
-      f7.useModule(m);
-    }
-  }
-  f7.calendar?.create({ inputEl: input, openIn: 'sheet', closeOnSelect: true, dateFormat: { day: 'numeric', month: 'long', year: 'numeric' } });
 }
 
 export function poSelectCustomer(): void {
@@ -254,7 +245,16 @@ export function poSelectProducts(): void {
 
 /* ---------- the senders ---------- */
 
-function sendPurchase(endpoint: 'SendOrderPO' | 'SendOrderMembers', extra: Record<string, string>, control: unknown): void {
+/**
+ * The Total the screen shows, worked out from the cart lines at the moment of
+ * sending with the screen's own discount and VAT rule; no shipping price of
+ * an earlier checkout enters it.
+ */
+export function purchaseAmount(user: User, customer: Customer, lines: PoLine[] = poLines()): string {
+  return amountText(poSummary(lines, customer, user).total);
+}
+
+function sendPurchase(endpoint: 'SendOrderPO' | 'SendOrderMembers', extra: Record<string, string>, control: unknown, customer?: Customer): void {
   const user = readUser();
   if (!user) return;
   const page = control instanceof Element ? control.closest<HTMLElement>('.page') : currentPage('gen-bill');
@@ -265,8 +265,8 @@ function sendPurchase(endpoint: 'SendOrderPO' | 'SendOrderMembers', extra: Recor
     SetCookie('SendOrder', 'true');
     return;
   }
-  // What the buyer pays by the cart's own figures, rounded once for the server.
-  const prices = amountText(number(GetCookie('cart_total_all')) + number(GetCookie('transport')));
+  // The figure the screen shows as Total, rounded once for the server.
+  const prices = purchaseAmount(user, customer ?? customerOf(user, {}));
   setRecord('order_address', address);
   send(
     {
@@ -287,9 +287,12 @@ function sendPurchase(endpoint: 'SendOrderPO' | 'SendOrderMembers', extra: Recor
       reply: (reply) => {
         const r = reply && typeof reply === 'object' ? (reply as Record<string, unknown>) : {};
         if (!isSuccess(reply)) {
-          alert('ผลการสั่งซื้อ', 'กรุณาเข้าสู่ระบบใหม่อีกครั้ง');
+          const msg = text(r.msg);
+          alert('ผลการสั่งซื้อ', msg !== '' ? msg : 'กรุณาเข้าสู่ระบบใหม่อีกครั้ง');
           return;
         }
+        RemoveCookie('SendOrder');
+        if (endpoint === 'SendOrderMembers') RemoveCookie('onMember');
         RemoveCookie('orders_prices');
         RemoveCookie('bill_id');
         SetCookie('orders_prices', text(r.orders_prices));
@@ -306,6 +309,10 @@ function sendPurchase(endpoint: 'SendOrderPO' | 'SendOrderMembers', extra: Recor
           viewOf(viewId)?.router.navigate('/bill_bank/');
         }, 1500);
       },
+      failure: () => {
+        // The order may have reached the shop although no answer came back.
+        alert('ผลการสั่งซื้อ', 'ส่งคำสั่งซื้อไม่สำเร็จ คำสั่งซื้ออาจถึงร้านแล้ว กรุณาตรวจสอบรายการคำสั่งซื้อก่อนส่งอีกครั้ง', 10000);
+      },
     },
   );
 }
@@ -316,7 +323,11 @@ export function SendOrderPO(control?: unknown): void {
 }
 
 export function SendOrderMember(membersId?: unknown, membersDiscount?: unknown, control?: unknown): void {
-  sendPurchase('SendOrderMembers', { members_discount: text(membersDiscount), members_id: text(membersId) }, control);
+  const user = getJson<User>('user');
+  if (!user || text(membersId) === '') return;
+  const group = number(membersDiscount);
+  const customer: Customer = { ...customerOf(user, {}), id: text(membersId), groupDiscount: Number.isFinite(group) && group > 0 ? group : 0 };
+  sendPurchase('SendOrderMembers', { members_discount: text(membersDiscount), members_id: text(membersId) }, control, customer);
 }
 
 export const ops = { genbill, SendOrderPO, SendOrderMember, poSelectCustomer, poSelectProducts, ...quotationOps };

@@ -1,12 +1,12 @@
 import { cfg } from '../core/config';
 import { clock } from '../core/clock';
 import { RemoveCookie, GetCookie } from '../core/cookies';
-import { getJson, getRecord, setJson } from '../core/storage';
+import { getJson, getRecord, setJson, removeRecord } from '../core/storage';
 import { isSuccess, send, DEFAULT_BUSY_TEXT } from '../core/request';
 import { realtime } from '../platform/realtime';
 import { DadAvi } from '../core/table';
 import { getApp } from '../ui/framework';
-import { html, type SafeHtml } from '../ui/html';
+import { escapeHtml, html, type SafeHtml } from '../ui/html';
 import { safeUrl } from '../ui/url';
 import { args } from '../ui/dispatch';
 import { alert } from '../ui/notify';
@@ -21,10 +21,17 @@ import { readUser } from '../core/session';
 
 type Kind = 'MAIL' | 'CHAT' | 'LINK';
 
-/** The cart goes once the quotation is stored; quantities, the cart amount and the note stay for the next one. */
+/** The whole cart goes once the quotation is stored, as after an order: lines, quantities, amount and note. */
 function afterStored(): void {
+  const stored = getJson<unknown>('CARTPRODUCT');
+  for (const line of Array.isArray(stored) ? stored : []) {
+    const id = line && typeof line === 'object' ? text((line as { products_id?: unknown }).products_id) : '';
+    if (id !== '') RemoveCookie('total_' + id);
+  }
   setJson('CARTPRODUCT', []);
   RemoveCookie('CART');
+  RemoveCookie('cart_total_all');
+  removeRecord('TOSEAL');
   const badge = document.getElementById('NUM_CART');
   if (badge) badge.style.display = 'none';
   DadAvi.UpdateCart();
@@ -58,8 +65,9 @@ const appName = (): string => String(cfg.APPLICATIONNAME ?? '');
 export function genbillmail(amount?: unknown): void {
   const app = getApp();
   if (!app) return;
-  app.dialog.prompt('What do you want to send to mail?', appName(), (mail: string) => {
-    app.dialog.confirm(mail, 'Are you sure?', () => {
+  app.dialog.prompt('What do you want to send to mail?', escapeHtml(appName()), (mail: string) => {
+    // The framework's dialogs take markup: what was typed is shown as text.
+    app.dialog.confirm(escapeHtml(mail), 'Are you sure?', () => {
       saveGenBill(amount, 'MAIL', '0', mail, (url) => {
         const link = 'mailto:' + encodeURIComponent(mail) + '?subject=' + encodeURIComponent('ใบเสนอราคาจาก ' + appName()) + '&body=' + encodeURIComponent(url);
         window.open(link, '_system');
@@ -68,8 +76,15 @@ export function genbillmail(amount?: unknown): void {
   });
 }
 
+/** The quotation's address, shown to be selected and copied. */
 export function genbilllink(amount?: unknown): void {
-  saveGenBill(amount, 'LINK', '0', '', () => alert('สร้างใบเสนอราคา', 'สำเร็จ'));
+  saveGenBill(amount, 'LINK', '0', '', (url) => {
+    const app = getApp();
+    if (!app) return;
+    app.dialog.alert(html`<div>สำเร็จ</div><input type="text" readonly class="quotation-url" value="${url}" style="width:100%;margin-top:8px">`.value, 'สร้างใบเสนอราคา');
+    const field = document.querySelector<HTMLInputElement>('.dialog .quotation-url');
+    field?.addEventListener('focus', () => field.select());
+  });
 }
 
 interface MemberRow {
@@ -134,7 +149,7 @@ export function sendmsgbillchat(amount?: unknown, id?: unknown, name?: unknown):
   const app = getApp();
   if (!app) return;
   const memberId = text(id);
-  app.dialog.confirm(text(name), 'คุณต้องการส่งใบเสนอราคา?', () => {
+  app.dialog.confirm(escapeHtml(text(name)), 'คุณต้องการส่งใบเสนอราคา?', () => {
     saveGenBill(amount, 'CHAT', memberId, '', (url) => {
       const user = readUser() ?? {};
       void Promise.all([realtime(), import('firebase/database')])

@@ -90,8 +90,16 @@ for (const file of FILES) {
   registerPage({ file, name, markup: () => emptyPage(name) });
 }
 
+const families = new Map<string, (file: string) => SafeHtml>();
+
+/** One page markup for every file whose name begins with the prefix (the rest of the name is an id). */
+export function registerFamily(prefix: string, markup: (file: string) => SafeHtml): void {
+  families.set(prefix, markup);
+}
+
 /** Extra-menu content pages and server-defined forms carry their id in the file name. */
 export function familyPage(file: string): PageDef | undefined {
+  for (const [prefix, markup] of families) if (file.startsWith(prefix)) return { file, name: file, markup: () => markup(file) };
   if (file.startsWith('view-extra') || file.startsWith('view-form')) return { file, name: file, markup: () => emptyPage(file) };
   return undefined;
 }

@@ -19,16 +19,16 @@ const PENDING = 'data-pictures-pending';
  * `drawGridPictures` once the grid is about to be seen: the tiles and their
  * pictures cost more to create than the rest of a row together.
  */
-export function imageGrid(urls: readonly unknown[], { deferPictures = false } = {}): SafeHtml {
+export function imageGrid(urls: readonly unknown[], { deferPictures = false, cells = GRID_TILES } = {}): SafeHtml {
   const pictures = urls.map(pictureUrl).filter((u) => u !== '');
   if (pictures.length === 0) return html``;
-  const shown = Math.min(pictures.length, GRID_TILES);
-  return html`<div class="image-grid image-grid-${shown}" data-photos="${JSON.stringify(pictures)}"${deferPictures ? raw(' data-pictures-pending') : ''}>${deferPictures ? '' : tiles(pictures)}</div>`;
+  const shown = Math.min(pictures.length, cells);
+  return html`<div class="image-grid image-grid-${shown}" data-photos="${JSON.stringify(pictures)}"${deferPictures ? raw(' data-pictures-pending') : ''}>${deferPictures ? '' : tiles(pictures, cells)}</div>`;
 }
 
-function tiles(pictures: readonly string[]): SafeHtml {
-  const shown = pictures.slice(0, GRID_TILES);
-  const more = pictures.length > GRID_TILES;
+function tiles(pictures: readonly string[], cells = GRID_TILES): SafeHtml {
+  const shown = pictures.slice(0, cells);
+  const more = pictures.length > cells;
   return html`${shown.map((src, i) => {
     const last = more && i === shown.length - 1;
     return html`<a href="#" class="image-grid-tile${last ? ' image-grid-more' : ''}" data-op="openPhotos" data-args="${args(i)}" data-pass-el data-prevent><img src="${src}" alt="" loading="lazy">${last ? html`<span class="image-grid-all">View all</span>` : ''}</a>`;

@@ -225,7 +225,18 @@ describe('extra menu', () => {
     const page = await openApp(env);
     await started(env, page);
     await page.waitForSelector('#data_extra422 li', { state: 'attached' });
-    expect(await page.locator('#data_extra422 li').count()).toBe(7);
+    expect(await page.locator('#data_extra422 li').count()).toBe(10);
+    // The list's own search bar (its tab is not in view here) hides what does not match.
+    const search = (typed: string) =>
+      page.locator('#view-extra422 .inplace-search input').evaluate((el, t) => {
+        (el as HTMLInputElement).value = t;
+        el.dispatchEvent(new Event('input'));
+        const rows = [...document.querySelectorAll<HTMLElement>('#data_extra422 li')];
+        return [rows.filter((r) => r.style.display !== 'none').length, document.querySelector<HTMLElement>('#view-extra422 .inplace-search-none')!.style.display];
+      }, typed);
+    expect(await search('แบบฟอร์ม')).toEqual([1, 'none']);
+    expect(await search('ไม่มีเมนูนี้')).toEqual([0, '']);
+    expect(await search('')).toEqual([10, 'none']);
     await page.locator(`${HOME} .home-menu-tile`, { hasText: 'เกี่ยวกับร้าน' }).click();
     const content = '#view-news .page[data-name="view-extra422"].page-current';
     await page.waitForSelector(`${content} #extra_detail h3`);
@@ -234,6 +245,8 @@ describe('extra menu', () => {
     await waitForRequests(env, 'getPLike');
     const count = (await requests(env, 'getPLike')).find((r) => r.fields.TYPE === 'content');
     expect(count?.fields.PID).toBe('4224');
+    // The page asks for its menu's rows again, so a server edit shows without a restart.
+    await expect.poll(async () => (await requests(env, 'extracontent')).length).toBe(2);
     await page.context().close();
   });
 

@@ -70,7 +70,7 @@ describe('purchase orders from the cart', () => {
     await page.context().close();
   });
 
-  it('the shop owner\'s screen offers the chosen member as customer and a calendar on the date', async () => {
+  it('the shop owner\'s screen offers the chosen member as customer and sends the order as that member\'s, at the Total shown', async () => {
     const page = await asAccount('152', {
       cookies: { total_1001: '1', CART: '1', onMember: '5002' },
       records: { CARTPRODUCT: JSON.stringify([{ products_id: '1001', products_price: 200, item: 1 }]) },
@@ -82,11 +82,17 @@ describe('purchase orders from the cart', () => {
     expect([asked.fields.TYPE, asked.fields.id]).toEqual(['admin', '5002']);
     expect(await page.locator(`${PO} #po-name`).inputValue()).not.toBe('');
     expect(await page.locator(`${PO} [tkey="_POCREATE"]`).count()).toBe(1);
-    const errors: string[] = [];
-    page.on('pageerror', (e) => errors.push(String(e)));
-    await page.locator(`${PO} #po-date`).click();
-    await page.locator('.sheet-modal.calendar.modal-in').waitFor({ timeout: 5000 });
-    expect(errors).toEqual([]);
+    // No request carries the date or the customer's details: they cannot be edited.
+    expect(await page.locator(`${PO} #po-date`).getAttribute('readonly')).not.toBeNull();
+    expect(await page.locator(`${PO} #po-name`).getAttribute('readonly')).not.toBeNull();
+    const total = (await page.locator(`${PO} .po-total .po-value`).textContent())!.replace(/[^\d.]/g, '');
+    await page.locator(`${PO} #po-address`).fill('99 ถนนสุขุมวิท');
+    await page.locator(`${PO} .po-submit [data-op="SendOrderMember"]`).click();
+    const [sent] = await waitForRequests(env, 'SendOrderMembers');
+    expect(sent.fields.members_id).toBe('5002');
+    expect(Number(sent.fields.orders_prices)).toBe(Number(total));
+    expect(await requests(env, 'SendOrderPO')).toHaveLength(0);
+    await poll(() => page.evaluate(() => window.DadAvi.GetCookie('onMember'))).toBeNull();
     await page.context().close();
   });
 });
