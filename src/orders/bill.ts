@@ -31,6 +31,12 @@ function banks(): Bank[] {
   return Array.isArray(list) ? list.filter((b): b is Bank => !!b && typeof b === 'object') : [];
 }
 
+/** A bank's logo: a path on the media server (as the shop record gives them), or a full address. */
+function bankLogo(value: unknown): string {
+  const path = text(value);
+  return safeUrl(path.startsWith('/') ? String(cfg.SERVER ?? '') + path : path);
+}
+
 export interface BillKind {
   /** which field names the shipping method */
   shippingName: 'transpot_name' | 'transportlang_name';
@@ -91,7 +97,7 @@ ${title('_ORDER_DETAIL', 'Order Details')}
 </ul></div>
 ${payment === 'Bank'
     ? html`${title('_CASH_WITH_BANK', 'Cash with Bank')}<div class="list media-list bill-banks"><ul>${banks().map((b) => {
-        const logo = safeUrl(text(b.isbank_logo));
+        const logo = bankLogo(b.isbank_logo);
         return html`<li class="item-content bill-bank"><div class="item-media">${logo ? html`<img src="${logo}" width="50" alt="">` : ''}</div>
         <div class="item-inner"><div class="item-title">${text(b.bank_account)}</div><div class="item-subtitle">${text(b.bank_name)}</div></div></li>`;
       })}</ul></div>`
