@@ -12,6 +12,7 @@ import { isRaw } from './shop/types';
 import { MediaStore, serveMedia } from './media';
 import { buildConfig } from './config';
 import { accountRoutes } from './shop/account';
+import { ORDER_PAGE_PATH, orderPage } from './shop/order-page';
 
 const here = dirname(fileURLToPath(import.meta.url));
 const root = resolve(here, '..');
@@ -119,7 +120,14 @@ export async function startStandin(opts: StandinOptions = {}): Promise<Standin> 
   const serverBase = `http://127.0.0.1:${serverPort}`;
   const vrelkBase = `http://127.0.0.1:${vrelkPort}`;
   mediaA.on('request', serveMedia(media, 'SERVER'));
-  mediaB.on('request', serveMedia(media, 'SERVERVRELK'));
+  const vrelkMedia = serveMedia(media, 'SERVERVRELK');
+  // The second origin is also the platform's web site, which shows an order in full.
+  mediaB.on('request', (req, res) => {
+    const url = new URL(req.url ?? '/', 'http://site');
+    if (url.pathname !== ORDER_PAGE_PATH) return vrelkMedia(req, res);
+    const page = orderPage(state, url.searchParams.get('token') ?? '');
+    res.writeHead(page.status, { 'Content-Type': 'text/html; charset=utf-8' }).end(page.body);
+  });
 
   const main = createServer();
   let base = '';

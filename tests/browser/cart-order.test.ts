@@ -266,3 +266,31 @@ describe('the payment notice', () => {
     await page.context().close();
   });
 });
+
+describe('after an order', () => {
+  beforeEach(async () => reset(env));
+
+  it('a product bought next opens the cart tab on the new cart, not on the old bill', async () => {
+    const page = await startAs(env, BUYER);
+    await atHome(page);
+    await buyFromDetail(page, '1001');
+    await openCheckout(page);
+    await page.click(`${CHECKOUT} #send-order`);
+    await page.waitForSelector(BILL);
+    await poll(() => page.textContent(`${BILL} #order-id`)).toMatch(/^\d+$/);
+
+    // the buy button of any product screen (the detail of 1001 is still open in the category tab)
+    await page.evaluate(() => window.DadAvi.addtocart(1006, 129));
+    await poll(() => activeView(page)).toBe('view-cart');
+    await poll(() => page.locator(`#view-cart .page-current[data-name="cart"] .cart-line[data-product="1006"]`).count()).toBe(1);
+    expect(await page.locator('#view-cart .page-current .cart-line').count()).toBe(1);
+    expect(await page.isVisible('#view-cart .page-current #cartSection')).toBe(true);
+    expect(await page.locator('#view-cart [data-name="bill-bank"]').count()).toBe(0);
+    // the tab shows the cart again on a later tap, too
+    await page.click('#bt-view-news');
+    await page.click('#btn-view-cart');
+    await poll(() => page.locator('#view-cart .page-current[data-name="cart"] .cart-line').count()).toBe(1);
+    expect(pageErrors(page)).toEqual([]);
+    await page.context().close();
+  });
+});

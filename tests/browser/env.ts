@@ -1,4 +1,4 @@
-import { afterAll, beforeAll, beforeEach } from 'vitest';
+import { afterAll, afterEach, beforeAll, beforeEach } from 'vitest';
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
 import { execFileSync } from 'node:child_process';
 import { existsSync } from 'node:fs';
@@ -22,6 +22,8 @@ export function chromiumPath(): string {
 export interface Env {
   standin: Standin;
   browser: Browser;
+  /** Packaged files (icons, pictures, page files) the app asked for and did not get, since the last check. */
+  missing: string[];
   close(): Promise<void>;
 }
 
@@ -34,6 +36,7 @@ export async function startEnv(): Promise<Env> {
   return {
     standin,
     browser,
+    missing: [],
     async close() {
       await browser.close();
       await standin.close();
@@ -77,10 +80,27 @@ export async function openApp(env: Env, opts: OpenOptions = {}, context?: Browse
     [build, seed] as const,
   );
   const page = await ctx.newPage();
+  watchPackaged(env, page);
   // A missing element fails the test in seconds rather than at the test's time-out.
   page.setDefaultTimeout(10_000);
   await page.goto(env.standin.host + (opts.path ?? ''));
   return page;
+}
+
+/** Every file the app loads from its own origin is packaged with it: one that answers 404 is a broken icon, picture or page. */
+export function watchPackaged(env: Env, page: Page): void {
+  const origin = new URL(env.standin.host).origin;
+  page.on('response', (res) => {
+    const req = res.request();
+    if (res.status() === 404 && req.method() === 'GET' && new URL(res.url()).origin === origin) env.missing.push(new URL(res.url()).pathname);
+  });
+}
+
+/** Fails when the app asked for a packaged file that is not there, and starts the next test afresh. */
+export function noMissingFiles(env: Env): void {
+  const missing = [...new Set(env.missing)];
+  env.missing.length = 0;
+  if (missing.length) throw new Error('packaged files answered 404: ' + missing.join(', '));
 }
 
 export async function control(env: Env, path: string, body?: unknown): Promise<unknown> {
@@ -126,6 +146,9 @@ export function useEnv(): () => Env {
   afterAll(async () => env?.close());
   beforeEach(async () => {
     if (env) await reset(env);
+  });
+  afterEach(() => {
+    if (env) noMissingFiles(env);
   });
   return () => {
     if (!env) throw new Error('the test environment is not started');
