@@ -287,7 +287,7 @@ function sendPurchase(endpoint: 'SendOrderPO' | 'SendOrderMembers', extra: Recor
       reply: (reply) => {
         const r = reply && typeof reply === 'object' ? (reply as Record<string, unknown>) : {};
         if (!isSuccess(reply)) {
-          alert('ผลการสั่งซื้อ', 'กรุณาเข้าสู่ระบบใหม่อีกครั้ง');
+          alert('ผลการสั่งซื้อ', text(r.msg) || 'กรุณาเข้าสู่ระบบใหม่อีกครั้ง');
           return;
         }
         RemoveCookie('orders_prices');

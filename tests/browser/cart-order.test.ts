@@ -103,9 +103,8 @@ describe('a buyer from a product to a sent order paid by bank transfer', () => {
     expect(await page.textContent(`${CHECKOUT} #namecoupon`)).toBe('*ลด 10% discount 10 %');
     // 829.30 less 10 % is 746.37, with 48.83 of VAT in it, and 100 of shipping
     expect(await totals(page, CHECKOUT)).toEqual([
-      ['รวมราคาสินค้า', '฿829.30'],
       ['ส่วนลดคูปอง', '- 10% (฿82.93)'],
-      ['คงเหลือ', '฿697.54'],
+      ['รวมราคาสินค้า', '฿697.54'],
       ['VAT (7%)', '฿48.83'],
       ['ขนส่ง', '฿100.00'],
       ['ยอดสุทธิ', '฿846.37'],

@@ -33,15 +33,18 @@ export async function startEnv(): Promise<Env> {
     executablePath: chromiumPath(),
     args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
   });
-  return {
+  const env: Env = {
     standin,
     browser,
     missing: [],
     async close() {
       await browser.close();
       await standin.close();
+      // Files that do not check after each test are checked once at their end.
+      noMissingFiles(env);
     },
   };
+  return env;
 }
 
 export interface OpenOptions {

@@ -71,7 +71,7 @@ describe('a buyer\'s order history', () => {
     expect(await page.locator(`${BILL} .bill-status`).textContent()).toBe('เกิดการผิดพลาดในการชำระ');
     expect(await rowsOf(page, `${BILL} .bill-line-name`)).toEqual(['สาหร่ายทอดกรอบ ผลิตใหม่ แพ็ก 3 ถุง', 'น้ำพริกนรก สูตรแม่ครัว กระปุก 250 กรัม']);
     expect(await rowsOf(page, `${BILL} .bill-line-amount`)).toEqual(['฿400.00', '฿129.00']);
-    await poll(() => breakdown(page, BILL)).toEqual([['รวมราคาสินค้า', '฿494.39'], ['VAT (7%)', '฿34.61'], ['ยอดสุทธิ', '฿579.00']]);
+    await poll(() => breakdown(page, BILL)).toEqual([['รวมราคาสินค้า', '฿494.39'], ['VAT (7%)', '฿34.61'], ['ขนส่ง', '฿50.00'], ['ยอดสุทธิ', '฿579.00']]);
     expect(await page.locator(`${BILL} .bill-banks .bill-bank`).count()).toBeGreaterThan(0);
     expect(await rowsOf(page, `${BILL} .bill-paid .bill-value`)).toEqual(['579.00', '2025-03-02 10:05']);
     expect(await page.locator(`${BILL} .bill-pay`).count()).toBe(0);
