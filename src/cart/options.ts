@@ -136,6 +136,9 @@ function fillPositions(page: ParentNode): void {
     .catch((e) => log({ position: String(e) }));
 }
 
+/** How many options an order sends (`options_1` to `options_5`). */
+export const SENT_OPTIONS = 5;
+
 export function options_checkout(_app?: unknown): void {
   const page = currentPage('checkout');
   send<unknown>(
@@ -147,7 +150,8 @@ export function options_checkout(_app?: unknown): void {
         setJson('options', rows);
         const box = page?.querySelector('#options_checkout');
         if (!page || !box) return;
-        setHtml(box, html`${rows.map((r, i) => optionMarkup(r, i + 1))}`);
+        // An order carries five options: a sixth would be asked for and never sent.
+        setHtml(box, html`${rows.slice(0, SENT_OPTIONS).map((r, i) => optionMarkup(r, i + 1))}`);
         const wheels = [...box.querySelectorAll<HTMLInputElement>('.calendar-input')];
         if (wheels.length) {
           void loadPicker().then((ok) => {
@@ -195,7 +199,7 @@ export function openLocation(id?: unknown, field?: unknown): void {
 /** The five option texts of an order: each option's title, a blank and its answer; options after the fifth are not sent. */
 export function optionTexts(page: ParentNode | null): string[] {
   const out: string[] = [];
-  for (let n = 1; n <= 5; n++) {
+  for (let n = 1; n <= SENT_OPTIONS; n++) {
     const title = page?.querySelector('.optionselect_name_' + n);
     if (!title) {
       out.push('');

@@ -95,7 +95,7 @@ function linesProblem(state: ShopState, products: string): string | null {
     if (keys !== 'products_id,products_price,item') return 'a line has the fields ' + keys;
     if (!state.products.some((p) => text(p.products_id) === text(l.products_id))) return 'no product ' + text(l.products_id);
     if (typeof l.products_price !== 'number' || !(l.products_price >= 0)) return 'a line price is not a number';
-    if (typeof l.item !== 'number' || !(l.item > 0)) return 'a quantity is not a number';
+    if (typeof l.item !== 'number' || !Number.isInteger(l.item) || l.item < 1 || l.item > 999999) return 'a quantity is not a whole number from 1 to 999999';
   }
   return null;
 }
