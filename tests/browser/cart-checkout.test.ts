@@ -191,6 +191,21 @@ describe('the checkout', () => {
     await page.context().close();
   });
 
+  it('offers only the five options an order carries, and sends each', async () => {
+    const tiles = (n: number) => ({ options_id: String(10 + n), options_name: 'ตัวเลือก ' + n, options_type: '0', options_suboptions: [{ suboptions_id: String(100 + n), suboptions_name: 'ใช่ ' + n }] });
+    await control(env, 'patch', { order_options: [1, 2, 3, 4, 5, 6, 7].map(tiles) });
+    const page = await startAs(env, '5001');
+    await fillCart(page, [['1006', 129]]);
+    await openCheckout(page);
+    await poll(() => page.locator(`${CHECKOUT} #options_checkout .option-tile`).count()).toBe(5);
+    expect(await page.locator(`${CHECKOUT} #options_checkout`).textContent()).not.toContain('ตัวเลือก 6');
+    for (let n = 1; n <= 5; n++) await page.click(`${CHECKOUT} #suboptions_${100 + n}`);
+    await page.click(`${CHECKOUT} #send-order`);
+    const [sent] = await waitForRequests(env, 'SendOrder');
+    expect([1, 2, 3, 4, 5].map((n) => sent.fields['options_' + n])).toEqual([1, 2, 3, 4, 5].map((n) => `ตัวเลือก ${n} ใช่ ${n}`));
+    await page.context().close();
+  });
+
   it('"CLOSE" on the map leaves the location and the distance as they were', async () => {
     const page = await startAs(env, '5001');
     await located(page);

@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { requests, reset, startEnv, waitForRequests, type Env } from './env';
+import { requests, reset, startEnv, undrawn, waitForRequests, type Env } from './env';
 import {
   BILL,
   CART,
@@ -168,6 +168,9 @@ describe('a buyer from a product to a sent order paid by bank transfer', () => {
     expect(await page.textContent(`${BILL} #cv-bank-name`)).toBe('ธนาคารกสิกรไทย');
     expect(await page.textContent(`${BILL} #cv-bank-no`)).toBe('123-4-56789-0');
     expect(await page.isVisible(`${BILL} .cv-branch`)).toBe(false);
+    // the bank picture of the bill, and every other icon there, draws
+    expect(await page.locator(`${BILL} .bill-bank-logo img`).count()).toBe(1);
+    expect(await undrawn(page, BILL)).toEqual([]);
     await poll(() => notes(page)).toContainEqual(['ผลการสั่งซื้อ', 'สั่งซื้อสำเร็จ']);
     expect(await record(page, 'CARTPRODUCT')).toBeNull();
     expect(await record(page, 'TOSEAL')).toBeNull();
@@ -184,6 +187,11 @@ describe('a buyer from a product to a sent order paid by bank transfer', () => {
       ['2', false],
       ['3', false],
     ]);
+    // each bank's name, account number and holder shown whole, its logo drawn
+    expect(await undrawn(page, NOTICE)).toEqual([]);
+    const clipped = await page.$$eval(`${NOTICE} .bank-choice .item-inner > *`, (els) => els.filter((e) => e.scrollWidth > e.clientWidth + 1).map((e) => e.textContent));
+    expect(clipped).toEqual([]);
+    expect(await page.locator(`${NOTICE} .bank-choice .bank-account`).allTextContents()).toEqual(['123-4-56789-0', '987-6-54321-2', '045-7-11223-9']);
     await page.click(`${NOTICE} input[name="paybank"][value="2"]`, { force: true });
     await page.fill(`${NOTICE} #date_send`, '2026-12-28');
     await page.fill(`${NOTICE} #time_send`, '10:30');
@@ -238,11 +246,24 @@ describe('the payment notice', () => {
       await poll(() => notes(page)).toEqual([['ผิดพลาด', message]]);
       await page.fill(`${NOTICE} ${field}`, values[field]);
     }
+    // an amount the shop cannot read as a number is no amount
+    for (const typed of ['1,500', '579 บาท', '-5', '0']) {
+      await page.fill(`${NOTICE} #money_send`, typed);
+      await clearNotes(page);
+      await page.click(`${NOTICE} #send-bill-button`);
+      await poll(() => notes(page)).toEqual([['ผิดพลาด', 'กรุณาระบุจำนวนเงินเป็นตัวเลข']]);
+    }
+    await page.fill(`${NOTICE} #money_send`, '579.50');
     expect(await requests(env, 'SendBill2')).toHaveLength(0);
     await page.click(`${NOTICE} #send-bill-button`);
     const [bill] = await waitForRequests(env, 'SendBill2');
     // no slip picture: the notice goes without one
-    expect(bill.fields).toMatchObject({ orders_id: '10231', url_image: '', paybank: '1' });
+    expect(bill.fields).toMatchObject({ orders_id: '10231', url_image: '', paybank: '1', money_send: '579.50' });
+    // once the shop has it, the form sends nothing more before the app starts afresh
+    await poll(() => page.getAttribute(`${NOTICE} #send-bill-button`, 'class')).toContain('disabled');
+    await page.evaluate(() => window.DadAvi.SendBill());
+    await page.waitForTimeout(300);
+    expect(await requests(env, 'SendBill2')).toHaveLength(1);
     await page.context().close();
   });
 

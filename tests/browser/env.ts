@@ -188,3 +188,48 @@ export function bmp(width: number, height: number, rgb: readonly [number, number
   for (let y = 0; y < height; y++) for (let x = 0; x < width; x++) b.set([rgb[2], rgb[1], rgb[0]], 54 + y * row + x * 3);
   return b;
 }
+
+/**
+ * What of the pictures under `root` does not draw: pictures that did not
+ * load, and icons (a mask or a background of the element or its ::before)
+ * whose picture does not answer. Empty when everything draws.
+ */
+export async function undrawn(page: Page, root: string): Promise<string[]> {
+  return page.evaluate(async (sel) => {
+    const out: string[] = [];
+    const scope = document.querySelectorAll(sel);
+    const urls = new Set<string>();
+    for (const el of scope) {
+      for (const img of el.querySelectorAll('img')) {
+        if (img.getClientRects().length === 0 || !img.getAttribute('src')) continue;
+        if (!img.complete)
+          await new Promise((r) => {
+            img.addEventListener('load', r, { once: true });
+            img.addEventListener('error', r, { once: true });
+          });
+        if (img.naturalWidth === 0) out.push(img.src);
+      }
+      for (const icon of [el, ...el.querySelectorAll('i, .icon, [class*="icon"], .glyph')]) {
+        if (icon.getClientRects().length === 0) continue;
+        let drawn = false;
+        for (const [style, pseudo] of [[getComputedStyle(icon), false], [getComputedStyle(icon, '::before'), true], [getComputedStyle(icon, '::after'), true]] as const) {
+          for (const value of [style.maskImage, style.webkitMaskImage, style.backgroundImage]) {
+            for (const m of (value ?? '').matchAll(/url\("?([^")]+)"?\)/g)) {
+              drawn = true;
+              if (!m[1].startsWith('data:')) urls.add(m[1]);
+            }
+          }
+          if (pseudo && style.content !== 'none' && style.content !== 'normal' && style.content !== '""') drawn = true;
+        }
+        // An icon element of ours with no picture and no glyph draws as nothing (the framework's own draw from its font).
+        const framework = /\bicon-(back|radio|checkbox|forward)\b/.test(icon.className);
+        if (icon.matches('i.icon') && !framework && !drawn && (icon.textContent ?? '').trim() === '' && !icon.querySelector('svg')) out.push('empty icon ' + icon.className);
+      }
+    }
+    for (const url of urls) {
+      const res = await fetch(url).catch(() => null);
+      if (!res?.ok) out.push(url);
+    }
+    return out;
+  }, root);
+}
