@@ -6,6 +6,7 @@ import { log } from '../core/ops';
 import { getApp } from '../ui/framework';
 import { args } from '../ui/dispatch';
 import { html, setHtml, type SafeHtml } from '../ui/html';
+import { pinIcon } from '../ui/icons';
 import { geolocation } from '../platform/geo';
 import { DadAvi } from '../core/table';
 import { repriceShipping } from './shipping';
@@ -58,7 +59,7 @@ function optionMarkup(row: OptionRow, n: number): SafeHtml {
 </div></div></li></ul><div class="calendar-input-container"></div></div>`;
     case '2':
       return html`${title}<div class="list option-location"><ul>
-  <li class="item-content item-input"><div class="item-media"><span aria-hidden="true">📍</span></div><div class="item-inner"><div class="item-input-wrap">
+  <li class="item-content item-input"><div class="item-media option-pin">${pinIcon}</div><div class="item-inner"><div class="item-input-wrap">
     <input type="text" readonly id="options_${id}" class="optionselect_${String(n)} locationinput" value="" data-op="openLocation" data-args="${args(id)}" data-pass-el>
   </div></div></li>
   <li class="item-content item-input"><div class="item-inner"><div class="item-title item-label">ระยะทาง (กิโลเมตร)</div><div class="item-input-wrap">
