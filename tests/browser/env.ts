@@ -90,12 +90,19 @@ export async function openApp(env: Env, opts: OpenOptions = {}, context?: Browse
   return page;
 }
 
-/** Every file the app loads from its own origin is packaged with it: one that answers 404 is a broken icon, picture or page. */
+/** What the app's bundle holds: pictures, style sheets, scripts, tables and page files. */
+const PACKAGED = /\.(png|jpe?g|gif|svg|webp|ico|css|js|json|html|woff2?)$/i;
+
+/**
+ * Every file of the app's own origin is packaged with it: one that answers
+ * 404 is a broken icon, picture or page. (A hostile test text's `src=x` names
+ * no file of the bundle and is not counted.)
+ */
 export function watchPackaged(env: Env, page: Page): void {
   const origin = new URL(env.standin.host).origin;
   page.on('response', (res) => {
-    const req = res.request();
-    if (res.status() === 404 && req.method() === 'GET' && new URL(res.url()).origin === origin) env.missing.push(new URL(res.url()).pathname);
+    const url = new URL(res.url());
+    if (res.status() === 404 && res.request().method() === 'GET' && url.origin === origin && PACKAGED.test(url.pathname)) env.missing.push(url.pathname);
   });
 }
 
