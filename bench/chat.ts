@@ -96,7 +96,7 @@ async function closeConversation(page: Page): Promise<void> {
 }
 
 export async function benchChat(browser: Browser, standin: Standin): Promise<ChatFigures[]> {
-  const env: Env = { standin, browser, close: async () => {} };
+  const env: Env = { standin, browser, missing: [], close: async () => {} };
   const out: ChatFigures[] = [];
   for (const n of SIZES) {
     await control(standin, 'reset', {});

@@ -15,6 +15,7 @@ import { buildConfig } from './config';
 import { accountRoutes } from './shop/account';
 import { startRealtime } from './chat/realtime';
 import { WorkService } from './workservice/index';
+import { ORDER_PAGE_PATH, orderPage } from './shop/order-page';
 
 const here = dirname(fileURLToPath(import.meta.url));
 const root = resolve(here, '..');
@@ -128,7 +129,14 @@ export async function startStandin(opts: StandinOptions = {}): Promise<Standin> 
   const serverBase = `http://127.0.0.1:${serverPort}`;
   const vrelkBase = `http://127.0.0.1:${vrelkPort}`;
   mediaA.on('request', serveMedia(media, 'SERVER'));
-  mediaB.on('request', serveMedia(media, 'SERVERVRELK'));
+  const vrelkMedia = serveMedia(media, 'SERVERVRELK');
+  // The second origin is also the platform's web site, which shows an order in full.
+  mediaB.on('request', (req, res) => {
+    const url = new URL(req.url ?? '/', 'http://site');
+    if (url.pathname !== ORDER_PAGE_PATH) return vrelkMedia(req, res);
+    const page = orderPage(state, url.searchParams.get('token') ?? '');
+    res.writeHead(page.status, { 'Content-Type': 'text/html; charset=utf-8' }).end(page.body);
+  });
 
   // The chat's database listens beside the shop server, three ports above it (any free port for tests).
   const rtdb = await startRealtime(opts.port ? opts.port + 3 : 0, state.members);

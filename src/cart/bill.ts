@@ -112,10 +112,11 @@ export function pagesendbill(): void {
   setHtml(
     list,
     html`${banks().map((b, i) => {
-      const logo = safeUrl(text(b.isbank_logo));
+      const path = text(b.isbank_logo);
+      const logo = safeUrl(path.startsWith('/') ? String(cfg.SERVER ?? '') + path : path);
       return html`<li><label class="item-radio item-content bank-choice">
   <input type="radio" name="paybank" value="${text(b.bank_id)}"${i === 0 ? html` checked` : ''}>${radioIcon}
-  <div class="item-media">${logo ? html`<img src="${logo.startsWith('/') ? String(cfg.SERVER ?? '') + logo : logo}" width="40" alt="">` : ''}</div>
+  <div class="item-media">${logo ? html`<img src="${logo}" width="40" alt="">` : ''}</div>
   <div class="item-inner"><div class="item-title bank-name">${text(b.isbank_name)}</div><div class="item-subtitle bank-account">${text(b.bank_account)}</div><div class="item-text bank-holder">${text(b.bank_name)}</div></div>
 </label></li>`;
     })}`,
@@ -131,14 +132,17 @@ function missing(form: HTMLFormElement): string | null {
   if (!form.querySelector('input[name="paybank"]:checked')) return 'กรุณาเลือกธนาคารที่คุณชำระเงิน';
   if (value('date_send') === '') return 'กรุณาระบุวันที่คุณชำระเงิน';
   if (value('time_send') === '') return 'กรุณาระบุเวลาที่คุณชำระเงิน';
-  if (value('money_send') === '') return 'กรุณาระบุจำนวนเงินที่คุณชำระเงิน';
+  const money = value('money_send');
+  if (money === '') return 'กรุณาระบุจำนวนเงินที่คุณชำระเงิน';
+  // The shop reads the amount as a number: "1,500" or "500 บาท" would arrive as nothing it can use.
+  if (!/^\d+(\.\d+)?$/.test(money) || !(Number(money) > 0)) return 'กรุณาระบุจำนวนเงินเป็นตัวเลข';
   return null;
 }
 
 export function SendBill(control?: unknown): void {
   const page = control instanceof Element ? control.closest<HTMLElement>('.page') : currentPage('send-bill');
   const form = page?.querySelector<HTMLFormElement>('form.SendBill');
-  if (!form) return;
+  if (!form || form.dataset.sent === '1') return;
   const problem = missing(form);
   if (problem) {
     alert(FAILED, problem, 5000);
@@ -153,6 +157,9 @@ export function SendBill(control?: unknown): void {
           return;
         }
         alert('แจ้งชำระเงิน', 'สำเร็จ', 5000);
+        // The notice is with the shop: nothing more is sent from this form before the reload.
+        form.dataset.sent = '1';
+        form.querySelector('#send-bill-button')?.classList.add('disabled');
         forgetOrderToPay();
         const refresh = (DadAvi as unknown as Record<string, unknown>).HistoryOrderList;
         if (typeof refresh === 'function') {

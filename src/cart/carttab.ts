@@ -41,7 +41,7 @@ function lineMarkup(s: ShownLine, hasSuggestions: boolean): SafeHtml {
       <div class="item-subtitle cart-line-amount">${lineMoney(s.qty * s.line.products_price)}</div>
       <div class="cart-qty">
         <a href="#" class="button button-small cart-minus" data-op="ProductMinus" data-args="${args(key)}" data-prevent>−</a>
-        <input type="text" inputmode="decimal" maxlength="6" class="cart-qty-input" id="${key}" value="${String(s.qty)}" data-op="ProductAddMinus" data-on="change" data-pass-el>
+        <input type="text" inputmode="numeric" pattern="[0-9]*" maxlength="6" class="cart-qty-input" id="${key}" value="${String(s.qty)}" data-op="ProductAddMinus" data-on="change" data-pass-el>
         <a href="#" class="button button-small cart-plus" data-op="ProductAdd" data-args="${args(key)}" data-prevent>+</a>
       </div>
     </div>

@@ -77,8 +77,21 @@ describe('quantities', () => {
     expect(quantity()).toEqual(['2', 2]);
   });
 
+  it('plus stops at 999999; a stored fraction counts its whole pieces', () => {
+    SetCookie('total_12', '999999');
+    ProductAdd('total_12');
+    expect(quantity()).toEqual(['999999', 999999]);
+    SetCookie('total_12', '2.5');
+    ProductAdd('total_12');
+    expect(quantity()).toEqual(['3', 3]);
+    localStorage.setItem('CARTPRODUCT', JSON.stringify([{ products_id: 12, products_price: 100, item: 2.5 }]));
+    expect(readLines()[0].item).toBe(2);
+  });
+
   it.each([
-    ['2.5', ['2.5', 2.5], 'UserCanUse'],
+    ['2', ['2', 2], 'UserCanUse'],
+    ['999999', ['999999', 999999], 'UserCanUse'],
+    ['2.5', [null, 1], 'UserNotUse'],
     ['3a', ['3', 3], 'UserCanUse'],
     ['0', [null, 1], 'UserNotUse'],
     ['', [null, 1], 'UserNotUse'],

@@ -53,9 +53,18 @@ export function readLines(): CartLine[] {
     let item = toNumber(r.item);
     // A line without a readable quantity takes its quantity cookie's.
     if (!Number.isFinite(item) || item <= 0) item = Number.parseFloat(GetCookie(quantityKey(id)) ?? '');
-    out.push({ products_id: id, products_price: Number.isFinite(price) ? price : 0, item: Number.isFinite(item) && item > 0 ? item : 1 });
+    out.push({ products_id: id, products_price: Number.isFinite(price) ? price : 0, item: wholeQuantity(item) });
   }
   return out;
+}
+
+/** The largest quantity a line takes: what the six-character quantity field can hold. */
+export const MAX_QUANTITY = 999999;
+
+/** A quantity as the shop takes it: a whole number from 1 to 999999; a stored fraction is cut to its whole part. */
+export function wholeQuantity(x: number): number {
+  if (!Number.isFinite(x) || x < 1) return 1;
+  return Math.min(MAX_QUANTITY, Math.floor(x));
 }
 
 /** Whether the cart record exists at all (an empty list is a record). */
@@ -168,7 +177,7 @@ export function ProductAdd(key?: unknown): void {
   const k = keyOf(key);
   if (!k) return;
   const current = Number.parseFloat(GetCookie(k) ?? '');
-  setQuantity(k, (Number.isFinite(current) ? current : 1) + 1);
+  setQuantity(k, wholeQuantity((Number.isFinite(current) ? wholeQuantity(current) : 1) + 1));
   redraw();
 }
 
@@ -179,8 +188,7 @@ export function ProductMinus(key?: unknown): void {
   if (!Number.isFinite(current)) {
     setQuantity(k, 1);
   } else {
-    const next = current - 1;
-    setQuantity(k, next > 0 ? next : 1);
+    setQuantity(k, wholeQuantity(wholeQuantity(current) - 1));
   }
   redraw();
 }
@@ -196,7 +204,8 @@ export function ProductAddMinus(field?: unknown): void {
   const k = keyOf(field.id);
   if (!k) return;
   const value = leadingNumber(field.value);
-  if (Number.isFinite(value) && value >= 1) {
+  // Whole pieces only: "2.5" or "0" is no quantity, and the line keeps the one it had.
+  if (Number.isInteger(value) && value >= 1 && value <= MAX_QUANTITY) {
     setQuantity(k, value);
     field.classList.add('UserCanUse');
     field.classList.remove('UserNotUse');

@@ -6,6 +6,7 @@ import { log } from '../core/ops';
 import { getApp } from '../ui/framework';
 import { args } from '../ui/dispatch';
 import { html, setHtml, type SafeHtml } from '../ui/html';
+import { pinIcon } from '../ui/icons';
 import { geolocation } from '../platform/geo';
 import { DadAvi } from '../core/table';
 import { repriceShipping } from './shipping';
@@ -58,7 +59,7 @@ function optionMarkup(row: OptionRow, n: number): SafeHtml {
 </div></div></li></ul><div class="calendar-input-container"></div></div>`;
     case '2':
       return html`${title}<div class="list option-location"><ul>
-  <li class="item-content item-input"><div class="item-media"><span aria-hidden="true">📍</span></div><div class="item-inner"><div class="item-input-wrap">
+  <li class="item-content item-input"><div class="item-media option-pin">${pinIcon}</div><div class="item-inner"><div class="item-input-wrap">
     <input type="text" readonly id="options_${id}" class="optionselect_${String(n)} locationinput" value="" data-op="openLocation" data-args="${args(id)}" data-pass-el>
   </div></div></li>
   <li class="item-content item-input"><div class="item-inner"><div class="item-title item-label">ระยะทาง (กิโลเมตร)</div><div class="item-input-wrap">
@@ -136,6 +137,9 @@ function fillPositions(page: ParentNode): void {
     .catch((e) => log({ position: String(e) }));
 }
 
+/** How many options an order sends (`options_1` to `options_5`). */
+export const SENT_OPTIONS = 5;
+
 export function options_checkout(_app?: unknown): void {
   const page = currentPage('checkout');
   send<unknown>(
@@ -147,7 +151,8 @@ export function options_checkout(_app?: unknown): void {
         setJson('options', rows);
         const box = page?.querySelector('#options_checkout');
         if (!page || !box) return;
-        setHtml(box, html`${rows.map((r, i) => optionMarkup(r, i + 1))}`);
+        // An order carries five options: a sixth would be asked for and never sent.
+        setHtml(box, html`${rows.slice(0, SENT_OPTIONS).map((r, i) => optionMarkup(r, i + 1))}`);
         const wheels = [...box.querySelectorAll<HTMLInputElement>('.calendar-input')];
         if (wheels.length) {
           void loadPicker().then((ok) => {
@@ -195,7 +200,7 @@ export function openLocation(id?: unknown, field?: unknown): void {
 /** The five option texts of an order: each option's title, a blank and its answer; options after the fifth are not sent. */
 export function optionTexts(page: ParentNode | null): string[] {
   const out: string[] = [];
-  for (let n = 1; n <= 5; n++) {
+  for (let n = 1; n <= SENT_OPTIONS; n++) {
     const title = page?.querySelector('.optionselect_name_' + n);
     if (!title) {
       out.push('');

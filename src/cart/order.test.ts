@@ -1,8 +1,10 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 
 vi.mock('../core/request', async (original) => ({ ...(await original<typeof import('../core/request')>()), send: vi.fn(() => true) }));
+vi.mock('../ui/notify', async (original) => ({ ...(await original<typeof import('../ui/notify')>()), alert: vi.fn() }));
 
 import { send, type Handlers, type RequestSpec } from '../core/request';
+import { alert } from '../ui/notify';
 import { loadConfiguration } from '../core/config';
 import { GetCookie, SetCookie } from '../core/cookies';
 import { setAllProducts } from '../catalogue/cache';
@@ -162,7 +164,19 @@ describe('sending an order', () => {
     expect(page.querySelector('#send-order')!.classList.contains('disabled')).toBe(true);
     sent('SendOrder')[0].handlers.reply?.({ status: 0 });
     expect(page.querySelector('#send-order')!.classList.contains('disabled')).toBe(false);
-    expect([GetCookie('bill_status'), localStorage.getItem('CARTPRODUCT') !== null, GetCookie('total_12')]).toEqual(['1', true, '2']);
+    // no bill was made: nothing tells the router that one is showing
+    expect([GetCookie('bill_status'), localStorage.getItem('CARTPRODUCT') !== null, GetCookie('total_12')]).toEqual([null, true, '2']);
+  });
+
+  it.each([
+    ['the shop\'s reason', { status: 0, msg: 'สินค้าหมด' }, 'สินค้าหมด'],
+    ['the sign-in text without one', { status: '0' }, 'กรุณาเข้าสู่ระบบใหม่อีกครั้ง'],
+  ])('a refusal shows %s', (_label, reply, message) => {
+    openCheckout();
+    SendOrder();
+    vi.mocked(alert).mockClear();
+    sent('SendOrder')[0].handlers.reply?.(reply);
+    expect(vi.mocked(alert).mock.calls.map((c) => c[1])).toEqual([message]);
   });
 
   it('empties the cart as soon as the server has the order, tells the shop, then opens the bill', () => {

@@ -82,6 +82,7 @@ function fullName(user: Record<string, unknown> | null): string {
 
 interface OrderReply {
   status?: unknown;
+  msg?: unknown;
   orders_prices?: unknown;
   bill_id?: unknown;
   bill_transpot?: unknown;
@@ -111,12 +112,13 @@ function orderPath(page: HTMLElement | null, c: Checked, options: string[]): voi
     { endpoint: 'SendOrder', fields, busy: DEFAULT_BUSY_TEXT, exclusive: 'SendOrder' },
     {
       reply: (r) => {
-        SetCookie('bill_status', '1');
         if (!isSuccess(r)) {
           sending(page, false);
-          alert(ORDER_RESULT, 'กรุณาเข้าสู่ระบบใหม่อีกครั้ง');
+          // The shop says why when it can (an expired sign-in, a product gone); the bill stays closed.
+          alert(ORDER_RESULT, text(r?.msg) || 'กรุณาเข้าสู่ระบบใหม่อีกครั้ง');
           return;
         }
+        SetCookie('bill_status', '1');
         SetCookie('orders_prices', text(r.orders_prices));
         SetCookie('bill_id', text(r.bill_id));
         // Accepted: the cart is used up now, so nothing can send it a second time.

@@ -36,9 +36,9 @@ describe('the price of a shipping method', () => {
     ['a band gives the base price even when free-above is reached', { transport_freeprice: 100, transport_pricemin: 0, transport_pricemax: 1000 }, ctx(400), 20, true],
     ['per kilometre: 10 a km over 12.5 km', { transport_perkm: '10', transport_options_id: '3' }, ctx(500, 1, { '3': 12.5 }), 125, true],
     ['per kilometre also when free-above is reached', { transport_perkm: 10, transport_options_id: '3', transport_freeprice: 100 }, ctx(500, 1, { '3': 2 }), 20, true],
-    ['per kilometre at the distance 0 of a fresh checkout', { transport_perkm: 10, transport_options_id: '3' }, ctx(500, 1, { '3': 0 }), 0, true],
-    ['per kilometre without its location on screen keeps the other rules', { transport_perkm: 10, transport_options_id: '9', transport_peritem: 1 }, ctx(500, 3, { '3': 4 }), 60, true],
-    ['an unreadable distance counts as 0', { transport_perkm: 10, transport_options_id: '3' }, ctx(500, 1, { '3': NaN }), 0, true],
+    ['per kilometre is not offered at the distance 0 of a fresh checkout', { transport_perkm: 10, transport_options_id: '3' }, ctx(500, 1, { '3': 0 }), 0, false],
+    ['per kilometre is not offered without its location on screen', { transport_perkm: 10, transport_options_id: '9', transport_peritem: 1 }, ctx(500, 3, { '3': 4 }), 0, false],
+    ['per kilometre is not offered for an unreadable distance', { transport_perkm: 10, transport_options_id: '3' }, ctx(500, 1, { '3': NaN }), 0, false],
     ['an inactive method without a band is not offered', { transport_active: 0 }, ctx(500), 20, false],
   ])('%s', (_l, over, context, price, offered) => {
     const m = priceMethod(method(over), context);

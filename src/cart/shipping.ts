@@ -60,12 +60,15 @@ export function priceMethod(row: MethodRow, ctx: PricingContext): PricedMethod {
   const inBand = max > 0 && n(row.transport_pricemin) <= ctx.amount && ctx.amount <= max;
   if (inBand) price = base;
   const perKm = n(row.transport_perkm);
+  // A price by the kilometre has no price until the buyer has confirmed where the goods go.
+  let unpriced = false;
   if (perKm > 0) {
     const km = ctx.distanceOf(text(row.transport_options_id));
-    if (km !== undefined) price = (Number.isFinite(km) ? km : 0) * perKm;
+    unpriced = km === undefined || !Number.isFinite(km) || km <= 0;
+    price = unpriced ? 0 : (km as number) * perKm;
   }
   const id = text(row.transport_id);
-  const offered = n(row.transport_active) === 1 || inBand;
+  const offered = (n(row.transport_active) === 1 || inBand) && !unpriced;
   return { row, id, name: text(row.transportlang_name), price, offered, choice: id + ',' + plainAmount(price) };
 }
 
@@ -114,7 +117,7 @@ function tiles(offered: readonly PricedMethod[], chosen: string): SafeHtml {
 }
 
 function dropDown(offered: readonly PricedMethod[], chosen: string): SafeHtml {
-  return html`<div class="shipping-dropdown"><span class="shipping-truck" aria-hidden="true">🚚</span>
+  return html`<div class="shipping-dropdown"><i class="shipping-truck" aria-hidden="true"></i>
 <select id="transport_select" name="transport" data-op="selectTransport" data-on="change" data-pass-el>${offered.map(
     (m) => html`<option value="${m.choice}"${m.id === chosen ? html` selected` : ''}>${m.name} (${String(cfg.CURRENCY ?? '')}${plainAmount(m.price)})</option>`,
   )}</select></div>`;

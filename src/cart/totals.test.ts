@@ -2,7 +2,7 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import { loadConfiguration } from '../core/config';
 import { SetCookie } from '../core/cookies';
 import { setAllProducts } from '../catalogue/cache';
-import { amountText, cartTotals, cents, computeTotals, round2, vat, vatShare, type TotalsInput } from './totals';
+import { amountText, cartTotals, cents, computeTotals, round2, shownTotals, vat, vatShare, type TotalsInput } from './totals';
 
 type Case = [label: string, input: TotalsInput, expected: Partial<Record<'goods' | 'couponOff' | 'surcharge' | 'discountOff' | 'vat' | 'net' | 'grand' | 'total', number>>];
 
@@ -24,7 +24,7 @@ describe('the totals of a cart', () => {
     ['a percentage above 100 takes the goods, no more', { lines: lines([80, 1]), ...noVat, coupon: { kind: 'percent', discount: 150 } }, { couponOff: 80, total: 0 }],
     ['no VAT, no coupon: goods and shipping', { lines: lines([150, 2], [99.5, 1]), ...noVat, shipping: 40 }, { goods: 399.5, vat: 0, net: 399.5, grand: 399.5, total: 439.5 }],
     ['VAT added on top of goods and kept out of shipping', { lines: lines([100, 1]), ...added, shipping: 20 }, { vat: 7, net: 100, grand: 107, total: 127 }],
-    ['a fractional quantity multiplies the price', { lines: lines([40, 2.5]), ...noVat }, { goods: 100, total: 100 }],
+    ['a quantity multiplies the price', { lines: lines([40, 3]), ...noVat }, { goods: 120, total: 120 }],
     ['a member\'s discount without a coupon', { lines: lines([300, 1]), ...included, accountDiscount: 5 }, { discountOff: 15, grand: 285 }],
     ['coupon first, surcharge on what is charged, discount last', { lines: lines([1000, 1]), ...noVat, coupon: { kind: 'amount', discount: 100 }, surcharge: 3, accountDiscount: 10 }, { couponOff: 100, surcharge: 27, discountOff: 92.7, total: 834.3 }],
     ['an empty cart costs its shipping', { lines: [], ...included, shipping: 50 }, { goods: 0, grand: 0, total: 50 }],
@@ -134,5 +134,19 @@ describe('the cart as the computation reads it', () => {
     expect(cartTotals().discountOff).toBe(0);
     SetCookie('Login', 'true');
     expect(cartTotals().discountOff).toBe(10);
+  });
+});
+
+describe('what a totals box shows', () => {
+  it.each<[label: string, input: TotalsInput, shown: [net: number, vat: number, shipping: number, total: number]]>([
+    // an account's 10 % off 1,000 with VAT included: 900 to pay, 58.88 of it VAT
+    ['an account discount with VAT included', { lines: lines([1000, 1]), ...included, accountDiscount: 10 }, [841.12, 58.88, 0, 900]],
+    ['a total with a third decimal, and shipping', { lines: lines([672.875, 1]), ...included, shipping: 50 }, [628.86, 44.02, 50, 722.88]],
+    ['VAT added on top', { lines: lines([99.995, 1]), ...added, shipping: 10 }, [100, 7, 10, 117]],
+    ['no VAT', { lines: lines([0.1, 3]), ...noVat, shipping: 0.2 }, [0.3, 0, 0.2, 0.5]],
+  ])('%s: the rows add up to the total to the cent', (_label, input, [net, vatAmount, shipping, total]) => {
+    const s = shownTotals(computeTotals(input));
+    expect(s).toEqual({ net, vat: vatAmount, shipping, total });
+    expect(Math.round((s.net + s.vat + s.shipping) * 100)).toBe(Math.round(s.total * 100));
   });
 });

@@ -128,6 +128,26 @@ export function computeTotals(input: TotalsInput): Totals {
   return { goods, couponOff, surcharge, discountOff, payable, vat: share, net, grand, shipping, total: grand + shipping };
 }
 
+/* ---------- what a totals box shows ---------- */
+
+/** The figures of a totals box, to the cent, so that net, VAT and shipping make the total on screen as well. */
+export interface ShownTotals {
+  /** The goods before VAT ("รวมราคาสินค้า"). */
+  net: number;
+  vat: number;
+  shipping: number;
+  /** What the buyer pays, as charged. */
+  total: number;
+}
+
+export function shownTotals(t: Pick<Totals, 'vat' | 'shipping' | 'total'>): ShownTotals {
+  // In whole cents, so no sum on screen carries a binary artefact.
+  const totalC = Math.round(round2(t.total) * 100);
+  const vatC = Math.round(round2(t.vat) * 100);
+  const shipC = Math.round(round2(t.shipping) * 100);
+  return { net: (totalC - vatC - shipC) / 100, vat: vatC / 100, shipping: shipC / 100, total: totalC / 100 };
+}
+
 /* ---------- the cart's state as the computation's input ---------- */
 
 /** The stored coupon, while cookie `coupon` holds a code. */

@@ -5,7 +5,7 @@ import { pictureOf, pictures } from '../catalogue/rows';
 import type { ProductRow } from '../catalogue/price';
 import { html, setHtml, type SafeHtml } from '../ui/html';
 import { safeUrl } from '../ui/url';
-import { account, amountText, cartTotals, round2, storedCoupon, type Totals } from './totals';
+import { account, amountText, cartTotals, shownTotals, storedCoupon, type Totals } from './totals';
 import { str as text } from '../lib/fields';
 
 /**
@@ -47,15 +47,19 @@ function row(label: SafeHtml, value: string, opts: { id?: string; strong?: boole
 
 const keyed = (key: string, text_: string) => html`<span tkey="${key}">${text_}</span>`;
 
-/** The rows of every totals box, from one set of totals. */
+/**
+ * The rows of every totals box, from one set of totals. What was taken off
+ * or added (coupon, card surcharge, the account's discount) comes first;
+ * then the goods before VAT, the VAT, the shipping and the total, which add
+ * up on screen to the cent.
+ */
 export function totalsRows(t: Totals): SafeHtml {
   const coupon = storedCoupon();
   const acc = account();
   const showDiscount = acc.type === 'reseller' || t.discountOff > 0;
-  const adjusted = t.couponOff > 0 || coupon !== null || t.surcharge > 0 || showDiscount;
   const vatOn = Number(cfg.VAT) !== 0 && Number.isFinite(Number(cfg.VAT));
+  const shown = shownTotals(t);
   const out: SafeHtml[] = [];
-  if (adjusted) out.push(row(keyed('_CART_TOTAL', 'CART TOTAL'), totalsMoney(t.goods)));
   if (coupon) {
     const off = coupon.kind === 'amount' ? ' - ' + totalsMoney(t.couponOff) : ' - ' + plainAmount(coupon.discount) + '% (' + String(cfg.CURRENCY ?? '') + plainAmount(t.couponOff) + ')';
     out.push(row(keyed('_COUPON_DISCOUNT', 'Coupon Discount'), off, { cls: 'totals-off' }));
@@ -66,13 +70,10 @@ export function totalsRows(t: Totals): SafeHtml {
   if (showDiscount) {
     out.push(row(html`${keyed('_CART_RESELLER_DISCOUNT', 'RESELLER DISCOUNT ')} (${plainAmount(acc.discount)}%)`, ' - ' + totalsMoney(t.discountOff), { cls: 'totals-off' }));
   }
-  if (vatOn) {
-    out.push(row(adjusted ? keyed('_BALANCE', 'Balance') : keyed('_CART_TOTAL', 'CART TOTAL'), totalsMoney(t.net)));
-    out.push(row(html`VAT (${text(cfg.VAT)}%)`, totalsMoney(t.vat)));
-  }
-  out.push(row(html`ขนส่ง`, totalsMoney(t.shipping), { id: 'checkout_cart_transport' }));
-  // The final figure is what will be charged, to the cent, as the bill will show it.
-  out.push(row(vatOn ? keyed('_GRAND_TOTAL', 'Grand Total') : keyed('_TOTAL', 'TOTAL'), totalsMoney(round2(t.total)), { id: 'checkout_cart_total_all', strong: true }));
+  out.push(row(keyed('_CART_TOTAL', 'CART TOTAL'), totalsMoney(shown.net), { cls: 'totals-net' }));
+  if (vatOn) out.push(row(html`VAT (${text(cfg.VAT)}%)`, totalsMoney(shown.vat), { cls: 'totals-vat' }));
+  out.push(row(html`ขนส่ง`, totalsMoney(shown.shipping), { id: 'checkout_cart_transport' }));
+  out.push(row(vatOn ? keyed('_GRAND_TOTAL', 'Grand Total') : keyed('_TOTAL', 'TOTAL'), totalsMoney(shown.total), { id: 'checkout_cart_total_all', strong: true }));
   return html`${out}`;
 }
 

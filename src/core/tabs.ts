@@ -95,6 +95,9 @@ export function restoreSlot(slot: Slot, viewId: string, pageName: string, classe
 /** The home root page as the document holds it, before anything is drawn into it. */
 let homeShell: SafeHtml | null = null;
 
+/** The cart tab's root page as the document holds it, before any line is drawn into it. */
+let cartShell: SafeHtml | null = null;
+
 /** After the favourites page: the home root page as it was, behind the page being left. */
 export function putHomeBackBehind(): void {
   const view = viewOf('view-news');
@@ -168,13 +171,23 @@ function commonTabSteps(link: HTMLElement, viewId: string): void {
 
   if (viewId === 'view-member-owner' && slots.viewmemberadmin_page) restoreSlot('viewmemberadmin_page', 'view-member-owner', 'member-owner');
 
-  if (GetCookie('CARTUPDATESTATUS') === '1') {
+  const cartChanged = GetCookie('CARTUPDATESTATUS') === '1';
+  if (cartChanged) {
     takeSlot('viewcart_page');
     SetCookie('CARTUPDATESTATUS', 0);
   }
 
   if (viewId === 'view-cart') {
     if (slots.viewcart_page) restoreSlot('viewcart_page', 'view-cart', 'cart', 'cartpage no-toolbar');
+    else if (cartChanged && !rootPage('view-cart', 'cart') && cartShell) {
+      // The cart page has gone with the order (the bill took the view): the cart, drawn afresh, replaces the bill.
+      slots.viewcart_page = cartShell;
+      restoreSlot('viewcart_page', 'view-cart', 'cart', 'cartpage no-toolbar');
+      slots.viewcart_page = null;
+      run(() => DadAvi.UpdateCart());
+      takeSlot('viewcart_page');
+      SetCookie('CARTUPDATESTATUS', 0);
+    }
     const note = document.querySelector<HTMLTextAreaElement>('#view-cart #TOSEAL');
     if (note) note.value = getRecord('TOSEAL') ?? '';
   }
@@ -206,6 +219,8 @@ export function endFeedPaging(): void {
 export function setUpTabViews(extraMenus: readonly string[]): void {
   const home = rootPage('view-news', 'view-news');
   homeShell = home ? snapshotOf(home) : null;
+  const cart = rootPage('view-cart', 'cart');
+  cartShell = cart ? snapshotOf(cart) : null;
   for (const id of ['view-news', 'view-category', 'view-member', ...extraMenus.map((m) => 'view-extra' + m)]) viewOf(id);
 
   // Bound to the links present now, after the build's removals.

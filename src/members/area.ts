@@ -155,7 +155,7 @@ ${contactRow('profile.png', approvalText(user))}${contactRow('contact.png', orDa
 <div class="list member-list"><ul>${orderHistory(false, 'Order history')}${
         inputs.commission
           ? html`<li><a href="/member-history-commission-list/" id="commissionpage" class="item-link item-content" data-op="showCommission">
-  <div class="item-media"><img src="img/icons/white/history-payment.png" width="24" alt=""></div>
+  <div class="item-media"><img src="img/icons/black/history-payment.png" width="24" alt=""></div>
   <div class="item-inner"><div class="item-title" tkey="_COMMISSION">ค่าคอมมิชชั่น</div></div></a></li>`
           : raw('')
       }${inputs.downline ? downlineRow : raw('')}</ul></div>`;

@@ -31,6 +31,12 @@ function banks(): Bank[] {
   return Array.isArray(list) ? list.filter((b): b is Bank => !!b && typeof b === 'object') : [];
 }
 
+/** A bank's logo: a path on the media server (as the shop record gives them), or a full address. */
+function bankLogo(value: unknown): string {
+  const path = text(value);
+  return safeUrl(path.startsWith('/') ? String(cfg.SERVER ?? '') + path : path);
+}
+
 export interface BillKind {
   /** which field names the shipping method */
   shippingName: 'transpot_name' | 'transportlang_name';
@@ -51,15 +57,17 @@ function item(label: SafeHtml | string, value: SafeHtml | string, cls = ''): Saf
 function breakdownRow(r: BreakdownRow, resellerPercent: number): SafeHtml {
   switch (r.kind) {
     case 'reseller':
-      return item(html`${keyed('_CART_RESELLER_DISCOUNT', 'RESELLER DISCOUNT ')}(${resellerPercent}%)`, money(r.value), 'bill-reseller');
-    case 'cartTotal':
-      return item(keyed('_CART_TOTAL', r.label), money(r.value), 'bill-cart-total');
+      return item(html`${keyed('_CART_RESELLER_DISCOUNT', 'RESELLER DISCOUNT ')}(${plain(resellerPercent)}%)`, html`<span style="color:red">- ${money(r.value)}</span>`, 'bill-reseller');
     case 'coupon':
       return item(keyed('_COUPON_DISCOUNT', 'Coupon Discount'), html`<span style="color:red">${r.value}</span>`, 'bill-coupon');
-    case 'balance':
-      return item(keyed('_BALANCE', 'Balance'), money(r.value), 'bill-balance');
+    case 'surcharge':
+      return item(html`${keyed('_CREDITCARD', 'Credit Card')} (+${text(cfg.PAYPALINTEREST)}%)`, '+' + money(r.value), 'bill-surcharge');
+    case 'cartTotal':
+      return item(keyed('_CART_TOTAL', 'CART TOTAL'), money(r.value), 'bill-cart-total');
     case 'vat':
       return item(`VAT (${plain(vatRate())}%)`, money(r.value), 'bill-vat');
+    case 'shipping':
+      return item('ขนส่ง', money(r.value), 'bill-shipping');
     case 'grandTotal':
       return item(keyed('_GRAND_TOTAL', 'Grand Total'), html`<span style="color:red">${money(r.value)}</span>`, 'bill-grand-total');
     case 'total':
@@ -91,14 +99,14 @@ ${title('_ORDER_DETAIL', 'Order Details')}
 </ul></div>
 ${payment === 'Bank'
     ? html`${title('_CASH_WITH_BANK', 'Cash with Bank')}<div class="list media-list bill-banks"><ul>${banks().map((b) => {
-        const logo = safeUrl(text(b.isbank_logo));
+        const logo = bankLogo(b.isbank_logo);
         return html`<li class="item-content bill-bank"><div class="item-media">${logo ? html`<img src="${logo}" width="50" alt="">` : ''}</div>
         <div class="item-inner"><div class="item-title">${text(b.bank_account)}</div><div class="item-subtitle">${text(b.bank_name)}</div></div></li>`;
       })}</ul></div>`
     : ''}
 ${title('_DELIVERY_DETAIL', 'Delivery Details')}
 <div class="list bill-delivery"><ul>
-  ${shipName !== '' ? item(keyed('_SHIPPED', 'Shipped'), html`${shipName} <small style="color:red">(+${currency()}${plain(f.P)})</small>`, 'bill-shipped') : ''}
+  ${shipName !== '' ? item(keyed('_SHIPPED', 'Shipped'), html`${shipName} <small style="color:red">(+${currency()}${plain(f.shown.shipping)})</small>`, 'bill-shipped') : ''}
   ${item(keyed('_RECIPIENT', 'Recipient'), `${text(row.name)} ${text(row.lname)}`, 'bill-recipient')}
   ${item(keyed('_TELEPHONE', 'Telephone'), text(row.phone), 'bill-phone')}
   ${options.map((o) => html`<li class="bill-option"><div class="item-content"><div class="item-inner">${o}</div></div></li>`)}

@@ -1,6 +1,8 @@
 import { cfg } from '../core/config';
 import { formatMoney } from '../core/format';
-import { vat } from '../cart/totals';
+import { computeTotals, shownTotals, type ShownTotals } from '../cart/totals';
+import { loose } from '../core/loose';
+import { str as text } from '../lib/fields';
 import { amountOf as decimal, billText as plain, roundBill as roundExact2 } from '../lib/money';
 
 /**
@@ -63,6 +65,7 @@ export interface BillLine {
 
 export interface BillInput {
   products?: unknown;
+  payment_name?: unknown;
   orders_reseller_discount?: unknown;
   orders_coupon_code?: unknown;
   orders_coupon_discount?: unknown;
@@ -73,18 +76,18 @@ export interface BillInput {
 export interface BillFigures {
   /** line sum */
   S: number;
-  /** reseller percentage (whole number) */
+  /** the account's discount in percent, as stored (12.5 takes 12.5 %) */
   r: number;
   R: number;
-  D: number;
   hasCoupon: boolean;
   couponIsAmount: boolean;
   /** the coupon's value as stored: an amount or a percentage */
   c: number;
   C: number;
-  N: number;
-  V: number;
-  P: number;
+  /** the card surcharge of a card order */
+  X: number;
+  /** what the figures on screen are: net, VAT, shipping and total, to the cent */
+  shown: ShownTotals;
 }
 
 export function lines(products: unknown): BillLine[] {
@@ -95,57 +98,60 @@ export const lineAmount = (l: BillLine): number => finite(decimal(l.orderlists_q
 
 export const vatRate = (): number => finite(decimal(typeof cfg.VAT === 'number' ? cfg.VAT : String(cfg.VAT ?? '')));
 
+/** The card surcharge in percent of a card order in a build that offers card payment. */
+function cardSurcharge(payment: unknown): number {
+  if (text(payment) !== 'Paypal' || !loose(cfg.PAYPAL, 'true')) return 0;
+  return finite(decimal(text(cfg.PAYPALINTEREST)));
+}
+
+/**
+ * The bill's figures, reckoned as the checkout reckoned the order: the
+ * coupon off the goods, the card surcharge, then the account's discount,
+ * then VAT and shipping.
+ */
 export function billFigures(row: BillInput): BillFigures {
-  const rate = vatRate();
-  const S = lines(row.products).reduce((sum, l) => sum + lineAmount(l), 0);
-  const r = finite(parseInt(String(row.orders_reseller_discount ?? ''), 10));
-  const R = (S * r) / 100;
-  const D = S - R;
+  const ls = lines(row.products);
+  const r = finite(decimal(text(row.orders_reseller_discount)));
   const hasCoupon = typeof row.orders_coupon_code === 'string' ? row.orders_coupon_code !== '' : row.orders_coupon_code !== undefined && row.orders_coupon_code !== null;
-  const c = finite(decimal(row.orders_coupon_discount));
-  const couponIsAmount = parseInt(String(row.orders_coupon_type ?? ''), 10) === 1;
-  // The percentage as given (12.5 % takes 12.5 %), and never more than the goods: the checkout reckons the same.
-  const C = !hasCoupon ? 0 : Math.min(D, Math.max(0, couponIsAmount ? c : (D * c) / 100));
-  const N = D - C;
-  const V = rate !== 0 ? finite(decimal(vat(N, rate))) : 0;
-  const P = finite(decimal(row.transport_price));
-  return { S, r, R, D, hasCoupon, couponIsAmount, c, C, N, V, P };
+  const c = finite(decimal(text(row.orders_coupon_discount)));
+  const couponIsAmount = parseInt(text(row.orders_coupon_type), 10) === 1;
+  const t = computeTotals({
+    lines: ls.map((l) => ({ price: finite(decimal(l.orderlists_products_price)), qty: finite(decimal(l.orderlists_qty)) })),
+    vatRate: vatRate(),
+    vatType: cfg.VAT_TYPE,
+    surcharge: cardSurcharge(row.payment_name),
+    accountDiscount: r,
+    coupon: hasCoupon ? { kind: couponIsAmount ? 'amount' : 'percent', discount: c } : null,
+    shipping: finite(decimal(text(row.transport_price))),
+  });
+  return { S: t.goods, r, R: t.discountOff, hasCoupon, couponIsAmount, c, C: t.couponOff, X: t.surcharge, shown: shownTotals(t) };
 }
 
 export type BreakdownRow =
   | { kind: 'reseller'; value: number }
-  | { kind: 'cartTotal'; label: 'CART TOTAL' | 'Total'; value: number }
   | { kind: 'coupon'; value: string }
-  | { kind: 'balance'; value: number }
+  | { kind: 'surcharge'; value: number }
+  | { kind: 'cartTotal'; value: number }
   | { kind: 'vat'; value: number }
+  | { kind: 'shipping'; value: number }
   | { kind: 'grandTotal'; value: number }
   | { kind: 'total'; value: number };
 
-/** The breakdown's rows, in screen order, for the configured VAT. */
+/**
+ * The breakdown's rows, in screen order: what was taken off or added, then
+ * the goods before VAT, the VAT, the shipping and the total, which add up.
+ */
 export function breakdown(f: BillFigures): BreakdownRow[] {
   const rate = vatRate();
-  const included = String(cfg.VAT_TYPE) === '1';
   const rows: BreakdownRow[] = [];
-  const couponText = f.couponIsAmount
-    ? ` - ${currency()}${plain(f.c)}`
-    : ` - ${plain(f.c)}% (${currency()}${formatMoney(roundExact2(f.C), 2, '.', '')})`;
-  if (rate !== 0) {
-    if (f.r !== 0) rows.push({ kind: 'reseller', value: f.R });
-    if (f.hasCoupon) {
-      rows.push({ kind: 'cartTotal', label: 'CART TOTAL', value: f.D });
-      rows.push({ kind: 'coupon', value: couponText });
-      rows.push({ kind: 'balance', value: included ? f.N - f.V : f.N });
-    } else {
-      rows.push({ kind: 'cartTotal', label: 'Total', value: included ? f.N - f.V : f.N });
-    }
-    rows.push({ kind: 'vat', value: f.V });
-    rows.push({ kind: 'grandTotal', value: included ? f.N + f.P : f.N + f.V + f.P });
-  } else {
-    if (f.hasCoupon) {
-      rows.push({ kind: 'cartTotal', label: 'CART TOTAL', value: f.D });
-      rows.push({ kind: 'coupon', value: couponText });
-    }
-    rows.push({ kind: 'total', value: f.N + f.P });
+  if (f.r !== 0) rows.push({ kind: 'reseller', value: f.R });
+  if (f.hasCoupon) {
+    rows.push({ kind: 'coupon', value: f.couponIsAmount ? ` - ${currency()}${plain(f.C)}` : ` - ${plain(f.c)}% (${currency()}${formatMoney(roundExact2(f.C), 2, '.', '')})` });
   }
+  if (f.X > 0) rows.push({ kind: 'surcharge', value: f.X });
+  rows.push({ kind: 'cartTotal', value: f.shown.net });
+  if (rate !== 0) rows.push({ kind: 'vat', value: f.shown.vat });
+  rows.push({ kind: 'shipping', value: f.shown.shipping });
+  rows.push(rate !== 0 ? { kind: 'grandTotal', value: f.shown.total } : { kind: 'total', value: f.shown.total });
   return rows;
 }

@@ -4,17 +4,16 @@ import { viewOf } from '../core/tabs';
 import { html, type SafeHtml } from '../ui/html';
 import { args } from '../ui/dispatch';
 import { currency, decimal, moneyDevice } from './figures';
-import { orderDate, paymentLabel, statusLook, type OrderRow, type StatusLook } from './rows';
+import { orderDate, paymentLabel, statusLook, type OrderRow } from './rows';
 import { str as text } from '../lib/fields';
 
 /** What the order screens share: the page an answer belongs to, the status icon and the compact row. */
 
-const GLYPHS: Record<StatusLook['icon'], string> = { clock: '\u{1F552}', money: '\u{1F4B0}', check: '\u2714', truck: '\u{1F69A}' };
-
+/** The state's picture (a packaged file, drawn in the state's colour by the style sheet's mask). */
 export function statusIcon(status: unknown, white = false): SafeHtml {
   const look = statusLook(status);
   const colour = white ? '#ffffff' : look.colour;
-  return html`<i class="order-status-icon order-status-${look.icon}" aria-hidden="true" style="color:${colour};font-size:${look.size}px;line-height:1">${GLYPHS[look.icon]}</i>`;
+  return html`<i class="order-status-icon order-status-${look.icon}" aria-hidden="true" style="color:${colour};width:${look.size}px;height:${look.size}px"></i>`;
 }
 
 /** The amount rule: the currency directly followed by the number. */

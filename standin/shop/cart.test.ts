@@ -57,7 +57,19 @@ describe('an order reaching the shop server', () => {
     const state = shop();
     const reply = (await cartEndpoints.SendOrder(ctx(state, order()))) as Record<string, unknown>;
     expect(reply).toMatchObject({ status: 1, orders_prices: '349.8', bill_transpot: 'Kerry Express' });
-    expect(state.orders[0]).toMatchObject({ orders_id: reply.bill_id, orders_members_id: '5001', payment_name: 'Bank', orders_status: '0' });
+    expect(state.orders[0]).toMatchObject({ orders_id: reply.bill_id, orders_members_id: '5001', payment_name: 'Bank', orders_status: '0', transport_price: '50.00' });
+  });
+
+  it.each([
+    ['a plain method', '1', [{ products_id: 1001, products_price: 149.9, item: 2 }], '0', '50.00'],
+    ['per unit', '2', [{ products_id: 1001, products_price: 149.9, item: 3 }], '0', '60.00'],
+    ['free from 1,000', '3', [{ products_id: 1001, products_price: 500, item: 2 }], '0', '0.00'],
+    ['by the kilometre', '4', [{ products_id: 1001, products_price: 149.9, item: 1 }], '12.5', '125.00'],
+  ])('keeps the shipping it charges with the order: %s', async (_l, transport, lines, km, price) => {
+    const state = shop();
+    const total = lines.reduce((s, l) => s + l.products_price * l.item, 0) + Number(price);
+    await cartEndpoints.SendOrder(ctx(state, order({ transport, products: JSON.stringify(lines), distance_km: km, orders_prices: String(Math.round(total * 100) / 100) })));
+    expect(state.orders[0].transport_price).toBe(price);
   });
 
   it.each([
@@ -188,6 +200,10 @@ describe('a card order on the server', () => {
     expect(drainPushes(state)).toEqual([]);
     await cartEndpoints['paypal-success'](ctx(state, { TOKEN }));
     expect(state.orders[0].orders_status).toBe('1');
+    // the payment as the provider's notification reports it, which the bill shows
+    expect(JSON.parse(String(state.orders[0].orders_paid_by))).toEqual({
+      data: { receiver_email: expect.any(String), payment_status: 'Completed', payment_date: expect.stringMatching(/^\d\d:\d\d:\d\d [A-Z][a-z]{2} \d{1,2}, \d{4} PDT$/) },
+    });
     expect(drainPushes(state)).toEqual([
       { topic: 'SHOP_155_ADMIN_FCM', payload: expect.objectContaining({ param1: 'CHAT', body: 'You have new orders paid from PayPal please check your Order List!', member: '5001' }) },
     ]);

@@ -95,7 +95,7 @@ function linesProblem(state: ShopState, products: string): string | null {
     if (keys !== 'products_id,products_price,item') return 'a line has the fields ' + keys;
     if (!state.products.some((p) => text(p.products_id) === text(l.products_id))) return 'no product ' + text(l.products_id);
     if (typeof l.products_price !== 'number' || !(l.products_price >= 0)) return 'a line price is not a number';
-    if (typeof l.item !== 'number' || !(l.item > 0)) return 'a quantity is not a number';
+    if (typeof l.item !== 'number' || !Number.isInteger(l.item) || l.item < 1 || l.item > 999999) return 'a quantity is not a whole number from 1 to 999999';
   }
   return null;
 }
@@ -137,6 +137,21 @@ function stamp(): string {
   return `${d.getFullYear()}-${p(d.getMonth() + 1)}-${p(d.getDate())} ${p(d.getHours())}:${p(d.getMinutes())}:${p(d.getSeconds())}`;
 }
 
+/** The price of the chosen shipping method for these lines, by the shop's own rules (not a figure the device sends). */
+export function shippingCharged(method: Row | undefined, lines: readonly Line[], distanceKm: string): number {
+  if (!method) return 0;
+  const n = (v: unknown) => (Number.isFinite(Number(v)) ? Number(v) : 0);
+  const goods = lines.reduce((sum, l) => sum + n(l.products_price) * n(l.item), 0);
+  const units = lines.reduce((sum, l) => sum + n(l.item), 0);
+  const base = n(method.transport_price);
+  let price = n(method.transport_peritem) === 1 ? base * units : base;
+  if (n(method.transport_freeprice) !== 0 && goods >= n(method.transport_freeprice)) price = 0;
+  const max = n(method.transport_pricemax);
+  if (max > 0 && n(method.transport_pricemin) <= goods && goods <= max) price = base;
+  if (n(method.transport_perkm) > 0) price = n(distanceKm) * n(method.transport_perkm);
+  return Math.round(price * 100) / 100;
+}
+
 function storeOrder(ctx: Ctx, account: Row, payment: string, extra: Row = {}): Row {
   const f = ctx.req.fields;
   const state = ctx.state;
@@ -156,6 +171,8 @@ function storeOrder(ctx: Ctx, account: Row, payment: string, extra: Row = {}): R
     orders_coupon_type: coupon ? Number(coupon.coupon_type) : 0,
     orders_reseller_discount: text(account.discount || '0'),
     transport_id: f.transport,
+    // What the shipping cost is kept with the order: its bill shows it.
+    transport_price: shippingCharged(method, lines, f.distance_km ?? '0').toFixed(2),
     transpot_name: text(method?.transportlang_name),
     transportlang_name: text(method?.transportlang_name),
     name: account.name,
@@ -272,6 +289,14 @@ function checkoutPage(ctx: Ctx, c: CardCheckout): string {
 <form method="post" action="${esc(ctx.base)}paypal-success?${Date.now()}&amp;${esc(ctx.req.fields.PACKAGENAME)}">${frameInputs(ctx)}<input type="hidden" name="TOKEN" value="${esc(c.token)}">
 <button type="submit" id="pay">Pay Now</button><button type="button" id="cancel" onclick="back()">Cancel</button></form>`;
   return page('PayPal Checkout', body, backToApp(c.form.cancel_return ?? ''));
+}
+
+/** A date as the provider's notifications write it, in its own time zone: "06:52:10 Apr 11, 2025 PDT". */
+export function providerDate(d: Date): string {
+  const pdt = new Date(d.getTime() - 7 * 3600_000);
+  const p = (n: number) => String(n).padStart(2, '0');
+  const month = ['Jan', 'Feb', 'Mar', 'Apr', 'May', 'Jun', 'Jul', 'Aug', 'Sep', 'Oct', 'Nov', 'Dec'][pdt.getUTCMonth()];
+  return `${p(pdt.getUTCHours())}:${p(pdt.getUTCMinutes())}:${p(pdt.getUTCSeconds())} ${month} ${pdt.getUTCDate()}, ${pdt.getUTCFullYear()} PDT`;
 }
 
 /* ---------- distance ---------- */
@@ -399,7 +424,10 @@ export const cartEndpoints: Record<string, Handler> = {
     if (!c.paid) {
       c.paid = true;
       order.orders_status = '1';
-      order.orders_paid_by = JSON.stringify({ total: order.orders_prices, provider: 'PayPal', token: c.token });
+      // As the provider's payment notification reads: the account paid, its status and its date.
+      order.orders_paid_by = JSON.stringify({
+        data: { receiver_email: text(c.form.business), payment_status: 'Completed', payment_date: providerDate(new Date()) },
+      });
       const account = ctx.state.members.find((m) => text(m.id) === c.account);
       void pushEndpoints.SendFCMChat({
         ...ctx,

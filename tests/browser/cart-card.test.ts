@@ -32,9 +32,8 @@ async function toProvider(): Promise<{ page: Page; provider: Page }> {
   await page.click(`${CHECKOUT} #PAYPAL label`);
   await poll(() => cookie(page, 'payment')).toBe('Paypal');
   expect(await totals(page, CHECKOUT)).toEqual([
-    ['รวมราคาสินค้า', '฿529.00'],
     ['ชำระด้วยบัตรเครดิต/เดบิต (+3%)', '+฿15.87'],
-    ['คงเหลือ', '฿509.22'],
+    ['รวมราคาสินค้า', '฿509.22'],
     ['VAT (7%)', '฿35.65'],
     ['ขนส่ง', '฿50.00'],
     ['ยอดสุทธิ', '฿594.87'],

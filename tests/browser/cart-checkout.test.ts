@@ -83,9 +83,8 @@ describe('the cart tab', () => {
     await fillCart(page, [['1006', 129, 2]]);
     // 258 less 10 % is 232.20, with 15.19 of VAT in it
     expect(await totals(page, CART)).toEqual([
-      ['รวมราคาสินค้า', '฿258.00'],
       ['ส่วนลดตัวแทน (10%)', '- ฿25.80'],
-      ['คงเหลือ', '฿217.01'],
+      ['รวมราคาสินค้า', '฿217.01'],
       ['VAT (7%)', '฿15.19'],
       ['ขนส่ง', '฿0.00'],
       ['ยอดสุทธิ', '฿232.20'],
@@ -100,6 +99,7 @@ describe('the cart tab', () => {
     await fillCart(page, [['1006', 129]]);
     await openCheckout(page);
     expect(await totals(page, CHECKOUT)).toEqual([
+      ['รวมราคาสินค้า', '฿129.00'],
       ['ขนส่ง', '฿50.00'],
       ['ยอดสุทธิ', '฿179.00'],
     ]);
@@ -125,6 +125,9 @@ describe('the checkout', () => {
     await located(page);
     await fillCart(page, [['1006', 129]]);
     await openCheckout(page);
+    // no price by the kilometre before the buyer has confirmed where the goods go
+    expect(await page.locator(`${CHECKOUT} .shipping-tile[data-transport="4"]`).count()).toBe(0);
+    expect(await page.locator(`${CHECKOUT} .shipping-tile[data-transport="1"]`).count()).toBe(1);
     const field = `${CHECKOUT} #options_3`;
     await poll(() => page.inputValue(field)).toBe(`${HERE.latitude},${HERE.longitude}`);
     await page.click(field);
@@ -178,12 +181,28 @@ describe('the checkout', () => {
     await page.click(send);
     expect(await page.getAttribute(send, 'class')).toContain('disabled');
     await page.evaluate(() => window.DadAvi.SendOrder());
-    await poll(() => notes(page)).toContainEqual(['ผลการสั่งซื้อ', 'กรุณาเข้าสู่ระบบใหม่อีกครั้ง']);
+    // the shop's own reason, and no bill
+    await poll(() => notes(page)).toContainEqual(['ผลการสั่งซื้อ', 'no product 1006']);
     expect(await requests(env, 'SendOrder')).toHaveLength(1);
     expect(await page.getAttribute(send, 'class')).not.toContain('disabled');
     expect(JSON.parse((await record(page, 'CARTPRODUCT')) ?? '[]')).toEqual([{ products_id: 1006, products_price: 129, item: 2 }]);
-    expect([await cookie(page, 'total_1006'), await cookie(page, 'CART'), await cookie(page, 'bill_status')]).toEqual(['2', '1', '1']);
+    expect([await cookie(page, 'total_1006'), await cookie(page, 'CART'), await cookie(page, 'bill_status')]).toEqual(['2', '1', null]);
     expect(await page.locator('#view-cart .page[data-name="bill-bank"]').count()).toBe(0);
+    await page.context().close();
+  });
+
+  it('offers only the five options an order carries, and sends each', async () => {
+    const tiles = (n: number) => ({ options_id: String(10 + n), options_name: 'ตัวเลือก ' + n, options_type: '0', options_suboptions: [{ suboptions_id: String(100 + n), suboptions_name: 'ใช่ ' + n }] });
+    await control(env, 'patch', { order_options: [1, 2, 3, 4, 5, 6, 7].map(tiles) });
+    const page = await startAs(env, '5001');
+    await fillCart(page, [['1006', 129]]);
+    await openCheckout(page);
+    await poll(() => page.locator(`${CHECKOUT} #options_checkout .option-tile`).count()).toBe(5);
+    expect(await page.locator(`${CHECKOUT} #options_checkout`).textContent()).not.toContain('ตัวเลือก 6');
+    for (let n = 1; n <= 5; n++) await page.click(`${CHECKOUT} #suboptions_${100 + n}`);
+    await page.click(`${CHECKOUT} #send-order`);
+    const [sent] = await waitForRequests(env, 'SendOrder');
+    expect([1, 2, 3, 4, 5].map((n) => sent.fields['options_' + n])).toEqual([1, 2, 3, 4, 5].map((n) => `ตัวเลือก ${n} ใช่ ${n}`));
     await page.context().close();
   });
 

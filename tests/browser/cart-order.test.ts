@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { requests, reset, startEnv, waitForRequests, type Env } from './env';
+import { requests, reset, startEnv, undrawn, waitForRequests, type Env } from './env';
 import {
   BILL,
   CART,
@@ -103,9 +103,8 @@ describe('a buyer from a product to a sent order paid by bank transfer', () => {
     expect(await page.textContent(`${CHECKOUT} #namecoupon`)).toBe('*ลด 10% discount 10 %');
     // 829.30 less 10 % is 746.37, with 48.83 of VAT in it, and 100 of shipping
     expect(await totals(page, CHECKOUT)).toEqual([
-      ['รวมราคาสินค้า', '฿829.30'],
       ['ส่วนลดคูปอง', '- 10% (฿82.93)'],
-      ['คงเหลือ', '฿697.54'],
+      ['รวมราคาสินค้า', '฿697.54'],
       ['VAT (7%)', '฿48.83'],
       ['ขนส่ง', '฿100.00'],
       ['ยอดสุทธิ', '฿846.37'],
@@ -169,6 +168,9 @@ describe('a buyer from a product to a sent order paid by bank transfer', () => {
     expect(await page.textContent(`${BILL} #cv-bank-name`)).toBe('ธนาคารกสิกรไทย');
     expect(await page.textContent(`${BILL} #cv-bank-no`)).toBe('123-4-56789-0');
     expect(await page.isVisible(`${BILL} .cv-branch`)).toBe(false);
+    // the bank picture of the bill, and every other icon there, draws
+    expect(await page.locator(`${BILL} .bill-bank-logo img`).count()).toBe(1);
+    expect(await undrawn(page, BILL)).toEqual([]);
     await poll(() => notes(page)).toContainEqual(['ผลการสั่งซื้อ', 'สั่งซื้อสำเร็จ']);
     expect(await record(page, 'CARTPRODUCT')).toBeNull();
     expect(await record(page, 'TOSEAL')).toBeNull();
@@ -185,6 +187,11 @@ describe('a buyer from a product to a sent order paid by bank transfer', () => {
       ['2', false],
       ['3', false],
     ]);
+    // each bank's name, account number and holder shown whole, its logo drawn
+    expect(await undrawn(page, NOTICE)).toEqual([]);
+    const clipped = await page.$$eval(`${NOTICE} .bank-choice .item-inner > *`, (els) => els.filter((e) => e.scrollWidth > e.clientWidth + 1).map((e) => e.textContent));
+    expect(clipped).toEqual([]);
+    expect(await page.locator(`${NOTICE} .bank-choice .bank-account`).allTextContents()).toEqual(['123-4-56789-0', '987-6-54321-2', '045-7-11223-9']);
     await page.click(`${NOTICE} input[name="paybank"][value="2"]`, { force: true });
     await page.fill(`${NOTICE} #date_send`, '2026-12-28');
     await page.fill(`${NOTICE} #time_send`, '10:30');
@@ -239,11 +246,24 @@ describe('the payment notice', () => {
       await poll(() => notes(page)).toEqual([['ผิดพลาด', message]]);
       await page.fill(`${NOTICE} ${field}`, values[field]);
     }
+    // an amount the shop cannot read as a number is no amount
+    for (const typed of ['1,500', '579 บาท', '-5', '0']) {
+      await page.fill(`${NOTICE} #money_send`, typed);
+      await clearNotes(page);
+      await page.click(`${NOTICE} #send-bill-button`);
+      await poll(() => notes(page)).toEqual([['ผิดพลาด', 'กรุณาระบุจำนวนเงินเป็นตัวเลข']]);
+    }
+    await page.fill(`${NOTICE} #money_send`, '579.50');
     expect(await requests(env, 'SendBill2')).toHaveLength(0);
     await page.click(`${NOTICE} #send-bill-button`);
     const [bill] = await waitForRequests(env, 'SendBill2');
     // no slip picture: the notice goes without one
-    expect(bill.fields).toMatchObject({ orders_id: '10231', url_image: '', paybank: '1' });
+    expect(bill.fields).toMatchObject({ orders_id: '10231', url_image: '', paybank: '1', money_send: '579.50' });
+    // once the shop has it, the form sends nothing more before the app starts afresh
+    await poll(() => page.getAttribute(`${NOTICE} #send-bill-button`, 'class')).toContain('disabled');
+    await page.evaluate(() => window.DadAvi.SendBill());
+    await page.waitForTimeout(300);
+    expect(await requests(env, 'SendBill2')).toHaveLength(1);
     await page.context().close();
   });
 
@@ -263,6 +283,34 @@ describe('the payment notice', () => {
     await page.click('#view-cart .page-current a.test-tile');
     await page.waitForSelector(`${NOTICE} input[name="paybank"]`);
     expect(await page.inputValue(`${NOTICE} input[name="orders_id"]`)).toBe('10231');
+    await page.context().close();
+  });
+});
+
+describe('after an order', () => {
+  beforeEach(async () => reset(env));
+
+  it('a product bought next opens the cart tab on the new cart, not on the old bill', async () => {
+    const page = await startAs(env, BUYER);
+    await atHome(page);
+    await buyFromDetail(page, '1001');
+    await openCheckout(page);
+    await page.click(`${CHECKOUT} #send-order`);
+    await page.waitForSelector(BILL);
+    await poll(() => page.textContent(`${BILL} #order-id`)).toMatch(/^\d+$/);
+
+    // the buy button of any product screen (the detail of 1001 is still open in the category tab)
+    await page.evaluate(() => window.DadAvi.addtocart(1006, 129));
+    await poll(() => activeView(page)).toBe('view-cart');
+    await poll(() => page.locator(`#view-cart .page-current[data-name="cart"] .cart-line[data-product="1006"]`).count()).toBe(1);
+    expect(await page.locator('#view-cart .page-current .cart-line').count()).toBe(1);
+    expect(await page.isVisible('#view-cart .page-current #cartSection')).toBe(true);
+    expect(await page.locator('#view-cart [data-name="bill-bank"]').count()).toBe(0);
+    // the tab shows the cart again on a later tap, too
+    await page.click('#bt-view-news');
+    await page.click('#btn-view-cart');
+    await poll(() => page.locator('#view-cart .page-current[data-name="cart"] .cart-line').count()).toBe(1);
+    expect(pageErrors(page)).toEqual([]);
     await page.context().close();
   });
 });

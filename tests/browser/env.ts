@@ -1,4 +1,4 @@
-import { afterAll, beforeAll, beforeEach } from 'vitest';
+import { afterAll, afterEach, beforeAll, beforeEach } from 'vitest';
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
 import { execFileSync } from 'node:child_process';
 import { existsSync } from 'node:fs';
@@ -23,6 +23,8 @@ export function chromiumPath(): string {
 export interface Env {
   standin: Standin;
   browser: Browser;
+  /** Packaged files (icons, pictures, page files) the app asked for and did not get, since the last check. */
+  missing: string[];
   close(): Promise<void>;
 }
 
@@ -32,14 +34,18 @@ export async function startEnv(): Promise<Env> {
     executablePath: chromiumPath(),
     args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
   });
-  return {
+  const env: Env = {
     standin,
     browser,
+    missing: [],
     async close() {
       await browser.close();
       await standin.close();
+      // Files that do not check after each test are checked once at their end.
+      noMissingFiles(env);
     },
   };
+  return env;
 }
 
 export interface OpenOptions {
@@ -79,10 +85,34 @@ export async function openApp(env: Env, opts: OpenOptions = {}, context?: Browse
     [build, seed] as const,
   );
   const page = await ctx.newPage();
+  watchPackaged(env, page);
   // A missing element fails the test in seconds rather than at the test's time-out.
   page.setDefaultTimeout(10_000);
   await page.goto(env.standin.host + (opts.path ?? ''));
   return page;
+}
+
+/** What the app's bundle holds: pictures, style sheets, scripts, tables and page files. */
+const PACKAGED = /\.(png|jpe?g|gif|svg|webp|ico|css|js|json|html|woff2?)$/i;
+
+/**
+ * Every file of the app's own origin is packaged with it: one that answers
+ * 404 is a broken icon, picture or page. (A hostile test text's `src=x` names
+ * no file of the bundle and is not counted.)
+ */
+export function watchPackaged(env: Env, page: Page): void {
+  const origin = new URL(env.standin.host).origin;
+  page.on('response', (res) => {
+    const url = new URL(res.url());
+    if (res.status() === 404 && res.request().method() === 'GET' && url.origin === origin && PACKAGED.test(url.pathname)) env.missing.push(url.pathname);
+  });
+}
+
+/** Fails when the app asked for a packaged file that is not there, and starts the next test afresh. */
+export function noMissingFiles(env: Env): void {
+  const missing = [...new Set(env.missing)];
+  env.missing.length = 0;
+  if (missing.length) throw new Error('packaged files answered 404: ' + missing.join(', '));
 }
 
 export async function control(env: Env, path: string, body?: unknown): Promise<unknown> {
@@ -129,6 +159,9 @@ export function useEnv(): () => Env {
   beforeEach(async () => {
     if (env) await reset(env);
   });
+  afterEach(() => {
+    if (env) noMissingFiles(env);
+  });
   return () => {
     if (!env) throw new Error('the test environment is not started');
     return env;
@@ -163,4 +196,49 @@ export function bmp(width: number, height: number, rgb: readonly [number, number
   // Pixel rows are stored blue, green, red.
   for (let y = 0; y < height; y++) for (let x = 0; x < width; x++) b.set([rgb[2], rgb[1], rgb[0]], 54 + y * row + x * 3);
   return b;
+}
+
+/**
+ * What of the pictures under `root` does not draw: pictures that did not
+ * load, and icons (a mask or a background of the element or its ::before)
+ * whose picture does not answer. Empty when everything draws.
+ */
+export async function undrawn(page: Page, root: string): Promise<string[]> {
+  return page.evaluate(async (sel) => {
+    const out: string[] = [];
+    const scope = document.querySelectorAll(sel);
+    const urls = new Set<string>();
+    for (const el of scope) {
+      for (const img of el.querySelectorAll('img')) {
+        if (img.getClientRects().length === 0 || !img.getAttribute('src')) continue;
+        if (!img.complete)
+          await new Promise((r) => {
+            img.addEventListener('load', r, { once: true });
+            img.addEventListener('error', r, { once: true });
+          });
+        if (img.naturalWidth === 0) out.push(img.src);
+      }
+      for (const icon of [el, ...el.querySelectorAll('i, .icon, [class*="icon"], .glyph')]) {
+        if (icon.getClientRects().length === 0) continue;
+        let drawn = false;
+        for (const [style, pseudo] of [[getComputedStyle(icon), false], [getComputedStyle(icon, '::before'), true], [getComputedStyle(icon, '::after'), true]] as const) {
+          for (const value of [style.maskImage, style.webkitMaskImage, style.backgroundImage]) {
+            for (const m of (value ?? '').matchAll(/url\("?([^")]+)"?\)/g)) {
+              drawn = true;
+              if (!m[1].startsWith('data:')) urls.add(m[1]);
+            }
+          }
+          if (pseudo && style.content !== 'none' && style.content !== 'normal' && style.content !== '""') drawn = true;
+        }
+        // An icon element of ours with no picture and no glyph draws as nothing (the framework's own draw from its font).
+        const framework = /\bicon-(back|radio|checkbox|forward)\b/.test(icon.className);
+        if (icon.matches('i.icon') && !framework && !drawn && (icon.textContent ?? '').trim() === '' && !icon.querySelector('svg')) out.push('empty icon ' + icon.className);
+      }
+    }
+    for (const url of urls) {
+      const res = await fetch(url).catch(() => null);
+      if (!res?.ok) out.push(url);
+    }
+    return out;
+  }, root);
 }

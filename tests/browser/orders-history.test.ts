@@ -71,11 +71,32 @@ describe('a buyer\'s order history', () => {
     expect(await page.locator(`${BILL} .bill-status`).textContent()).toBe('เกิดการผิดพลาดในการชำระ');
     expect(await rowsOf(page, `${BILL} .bill-line-name`)).toEqual(['สาหร่ายทอดกรอบ ผลิตใหม่ แพ็ก 3 ถุง', 'น้ำพริกนรก สูตรแม่ครัว กระปุก 250 กรัม']);
     expect(await rowsOf(page, `${BILL} .bill-line-amount`)).toEqual(['฿400.00', '฿129.00']);
-    await poll(() => breakdown(page, BILL)).toEqual([['รวมราคาสินค้า', '฿494.39'], ['VAT (7%)', '฿34.61'], ['ยอดสุทธิ', '฿579.00']]);
+    await poll(() => breakdown(page, BILL)).toEqual([['รวมราคาสินค้า', '฿494.39'], ['VAT (7%)', '฿34.61'], ['ขนส่ง', '฿50.00'], ['ยอดสุทธิ', '฿579.00']]);
     expect(await page.locator(`${BILL} .bill-banks .bill-bank`).count()).toBeGreaterThan(0);
     expect(await rowsOf(page, `${BILL} .bill-paid .bill-value`)).toEqual(['579.00', '2025-03-02 10:05']);
     expect(await page.locator(`${BILL} .bill-pay`).count()).toBe(0);
     expect(errorsOf(page)).toEqual([]);
+    await page.context().close();
+  });
+
+  it('a card order\'s bill shows the payment as the provider reported it, the bank logos drawn, every row adding up', async () => {
+    const page = await signedIn('5001', { ADMIN: 'false' });
+    await openHistory(page);
+    await poll(() => page.locator(`${LIST} #OrderNew .order-card`).count()).toBe(5);
+    await page.locator(`${LIST} #OrderNew .order-detail-link`).nth(1).click();
+    await poll(() => page.locator(`${BILL} .bill-no .bill-value`).textContent()).toBe('10254');
+    expect(await rowsOf(page, `${BILL} .bill-paid .bill-value`)).toEqual(['Paypal (ID : payment@larkmoor.co.th)', 'Completed', expect.stringMatching(/2025/)]);
+    // 1,690 less a coupon of 50, with 60 of shipping
+    expect(await breakdown(page, BILL)).toEqual([['ส่วนลดคูปอง', '- ฿50'], ['รวมราคาสินค้า', '฿1,532.71'], ['VAT (7%)', '฿107.29'], ['ขนส่ง', '฿60.00'], ['ยอดสุทธิ', '฿1,700.00']]);
+    expect(await page.locator(`${BILL} .bill-shipped .bill-value`).textContent()).toContain('(+฿60)');
+
+    await page.locator(`${BILL} .navbar .back`).click();
+    await page.locator(`${LIST} #OrderNew .order-detail-link`).first().click();
+    await poll(() => page.locator(`${BILL} .bill-no .bill-value`).textContent()).toBe('10231');
+    const logos = page.locator(`${BILL} .bill-banks img`);
+    await poll(() => logos.count()).toBe(3);
+    await poll(() => logos.evaluateAll((imgs) => imgs.map((i) => (i as HTMLImageElement).complete && (i as HTMLImageElement).naturalWidth > 0))).toEqual([true, true, true]);
+    expect(await logos.first().getAttribute('src')).toBe(env.standin.server + '/images/bank/kbank.png');
     await page.context().close();
   });
 

@@ -69,7 +69,7 @@ const poll = <T>(fn: () => Promise<T> | T) => expect.poll(fn, { timeout: 10_000 
 const busy = (page: Page) => page.evaluate(() => document.documentElement.dataset.busy === 'true');
 const attr = (page: Page, selector: string, name: string) => page.locator(selector).getAttribute(name);
 const value = (page: Page, selector: string) => page.locator(selector).inputValue();
-const SLIP = `<form class="slip"><img id="pic" src="img/old.png" style="width:60px;height:40px"><a href="#" id="select-image" data-op="AddImageTransferSlip" data-pass-el>add slip</a><input type="hidden" id="url_image" name="url_image" value="/old.jpg"></form>`;
+const SLIP = `<form class="slip"><img id="pic" src="img/profile.jpg" style="width:60px;height:40px"><a href="#" id="select-image" data-op="AddImageTransferSlip" data-pass-el>add slip</a><input type="hidden" id="url_image" name="url_image" value="/old.jpg"></form>`;
 const FILE_FIELD = `<form class="ff"><a href="#" class="file-tile" data-op="AddFileBowserImage" data-args="[4]" data-pass-el>add file</a><div id="product_img4"></div><input type="hidden" id="url_image4" name="_V[]" value=""></form>`;
 
 describe('one picture', () => {
@@ -83,7 +83,7 @@ describe('one picture', () => {
     const url = await value(page, '#view-category [id="url_image"]');
     expect(await attr(page, '#view-category [id="pic"]', 'src')).toBe(env.standin.server + url);
     expect(await value(page, '#view-news [id="url_image"]')).toBe('/old.jpg');
-    expect(await attr(page, '#view-news [id="pic"]', 'src')).toBe('img/old.png');
+    expect(await attr(page, '#view-news [id="pic"]', 'src')).toBe('img/profile.jpg');
     expect(await busy(page)).toBe(false);
 
     const [sent] = await requests(env, 'AddImageTransferSlip');
@@ -130,7 +130,7 @@ describe('one picture', () => {
     ['a visitor', {}, false],
   ])('the shop logo, uploaded by %s', async (_l, cookies, allowed) => {
     const page = await started({ cookies, ...(allowed ? { records: { user: JSON.stringify({ id: '152', type: 'admin', token: tokenOf('admin') }) } } : {}) });
-    await draw(page, 'view-news', '<img class="shoplogo" id="shop-logo" data-op="UpdateImageLogoShop" src="img/logo.png" style="width:40px;height:40px">');
+    await draw(page, 'view-news', '<img class="shoplogo" id="shop-logo" data-op="UpdateImageLogoShop" src="img/page_photo.jpg" style="width:40px;height:40px">');
     await pick(page, '#shop-logo', [picture()]);
     const [sent] = await waitForRequests(env, 'UpdateImageLogoShop');
     expect(sent.fields).toMatchObject({ TOKEN: cookies.token ?? 'false', ADMIN: cookies.ADMIN ?? 'false' });
@@ -144,7 +144,7 @@ describe('one picture', () => {
       expect(env.standin.server + state.shop.shop_logo).toBe(shown);
     } else {
       await poll(() => notes(page)).toContainEqual(['Error', 'Please try again!']);
-      expect(await attr(page, '#shop-logo', 'src')).toBe('img/logo.png');
+      expect(await attr(page, '#shop-logo', 'src')).toBe('img/page_photo.jpg');
     }
   });
 });

@@ -1,3 +1,4 @@
+import 'framework7/components/card/css';
 import './cart.css';
 import { html, type SafeHtml } from '../../ui/html';
 import { args } from '../../ui/dispatch';
@@ -79,7 +80,7 @@ function billPage(): SafeHtml {
     <div class="bill-row">${ICON_NOTE}<div><div>จำนวนที่ต้องชำระ</div><div class="bill-figure" id="order-total-price"></div></div></div>
     <div class="bill-row" id="bank-cvrow" style="display:none">${ICON_BAG}<div>
       <div>ชำระผ่านธนาคาร</div>
-      <div class="bill-bank-logo"></div>
+      <div class="bill-bank-logo"><img src="img/icons/bank.png" width="60" height="60" alt=""></div>
       <div id="cv-bank-name"></div>
       <div class="cv-branch">สาขา <span id="cv-bank-saka"></span></div>
       <div id="cv-bank-name2"></div>

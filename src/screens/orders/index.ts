@@ -1,3 +1,4 @@
+import 'framework7/components/card/css';
 import './orders.css';
 import { html, type SafeHtml } from '../../ui/html';
 import { registerPage } from '../pages';
