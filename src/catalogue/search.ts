@@ -7,7 +7,7 @@ import { getApp } from '../ui/framework';
 import { html, setHtml, type SafeHtml } from '../ui/html';
 import { args } from '../ui/dispatch';
 import { inPage, pageFor, pageOf } from '../ui/page';
-import { likeStates, productCards } from './card';
+import { likeStates, productCardNodes } from './card';
 import { failedNote as failed } from '../ui/list-state';
 
 /**
@@ -97,9 +97,10 @@ function holdsSearchRows(list: Element): boolean {
 }
 
 /** Search rows replace the list's content; the list's own rows are kept to come back when the search ends. */
-export function putSearchRows(list: Element, markup: SafeHtml): void {
+export function putSearchRows(list: Element, found: readonly unknown[] | SafeHtml): void {
   if (!holdsSearchRows(list)) replaced.set(list, [...list.childNodes]);
-  setHtml(list, markup);
+  if (Array.isArray(found)) list.replaceChildren(productCardNodes(found, 'search'));
+  else setHtml(list, found as SafeHtml);
 }
 
 export function setCancelShown(page: ParentNode, shown: boolean): void {
@@ -171,8 +172,7 @@ export function SearchProduct(input: unknown, list: unknown, from?: unknown): vo
         if (page && !page.isConnected) return;
         setCancelShown(root, true);
         root.querySelectorAll<HTMLElement>('.subcategory').forEach((el) => (el.style.display = 'none'));
-        const markup = productCards(rows, 'search');
-        for (const el of namedLists(root, listName)) putSearchRows(el, markup);
+        for (const el of namedLists(root, listName)) putSearchRows(el, rows);
         likeStates(rows);
         void retranslate();
       },
