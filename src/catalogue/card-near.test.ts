@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { cfg } from '../core/config';
 import { DadAvi } from '../../tests/support/tables';
 import { parseArgs } from '../ui/dispatch';
-import { likeStates, listedIds, productCardNodes, productCards, type ListMember } from './card';
+import { likeStates, listedIds, productCardNodes, productCards, type CardStyle, type ListMember } from './card';
 import { drawProductList } from './card-list';
 import type { ProductRow } from './price';
 

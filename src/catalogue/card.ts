@@ -11,7 +11,7 @@ import { args } from '../ui/dispatch';
 import { BLOCK, chunks, drawsNear, standInSize } from '../ui/blocks';
 import { imageGrid } from '../ui/image-grid';
 import { pictureUrl } from '../ui/photos';
-import { cardPriceBlock, offersBuy, priceRule, type ProductRow } from './price';
+import { cardOffersBuy, cardPriceBlock, priceRule, type ProductRow } from './price';
 import { callOp } from './scope';
 import { cardLayout, isProductRow, pictureOf, pictures, plainText, stockNote } from './rows';
 
@@ -179,7 +179,7 @@ function cardContent(row: ProductRow, id: string, style: CardStyle): SafeHtml {
   const p = priceRule(row);
   const first = pictures(row)[0];
   const src = first === undefined ? '' : pictureUrl(pictureOf(first));
-  return html`<div class="product-link" data-op="openProduct" data-args="${args(id)}" data-pass-el><div class="${'product-picture imgs' + id}">${src ? img('', src, true) : ''}</div><div class="product-name">${str(row.productslang_name)}</div>${cardPriceBlock(row, p)}</div>${controls(row, id, first, offersBuy(p) ? p.price : null, !!style.search)}${style.search ? commentAreas(id) : ''}`;
+  return html`<div class="product-link" data-op="openProduct" data-args="${args(id)}" data-pass-el><div class="${'product-picture imgs' + id}">${src ? img('', src, true) : ''}</div><div class="product-name">${str(row.productslang_name)}</div>${cardPriceBlock(row, p)}</div>${controls(row, id, first, cardOffersBuy(row, p) ? p.price : null, !!style.search)}${style.search ? commentAreas(id) : ''}`;
 }
 
 function rowContent(row: ProductRow, id: string, style: CardStyle, shop: Shop | null): SafeHtml {
@@ -188,7 +188,7 @@ function rowContent(row: ProductRow, id: string, style: CardStyle, shop: Shop | 
   const stock = price.value ? stockNote(row) : '';
   const pictureClass = (style.search ? 'simgs' : 'imgs') + id;
   const paths = pictures(row);
-  return html`<div class="product-link" data-op="openProduct" data-args="${args(id)}" data-pass-el>${shop ? header(row, shop) : ''}<div class="${'product-pictures ' + pictureClass}">${imageGrid(paths.map(pictureOf))}</div><div class="product-name">${str(row.productslang_name)}</div>${price.value ? html`<div class="product-price-line">${price}${stock ? html`<span class="stock-note">${stock}</span>` : ''}</div>` : ''}</div>${controls(row, id, paths[0], offersBuy(p) ? p.price : null, true)}${commentAreas(id)}`;
+  return html`<div class="product-link" data-op="openProduct" data-args="${args(id)}" data-pass-el>${shop ? header(row, shop) : ''}<div class="${'product-pictures ' + pictureClass}">${imageGrid(paths.map(pictureOf))}</div><div class="product-name">${str(row.productslang_name)}</div>${price.value ? html`<div class="product-price-line">${price}${stock ? html`<span class="stock-note">${stock}</span>` : ''}</div>` : ''}</div>${controls(row, id, paths[0], cardOffersBuy(row, p) ? p.price : null, true)}${commentAreas(id)}`;
 }
 
 function compactContent(row: ProductRow, id: string): SafeHtml {
