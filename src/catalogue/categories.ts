@@ -8,7 +8,7 @@ import { log } from '../core/ops';
 import { html, setHtml, type SafeHtml } from '../ui/html';
 import { safeUrl } from '../ui/url';
 import { args } from '../ui/dispatch';
-import { askingPage, endSearch, failedNote, openPageFrom, showsContent } from './search';
+import { askingPage, endSearch, failedNote, keepSearchScope, openPageFrom, showsContent } from './search';
 import { listSpinner } from './card-list';
 import { callOp } from './scope';
 import { inPage, pageOf, ticket } from '../ui/page';
@@ -267,6 +267,7 @@ function loadLevel(def: LevelPage, from: unknown): void {
   ensureBrowseStyle();
   const page = askingPage(def.pageName, from);
   if (!page) return;
+  keepSearchScope(page);
   const listClass = def.level;
   // A search on the page hid the list; the level is being shown again.
   page.querySelectorAll<HTMLElement>('.' + listClass).forEach((el) => {

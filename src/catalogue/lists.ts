@@ -7,7 +7,7 @@ import { EMPTY_CATEGORY, type StyleField } from './card';
 import { cardLayout, productRows } from './rows';
 import { drawProductList, failedList, listSpinner } from './card-list';
 import { pageFor, ticket } from '../ui/page';
-import { endSearch, forgetSearch } from './search';
+import { endSearch, forgetSearch, keepSearchScope } from './search';
 
 /**
  * The product lists of a category, a sub-category and a second-level
@@ -80,6 +80,7 @@ function load(level: Level, given: unknown): void {
   const page = pageFor(given, (p) => p.querySelector('.' + level.listClass) !== null);
   const list = page?.querySelector<HTMLElement>('.' + level.listClass);
   if (!page || !list) return;
+  keepSearchScope(page);
   const id = GetCookie(level.param) ?? '';
   categoryTitle(level, id);
   // The list is drawn afresh: rows a search put in its place are not to come back.

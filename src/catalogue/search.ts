@@ -133,6 +133,23 @@ export function forgetSearch(list: Element): void {
   replaced.delete(list);
 }
 
+/** The category a page's search bar searches: the one the page was opened for. */
+const SCOPE = 'data-search-category';
+
+/**
+ * A page opened for a category keeps that category as its search's scope,
+ * from its first load on, whatever the cookie says later (another tile
+ * tapped in another view, or the user back on a page above).
+ */
+export function keepSearchScope(page: Element): void {
+  if (!page.hasAttribute(SCOPE)) page.setAttribute(SCOPE, GetCookie('pcategory_id') ?? '');
+}
+
+/** What a search from this page names: its own category, or none (the whole catalogue) for a page not opened for one. */
+export function searchScope(page: Element | null): string {
+  return page?.getAttribute(SCOPE) ?? '';
+}
+
 export interface ProductRowLike {
   products_id?: unknown;
   [field: string]: unknown;
@@ -159,7 +176,7 @@ export function SearchProduct(input: unknown, list: unknown, from?: unknown): vo
       endpoint: 'SearchProduct',
       language: true,
       busy: 'Searching...',
-      fields: { pcategory_id: GetCookie('pcategory_id') ?? '', value: inputEl?.value ?? '' },
+      fields: { pcategory_id: searchScope(page), value: inputEl?.value ?? '' },
     },
     {
       reply: (reply) => {
