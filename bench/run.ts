@@ -26,7 +26,8 @@ import { benchStartup } from './startup';
 import { scrollSideBySide, virtualListScript, type ScrollPair } from './scroll';
 
 const root = resolve(dirname(fileURLToPath(import.meta.url)), '..');
-const SIZES = [500, 5_000, 20_000];
+/** The catalogue sizes; BENCH_SIZES (e.g. "5000") measures fewer while working on one figure. */
+const SIZES = process.env.BENCH_SIZES ? process.env.BENCH_SIZES.split(',').map(Number) : [500, 5_000, 20_000];
 const RUNS = 5;
 /** Every figure is taken with the CPU slowed this many times. */
 const CPU_SLOWDOWN = 4;
