@@ -138,6 +138,8 @@ async function measureWay(page: Page, cdp: CDPSession, content: string, entry: s
  * `entry` the selector of one entry (it carries `data-product-id`).
  */
 export async function scrollSideBySide(page: Page, cdp: CDPSession, content: string, list: string, entry: string, runs: number, vl: { js: string; css: string }): Promise<ScrollPair> {
+  // The functions handed to the page name their helpers; the page is told the name-keeping call of the TypeScript runner.
+  await page.evaluate('globalThis.__name = globalThis.__name || ((f) => f)');
   // Evaluated, not put in a script element: the app's page allows no inline script.
   await page.evaluate(vl.js);
   await page.evaluate((css) => {
