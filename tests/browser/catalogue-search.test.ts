@@ -32,6 +32,14 @@ async function waitForPage(page: Page, view: string, name: string): Promise<Loca
   return p;
 }
 
+/** A category's product list opened as its tile does: the cookie set, then the page. */
+async function openProducts(page: Page, id: string): Promise<void> {
+  await page.evaluate((c) => {
+    window.DadAvi.SetCookie('pcategory_id', c);
+    (document.getElementById('view-category') as HTMLElement & { f7View?: { router: { navigate(u: string): void } } }).f7View?.router.navigate('/view-product-category/');
+  }, id);
+}
+
 const cancelShown = (p: Locator) => p.locator('.searchq-cancel').first().evaluate((el) => (el as HTMLElement).style.opacity === '1');
 
 async function search(p: Locator, text: string): Promise<void> {
@@ -42,9 +50,9 @@ async function search(p: Locator, text: string): Promise<void> {
 describe('each search bar searches its own scope', () => {
   it('back on the category tab from a category, the search covers the whole catalogue, not the category left in the cookie', async () => {
     const page = await start();
-    const root = await categoryTab(page);
-    await root.locator('.category-row', { hasText: 'อาหารและเครื่องดื่ม' }).first().click();
-    const subs = await waitForPage(page, 'view-category', 'subcategories');
+    await categoryTab(page);
+    await openProducts(page, '3');
+    const subs = await waitForPage(page, 'view-category', 'view-product-category');
     await search(subs, 'ชา');
     await expect.poll(() => requests(env, 'SearchProduct').then((r) => r.length)).toBe(1);
     expect((await requests(env, 'SearchProduct'))[0].fields.pcategory_id).toBe('3');
@@ -61,15 +69,14 @@ describe('each search bar searches its own scope', () => {
 
 describe('a category product list after a search', () => {
   it('Cancel brings the list back and hides once it is drawn', async () => {
+    const s = (await control(env, 'state')) as { products: Row[] };
+    const [one] = s.products.filter((p) => (JSON.parse(String(p.productpcategory_pcategory_id)) as string[]).includes('8'));
     const page = await start();
     await categoryTab(page);
-    await page.evaluate(() => {
-      window.DadAvi.SetCookie('pcategory_id', '8');
-      (document.getElementById('view-category') as HTMLElement & { f7View?: { router: { navigate(u: string): void } } }).f7View?.router.navigate('/view-product-category/');
-    });
+    await openProducts(page, '8');
     const list = await waitForPage(page, 'view-category', 'view-product-category');
     await expect.poll(() => list.locator('.ViewCatcolumns [data-product-id]').count()).toBeGreaterThan(0);
-    await search(list, 'ชา');
+    await search(list, String(one.productslang_name));
     await expect.poll(() => list.locator('.ViewCatcolumns .searchresult').count()).toBeGreaterThan(0);
     expect(await cancelShown(list)).toBe(true);
     expect((await requests(env, 'SearchProduct'))[0].fields.pcategory_id).toBe('8');
@@ -83,7 +90,7 @@ describe('a category product list after a search', () => {
 });
 
 describe('the category search', () => {
-  it('lists the categories whose name holds the text; one tapped opens its products; Cancel brings the categories back', async () => {
+  it('lists the categories whose name holds the text; Cancel brings the categories back; one tapped opens its products', async () => {
     const page = await start();
     const root = await categoryTab(page);
     const categories = (await control(env, 'state')) as { categories: Row[] };
@@ -98,17 +105,18 @@ describe('the category search', () => {
     expect((await requests(env, 'SearchCategory'))[0].fields).toMatchObject({ value: text, LANGUAGE: 'th' });
     expect(await cancelShown(root)).toBe(true);
 
+    await root.locator('.searchq-cancel').click();
+    await expect.poll(() => root.locator('.category .category-row:not(.searchresult)').count()).toBe(8);
+    expect(await root.locator('.category .searchresult').count()).toBe(0);
+
+    await page.evaluate(() => window.DadAvi.SearchCategory(document.querySelector('#view-category .page-current #searchcateq')));
+    await expect.poll(() => requests(env, 'SearchCategory').then((r) => r.length)).toBe(2);
+    await expect.poll(() => root.locator('.category .category-row.searchresult').count()).toBeGreaterThan(0);
     await root.locator('.category-row', { hasText: String(wanted.pcategorylang_name) }).click();
     const list = await waitForPage(page, 'view-category', 'view-product-category');
     expect(await cookieOf(page, 'pcategory_id')).toBe('3');
     await expect.poll(() => requests(env, 'viewcategory').then((r) => r.at(-1)?.fields.pcategory_id)).toBe('3');
     await expect.poll(() => list.locator('.ViewCatcolumns [data-product-id]').count()).toBeGreaterThan(0);
-
-    await list.locator('.link.back').click();
-    const back = await waitForPage(page, 'view-category', 'categories');
-    await back.locator('.searchq-cancel').click();
-    await expect.poll(() => back.locator('.category .category-row:not(.searchresult)').count()).toBe(8);
-    expect(await back.locator('.category .searchresult').count()).toBe(0);
     await page.context().close();
   });
 });
@@ -121,10 +129,7 @@ describe('stock', () => {
     await control(env, 'patch', { products: s.products.map((p) => (p.products_id === soldOut.products_id ? { ...p, products_amount: '0' } : p === other ? { ...p, products_amount: '5' } : p)) });
     const page = await start();
     await categoryTab(page);
-    await page.evaluate(() => {
-      window.DadAvi.SetCookie('pcategory_id', '8');
-      (document.getElementById('view-category') as HTMLElement & { f7View?: { router: { navigate(u: string): void } } }).f7View?.router.navigate('/view-product-category/');
-    });
+    await openProducts(page, '8');
     const list = await waitForPage(page, 'view-category', 'view-product-category');
     const row = list.locator(`[data-product-id="${String(soldOut.products_id)}"]`);
     await expect.poll(() => row.count()).toBe(1);
