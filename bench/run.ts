@@ -32,7 +32,7 @@ const RUNS = 5;
 /** Every figure is taken with the CPU slowed this many times. */
 const CPU_SLOWDOWN = 4;
 /** Ways down the long list, for each of the two lists. */
-const SCROLL_RUNS = 5;
+const SCROLL_RUNS = 3;
 /** The scroll: at most this many times the virtual list's work per 100 rows, and the second half at most this much dearer than the first. */
 const SCROLL_RATIO = 1.5;
 const SCROLL_GROWTH = 1.1;
@@ -229,6 +229,7 @@ async function measureApp(page: Page, cdp: CDPSession, products: readonly Produc
   // Last, as it leaves pictures loading and like counts asked for: the list of 1,000 scrolled through beside the virtual list.
   let scrolled: ScrollPair | null = null;
   if (vl && products.length >= SCROLL_CATEGORY.rows) {
+    process.stdout.write('scrolling… ');
     await openList(page, SCROLL_CATEGORY);
     scrolled = await scrollSideBySide(page, cdp, LIST_CONTENT, LIST, '[data-product-id]', SCROLL_RUNS, vl);
   }

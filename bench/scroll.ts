@@ -14,7 +14,7 @@ import type { CDPSession, Page } from 'playwright-core';
  */
 
 export interface Scroll {
-  /** Rows that got into the page on the way (each row once). */
+  /** Rows in the page on the way, those at the top included (each row once). */
   rows: number;
   /** Main-thread work beyond the page's work at rest, per half of the way. */
   first: number;
@@ -92,10 +92,13 @@ function scrollHalf(page: Page, content: string, entry: string, from: number, to
             ok();
           }),
         );
-      while (scroller.scrollTop < stop) {
+      let stuck = 0;
+      while (scroller.scrollTop < stop && stuck < 5) {
+        const before = scroller.scrollTop;
         scroller.scrollTop = Math.min(stop, scroller.scrollTop + scroller.clientHeight);
         await frame();
         await frame();
+        stuck = scroller.scrollTop > before ? 0 : stuck + 1;
         if (scroller.scrollTop + scroller.clientHeight >= scroller.scrollHeight) break;
       }
       await frame();
@@ -106,20 +109,32 @@ function scrollHalf(page: Page, content: string, entry: string, from: number, to
   );
 }
 
-async function settle(page: Page, content: string): Promise<void> {
+/** Back at the top, at rest; the rows in the page there count as drawn on the way. */
+async function settle(page: Page, content: string, entry = '[data-product-id]'): Promise<void> {
   await page.evaluate(
-    (c) =>
+    ([c, e]) =>
       new Promise<void>((done) => {
-        document.querySelector(c)!.scrollTop = 0;
-        (window as unknown as { __seen: Set<string> }).__seen = new Set();
-        setTimeout(() => requestAnimationFrame(() => requestAnimationFrame(() => done())), 400);
+        const scroller = document.querySelector(c as string)!;
+        scroller.scrollTop = 0;
+        setTimeout(
+          () =>
+            requestAnimationFrame(() =>
+              requestAnimationFrame(() => {
+                const seen = new Set<string>();
+                for (const el of scroller.querySelectorAll(e as string)) if ((el as HTMLElement).offsetParent !== null) seen.add(el.getAttribute('data-product-id') ?? '');
+                (window as unknown as { __seen: Set<string> }).__seen = seen;
+                done();
+              }),
+            ),
+          400,
+        );
       }),
-    content,
+    [content, entry] as const,
   );
 }
 
 async function measureWay(page: Page, cdp: CDPSession, content: string, entry: string, idlePerSecond: number): Promise<Scroll> {
-  await settle(page, content);
+  await settle(page, content, entry);
   const half = async (a: number, b: number) => {
     const w0 = await taskMs(cdp);
     const t0 = performance.now();
@@ -163,11 +178,13 @@ export async function scrollSideBySide(page: Page, cdp: CDPSession, content: str
           if (!rows.has(id)) rows.set(id, { html: el.outerHTML, h: el.getBoundingClientRect().height });
         }
       };
-      for (;;) {
+      for (let stuck = 0; stuck < 5; ) {
         take();
         if (scroller.scrollTop + scroller.clientHeight >= scroller.scrollHeight) break;
+        const before = scroller.scrollTop;
         scroller.scrollTop += scroller.clientHeight;
         await new Promise((ok) => requestAnimationFrame(() => requestAnimationFrame(ok)));
+        stuck = scroller.scrollTop > before ? 0 : stuck + 1;
       }
       take();
       (window as unknown as { __rows: unknown[] }).__rows = [...rows.values()];
@@ -175,6 +192,7 @@ export async function scrollSideBySide(page: Page, cdp: CDPSession, content: str
     [content, list, entry] as const,
   );
   const captured = await page.evaluate(() => (window as unknown as { __rows: unknown[] }).__rows.length);
+  process.stdout.write(`${captured} rows taken; `);
   await settle(page, content);
   const w0 = await taskMs(cdp);
   const t0 = performance.now();
@@ -214,6 +232,7 @@ export async function scrollSideBySide(page: Page, cdp: CDPSession, content: str
       for (const which of i % 2 === 0 ? (['app', 'virtual'] as const) : (['virtual', 'app'] as const)) {
         await showApp(which === 'app');
         const way = await measureWay(page, cdp, content, entry, idlePerSecond);
+        process.stdout.write(`${which} ${way.rows} rows; `);
         (which === 'app' ? apps : virtuals).push(way);
       }
     }
