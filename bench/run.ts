@@ -470,7 +470,7 @@ function scrollReport(all: SizeFigures[]): void {
   for (const f of all) {
     const s = f.scrolled;
     if (!s) continue;
-    const per = (w: ScrollPair['app']) => ((w.first + w.second) / w.rows) * 100;
+    const per = (w: ScrollPair['app']) => (w.work / w.rows) * 100;
     const growth = (w: ScrollPair['app']) => w.second / w.first;
     const pct = (v: number) => (v * 100).toFixed(1) + ' %';
     console.log(`\nScrolled through ${SCROLL_CATEGORY.rows.toLocaleString('en')} rows, ${f.n.toLocaleString('en')} products (CPU ×${CPU_SLOWDOWN}, median of ${s.runs} ways down each, turn about; the page's own work at rest, ${ms(s.idlePerSecond)} a second, taken off)`);
@@ -478,8 +478,8 @@ function scrollReport(all: SizeFigures[]): void {
     line(['', 'app', 'Framework7 virtual list']);
     line(['rows drawn on the way', String(s.app.rows), String(s.virtual.rows)]);
     line(['work per 100 rows drawn', ms(per(s.app)), ms(per(s.virtual))]);
-    line(['first half', ms(s.app.first), ms(s.virtual.first)]);
-    line(['second half', ms(s.app.second), ms(s.virtual.second)]);
+    line(['first half (5 × median tenth)', ms(s.app.first), ms(s.virtual.first)]);
+    line(['second half (5 × median tenth)', ms(s.app.second), ms(s.virtual.second)]);
     line(['second half / first', growth(s.app).toFixed(2) + '×', growth(s.virtual).toFixed(2) + '×']);
     line(['frames over 50 ms', pct(s.app.longFrames), pct(s.virtual.longFrames)]);
     console.log('Budgets');

@@ -16,7 +16,9 @@ import type { CDPSession, Page } from 'playwright-core';
 export interface Scroll {
   /** Rows in the page on the way, those at the top included (each row once). */
   rows: number;
-  /** Main-thread work beyond the page's work at rest, per half of the way. */
+  /** Main-thread work beyond the page's work at rest, the whole way down. */
+  work: number;
+  /** The same for each half of the way (five times its median stretch). */
   first: number;
   second: number;
   /** Share of frames that took longer than 50 ms. */
@@ -133,19 +135,33 @@ async function settle(page: Page, content: string, entry = '[data-product-id]'):
   );
 }
 
+/** A way down is taken in this many stretches; each half's figure is the median stretch of its half, so that a burst of load on the machine weighs one stretch, not a half. */
+const STRETCHES = 10;
+
 async function measureWay(page: Page, cdp: CDPSession, content: string, entry: string, idlePerSecond: number): Promise<Scroll> {
   await settle(page, content, entry);
-  const half = async (a: number, b: number) => {
+  const stretch = async (a: number, b: number) => {
     const w0 = await taskMs(cdp);
     const t0 = performance.now();
     const f = await scrollHalf(page, content, entry, a, b);
     const wall = performance.now() - t0;
     return { work: Math.max(0, (await taskMs(cdp)) - w0 - (idlePerSecond * wall) / 1000), ...f };
   };
-  const one = await half(0, 0.5);
-  const two = await half(0.5, 1);
+  const parts: Array<Awaited<ReturnType<typeof stretch>>> = [];
+  for (let i = 0; i < STRETCHES; i++) parts.push(await stretch(i / STRETCHES, (i + 1) / STRETCHES));
   const rows = await page.evaluate(() => (window as unknown as { __seen: Set<string> }).__seen.size);
-  return { rows, first: one.work, second: two.work, longFrames: (one.long + two.long) / Math.max(1, one.frames + two.frames) };
+  const half = STRETCHES / 2;
+  const total = (list: typeof parts) => list.reduce((n, p) => n + p.work, 0);
+  const medianHalf = (list: typeof parts) => median(list.map((p) => p.work)) * list.length;
+  const frames = parts.reduce((n, p) => n + p.frames, 0);
+  const long = parts.reduce((n, p) => n + p.long, 0);
+  return {
+    rows,
+    work: total(parts),
+    first: medianHalf(parts.slice(0, half)),
+    second: medianHalf(parts.slice(half)),
+    longFrames: long / Math.max(1, frames),
+  };
 }
 
 /**
@@ -241,6 +257,7 @@ export async function scrollSideBySide(page: Page, cdp: CDPSession, content: str
   }
   const pick = (all: Scroll[]): Scroll => ({
     rows: median(all.map((s) => s.rows)),
+    work: median(all.map((s) => s.work)),
     first: median(all.map((s) => s.first)),
     second: median(all.map((s) => s.second)),
     longFrames: median(all.map((s) => s.longFrames)),

@@ -184,7 +184,7 @@ describe('a long product list', () => {
   it('holds only the entries near the viewport, and draws each block as it comes near: content, pictures, price lines in the language, like state', async () => {
     const s = await state();
     const base = s.products.find((p) => p.products_id === '1029')!;
-    const more = Array.from({ length: 60 }, (_, i) => ({ ...base, products_id: String(5000 + i), productslang_name: 'สินค้าทดสอบ ' + i }));
+    const more = Array.from({ length: 60 }, (_, i) => ({ ...base, products_id: String(5000 + i), productslang_name: 'สินค้าทดสอบ ' + i, products_amount: '5' }));
     await control(env, 'patch', { products: [...s.products, ...more] });
     const page = await start();
     await openCategoryList(page, '8');
@@ -302,7 +302,9 @@ describe('the shop\'s switches on a list', () => {
     const list = `${current('view-category')} .ViewCatcolumns`;
     await expect.poll(() => page.locator(`${list} .product-row`).count()).toBe(15);
     expect(await page.locator(`${list} [data-op="AddAutoChatProduct"]`).count()).toBe(0);
-    expect(await page.locator(`${list} [data-op="addtocart"]`).count()).toBe(15);
+    // A product sold out has none.
+    const inStock = (await productsOf('productpcategory_pcategory_id', '8')).filter((p) => p.products_amount === '' || p.products_amount === undefined || Number(p.products_amount) > 0);
+    expect(await page.locator(`${list} [data-op="addtocart"]`).count()).toBe(inStock.length);
     await page.context().close();
   });
 });
