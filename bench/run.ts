@@ -1,9 +1,13 @@
 /**
- * The catalogue benchmark: the product cache, a category list of 500 rows
- * (drawn, then scrolled through), a search, the cart's look-ups in the
- * cache and the cart tab's redraw, with 500, 5,000 and 20,000
- * products, in headless Chromium against the stand-in; then the start-up
- * bundle and the time to the first tab drawn against the design's budgets.
+ * The catalogue benchmark: the product cache, a category list of 500 rows,
+ * a search, the cart's look-ups in the cache and the cart tab's redraw, with
+ * 500, 5,000 and 20,000 products, in headless Chromium against the stand-in;
+ * a list of 1,000 rows scrolled through beside Framework7's virtual list of
+ * the same rows; then the start-up bundle and the time to the first tab
+ * drawn against the design's budgets. Every figure is taken with the CPU
+ * slowed four times, and each is the median of several runs. Per-row
+ * figures count the rows actually drawn. A budget that fails prints
+ * "OVER BUDGET" and the run exits non-zero.
  * Run with `npm run bench` (which builds the app first).
  */
 import { chromium, type BrowserContext, type CDPSession, type Page } from 'playwright-core';
@@ -20,10 +24,19 @@ import { startStandin, type Standin } from '../standin/server';
 import { generateCatalogue, type Catalogue, type ProductRow } from '../standin/data/catalogue-gen';
 import { benchStartup } from './startup';
 import { benchChat, reportChat, type ChatFigures } from './chat';
+import { scrollSideBySide, virtualListScript, type ScrollPair } from './scroll';
 
 const root = resolve(dirname(fileURLToPath(import.meta.url)), '..');
-const SIZES = [500, 5_000, 20_000];
+/** The catalogue sizes; BENCH_SIZES (e.g. "5000") measures fewer while working on one figure. */
+const SIZES = process.env.BENCH_SIZES ? process.env.BENCH_SIZES.split(',').map(Number) : [500, 5_000, 20_000];
 const RUNS = 5;
+/** Every figure is taken with the CPU slowed this many times. */
+const CPU_SLOWDOWN = 4;
+/** Ways down the long list, for each of the two lists. */
+const SCROLL_RUNS = 3;
+/** The scroll: at most this many times the virtual list's work per 100 rows, and the second half at most this much dearer than the first. */
+const SCROLL_RATIO = 1.5;
+const SCROLL_GROWTH = 1.1;
 /** One frame at 60 Hz: the budget is at most this much main-thread work per 100 rows drawn. */
 const FRAME_MS = 1000 / 60;
 const BUDGET = { js: 150 * 1024, css: 40 * 1024 };
@@ -32,11 +45,13 @@ const STARTUP_RATIO = 1.5;
 /** The category the 500-row list shows, and the search texts that find 100 and 500 products. */
 const LIST_CATEGORY = { id: '900', rows: 500 };
 const SMALL_CATEGORY = { id: '901', rows: 100 };
+/** The list scrolled through: a category of 1,000 products, in the catalogues that have them. */
+const SCROLL_CATEGORY = { id: '902', rows: 1_000 };
 const TOKEN_500 = 'BENCH500';
 const TOKEN_100 = 'BENCH100';
 const CART_LINES = [20, 500];
 /** The carts the cart tab draws: a usual one, and a long one for the cost per row. */
-const CART_DRAWN = { usual: 20, long: 500 };
+const CART_DRAWN = { usual: 20, hundred: 100, long: 500 };
 
 let failed = false;
 
@@ -61,6 +76,7 @@ function benchShop(n: number): Catalogue {
     const cats = JSON.parse(p.productpcategory_pcategory_id) as string[];
     if (i < LIST_CATEGORY.rows) cats.push(LIST_CATEGORY.id);
     if (i < SMALL_CATEGORY.rows) cats.push(SMALL_CATEGORY.id);
+    if (i < SCROLL_CATEGORY.rows) cats.push(SCROLL_CATEGORY.id);
     const tokens = (i < SMALL_CATEGORY.rows ? ' ' + TOKEN_100 : '') + (i < LIST_CATEGORY.rows ? ' ' + TOKEN_500 : '');
     return { ...p, productslang_name: p.productslang_name + tokens, productpcategory_pcategory_id: JSON.stringify(cats) };
   };
@@ -70,6 +86,7 @@ function benchShop(n: number): Catalogue {
       ...cat.categories,
       { pcategory_id: LIST_CATEGORY.id, pcategorylang_name: 'ชุดทดสอบ 500', pcategory_image: '', pcategory_style: '0' },
       { pcategory_id: SMALL_CATEGORY.id, pcategorylang_name: 'ชุดทดสอบ 100', pcategory_image: '', pcategory_style: '0' },
+      { pcategory_id: SCROLL_CATEGORY.id, pcategorylang_name: 'ชุดทดสอบ 1000', pcategory_image: '', pcategory_style: '0' },
     ],
     products: cat.products.map(mark),
   };
@@ -109,7 +126,7 @@ type Trigger = (arg: string) => void;
  * elements and the frame after it has been drawn, so that layout and paint
  * count too. The watch is set before the trigger runs.
  */
-async function drawRuns(page: Page, cdp: CDPSession, trigger: Trigger, arg: string, selector: string, count: number): Promise<Drawn> {
+async function drawRuns(page: Page, cdp: CDPSession, trigger: Trigger, arg: string, selector: string, count: number, drawnSel = selector): Promise<Drawn> {
   const works: number[] = [];
   const walls: number[] = [];
   let rows = 0;
@@ -133,7 +150,8 @@ async function drawRuns(page: Page, cdp: CDPSession, trigger: Trigger, arg: stri
         [selector, count] as const,
       );
       await page.evaluate(trigger, arg);
-      rows = await page.evaluate(() => (window as unknown as { __drawn: Promise<number> }).__drawn);
+      await page.evaluate(() => (window as unknown as { __drawn: Promise<number> }).__drawn);
+      rows = await page.evaluate((sel) => document.querySelectorAll(sel).length, drawnSel);
     });
     // The first run warms the page's code and caches up; the figure is the median of the rest.
     if (i > 0) {
@@ -142,75 +160,6 @@ async function drawRuns(page: Page, cdp: CDPSession, trigger: Trigger, arg: stri
     }
   }
   return { work: median(works), wall: median(walls), rows };
-}
-
-interface Scrolled {
-  /** Entries that got their content on the way down. */
-  rows: number;
-  /** The first time down: those entries drawn as they come near. */
-  first: number;
-  /** The same way down again, every entry drawn already. */
-  again: number;
-  /** The page's own work at rest, per second, taken off both. */
-  idlePerSecond: number;
-}
-
-/** How long the page is watched at rest, for its own work (an autoplaying carousel draws frames all the time). */
-const IDLE_MS = 1_000;
-/** Entries after the first block to scroll past. */
-const SCROLL_ROWS = 100;
-
-/**
- * The work a long list leaves for later: its entries after the first block
- * get their content as they come near. The list is scrolled from its top a
- * screen at a time (two frames a screen, so every entry passes the
- * viewport) until `rows` of them have been drawn, then the same way again
- * with everything drawn; each figure is the page's work beyond its work at
- * rest. The difference is the drawing done on the way; both hold the
- * scrolling itself (painting what comes into view, pictures loading).
- */
-async function scrollThrough(page: Page, cdp: CDPSession, content: string, entries: string, rows: number): Promise<Scrolled> {
-  const toTop = () =>
-    page.evaluate(
-      (c) =>
-        new Promise<void>((done) => {
-          document.querySelector(c)!.scrollTop = 0;
-          setTimeout(() => requestAnimationFrame(() => requestAnimationFrame(() => done())), 300);
-        }),
-      content,
-    );
-  const down = (rowsOrSteps: { rows: number } | { steps: number }) =>
-    page.evaluate(
-      async ([c, e, goal]) => {
-        // No named helpers in here: the page gets this function's text as it stands.
-        const scroller = document.querySelector(c as string)!;
-        const waiting = `${e as string}[data-entry]`;
-        const start = document.querySelectorAll(waiting).length;
-        let steps = 0;
-        for (;;) {
-          const drawn = start - document.querySelectorAll(waiting).length;
-          const done = 'rows' in goal ? drawn >= goal.rows : steps >= goal.steps;
-          if (done || scroller.scrollTop + scroller.clientHeight >= scroller.scrollHeight) break;
-          scroller.scrollTop += scroller.clientHeight;
-          steps++;
-          // The entries that came near are drawn in the first frame and shown in the second.
-          await new Promise((ok) => requestAnimationFrame(() => requestAnimationFrame(ok)));
-        }
-        await new Promise((ok) => requestAnimationFrame(() => requestAnimationFrame(ok)));
-        return { steps, drawn: start - document.querySelectorAll(waiting).length };
-      },
-      [content, entries, rowsOrSteps] as const,
-    );
-  await toTop();
-  const idle = await mainThread(cdp, () => new Promise((ok) => setTimeout(ok, IDLE_MS)));
-  const idlePerSecond = (idle.work / idle.wall) * 1000;
-  const net = (r: { work: number; wall: number }) => Math.max(0, r.work - (idlePerSecond * r.wall) / 1000);
-  let way = { steps: 0, drawn: 0 };
-  const first = await mainThread(cdp, async () => (way = await down({ rows })));
-  await toTop();
-  const again = await mainThread(cdp, () => down({ steps: way.steps }));
-  await toTop();
-  return { rows: way.drawn, first: net(first), again: net(again), idlePerSecond };
 }
 
 /* ---------- the app ---------- */
@@ -237,7 +186,7 @@ interface SizeFigures {
   listSmall: Drawn;
   search: Drawn;
   searchSmall: Drawn;
-  scrolled: Scrolled;
+  scrolled: ScrollPair | null;
   cart: CartFigures;
 }
 
@@ -263,23 +212,32 @@ const searchFromRoot: Trigger = (text) => {
 
 const LIST_CONTENT = '#view-category .page-current[data-name="view-product-category"] .page-content';
 
-async function measureApp(page: Page, cdp: CDPSession, products: readonly ProductRow[]): Promise<Pick<SizeFigures, 'list' | 'listSmall' | 'search' | 'searchSmall' | 'scrolled' | 'cart'>> {
+const LIST_BLOCKS = LIST + ' > .product-list-block';
+const SEARCH_BLOCKS = ROOT + ' .category > .product-list-block.searchresult';
+const blocksOf = (rows: number) => Math.ceil(rows / 20);
+
+async function measureApp(page: Page, cdp: CDPSession, products: readonly ProductRow[], vl: VirtualListCode | null): Promise<Pick<SizeFigures, 'list' | 'listSmall' | 'search' | 'searchSmall' | 'scrolled' | 'cart'>> {
   const cart = await measureCart(page, cdp, products);
-  // The category product list, in the category tab.
-  await openList(page);
-  const list = await drawRuns(page, cdp, reloadList, LIST_CATEGORY.id, LIST + ' [data-product-id]', LIST_CATEGORY.rows);
-  const listSmall = await drawRuns(page, cdp, reloadList, SMALL_CATEGORY.id, LIST + ' [data-product-id]', SMALL_CATEGORY.rows);
+  // The category product list, in the category tab: done when all its blocks stand; the rows drawn are those in the page.
+  await openList(page, LIST_CATEGORY);
+  const list = await drawRuns(page, cdp, reloadList, LIST_CATEGORY.id, LIST_BLOCKS, blocksOf(LIST_CATEGORY.rows), LIST + ' [data-product-id]');
+  const listSmall = await drawRuns(page, cdp, reloadList, SMALL_CATEGORY.id, LIST_BLOCKS, blocksOf(SMALL_CATEGORY.rows), LIST + ' [data-product-id]');
 
   await backToRoot(page);
-  // Entries only: a long search's blocks of entries are search results too.
-  const search = await drawRuns(page, cdp, searchFromRoot, TOKEN_500, ROOT + ' .category .searchresult[data-product-id]', 500);
-  const searchSmall = await drawRuns(page, cdp, searchFromRoot, TOKEN_100, ROOT + ' .category .searchresult[data-product-id]', 100);
+  const search = await drawRuns(page, cdp, searchFromRoot, TOKEN_500, SEARCH_BLOCKS, blocksOf(500), ROOT + ' .category .searchresult[data-product-id]');
+  const searchSmall = await drawRuns(page, cdp, searchFromRoot, TOKEN_100, SEARCH_BLOCKS, blocksOf(100), ROOT + ' .category .searchresult[data-product-id]');
 
-  // Last, as it leaves pictures loading and like counts asked for: the 500-row list again, scrolled down.
-  await openList(page);
-  const scrolled = await scrollThrough(page, cdp, LIST_CONTENT, LIST + ' [data-product-id]', SCROLL_ROWS);
+  // Last, as it leaves pictures loading and like counts asked for: the list of 1,000 scrolled through beside the virtual list.
+  let scrolled: ScrollPair | null = null;
+  if (vl && products.length >= SCROLL_CATEGORY.rows) {
+    process.stdout.write('scrolling… ');
+    await openList(page, SCROLL_CATEGORY);
+    scrolled = await scrollSideBySide(page, cdp, LIST_CONTENT, LIST, '[data-product-id]', SCROLL_RUNS, vl);
+  }
   return { list, listSmall, search, searchSmall, scrolled, cart };
 }
+
+type VirtualListCode = Awaited<ReturnType<typeof virtualListScript>>;
 
 const CART_LIST = '#view-cart .page-current[data-name="cart"] #products_cart';
 const CART_BLOCK = CART_LIST + ' > .cart-block';
@@ -289,6 +247,8 @@ const CART_BLOCK_ROWS = 20;
 interface CartFigures {
   /** The usual cart's list drawn into the empty tab. */
   usual: Drawn;
+  /** A quantity tapped up on a cart of 100 lines: the work of the redraw that follows. */
+  hundredTap: Drawn;
   /** The long cart's list drawn into the empty tab. */
   full: Drawn;
   /** A quantity tapped up on the long cart's middle line: the redraw that follows. */
@@ -303,8 +263,19 @@ interface CartFigures {
 async function measureCart(page: Page, cdp: CDPSession, products: readonly ProductRow[]): Promise<CartFigures> {
   await page.click('#btn-view-cart');
   const usual = await drawCart(page, cdp, products, CART_DRAWN.usual);
+  const hundred = await drawCart(page, cdp, products, CART_DRAWN.hundred);
+  const hundredTap = await tapMiddle(page, cdp, hundred);
   const long = await drawCart(page, cdp, products, CART_DRAWN.long);
-  const middle = 'total_' + long.ids[Math.floor(long.ids.length / 2)];
+  const change = await tapMiddle(page, cdp, long);
+  await page.click('#bt-view-category');
+  return { usual: usual.drawn, hundredTap, full: long.drawn, change };
+}
+
+const CART_ROWS_DRAWN = CART_BLOCK + ':not([data-waiting]) > ul > *';
+
+/** A quantity tapped up on the cart's middle line, and the redraw that follows. */
+async function tapMiddle(page: Page, cdp: CDPSession, cart: { ids: string[]; blocks: number }): Promise<Drawn> {
+  const middle = 'total_' + cart.ids[Math.floor(cart.ids.length / 2)];
   // The middle line's block is on screen, as it is where a buyer taps.
   await page.waitForFunction(
     ([sel, key]) => {
@@ -320,9 +291,7 @@ async function measureCart(page: Page, cdp: CDPSession, products: readonly Produ
     [CART_LIST, middle] as const,
     { timeout: 60_000, polling: 100 },
   );
-  const change = await drawRuns(page, cdp, (key) => window.DadAvi.ProductAdd(key), middle, CART_BLOCK, long.blocks);
-  await page.click('#bt-view-category');
-  return { usual: usual.drawn, full: long.drawn, change: { ...change, rows: long.drawn.rows } };
+  return drawRuns(page, cdp, (key) => window.DadAvi.ProductAdd(key), middle, CART_BLOCK, cart.blocks, CART_ROWS_DRAWN);
 }
 
 /** A cart of `lines` lines, stored, then its list drawn into the empty tab. */
@@ -354,17 +323,18 @@ async function drawCart(page: Page, cdp: CDPSession, products: readonly ProductR
     CART_LIST,
     CART_BLOCK,
     blocks,
+    CART_ROWS_DRAWN,
   );
-  return { drawn: { ...drawn, rows }, ids, blocks };
+  return { drawn, ids, blocks };
 }
 
-async function openList(page: Page): Promise<void> {
+async function openList(page: Page, category: { id: string; rows: number }): Promise<void> {
   await page.evaluate((id) => {
     window.DadAvi.SetCookie('pcategory_id', id);
     const view = document.getElementById('view-category') as HTMLElement & { f7View?: { router: { navigate(u: string): void } } };
     view.f7View?.router.navigate('/view-product-category/');
-  }, LIST_CATEGORY.id);
-  await page.waitForFunction(([sel, n]) => document.querySelectorAll(sel as string).length === n, [LIST + ' [data-product-id]', LIST_CATEGORY.rows] as const, { timeout: 60_000 });
+  }, category.id);
+  await page.waitForFunction(([sel, n]) => document.querySelectorAll(sel as string).length === n, [LIST_BLOCKS, blocksOf(category.rows)] as const, { timeout: 120_000 });
 }
 
 async function backToRoot(page: Page): Promise<void> {
@@ -496,10 +466,34 @@ function perHundred(d: Drawn): number {
 
 type Startup = Awaited<ReturnType<typeof benchStartup>>;
 
+/** The list of 1,000 scrolled through, beside the virtual list of the same rows. */
+function scrollReport(all: SizeFigures[]): void {
+  for (const f of all) {
+    const s = f.scrolled;
+    if (!s) continue;
+    const per = (w: ScrollPair['app']) => (w.work / w.rows) * 100;
+    const growth = (w: ScrollPair['app']) => w.second / w.first;
+    const pct = (v: number) => (v * 100).toFixed(1) + ' %';
+    console.log(`\nScrolled through ${SCROLL_CATEGORY.rows.toLocaleString('en')} rows, ${f.n.toLocaleString('en')} products (CPU ×${CPU_SLOWDOWN}, median of ${s.runs} ways down each, turn about; the page's own work at rest, ${ms(s.idlePerSecond)} a second, taken off)`);
+    const line = (cells: string[]) => console.log(cells.map((c, i) => (i === 0 ? c.padEnd(34) : c.padStart(22))).join(''));
+    line(['', 'app', 'Framework7 virtual list']);
+    line(['rows drawn on the way', String(s.app.rows), String(s.virtual.rows)]);
+    line(['work per 100 rows drawn', ms(per(s.app)), ms(per(s.virtual))]);
+    line(['first half (5 × median tenth)', ms(s.app.first), ms(s.virtual.first)]);
+    line(['second half (5 × median tenth)', ms(s.app.second), ms(s.virtual.second)]);
+    line(['second half / first', growth(s.app).toFixed(2) + '×', growth(s.virtual).toFixed(2) + '×']);
+    line(['frames over 50 ms', pct(s.app.longFrames), pct(s.virtual.longFrames)]);
+    console.log('Budgets');
+    console.log('  ' + check(`every row drawn on the way (${s.app.rows} of ${SCROLL_CATEGORY.rows})`, s.app.rows >= SCROLL_CATEGORY.rows));
+    console.log('  ' + check(`work per 100 rows ${(per(s.app) / per(s.virtual)).toFixed(2)}× the virtual list's, at most ${SCROLL_RATIO}×`, per(s.app) <= per(s.virtual) * SCROLL_RATIO));
+    console.log('  ' + check(`the second half ${growth(s.app).toFixed(2)}× the first, at most ${SCROLL_GROWTH}×`, s.app.second <= s.app.first * SCROLL_GROWTH));
+  }
+}
+
 function report(all: SizeFigures[], bundle: ReturnType<typeof startupBundle>, startup: Startup): void {
   const line = (cells: string[]) => console.log(cells.map((c, i) => (i === 0 ? c.padEnd(34) : c.padStart(22))).join(''));
   const header = ['', ...all.map((f) => f.n.toLocaleString('en') + ' products')];
-  console.log('\nCatalogue (median of ' + RUNS + ' runs; main-thread work in the page, wall time in brackets)\n');
+  console.log(`\nCatalogue (CPU ×${CPU_SLOWDOWN}, median of ${RUNS} runs; main-thread work in the page, wall time in brackets; per-row figures count the rows drawn)\n`);
   line(header);
   line(['product cache: store', ...all.map((f) => ms(f.store.ms))]);
   line(['  stored copy', ...all.map((f) => (f.store.stored ? mb(f.store.chars * 2) : 'too large'))]);
@@ -510,20 +504,19 @@ function report(all: SizeFigures[], bundle: ReturnType<typeof startupBundle>, st
   line([`category list: ${LIST_CATEGORY.rows} rows`, ...all.map((f) => `${ms(f.list.work)} (${ms(f.list.wall)})`)]);
   line([`category list: ${SMALL_CATEGORY.rows} rows`, ...all.map((f) => `${ms(f.listSmall.work)} (${ms(f.listSmall.wall)})`)]);
   line(['  per 100 rows (500-row list)', ...all.map((f) => ms(perHundred(f.list)))]);
-  line([`scrolled down past ${SCROLL_ROWS} more rows`, ...all.map((f) => `${f.scrolled.rows} rows drawn`)]);
-  line(['  first time, per 100 rows', ...all.map((f) => ms((f.scrolled.first / f.scrolled.rows) * 100))]);
-  line(['  again (all drawn), per 100 rows', ...all.map((f) => ms((f.scrolled.again / f.scrolled.rows) * 100))]);
-  line(['  the page at rest, per second', ...all.map((f) => ms(f.scrolled.idlePerSecond))]);
+  line(['  rows drawn (500-row list)', ...all.map((f) => String(f.list.rows))]);
   line([`cart of ${CART_DRAWN.usual} lines: drawn`, ...all.map((f) => `${ms(f.cart.usual.work)} (${ms(f.cart.usual.wall)})`)]);
-  line(['  rows (lines, suggestions)', ...all.map((f) => String(f.cart.usual.rows))]);
+  line(['  rows drawn (lines, suggestions)', ...all.map((f) => String(f.cart.usual.rows))]);
+  line([`cart of ${CART_DRAWN.hundred} lines: redrawn after a quantity tap`, ...all.map((f) => `${ms(f.cart.hundredTap.work)} (${ms(f.cart.hundredTap.wall)})`)]);
   line([`cart of ${CART_DRAWN.long} lines: drawn`, ...all.map((f) => `${ms(f.cart.full.work)} (${ms(f.cart.full.wall)})`)]);
-  line(['  rows (lines, suggestions)', ...all.map((f) => String(f.cart.full.rows))]);
+  line(['  rows drawn (lines, suggestions)', ...all.map((f) => String(f.cart.full.rows))]);
   line(['  per 100 rows', ...all.map((f) => ms(perHundred(f.cart.full)))]);
   line(['  redrawn after a quantity tap', ...all.map((f) => `${ms(f.cart.change.work)} (${ms(f.cart.change.wall)})`)]);
   line(['  per 100 rows', ...all.map((f) => ms(perHundred(f.cart.change)))]);
   line(['search: 500 rows found', ...all.map((f) => `${ms(f.search.work)} (${ms(f.search.wall)})`)]);
   line(['search: 100 rows found', ...all.map((f) => `${ms(f.searchSmall.work)} (${ms(f.searchSmall.wall)})`)]);
   line(['  per 100 rows (500 found)', ...all.map((f) => ms(perHundred(f.search)))]);
+  line(['  rows drawn (500 found)', ...all.map((f) => String(f.search.rows))]);
 
   const first = all[0];
   const last = all[all.length - 1];
@@ -543,6 +536,7 @@ function report(all: SizeFigures[], bundle: ReturnType<typeof startupBundle>, st
     console.log('  ' + check(`${f.n.toLocaleString('en')} products, search ${ms(perHundred(f.search))} per 100 rows (frame ${ms(FRAME_MS)})`, perHundred(f.search) <= FRAME_MS));
     console.log('  ' + check(`${f.n.toLocaleString('en')} products, cart drawn ${ms(perHundred(f.cart.full))} per 100 rows (frame ${ms(FRAME_MS)})`, perHundred(f.cart.full) <= FRAME_MS));
     console.log('  ' + check(`${f.n.toLocaleString('en')} products, cart redrawn after a quantity tap ${ms(perHundred(f.cart.change))} per 100 rows (frame ${ms(FRAME_MS)})`, perHundred(f.cart.change) <= FRAME_MS));
+    console.log('  ' + check(`${f.n.toLocaleString('en')} products, cart of ${CART_DRAWN.hundred} lines redrawn after a quantity tap in ${ms(f.cart.hundredTap.work)} of work (frame ${ms(FRAME_MS)})`, f.cart.hundredTap.work <= FRAME_MS));
   }
   // Not the catalogue: at most half again the cost at 40 times the products, which timing noise stays well inside.
   console.log('  ' + check(`the 500-row list does not grow with the catalogue (${growth(first.list.work, last.list.work)})`, last.list.work <= first.list.work * 1.5));
@@ -551,6 +545,8 @@ function report(all: SizeFigures[], bundle: ReturnType<typeof startupBundle>, st
   const perLine = (f: SizeFigures) => f.lookups[f.lookups.length - 1].ms / CART_LINES[CART_LINES.length - 1];
   console.log('  ' + check(`cart look-ups do not grow with the catalogue (${(perLine(last) * 1000).toFixed(2)} µs a line at ${last.n.toLocaleString('en')})`, perLine(last) <= Math.max(perLine(first) * 3, 0.005)));
   console.log('  ' + check('a cache too large to store keeps the other records', all.every((f) => f.store.othersKept)));
+
+  scrollReport(all);
 
   console.log('\nStart-up bundle (what the start document loads), gzip:');
   for (const f of bundle.files) console.log('  ' + f);
@@ -566,6 +562,7 @@ async function main(): Promise<void> {
   if (!existsSync(join(root, 'dist/index.html'))) throw new Error('build the app first: npm run build');
   const probeDir = await buildProbe();
   const probeServer = await serveProbe(probeDir);
+  const vl = await virtualListScript(root);
   const standin = await startStandin({ test: true });
   const browser = await chromium.launch({
     executablePath: chromiumPath(),
@@ -582,6 +579,7 @@ async function main(): Promise<void> {
 
       const probeContext = await context();
       const probe = await openProbe(probeContext, probeServer.origin, standin);
+      await (await probeContext.newCDPSession(probe)).send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
       const cache = await measureCache(probe, shop.products);
       await probeContext.close();
 
@@ -589,7 +587,8 @@ async function main(): Promise<void> {
       const page = await openShop(appContext, standin);
       const cdp = await appContext.newCDPSession(page);
       await cdp.send('Performance.enable');
-      const drawn = await measureApp(page, cdp, shop.products);
+      await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
+      const drawn = await measureApp(page, cdp, shop.products, n === SIZES[SIZES.length - 1] ? vl : null);
       await appContext.close();
 
       all.push({ n, ...cache, ...drawn });

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { cfg } from '../core/config';
 import { DadAvi } from '../../tests/support/tables';
-import { allProducts, dropProductIndex, hasProductCache, idKey, OnClickHome, OnClickProduct, product, productById, setAllProducts } from './cache';
+import { allProducts, dropProductIndex, hasProductCache, idKey, OnClickHome, OnClickProduct, product, productById, resetProductPages, setAllProducts } from './cache';
 
 interface Sent {
   endpoint: string;
@@ -30,6 +30,7 @@ function setCfg(values: Partial<Record<string, unknown>> = {}): void {
 beforeEach(() => {
   localStorage.clear();
   dropProductIndex();
+  resetProductPages();
   setCfg();
   sent = [];
   answer = () => [];
@@ -164,6 +165,49 @@ describe('the main product list', () => {
     expect(stored('product')).toHaveLength(n);
     expect(stored('productNew')).toHaveLength(productNew);
     expect(stored('product')?.[0]?.products_id).toBe(first);
+  });
+
+  describe('replies that come out of order', () => {
+    /** The calls made, each answered when the test says: its rows, or a failure. */
+    let held: Array<(reply: unknown) => void> = [];
+    beforeEach(() => {
+      held = [];
+      vi.stubGlobal(
+        'fetch',
+        vi.fn((url: string) => {
+          if (new URL(url).pathname.startsWith('/lang/')) return Promise.resolve(new Response('{}'));
+          return new Promise<Response>((ok, fail) => held.push((r) => (r instanceof Error ? fail(new TypeError('network')) : ok(new Response(JSON.stringify(r))))));
+        }),
+      );
+    });
+
+    const ids = (key: string) => stored(key)?.map((r) => r.products_id) ?? null;
+    const idsOf = (list: Array<{ products_id: string }>) => list.map((r) => r.products_id);
+    const A = rows(1, 2);
+    const B = rows(100, 2);
+    const P14 = rows(15, 2);
+    const P28 = rows(29, 2);
+    const DOWN = new Error('down');
+
+    it.each([
+      { label: 'a late first page does not wipe the page after it', calls: [0, 14], answers: [[1, P14], [0, A]], product: [...A, ...P14], productNew: P14 },
+      { label: 'three pages answered last first stand in the order asked', calls: [0, 14, 28], answers: [[2, P28], [1, P14], [0, A]], product: [...A, ...P14, ...P28], productNew: P28 },
+      { label: 'a first page asked again makes the earlier one stale', calls: [0, 0], answers: [[1, B], [0, A]], product: B, productNew: B },
+      { label: 'the pages of a stale first page are dropped too', calls: [0, 14, 0], answers: [[2, B], [1, P14], [0, A]], product: B, productNew: B },
+      { label: 'a page after a failed first page is not added to the old rows', calls: [0, 14], answers: [[0, DOWN], [1, P14]], product: null, productNew: null },
+      { label: 'a failed later page leaves the pages before it', calls: [0, 14, 28], answers: [[1, DOWN], [0, A], [2, P28]], product: [...A, ...P28], productNew: P28 },
+    ])('$label', async ({ calls, answers, product: whole, productNew }) => {
+      for (const page of calls) product(page);
+      await until(() => held.length === calls.length);
+      for (const [i, reply] of answers as Array<[number, unknown]>) {
+        held[i](reply);
+        await settle();
+        await settle();
+      }
+      await until(() => false);
+      expect(ids('product')).toEqual(whole === null ? null : idsOf(whole));
+      expect(ids('productNew')).toEqual(productNew === null ? null : idsOf(productNew));
+    });
   });
 
   it('ends the home screen\'s search at once, before the reply', () => {

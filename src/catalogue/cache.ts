@@ -112,6 +112,44 @@ function connectionBar(failed: boolean): void {
 }
 
 /**
+ * A page of the main list asked for, in the order asked. Replies are taken
+ * in that order, whatever order they come in, so a late first page never
+ * wipes the pages after it; a first page asked for again makes every page
+ * still awaited before it stale, and their replies are dropped.
+ */
+interface Asked {
+  first: boolean;
+  state: 'waiting' | 'answered' | 'failed';
+  rows: ProductRow[] | null;
+  reply: unknown[];
+}
+
+let asked: Asked[] = [];
+/** The first page of the pages in hand failed: later pages have nothing to follow and are not stored. */
+let firstMissing = false;
+
+function takeReplies(): void {
+  while (asked.length > 0 && asked[0].state !== 'waiting') {
+    const next = asked.shift()!;
+    if (next.state === 'failed' || next.rows === null) {
+      if (next.first) firstMissing = true;
+      continue;
+    }
+    if (next.first) firstMissing = false;
+    else if (firstMissing) continue;
+    storePage('product', next.reply, next.first, true);
+    applyToScreen(next.rows);
+    void retranslate();
+  }
+}
+
+/** Forgets the pages awaited (for tests). */
+export function resetProductPages(): void {
+  asked = [];
+  firstMissing = false;
+}
+
+/**
  * Asks for one page of the main product list (a row offset; 0 is the first
  * page). Settles with the rows of this very reply (null when it failed), so a
  * caller that merges the page takes its own answer, never a later one's.
@@ -119,25 +157,34 @@ function connectionBar(failed: boolean): void {
 export function product(page: unknown = 0): Promise<ProductRow[] | null> {
   endHomeSearch();
   const first = page === undefined || page === null || loose(page, 0) || page === '';
+  if (first) asked = [];
+  const slot: Asked = { first, state: 'waiting', rows: null, reply: [] };
+  asked.push(slot);
   return new Promise((resolve) => {
     send<unknown>(
       { endpoint: 'products', language: true, fields: { page: first ? 0 : (page as string | number) } },
       {
         reply: (reply) => {
           connectionBar(false);
-          if (!Array.isArray(reply)) return resolve(null);
-          const rows = productRows(reply);
-          storePage('product', reply, first, true);
-          try {
-            applyToScreen(rows);
-          } finally {
-            resolve(rows);
+          slot.state = 'answered';
+          if (Array.isArray(reply)) {
+            slot.reply = reply;
+            slot.rows = productRows(reply);
           }
-          void retranslate();
+          try {
+            takeReplies();
+          } finally {
+            resolve(slot.rows);
+          }
         },
         failure: () => {
           connectionBar(true);
-          resolve(null);
+          slot.state = 'failed';
+          try {
+            takeReplies();
+          } finally {
+            resolve(null);
+          }
         },
       },
     );

@@ -1,8 +1,8 @@
 import { retranslate } from '../core/translate';
 import { str } from '../lib/fields';
-import { appendHtml, setHtml, type SafeHtml } from '../ui/html';
+import { setHtml, type SafeHtml } from '../ui/html';
 import { emptyNote, failedNote, listSpinner } from '../ui/list-state';
-import { likeStates, productCards, type CardStyle } from './card';
+import { likeStates, listedIds, productCardNodes, type CardStyle } from './card';
 import { isProductRow } from './rows';
 
 /** A product list's states and the drawing of one reply's rows into it. */
@@ -31,10 +31,10 @@ export function drawProductList(list: Element, rows: readonly unknown[], style: 
     return;
   }
   list.querySelector(':scope > .product-list-empty')?.remove();
-  const entries = list.querySelectorAll('[data-product-id]');
-  const lastDrawn = entries[entries.length - 1]?.getAttribute('data-product-id');
+  const listed = listedIds(list);
+  const lastDrawn = listed[listed.length - 1];
   if (lastDrawn !== undefined && lastDrawn === str(valid[valid.length - 1].products_id)) return;
-  appendHtml(list, productCards(valid, style));
+  list.append(productCardNodes(valid, style));
   likeStates(valid);
   void retranslate();
 }

@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { cfg } from '../core/config';
 import { DadAvi } from '../../tests/support/tables';
 import { parseArgs } from '../ui/dispatch';
-import { likeStates, productCards, type CardStyle, type ListMember } from './card';
+import { likeStates, listedIds, productCardNodes, productCards, type CardStyle, type ListMember } from './card';
 import { drawProductList } from './card-list';
 import type { ProductRow } from './price';
 
@@ -80,25 +80,55 @@ function draw(list: ProductRow[], style: CardStyle | ListMember = {}): HTMLEleme
 }
 
 const entries = (host: ParentNode) => [...host.querySelectorAll<HTMLElement>('[data-product-id]')];
+const blocks = (host: ParentNode) => [...host.querySelectorAll<HTMLElement>('.product-list-block')];
+const drawnIds = (host: ParentNode) => entries(host).map((e) => e.getAttribute('data-product-id'));
+const ids = (from: number, to: number) => Array.from({ length: to - from }, (_, i) => String(1000 + from + i));
 
-/** What the browser does for an entry as it comes near the viewport (or goes away from it). */
+/** What the browser does for a block as it comes near the viewport (or goes away from it). */
 function comeNear(el: Element, skipped = false): void {
   const e = new Event('contentvisibilityautostatechange');
   Object.defineProperty(e, 'skipped', { value: skipped });
   el.dispatchEvent(e);
 }
 
-describe('a long list', () => {
-  it('has every entry at once, in order, with its id and class; the first block has its content', () => {
+describe('a long list holds only the entries near the viewport', () => {
+  it('draws its first block at once; the other blocks hold their ids and about their size, and no entry', () => {
     const host = draw(rows(45, (i) => ({ pcategory_style: i === 30 ? '1' : '0' })), 'category');
-    const all = entries(host);
-    expect(all.map((e) => e.getAttribute('data-product-id'))).toEqual(rows(45).map((r) => r.products_id));
-    expect(all.filter((e) => e.querySelector('.product-name'))).toHaveLength(20);
-    expect(all.slice(20).every((e) => e.childElementCount === 0)).toBe(true);
-    expect(all[30].className).toBe('product-compact');
-    expect(parseArgs(all[30].getAttribute('data-args'))).toEqual(['1030']);
-    expect(all.filter((e) => e.classList.contains('product-row'))).toHaveLength(44);
-    expect(host.querySelectorAll(':scope > .product-list-block')).toHaveLength(3);
+    expect(blocks(host)).toHaveLength(3);
+    expect(drawnIds(host)).toEqual(ids(0, 20));
+    expect(blocks(host).map((b) => b.hasAttribute('data-empty'))).toEqual([false, true, true]);
+    expect(JSON.parse(blocks(host)[2].getAttribute('data-ids')!)).toEqual(ids(40, 45));
+    expect(blocks(host)[1].getAttribute('style')).toContain('contain-intrinsic-block-size:auto 8110px');
+    expect(host.querySelector('#TPLike_1030')).toBeNull();
+  });
+
+  it('a block that comes near gets its entries, with their ids and kinds; one that goes away gives them up and keeps its size', () => {
+    const host = draw(rows(45, (i) => ({ pcategory_style: i === 30 ? '1' : '0' })), 'category');
+    const [first, second] = blocks(host);
+    comeNear(second);
+    expect(drawnIds(host)).toEqual(ids(0, 40));
+    const compact = host.querySelector<HTMLElement>('[data-product-id="1030"]')!;
+    expect(compact.className).toBe('product-compact');
+    expect(parseArgs(compact.getAttribute('data-args'))).toEqual(['1030']);
+    expect(host.querySelector('#TPLike_1030')).not.toBeNull();
+    first.getBoundingClientRect = () => ({ height: 8123.4 }) as DOMRect;
+    comeNear(first, true);
+    expect(drawnIds(host)).toEqual(ids(20, 40));
+    expect(first.style.minHeight).toBe('8123px');
+    expect(first.hasAttribute('data-empty')).toBe(true);
+    comeNear(first);
+    expect(drawnIds(host)).toEqual(ids(0, 40));
+    expect(first.style.minHeight).toBe('');
+  });
+
+  it('a block of a hidden page measures nothing and keeps the size it stood in at', () => {
+    const host = draw(rows(45));
+    const [first] = blocks(host);
+    first.style.minHeight = '900px';
+    first.getBoundingClientRect = () => ({ height: 0 }) as DOMRect;
+    comeNear(first, true);
+    expect(first.style.minHeight).toBe('900px');
+    expect(first.childElementCount).toBe(0);
   });
 
   it('a list of one block has no blocks', () => {
@@ -106,140 +136,89 @@ describe('a long list', () => {
     expect(host.querySelectorAll('.product-list-block')).toHaveLength(0);
     expect(entries(host).every((e) => e.parentElement === host && e.querySelector('.product-name'))).toBe(true);
   });
-
-  it('the first block waits with its pictures, in their place, until an entry comes near', () => {
-    const host = draw(rows(3, (i) => ({ pcategory_style: i === 1 ? '1' : '0' })), 'category');
-    const [full, compact] = entries(host);
-    expect(host.querySelectorAll('img')).toHaveLength(0);
-    expect(full.querySelector('.image-grid-4')?.children).toHaveLength(0);
-    expect(compact.querySelector('i.compact-picture')).not.toBeNull();
-    comeNear(full);
-    expect([...full.querySelectorAll('.image-grid img')].map((i) => i.getAttribute('src'))).toEqual([
-      'https://media.example/files/products/1000/1.jpg',
-      'https://media2.example/images/products/p1000_2.jpg',
-      'https://media.example/files/products/1000/3.jpg',
-      'https://media.example/files/products/1000/4.jpg',
-    ]);
-    expect(full.querySelector('.image-grid-tile:last-child')?.textContent).toBe('View all');
-    expect(compact.querySelector('img')).toBeNull();
-    comeNear(compact);
-    expect(compact.querySelector('img.recommend-badge')?.getAttribute('src')).toBe('img/recommend.png');
-    expect(compact.querySelector('img.compact-picture')?.getAttribute('loading')).toBe('lazy');
-    expect(compact.querySelector('i')).toBeNull();
-  });
-
-  it('an entry that goes away again keeps what it was given', () => {
-    const host = draw(rows(1));
-    const [entry] = entries(host);
-    comeNear(entry);
-    comeNear(entry, true);
-    comeNear(entry);
-    expect(entry.querySelectorAll('.image-grid img')).toHaveLength(4);
-  });
 });
 
-describe('an entry drawn when it comes near', () => {
-  /** The same rows drawn with everything at once, as where the browser says nothing (the fallback module state is per list here: the first block). */
-  function drawnAtOnce(list: ProductRow[], style: CardStyle | ListMember): HTMLElement[] {
-    const host = draw(list, style);
-    const all = entries(host);
-    all.forEach((e) => comeNear(e));
-    return all;
-  }
-
+describe('a block drawn when it comes near', () => {
   it.each([
     ['full rows', 1, 'category', {}],
     ['compact rows', 1, 'category', { pcategory_style: '1' }],
     ['search rows with the shop header', 1, 'search', {}],
     ['cards', 3, 'favourites', {}],
     ['search cards', 3, 'search', {}],
-  ] as Array<[string, number, ListMember, ProductRow]>)('%s: the same content as the first block', (_label, layout, style, over) => {
+  ] as Array<[string, number, ListMember, ProductRow]>)('%s: the same entries as drawn at once', (_label, layout, style, over) => {
     setCfg({ PLAYOUT: layout });
     localStorage.setItem('LoadInfo', JSON.stringify({ shop_logo: '/files/shop/logo.png' }));
     const list = rows(21, () => over);
-    const later = entries(draw(list, style))[20];
+    const later = blocks(draw(list, style))[1];
     expect(later.childElementCount).toBe(0);
     comeNear(later);
-    const atOnce = drawnAtOnce([list[20]], style)[0];
-    expect(later.innerHTML).toBe(atOnce.innerHTML);
-    expect(later.outerHTML).toBe(atOnce.outerHTML);
-  });
-
-  it('a search row shows the shop logo, and a card its one picture', () => {
-    localStorage.setItem('LoadInfo', JSON.stringify({ shop_logo: '/files/shop/logo.png' }));
-    const later = entries(draw(rows(21), 'search'))[20];
-    comeNear(later);
-    expect(later.querySelector('img.product-header-logo')?.getAttribute('src')).toBe('https://media.example/files/shop/logo.png');
-    expect(later.querySelector('.simgs1020 .image-grid img')).not.toBeNull();
-    setCfg({ PLAYOUT: 3 });
-    const card = entries(draw(rows(21)))[20];
-    comeNear(card);
-    expect(card.querySelector('.imgs1020 img')?.getAttribute('src')).toBe('https://media.example/files/products/1020/1.jpg');
+    const atOnce = draw([list[20]], style);
+    const expected = layout === 3 ? atOnce.firstElementChild!.innerHTML : atOnce.innerHTML;
+    expect(later.innerHTML).toBe(expected);
   });
 
   it('writes server texts as text, never as markup', () => {
     const hostile = '<img src=x onerror="window.__pwned=1"><script>window.__pwned=1</script>"\'`';
-    setCfg({ PLAYOUT: 1 });
     const host = draw(rows(25, () => ({ productslang_name: hostile, productslang_detail: hostile, promotionlang_name: hostile, products_image: ['" onload="alert(1)', 'javascript:alert(1)'] })), 'category');
-    const later = entries(host)[22];
+    const later = blocks(host)[1];
     comeNear(later);
     expect(host.querySelectorAll('script')).toHaveLength(0);
     expect([...host.querySelectorAll('*')].some((el) => [...el.attributes].some((a) => a.name.startsWith('on')))).toBe(false);
     expect([...later.querySelectorAll('img')].every((img) => !/^(javascript|data):/i.test(img.getAttribute('src') ?? ''))).toBe(true);
-    expect(later.querySelector('.product-name')?.textContent).toBe(hostile);
+    expect(later.querySelector('[data-product-id="1022"] .product-name')?.textContent).toBe(hostile);
   });
 
-  it('a list put back from its markup (a root page restored from its snapshot) still draws its entries', () => {
+  it('a list put back from its markup (a root page restored from its snapshot) still draws its blocks', () => {
     const markup = draw(rows(25)).innerHTML;
     document.body.innerHTML = '';
     const host = document.createElement('div');
     document.body.append(host);
     host.innerHTML = markup;
-    const later = entries(host)[24];
-    comeNear(later);
-    expect(later.querySelector('.product-name')?.textContent).toBe('Product 1024');
+    comeNear(blocks(host)[1]);
+    expect(host.querySelector('[data-product-id="1024"] .product-name')?.textContent).toBe('Product 1024');
   });
 
-  it('an entry whose product no list has drawn stays empty', () => {
+  it('each list draws from its own rows, though another list drew the same product since', () => {
+    const list = document.createElement('div');
+    document.body.append(list);
+    list.append(productCardNodes(rows(25, () => ({ pcategory_style: '1' })), 'category'));
+    draw(rows(25, () => ({ pcategory_style: '0' })), 'search');
+    comeNear(blocks(list)[1]);
+    expect(list.querySelector('[data-product-id="1024"]')?.className).toBe('product-compact');
+  });
+
+  it('a block whose products no list has drawn stays empty', () => {
     const host = draw(rows(21));
-    const later = entries(host)[20];
-    later.setAttribute('data-product-id', 'unknown');
+    const later = blocks(host)[1];
+    later.setAttribute('data-ids', '["unknown"]');
     comeNear(later);
     expect(later.childElementCount).toBe(0);
-    expect(later.hasAttribute('data-entry')).toBe(false);
+  });
+
+  it('knows the products it lists, drawn or not, in order', () => {
+    const host = draw(rows(45));
+    expect(listedIds(host)).toEqual(ids(0, 45));
+    expect(listedIds(draw(rows(3)))).toEqual(ids(0, 3));
   });
 });
 
 describe('like states', () => {
-  it('wait for drawn entries to come near; a product without an entry is asked for at once', () => {
+  it('are asked for the drawn entries only, each once; a block asks for its own as it comes near', () => {
     const host = draw(rows(25));
-    likeStates([...rows(25), row('77')]);
-    expect(likes).toEqual([['p', '77']]);
-    const all = entries(host);
-    comeNear(all[3]);
-    comeNear(all[22]);
-    expect(likes).toEqual([['p', '77'], ['p', '1003'], ['p', '1022']]);
-    expect(all[22].querySelector('#TPULike_1022')).not.toBeNull();
-    comeNear(all[22], true);
-    comeNear(all[22]);
-    expect(likes).toHaveLength(3);
+    likeStates([...rows(25), row('1001'), row('77')]);
+    expect(likes).toEqual(ids(0, 20).map((id) => ['p', id]));
+    likes = [];
+    comeNear(blocks(host)[1]);
+    expect(likes).toEqual(ids(20, 25).map((id) => ['p', id]));
   });
 
-  it('an entry near the viewport already is filled at once', () => {
-    const host = draw(rows(2));
-    const [first] = entries(host);
-    comeNear(first);
-    likeStates([row('1000'), row('1001')]);
-    expect(likes).toEqual([['p', '1000']]);
-  });
-
-  it('a list drawn from a reply asks as its entries come near', () => {
+  it('a list drawn from a reply asks for its first block, then for each block that comes near', () => {
     const list = document.createElement('div');
     document.body.append(list);
     drawProductList(list, rows(30), {}, 'none');
-    expect(likes).toEqual([]);
-    comeNear(entries(list)[29]);
-    expect(likes).toEqual([['p', '1029']]);
+    expect(likes).toHaveLength(20);
+    comeNear(blocks(list)[1]);
+    expect(likes.slice(20)).toEqual(ids(20, 30).map((id) => ['p', id]));
   });
 });
 
@@ -247,7 +226,7 @@ describe('a long search', () => {
   it('its blocks are search results too: taking the results away leaves nothing behind', () => {
     localStorage.setItem('LoadInfo', JSON.stringify({ shop_logo: '/files/shop/logo.png' }));
     const host = draw(rows(45), 'search');
-    expect(host.querySelectorAll('.searchresult[data-product-id]')).toHaveLength(45);
+    expect(host.querySelectorAll('.searchresult[data-product-id]')).toHaveLength(20);
     expect(host.querySelectorAll(':scope > .product-list-block.searchresult')).toHaveLength(3);
     host.querySelectorAll('.searchresult').forEach((el) => el.remove());
     expect(host.children).toHaveLength(0);
@@ -257,6 +236,7 @@ describe('a long search', () => {
     setCfg({ PLAYOUT: 3 });
     const host = draw(rows(45), 'search');
     expect([...host.children].map((c) => c.className)).toEqual(Array(3).fill('product-cards product-list-block searchresult'));
+    blocks(host).forEach((b) => comeNear(b));
     expect(host.querySelectorAll('.product-cards > .product-card.searchresult')).toHaveLength(45);
   });
 });

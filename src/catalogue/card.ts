@@ -6,12 +6,12 @@ import { timeSince } from '../core/format';
 import { GetCookie } from '../core/cookies';
 import { languageTable, translate } from '../core/translate';
 import { str } from '../lib/fields';
-import { html, raw, replaceWithHtml, setHtml, type SafeHtml } from '../ui/html';
+import { html, raw, setHtml, type SafeHtml } from '../ui/html';
 import { args } from '../ui/dispatch';
 import { BLOCK, chunks, drawsNear, standInSize } from '../ui/blocks';
-import { drawGridPictures, imageGrid } from '../ui/image-grid';
+import { imageGrid } from '../ui/image-grid';
 import { pictureUrl } from '../ui/photos';
-import { cardPriceBlock, offersBuy, priceRule, type ProductRow } from './price';
+import { cardOffersBuy, cardPriceBlock, priceRule, type ProductRow } from './price';
 import { callOp } from './scope';
 import { cardLayout, isProductRow, pictureOf, pictures, plainText, stockNote } from './rows';
 
@@ -65,60 +65,85 @@ function controls(row: ProductRow, id: string, first: string | undefined, buyPri
 }
 
 /**
- * Entries skip their drawing while away from the viewport (content-visibility
- * in catalogue.css). Where the browser says when an entry comes near
- * (contentvisibilityautostatechange), the rest of a long list is drawn as
- * its entries come near: each entry is there from the start, with its id,
- * its class and a mark, and gets its content then. The entries
- * drawn at once leave their pictures, which cost more to create than the
- * rest of an entry, for then too. Each entry's like state waits the same
- * way. Elsewhere everything is drawn with the list.
+ * A long list is drawn in blocks of entries, and only the blocks near the
+ * viewport hold their entries: a block that goes away from it (the browser
+ * says so, contentvisibilityautostatechange) gives its entries up and keeps
+ * only its size and the ids of its rows, and gets them back when it comes
+ * near again. So the page holds about the entries on screen, however far
+ * the list is scrolled, and the style work of each frame does not grow with
+ * it. Where the browser does not tell, every block is drawn at once.
  */
 
-/** Entries drawn now, near the viewport. */
-const onScreen = new WeakSet<Element>();
-/** Entries whose like state is filled when they come near. */
-const likesWaiting = new WeakSet<Element>();
+/** Marks a block standing in for its entries: it holds none. */
+const EMPTY = 'data-empty';
+/** The ids of a block's rows, in order (JSON). */
+const IDS = 'data-ids';
+/** How its entries are drawn (JSON of the list's style). */
+const STYLE = 'data-style';
 
-function entryState(el: Element, skipped: boolean): void {
-  // Blocks of entries come near too: their entries are told one by one.
-  if (!el.hasAttribute('data-product-id')) return;
-  if (skipped) {
-    onScreen.delete(el);
+/** The rows each block was drawn from; a block put back from a copy of its markup finds them by id. */
+const blockRows = new WeakMap<Element, readonly ProductRow[]>();
+
+function blockState(el: Element, skipped: boolean): void {
+  if (!el.classList.contains('product-list-block') || !el.hasAttribute(IDS)) return;
+  const block = el as HTMLElement;
+  if (!skipped) {
+    if (block.hasAttribute(EMPTY)) fillBlock(block);
     return;
   }
-  onScreen.add(el);
-  if (el.hasAttribute(LATER)) drawLater(el);
-  else drawPictures(el);
-  if (likesWaiting.delete(el)) callOp('SetPLikeFunc', 'p', el.getAttribute('data-product-id') ?? '');
+  if (block.hasAttribute(EMPTY)) return;
+  // The size it was drawn at (a hidden page's block measures nothing: it keeps what it had).
+  const height = block.getBoundingClientRect().height;
+  if (height > 0) {
+    block.style.setProperty('contain-intrinsic-block-size', `auto ${Math.round(height)}px`);
+    block.style.minHeight = `${Math.round(height)}px`;
+  }
+  block.setAttribute(EMPTY, '');
+  block.replaceChildren();
 }
 
-const drawsNearViewport = (): boolean => drawsNear(entryState);
+const windowed = (): boolean => drawsNear(blockState);
 
-/** When an entry's pictures are drawn: with it, or when it comes near. */
-type Pictures = 'now' | 'near';
+function readStyle(block: Element): CardStyle {
+  try {
+    const v: unknown = JSON.parse(block.getAttribute(STYLE) ?? '{}');
+    if (!v || typeof v !== 'object') return {};
+    const o = v as Record<string, unknown>;
+    const compactBy = STYLE_FIELDS.find((f) => f === o.compactBy);
+    return { compactBy, header: o.header === true, search: o.search === true };
+  } catch {
+    return {};
+  }
+}
 
-/**
- * A picture of an entry. One drawn later stands in as an empty element of
- * the same class, so it takes the picture's place in the layout.
- */
-function picture(cls: string, src: string, lazy: boolean, when: Pictures): SafeHtml {
-  if (when === 'now') return img(cls, src, lazy);
-  return lazy ? html`<i class="${cls}" data-lazy-picture="${src}"></i>` : html`<i class="${cls}" data-picture="${src}"></i>`;
+const STYLE_FIELDS: readonly StyleField[] = ['pcategory_style', 'psubcategory_style', 'psubcategory2_style'];
+
+function blockIds(block: Element): string[] {
+  try {
+    const v: unknown = JSON.parse(block.getAttribute(IDS) ?? '[]');
+    return Array.isArray(v) ? v.map((id) => String(id)) : [];
+  } catch {
+    return [];
+  }
+}
+
+/** A block comes near: its entries are drawn, translated and given their like states. */
+function fillBlock(block: HTMLElement): void {
+  const rows = blockRows.get(block) ?? blockIds(block).flatMap((id) => {
+    const row = laterRows.get(id);
+    return row ? [row] : [];
+  });
+  const style = readStyle(block);
+  const shop = !cardLayout() && style.header ? shopForHeader() : null;
+  block.removeAttribute(EMPTY);
+  block.style.minHeight = '';
+  setHtml(block, blockEntries(rows, style, shop));
+  translateEntry(block);
+  fillLikes(rows.map((row) => str(row.products_id)));
 }
 
 function img(cls: string, src: string, lazy: boolean): SafeHtml {
   return html`<img${cls ? html` class="${cls}"` : ''} src="${src}" alt=""${lazy ? raw(' loading="lazy"') : ''}>`;
-}
-
-function drawPictures(entry: Element): void {
-  drawGridPictures(entry);
-  for (const el of entry.querySelectorAll('i[data-picture], i[data-lazy-picture]')) {
-    const lazy = el.hasAttribute('data-lazy-picture');
-    // Read back from an attribute: the address is checked again.
-    const src = pictureUrl(el.getAttribute(lazy ? 'data-lazy-picture' : 'data-picture'));
-    replaceWithHtml(el, img(el.getAttribute('class') ?? '', src, lazy));
-  }
 }
 
 interface Shop {
@@ -133,8 +158,8 @@ function shopForHeader(): Shop {
   return { present, logo };
 }
 
-function header(row: ProductRow, shop: Shop, when: Pictures): SafeHtml {
-  return html`<div class="product-header">${shop.logo ? picture('product-header-logo', shop.logo, false, when) : ''}<div class="product-header-text"><div class="product-header-name">${cfg.APPLICATIONNAME}</div><div class="product-header-age glyph glyph-clock"> ${timeSince(row.products_create_date)}</div></div></div>`;
+function header(row: ProductRow, shop: Shop): SafeHtml {
+  return html`<div class="product-header">${shop.logo ? img('product-header-logo', shop.logo, false) : ''}<div class="product-header-text"><div class="product-header-name">${cfg.APPLICATIONNAME}</div><div class="product-header-age glyph glyph-clock"> ${timeSince(row.products_create_date)}</div></div></div>`;
 }
 
 /** The kinds of entry: a card (two to a line), a full row, a compact row. */
@@ -142,80 +167,54 @@ type Kind = 'card' | 'row' | 'compact';
 
 const KIND_CLASS: Record<Kind, string> = { card: 'product-card', row: 'product-row', compact: 'product-compact' };
 
-/** Marks an entry drawn later: "1" when it has the shop's header, "0" when not. */
-const LATER = 'data-entry';
-
 /**
- * The rows of entries drawn later, by product id: the latest row a list
- * drew for each product. Held here rather than written into the entry, as
- * turning 500 rows into attribute text, and parsing it back, cost more than
- * drawing the list. It holds at most one row per product of the catalogue,
- * the same objects the replies hold; a root page put back from its snapshot
- * finds its rows here too.
+ * The latest row each product was drawn from, by id: what a block put back
+ * from a copy of its markup (a root page's snapshot) draws its entries
+ * from. At most one row per product of the catalogue, the same objects the
+ * replies hold.
  */
 const laterRows = new Map<string, ProductRow>();
 
-function cardContent(row: ProductRow, id: string, style: CardStyle, when: Pictures): SafeHtml {
+function cardContent(row: ProductRow, id: string, style: CardStyle): SafeHtml {
   const p = priceRule(row);
   const first = pictures(row)[0];
   const src = first === undefined ? '' : pictureUrl(pictureOf(first));
-  return html`<div class="product-link" data-op="openProduct" data-args="${args(id)}" data-pass-el><div class="${'product-picture imgs' + id}">${src ? picture('', src, true, when) : ''}</div><div class="product-name">${str(row.productslang_name)}</div>${cardPriceBlock(row, p)}</div>${controls(row, id, first, offersBuy(p) ? p.price : null, !!style.search)}${style.search ? commentAreas(id) : ''}`;
+  return html`<div class="product-link" data-op="openProduct" data-args="${args(id)}" data-pass-el><div class="${'product-picture imgs' + id}">${src ? img('', src, true) : ''}</div><div class="product-name">${str(row.productslang_name)}</div>${cardPriceBlock(row, p)}</div>${controls(row, id, first, cardOffersBuy(row, p) ? p.price : null, !!style.search)}${style.search ? commentAreas(id) : ''}`;
 }
 
-function rowContent(row: ProductRow, id: string, style: CardStyle, shop: Shop | null, when: Pictures): SafeHtml {
+function rowContent(row: ProductRow, id: string, style: CardStyle, shop: Shop | null): SafeHtml {
   const p = priceRule(row);
   const price = cardPriceBlock(row, p);
   const stock = price.value ? stockNote(row) : '';
   const pictureClass = (style.search ? 'simgs' : 'imgs') + id;
   const paths = pictures(row);
-  return html`<div class="product-link" data-op="openProduct" data-args="${args(id)}" data-pass-el>${shop ? header(row, shop, when) : ''}<div class="${'product-pictures ' + pictureClass}">${imageGrid(paths.map(pictureOf), { deferPictures: when === 'near' })}</div><div class="product-name">${str(row.productslang_name)}</div>${price.value ? html`<div class="product-price-line">${price}${stock ? html`<span class="stock-note">${stock}</span>` : ''}</div>` : ''}</div>${controls(row, id, paths[0], offersBuy(p) ? p.price : null, true)}${commentAreas(id)}`;
+  return html`<div class="product-link" data-op="openProduct" data-args="${args(id)}" data-pass-el>${shop ? header(row, shop) : ''}<div class="${'product-pictures ' + pictureClass}">${imageGrid(paths.map(pictureOf))}</div><div class="product-name">${str(row.productslang_name)}</div>${price.value ? html`<div class="product-price-line">${price}${stock ? html`<span class="stock-note">${stock}</span>` : ''}</div>` : ''}</div>${controls(row, id, paths[0], cardOffersBuy(row, p) ? p.price : null, true)}${commentAreas(id)}`;
 }
 
-function compactContent(row: ProductRow, id: string, when: Pictures): SafeHtml {
+function compactContent(row: ProductRow, id: string): SafeHtml {
   const first = pictures(row)[0];
   const src = first === undefined ? '' : pictureUrl(pictureOf(first));
-  return html`${row.products_recommend === '1' ? picture('recommend-badge', 'img/recommend.png', false, when) : ''}${src ? picture('compact-picture', src, true, when) : ''}<div class="compact-text"><div class="compact-name"><b>${str(row.productslang_name)}</b></div><div class="compact-detail">${plainText(row.productslang_detail)}...</div><div class="compact-heart">${heart(id)}</div></div>`;
+  return html`${row.products_recommend === '1' ? img('recommend-badge', 'img/recommend.png', false) : ''}${src ? img('compact-picture', src, true) : ''}<div class="compact-text"><div class="compact-name"><b>${str(row.productslang_name)}</b></div><div class="compact-detail">${plainText(row.productslang_detail)}...</div><div class="compact-heart">${heart(id)}</div></div>`;
 }
 
-function content(kind: Kind, row: ProductRow, id: string, style: CardStyle, shop: Shop | null, when: Pictures): SafeHtml {
-  if (kind === 'card') return cardContent(row, id, style, when);
-  if (kind === 'compact') return compactContent(row, id, when);
-  return rowContent(row, id, style, shop, when);
+function content(kind: Kind, row: ProductRow, id: string, style: CardStyle, shop: Shop | null): SafeHtml {
+  if (kind === 'card') return cardContent(row, id, style);
+  if (kind === 'compact') return compactContent(row, id);
+  return rowContent(row, id, style, shop);
 }
 
-/**
- * One entry. `later`: only the entry itself, with what its content is drawn
- * from when it comes near.
- */
-function entry(kind: Kind, row: ProductRow, style: CardStyle, shop: Shop | null, when: Pictures | 'later'): SafeHtml {
+function entry(kind: Kind, row: ProductRow, style: CardStyle, shop: Shop | null): SafeHtml {
   const id = str(row.products_id);
   const cls = KIND_CLASS[kind] + (style.search ? ' searchresult' : '');
   // A compact row opens its product wherever it is tapped.
   const opens = kind === 'compact' ? html` data-op="openProduct" data-args="${args(id)}" data-pass-el` : '';
-  if (when === 'later') {
-    laterRows.set(id, row);
-    return html`<div class="${cls}" data-product-id="${id}"${opens} ${raw(LATER)}="${style.header ? '1' : '0'}"></div>`;
-  }
-  return html`<div class="${cls}" data-product-id="${id}"${opens}>${content(kind, row, id, style, shop, when)}</div>`;
-}
-
-/** The content of an entry drawn later; it is near the viewport, so its pictures come with it. */
-function drawLater(el: Element): void {
-  const header = el.getAttribute(LATER) === '1';
-  el.removeAttribute(LATER);
-  const row = laterRows.get(el.getAttribute('data-product-id') ?? '');
-  if (!row) return;
-  const kind: Kind = el.classList.contains('product-card') ? 'card' : el.classList.contains('product-compact') ? 'compact' : 'row';
-  const style: CardStyle = { header, search: el.classList.contains('searchresult') };
-  const shop = kind === 'row' && style.header ? shopForHeader() : null;
-  setHtml(el, content(kind, row, str(row.products_id), style, shop, 'now'));
-  translateEntry(el);
+  return html`<div class="${cls}" data-product-id="${id}"${opens}>${content(kind, row, id, style, shop)}</div>`;
 }
 
 /**
- * The texts of an entry drawn later, in the shop's language (as retranslate
- * does for the document): the entry's own, since a walk of the whole
- * document for each entry would write every text on screen again.
+ * The texts of a block drawn as it comes near, in the shop's language (as
+ * retranslate does for the document): the block's own, since a walk of the
+ * whole document for each block would write every text on screen again.
  */
 function translateEntry(el: Element): void {
   const lang = GetCookie('LANGUAGE');
@@ -234,70 +233,110 @@ export const MEMBER_STYLES: Record<ListMember, CardStyle> = {
   search: { compactBy: 'pcategory_style', header: true, search: true },
 };
 
-/**
- * The entries of the rows, in order, in the layout the shop chose. A search's
- * full rows need the shop's logo for their header: without a stored shop
- * record they are left out.
- */
-export function productCards(rows: readonly unknown[], member: CardStyle | ListMember = {}): SafeHtml {
-  const style = typeof member === 'string' ? (MEMBER_STYLES[member] ?? {}) : member;
-  const list = rows.filter(isProductRow);
-  const near = drawsNearViewport();
-  // The first block is drawn at once: it fills the screen the list opens on.
-  const when = (i: number): Pictures | 'later' => (!near ? 'now' : i < BLOCK ? 'near' : 'later');
-  // A search's block is itself a search result: whatever takes a search's results away takes their blocks with them.
-  const blockOf = (cls: string) => (style.search && list.length > BLOCK ? cls + ' searchresult' : cls);
-  const blocked = list.length > BLOCK;
-  if (cardLayout()) {
-    return html`${chunks(list).map((part, b) => {
-      const size = blocked ? standInSize(Math.ceil(part.length / 2) * (ESTIMATE.card + 8) + 8) : '';
-      return html`<div class="${blockOf(blocked ? 'product-cards product-list-block' : 'product-cards')}"${size}>${part.map((row, i) => entry('card', row, style, null, when(b * BLOCK + i)))}</div>`;
-    })}`;
-  }
-  const shop = style.header ? shopForHeader() : null;
-  const dropFull = !!(style.search && shop && !shop.present);
-  const kindOf = (row: ProductRow): Kind | null => (style.compactBy && row[style.compactBy] === '1' ? 'compact' : dropFull ? null : 'row');
-  const entries = (part: readonly ProductRow[], b: number) =>
-    part.map((row, i) => {
-      const kind = kindOf(row);
-      return kind ? entry(kind, row, style, shop, when(b * BLOCK + i)) : '';
-    });
-  if (!blocked) return html`${entries(list, 0)}`;
-  const estimate = (row: ProductRow): number => {
-    const kind = kindOf(row);
-    return kind === 'row' ? ESTIMATE.row + (shop ? ESTIMATE.header : 0) : kind ? ESTIMATE[kind] : 0;
-  };
-  return html`${chunks(list).map((part, b) => html`<div class="${blockOf('product-list-block')}"${standInSize(part.reduce((n, row) => n + estimate(row), 0))}>${entries(part, b)}</div>`)}`;
+/** Which entry a row gets; null when it is left out. */
+function kindFor(row: ProductRow, style: CardStyle, shop: Shop | null): Kind | null {
+  if (cardLayout()) return 'card';
+  if (style.compactBy && row[style.compactBy] === '1') return 'compact';
+  // A search's full rows need the shop's logo for their header: without a stored shop record they are left out.
+  return style.search && shop && !shop.present ? null : 'row';
+}
+
+/** The entries of one block's rows (or of a short list's). */
+function blockEntries(rows: readonly ProductRow[], style: CardStyle, shop: Shop | null): SafeHtml {
+  return html`${rows.map((row) => {
+    const kind = kindFor(row, style, shop);
+    return kind ? entry(kind, row, style, shop) : '';
+  })}`;
 }
 
 /** About how tall an entry is (catalogue.css says the same for one entry): a block stands in at the sum until drawn. */
 const ESTIMATE = { row: 420, header: 60, compact: 130, card: 300 };
 
-
+function estimate(rows: readonly ProductRow[], style: CardStyle, shop: Shop | null): number {
+  if (cardLayout()) return Math.ceil(rows.length / 2) * (ESTIMATE.card + 8) + 8;
+  return rows.reduce((n, row) => {
+    const kind = kindFor(row, style, shop);
+    return n + (kind === 'row' ? ESTIMATE.row + (shop ? ESTIMATE.header : 0) : kind ? ESTIMATE[kind] : 0);
+  }, 0);
+}
 
 /**
- * After drawing: each row's like count and heart, from the like cache or the
- * server. An entry drawn away from the viewport gets its own when it comes
- * near, so a long list asks for the rows looked at, not for all of them.
+ * The entries of the rows, in order, in the layout the shop chose. A list
+ * longer than a block comes in blocks: the first drawn at once (it fills the
+ * screen the list opens on), the others as they come near.
  */
-export function likeStates(rows: readonly unknown[]): void {
-  const ids = rows.filter(isProductRow).map((row) => str(row.products_id));
-  const fill = (id: string) => callOp('SetPLikeFunc', 'p', id);
-  if (!drawsNearViewport()) {
-    ids.forEach(fill);
-    return;
+export function productCards(rows: readonly unknown[], member: CardStyle | ListMember = {}): SafeHtml {
+  const style = typeof member === 'string' ? (MEMBER_STYLES[member] ?? {}) : member;
+  const list = rows.filter(isProductRow);
+  const cards = cardLayout();
+  const shop = !cards && style.header ? shopForHeader() : null;
+  if (list.length <= BLOCK) {
+    const entries = blockEntries(list, style, shop);
+    return cards ? html`<div class="product-cards">${entries}</div>` : entries;
   }
-  const entries = new Map<string, Element[]>();
-  for (const el of document.querySelectorAll('[data-product-id]')) {
-    const id = el.getAttribute('data-product-id') ?? '';
-    const list = entries.get(id);
-    if (list) list.push(el);
-    else entries.set(id, [el]);
-  }
-  for (const id of ids) {
-    const drawn = entries.get(id);
-    if (!drawn || drawn.some((el) => onScreen.has(el))) fill(id);
-    else for (const el of drawn) likesWaiting.add(el);
+  const later = windowed();
+  const cls = (cards ? 'product-cards ' : '') + 'product-list-block' + (style.search ? ' searchresult' : '');
+  const styleText = JSON.stringify({ compactBy: style.compactBy, header: !!style.header, search: !!style.search });
+  return html`${chunks(list).map((part, b) => {
+    const ids = part.map((row) => str(row.products_id));
+    part.forEach((row, i) => laterRows.set(ids[i], row));
+    const drawn = !later || b === 0;
+    return html`<div class="${cls}" ${raw(IDS)}="${JSON.stringify(ids)}" ${raw(STYLE)}="${styleText}"${drawn ? '' : raw(' ' + EMPTY)}${standInSize(estimate(part, style, shop))}>${drawn ? blockEntries(part, style, shop) : ''}</div>`;
+  })}`;
+}
+
+/**
+ * Markup becomes elements only where it is put: the blocks of a list just
+ * drawn into `list` learn their own rows here, so that what they draw when
+ * they come near is this draw's rows and not another list's row of the
+ * same product.
+ */
+function keepBlockRows(list: DocumentFragment, rows: readonly unknown[]): void {
+  const valid = rows.filter(isProductRow);
+  let at = 0;
+  for (const block of list.children) {
+    if (!block.hasAttribute(IDS)) continue;
+    const n = blockIds(block).length;
+    if (!blockRows.has(block)) blockRows.set(block, valid.slice(at, at + n));
+    at += n;
   }
 }
 
+/** The entries of the rows as elements, ready to be put into a list. */
+export function productCardNodes(rows: readonly unknown[], member: CardStyle | ListMember = {}): DocumentFragment {
+  const tpl = document.createElement('template');
+  setHtml(tpl, productCards(rows, member));
+  keepBlockRows(tpl.content, rows);
+  return tpl.content;
+}
+
+/** The ids of the products a list holds, drawn or waiting in a block, in order. */
+export function listedIds(list: ParentNode): string[] {
+  const out: string[] = [];
+  for (const el of list.querySelectorAll('.product-list-block[data-ids], [data-product-id]')) {
+    if (el.hasAttribute(IDS)) out.push(...blockIds(el));
+    else if (!el.closest('.product-list-block[data-ids]')) out.push(el.getAttribute('data-product-id') ?? '');
+  }
+  return out;
+}
+
+function fillLikes(ids: readonly string[]): void {
+  for (const id of ids) callOp('SetPLikeFunc', 'p', id);
+}
+
+/**
+ * After drawing: each drawn entry's like count and heart, from the like
+ * cache or the server. A product whose entry waits in a block away from the
+ * viewport gets its own when the block comes near, so a long list asks for
+ * the rows looked at, not for all of them.
+ */
+export function likeStates(rows: readonly unknown[]): void {
+  const ids = [...new Set(rows.filter(isProductRow).map((row) => str(row.products_id)))];
+  if (!windowed()) {
+    fillLikes(ids);
+    return;
+  }
+  const drawn = new Set<string>();
+  for (const el of document.querySelectorAll('[data-product-id]')) drawn.add(el.getAttribute('data-product-id') ?? '');
+  fillLikes(ids.filter((id) => drawn.has(id)));
+}

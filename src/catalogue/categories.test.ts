@@ -1,8 +1,10 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 
 vi.mock('../core/request', async (original) => ({ ...(await original<typeof import('../core/request')>()), send: vi.fn(() => true) }));
+vi.mock('../ui/notify', () => ({ alert: vi.fn() }));
 
 import { send } from '../core/request';
+import { alert } from '../ui/notify';
 import { loadConfiguration } from '../core/config';
 import { GetCookie, SetCookie } from '../core/cookies';
 import { getRecord } from '../core/storage';
@@ -10,6 +12,7 @@ import { DadAvi } from '../../tests/support/tables';
 import {
   category,
   categoryListMarkup,
+  SearchCategory,
   categoryStrip,
   homeCategoryStrip,
   levelTarget,
@@ -43,6 +46,7 @@ function fail(endpoint: string, index = -1) {
 
 beforeEach(() => {
   vi.mocked(send).mockClear();
+  vi.mocked(alert).mockClear();
   localStorage.clear();
   document.body.innerHTML = '';
   configure();
@@ -339,5 +343,41 @@ describe('sub-category levels', () => {
     reply('subcategory', [sub(11, 'T-shirts')]);
     expect(page.querySelector('.category-row')).toBeNull();
     expect(JSON.parse(getRecord('subcategory')!)).toHaveLength(1);
+  });
+});
+
+describe('SearchCategory', () => {
+  function searchFrom(value: string) {
+    const page = mountPage('view-category');
+    page.querySelector('.category')!.innerHTML = '<li class="own">own row</li>';
+    page.querySelector<HTMLInputElement>('#searchcateq')!.value = value;
+    SearchCategory(page.querySelector('#searchcateq'));
+    return page;
+  }
+
+  it('sends the typed text, lists the categories found in place of the list, each opening its products; Cancel brings the list back', () => {
+    const page = searchFrom('ชา');
+    expect(sentRequests(send, 'SearchCategory')[0].spec).toMatchObject({ language: true, busy: 'Searching...', fields: { value: 'ชา' } });
+    reply('SearchCategory', [cat(4, '<b>ชา</b> & กาแฟ'), cat(9, 'ชาไทย', '')]);
+    const found = [...page.querySelectorAll('.category .category-row.searchresult')];
+    expect(found.map((el) => el.textContent)).toEqual(['<b>ชา</b> & กาแฟ', 'ชาไทย']);
+    expect(found[0].querySelector('img')?.getAttribute('src')).toBe(SERVER + '/files/c4.png');
+    expect(found[1].querySelector('img')).toBeNull();
+    const link = found[0].querySelector('a')!;
+    expect([link.getAttribute('data-op'), JSON.parse(link.getAttribute('data-args')!)]).toEqual(['OpenCategoryProducts', ['4']]);
+    expect(page.querySelector<HTMLElement>('.searchq-cancel')!.style.opacity).toBe('1');
+    category(page.querySelector('.searchq-cancel'));
+    expect(texts(page, '.category li')).toEqual(['own row']);
+  });
+
+  it.each([
+    ['nothing found', () => reply('SearchCategory', []), 'Not Found!'],
+    ['a reply that is not a list', () => reply('SearchCategory', { status: '0' }), 'ค้นหาไม่สำเร็จ กรุณาลองอีกครั้ง'],
+    ['a failed request', () => fail('SearchCategory'), 'ค้นหาไม่สำเร็จ กรุณาลองอีกครั้ง'],
+  ])('%s: says so and leaves the list as it was', (_label, answer, message) => {
+    const page = searchFrom('x');
+    answer();
+    expect(alert).toHaveBeenCalledWith('Searching', message);
+    expect(texts(page, '.category li')).toEqual(['own row']);
   });
 });

@@ -8,7 +8,8 @@ import { log } from '../core/ops';
 import { html, setHtml, type SafeHtml } from '../ui/html';
 import { safeUrl } from '../ui/url';
 import { args } from '../ui/dispatch';
-import { askingPage, endSearch, failedNote, openPageFrom, showsContent } from './search';
+import { askingPage, endSearch, failedNote, keepSearchScope, openPageFrom, putSearchRows, setCancelShown, showsContent } from './search';
+import { alert } from '../ui/notify';
 import { listSpinner } from './card-list';
 import { callOp } from './scope';
 import { inPage, pageOf, ticket } from '../ui/page';
@@ -288,6 +289,7 @@ function loadLevel(def: LevelPage, from: unknown): void {
   ensureBrowseStyle();
   const page = askingPage(def.pageName, from);
   if (!page) return;
+  keepSearchScope(page);
   const listClass = def.level;
   // A search on the page hid the list; the level is being shown again.
   page.querySelectorAll<HTMLElement>('.' + listClass).forEach((el) => {
@@ -343,4 +345,57 @@ export function subcategory2(from?: unknown): void {
   loadLevel(SUB2, from);
 }
 
-export const categoryOps = { category, allsubcategory, subcategory, subcategory2, OpenCategoryRow };
+/* ---------- the category search ---------- */
+
+/** A category found by a search: it opens the category's products, whatever way the build browses. */
+export function OpenCategoryProducts(id: unknown, from?: unknown): void {
+  SetCookie('pcategory_id', text(id));
+  openPageFrom(from, 'view-product-category');
+}
+
+function foundCategoryMarkup(row: Row): SafeHtml {
+  const src = picture(row.pcategory_image);
+  const media = src ? html`<div class="item-media"><img src="${src}" alt="" loading="lazy"></div>` : '';
+  return html`<li class="category-row searchresult"><a href="#" class="item-link item-content" data-op="OpenCategoryProducts" data-args="${args(text(row.pcategory_id))}" data-pass-el data-prevent>${media}<div class="item-inner"><div class="item-title">${text(row.pcategorylang_name)}</div></div></a></li>`;
+}
+
+/**
+ * Searches the categories by name and lists those found in place of the
+ * category list of the input's page, until Cancel (or the next load of the
+ * list) brings the list back.
+ */
+export function SearchCategory(input: unknown, from?: unknown): void {
+  const field = input instanceof HTMLInputElement ? input : null;
+  const page = pageOf(field ?? from);
+  const root: ParentNode = page ?? document;
+  const inputEl = field ?? (typeof input === 'string' ? inPage<HTMLInputElement>(root, input) : null);
+  send<unknown>(
+    { endpoint: 'SearchCategory', language: true, busy: 'Searching...', fields: { value: inputEl?.value ?? '' } },
+    {
+      reply: (reply) => {
+        const rows = rowList(reply);
+        if (!rows) {
+          alert('Searching', SEARCH_FAILED);
+          return;
+        }
+        if (rows.length === 0) {
+          alert('Searching', 'Not Found!');
+          return;
+        }
+        if (page && !page.isConnected) return;
+        ensureBrowseStyle();
+        const markup = html`${rows.map(foundCategoryMarkup)}`;
+        for (const list of root.querySelectorAll('.category')) putSearchRows(list, markup);
+        setCancelShown(root, true);
+      },
+      failure: (reason) => {
+        log({ SearchCategory: reason });
+        alert('Searching', SEARCH_FAILED);
+      },
+    },
+  );
+}
+
+const SEARCH_FAILED = 'ค้นหาไม่สำเร็จ กรุณาลองอีกครั้ง';
+
+export const categoryOps = { category, allsubcategory, subcategory, subcategory2, OpenCategoryRow, OpenCategoryProducts, SearchCategory };

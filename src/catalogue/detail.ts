@@ -9,7 +9,7 @@ import { args } from '../ui/dispatch';
 import { safeUrl } from '../ui/url';
 import { sanitize } from '../ui/sanitize';
 import { pictureOf, pictures, productRows } from './rows';
-import { detailOffersCart, detailPriceBlock, priceRule, type ProductRow } from './price';
+import { detailOffersCart, detailPriceBlock, inStock, priceRule, type ProductRow } from './price';
 import { callOp } from './scope';
 import { pageFor, ticket } from '../ui/page';
 import { icons, moreIcon } from '../ui/icons';
@@ -82,7 +82,7 @@ export function drawDetail(page: HTMLElement, reply: unknown): void {
   setHtml(find(page, '#productslang_name'), html`<b>${name}</b>`);
 
   callButton(page, owner);
-  orderButton(page, row, priced.price !== null && detailOffersCart(priced) ? priced.price : null);
+  orderButton(page, row, priced.price !== null && detailOffersCart(priced) && inStock(row) ? priced.price : null);
   comments(page, row, id);
   slider(page, pictures(row).map(pictureOf));
   void retranslate();

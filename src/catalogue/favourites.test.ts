@@ -73,16 +73,17 @@ describe('viewmyfavorites', () => {
     expect(names(page)).toEqual(['Cup', 'Pot']);
   });
 
-  it('Cancel after a search brings the favourites back and leaves the Cancel link shown', () => {
+  it('Cancel after a search brings the favourites back; the Cancel link hides once they are drawn', () => {
     const page = mountPage('myfavorite', 'view-news');
     const list = page.querySelector('.ViewMyfavorites')!;
     putSearchRows(list, html`<div class="searchresult">found</div>`);
     setCancelShown(page, true);
     viewmyfavorites(page.querySelector('.searchq-cancel'));
+    expect(page.querySelector<HTMLElement>('.searchq-cancel')!.style.opacity).toBe('1');
     answer([product(1, 'Cup')]);
     expect(list.querySelector('.searchresult')).toBeNull();
     expect(names(page)).toEqual(['Cup']);
-    expect(page.querySelector<HTMLElement>('.searchq-cancel')!.style.opacity).toBe('1');
+    expect(page.querySelector<HTMLElement>('.searchq-cancel')!.style.opacity).toBe('0');
   });
 
   it.each([

@@ -2,7 +2,7 @@ import { GetCookie } from '../core/cookies';
 import { send } from '../core/request';
 import { log } from '../core/ops';
 import { setHtml } from '../ui/html';
-import { askingPage, forgetSearch, rowsOf } from './search';
+import { askingPage, forgetSearch, rowsOf, setCancelShown } from './search';
 import { ticket } from '../ui/page';
 import { drawProductList, failedList, listSpinner } from './card-list';
 import { readUser } from '../core/session';
@@ -44,6 +44,7 @@ export function viewmyfavorites(from?: unknown): void {
   const failed = () => {
     if (!latest()) return;
     for (const list of lists()) setHtml(list, failedList('viewmyfavorites'));
+    setCancelShown(page, false);
   };
   send<unknown>(
     { endpoint: 'ViewMyfavorites', language: true, fields: favouritesFields() },
@@ -53,6 +54,8 @@ export function viewmyfavorites(from?: unknown): void {
         if (!rows) return failed();
         if (!latest() || !page.isConnected) return;
         for (const list of lists()) drawProductList(list, rows, {}, NO_FAVOURITES);
+        // The favourites show again: nothing is left to cancel.
+        setCancelShown(page, false);
       },
       failure: (reason) => {
         log({ ViewMyfavorites: reason });

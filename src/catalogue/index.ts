@@ -4,6 +4,7 @@ import { promotionOps } from './promotions';
 import { favouriteOps } from './favourites';
 import { searchOps } from './search';
 import { catalogueCoreOps } from './core-ops';
+import { bindRemoveConfirm } from './remove-confirm';
 
 export { homeCategoryStrip } from './categories';
 
@@ -15,6 +16,7 @@ export const catalogueOps = {
   ...{ ...categoryOps, ...promotionOps, ...favouriteOps, ...searchOps },
 };
 provide({ DadAvi: catalogueOps });
+bindRemoveConfirm();
 
 declare module '../core/table' {
   interface DadAviOps extends OpsOf<typeof catalogueOps> {}

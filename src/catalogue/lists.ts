@@ -7,7 +7,7 @@ import { EMPTY_CATEGORY, type StyleField } from './card';
 import { cardLayout, productRows } from './rows';
 import { drawProductList, failedList, listSpinner } from './card-list';
 import { pageFor, ticket } from '../ui/page';
-import { endSearch, forgetSearch } from './search';
+import { endSearch, forgetSearch, keepSearchScope, setCancelShown } from './search';
 
 /**
  * The product lists of a category, a sub-category and a second-level
@@ -80,6 +80,7 @@ function load(level: Level, given: unknown): void {
   const page = pageFor(given, (p) => p.querySelector('.' + level.listClass) !== null);
   const list = page?.querySelector<HTMLElement>('.' + level.listClass);
   if (!page || !list) return;
+  keepSearchScope(page);
   const id = GetCookie(level.param) ?? '';
   categoryTitle(level, id);
   // The list is drawn afresh: rows a search put in its place are not to come back.
@@ -94,13 +95,17 @@ function load(level: Level, given: unknown): void {
         if (level.endsSearch) endSearch(page);
         const rows = productRows(reply);
         drawProductList(list, rows, { compactBy: level.styleField }, EMPTY_CATEGORY);
+        // The list shows its own rows again: nothing is left to cancel.
+        setCancelShown(page, false);
         if (rows.length > 0 && !cardLayout()) {
           const title = document.getElementById('title_shop');
           if (title) title.textContent = String(rows[0][level.nameField] ?? '');
         }
       },
       failure: () => {
-        if (isLatest()) setHtml(list, failedList(level.op));
+        if (!isLatest()) return;
+        setHtml(list, failedList(level.op));
+        setCancelShown(page, false);
       },
     },
   );

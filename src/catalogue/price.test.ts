@@ -1,7 +1,9 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { cfg } from '../core/config';
 import {
+  cardOffersBuy,
   cardPriceBlock,
+  inStock,
   detailOffersCart,
   detailPriceBlock,
   isZero,
@@ -253,6 +255,22 @@ describe('the buy rule', () => {
     const p = priceRule(row({ products_price: price }));
     expect(offersBuy(p)).toBe(card);
     expect(detailOffersCart(p)).toBe(detail);
+  });
+
+  it.each([
+    ['no stock count kept', '', true],
+    ['no stock field at all', undefined, true],
+    ['12 in stock', '12', true],
+    ['one left, as a number', 1, true],
+    ['sold out', '0', false],
+    ['sold out, as a number', 0, false],
+    ['a count below zero', '-3', false],
+    ['a count as a decimal text at 0', '0.00', false],
+  ])('stock: %s (%s) offers buy: %s', (_label, stock, buy) => {
+    setCfg({ SHOP: 'true', AMOUNT_NON: 'true' });
+    const r = row({ products_price: '10', products_amount: stock as string });
+    expect(inStock(r)).toBe(buy);
+    expect(cardOffersBuy(r, priceRule(r))).toBe(buy);
   });
 
   it('shows no price block when the shop sells nothing', () => {

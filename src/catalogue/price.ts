@@ -122,6 +122,20 @@ export function offersBuy(p: Priced): boolean {
   return loose(cfg.AMOUNT_NON, 'true') || p.price > 0;
 }
 
+/**
+ * Whether the product can be put in the cart for its stock: a shop that
+ * keeps no count ("" or absent) sells on; a count of 0 or less is sold out.
+ */
+export function inStock(row: ProductRow): boolean {
+  const n = amount(row.products_amount);
+  return Number.isNaN(n) || n > 0;
+}
+
+/** A card's buy button: the buy rule, and stock left. */
+export function cardOffersBuy(row: ProductRow, p: Priced): boolean {
+  return offersBuy(p) && inStock(row);
+}
+
 /** The detail is stricter: a product at 0 is enquired about, never put in the cart. */
 export function detailOffersCart(p: Priced): boolean {
   return offersBuy(p) && p.price !== 0;

@@ -8,7 +8,7 @@ import { alert } from '../ui/notify';
 import { loadConfiguration } from '../core/config';
 import { SetCookie } from '../core/cookies';
 import { html } from '../ui/html';
-import { SearchProduct, endSearch, forgetSearch, namedLists, putSearchRows, searchBar, setCancelShown } from './search';
+import { SearchProduct, endSearch, forgetSearch, keepSearchScope, namedLists, putSearchRows, searchBar, setCancelShown } from './search';
 import { mountPage, sentRequests, texts } from './test-support';
 
 const product = (id: number, name: string, style = '0') => ({
@@ -97,22 +97,32 @@ describe('ending a search', () => {
 });
 
 describe('SearchProduct', () => {
-  it('sends the typed text as it stands and the category being browsed, with the busy text', () => {
-    SetCookie('pcategory_id', '3');
+  it('sends the typed text as it stands, with the busy text', () => {
     const page = mountPage('view-category');
     page.querySelector<HTMLInputElement>('#searchcateq')!.value = '  tea ';
     SearchProduct('searchcateq', 'category', page.querySelector('#searchcate-go'));
     expect(sentRequests(send, 'SearchProduct')[0].spec).toMatchObject({
       busy: 'Searching...',
       language: true,
-      fields: { pcategory_id: '3', value: '  tea ' },
+      fields: { pcategory_id: '', value: '  tea ' },
     });
   });
 
-  it('without a category cookie the search names none', () => {
-    const page = mountPage('view-category');
-    SearchProduct(page.querySelector('#searchcateq'), 'category');
-    expect(sentRequests(send, 'SearchProduct')[0].spec.fields).toMatchObject({ pcategory_id: '', value: '' });
+  it.each([
+    ['the category tab searches the whole catalogue, whatever category a cookie still names', 'view-category', '#searchcateq', 'category', null, '3', ''],
+    ['the favourites search the whole catalogue', 'myfavorite', '#searchsubpq', 'ViewMyfavorites', null, '3', ''],
+    ['a product list searches the category it was opened for', 'view-product-category', '#searchsubpq', 'ViewCatcolumns', '5', '5', '5'],
+    ['a product list keeps its category when the cookie names another since', 'view-product-category', '#searchsubpq', 'ViewCatcolumns', '5', '9', '5'],
+    ['a sub-category page searches its category', 'view-subcategory', '#searchsubq', 'ViewCatcolumns', '4', '4', '4'],
+  ])('%s', (_label, file, input, list, openedFor, cookieAtSearch, sent) => {
+    const page = mountPage(file);
+    if (openedFor !== null) {
+      SetCookie('pcategory_id', openedFor);
+      keepSearchScope(page);
+    }
+    SetCookie('pcategory_id', cookieAtSearch);
+    SearchProduct(page.querySelector(input), list);
+    expect(sentRequests(send, 'SearchProduct')[0].spec.fields).toMatchObject({ pcategory_id: sent });
   });
 
   it("draws the rows in place of the asking page's list, shows Cancel and hides the sub-category list there only", () => {

@@ -7,7 +7,7 @@ import { getApp } from '../ui/framework';
 import { html, setHtml, type SafeHtml } from '../ui/html';
 import { args } from '../ui/dispatch';
 import { inPage, pageFor, pageOf } from '../ui/page';
-import { likeStates, productCards } from './card';
+import { likeStates, productCardNodes } from './card';
 import { failedNote as failed } from '../ui/list-state';
 
 /**
@@ -97,9 +97,10 @@ function holdsSearchRows(list: Element): boolean {
 }
 
 /** Search rows replace the list's content; the list's own rows are kept to come back when the search ends. */
-export function putSearchRows(list: Element, markup: SafeHtml): void {
+export function putSearchRows(list: Element, found: readonly unknown[] | SafeHtml): void {
   if (!holdsSearchRows(list)) replaced.set(list, [...list.childNodes]);
-  setHtml(list, markup);
+  if (Array.isArray(found)) list.replaceChildren(productCardNodes(found, 'search'));
+  else setHtml(list, found as SafeHtml);
 }
 
 export function setCancelShown(page: ParentNode, shown: boolean): void {
@@ -132,6 +133,23 @@ export function forgetSearch(list: Element): void {
   replaced.delete(list);
 }
 
+/** The category a page's search bar searches: the one the page was opened for. */
+const SCOPE = 'data-search-category';
+
+/**
+ * A page opened for a category keeps that category as its search's scope,
+ * from its first load on, whatever the cookie says later (another tile
+ * tapped in another view, or the user back on a page above).
+ */
+export function keepSearchScope(page: Element): void {
+  if (!page.hasAttribute(SCOPE)) page.setAttribute(SCOPE, GetCookie('pcategory_id') ?? '');
+}
+
+/** What a search from this page names: its own category, or none (the whole catalogue) for a page not opened for one. */
+export function searchScope(page: Element | null): string {
+  return page?.getAttribute(SCOPE) ?? '';
+}
+
 export interface ProductRowLike {
   products_id?: unknown;
   [field: string]: unknown;
@@ -158,7 +176,7 @@ export function SearchProduct(input: unknown, list: unknown, from?: unknown): vo
       endpoint: 'SearchProduct',
       language: true,
       busy: 'Searching...',
-      fields: { pcategory_id: GetCookie('pcategory_id') ?? '', value: inputEl?.value ?? '' },
+      fields: { pcategory_id: searchScope(page), value: inputEl?.value ?? '' },
     },
     {
       reply: (reply) => {
@@ -171,8 +189,7 @@ export function SearchProduct(input: unknown, list: unknown, from?: unknown): vo
         if (page && !page.isConnected) return;
         setCancelShown(root, true);
         root.querySelectorAll<HTMLElement>('.subcategory').forEach((el) => (el.style.display = 'none'));
-        const markup = productCards(rows, 'search');
-        for (const el of namedLists(root, listName)) putSearchRows(el, markup);
+        for (const el of namedLists(root, listName)) putSearchRows(el, rows);
         likeStates(rows);
         void retranslate();
       },

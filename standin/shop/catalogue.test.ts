@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { catalogueEndpoints, favouriteProducts, searchProducts, subcategories2Of, subcategoriesOf, type LikeRow } from './catalogue';
+import { catalogueEndpoints, favouriteProducts, searchCategories, searchProducts, subcategories2Of, subcategoriesOf, type LikeRow } from './catalogue';
 import type { ShopState } from '../state';
 import type { Ctx } from './types';
 
@@ -70,6 +70,19 @@ describe('product search', () => {
   });
 });
 
+describe('category search', () => {
+  it.each([
+    ['', ['1', '3']],
+    ['foo', ['3']],
+    ['CLOTH', ['1']],
+    ['nothing like it', []],
+  ])('"%s" finds %j, with the fields the app reads', (value, expected) => {
+    const found = searchCategories(shop(), value);
+    expect(found.map((c) => c.pcategory_id)).toEqual(expected);
+    for (const c of found) expect(Object.keys(c).sort()).toEqual(['pcategory_id', 'pcategory_image', 'pcategorylang_name']);
+  });
+});
+
 describe('favourites', () => {
   const like = (PID: string, APPINSTALLID: string, USERID = '', TYPE = 'products'): LikeRow => ({ PID, TYPE, APPINSTALLID, USERID });
 
@@ -94,6 +107,7 @@ describe('the endpoints', () => {
     ['subcategory2', { LANGUAGE: 'th', CATEGORYID: '1' }],
     ['ViewMyfavorites', { LANGUAGE: 'th', USERID: '' }],
     ['SearchProduct', { LANGUAGE: 'th', value: 'tea' }],
+    ['SearchCategory', { LANGUAGE: 'th' }],
     ['LoadPromotion2', {}],
   ])('%s refuses a request without the fields it must carry', async (endpoint, fields) => {
     expect(await catalogueEndpoints[endpoint](ctx(shop(), fields))).toEqual({ status: '0' });
@@ -103,6 +117,7 @@ describe('the endpoints', () => {
     const state = shop({ likes: [like('1002', 'A')] });
     expect(await catalogueEndpoints.ViewMyfavorites(ctx(state, { LANGUAGE: 'th', USERID: '', APPINSTALLID: 'A' }))).toHaveLength(1);
     expect(await catalogueEndpoints.subcategory2(ctx(state, { LANGUAGE: 'th', CATEGORYID: '1', SUBCATEGORYID: '11' }))).toHaveLength(1);
+    expect(await catalogueEndpoints.SearchCategory(ctx(state, { LANGUAGE: 'th', value: 'food' }))).toEqual([{ pcategory_id: '3', pcategorylang_name: 'Food', pcategory_image: '' }]);
   });
 
   function like(PID: string, APPINSTALLID: string): LikeRow {

@@ -88,6 +88,12 @@ export function searchProducts(state: ShopState, categoryId: string, value: stri
   return out;
 }
 
+/** The shop server's category search: the categories whose name holds the typed text (letters compared without case), in the shop's order. */
+export function searchCategories(state: ShopState, value: string): Row[] {
+  const needle = value.toLocaleLowerCase();
+  return state.categories.filter((c) => text(c.pcategorylang_name).toLocaleLowerCase().includes(needle)).map((c) => pick(c, CATEGORY_FIELDS));
+}
+
 /** The products liked from this install or by this account, the latest like first, each product once. */
 export function favouriteProducts(state: ShopState, installId: string, userId: string): Row[] {
   const likes = Array.isArray(state.likes) ? (state.likes as LikeRow[]) : [];
@@ -129,6 +135,7 @@ const browsingEndpoints: Record<string, Handler> = {
     carries(req.fields, ['LANGUAGE', 'USERID', 'APPINSTALLID'])
       ? favouriteProducts(state, req.fields.APPINSTALLID, req.fields.USERID)
       : refused,
+  SearchCategory: ({ state, req }) => (carries(req.fields, ['LANGUAGE', 'value']) ? searchCategories(state, req.fields.value) : refused),
   SearchProduct: ({ state, req }) =>
     carries(req.fields, ['LANGUAGE', 'pcategory_id', 'value']) ? searchProducts(state, req.fields.pcategory_id, req.fields.value) : refused,
 };

@@ -258,7 +258,7 @@ describe('favourites', () => {
     await page.context().close();
   });
 
-  it('a search from the favourites shows catalogue products; Cancel brings the favourites back and stays shown', async () => {
+  it('a search from the favourites shows catalogue products; Cancel brings the favourites back and hides once they are drawn', async () => {
     const page = await start();
     await likeFromThisInstall(page, ['1001']);
     const fav = await openFavourites(page);
@@ -269,7 +269,7 @@ describe('favourites', () => {
     await fav.locator('.searchq-cancel').click();
     await expect.poll(() => fav.locator('.ViewMyfavorites [data-product-id]').evaluateAll((els) => els.map((e) => e.getAttribute('data-product-id')))).toEqual(['1001']);
     expect(await fav.locator('.searchresult').count()).toBe(0);
-    expect(await cancelShown(fav)).toBe(true);
+    await expect.poll(() => cancelShown(fav)).toBe(false);
     await page.context().close();
   });
 

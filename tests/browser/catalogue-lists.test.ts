@@ -54,8 +54,20 @@ async function tapTile(page: Page, view: string, file: string, cookies: Record<s
 
 const current = (view: string) => `#${view} .page-current`;
 
-async function shownIds(page: Page, selector: string): Promise<string[]> {
+/** The entries drawn in the page. */
+async function drawnIds(page: Page, selector: string): Promise<string[]> {
   return page.$$eval(`${selector} [data-product-id]`, (els) => els.map((e) => e.getAttribute('data-product-id') ?? ''));
+}
+
+/** The products a list shows: its entries, drawn or waiting in a block away from the viewport. */
+async function shownIds(page: Page, selector: string): Promise<string[]> {
+  return page.$$eval(`${selector} > *`, (els) =>
+    els.flatMap((el) => {
+      if (el.hasAttribute('data-ids')) return JSON.parse(el.getAttribute('data-ids') ?? '[]') as string[];
+      const id = el.getAttribute('data-product-id');
+      return id === null ? [...el.querySelectorAll('[data-product-id]')].map((e) => e.getAttribute('data-product-id') ?? '') : [id];
+    }),
+  );
 }
 
 async function openCategoryList(page: Page, id: string) {
@@ -169,10 +181,10 @@ describe('a category product list', () => {
 });
 
 describe('a long product list', () => {
-  it('has all its entries at once and draws each as it comes near: content, pictures, price lines in the language, like state', async () => {
+  it('holds only the entries near the viewport, and draws each block as it comes near: content, pictures, price lines in the language, like state', async () => {
     const s = await state();
     const base = s.products.find((p) => p.products_id === '1029')!;
-    const more = Array.from({ length: 60 }, (_, i) => ({ ...base, products_id: String(5000 + i), productslang_name: 'สินค้าทดสอบ ' + i }));
+    const more = Array.from({ length: 60 }, (_, i) => ({ ...base, products_id: String(5000 + i), productslang_name: 'สินค้าทดสอบ ' + i, products_amount: '5' }));
     await control(env, 'patch', { products: [...s.products, ...more] });
     const page = await start();
     await openCategoryList(page, '8');
@@ -180,26 +192,57 @@ describe('a long product list', () => {
     const expected = (await productsOf('productpcategory_pcategory_id', '8')).map((p) => String(p.products_id));
     expect(expected.length).toBeGreaterThan(60);
     await expect.poll(() => shownIds(page, list)).toEqual(expected);
-    expect(await page.locator(`${list} .product-row`).count()).toBe(expected.length);
+    const drawn = await drawnIds(page, list);
+    expect(drawn.length).toBeLessThan(expected.length);
+    expect(drawn).toEqual(expected.slice(0, drawn.length));
 
     const first = page.locator(`${list} [data-product-id="1029"]`);
     await expect.poll(() => first.locator('.image-grid img').count()).toBe(4);
     const far = page.locator(`${list} [data-product-id="5050"]`);
-    expect(await far.locator('.product-name').count()).toBe(0);
+    expect(await far.count()).toBe(0);
+    expect(await page.locator('#TPLike_5050').count()).toBe(0);
     await waitForRequests(env, 'getPLike');
     expect((await requests(env, 'getPLike')).filter((r) => r.fields.PID === '5050')).toEqual([]);
+    const now = await first.locator('[tkey="_NOW"]').textContent();
+    expect(now).not.toBe('NOW');
 
-    await far.scrollIntoViewIfNeeded();
+    // Scrolled down to it: its block is drawn, the blocks left behind give their entries up.
+    await page.$$eval(`${list} > .product-list-block`, (els) => els.find((el) => (JSON.parse(el.getAttribute('data-ids') ?? '[]') as string[]).includes('5050'))?.scrollIntoView());
     await expect.poll(() => far.locator('.product-name').textContent()).toBe('สินค้าทดสอบ 50');
     await expect.poll(() => far.locator('.image-grid img').count()).toBe(4);
     expect(await far.locator('[data-op="addtocart"]').count()).toBe(1);
-    const now = await first.locator('[tkey="_NOW"]').textContent();
-    expect(now).not.toBe('NOW');
+    expect(await page.locator('#TPLike_5050').count()).toBe(1);
     await expect.poll(() => far.locator('[tkey="_NOW"]').textContent()).toBe(now);
     await expect.poll(async () => (await requests(env, 'getPLike')).filter((r) => r.fields.PID === '5050').length).toBe(1);
+    await expect.poll(() => first.count()).toBe(0);
+    expect((await drawnIds(page, list)).length).toBeLessThan(expected.length / 2);
+    expect(await shownIds(page, list)).toEqual(expected);
+
     await far.locator('.product-name').click();
     await page.waitForSelector('#view-category .page-current[data-name="detailsProduct"]');
     expect(await cookieOf(page, 'products_id')).toBe('5050');
+    await page.context().close();
+  });
+
+  it('scrolled back up, the first entries come back where they were', async () => {
+    const s = await state();
+    const base = s.products.find((p) => p.products_id === '1029')!;
+    const more = Array.from({ length: 60 }, (_, i) => ({ ...base, products_id: String(5000 + i), productslang_name: 'สินค้าทดสอบ ' + i }));
+    await control(env, 'patch', { products: [...s.products, ...more] });
+    const page = await start();
+    await openCategoryList(page, '8');
+    const content = `${current('view-category')} .page-content`;
+    const list = `${current('view-category')} .ViewCatcolumns`;
+    const [top] = (await productsOf('productpcategory_pcategory_id', '8')).map((p) => String(p.products_id));
+    const first = page.locator(`${list} [data-product-id="${top}"]`);
+    await expect.poll(() => first.count()).toBe(1);
+    await page.$eval(content, (el) => (el.scrollTop = el.scrollHeight));
+    await expect.poll(() => first.count()).toBe(0);
+    await page.$eval(content, (el) => (el.scrollTop = 0));
+    await expect.poll(() => first.locator('.product-name').count()).toBe(1);
+    const box = await first.boundingBox();
+    expect(box && box.y).toBeGreaterThan(0);
+    expect(box && box.y).toBeLessThan(400);
     await page.context().close();
   });
 });
@@ -259,7 +302,9 @@ describe('the shop\'s switches on a list', () => {
     const list = `${current('view-category')} .ViewCatcolumns`;
     await expect.poll(() => page.locator(`${list} .product-row`).count()).toBe(15);
     expect(await page.locator(`${list} [data-op="AddAutoChatProduct"]`).count()).toBe(0);
-    expect(await page.locator(`${list} [data-op="addtocart"]`).count()).toBe(15);
+    // A product sold out has none.
+    const inStock = (await productsOf('productpcategory_pcategory_id', '8')).filter((p) => p.products_amount === '' || p.products_amount === undefined || Number(p.products_amount) > 0);
+    expect(await page.locator(`${list} [data-op="addtocart"]`).count()).toBe(inStock.length);
     await page.context().close();
   });
 });
