@@ -6,6 +6,7 @@ import { startStandin } from './server';
  */
 const test = process.argv.includes('--test');
 const port = Number(process.env.PORT ?? 8580);
-const s = await startStandin({ port, mediaPorts: [port + 1, port + 2], test });
+// The media servers sit on the next two ports; on any free port (0) they take any free ports too.
+const s = await startStandin({ port, mediaPorts: port === 0 ? [0, 0] : [port + 1, port + 2], test });
 console.log(`Larkmoor demo shop is running. Open ${s.host} in a browser (a phone-sized window shows it best).`);
 console.log(`Media servers: ${s.server} and ${s.serverVrelk}${test ? '; control surface on' : ''}`);

@@ -12,6 +12,7 @@ import { isRaw } from './shop/types';
 import { MediaStore, serveMedia } from './media';
 import { buildConfig } from './config';
 import { accountRoutes } from './shop/account';
+import { BUILD_SCRIPT_PATH, buildScript, movedBuildValues, withBuildScript } from './served-build';
 
 const here = dirname(fileURLToPath(import.meta.url));
 const root = resolve(here, '..');
@@ -261,6 +262,40 @@ export async function startStandin(opts: StandinOptions = {}): Promise<Standin> 
     }
   }
 
+  // ---- the served app talks to the addresses taken (standin/served-build.ts) ----
+  let moved: string | null = null;
+  function movedScript(): string {
+    if (moved !== null) return moved;
+    const build = buildConfig();
+    const moves: Record<string, string> = {};
+    for (const [key, taken] of [['HOST', base], ['SERVER', serverBase], ['SERVERVRELK', vrelkBase]] as const) {
+      try {
+        moves[new URL(String(build[key])).origin] = new URL(taken).origin;
+      } catch {
+        /* a build without that address has nothing to move */
+      }
+    }
+    return (moved = buildScript(movedBuildValues(build, moves)));
+  }
+  async function serveApp(path: string, res: ServerResponse): Promise<boolean> {
+    if (path === BUILD_SCRIPT_PATH) {
+      res.writeHead(200, { 'Content-Type': TYPES['.js'], 'Cache-Control': 'no-cache' });
+      res.end(movedScript());
+      return true;
+    }
+    if (path !== '/' && path !== '/index.html') return false;
+    let page: string;
+    try {
+      page = await readFile(join(dist, 'index.html'), 'utf8');
+    } catch {
+      return false;
+    }
+    res.writeHead(200, { 'Content-Type': TYPES['.html'], 'Cache-Control': 'no-cache' });
+    res.end(withBuildScript(page));
+    return true;
+  }
+  // ---- end of the served app ----
+
   main.on('request', (req, res) => {
     void (async () => {
       const path = new URL(req.url ?? '/', 'http://x').pathname;
@@ -279,6 +314,7 @@ export async function startStandin(opts: StandinOptions = {}): Promise<Standin> 
       if (req.method === 'GET' && path === '/__push/stream') return openStream(req, res);
       if (req.method === 'POST') return shop(req, res, await readBody(req));
       if (opts.test && (await serveStatic(harness, '/harness/', req, res))) return;
+      if (await serveApp(path, res)) return;
       if (await serveStatic(dist, '/', req, res)) return;
       res.writeHead(404).end('not found');
     })();
@@ -286,6 +322,7 @@ export async function startStandin(opts: StandinOptions = {}): Promise<Standin> 
 
   const mainPort = await listen(main, opts.port ?? 0);
   base = `http://127.0.0.1:${mainPort}/`;
+
   if (!existsSync(join(dist, 'index.html'))) console.warn(`the built app is missing under ${dist}: run the build first`);
 
   return {
