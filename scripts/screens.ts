@@ -62,7 +62,7 @@ const COMMON: Screen[] = [
   { name: 'checkout', steps: [{ buy: '1001' }, { buy: '1006' }, { tap: '#btn-view-cart' }, { tap: `${ACTIVE} #btn-continue-order` }] },
   { name: 'purchase order', steps: [{ buy: '1001' }, { tap: '#btn-view-cart' }, { tap: `${ACTIVE} #btn-genorder` }] },
   { name: 'quotation', steps: [{ buy: '1001' }, { tap: '#btn-view-cart' }, { tap: `${ACTIVE} #btn-genbill` }] },
-  { name: 'order history, first order', steps: [{ panel: true }, { tap: '#panel-right a.item-link', text: 'ประวัติการสั่งซื้อ' }, { tap: `${ACTIVE} .page-content a.item-link` }] },
+  { name: 'order history, first order', steps: [{ panel: true }, { tap: '#panel-right a.item-link', text: 'ประวัติการสั่งซื้อ' }, { tap: `${ACTIVE} .order-detail-link, ${ACTIVE} .page-content a.item-link` }] },
 ];
 
 interface Account {
@@ -136,7 +136,8 @@ async function run(page: Page, step: Step): Promise<void> {
         const w = window as unknown as { DadAvi: { SetCookie(k: string, v: string): void } };
         for (const [k, v] of Object.entries(cookies)) w.DadAvi.SetCookie(k, v);
         const a = document.createElement('a');
-        a.href = route;
+        // A fresh query each time: the router ignores a tap on the address it already shows.
+        a.href = route + (route.includes('?') ? '&' : '?') + 'screens=' + Date.now();
         a.className = 'screens-route';
         a.style.display = 'block';
         a.textContent = route;
@@ -188,7 +189,7 @@ const slug = (s: string) => s.normalize('NFKD').replace(/[^\p{L}\p{M}\p{N}]+/gu,
 const esc = (s: string) => s.replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`);
 
 function indexPage(shots: Shot[]): string {
-  const accounts = [...new Set(shots.map((s) => s.account))];
+  const accounts = ACCOUNTS.map((a) => a.name).filter((a) => shots.some((s) => s.account === a));
   const sections = accounts.map((a) => {
     const cells = shots
       .filter((s) => s.account === a)
@@ -220,7 +221,6 @@ function thaiFontPresent(): boolean {
 /* ---------- the run ---------- */
 
 async function shootAccount(browser: Browser, standin: Standin, account: Account, shots: Shot[]): Promise<void> {
-  await fetch(standin.host + '__control/reset', { method: 'POST', body: '{}' });
   const ctx = await browser.newContext({ viewport: VIEWPORT, deviceScaleFactor: 1, locale: 'th-TH', timezoneId: 'Asia/Bangkok', reducedMotion: 'reduce' });
   const page = await ctx.newPage();
   page.setDefaultTimeout(8000);
@@ -276,9 +276,9 @@ async function shootAccount(browser: Browser, standin: Standin, account: Account
       continue;
     }
     // One screen per control the account has: listed after the steps, tapped one by one from a fresh start.
-    await fresh(page, standin.host);
     let labels: string[] = [];
     try {
+      await fresh(page, standin.host);
       for (const s of screen.steps) await run(page, s);
       labels = await page.locator(screen.each).evaluateAll((els) =>
         els.map((e) => ((e as HTMLElement).offsetParent !== null ? ((e as HTMLElement).innerText || e.getAttribute('id') || e.getAttribute('href') || '?').replace(/\s+/g, ' ').trim() : '')),
@@ -314,12 +314,20 @@ async function main(): Promise<void> {
   });
   const shots: Shot[] = [];
   const only = process.argv.slice(2);
-  try {
-    for (const account of ACCOUNTS) {
-      if (only.length && !only.includes(account.name)) continue;
+  // The screens only look: no account changes what another sees, so a few run side by side.
+  const queue = ACCOUNTS.filter((a) => only.length === 0 || only.includes(a.name));
+  const worker = async () => {
+    for (let account = queue.shift(); account; account = queue.shift()) {
       console.log(account.name);
-      await shootAccount(browser, standin, account, shots);
+      try {
+        await shootAccount(browser, standin, account, shots);
+      } catch (e) {
+        shots.push({ account: account.name, screen: 'the run', file: null, note: String(e).split('\n')[0] });
+      }
     }
+  };
+  try {
+    await Promise.all(Array.from({ length: Math.max(1, Number(process.env.SCREENS_PARALLEL ?? 3)) }, worker));
   } finally {
     await browser.close();
     await standin.close();
