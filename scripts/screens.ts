@@ -35,7 +35,9 @@ type Step =
   /** Puts a product into the cart as its buy button does. */
   | { buy: string }
   /** Waits for an element. */
-  | { waitFor: string };
+  | { waitFor: string }
+  /** Scrolls the page in front to its end, where a long screen keeps its send control. */
+  | { scrollToEnd: true };
 
 interface Screen {
   name: string;
@@ -60,6 +62,7 @@ const COMMON: Screen[] = [
   { name: 'cart, empty', steps: [{ tap: '#btn-view-cart' }] },
   { name: 'cart with lines', steps: [{ buy: '1001' }, { buy: '1006' }, { tap: '#btn-view-cart' }] },
   { name: 'checkout', steps: [{ buy: '1001' }, { buy: '1006' }, { tap: '#btn-view-cart' }, { tap: `${ACTIVE} #btn-continue-order` }] },
+  { name: 'checkout, its end', steps: [{ buy: '1001' }, { tap: '#btn-view-cart' }, { tap: `${ACTIVE} #btn-continue-order` }, { waitFor: `${ACTIVE} #bt_checkout > *` }, { scrollToEnd: true }] },
   { name: 'purchase order', steps: [{ buy: '1001' }, { tap: '#btn-view-cart' }, { tap: `${ACTIVE} #btn-genorder` }] },
   { name: 'quotation', steps: [{ buy: '1001' }, { tap: '#btn-view-cart' }, { tap: `${ACTIVE} #btn-genbill` }] },
   { name: 'order history, first order', steps: [{ panel: true }, { tap: '#panel-right a.item-link', text: 'ประวัติการสั่งซื้อ' }, { tap: `${ACTIVE} .order-detail-link, ${ACTIVE} .page-content a.item-link` }] },
@@ -101,17 +104,21 @@ async function fresh(page: Page, host: string): Promise<void> {
   await started(page);
 }
 
-/** The nth element matching that a person can see. */
-async function visible(page: Page, selector: string, text?: string, nth = 0): Promise<Locator | null> {
-  const all = page.locator(selector, text ? { hasText: text } : {});
-  const n = await all.count();
-  let seen = 0;
-  for (let i = 0; i < n; i++) {
-    const el = all.nth(i);
-    if (!(await el.isVisible())) continue;
-    if (seen++ === nth) return el;
+/** The nth element matching that a person can see, once a list has had a moment to draw. */
+async function visible(page: Page, selector: string, text?: string, nth = 0, waitMs = 4000): Promise<Locator | null> {
+  const until = Date.now() + waitMs;
+  for (;;) {
+    const all = page.locator(selector, text ? { hasText: text } : {});
+    const n = await all.count();
+    let seen = 0;
+    for (let i = 0; i < n; i++) {
+      const el = all.nth(i);
+      if (!(await el.isVisible())) continue;
+      if (seen++ === nth) return el;
+    }
+    if (Date.now() > until) return null;
+    await page.waitForTimeout(250);
   }
-  return null;
 }
 
 class NotReached extends Error {}
@@ -157,6 +164,9 @@ async function run(page: Page, step: Step): Promise<void> {
     await buy.click();
     await page.waitForTimeout(700);
     await page.evaluate(() => document.querySelectorAll('.notification').forEach((n) => n.remove()));
+  } else if ('scrollToEnd' in step) {
+    await page.evaluate((sel) => document.querySelectorAll(`${sel} > .page-content`).forEach((c) => c.scrollTo(0, c.scrollHeight)), ACTIVE);
+    await page.waitForTimeout(400);
   } else {
     await page.locator(step.waitFor).first().waitFor({ timeout: 5000 });
   }
