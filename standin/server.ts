@@ -16,6 +16,7 @@ import { accountRoutes } from './shop/account';
 import { startRealtime } from './chat/realtime';
 import { WorkService } from './workservice/index';
 import { ORDER_PAGE_PATH, orderPage } from './shop/order-page';
+import { BUILD_SCRIPT_PATH, buildScript, movedBuildValues, withBuildScript } from './served-build';
 
 const here = dirname(fileURLToPath(import.meta.url));
 const root = resolve(here, '..');
@@ -307,6 +308,48 @@ export async function startStandin(opts: StandinOptions = {}): Promise<Standin> 
     }
   }
 
+  // ---- the served app talks to the addresses taken (standin/served-build.ts) ----
+  let moved: string | null = null;
+  function movedScript(): string {
+    if (moved !== null) return moved;
+    const build = buildConfig();
+    const moves: Record<string, string> = {};
+    const firebase = (build.firebase ?? {}) as { databaseURL?: unknown };
+    const addresses: Array<[unknown, string]> = [
+      [build.HOST, base],
+      [build.SERVER, serverBase],
+      [build.SERVERVRELK, vrelkBase],
+      [build.WORKHOST, workhost],
+      [firebase.databaseURL, rtdb.url],
+    ];
+    for (const [given, taken] of addresses) {
+      try {
+        moves[new URL(String(given)).origin] = new URL(taken).origin;
+      } catch {
+        /* a build without that address has nothing to move */
+      }
+    }
+    return (moved = buildScript(movedBuildValues(build, moves)));
+  }
+  async function serveApp(path: string, res: ServerResponse): Promise<boolean> {
+    if (path === BUILD_SCRIPT_PATH) {
+      res.writeHead(200, { 'Content-Type': TYPES['.js'], 'Cache-Control': 'no-cache' });
+      res.end(movedScript());
+      return true;
+    }
+    if (path !== '/' && path !== '/index.html') return false;
+    let page: string;
+    try {
+      page = await readFile(join(dist, 'index.html'), 'utf8');
+    } catch {
+      return false;
+    }
+    res.writeHead(200, { 'Content-Type': TYPES['.html'], 'Cache-Control': 'no-cache' });
+    res.end(withBuildScript(page));
+    return true;
+  }
+  // ---- end of the served app ----
+
   main.on('request', (req, res) => {
     void (async () => {
       const path = new URL(req.url ?? '/', 'http://x').pathname;
@@ -327,8 +370,7 @@ export async function startStandin(opts: StandinOptions = {}): Promise<Standin> 
       if (treeData(req, res, { state: () => state, identity, media: vrelkBase + '/', log: (e) => log.push({ contentType: '', files: {}, raw: '', refused: null, ...e } as LoggedRequest) })) return;
       if (req.method === 'POST') return shop(req, res, await readBody(req));
       if (opts.test && (await serveStatic(harness, '/harness/', req, res))) return;
-      if (req.method === 'GET' && path === '/__standin/ports.js') return servePorts(res);
-      if (req.method === 'GET' && (path === '/' || path === '/index.html') && (await serveIndex(res))) return;
+      if (req.method === 'GET' && (await serveApp(path, res))) return;
       if (await serveStatic(dist, '/', req, res)) return;
       res.writeHead(404).end('not found');
     })();
@@ -339,27 +381,9 @@ export async function startStandin(opts: StandinOptions = {}): Promise<Standin> 
    * a script of the stand-in's own, loaded before the app's, gives them as
    * build overrides (values already given, as by the browser tests, win).
    */
-  function servePorts(res: ServerResponse): void {
-    const ports = { HOST: base, SERVER: serverBase, SERVERVRELK: vrelkBase, WEBSITE: vrelkBase, WORKHOST: workhost };
-    res.writeHead(200, { 'Content-Type': 'text/javascript; charset=utf-8', 'Cache-Control': 'no-cache' });
-    res.end(`window.__SHOP_BUILD_OVERRIDES__ = Object.assign(${JSON.stringify(ports)}, window.__SHOP_BUILD_OVERRIDES__ || {});\n`);
-  }
-  async function serveIndex(res: ServerResponse): Promise<boolean> {
-    let text: string;
-    try {
-      text = await readFile(join(dist, 'index.html'), 'utf8');
-    } catch {
-      return false;
-    }
-    const at = text.indexOf('<script');
-    const tag = '<script src="__standin/ports.js"></script>\n';
-    res.writeHead(200, { 'Content-Type': 'text/html; charset=utf-8', 'Cache-Control': 'no-cache' });
-    res.end(at >= 0 ? text.slice(0, at) + tag + text.slice(at) : text.replace('</head>', tag + '</head>'));
-    return true;
-  }
-
   const mainPort = await listen(main, opts.port ?? 0);
   base = `http://127.0.0.1:${mainPort}/`;
+
   if (!existsSync(join(dist, 'index.html'))) console.warn(`the built app is missing under ${dist}: run the build first`);
 
   return {

@@ -1,11 +1,12 @@
 import { describe, expect, it } from 'vitest';
-import { amountProblem, cartEndpoints, drivingMetres, formFields, providerCart } from './cart';
+import { amountProblem, cartEndpoints, drivingMetres, formFields, NO_DISTANCE, NOT_OFFERED, PRICE_CHANGED, providerCart, TOTAL_CHANGED } from './cart';
 import type { ShopState } from '../state';
 import type { Ctx } from './types';
 import { MediaStore } from '../media';
 
 const BUYER = { id: '5001', token: 'tok-a', type: 'member', name: 'A', lname: 'B', approve: '1', discount: '0' };
 const OTHER = { id: '5002', token: 'tok-b', type: 'member', name: 'C', lname: 'D', approve: '0', discount: '0' };
+const RESELLER = { id: '171', token: 'tok-r', type: 'reseller', name: 'E', lname: 'F', approve: '1', discount: '10' };
 
 function shop(): ShopState {
   return {
@@ -14,9 +15,13 @@ function shop(): ShopState {
     categories: [],
     subcategories: [],
     subcategories2: [],
-    products: [{ products_id: '1001', productslang_name: 'Tea' }],
+    products: [
+      { products_id: '1001', productslang_name: 'Tea', products_price: '149.90', products_discount: '0.00', products_promotion_id: '0', products_score: '2' },
+      { products_id: '1002', productslang_name: 'Soap', products_price: '99.99', products_discount: '0.00', products_promotion_id: '1', promotion_discount: '15', promotion_type: 'present', products_score: '0' },
+      { products_id: '1003', productslang_name: 'Rice', products_price: '250.00', products_discount: '20.00', products_promotion_id: '2', promotion_discount: '50', promotion_type: 'money' },
+    ],
     promotions: [],
-    members: [BUYER, OTHER],
+    members: [BUYER, OTHER, RESELLER],
     orders: [],
   };
 }
@@ -56,20 +61,8 @@ describe('an order reaching the shop server', () => {
   it('is stored for the token\'s account and answered with its bill', async () => {
     const state = shop();
     const reply = (await cartEndpoints.SendOrder(ctx(state, order()))) as Record<string, unknown>;
-    expect(reply).toMatchObject({ status: 1, orders_prices: '349.8', bill_transpot: 'Kerry Express' });
-    expect(state.orders[0]).toMatchObject({ orders_id: reply.bill_id, orders_members_id: '5001', payment_name: 'Bank', orders_status: '0', transport_price: '50.00' });
-  });
-
-  it.each([
-    ['a plain method', '1', [{ products_id: 1001, products_price: 149.9, item: 2 }], '0', '50.00'],
-    ['per unit', '2', [{ products_id: 1001, products_price: 149.9, item: 3 }], '0', '60.00'],
-    ['free from 1,000', '3', [{ products_id: 1001, products_price: 500, item: 2 }], '0', '0.00'],
-    ['by the kilometre', '4', [{ products_id: 1001, products_price: 149.9, item: 1 }], '12.5', '125.00'],
-  ])('keeps the shipping it charges with the order: %s', async (_l, transport, lines, km, price) => {
-    const state = shop();
-    const total = lines.reduce((s, l) => s + l.products_price * l.item, 0) + Number(price);
-    await cartEndpoints.SendOrder(ctx(state, order({ transport, products: JSON.stringify(lines), distance_km: km, orders_prices: String(Math.round(total * 100) / 100) })));
-    expect(state.orders[0].transport_price).toBe(price);
+    expect(reply).toMatchObject({ status: 1, orders_prices: '349.80', bill_transpot: 'Kerry Express' });
+    expect(state.orders[0]).toMatchObject({ orders_id: reply.bill_id, orders_members_id: '5001', payment_name: 'Bank', orders_status: '0', transport_price: '50.00', orders_score: '4' });
   });
 
   it.each([
@@ -106,6 +99,45 @@ describe('an order reaching the shop server', () => {
     ['', 'x'],
   ])('amount %j', (value, problem) => {
     expect(amountProblem(value) === null).toBe(problem === null);
+  });
+});
+
+describe('an order priced again by the shop server', () => {
+  const lines = (...l: Array<[id: number, price: number, item: number]>) => JSON.stringify(l.map(([products_id, products_price, item]) => ({ products_id, products_price, item })));
+  const km = { transport: '4', distance_km: '3.2' };
+
+  it.each([
+    ['the catalogue price and shipping', {}, BUYER, '349.80', '50.00'],
+    ['a promotion\'s unrounded price', { products: lines([1002, 99.99 - 99.99 * 0.15, 2]), orders_prices: '219.98' }, BUYER, '219.98', '50.00'],
+    ['a promotion and a discount of the product', { products: lines([1003, 180, 1]), orders_prices: '230' }, BUYER, '230.00', '50.00'],
+    ['an amount coupon off the goods', { coupon: 'SAVE50', orders_prices: '299.8' }, BUYER, '299.80', '50.00'],
+    ['a percent coupon', { coupon: 'HALF12', orders_prices: '312.33' }, BUYER, '312.33', '50.00'],
+    ['a coupon larger than the goods', { coupon: 'BIG5000', orders_prices: '50' }, BUYER, '50.00', '50.00'],
+    ['the account\'s discount', { orders_prices: '319.82' }, RESELLER, '319.82', '50.00'],
+    ['shipping per item', { transport: '2', orders_prices: '339.8' }, BUYER, '339.80', '40.00'],
+    ['shipping free from an amount', { transport: '3', products: lines([1001, 149.9, 7]), orders_prices: '1049.3' }, BUYER, '1049.30', '0.00'],
+    ['shipping by the delivery distance', { ...km, orders_prices: '331.8' }, BUYER, '331.80', '32.00'],
+  ])('accepts %s and stores its own figures', async (_l, over, user, total, shipping) => {
+    const state = shop();
+    const reply = await cartEndpoints.SendOrder(ctx(state, order(over, user)));
+    expect(reply).toMatchObject({ status: 1, orders_prices: total });
+    expect(state.orders[0]).toMatchObject({ orders_prices: total, transport_price: shipping });
+  });
+
+  it.each([
+    ['a line price below the catalogue\'s', { products: lines([1001, 100, 2]), orders_prices: '250' }, BUYER, PRICE_CHANGED],
+    ['a promotion\'s price rounded down', { products: lines([1002, 84.99, 2]), orders_prices: '219.98' }, BUYER, PRICE_CHANGED],
+    ['a product with no price', { products: lines([1003, 0, 1]), orders_prices: '50' }, BUYER, PRICE_CHANGED],
+    ['a total a cent short', { orders_prices: '349.79' }, BUYER, TOTAL_CHANGED],
+    ['a coupon the total does not take off', { coupon: 'SAVE50' }, BUYER, TOTAL_CHANGED],
+    ['a discount the account does not have', { orders_prices: '199.9' }, { ...BUYER, discount: '50' }, TOTAL_CHANGED],
+    ['shipping left out', { orders_prices: '299.8' }, BUYER, TOTAL_CHANGED],
+    ['a per-kilometre method without a distance', { transport: '4', distance_km: '0', orders_prices: '299.8' }, BUYER, NO_DISTANCE],
+    ['a method the shop does not offer for the amount', { transport: '5', orders_prices: '309.8' }, BUYER, NOT_OFFERED],
+  ])('refuses %s with a message the buyer can read', async (_l, over, user, msg) => {
+    const state = shop();
+    expect(await cartEndpoints.SendOrder(ctx(state, order(over, user)))).toEqual({ status: '0', msg });
+    expect(state.orders).toHaveLength(0);
   });
 });
 
@@ -196,7 +228,7 @@ describe('a card order on the server', () => {
     const state = shop();
     expect(await cartEndpoints.formpaypal(ctx(state, hand(uploaded())))).toMatchObject({ status: 1, url: `http://shop/paypal-checkout?token=${TOKEN}` });
     expect(await cartEndpoints.SavePaypal(ctx(state, save()))).toEqual({ status: 1 });
-    expect(state.orders[0]).toMatchObject({ payment_name: 'Paypal', orders_status: '0', orders_prices: '349.8' });
+    expect(state.orders[0]).toMatchObject({ payment_name: 'Paypal', orders_status: '0', orders_prices: '349.80', transport_price: '50.00' });
     expect(drainPushes(state)).toEqual([]);
     await cartEndpoints['paypal-success'](ctx(state, { TOKEN }));
     expect(state.orders[0].orders_status).toBe('1');
@@ -212,7 +244,25 @@ describe('a card order on the server', () => {
     expect(drainPushes(state)).toEqual([]);
   });
 
+  it('charges the card surcharge of the app configuration, and refuses an order without it', async () => {
+    const state = shop();
+    state.app_config.applications_paypalinterest = '3';
+    await cartEndpoints.formpaypal(ctx(state, hand(uploaded({ handling: '8.99' }))));
+    expect(await cartEndpoints.SavePaypal(ctx(state, save()))).toEqual({ status: '0', msg: expect.stringContaining('provider') });
+    // 299.80 and 3 % is 308.794, with 50 of shipping
+    expect(await cartEndpoints.SavePaypal(ctx(state, save({ orders_prices: '358.79' })))).toEqual({ status: 1 });
+    expect(state.orders[0]).toMatchObject({ orders_prices: '358.79' });
+  });
+
+  it('prices a per-kilometre method by the distance the checkout handed over', async () => {
+    const state = shop();
+    await cartEndpoints.formpaypal(ctx(state, { ...hand(uploaded({ amount_2: '32' })), distance_km: '3.2' }));
+    expect(await cartEndpoints.SavePaypal(ctx(state, save({ transport: '4', orders_prices: '331.8' })))).toEqual({ status: 1 });
+    expect(state.orders[0]).toMatchObject({ transport_price: '32.00', orders_distance_km: '3.2' });
+  });
+
   it.each([
+    ['a line price below the catalogue\'s', uploaded({ amount_1: '100' }), save({ products: JSON.stringify([{ products_id: 1001, products_price: 100, item: 2 }]), orders_prices: '250' })],
     ['a cart that would charge less than the order', uploaded({ amount_1: '100' }), save()],
     ['a fractional quantity', uploaded({ quantity_1: '2.5' }), save()],
     ['an amount with an artefact', uploaded({ amount_1: '149.89999999999998' }), save()],

@@ -2,6 +2,8 @@ import { SHOPID } from '../config';
 import type { Row, ShopState } from '../state';
 import { pushEndpoints, ownerTopic } from './push';
 import { accountOf, rawReply, type Ctx, type Handler } from './types';
+import { buildConfig } from '../config';
+import { cents, couponOf, distanceFor, figures, methodPrice, num, round2, samePrice, unitPrice, type Figures } from './pricing';
 
 /**
  * The shop server's side of the cart: shipping methods, order options,
@@ -56,6 +58,8 @@ interface CardCheckout {
   form: Record<string, string>;
   order?: string;
   paid?: boolean;
+  /** The delivery distance the checkout had when the form was handed over; the order record does not repeat it. */
+  distance_km?: string;
 }
 
 function cardCheckouts(state: ShopState): Record<string, CardCheckout> {
@@ -125,6 +129,81 @@ function couponProblem(state: ShopState, code: string): string | null {
   return coupons(state).some((c) => c.code === code) ? null : 'no coupon ' + code;
 }
 
+/* ---------- the server's own figures ---------- */
+
+/** What the refusals of a re-priced order tell the buyer. */
+export const PRICE_CHANGED = 'ราคาสินค้าในตะกร้าไม่ตรงกับราคาของร้าน กรุณาลบสินค้าแล้วเพิ่มใหม่อีกครั้ง';
+export const TOTAL_CHANGED = 'ยอดรวมไม่ตรงกับยอดที่ร้านคำนวณ กรุณาตรวจสอบตะกร้าอีกครั้ง';
+export const NO_DISTANCE = 'กรุณาเลือกตำแหน่งจัดส่งเพื่อคำนวณค่าจัดส่งก่อน';
+export const NOT_OFFERED = 'วิธีจัดส่งนี้ใช้กับยอดสั่งซื้อนี้ไม่ได้ กรุณาเลือกวิธีจัดส่งใหม่';
+
+/** The shop's VAT, from the build it serves. */
+export function shopVat(): { rate: number; type: unknown } {
+  const c = buildConfig();
+  const rate = num(c.VAT);
+  return { rate: Number.isFinite(rate) ? rate : 0, type: c.VAT_TYPE };
+}
+
+/** The card surcharge in percent, as the app configuration gives it. */
+function cardSurcharge(state: ShopState): number {
+  const p = num(state.app_config.applications_paypalinterest);
+  return Number.isFinite(p) ? p : 0;
+}
+
+export interface PricedLine {
+  products_id: unknown;
+  price: number;
+  qty: number;
+  row: Row;
+}
+
+/** Each line at the catalogue's price; a line whose price differs from it is refused. */
+export function pricedLines(state: ShopState, lines: ReadonlyArray<Partial<Line>>): PricedLine[] | string {
+  const out: PricedLine[] = [];
+  for (const l of lines) {
+    const row = state.products.find((p) => text(p.products_id) === text(l.products_id));
+    if (!row) return 'no product ' + text(l.products_id);
+    const unit = unitPrice(row);
+    const sent = typeof l.products_price === 'number' ? l.products_price : num(l.products_price);
+    if (unit === null || !Number.isFinite(sent) || !samePrice(sent, unit)) return PRICE_CHANGED;
+    const qty = typeof l.item === 'number' ? l.item : num(l.item);
+    out.push({ products_id: l.products_id, price: unit, qty: Number.isFinite(qty) && qty > 0 ? qty : 1, row });
+  }
+  return out;
+}
+
+export interface PricedOrder {
+  lines: PricedLine[];
+  figures: Figures;
+  method: Row;
+}
+
+/** The order priced by the shop: the sent total must be the server's to the cent. */
+function priceOrder(ctx: Ctx, account: Row, payment: string, distanceKm: string | undefined): PricedOrder | string {
+  const f = ctx.req.fields;
+  const lines = pricedLines(ctx.state, JSON.parse(f.products) as Line[]);
+  if (typeof lines === 'string') return lines;
+  const method = transports(ctx.state).find((t) => text(t.transport_id) === f.transport) as Row;
+  const vat = shopVat();
+  const base = {
+    lines,
+    vatRate: vat.rate,
+    vatType: vat.type,
+    surcharge: payment === 'Paypal' ? cardSurcharge(ctx.state) : 0,
+    accountDiscount: num(account.discount),
+    coupon: couponOf(coupons(ctx.state).find((c) => c.code === f.coupon)),
+  };
+  const goods = figures(base);
+  let units = 0;
+  for (const l of lines) units += l.qty;
+  const shipping = methodPrice(method, goods.grand, units, distanceFor(method, orderOptions(ctx.state), distanceKm));
+  if (!shipping.offered) return NOT_OFFERED;
+  if (shipping.needsDistance) return NO_DISTANCE;
+  const all = figures({ ...base, shipping: shipping.price });
+  if (round2(num(f.orders_prices)) !== round2(all.total)) return TOTAL_CHANGED;
+  return { lines, figures: all, method };
+}
+
 function nextOrderId(state: ShopState): string {
   let max = 10000;
   for (const o of state.orders) max = Math.max(max, Number(o.orders_id) || 0);
@@ -137,33 +216,20 @@ function stamp(): string {
   return `${d.getFullYear()}-${p(d.getMonth() + 1)}-${p(d.getDate())} ${p(d.getHours())}:${p(d.getMinutes())}:${p(d.getSeconds())}`;
 }
 
-/** The price of the chosen shipping method for these lines, by the shop's own rules (not a figure the device sends). */
-export function shippingCharged(method: Row | undefined, lines: readonly Line[], distanceKm: string): number {
-  if (!method) return 0;
-  const n = (v: unknown) => (Number.isFinite(Number(v)) ? Number(v) : 0);
-  const goods = lines.reduce((sum, l) => sum + n(l.products_price) * n(l.item), 0);
-  const units = lines.reduce((sum, l) => sum + n(l.item), 0);
-  const base = n(method.transport_price);
-  let price = n(method.transport_peritem) === 1 ? base * units : base;
-  if (n(method.transport_freeprice) !== 0 && goods >= n(method.transport_freeprice)) price = 0;
-  const max = n(method.transport_pricemax);
-  if (max > 0 && n(method.transport_pricemin) <= goods && goods <= max) price = base;
-  if (n(method.transport_perkm) > 0) price = n(distanceKm) * n(method.transport_perkm);
-  return Math.round(price * 100) / 100;
-}
-
-function storeOrder(ctx: Ctx, account: Row, payment: string, extra: Row = {}): Row {
+function storeOrder(ctx: Ctx, account: Row, payment: string, priced: PricedOrder, extra: Row = {}): Row {
   const f = ctx.req.fields;
   const state = ctx.state;
-  const method = transports(state).find((t) => text(t.transport_id) === f.transport);
+  const method = priced.method;
   const coupon = coupons(state).find((c) => c.code === f.coupon);
-  const lines = JSON.parse(f.products) as Line[];
   const id = nextOrderId(state);
+  let score = 0;
+  for (const l of priced.lines) score += (Number(l.row.products_score) || 0) * l.qty;
   const order: Row = {
     orders_id: id,
     orders_status: '0',
     orders_date_order: stamp(),
-    orders_prices: f.orders_prices,
+    orders_prices: cents(priced.figures.total),
+    orders_score: String(Math.trunc(score)),
     payment_name: payment,
     orders_paid_by: '',
     orders_coupon_code: f.coupon ?? '',
@@ -171,8 +237,7 @@ function storeOrder(ctx: Ctx, account: Row, payment: string, extra: Row = {}): R
     orders_coupon_type: coupon ? Number(coupon.coupon_type) : 0,
     orders_reseller_discount: text(account.discount || '0'),
     transport_id: f.transport,
-    // What the shipping cost is kept with the order: its bill shows it.
-    transport_price: shippingCharged(method, lines, f.distance_km ?? '0').toFixed(2),
+    transport_price: cents(priced.figures.shipping),
     transpot_name: text(method?.transportlang_name),
     transportlang_name: text(method?.transportlang_name),
     name: account.name,
@@ -185,17 +250,14 @@ function storeOrder(ctx: Ctx, account: Row, payment: string, extra: Row = {}): R
     orders_members_id: account.type === 'member' ? text(account.id) : '0',
     orders_users_id: account.type === 'member' ? '0' : text(account.id),
     members_name: text(account.name) + ' ' + text(account.lname),
-    products: lines.map((l) => {
-      const p = state.products.find((r) => text(r.products_id) === text(l.products_id));
-      return {
-        orderlists_products_id: text(l.products_id),
-        orderlists_qty: l.item,
-        orderlists_products_price: text(l.products_price),
-        productslang_name: p?.productslang_name,
-        products_image: p?.products_image,
-        products_score: p?.products_score,
-      };
-    }),
+    products: priced.lines.map((l) => ({
+      orderlists_products_id: text(l.products_id),
+      orderlists_qty: l.qty,
+      orderlists_products_price: text(l.price),
+      productslang_name: l.row.productslang_name,
+      products_image: l.row.products_image,
+      products_score: l.row.products_score,
+    })),
     ...extra,
   };
   for (let n = 1; n <= 5; n++) order['orders_options' + n] = f['options_' + n] ?? '';
@@ -351,7 +413,9 @@ export const cartEndpoints: Record<string, Handler> = {
     const problem = amountProblem(f.orders_prices) ?? linesProblem(ctx.state, f.products) ?? methodProblem(ctx.state, f.transport) ?? couponProblem(ctx.state, f.coupon);
     if (problem) return refuse(problem);
     if (f.address.trim() === '') return refuse('no address');
-    const order = storeOrder(ctx, account, f.payment);
+    const priced = priceOrder(ctx, account, f.payment, f.distance_km);
+    if (typeof priced === 'string') return refuse(priced);
+    const order = storeOrder(ctx, account, f.payment, priced);
     return { status: 1, orders_prices: order.orders_prices, bill_id: order.orders_id, bill_transpot: order.transpot_name };
   },
 
@@ -386,7 +450,7 @@ export const cartEndpoints: Record<string, Handler> = {
     const form = formFields(f.form_paypal);
     const problem = formProblem(ctx, form, f.code_token);
     if (problem) return refuse(problem);
-    cardCheckouts(ctx.state)[f.code_token] = { token: f.code_token, account: text(account.id), form };
+    cardCheckouts(ctx.state)[f.code_token] = { token: f.code_token, account: text(account.id), form, distance_km: f.distance_km };
     return { status: 1, url: `${ctx.base}paypal-checkout?token=${f.code_token}` };
   },
 
@@ -404,7 +468,9 @@ export const cartEndpoints: Record<string, Handler> = {
     if (problem) return refuse(problem);
     const charged = providerCart(c.form).total;
     if (Math.round(charged * 100) !== Math.round(Number(f.orders_prices) * 100)) return refuse(`the provider would charge ${charged}, the order is ${f.orders_prices}`);
-    const order = storeOrder(ctx, account, 'Paypal', { orders_token: f.data });
+    const priced = priceOrder(ctx, account, 'Paypal', c.distance_km);
+    if (typeof priced === 'string') return refuse(priced);
+    const order = storeOrder(ctx, account, 'Paypal', priced, { orders_token: f.data, orders_distance_km: c.distance_km ?? '' });
     c.order = text(order.orders_id);
     return { status: 1 };
   },

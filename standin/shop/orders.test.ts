@@ -8,7 +8,7 @@ const BUYER = { id: '5001', token: 'tok-buyer', type: 'member', status: 1 };
 const OTHER = { id: '5002', token: 'tok-other', type: 'member', status: 1 };
 const OWNER = { id: '152', token: 'tok-owner', type: 'admin', status: 'ADMIN' };
 const STAFF = { id: '160', token: 'tok-staff', type: 'user', status: 'ADMIN' };
-const RESELLER = { id: '171', token: 'tok-reseller', type: 'reseller', status: 'ADMIN' };
+const RESELLER = { id: '171', token: 'tok-reseller', type: 'reseller', status: 'ADMIN', discount: '10' };
 
 const ORDERS = [
   { orders_id: '1', orders_members_id: '5001', orders_users_id: '0' },
@@ -20,7 +20,8 @@ const ORDERS = [
 
 function ctx(fields: Record<string, string>): Ctx {
   const state: ShopState = {
-    app_config: {}, shop: {}, categories: [], subcategories: [], subcategories2: [], products: [], promotions: [],
+    app_config: {}, shop: {}, categories: [], subcategories: [], subcategories2: [], promotions: [],
+    products: [{ products_id: '1001', productslang_name: 'Tea', products_price: '150.00', products_discount: '0.00', products_promotion_id: '0', products_score: '3' }],
     members: [BUYER, OTHER, OWNER, STAFF, RESELLER],
     orders: structuredClone(ORDERS),
   };
@@ -33,11 +34,15 @@ const refused = { status: '0', msg: expect.any(String) };
 describe('purchase orders', () => {
   const cart = JSON.stringify([{ products_id: '1001', products_price: 150, item: 2 }]);
   it.each<[string, string, Record<string, string>, Record<string, unknown> | null]>([
-    ['a reseller\'s own purchase order', 'SendOrderPO', { token: 'tok-reseller', products: cart, orders_prices: '300', address: 'A', reseller_discount: '10' }, { orders_users_id: '171', orders_members_id: '0', payment_name: 'Purchase Order', orders_reseller_discount: '10' }],
+    ['a reseller\'s own purchase order, less the account\'s discount', 'SendOrderPO', { token: 'tok-reseller', products: cart, orders_prices: '270', address: 'A', reseller_discount: '10' }, { orders_users_id: '171', orders_members_id: '0', payment_name: 'Purchase Order', orders_reseller_discount: '10', orders_prices: '270.00', orders_score: '6' }],
     ['a buyer may not raise one', 'SendOrderPO', { token: 'tok-buyer', products: cart, orders_prices: '300', address: 'A' }, null],
     ['an amount with a binary artefact is refused', 'SendOrderPO', { token: 'tok-owner', products: cart, orders_prices: '149.89999999999998', address: 'A' }, null],
     ['an empty cart is refused', 'SendOrderPO', { token: 'tok-owner', products: '[]', orders_prices: '0', address: 'A' }, null],
-    ['a member\'s order for himself', 'SendOrderMembers', { token: 'tok-buyer', products: cart, orders_prices: '300', address: 'A', members_id: '5001', members_discount: '0' }, { orders_members_id: '5001', orders_users_id: '0' }],
+    ['a line price below the catalogue\'s is refused', 'SendOrderPO', { token: 'tok-owner', products: JSON.stringify([{ products_id: '1001', products_price: 15, item: 2 }]), orders_prices: '30', address: 'A' }, null],
+    ['a total without the account\'s discount is refused', 'SendOrderPO', { token: 'tok-reseller', products: cart, orders_prices: '300', address: 'A', reseller_discount: '10' }, null],
+    ['a discount the account does not have is refused', 'SendOrderPO', { token: 'tok-owner', products: cart, orders_prices: '270', address: 'A', reseller_discount: '10' }, null],
+    ['a product the shop does not have is refused', 'SendOrderPO', { token: 'tok-owner', products: JSON.stringify([{ products_id: '9', products_price: 1, item: 1 }]), orders_prices: '1', address: 'A' }, null],
+    ['a member\'s order for himself', 'SendOrderMembers', { token: 'tok-buyer', products: cart, orders_prices: '300', address: 'A', members_id: '5001', members_discount: '0' }, { orders_members_id: '5001', orders_users_id: '0', orders_prices: '300.00' }],
     ['not for another member', 'SendOrderMembers', { token: 'tok-buyer', products: cart, orders_prices: '300', address: 'A', members_id: '5002', members_discount: '0' }, null],
   ])('%s', async (_label, endpoint, fields, stored) => {
     const c = ctx(fields);
@@ -47,7 +52,7 @@ describe('purchase orders', () => {
       expect(c.state.orders).toHaveLength(ORDERS.length);
       return;
     }
-    expect(reply).toEqual({ status: 1, orders_prices: fields.orders_prices, bill_id: '10001', bill_transpot: '' });
+    expect(reply).toEqual({ status: 1, orders_prices: stored.orders_prices, bill_id: '10001', bill_transpot: '' });
     expect(c.state.orders[0]).toMatchObject({ orders_id: '10001', orders_shipping_address: 'A', ...stored });
   });
 

@@ -1,5 +1,7 @@
 import type { Row } from '../state';
 import { accountOf, type Ctx, type Handler } from './types';
+import { pricedLines, shopVat, TOTAL_CHANGED, type PricedLine } from './cart';
+import { cents, figures, num, round2 } from './pricing';
 
 /**
  * The shop server's order lists: an account's own orders, a reseller's or
@@ -105,21 +107,42 @@ function stamp(): string {
   return `${d.getFullYear()}-${p(d.getMonth() + 1)}-${p(d.getDate())} ${p(d.getHours())}:${p(d.getMinutes())}:${p(d.getSeconds())}`;
 }
 
-function storePurchase(ctx: Ctx, account: Row, buyer: Row | null, lines: Line[], discount: string): Row {
+interface PricedPurchase {
+  lines: PricedLine[];
+  amount: number;
+}
+
+/**
+ * A purchase order is the cart's own amount: the lines at the catalogue's
+ * prices less the signed-in account's discount, with VAT as the shop
+ * charges it; it carries no coupon and no shipping method.
+ */
+function pricePurchase(ctx: Ctx, account: Row, lines: Line[]): PricedPurchase | string {
+  const priced = pricedLines(ctx.state, lines);
+  if (typeof priced === 'string') return priced;
+  const vat = shopVat();
+  const amount = figures({ lines: priced, vatRate: vat.rate, vatType: vat.type, accountDiscount: num(account.discount) }).grand;
+  if (round2(num(ctx.req.fields.orders_prices)) !== round2(amount)) return TOTAL_CHANGED;
+  return { lines: priced, amount };
+}
+
+function storePurchase(ctx: Ctx, account: Row, buyer: Row | null, priced: PricedPurchase): Row {
   const f = ctx.req.fields;
   const id = nextId(ctx);
+  let score = 0;
+  for (const l of priced.lines) score += (Number(l.row.products_score) || 0) * l.qty;
   const order: Row = {
     orders_id: id,
     orders_status: '0',
     orders_date_order: stamp(),
-    orders_prices: f.orders_prices,
-    orders_score: '0',
+    orders_prices: cents(priced.amount),
+    orders_score: String(Math.trunc(score)),
     payment_name: 'Purchase Order',
     orders_paid_by: '',
     orders_coupon_code: '',
     orders_coupon_discount: '0.00',
     orders_coupon_type: 0,
-    orders_reseller_discount: discount || '0',
+    orders_reseller_discount: text(account.discount) || '0',
     transport_price: '0.00',
     transpot_name: '',
     transportlang_name: '',
@@ -134,17 +157,14 @@ function storePurchase(ctx: Ctx, account: Row, buyer: Row | null, lines: Line[],
     orders_users_id: buyer ? '0' : text(account.id),
     members_name: buyer ? `${text(buyer.name)} ${text(buyer.lname)}` : '',
     users_name: buyer ? '' : `${text(account.name)} ${text(account.lname)}`,
-    products: lines.map((l) => {
-      const p = ctx.state.products.find((r) => text(r.products_id) === text(l.products_id));
-      return {
-        orderlists_products_id: text(l.products_id),
-        orderlists_qty: Number(l.item) || 1,
-        orderlists_products_price: text(l.products_price),
-        productslang_name: p?.productslang_name,
-        products_image: p?.products_image,
-        products_score: p?.products_score,
-      };
-    }),
+    products: priced.lines.map((l) => ({
+      orderlists_products_id: text(l.products_id),
+      orderlists_qty: l.qty,
+      orderlists_products_price: text(l.price),
+      productslang_name: l.row.productslang_name,
+      products_image: l.row.products_image,
+      products_score: l.row.products_score,
+    })),
   };
   for (let n = 1; n <= 5; n++) order['orders_options' + n] = '';
   orders(ctx).unshift(order);
@@ -164,7 +184,9 @@ const SendOrderPO: Handler = (ctx) => {
   const lines = cartLines(ctx.req.fields.products);
   if (!lines) return refuse('no products');
   if (amountProblem(ctx.req.fields.orders_prices)) return refuse('bad amount');
-  return accepted(storePurchase(ctx, account, null, lines, text(ctx.req.fields.reseller_discount)));
+  const priced = pricePurchase(ctx, account, lines);
+  if (typeof priced === 'string') return refuse(priced);
+  return accepted(storePurchase(ctx, account, null, priced));
 };
 
 const SendOrderMembers: Handler = (ctx) => {
@@ -176,7 +198,9 @@ const SendOrderMembers: Handler = (ctx) => {
   const lines = cartLines(ctx.req.fields.products);
   if (!lines) return refuse('no products');
   if (amountProblem(ctx.req.fields.orders_prices)) return refuse('bad amount');
-  return accepted(storePurchase(ctx, account, buyer, lines, text(ctx.req.fields.members_discount)));
+  const priced = pricePurchase(ctx, account, lines);
+  if (typeof priced === 'string') return refuse(priced);
+  return accepted(storePurchase(ctx, account, buyer, priced));
 };
 
 /** Quotations kept by the shop, each with the address where it can be read. */

@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { control, fault, requests, useEnv, type Env } from './env';
+import { control, fault, patchConfig, requests, useEnv, type Env } from './env';
 import { buildIdentity } from '../../standin/server';
 import { busy, cookie, current, expectReload, notes, openLoginPage, signInWithPassword, start, stored, tabLinks, waitForNote } from './account-support';
 
@@ -121,6 +121,8 @@ describe('password sign-in refusals and failures', () => {
 
 describe('the sign-in page', () => {
   it('shows the shop logo and the ways to register and reset; the social block only where the build offers it', async () => {
+    // A shop that takes no resellers: the demo shop does.
+    await patchConfig(env, { applications_reseller_future: 'false' });
     const page = await start(env);
     await openLoginPage(page);
     const login = current('login');

@@ -206,6 +206,23 @@ describe('the checkout', () => {
     await page.context().close();
   });
 
+  it('an order at a price the shop no longer asks is refused and told; nothing is stored', async () => {
+    const page = await startAs(env, '5001');
+    await fillCart(page, [['1006', 129]]);
+    await openCheckout(page);
+    // The shop raised the price after this app put the product into the cart.
+    const s = await state(env);
+    const before = s.orders.length;
+    await control(env, 'patch', { products: s.products.map((p) => (p.products_id === '1006' ? { ...p, products_price: '139.00' } : p)) });
+    await page.click(`${CHECKOUT} #send-order`);
+    const [sent] = await waitForRequests(env, 'SendOrder');
+    expect(JSON.parse(sent.fields.products)).toEqual([{ products_id: 1006, products_price: 129, item: 1 }]);
+    await poll(() => notes(page)).toContainEqual(['ผลการสั่งซื้อ', expect.any(String)]);
+    expect((await state(env)).orders).toHaveLength(before);
+    expect(await page.locator('#view-cart .page[data-name="bill-bank"]').count()).toBe(0);
+    await page.context().close();
+  });
+
   it('"CLOSE" on the map leaves the location and the distance as they were', async () => {
     const page = await startAs(env, '5001');
     await located(page);

@@ -50,7 +50,9 @@ describe('purchase orders from the cart', () => {
     expect(JSON.parse(sent.fields.products)).toEqual([{ products_id: '1001', products_price: 200, item: 2 }]);
     await page.locator('#view-cart .page-current[data-name="bill-bank"]').waitFor({ timeout: 10_000 });
     const s = (await control(env, 'state')) as { orders: Row[] };
-    expect(s.orders[0]).toMatchObject({ payment_name: 'Purchase Order', orders_users_id: '171', orders_prices: sent.fields.orders_prices });
+    expect(s.orders[0]).toMatchObject({ payment_name: 'Purchase Order', orders_users_id: '171' });
+    // the server keeps its own figure, in two decimals
+    expect(Number(s.orders[0].orders_prices)).toBe(Number(sent.fields.orders_prices));
     await page.context().close();
   });
 
