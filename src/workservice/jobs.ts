@@ -111,7 +111,8 @@ export async function sendkamkho(button?: unknown): Promise<void> {
       const reply = await callWork(JOB_FORM, { uid: u.uid, uname: u.uname, utype: u.utype, EDID: jobOfForm(page) }, { form });
       if (sendOk(reply)) {
         ARR.EWID = 0;
-        const title = page.querySelector('#form_title, .form_title')?.textContent ?? '';
+        // The title of the form that was sent: the page may hold other forms' titles too.
+        const title = (form.querySelector('#form_title, .form_title') ?? page.querySelector('#form_title, .form_title'))?.textContent ?? '';
         reloadBelow(page);
         backInHome();
         alert(msgOf(reply), title);
