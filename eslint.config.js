@@ -1,8 +1,39 @@
 import js from '@eslint/js';
 import tseslint from 'typescript-eslint';
 
+/** The subsystems; each is reached from another only through its index. */
+const SUBSYSTEMS = ['core', 'catalogue', 'account', 'cart', 'orders', 'feed', 'chat', 'members', 'admin', 'workservice'];
+/** Shared layers that know no subsystem. */
+const LAYERS = ['ui', 'lib', 'platform'];
+
+const appImport = { group: ['**/app/*', '**/app'], message: 'Only src/main.ts (the composition root) imports src/app/.' };
+
+/** From inside one subsystem folder: another subsystem only through its index. */
+function subsystemFence(own) {
+  return SUBSYSTEMS.filter((s) => s !== own && s !== 'core').map((s) => ({
+    group: [`../${s}/*`, `!../${s}/index`, `../../${s}/*`, `!../../${s}/index`],
+    message: `Reach ${s} only through its index.ts.`,
+  }));
+}
+
+/** No markup written around the rendering helpers of src/ui/. */
+const markupSyntax = [
+  {
+    selector: "AssignmentExpression[left.property.name=/^(innerHTML|outerHTML)$/]",
+    message: 'Write markup through src/ui/ (setHtml, appendHtml, the html template).',
+  },
+  { selector: "CallExpression[callee.property.name='insertAdjacentHTML']", message: 'Write markup through src/ui/ (appendHtml).' },
+  { selector: "NewExpression[callee.name='SafeHtml']", message: 'Safe markup is made only in src/ui/ (html, raw, sanitize).' },
+];
+/** raw() takes only literal markup of our own, never data. */
+const rawSyntax = {
+  selector: "CallExpression[callee.name='raw'] > :first-child:not(Literal):not(TemplateLiteral[expressions.length=0])",
+  message: 'raw() takes a literal; build markup from data with the html template.',
+};
+const noEval = { 'no-eval': 'error', 'no-implied-eval': 'error', 'no-new-func': 'error' };
+
 export default tseslint.config(
-  { ignores: ['dist/', 'dist-harness/', 'dist-bench-empty/', 'node_modules/'] },
+  { ignores: ['dist/', 'dist-harness/', 'dist-bench-empty/', 'node_modules/', 'screenshots/'] },
   js.configs.recommended,
   ...tseslint.configs.recommended,
   {
@@ -13,9 +44,45 @@ export default tseslint.config(
       '@typescript-eslint/no-empty-object-type': ['error', { allowInterfaces: 'always' }],
       'no-control-regex': 'off',
       // Handler text is never built from data: no eval-like calls anywhere.
-      'no-eval': 'error',
-      'no-implied-eval': 'error',
-      'no-new-func': 'error',
+      ...noEval,
+    },
+  },
+  {
+    files: ['src/**/*.ts'],
+    // Tests set up their documents from fixtures.
+    ignores: ['src/ui/**', 'src/**/*.test.ts'],
+    rules: { 'no-restricted-syntax': ['error', ...markupSyntax, rawSyntax] },
+  },
+  {
+    files: ['src/ui/**/*.ts'],
+    ignores: ['src/ui/**/*.test.ts'],
+    rules: { 'no-restricted-syntax': ['error', rawSyntax] },
+  },
+  ...SUBSYSTEMS.map((s) => ({
+    files: [`src/${s}/**/*.ts`, `src/screens/${s}/**/*.ts`],
+    ignores: ['src/**/*.test.ts'],
+    rules: { 'no-restricted-imports': ['error', { patterns: [appImport, ...subsystemFence(s)] }] },
+  })),
+  {
+    files: LAYERS.map((l) => `src/${l}/**/*.ts`),
+    ignores: ['src/**/*.test.ts'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            appImport,
+            { group: [...SUBSYSTEMS, 'screens'].flatMap((s) => [`../${s}/*`, `../${s}`, `../../${s}/*`]), message: 'ui/, lib/ and platform/ import no subsystem.' },
+          ],
+        },
+      ],
+    },
+  },
+  {
+    files: ['src/lib/**/*.ts'],
+    ignores: ['src/**/*.test.ts'],
+    rules: {
+      'no-restricted-globals': ['error', 'document', 'window', 'localStorage', 'sessionStorage', 'fetch', 'navigator', 'location'],
     },
   },
 );

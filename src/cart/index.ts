@@ -36,3 +36,8 @@ provide({ DadAvi: cartOps });
 declare module '../core/table' {
   interface DadAviOps extends OpsOf<typeof cartOps> {}
 }
+
+// What other subsystems use of this one.
+export { StatusPayment } from './status';
+export { amountText, computeTotals, shownTotals, vat } from './totals';
+export type { ShownTotals } from './totals';

@@ -1,8 +1,8 @@
 import { GetCookie, RemoveCookie, SetCookie } from '../core/cookies';
 import { getJson, removeRecord, setRecord } from '../core/storage';
 import { log } from '../core/ops';
-import { hasProductCache, idKey, productById } from '../catalogue/cache';
-import type { ProductRow } from '../catalogue/price';
+import { hasProductCache, idKey, productById } from '../catalogue/index';
+import type { ProductRow } from '../catalogue/index';
 import { alert } from '../ui/notify';
 import { DadAvi } from '../core/table';
 

@@ -4,7 +4,7 @@ import { getJson, getRecord } from '../core/storage';
 import { isSuccess, send, DEFAULT_BUSY_TEXT } from '../core/request';
 import { clock } from '../core/clock';
 import { log } from '../core/ops';
-import { pictureOf, pictures } from '../catalogue/rows';
+import { pictureOf, pictures } from '../catalogue/index';
 import { showBusy } from '../ui/framework';
 import { html, type SafeHtml } from '../ui/html';
 import { webUrl } from '../ui/url';

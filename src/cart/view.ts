@@ -1,8 +1,8 @@
 import { cfg } from '../core/config';
 import { SetCookie } from '../core/cookies';
-import { money } from '../catalogue/price';
-import { pictureOf, pictures } from '../catalogue/rows';
-import type { ProductRow } from '../catalogue/price';
+import { money } from '../catalogue/index';
+import { pictureOf, pictures } from '../catalogue/index';
+import type { ProductRow } from '../catalogue/index';
 import { html, setHtml, type SafeHtml } from '../ui/html';
 import { safeUrl } from '../ui/url';
 import { account, amountText, cartTotals, shownTotals, storedCoupon, type Totals } from './totals';

@@ -8,7 +8,6 @@ import { bindRemoveConfirm } from './remove-confirm';
 
 export { homeCategoryStrip } from './categories';
 
-export { productById } from './cache';
 
 /** The catalogue's operations, merged into the app's operations table. */
 export const catalogueOps = {
@@ -21,3 +20,9 @@ bindRemoveConfirm();
 declare module '../core/table' {
   interface DadAviOps extends OpsOf<typeof catalogueOps> {}
 }
+
+// What other subsystems use of this one.
+export { hasProductCache, idKey, productById } from './cache';
+export { amount, cardPriceBlock, money, offersBuy, priceRule, priced, scoreSuffix } from './price';
+export { pictureOf, pictures, plainText, stockNote } from './rows';
+export type { ProductRow } from './price';

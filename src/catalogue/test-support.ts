@@ -1,3 +1,4 @@
+import { appendHtml } from '../ui/html';
 import { vi } from 'vitest';
 import type { Handlers, RequestSpec } from '../core/request';
 import { pageDef } from '../screens/pages';
@@ -30,7 +31,7 @@ export function mountPage(file: string, viewId = 'view-category'): HTMLElement {
   }
   const def = pageDef(file);
   if (!def) throw new Error('no page ' + file);
-  view.insertAdjacentHTML('beforeend', def.markup().value);
+  appendHtml(view, def.markup());
   return view.lastElementChild as HTMLElement;
 }
 

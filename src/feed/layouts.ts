@@ -11,9 +11,9 @@ import { args } from '../ui/dispatch';
 import { sanitize } from '../ui/sanitize';
 import { pictureUrl } from '../ui/photos';
 import { imageGrid } from '../ui/image-grid';
-import { plainText } from '../catalogue/rows';
-import { stockNote } from '../catalogue/rows';
-import { amount, cardPriceBlock, offersBuy, priceRule, priced, scoreSuffix } from '../catalogue/price';
+import { plainText } from '../catalogue/index';
+import { stockNote } from '../catalogue/index';
+import { amount, cardPriceBlock, offersBuy, priceRule, priced, scoreSuffix } from '../catalogue/index';
 import { isSignedIn } from '../core/session';
 import { callOp } from '../core/table';
 import { attr, coverList, cut50, firstPicture, picturePaths, rowsOf, type FeedEntry, type Row } from './entries';
@@ -120,10 +120,10 @@ function openingLine(date: unknown): SafeHtml {
 export type Form = 'list' | 'square' | 'newsfeed';
 
 function open(form: Form): SafeHtml {
-  return raw(form === 'square' ? '<div' : '<li');
+  return form === 'square' ? raw('<div') : raw('<li');
 }
 function close(form: Form): SafeHtml {
-  return raw(form === 'square' ? '</div>' : '</li>');
+  return form === 'square' ? raw('</div>') : raw('</li>');
 }
 
 export function postCard(row: Row, form: Form): SafeHtml {

@@ -8,7 +8,7 @@ import { html, setHtml, type SafeHtml } from '../ui/html';
 import { args } from '../ui/dispatch';
 import { sanitizeFormatting } from '../ui/sanitize';
 import { safeUrl } from '../ui/url';
-import { plainText } from '../catalogue/rows';
+import { plainText } from '../catalogue/index';
 import { pageFor } from '../ui/page';
 import { LOAD_NOTICES, MARK_NOTICE, readNotices, type NoticeRow } from './api';
 import { str as text } from '../lib/fields';

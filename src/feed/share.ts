@@ -4,7 +4,7 @@ import { escapeHtml } from '../ui/html';
 import { getApp } from '../ui/framework';
 import { alert } from '../ui/notify';
 import { sharing, type Network, type ShareOutcome } from '../platform/share';
-import { plainText } from '../catalogue/rows';
+import { plainText } from '../catalogue/index';
 import { str as text } from '../lib/fields';
 
 /**

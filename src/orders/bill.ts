@@ -3,7 +3,7 @@ import { GetCookie } from '../core/cookies';
 import { getImageURL } from '../core/format';
 import { getJson } from '../core/storage';
 import { retranslate } from '../core/translate';
-import { StatusPayment } from '../cart/status';
+import { StatusPayment } from '../cart/index';
 import { html, setHtml, type SafeHtml } from '../ui/html';
 import { safeUrl, webUrl } from '../ui/url';
 import { args } from '../ui/dispatch';

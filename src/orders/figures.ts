@@ -1,6 +1,6 @@
 import { cfg } from '../core/config';
 import { formatMoney } from '../core/format';
-import { computeTotals, shownTotals, type ShownTotals } from '../cart/totals';
+import { computeTotals, shownTotals, type ShownTotals } from '../cart/index';
 import { loose } from '../core/loose';
 import { str as text } from '../lib/fields';
 import { amountOf as decimal, billText as plain, roundBill as roundExact2 } from '../lib/money';

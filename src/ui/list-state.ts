@@ -12,7 +12,7 @@ export const RETRY_TEXT = 'ลองอีกครั้ง';
 
 /** The centred spinner a list shows while its rows load. */
 export function listSpinner(): SafeHtml {
-  return html`<div class="list-spinner text-align-center"><div class="preloader"><span class="preloader-inner">${raw('<span class="preloader-inner-line"></span>'.repeat(8))}</span></div></div>`;
+  return html`<div class="list-spinner text-align-center"><div class="preloader"><span class="preloader-inner">${Array.from({ length: 8 }, () => raw('<span class="preloader-inner-line"></span>'))}</span></div></div>`;
 }
 
 /** A list's "nothing here" text; `cls` names it for its screen's style. */
@@ -40,7 +40,7 @@ export interface Failed {
 
 /** What a list shows when its request failed: says so and, where it can, offers the same load again. */
 export function failedNote(f: Failed): SafeHtml {
-  const tag = raw(f.tag === 'li' ? 'li' : 'div');
+  const tag = f.tag === 'li' ? raw('li') : raw('div');
   const r = f.retry;
   const retry = r
     ? html`<a href="#" class="button button-outline button-small${r.cls ? ' ' + r.cls : ''}" data-op="${r.op}"${r.args ? html` data-args="${args(...r.args)}"` : ''}${r.passEl ? raw(' data-pass-el') : ''} data-prevent>${RETRY_TEXT}</a>`
