@@ -19,7 +19,7 @@ function subsystemFence(own) {
 /** No markup written around the rendering helpers of src/ui/. */
 const markupSyntax = [
   {
-    selector: "AssignmentExpression[left.property.name=/^(innerHTML|outerHTML)$/]",
+    selector: 'AssignmentExpression[left.property.name=/^(innerHTML|outerHTML)$/]',
     message: 'Write markup through src/ui/ (setHtml, appendHtml, the html template).',
   },
   { selector: "CallExpression[callee.property.name='insertAdjacentHTML']", message: 'Write markup through src/ui/ (appendHtml).' },
@@ -72,7 +72,10 @@ export default tseslint.config(
         {
           patterns: [
             appImport,
-            { group: [...SUBSYSTEMS, 'screens'].flatMap((s) => [`../${s}/*`, `../${s}`, `../../${s}/*`]), message: 'ui/, lib/ and platform/ import no subsystem.' },
+            {
+              group: [...SUBSYSTEMS, 'screens'].flatMap((s) => [`../${s}/*`, `../${s}`, `../../${s}/*`]),
+              message: 'ui/, lib/ and platform/ import no subsystem.',
+            },
           ],
         },
       ],

@@ -31,8 +31,17 @@ function median(values: number[]): number {
 function message(i: number, now: number): Record<string, unknown> {
   const shop = i % 3 === 0;
   return {
-    APPID: '154', APPPACKAGE: 'com.dadavi.Rezo.larkmoor', FORM_ID: shop ? '152' : '5001', IMAGE: '', NAME: shop ? 'พิมพ์ชนก ศรีสวัสดิ์' : 'สมชาย ใจดี',
-    READ: 1, SECRET: '', TEXT: `ข้อความที่ ${i + 1} ของการสนทนา`, TIME: now - 5_000_000 + i * 1000, TO_ID: shop ? '5001' : '155', TYPE: shop ? 'admin' : 'member',
+    APPID: '154',
+    APPPACKAGE: 'com.dadavi.Rezo.larkmoor',
+    FORM_ID: shop ? '152' : '5001',
+    IMAGE: '',
+    NAME: shop ? 'พิมพ์ชนก ศรีสวัสดิ์' : 'สมชาย ใจดี',
+    READ: 1,
+    SECRET: '',
+    TEXT: `ข้อความที่ ${i + 1} ของการสนทนา`,
+    TIME: now - 5_000_000 + i * 1000,
+    TO_ID: shop ? '5001' : '155',
+    TYPE: shop ? 'admin' : 'member',
     PROFILE: '/files/members/5001.jpg',
   };
 }
@@ -83,7 +92,10 @@ async function openConversation(page: Page, lastText: string): Promise<{ ms: num
     (area) =>
       new Promise<{ ms: number; drawn: number }>((done) =>
         requestAnimationFrame(() =>
-          done({ ms: performance.now() - (window as unknown as { __t0: number }).__t0, drawn: document.querySelector(area)!.querySelectorAll('.message').length }),
+          done({
+            ms: performance.now() - (window as unknown as { __t0: number }).__t0,
+            drawn: document.querySelector(area)!.querySelectorAll('.message').length,
+          }),
         ),
       ),
     AREA,
@@ -127,7 +139,10 @@ export async function benchChat(browser: Browser, standin: Standin): Promise<Cha
       [AREA, 'ข้อความใหม่'] as const,
       { polling: 'raf' },
     );
-    await control(standin, 'realtime-put', { path: THREAD + '/' + newKey, value: { ...message(n, Date.now()), TEXT: 'ข้อความใหม่', TYPE: 'member', FORM_ID: '5001' } });
+    await control(standin, 'realtime-put', {
+      path: THREAD + '/' + newKey,
+      value: { ...message(n, Date.now()), TEXT: 'ข้อความใหม่', TYPE: 'member', FORM_ID: '5001' },
+    });
     await watch;
     const appendMs = performance.now() - t0;
     const redrawn = await page.evaluate((area) => {
@@ -141,15 +156,29 @@ export async function benchChat(browser: Browser, standin: Standin): Promise<Cha
 }
 
 export function reportChat(figures: ChatFigures[], ms: (v: number) => string, check: (label: string, ok: boolean) => string): void {
-  console.log('\nChat (the shop opens a member\'s conversation on the local database; median of ' + RUNS + ' openings)\n');
+  console.log("\nChat (the shop opens a member's conversation on the local database; median of " + RUNS + ' openings)\n');
   for (const f of figures) {
-    console.log(`  ${f.n.toLocaleString('en').padStart(5)} messages: opened and last message drawn in ${ms(f.open)}, ${f.drawn} message elements drawn; a new message drawn ${ms(f.appended)} after the write, ${f.redrawn ? 'earlier bubbles REDRAWN' : 'nothing earlier redrawn'}`);
+    console.log(
+      `  ${f.n.toLocaleString('en').padStart(5)} messages: opened and last message drawn in ${ms(f.open)}, ${f.drawn} message elements drawn; a new message drawn ${ms(f.appended)} after the write, ${f.redrawn ? 'earlier bubbles REDRAWN' : 'nothing earlier redrawn'}`,
+    );
   }
   // The local database sends a listener the whole thread again at every change, and the client sorts out what is new: that,
   // not the drawing, is what grows with the thread in the time a new message takes to show here.
-  console.log('  (a new message\'s time includes the local database resending the whole thread, which the hosted one does not)');
+  console.log("  (a new message's time includes the local database resending the whole thread, which the hosted one does not)");
   const big = figures[figures.length - 1];
   const small = figures[0];
-  console.log('  ' + check(`the ${big.n.toLocaleString('en')}-message thread draws only near its end (${big.drawn} of ${big.n} message elements)`, big.drawn < big.n && big.drawn <= Math.max(small.drawn, 100)));
-  console.log('  ' + check('a new message is appended without redrawing the rest', figures.every((f) => !f.redrawn)));
+  console.log(
+    '  ' +
+      check(
+        `the ${big.n.toLocaleString('en')}-message thread draws only near its end (${big.drawn} of ${big.n} message elements)`,
+        big.drawn < big.n && big.drawn <= Math.max(small.drawn, 100),
+      ),
+  );
+  console.log(
+    '  ' +
+      check(
+        'a new message is appended without redrawing the rest',
+        figures.every((f) => !f.redrawn),
+      ),
+  );
 }

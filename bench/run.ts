@@ -216,7 +216,12 @@ const LIST_BLOCKS = LIST + ' > .product-list-block';
 const SEARCH_BLOCKS = ROOT + ' .category > .product-list-block.searchresult';
 const blocksOf = (rows: number) => Math.ceil(rows / 20);
 
-async function measureApp(page: Page, cdp: CDPSession, products: readonly ProductRow[], vl: VirtualListCode | null): Promise<Pick<SizeFigures, 'list' | 'listSmall' | 'search' | 'searchSmall' | 'scrolled' | 'cart'>> {
+async function measureApp(
+  page: Page,
+  cdp: CDPSession,
+  products: readonly ProductRow[],
+  vl: VirtualListCode | null,
+): Promise<Pick<SizeFigures, 'list' | 'listSmall' | 'search' | 'searchSmall' | 'scrolled' | 'cart'>> {
   const cart = await measureCart(page, cdp, products);
   // The category product list, in the category tab: done when all its blocks stand; the rows drawn are those in the page.
   await openList(page, LIST_CATEGORY);
@@ -300,9 +305,20 @@ async function drawCart(page: Page, cdp: CDPSession, products: readonly ProductR
   // The rows: each line, and under it its related products that are in the catalogue and not in the cart.
   const inCatalogue = new Map(products.map((p) => [String(p.products_id), p]));
   const inCart = new Set(ids);
-  const rows = ids.reduce((n, id) => n + 1 + String(inCatalogue.get(id)?.products_related ?? '').split(',').filter((r) => r !== '' && !inCart.has(r) && inCatalogue.has(r)).length, 0);
+  const rows = ids.reduce(
+    (n, id) =>
+      n +
+      1 +
+      String(inCatalogue.get(id)?.products_related ?? '')
+        .split(',')
+        .filter((r) => r !== '' && !inCart.has(r) && inCatalogue.has(r)).length,
+    0,
+  );
   const blocks = Math.ceil(rows / CART_BLOCK_ROWS);
-  await page.evaluate((list) => localStorage.setItem('CARTPRODUCT', JSON.stringify(list.map((id) => ({ products_id: id, products_price: 100, item: 1 })))), ids);
+  await page.evaluate(
+    (list) => localStorage.setItem('CARTPRODUCT', JSON.stringify(list.map((id) => ({ products_id: id, products_price: 100, item: 1 })))),
+    ids,
+  );
   // The lines show once the product cache is there: the tab asks for it while it is not.
   await page.waitForFunction(
     ([sel, n]) => {
@@ -334,7 +350,9 @@ async function openList(page: Page, category: { id: string; rows: number }): Pro
     const view = document.getElementById('view-category') as HTMLElement & { f7View?: { router: { navigate(u: string): void } } };
     view.f7View?.router.navigate('/view-product-category/');
   }, category.id);
-  await page.waitForFunction(([sel, n]) => document.querySelectorAll(sel as string).length === n, [LIST_BLOCKS, blocksOf(category.rows)] as const, { timeout: 120_000 });
+  await page.waitForFunction(([sel, n]) => document.querySelectorAll(sel as string).length === n, [LIST_BLOCKS, blocksOf(category.rows)] as const, {
+    timeout: 120_000,
+  });
 }
 
 async function backToRoot(page: Page): Promise<void> {
@@ -378,9 +396,12 @@ async function serveProbe(dir: string): Promise<{ origin: string; close(): Promi
 }
 
 async function openProbe(context: BrowserContext, origin: string, standin: Standin): Promise<Page> {
-  await context.addInitScript((b) => {
-    (window as unknown as { __SHOP_BUILD_OVERRIDES__: unknown }).__SHOP_BUILD_OVERRIDES__ = b;
-  }, { HOST: standin.host, SERVER: standin.server, SERVERVRELK: standin.serverVrelk });
+  await context.addInitScript(
+    (b) => {
+      (window as unknown as { __SHOP_BUILD_OVERRIDES__: unknown }).__SHOP_BUILD_OVERRIDES__ = b;
+    },
+    { HOST: standin.host, SERVER: standin.server, SERVERVRELK: standin.serverVrelk },
+  );
   const page = await context.newPage();
   await page.goto(origin + '/');
   await page.waitForFunction(() => 'probe' in window);
@@ -397,9 +418,10 @@ interface Probe {
 
 async function measureCache(page: Page, products: ProductRow[]): Promise<Pick<SizeFigures, 'store' | 'load' | 'heap' | 'lookups'>> {
   const call = <K extends keyof Probe>(name: K, ...a: Parameters<Probe[K]>) =>
-    page.evaluate(([n, args]) => (window as unknown as { probe: Record<string, (...x: unknown[]) => unknown> }).probe[n as string](...(args as unknown[])), [name, a] as const) as Promise<
-      Awaited<ReturnType<Probe[K]>>
-    >;
+    page.evaluate(([n, args]) => (window as unknown as { probe: Record<string, (...x: unknown[]) => unknown> }).probe[n as string](...(args as unknown[])), [
+      name,
+      a,
+    ] as const) as Promise<Awaited<ReturnType<Probe[K]>>>;
   const got = await call('fetchCatalogue');
   if (got !== products.length) throw new Error(`the probe got ${got} products, not ${products.length}`);
   const stores: number[] = [];
@@ -437,7 +459,10 @@ function startupBundle(): { js: number; css: number; files: string[] } {
   const doc = readFileSync(join(dist, 'index.html'), 'utf8');
   const refs = new Set<string>();
   for (const m of doc.matchAll(/<script\b[^>]*\bsrc="([^"]+)"/g)) refs.add(m[1]);
-  for (const m of doc.matchAll(/<link\b[^>]*\brel="(?:stylesheet|modulepreload)"[^>]*\bhref="([^"]+)"|<link\b[^>]*\bhref="([^"]+)"[^>]*\brel="(?:stylesheet|modulepreload)"/g)) refs.add(m[1] ?? m[2]);
+  for (const m of doc.matchAll(
+    /<link\b[^>]*\brel="(?:stylesheet|modulepreload)"[^>]*\bhref="([^"]+)"|<link\b[^>]*\bhref="([^"]+)"[^>]*\brel="(?:stylesheet|modulepreload)"/g,
+  ))
+    refs.add(m[1] ?? m[2]);
   let js = 0;
   let css = 0;
   const files: string[] = [];
@@ -474,7 +499,9 @@ function scrollReport(all: SizeFigures[]): void {
     const per = (w: ScrollPair['app']) => (w.work / w.rows) * 100;
     const growth = (w: ScrollPair['app']) => w.second / w.first;
     const pct = (v: number) => (v * 100).toFixed(1) + ' %';
-    console.log(`\nScrolled through ${SCROLL_CATEGORY.rows.toLocaleString('en')} rows, ${f.n.toLocaleString('en')} products (CPU ×${CPU_SLOWDOWN}, median of ${s.runs} ways down each, turn about; the page's own work at rest, ${ms(s.idlePerSecond)} a second, taken off)`);
+    console.log(
+      `\nScrolled through ${SCROLL_CATEGORY.rows.toLocaleString('en')} rows, ${f.n.toLocaleString('en')} products (CPU ×${CPU_SLOWDOWN}, median of ${s.runs} ways down each, turn about; the page's own work at rest, ${ms(s.idlePerSecond)} a second, taken off)`,
+    );
     const line = (cells: string[]) => console.log(cells.map((c, i) => (i === 0 ? c.padEnd(34) : c.padStart(22))).join(''));
     line(['', 'app', 'Framework7 virtual list']);
     line(['rows drawn on the way', String(s.app.rows), String(s.virtual.rows)]);
@@ -485,7 +512,13 @@ function scrollReport(all: SizeFigures[]): void {
     line(['frames over 50 ms', pct(s.app.longFrames), pct(s.virtual.longFrames)]);
     console.log('Budgets');
     console.log('  ' + check(`every row drawn on the way (${s.app.rows} of ${SCROLL_CATEGORY.rows})`, s.app.rows >= SCROLL_CATEGORY.rows));
-    console.log('  ' + check(`work per 100 rows ${(per(s.app) / per(s.virtual)).toFixed(2)}× the virtual list's, at most ${SCROLL_RATIO}×`, per(s.app) <= per(s.virtual) * SCROLL_RATIO));
+    console.log(
+      '  ' +
+        check(
+          `work per 100 rows ${(per(s.app) / per(s.virtual)).toFixed(2)}× the virtual list's, at most ${SCROLL_RATIO}×`,
+          per(s.app) <= per(s.virtual) * SCROLL_RATIO,
+        ),
+    );
     console.log('  ' + check(`the second half ${growth(s.app).toFixed(2)}× the first, at most ${SCROLL_GROWTH}×`, s.app.second <= s.app.first * SCROLL_GROWTH));
   }
 }
@@ -493,7 +526,9 @@ function scrollReport(all: SizeFigures[]): void {
 function report(all: SizeFigures[], bundle: ReturnType<typeof startupBundle>, startup: Startup): void {
   const line = (cells: string[]) => console.log(cells.map((c, i) => (i === 0 ? c.padEnd(34) : c.padStart(22))).join(''));
   const header = ['', ...all.map((f) => f.n.toLocaleString('en') + ' products')];
-  console.log(`\nCatalogue (CPU ×${CPU_SLOWDOWN}, median of ${RUNS} runs; main-thread work in the page, wall time in brackets; per-row figures count the rows drawn)\n`);
+  console.log(
+    `\nCatalogue (CPU ×${CPU_SLOWDOWN}, median of ${RUNS} runs; main-thread work in the page, wall time in brackets; per-row figures count the rows drawn)\n`,
+  );
   line(header);
   line(['product cache: store', ...all.map((f) => ms(f.store.ms))]);
   line(['  stored copy', ...all.map((f) => (f.store.stored ? mb(f.store.chars * 2) : 'too large'))]);
@@ -507,7 +542,10 @@ function report(all: SizeFigures[], bundle: ReturnType<typeof startupBundle>, st
   line(['  rows drawn (500-row list)', ...all.map((f) => String(f.list.rows))]);
   line([`cart of ${CART_DRAWN.usual} lines: drawn`, ...all.map((f) => `${ms(f.cart.usual.work)} (${ms(f.cart.usual.wall)})`)]);
   line(['  rows drawn (lines, suggestions)', ...all.map((f) => String(f.cart.usual.rows))]);
-  line([`cart of ${CART_DRAWN.hundred} lines: redrawn after a quantity tap`, ...all.map((f) => `${ms(f.cart.hundredTap.work)} (${ms(f.cart.hundredTap.wall)})`)]);
+  line([
+    `cart of ${CART_DRAWN.hundred} lines: redrawn after a quantity tap`,
+    ...all.map((f) => `${ms(f.cart.hundredTap.work)} (${ms(f.cart.hundredTap.wall)})`),
+  ]);
   line([`cart of ${CART_DRAWN.long} lines: drawn`, ...all.map((f) => `${ms(f.cart.full.work)} (${ms(f.cart.full.wall)})`)]);
   line(['  rows drawn (lines, suggestions)', ...all.map((f) => String(f.cart.full.rows))]);
   line(['  per 100 rows', ...all.map((f) => ms(perHundred(f.cart.full)))]);
@@ -521,30 +559,92 @@ function report(all: SizeFigures[], bundle: ReturnType<typeof startupBundle>, st
   const first = all[0];
   const last = all[all.length - 1];
   const growth = (a: number, b: number) => (b / a).toFixed(2) + '×';
-  console.log(`\nHow the figures grow from ${first.n.toLocaleString('en')} to ${last.n.toLocaleString('en')} products (${(last.n / first.n).toFixed(0)}× the catalogue):`);
-  console.log(`  cache store ${growth(first.store.ms, last.store.ms)}, cache load ${last.store.stored ? growth(first.load, last.load) : 'n/a (kept in memory)'} — these follow the catalogue, as they must`);
+  console.log(
+    `\nHow the figures grow from ${first.n.toLocaleString('en')} to ${last.n.toLocaleString('en')} products (${(last.n / first.n).toFixed(0)}× the catalogue):`,
+  );
+  console.log(
+    `  cache store ${growth(first.store.ms, last.store.ms)}, cache load ${last.store.stored ? growth(first.load, last.load) : 'n/a (kept in memory)'} — these follow the catalogue, as they must`,
+  );
   for (const [i, lines] of CART_LINES.entries()) console.log(`  cart look-ups (${lines} lines) ${growth(first.lookups[i].ms, last.lookups[i].ms)}`);
   console.log(`  category list of 500 rows ${growth(first.list.work, last.list.work)}; search finding 500 ${growth(first.search.work, last.search.work)}`);
   console.log('How they grow with the rows drawn (100 → 500 rows, 5× the rows):');
   for (const f of all) {
-    console.log(`  ${f.n.toLocaleString('en').padStart(6)} products: list ${growth(f.listSmall.work, f.list.work)}, search ${growth(f.searchSmall.work, f.search.work)}`);
+    console.log(
+      `  ${f.n.toLocaleString('en').padStart(6)} products: list ${growth(f.listSmall.work, f.list.work)}, search ${growth(f.searchSmall.work, f.search.work)}`,
+    );
   }
 
   console.log('\nBudgets');
   for (const f of all) {
-    console.log('  ' + check(`${f.n.toLocaleString('en')} products, category list ${ms(perHundred(f.list))} per 100 rows (frame ${ms(FRAME_MS)})`, perHundred(f.list) <= FRAME_MS));
-    console.log('  ' + check(`${f.n.toLocaleString('en')} products, search ${ms(perHundred(f.search))} per 100 rows (frame ${ms(FRAME_MS)})`, perHundred(f.search) <= FRAME_MS));
-    console.log('  ' + check(`${f.n.toLocaleString('en')} products, cart drawn ${ms(perHundred(f.cart.full))} per 100 rows (frame ${ms(FRAME_MS)})`, perHundred(f.cart.full) <= FRAME_MS));
-    console.log('  ' + check(`${f.n.toLocaleString('en')} products, cart redrawn after a quantity tap ${ms(perHundred(f.cart.change))} per 100 rows (frame ${ms(FRAME_MS)})`, perHundred(f.cart.change) <= FRAME_MS));
-    console.log('  ' + check(`${f.n.toLocaleString('en')} products, cart of ${CART_DRAWN.hundred} lines redrawn after a quantity tap in ${ms(f.cart.hundredTap.work)} of work (frame ${ms(FRAME_MS)})`, f.cart.hundredTap.work <= FRAME_MS));
+    console.log(
+      '  ' +
+        check(
+          `${f.n.toLocaleString('en')} products, category list ${ms(perHundred(f.list))} per 100 rows (frame ${ms(FRAME_MS)})`,
+          perHundred(f.list) <= FRAME_MS,
+        ),
+    );
+    console.log(
+      '  ' +
+        check(
+          `${f.n.toLocaleString('en')} products, search ${ms(perHundred(f.search))} per 100 rows (frame ${ms(FRAME_MS)})`,
+          perHundred(f.search) <= FRAME_MS,
+        ),
+    );
+    console.log(
+      '  ' +
+        check(
+          `${f.n.toLocaleString('en')} products, cart drawn ${ms(perHundred(f.cart.full))} per 100 rows (frame ${ms(FRAME_MS)})`,
+          perHundred(f.cart.full) <= FRAME_MS,
+        ),
+    );
+    console.log(
+      '  ' +
+        check(
+          `${f.n.toLocaleString('en')} products, cart redrawn after a quantity tap ${ms(perHundred(f.cart.change))} per 100 rows (frame ${ms(FRAME_MS)})`,
+          perHundred(f.cart.change) <= FRAME_MS,
+        ),
+    );
+    console.log(
+      '  ' +
+        check(
+          `${f.n.toLocaleString('en')} products, cart of ${CART_DRAWN.hundred} lines redrawn after a quantity tap in ${ms(f.cart.hundredTap.work)} of work (frame ${ms(FRAME_MS)})`,
+          f.cart.hundredTap.work <= FRAME_MS,
+        ),
+    );
   }
   // Not the catalogue: at most half again the cost at 40 times the products, which timing noise stays well inside.
-  console.log('  ' + check(`the 500-row list does not grow with the catalogue (${growth(first.list.work, last.list.work)})`, last.list.work <= first.list.work * 1.5));
-  console.log('  ' + check(`the cart's drawing, per row, does not grow with the catalogue (${growth(perHundred(first.cart.full), perHundred(last.cart.full))})`, perHundred(last.cart.full) <= perHundred(first.cart.full) * 1.5));
-  console.log('  ' + check(`the search's drawing does not grow with the catalogue (${growth(first.search.work, last.search.work)})`, last.search.work <= first.search.work * 1.5));
+  console.log(
+    '  ' + check(`the 500-row list does not grow with the catalogue (${growth(first.list.work, last.list.work)})`, last.list.work <= first.list.work * 1.5),
+  );
+  console.log(
+    '  ' +
+      check(
+        `the cart's drawing, per row, does not grow with the catalogue (${growth(perHundred(first.cart.full), perHundred(last.cart.full))})`,
+        perHundred(last.cart.full) <= perHundred(first.cart.full) * 1.5,
+      ),
+  );
+  console.log(
+    '  ' +
+      check(
+        `the search's drawing does not grow with the catalogue (${growth(first.search.work, last.search.work)})`,
+        last.search.work <= first.search.work * 1.5,
+      ),
+  );
   const perLine = (f: SizeFigures) => f.lookups[f.lookups.length - 1].ms / CART_LINES[CART_LINES.length - 1];
-  console.log('  ' + check(`cart look-ups do not grow with the catalogue (${(perLine(last) * 1000).toFixed(2)} µs a line at ${last.n.toLocaleString('en')})`, perLine(last) <= Math.max(perLine(first) * 3, 0.005)));
-  console.log('  ' + check('a cache too large to store keeps the other records', all.every((f) => f.store.othersKept)));
+  console.log(
+    '  ' +
+      check(
+        `cart look-ups do not grow with the catalogue (${(perLine(last) * 1000).toFixed(2)} µs a line at ${last.n.toLocaleString('en')})`,
+        perLine(last) <= Math.max(perLine(first) * 3, 0.005),
+      ),
+  );
+  console.log(
+    '  ' +
+      check(
+        'a cache too large to store keeps the other records',
+        all.every((f) => f.store.othersKept),
+      ),
+  );
 
   scrollReport(all);
 
@@ -566,7 +666,15 @@ async function main(): Promise<void> {
   const standin = await startStandin({ test: true });
   const browser = await chromium.launch({
     executablePath: chromiumPath(),
-    args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync', '--enable-precise-memory-info'],
+    args: [
+      '--disable-gpu',
+      '--disable-quic',
+      '--no-first-run',
+      '--disable-background-networking',
+      '--disable-component-update',
+      '--disable-sync',
+      '--enable-precise-memory-info',
+    ],
   });
   const context = () => browser.newContext({ reducedMotion: 'reduce', viewport: { width: 390, height: 844 }, locale: 'th-TH', timezoneId: 'Asia/Bangkok' });
   const all: SizeFigures[] = [];

@@ -123,7 +123,8 @@ async function settle(page: Page, content: string, entry = '[data-product-id]'):
             requestAnimationFrame(() =>
               requestAnimationFrame(() => {
                 const seen = new Set<string>();
-                for (const el of scroller.querySelectorAll(e as string)) if ((el as HTMLElement).offsetParent !== null) seen.add(el.getAttribute('data-product-id') ?? '');
+                for (const el of scroller.querySelectorAll(e as string))
+                  if ((el as HTMLElement).offsetParent !== null) seen.add(el.getAttribute('data-product-id') ?? '');
                 (window as unknown as { __seen: Set<string> }).__seen = seen;
                 done();
               }),
@@ -168,7 +169,15 @@ async function measureWay(page: Page, cdp: CDPSession, content: string, entry: s
  * `content` is the scrolling page content, `list` the app's list in it,
  * `entry` the selector of one entry (it carries `data-product-id`).
  */
-export async function scrollSideBySide(page: Page, cdp: CDPSession, content: string, list: string, entry: string, runs: number, vl: { js: string; css: string }): Promise<ScrollPair> {
+export async function scrollSideBySide(
+  page: Page,
+  cdp: CDPSession,
+  content: string,
+  list: string,
+  entry: string,
+  runs: number,
+  vl: { js: string; css: string },
+): Promise<ScrollPair> {
   // The functions handed to the page name their helpers; the page is told the name-keeping call of the TypeScript runner.
   await page.evaluate('globalThis.__name = globalThis.__name || ((f) => f)');
   // Evaluated, not put in a script element: the app's page allows no inline script.
@@ -194,7 +203,7 @@ export async function scrollSideBySide(page: Page, cdp: CDPSession, content: str
           if (!rows.has(id)) rows.set(id, { html: el.outerHTML, h: el.getBoundingClientRect().height });
         }
       };
-      for (let stuck = 0; stuck < 5; ) {
+      for (let stuck = 0; stuck < 5;) {
         take();
         if (scroller.scrollTop + scroller.clientHeight >= scroller.scrollHeight) break;
         const before = scroller.scrollTop;

@@ -49,7 +49,13 @@ export async function benchStartup(): Promise<{ app: number; empty: number; rati
         const page = await ctx.newPage();
         const overrides = { HOST: appServer.host, SERVER: appServer.server, SERVERVRELK: appServer.serverVrelk };
         list.push(
-          await firstPaint(page, url, build ? async (p) => void (await p.addInitScript((o) => ((window as unknown as Record<string, unknown>).__SHOP_BUILD_OVERRIDES__ = o), overrides)) : undefined),
+          await firstPaint(
+            page,
+            url,
+            build
+              ? async (p) => void (await p.addInitScript((o) => ((window as unknown as Record<string, unknown>).__SHOP_BUILD_OVERRIDES__ = o), overrides))
+              : undefined,
+          ),
         );
         await ctx.close();
       }

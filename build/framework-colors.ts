@@ -8,7 +8,23 @@ import { pathToFileURL } from 'node:url';
  * fixed at build time, so the build works them out once and the bundle
  * carries the answers instead of the library.
  */
-const COLORS = ['#007aff', '#ff3b30', '#4cd964', '#2196f3', '#ff2d55', '#ffcc00', '#ff9500', '#9c27b0', '#673ab7', '#5ac8fa', '#009688', '#cddc39', '#ff6b22', '#ffffff', '#000000'];
+const COLORS = [
+  '#007aff',
+  '#ff3b30',
+  '#4cd964',
+  '#2196f3',
+  '#ff2d55',
+  '#ffcc00',
+  '#ff9500',
+  '#9c27b0',
+  '#673ab7',
+  '#5ac8fa',
+  '#009688',
+  '#cddc39',
+  '#ff6b22',
+  '#ffffff',
+  '#000000',
+];
 const SCHEMES = ['default', 'vibrant', 'monochrome'];
 const TARGET = /framework7\/shared\/material-colors\.js$/;
 

@@ -56,16 +56,35 @@ const COMMON: Screen[] = [
   { name: 'panel', steps: [{ panel: true }], each: '#panel-right .page-content a.item-link:not([data-op="logout"])' },
   { name: 'home tile', steps: [], each: '#view-news .page-current .home-menu-tile' },
   { name: 'category', steps: [{ tap: '#bt-view-category' }, { tap: `${ACTIVE} a[data-op="OpenCategoryRow"]`, nth: 2 }] },
-  { name: 'sub-category', steps: [{ tap: '#bt-view-category' }, { tap: `${ACTIVE} a[data-op="OpenCategoryRow"]`, nth: 2 }, { tap: `${ACTIVE} a[data-op="OpenCategoryRow"]` }] },
+  {
+    name: 'sub-category',
+    steps: [{ tap: '#bt-view-category' }, { tap: `${ACTIVE} a[data-op="OpenCategoryRow"]`, nth: 2 }, { tap: `${ACTIVE} a[data-op="OpenCategoryRow"]` }],
+  },
   { name: 'product detail (promotion)', steps: [{ route: '/view-product/', view: '#view-category', cookies: { products_id: '1001' } }] },
   { name: 'product detail (price on request)', steps: [{ route: '/view-product/', view: '#view-category', cookies: { products_id: '1003' } }] },
   { name: 'cart, empty', steps: [{ tap: '#btn-view-cart' }] },
   { name: 'cart with lines', steps: [{ buy: '1001' }, { buy: '1006' }, { tap: '#btn-view-cart' }] },
   { name: 'checkout', steps: [{ buy: '1001' }, { buy: '1006' }, { tap: '#btn-view-cart' }, { tap: `${ACTIVE} #btn-continue-order` }] },
-  { name: 'checkout, its end', steps: [{ buy: '1001' }, { tap: '#btn-view-cart' }, { tap: `${ACTIVE} #btn-continue-order` }, { waitFor: `${ACTIVE} #bt_checkout > *` }, { scrollToEnd: true }] },
+  {
+    name: 'checkout, its end',
+    steps: [
+      { buy: '1001' },
+      { tap: '#btn-view-cart' },
+      { tap: `${ACTIVE} #btn-continue-order` },
+      { waitFor: `${ACTIVE} #bt_checkout > *` },
+      { scrollToEnd: true },
+    ],
+  },
   { name: 'purchase order', steps: [{ buy: '1001' }, { tap: '#btn-view-cart' }, { tap: `${ACTIVE} #btn-genorder` }] },
   { name: 'quotation', steps: [{ buy: '1001' }, { tap: '#btn-view-cart' }, { tap: `${ACTIVE} #btn-genbill` }] },
-  { name: 'order history, first order', steps: [{ panel: true }, { tap: '#panel-right a.item-link', text: 'ประวัติการสั่งซื้อ' }, { tap: `${ACTIVE} .order-detail-link, ${ACTIVE} .page-content a.item-link` }] },
+  {
+    name: 'order history, first order',
+    steps: [
+      { panel: true },
+      { tap: '#panel-right a.item-link', text: 'ประวัติการสั่งซื้อ' },
+      { tap: `${ACTIVE} .order-detail-link, ${ACTIVE} .page-content a.item-link` },
+    ],
+  },
 ];
 
 interface Account {
@@ -179,7 +198,9 @@ async function signIn(page: Page, host: string, [user, password]: [string, strin
   await page.fill(`${ACTIVE} #username-input`, user);
   await page.fill(`${ACTIVE} #password-input`, password);
   await page.click(`${ACTIVE} [data-op="login"]`);
-  await page.waitForFunction(() => (window as unknown as { DadAvi?: { GetCookie(k: string): string | null } }).DadAvi?.GetCookie('Login') === 'true', null, { timeout: 15_000 });
+  await page.waitForFunction(() => (window as unknown as { DadAvi?: { GetCookie(k: string): string | null } }).DadAvi?.GetCookie('Login') === 'true', null, {
+    timeout: 15_000,
+  });
   // The sign-in reloads the document.
   await page.waitForTimeout(2500);
   await started(page);
@@ -194,7 +215,12 @@ interface Shot {
   note: string;
 }
 
-const slug = (s: string) => s.normalize('NFKD').replace(/[^\p{L}\p{M}\p{N}]+/gu, '-').replace(/^-|-$/g, '').toLowerCase();
+const slug = (s: string) =>
+  s
+    .normalize('NFKD')
+    .replace(/[^\p{L}\p{M}\p{N}]+/gu, '-')
+    .replace(/^-|-$/g, '')
+    .toLowerCase();
 
 const esc = (s: string) => s.replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`);
 
@@ -290,9 +316,15 @@ async function shootAccount(browser: Browser, standin: Standin, account: Account
     try {
       await fresh(page, standin.host);
       for (const s of screen.steps) await run(page, s);
-      labels = await page.locator(screen.each).evaluateAll((els) =>
-        els.map((e) => ((e as HTMLElement).offsetParent !== null ? ((e as HTMLElement).innerText || e.getAttribute('id') || e.getAttribute('href') || '?').replace(/\s+/g, ' ').trim() : '')),
-      );
+      labels = await page
+        .locator(screen.each)
+        .evaluateAll((els) =>
+          els.map((e) =>
+            (e as HTMLElement).offsetParent !== null
+              ? ((e as HTMLElement).innerText || e.getAttribute('id') || e.getAttribute('href') || '?').replace(/\s+/g, ' ').trim()
+              : '',
+          ),
+        );
     } catch (e) {
       shots.push({ account: account.name, screen: screen.name, file: null, note: String(e).split('\n')[0] });
       continue;

@@ -27,7 +27,16 @@ export function staticImports(text: string): string[] {
   for (const m of text.matchAll(re)) {
     if (m[1]) continue;
     const names = m[2];
-    if (names && /^\{[^}]*\}$/.test(names.trim()) && names.replace(/[{}\s]/g, '').split(',').filter(Boolean).every((n) => n.startsWith('type'))) continue;
+    if (
+      names &&
+      /^\{[^}]*\}$/.test(names.trim()) &&
+      names
+        .replace(/[{}\s]/g, '')
+        .split(',')
+        .filter(Boolean)
+        .every((n) => n.startsWith('type'))
+    )
+      continue;
     out.push(m[3]);
   }
   return out;
@@ -46,7 +55,10 @@ function graph(): Map<string, string[]> {
     const deps = staticImports(readFileSync(f, 'utf8'))
       .map((s) => resolveFrom(f, s))
       .filter((p): p is string => p !== null);
-    g.set(relative(SRC, f), deps.map((d) => relative(SRC, d)));
+    g.set(
+      relative(SRC, f),
+      deps.map((d) => relative(SRC, d)),
+    );
   }
   return g;
 }
@@ -89,8 +101,18 @@ describe('the module graph', () => {
   const g = graph();
 
   it('reads the imports it should', () => {
-    expect(staticImports(`import { a } from './a';\nimport type { B } from './b';\nimport './c';\nexport { d } from './d';\nconst e = () => import('./e');`)).toEqual(['./a', './c', './d']);
-    expect(cycles(new Map([['a', ['b']], ['b', ['a']], ['c', ['a']]]))).toEqual([['a', 'b']]);
+    expect(
+      staticImports(`import { a } from './a';\nimport type { B } from './b';\nimport './c';\nexport { d } from './d';\nconst e = () => import('./e');`),
+    ).toEqual(['./a', './c', './d']);
+    expect(
+      cycles(
+        new Map([
+          ['a', ['b']],
+          ['b', ['a']],
+          ['c', ['a']],
+        ]),
+      ),
+    ).toEqual([['a', 'b']]);
   });
 
   it('has no import cycle', () => {

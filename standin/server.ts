@@ -223,7 +223,11 @@ export async function startStandin(opts: StandinOptions = {}): Promise<Standin> 
         return json(res, 200, { ok: true, delivered: pushToTopic(String(input.topic), payload) });
       }
       case 'streams':
-        return json(res, 200, [...streams.values()].map((t) => [...t]));
+        return json(
+          res,
+          200,
+          [...streams.values()].map((t) => [...t]),
+        );
       case 'patch': {
         // Changes part of the shop's state, as the shop owner would on the real server.
         for (const [k, v] of Object.entries(input)) (state as Record<string, unknown>)[k] = v;
@@ -367,7 +371,15 @@ export async function startStandin(opts: StandinOptions = {}): Promise<Standin> 
       }
       if (req.method === 'GET' && path === '/__push/stream') return openStream(req, res);
       // The downline tree is read by GET, with the token in the query (standin/shop/network.ts).
-      if (treeData(req, res, { state: () => state, identity, media: vrelkBase + '/', log: (e) => log.push({ contentType: '', files: {}, raw: '', refused: null, ...e } as LoggedRequest) })) return;
+      if (
+        treeData(req, res, {
+          state: () => state,
+          identity,
+          media: vrelkBase + '/',
+          log: (e) => log.push({ contentType: '', files: {}, raw: '', refused: null, ...e } as LoggedRequest),
+        })
+      )
+        return;
       if (req.method === 'POST') return shop(req, res, await readBody(req));
       if (opts.test && (await serveStatic(harness, '/harness/', req, res))) return;
       if (req.method === 'GET' && (await serveApp(path, res))) return;
@@ -398,7 +410,15 @@ export async function startStandin(opts: StandinOptions = {}): Promise<Standin> 
       for (const r of hanging) r.destroy();
       for (const r of streams.keys()) r.end();
       await rtdb.close();
-      await Promise.all([main, mediaA, mediaB, workServer].map((s) => new Promise<void>((ok) => { s.closeAllConnections(); s.close(() => ok()); })));
+      await Promise.all(
+        [main, mediaA, mediaB, workServer].map(
+          (s) =>
+            new Promise<void>((ok) => {
+              s.closeAllConnections();
+              s.close(() => ok());
+            }),
+        ),
+      );
     },
   };
 }

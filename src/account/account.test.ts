@@ -240,7 +240,16 @@ describe('role and address', () => {
   });
 
   it('shows the seven parts in order, and nothing for an account without an address', () => {
-    const a = { zipcode: '10400', address: '45/7', road: 'ถนนพหลโยธิน', alley: 'ซอย 4', 'sub-distric': 'สามเสนใน', distric: 'พญาไท', provine: 'กรุงเทพฯ', 'geo-id': '1014' };
+    const a = {
+      zipcode: '10400',
+      address: '45/7',
+      road: 'ถนนพหลโยธิน',
+      alley: 'ซอย 4',
+      'sub-distric': 'สามเสนใน',
+      distric: 'พญาไท',
+      provine: 'กรุงเทพฯ',
+      'geo-id': '1014',
+    };
     expect(addressText(a)).toBe('45/7 ถนนพหลโยธิน ซอย 4 สามเสนใน พญาไท กรุงเทพฯ 10400');
     expect(addressText('')).toBe('');
   });
@@ -283,7 +292,14 @@ describe('password sign-in', () => {
     await settled();
     expect(sent[0]).toEqual({
       endpoint: 'login',
-      fields: { APPID: '154', PACKAGENAME: 'com.example.shop', SECRET: 's3cr3t', USER: 'somchai@example.co.th', PASSWD: 'buyer1234', MEMBER_REGISTER_WITH_APPROVE: 'disable' },
+      fields: {
+        APPID: '154',
+        PACKAGENAME: 'com.example.shop',
+        SECRET: 's3cr3t',
+        USER: 'somchai@example.co.th',
+        PASSWD: 'buyer1234',
+        MEMBER_REGISTER_WITH_APPROVE: 'disable',
+      },
     });
     expect(GetCookie('Login')).toBe('true');
     expect(JSON.stringify(localStorage)).not.toContain('buyer1234');
@@ -373,7 +389,12 @@ describe('sign-out', () => {
     expect(fake.unsubscribed).toEqual(['reseller_171', 'broken', 'Group_4']);
     for (const k of ['user', 'MemberCard', 'topic']) expect(localStorage.getItem(k)).toBeNull();
     expect([GetCookie('Login'), GetCookie('token'), GetCookie('ADMIN'), GetCookie('onMember')]).toEqual(['false', 'false', 'false', null]);
-    expect([GetCookie('LoginAPP'), GetCookie('CART'), GetCookie('total_9'), localStorage.getItem('CARTPRODUCT')]).toEqual(['154', '2', '3', '[{"products_id":"9","item":3}]']);
+    expect([GetCookie('LoginAPP'), GetCookie('CART'), GetCookie('total_9'), localStorage.getItem('CARTPRODUCT')]).toEqual([
+      '154',
+      '2',
+      '3',
+      '[{"products_id":"9","item":3}]',
+    ]);
     await settled();
     expect(reloads).toBe(1);
   });
@@ -535,8 +556,17 @@ describe('registration by e-mail', () => {
     expect(sent.at(-1)).toEqual({
       endpoint: 'RegisterWithEmail',
       fields: {
-        APPID: '154', PACKAGENAME: 'com.example.shop', SECRET: 's3cr3t', email: 'new@b.th', passwd: 'abc', name: 'A',
-        url_image: '/assets/images/profile.png', group: 'g2', referral: '', MEMBER_REGISTER_WITH_APPROVE: 'disable', code: '123456',
+        APPID: '154',
+        PACKAGENAME: 'com.example.shop',
+        SECRET: 's3cr3t',
+        email: 'new@b.th',
+        passwd: 'abc',
+        name: 'A',
+        url_image: '/assets/images/profile.png',
+        group: 'g2',
+        referral: '',
+        MEMBER_REGISTER_WITH_APPROVE: 'disable',
+        code: '123456',
       },
     });
     expect(JSON.parse(localStorage.getItem('user')!)).toEqual({ status: 1, id: '6001', token: 't' });
@@ -599,7 +629,10 @@ describe('terms popup', () => {
 describe('reseller application', () => {
   it('is filled from the record, sends the token from the cookie store and never puts it into the page', async () => {
     cookies({ Login: 'true', token: 'tok-secret-5001' });
-    localStorage.setItem('user', JSON.stringify({ name: 'สมชาย', lname: 'ใจดี', phone: '0823', email: 'a@b.th', address: { address: '45/7', zipcode: '10400' }, token: 'tok-secret-5001' }));
+    localStorage.setItem(
+      'user',
+      JSON.stringify({ name: 'สมชาย', lname: 'ใจดี', phone: '0823', email: 'a@b.th', address: { address: '45/7', zipcode: '10400' }, token: 'tok-secret-5001' }),
+    );
     document.body.innerHTML = `<div class="page" data-name="register-reseller"><form id="RegisterReseller">
       ${['area', 'name', 'lname', 'phone', 'email', 'address', 'road', 'zipcode'].map((n) => `<input id="${n}" name="${n}">`).join('')}
       <a id="go"></a></form></div>`;
@@ -612,7 +645,20 @@ describe('reseller application', () => {
     server.SaveRegisterReseller = () => ({ status: '1' });
     SaveRegisterReseller(document.getElementById('go'));
     await settled();
-    expect(Object.keys(sent[0].fields)).toEqual(['APPID', 'PACKAGENAME', 'SECRET', 'TOKEN', 'area', 'name', 'lname', 'phone', 'email', 'address', 'road', 'zipcode']);
+    expect(Object.keys(sent[0].fields)).toEqual([
+      'APPID',
+      'PACKAGENAME',
+      'SECRET',
+      'TOKEN',
+      'area',
+      'name',
+      'lname',
+      'phone',
+      'email',
+      'address',
+      'road',
+      'zipcode',
+    ]);
     expect(sent[0].fields.TOKEN).toBe('tok-secret-5001');
     expect(refresh).toHaveBeenCalledTimes(1);
 
@@ -622,7 +668,6 @@ describe('reseller application', () => {
     expect(ui.notes.map((n) => [n.subtitle, n.text])).toEqual([['Register', 'Error Ready.']]);
   });
 });
-
 
 /* ---------- phone-number sign-in variants ---------- */
 

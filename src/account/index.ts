@@ -23,7 +23,6 @@ import { ResetPassword, ResetPasswordMail, ResetPasswordWithEmail, ResetPassword
 import { checkcoderesellers, registerreseller, registerresellerv2, SaveRegisterReseller, SaveRegisterResellerV2 } from './reseller';
 import { loginphone, loginV2, register, registerphone, signIn } from './phonesignin';
 
-
 import type { ACCOUNT_OPS } from './names';
 
 /** Sign-in and registration operations, merged into the app's operations table. */

@@ -6,7 +6,22 @@ import { loose } from '../core/loose';
 import { html } from '../ui/html';
 import { alert } from '../ui/notify';
 import { phoneVerifier } from '../platform/sms';
-import { asText, begin, controlOf, end, markBad, markInvalid, markValid, notifyFailed, scopeOf, serviceNumber, setValue, textArgs, validate, valueOf } from './forms';
+import {
+  asText,
+  begin,
+  controlOf,
+  end,
+  markBad,
+  markInvalid,
+  markValid,
+  notifyFailed,
+  scopeOf,
+  serviceNumber,
+  setValue,
+  textArgs,
+  validate,
+  valueOf,
+} from './forms';
 import { askVerifyCode, openPopup, onTap } from './popups';
 import { checkUser, checkUserPhone } from './register';
 import { completeSignIn, isLeaving, type UserRecord } from './session';
@@ -39,7 +54,11 @@ function fieldCheck(root: ParentNode): boolean {
 }
 
 function signUpForm(root: ParentNode): HTMLFormElement | null {
-  return inPage<HTMLFormElement>(root, 'register') ?? root.querySelector<HTMLFormElement>('form[name="register"]') ?? document.querySelector<HTMLFormElement>('form#register, form[name="register"]');
+  return (
+    inPage<HTMLFormElement>(root, 'register') ??
+    root.querySelector<HTMLFormElement>('form[name="register"]') ??
+    document.querySelector<HTMLFormElement>('form#register, form[name="register"]')
+  );
 }
 
 function postSignUp(endpoint: 'registerphone' | 'register', root: ParentNode): void {
@@ -179,18 +198,22 @@ function openPhoneUpdate(signInReply: UserRecord): void {
       end(key);
       return markBad(phoneField);
     }
-    const sent = checkUserPhone(typed, (status: unknown, failed?: 'failed') => {
-      if (failed) {
-        end(key);
-        return notifyFailed();
-      }
-      if (!loose(status, 1)) {
-        end(key);
-        alert('Phone Number Exist!', 'Please Try Again!', 3000);
-        return markBad(phoneField);
-      }
-      void confirmAndUpdate(root, typed, signInReply).finally(() => end(key));
-    }, root);
+    const sent = checkUserPhone(
+      typed,
+      (status: unknown, failed?: 'failed') => {
+        if (failed) {
+          end(key);
+          return notifyFailed();
+        }
+        if (!loose(status, 1)) {
+          end(key);
+          alert('Phone Number Exist!', 'Please Try Again!', 3000);
+          return markBad(phoneField);
+        }
+        void confirmAndUpdate(root, typed, signInReply).finally(() => end(key));
+      },
+      root,
+    );
     if (!sent) end(key);
   });
 }
@@ -216,7 +239,13 @@ async function confirmAndUpdate(root: HTMLElement, typed: string, signInReply: U
   send(
     {
       endpoint: 'updateusertophonenumber',
-      fields: { phoneNumber: typed, TYPE: asText(signInReply.type), STATUS: asText(signInReply.status), ID: asText(signInReply.id), token: asText(signInReply.token) },
+      fields: {
+        phoneNumber: typed,
+        TYPE: asText(signInReply.type),
+        STATUS: asText(signInReply.status),
+        ID: asText(signInReply.id),
+        token: asText(signInReply.token),
+      },
       busy,
       exclusive: 'updateusertophonenumber',
     },

@@ -158,6 +158,11 @@ export function askVerifyCode(): Promise<string | null> {
       resolve(null);
       return;
     }
-    app.dialog.prompt('What is your Verify Code?', 'Verify Code', (value) => resolve(value), () => resolve(null));
+    app.dialog.prompt(
+      'What is your Verify Code?',
+      'Verify Code',
+      (value) => resolve(value),
+      () => resolve(null),
+    );
   });
 }

@@ -194,7 +194,16 @@ function registerByEmail(kind: Kind, args: unknown[]): void {
         const busy = 'Username is ' + email;
         const fields =
           kind === 'buyer'
-            ? { email, passwd: v.passwd, name: v.name, url_image: photo, group: v.group, referral: v.referral, MEMBER_REGISTER_WITH_APPROVE: cfg.MEMBER_REGISTER_WITH_APPROVE, code }
+            ? {
+                email,
+                passwd: v.passwd,
+                name: v.name,
+                url_image: photo,
+                group: v.group,
+                referral: v.referral,
+                MEMBER_REGISTER_WITH_APPROVE: cfg.MEMBER_REGISTER_WITH_APPROVE,
+                code,
+              }
             : { email, passwd: v.passwd, name: v.name, url_image: photo, ares: v.ares, referral: v.referral, code };
         send<UserRecord>(
           { endpoint: kind === 'buyer' ? 'RegisterWithEmail' : 'RegisterResellerWithEmail', fields, busy, exclusive: 'register' },
@@ -231,31 +240,35 @@ function registerByPhone(kind: Kind, args: unknown[]): void {
 
   const key = 'register-phone';
   if (!begin(key)) return;
-  const sent = checkUserPhone(typed, (status: unknown, failed?: 'failed') => {
-    if (failed) {
-      end(key);
-      return notifyFailed();
-    }
-    if (!isFree(status)) {
-      end(key);
-      alert('Phone Number Exist!', 'Please Try Again!', 3000);
-      markBad(phoneField);
-      return;
-    }
-    const number = kind === 'buyer' ? buyerServiceNumber(dialCode, typed) : serviceNumber(dialCode, typed);
-    phoneVerifier()
-      .sendCode(number)
-      .then(
-        (verificationId) => {
-          end(key);
-          openPhoneCodePopup(kind, v, typed, photo, verificationId);
-        },
-        (e: unknown) => {
-          end(key);
-          alert('Error', errorText(e), 3000);
-        },
-      );
-  }, v.root instanceof Element ? v.root : undefined);
+  const sent = checkUserPhone(
+    typed,
+    (status: unknown, failed?: 'failed') => {
+      if (failed) {
+        end(key);
+        return notifyFailed();
+      }
+      if (!isFree(status)) {
+        end(key);
+        alert('Phone Number Exist!', 'Please Try Again!', 3000);
+        markBad(phoneField);
+        return;
+      }
+      const number = kind === 'buyer' ? buyerServiceNumber(dialCode, typed) : serviceNumber(dialCode, typed);
+      phoneVerifier()
+        .sendCode(number)
+        .then(
+          (verificationId) => {
+            end(key);
+            openPhoneCodePopup(kind, v, typed, photo, verificationId);
+          },
+          (e: unknown) => {
+            end(key);
+            alert('Error', errorText(e), 3000);
+          },
+        );
+    },
+    v.root instanceof Element ? v.root : undefined,
+  );
   if (!sent) end(key);
 }
 
@@ -286,7 +299,15 @@ function openPhoneCodePopup(kind: Kind, v: Values, typed: string, photo: string,
             const busy = 'Username is ' + typed;
             const fields =
               kind === 'buyer'
-                ? { phoneNumber: typed, passwd: v.passwd, name: v.name, url_image: photo, group: v.group, referral: v.referral, MEMBER_REGISTER_WITH_APPROVE: cfg.MEMBER_REGISTER_WITH_APPROVE }
+                ? {
+                    phoneNumber: typed,
+                    passwd: v.passwd,
+                    name: v.name,
+                    url_image: photo,
+                    group: v.group,
+                    referral: v.referral,
+                    MEMBER_REGISTER_WITH_APPROVE: cfg.MEMBER_REGISTER_WITH_APPROVE,
+                  }
                 : { phoneNumber: typed, passwd: v.passwd, name: v.name, url_image: photo, referral: v.referral, ares: v.ares };
             send<UserRecord>(
               { endpoint: kind === 'buyer' ? 'RegisterWithPhone' : 'RegisterResellerWithPhone', fields, busy, exclusive: 'register' },

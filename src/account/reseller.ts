@@ -103,54 +103,55 @@ export function SaveRegisterResellerV2(...args: unknown[]): void {
   if (valueOf(form, 'use') !== 'true') return alert('Register', 'Username Incerrect');
   const phoneField = inPage<HTMLInputElement>(form, 'username');
   const typed = valueOf(form, 'username');
-  if (!validate([
-    { fields: [phoneField], ok: typed !== '' },
-    { fields: [inPage(form, 'passwd')], ok: valueOf(form, 'passwd') !== '' },
-    { fields: [inPage(form, 'name')], ok: valueOf(form, 'name') !== '' },
-  ])) return;
+  if (
+    !validate([
+      { fields: [phoneField], ok: typed !== '' },
+      { fields: [inPage(form, 'passwd')], ok: valueOf(form, 'passwd') !== '' },
+      { fields: [inPage(form, 'name')], ok: valueOf(form, 'name') !== '' },
+    ])
+  )
+    return;
 
   const key = 'reseller-v2';
   if (!begin(key)) return;
   const verifier = phoneVerifier();
-  verifier
-    .sendCode(serviceNumber(valueOf(form, 'country'), typed))
-    .then(
-      async (verificationId) => {
-        const code = await askVerifyCode();
-        if (code === null) return end(key);
-        let ok: boolean;
-        try {
-          ok = await verifier.confirmCode(verificationId, code);
-        } catch (e) {
-          end(key);
-          return alert('Error', errorText(e), 3000);
-        }
-        if (!ok) {
-          end(key);
-          return alert('SMS', 'Code Incerrect!', 3000);
-        }
-        const sent = send<UserRecord>(
-          { endpoint: 'SaveRegisterResellerV2', kind: 'form', form, busy: DEFAULT_BUSY_TEXT, exclusive: 'register' },
-          {
-            reply: (r) => {
-              end(key);
-              // Only an answer that is an account signs in: an empty or odd reply is no sign-in.
-              if (isSuccess(r) || isStatus(r, 'ADMIN')) return completeSignIn(r, { registerPush: false });
-              alert('Error', 'Please type again!', 3000);
-            },
-            failure: () => {
-              end(key);
-              notifyFailed();
-            },
-          },
-        );
-        if (!sent) end(key);
-      },
-      (e: unknown) => {
+  verifier.sendCode(serviceNumber(valueOf(form, 'country'), typed)).then(
+    async (verificationId) => {
+      const code = await askVerifyCode();
+      if (code === null) return end(key);
+      let ok: boolean;
+      try {
+        ok = await verifier.confirmCode(verificationId, code);
+      } catch (e) {
         end(key);
-        alert('Error', errorText(e));
-        markBad(phoneField);
-        if (phoneField) phoneField.value = '';
-      },
-    );
+        return alert('Error', errorText(e), 3000);
+      }
+      if (!ok) {
+        end(key);
+        return alert('SMS', 'Code Incerrect!', 3000);
+      }
+      const sent = send<UserRecord>(
+        { endpoint: 'SaveRegisterResellerV2', kind: 'form', form, busy: DEFAULT_BUSY_TEXT, exclusive: 'register' },
+        {
+          reply: (r) => {
+            end(key);
+            // Only an answer that is an account signs in: an empty or odd reply is no sign-in.
+            if (isSuccess(r) || isStatus(r, 'ADMIN')) return completeSignIn(r, { registerPush: false });
+            alert('Error', 'Please type again!', 3000);
+          },
+          failure: () => {
+            end(key);
+            notifyFailed();
+          },
+        },
+      );
+      if (!sent) end(key);
+    },
+    (e: unknown) => {
+      end(key);
+      alert('Error', errorText(e));
+      markBad(phoneField);
+      if (phoneField) phoneField.value = '';
+    },
+  );
 }

@@ -71,12 +71,20 @@ function askNewPassword(shown: string, grant: Grant): void {
     const passwd = valueOf(popup.el, 'passwd');
     const repasswd = valueOf(popup.el, 'repasswd');
     const both = [inPage(popup.el, 'passwd'), inPage(popup.el, 'repasswd')];
-    if (!validate([
-      { fields: both, ok: passwd !== '' },
-      { fields: both, ok: passwd === repasswd },
-    ])) return;
+    if (
+      !validate([
+        { fields: both, ok: passwd !== '' },
+        { fields: both, ok: passwd === repasswd },
+      ])
+    )
+      return;
     send(
-      { endpoint: 'SaveNewPassword', fields: { id: asText(grant.id), passwd, token: asText(grant.token) }, busy: DEFAULT_BUSY_TEXT, exclusive: 'SaveNewPassword' },
+      {
+        endpoint: 'SaveNewPassword',
+        fields: { id: asText(grant.id), passwd, token: asText(grant.token) },
+        busy: DEFAULT_BUSY_TEXT,
+        exclusive: 'SaveNewPassword',
+      },
       {
         reply: (r) => {
           if (!isSuccess(r)) return alert('Error', 'Incerrect Please Type Again!', 3000);

@@ -50,7 +50,6 @@ export function addressText(address: unknown): string {
 
 /* ---------- calls into other subsystems ---------- */
 
-
 /** Tells the server which account, if any, uses this device's push token. */
 export function registerDevice(login: 'true' | 'false'): void {
   callOp('registrationId', getRecord('device_token') ?? '', device().platform(), login);

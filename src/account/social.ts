@@ -153,8 +153,9 @@ function signUpMarkup(f: SignUpForm) {
           <div class="item-title item-label" tkey="_NAME_LASTNAME">Name</div>
           <div class="item-input-wrap"><input type="text" id="name" name="name" maxlength="100"></div>
         </div></li>
-        ${reseller
-          ? html`<li class="item-content item-input"><div class="item-inner">
+        ${
+          reseller
+            ? html`<li class="item-content item-input"><div class="item-inner">
           <div class="item-title item-label" tkey="_AREA">Area</div>
           <div class="item-input-wrap"><input type="text" id="ares" name="area" maxlength="100"></div>
         </div></li>
@@ -162,7 +163,8 @@ function signUpMarkup(f: SignUpForm) {
           <div class="item-title item-label" tkey="_REFERRAL_CODE">Referral Code (Optional)</div>
           <div class="item-input-wrap"><input type="text" id="referral" name="referral" maxlength="100"></div>
         </div></li>`
-          : ''}
+            : ''
+        }
       </ul></div>
       <a href="#" class="button button-fill button-large" id="${f.confirmId}" tkey="${f.confirmKey}">${f.confirmText}</a>
       <a href="#" class="button button-large" data-close tkey="${f.closeKey}">${f.closeText}</a>
@@ -287,10 +289,13 @@ export function _savefacebooktoaccount(): void {
   const passwd = valueOf(popup.el, 'passwd');
   const userField = inPage(popup.el, 'username');
   const passField = inPage(popup.el, 'passwd');
-  if (!validate([
-    { fields: [userField], ok: username !== '' },
-    { fields: [passField], ok: passwd !== '' },
-  ])) return;
+  if (
+    !validate([
+      { fields: [userField], ok: username !== '' },
+      { fields: [passField], ok: passwd !== '' },
+    ])
+  )
+    return;
   const token = lastGrant && lastGrant.userID === facebookId ? lastGrant.accessToken : '';
   send<UserRecord>(
     {

@@ -43,7 +43,7 @@ describe('the category choice of a product popup', () => {
     expect(hasCategory(selectionOfProduct(cats, subs))).toBe(ok);
   });
 
-  it("the picker lists each category with its own sub-categories; one whose category is unknown is not listed", () => {
+  it('the picker lists each category with its own sub-categories; one whose category is unknown is not listed', () => {
     const rows = pickerRows(selectionOfProduct(['2'], ['91']));
     expect(rows.map((r) => `${r.kind}:${r.id}:${r.ticked}`)).toEqual(['c:1:false', 'cc:11:false', 'c:2:true', 'cc:21:false']);
   });

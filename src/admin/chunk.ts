@@ -54,7 +54,6 @@ export const ops = {
   calendarInput,
 };
 
-
 /** Fills an editor popup of the start document the first time it opens; the product popup's chips follow its choice. */
 export function popupOpened(el: HTMLElement): void {
   if (!el.hasChildNodes()) {

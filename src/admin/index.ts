@@ -54,7 +54,19 @@ declare module '../core/table' {
 }
 
 /** Management pages with no loader of their own: the owner check is all they run. */
-const GUARDED_ONLY = new Set(['add-shipping', 'edit-shipping', 'manage-coupon', 'add-coupon', 'edit-coupon', 'manage-payment', 'add-payment', 'edit-payment', 'report-member', 'report-product', 'add-product']);
+const GUARDED_ONLY = new Set([
+  'add-shipping',
+  'edit-shipping',
+  'manage-coupon',
+  'add-coupon',
+  'edit-coupon',
+  'manage-payment',
+  'add-payment',
+  'edit-payment',
+  'report-member',
+  'report-product',
+  'add-product',
+]);
 
 const CALENDARS: Record<string, readonly string[]> = {
   'add-coupon': ['start_date_coupon', 'expire_date_coupon'],

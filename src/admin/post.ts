@@ -32,7 +32,10 @@ function body(edit: boolean): SafeHtml {
 }
 
 export function installNewPost(el: HTMLElement): void {
-  setHtml(el, html`${popupHead({ close: opAttrs('HomeAddnewsClose'), titleKey: '_WRITE', title: 'Write', save: opAttrs('SaveWrite'), saveKey: '_POST', saveText: 'Post' })}${body(false)}`);
+  setHtml(
+    el,
+    html`${popupHead({ close: opAttrs('HomeAddnewsClose'), titleKey: '_WRITE', title: 'Write', save: opAttrs('SaveWrite'), saveKey: '_POST', saveText: 'Post' })}${body(false)}`,
+  );
   el.classList.add('admin-popup');
 }
 

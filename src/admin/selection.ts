@@ -105,8 +105,18 @@ export function chipsOf(s: Selection): Chip[] {
 /** What is sent: the chosen ids in record order, then the ids kept from the product. */
 export function sentLists(s: Selection): { categories: string[]; subcategories: string[] } {
   return {
-    categories: [...categories().filter((c) => s.cats.has(c.id)).map((c) => c.id), ...s.keptCats],
-    subcategories: [...subCategories().filter((c) => s.subs.has(c.id)).map((c) => c.id), ...s.keptSubs],
+    categories: [
+      ...categories()
+        .filter((c) => s.cats.has(c.id))
+        .map((c) => c.id),
+      ...s.keptCats,
+    ],
+    subcategories: [
+      ...subCategories()
+        .filter((c) => s.subs.has(c.id))
+        .map((c) => c.id),
+      ...s.keptSubs,
+    ],
   };
 }
 

@@ -40,7 +40,9 @@ const list = () => document.getElementById('products_cart')!;
 const blocks = () => [...list().children];
 /** The rows drawn, as "line 3" and "suggestion 53", in order. */
 const rows = () =>
-  [...list().querySelectorAll('.cart-line, .cart-suggestion')].map((el) => `${el.classList.contains('cart-line') ? 'line' : 'suggestion'} ${el.getAttribute('data-product') ?? ''}`);
+  [...list().querySelectorAll('.cart-line, .cart-suggestion')].map(
+    (el) => `${el.classList.contains('cart-line') ? 'line' : 'suggestion'} ${el.getAttribute('data-product') ?? ''}`,
+  );
 const lineEl = (id: number) => list().querySelector(`.cart-line[data-product="${id}"]`)!;
 const range = (from: number, to: number) => Array.from({ length: to - from + 1 }, (_, i) => from + i);
 
@@ -61,7 +63,11 @@ describe('a long cart', () => {
     expect(blocks()).toHaveLength(3);
     expect(blocks().every((b) => b.matches('li.cart-block') && b.firstElementChild?.tagName === 'UL')).toBe(true);
     // Lines 1 to 5 each have a suggestion under them: the first block ends at line 15.
-    expect(rows()).toEqual(range(1, 5).flatMap((i) => [`line ${i}`, `suggestion ${i + 50}`]).concat(range(6, 15).map((i) => `line ${i}`)));
+    expect(rows()).toEqual(
+      range(1, 5)
+        .flatMap((i) => [`line ${i}`, `suggestion ${i + 50}`])
+        .concat(range(6, 15).map((i) => `line ${i}`)),
+    );
     comeNear(blocks()[2]);
     comeNear(blocks()[1]);
     expect(rows().slice(20)).toEqual(range(16, 45).map((i) => `line ${i}`));
@@ -87,9 +93,7 @@ describe('a long cart', () => {
     UpdateCart();
     blocks().forEach((b) => comeNear(b));
     RemoveProductCart(3);
-    expect(rows()).toEqual(
-      [1, 2, 4, 5].flatMap((i) => [`line ${i}`, `suggestion ${i + 50}`]).concat(range(6, 45).map((i) => `line ${i}`)),
-    );
+    expect(rows()).toEqual([1, 2, 4, 5].flatMap((i) => [`line ${i}`, `suggestion ${i + 50}`]).concat(range(6, 45).map((i) => `line ${i}`)));
     expect(blocks()).toHaveLength(3);
     cartOf(range(1, 10));
     UpdateCart();
@@ -108,7 +112,13 @@ describe('a long cart', () => {
     // More suggestions shift every row after them: a drawn block that cannot be matched row by row is drawn again whole, not left waiting.
     comeNear(blocks()[1]);
     setAllProducts(
-      Array.from({ length: 60 }, (_, i) => ({ products_id: String(i + 1), productslang_name: 'Product ' + (i + 1), products_price: '10', products_image: [], products_related: i < 6 ? String(i + 51) : '' })),
+      Array.from({ length: 60 }, (_, i) => ({
+        products_id: String(i + 1),
+        productslang_name: 'Product ' + (i + 1),
+        products_price: '10',
+        products_image: [],
+        products_related: i < 6 ? String(i + 51) : '',
+      })),
     );
     UpdateCart();
     expect(blocks().map((b) => b.querySelectorAll('li').length)).toEqual([20, 20, 11]);

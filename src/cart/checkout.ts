@@ -115,7 +115,10 @@ function sendControl(page: HTMLElement, first: boolean): void {
 <a href="#" class="button button-fill button-large" id="send-order" data-op="SendOrder" data-prevent tkey="_SEND_ORDER">Send Order</a>`,
     );
   } else {
-    setHtml(holder, html`<a href="/logincart/" class="button button-fill button-large" id="send-order" data-op="SetCookie" data-args="${args('CLICK', 'ckeckout')}" tkey="_SEND_ORDER">Send Order</a>`);
+    setHtml(
+      holder,
+      html`<a href="/logincart/" class="button button-fill button-large" id="send-order" data-op="SetCookie" data-args="${args('CLICK', 'ckeckout')}" tkey="_SEND_ORDER">Send Order</a>`,
+    );
   }
 }
 

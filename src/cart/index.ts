@@ -8,11 +8,23 @@ import { vat } from './totals';
 
 /** The checkout's operations, whose code loads with the checkout. */
 export const CHECKOUT_OPS = [
-  'CheckOut', 'spayment',
-  'transport_checkout', 'transport_checkout2', 'stransport', 'selectTransport', 'getLocations', 'getGenMap', 'selectLocation',
-  'options_checkout', 'OptionSelect', 'OptionTile', 'openLocation',
+  'CheckOut',
+  'spayment',
+  'transport_checkout',
+  'transport_checkout2',
+  'stransport',
+  'selectTransport',
+  'getLocations',
+  'getGenMap',
+  'selectLocation',
+  'options_checkout',
+  'OptionSelect',
+  'OptionTile',
+  'openLocation',
   'coupon',
-  'SendOrder', 'SavePaypal', 'convertCurrency',
+  'SendOrder',
+  'SavePaypal',
+  'convertCurrency',
 ] as const;
 
 export const BILL_OPS = ['bill_bank', 'payOrder', 'pagesendbill', 'SendBill', 'restartApp'] as const;

@@ -131,14 +131,26 @@ describe('removing and counting lines', () => {
   });
 
   it('neither counts nor sends a line whose product left the catalogue', () => {
-    localStorage.setItem('CARTPRODUCT', JSON.stringify([{ products_id: 12, products_price: 100, item: 2 }, { products_id: 77, products_price: 5, item: 1 }]));
+    localStorage.setItem(
+      'CARTPRODUCT',
+      JSON.stringify([
+        { products_id: 12, products_price: 100, item: 2 },
+        { products_id: 77, products_price: 5, item: 1 },
+      ]),
+    );
     SetCookie('total_12', '2');
     expect(lineCount()).toBe(1);
     expect(orderLines()).toEqual([{ products_id: 12, products_price: 100, item: 2 }]);
   });
 
   it('counts every line while there is no catalogue to tell them apart', () => {
-    localStorage.setItem('CARTPRODUCT', JSON.stringify([{ products_id: 12, products_price: 100, item: 1 }, { products_id: 77, products_price: 5, item: 1 }]));
+    localStorage.setItem(
+      'CARTPRODUCT',
+      JSON.stringify([
+        { products_id: 12, products_price: 100, item: 1 },
+        { products_id: 77, products_price: 5, item: 1 },
+      ]),
+    );
     localStorage.removeItem('productall');
     dropProductIndex();
     expect(lineCount()).toBe(2);
@@ -146,25 +158,51 @@ describe('removing and counting lines', () => {
 
   it('sends each line with the quantity the cart shows', () => {
     // An older record whose item lags behind its cookie, and a line without a cookie whose item says 4.
-    localStorage.setItem('CARTPRODUCT', JSON.stringify([{ products_id: 12, products_price: 100, item: 'x' }, { products_id: 13, products_price: 50, item: 4 }]));
+    localStorage.setItem(
+      'CARTPRODUCT',
+      JSON.stringify([
+        { products_id: 12, products_price: 100, item: 'x' },
+        { products_id: 13, products_price: 50, item: 4 },
+      ]),
+    );
     SetCookie('total_12', '3');
-    expect(orderLines()).toEqual([{ products_id: 12, products_price: 100, item: 3 }, { products_id: 13, products_price: 50, item: 1 }]);
+    expect(orderLines()).toEqual([
+      { products_id: 12, products_price: 100, item: 3 },
+      { products_id: 13, products_price: 50, item: 1 },
+    ]);
   });
 });
 
 describe('after an order', () => {
-  it('the cart and its choices are gone; the distance and the coupon\'s name stay', () => {
+  it("the cart and its choices are gone; the distance and the coupon's name stay", () => {
     addtocart(12, 100);
     addtocart(13, 50);
     ProductAdd('total_12');
     ProductAdd('total_13');
-    for (const [k, v] of Object.entries({ cart_total_all: '150', coupon: 'X', coupon_discount: '5', coupon_type: '1', payment: 'Bank', transport: '50', transportid: '1', distance_km: '4.2' })) SetCookie(k, v);
+    for (const [k, v] of Object.entries({
+      cart_total_all: '150',
+      coupon: 'X',
+      coupon_discount: '5',
+      coupon_type: '1',
+      payment: 'Bank',
+      transport: '50',
+      transportid: '1',
+      distance_km: '4.2',
+    }))
+      SetCookie(k, v);
     localStorage.setItem('TOSEAL', 'ring twice');
     localStorage.setItem('coupon_name', 'X discount ฿5');
     clearCart();
-    const gone = ['CART', 'cart_total_all', 'coupon', 'coupon_discount', 'coupon_type', 'payment', 'transport', 'transportid', 'total_12', 'total_13'].map(GetCookie);
+    const gone = ['CART', 'cart_total_all', 'coupon', 'coupon_discount', 'coupon_type', 'payment', 'transport', 'transportid', 'total_12', 'total_13'].map(
+      GetCookie,
+    );
     expect(gone.every((v) => v === null)).toBe(true);
-    expect([localStorage.getItem('CARTPRODUCT'), localStorage.getItem('TOSEAL'), GetCookie('distance_km'), localStorage.getItem('coupon_name')]).toEqual([null, null, '4.2', 'X discount ฿5']);
+    expect([localStorage.getItem('CARTPRODUCT'), localStorage.getItem('TOSEAL'), GetCookie('distance_km'), localStorage.getItem('coupon_name')]).toEqual([
+      null,
+      null,
+      '4.2',
+      'X discount ฿5',
+    ]);
   });
 });
 

@@ -50,7 +50,8 @@ function optionMarkup(row: OptionRow, n: number): SafeHtml {
       const subs = subOptions(row);
       return html`${title}<input type="hidden" class="optionselect_${String(n)}" value="">
 <div class="option-tiles">${subs.map(
-        (s) => html`<label class="option-tile" id="suboptions_${s.id}"><input type="radio" name="options_${id}" value="${s.name}" data-op="OptionTile" data-args="${args(String(n), s.name)}" data-on="change"><span>${s.name}</span></label>`,
+        (s) =>
+          html`<label class="option-tile" id="suboptions_${s.id}"><input type="radio" name="options_${id}" value="${s.name}" data-op="OptionTile" data-args="${args(String(n), s.name)}" data-on="change"><span>${s.name}</span></label>`,
       )}</div>`;
     }
     case '1':
@@ -107,7 +108,8 @@ function createWheel(input: HTMLInputElement, container: HTMLElement): void {
     toolbar: false,
     rotateEffect: true,
     value: [String(now.getMonth()), String(now.getDate()), String(now.getFullYear()), String(now.getHours()), String(now.getMinutes()).padStart(2, '0')],
-    formatValue: (values: string[], display: string[]) => dateTimeText(Number(values[0]), Number(values[1]), Number(values[2]), Number(values[3]), Number(values[4])) || display.join(' '),
+    formatValue: (values: string[], display: string[]) =>
+      dateTimeText(Number(values[0]), Number(values[1]), Number(values[2]), Number(values[3]), Number(values[4])) || display.join(' '),
     cols: [
       { values: range(0, 11), displayValues: MONTHS, textAlign: 'left' },
       { values: range(1, 31) },

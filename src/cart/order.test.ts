@@ -44,7 +44,7 @@ function form(over: Partial<FormInput> = {}): FormInput {
   };
 }
 
-describe('the provider\'s cart-upload form', () => {
+describe("the provider's cart-upload form", () => {
   it('numbers the lines without gaps, the shipping last, and names the returns', () => {
     const f = formFields(webCheckoutForm(form()));
     expect(f).toMatchObject({
@@ -70,7 +70,7 @@ describe('the provider\'s cart-upload form', () => {
 
   it.each([
     ['an order with VAT added charges more than its lines: handling', 320.99, { handling: '21', discount: 0 }],
-    ['a coupon takes off: the cart\'s discount', 249.99, { handling: '0', discount: 50 }],
+    ["a coupon takes off: the cart's discount", 249.99, { handling: '0', discount: 50 }],
     ['lines and shipping alone', 299.99, { handling: '0', discount: 0 }],
   ])('%s', (_l, total, expected) => {
     const f = formFields(webCheckoutForm(form({ total })));
@@ -79,8 +79,10 @@ describe('the provider\'s cart-upload form', () => {
     expect(providerCart(f).total).toBe(total);
   });
 
-  it('sends a fractional quantity as one unit of the line\'s amount, and prices without artefacts', () => {
-    const f = formFields(webCheckoutForm(form({ lines: [{ name: 'Rope', id: '9', image: '', price: 149.89999999999998, qty: 2.5 }], shipping: null, total: 374.75 })));
+  it("sends a fractional quantity as one unit of the line's amount, and prices without artefacts", () => {
+    const f = formFields(
+      webCheckoutForm(form({ lines: [{ name: 'Rope', id: '9', image: '', price: 149.89999999999998, qty: 2.5 }], shipping: null, total: 374.75 })),
+    );
     expect([f.amount_1, f.quantity_1, f.handling]).toEqual(['374.75', '1', '0']);
   });
 
@@ -103,7 +105,15 @@ describe('the provider\'s cart-upload form', () => {
 
 /* ---------- sending ---------- */
 
-const BUYER = { id: '5001', token: 'tok-5001', type: 'member', name: 'Somchai', lname: 'J', approve: '1', address: { address: '45/7', road: 'Phahon', zipcode: '10400' } };
+const BUYER = {
+  id: '5001',
+  token: 'tok-5001',
+  type: 'member',
+  name: 'Somchai',
+  lname: 'J',
+  approve: '1',
+  address: { address: '45/7', road: 'Phahon', zipcode: '10400' },
+};
 
 function openCheckout(): HTMLElement {
   document.body.innerHTML = '<div id="view-cart" class="view"></div><a id="btn-view-cart"><span id="NUM_CART">2</span></a>';
@@ -128,9 +138,25 @@ beforeEach(() => {
     { products_id: '13', productslang_name: 'Cup', products_price: '50', products_image: [] },
   ]);
   localStorage.setItem('user', JSON.stringify(BUYER));
-  localStorage.setItem('CARTPRODUCT', JSON.stringify([{ products_id: 12, products_price: 149.89999999999998, item: 2 }, { products_id: 66, products_price: 10, item: 1 }]));
+  localStorage.setItem(
+    'CARTPRODUCT',
+    JSON.stringify([
+      { products_id: 12, products_price: 149.89999999999998, item: 2 },
+      { products_id: 66, products_price: 10, item: 1 },
+    ]),
+  );
   localStorage.setItem('TOSEAL', 'ring twice');
-  for (const [k, v] of Object.entries({ Login: 'true', token: 'tok-5001', total_12: '2', transport: '50', transportid: '1', payment: 'Bank', distance_km: '0', cart_total_all: '12345' })) SetCookie(k, v);
+  for (const [k, v] of Object.entries({
+    Login: 'true',
+    token: 'tok-5001',
+    total_12: '2',
+    transport: '50',
+    transportid: '1',
+    payment: 'Bank',
+    distance_km: '0',
+    cart_total_all: '12345',
+  }))
+    SetCookie(k, v);
 });
 
 describe('sending an order', () => {
@@ -138,7 +164,23 @@ describe('sending an order', () => {
     openCheckout();
     SendOrder();
     const [req] = sent('SendOrder');
-    expect(Object.keys(req.spec.fields ?? {})).toEqual(['user', 'transport', 'coupon', 'products', 'payment', 'token', 'messages', 'orders_prices', 'address', 'distance_km', 'options_1', 'options_2', 'options_3', 'options_4', 'options_5']);
+    expect(Object.keys(req.spec.fields ?? {})).toEqual([
+      'user',
+      'transport',
+      'coupon',
+      'products',
+      'payment',
+      'token',
+      'messages',
+      'orders_prices',
+      'address',
+      'distance_km',
+      'options_1',
+      'options_2',
+      'options_3',
+      'options_4',
+      'options_5',
+    ]);
     expect(req.spec.fields).toMatchObject({
       transport: '1',
       coupon: '',
@@ -169,7 +211,7 @@ describe('sending an order', () => {
   });
 
   it.each([
-    ['the shop\'s reason', { status: 0, msg: 'สินค้าหมด' }, 'สินค้าหมด'],
+    ["the shop's reason", { status: 0, msg: 'สินค้าหมด' }, 'สินค้าหมด'],
     ['the sign-in text without one', { status: '0' }, 'กรุณาเข้าสู่ระบบใหม่อีกครั้ง'],
   ])('a refusal shows %s', (_label, reply, message) => {
     openCheckout();
@@ -191,8 +233,15 @@ describe('sending an order', () => {
     try {
       SendOrder();
       sent('SendOrder')[0].handlers.reply?.({ status: '1', orders_prices: '349.80', bill_id: '10400', bill_transpot: 'Kerry' });
-      expect([localStorage.getItem('CARTPRODUCT'), GetCookie('total_12'), GetCookie('orders_prices'), GetCookie('bill_id')]).toEqual([null, null, '349.80', '10400']);
-      expect(pushes).toEqual([['5001', 'SHOP_155_ADMIN_FCM', 'Somchai J', 'You have new orders waiting payment by Bank please check your Order List!', 'member']]);
+      expect([localStorage.getItem('CARTPRODUCT'), GetCookie('total_12'), GetCookie('orders_prices'), GetCookie('bill_id')]).toEqual([
+        null,
+        null,
+        '349.80',
+        '10400',
+      ]);
+      expect(pushes).toEqual([
+        ['5001', 'SHOP_155_ADMIN_FCM', 'Somchai J', 'You have new orders waiting payment by Bank please check your Order List!', 'member'],
+      ]);
       expect(opened).toBe(0);
       vi.advanceTimersByTime(1500);
       expect(opened).toBe(1);
@@ -226,7 +275,9 @@ describe('sending an order', () => {
 describe('the option texts of an order', () => {
   it('are five, a title and a blank for an unanswered option, empty where there is none', () => {
     const page = document.createElement('div');
-    page.innerHTML = [1, 2, 3, 4, 5, 6, 7].map((n) => `<div class="optionselect_name_${n}">Q${n}</div>${n % 2 ? `<input class="optionselect_${n}" value="A${n}">` : ''}`).join('');
+    page.innerHTML = [1, 2, 3, 4, 5, 6, 7]
+      .map((n) => `<div class="optionselect_name_${n}">Q${n}</div>${n % 2 ? `<input class="optionselect_${n}" value="A${n}">` : ''}`)
+      .join('');
     expect(optionTexts(page)).toEqual(['Q1 A1', 'Q2 ', 'Q3 A3', 'Q4 ', 'Q5 A5']);
     page.innerHTML = '<div class="optionselect_name_1">Gift</div><input class="optionselect_1" value="">';
     expect(optionTexts(page)).toEqual(['Gift ', '', '', '', '']);

@@ -248,9 +248,13 @@ export function webCheckoutForm(f: FormInput): string {
   fields.push(
     hidden('cancel_return', 'dadavi' + f.appId + '://?paypal=Cancel'),
     hidden('return', f.site + '/Qiv/paypal/link/_id=' + f.appId + ',paypal=Success,token=' + f.token),
-    hidden('notify_url', f.host + 'paypal-success?APPID=' + encodeURIComponent(f.appId) + '&SECRET=' + encodeURIComponent(f.secret) + '&TOKEN=' + encodeURIComponent(f.token)),
+    hidden(
+      'notify_url',
+      f.host + 'paypal-success?APPID=' + encodeURIComponent(f.appId) + '&SECRET=' + encodeURIComponent(f.secret) + '&TOKEN=' + encodeURIComponent(f.token),
+    ),
   );
-  return html`<form action="${f.paypal}/cgi-bin/webscr" method="post">${fields}<img alt="" border="0" src="${f.sandbox}/en_US/i/scr/pixel.gif" width="1" height="1"><button type="submit" id="_BT_AUTO_PAYPAL">Pay now with <b class="b1">Pay</b><b class="b2">Pal</b></button></form>`.value;
+  return html`<form action="${f.paypal}/cgi-bin/webscr" method="post">${fields}<img alt="" border="0" src="${f.sandbox}/en_US/i/scr/pixel.gif" width="1" height="1"><button type="submit" id="_BT_AUTO_PAYPAL">Pay now with <b class="b1">Pay</b><b class="b2">Pal</b></button></form>`
+    .value;
 }
 
 /** Settings of the card road that a shop's configuration may give; the provider's own addresses otherwise. */
@@ -271,7 +275,13 @@ function formFor(token: string): string {
     userId: text(user?.id),
     lines: shownLines().map((s) => {
       const first = pictures(s.row)[0];
-      return { name: text(s.row.productslang_name), id: String(s.line.products_id), image: first ? pictureOf(first) : '', price: s.line.products_price, qty: s.qty };
+      return {
+        name: text(s.row.productslang_name),
+        id: String(s.line.products_id),
+        image: first ? pictureOf(first) : '',
+        price: s.line.products_price,
+        qty: s.qty,
+      };
     }),
     shipping: row ? { id: text(row.transport_id), name: text(row.transportlang_name), price: t.shipping } : null,
     total: t.total,

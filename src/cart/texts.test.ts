@@ -10,7 +10,11 @@ import { ops as billChunk } from './bill-chunk';
 
 describe('texts the cart shows', () => {
   it.each([
-    ['the seven parts joined by single blanks', { address: '45/7', road: 'Phahon', alley: 'Soi 4', 'sub-distric': 'Samsen Nai', distric: 'Phaya Thai', provine: 'Bangkok', zipcode: '10400' }, '45/7 Phahon Soi 4 Samsen Nai Phaya Thai Bangkok 10400'],
+    [
+      'the seven parts joined by single blanks',
+      { address: '45/7', road: 'Phahon', alley: 'Soi 4', 'sub-distric': 'Samsen Nai', distric: 'Phaya Thai', provine: 'Bangkok', zipcode: '10400' },
+      '45/7 Phahon Soi 4 Samsen Nai Phaya Thai Bangkok 10400',
+    ],
     ['empty parts leave no double blank', { address: '9', road: '', alley: '', 'sub-distric': 'A', distric: 'B', provine: 'C', zipcode: '1' }, '9 A B C 1'],
     ['an empty house number is no address', { address: '', road: 'Phahon' }, ''],
     ['an account without an address', '', ''],

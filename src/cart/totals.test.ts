@@ -4,7 +4,11 @@ import { SetCookie } from '../core/cookies';
 import { setAllProducts } from '../catalogue/cache';
 import { amountText, cartTotals, cents, computeTotals, round2, shownTotals, vat, vatShare, type TotalsInput } from './totals';
 
-type Case = [label: string, input: TotalsInput, expected: Partial<Record<'goods' | 'couponOff' | 'surcharge' | 'discountOff' | 'vat' | 'net' | 'grand' | 'total', number>>];
+type Case = [
+  label: string,
+  input: TotalsInput,
+  expected: Partial<Record<'goods' | 'couponOff' | 'surcharge' | 'discountOff' | 'vat' | 'net' | 'grand' | 'total', number>>,
+];
 
 const lines = (...amounts: Array<[price: number, qty: number]>) => amounts.map(([price, qty]) => ({ price, qty }));
 const included = { vatRate: 7, vatType: 1 };
@@ -14,19 +18,55 @@ const noVat = { vatRate: 0, vatType: 1 };
 describe('the totals of a cart', () => {
   it.each<Case>([
     // the cart tab's worked example: surcharge, then the account's discount, VAT included
-    ['card surcharge and account discount', { lines: lines([1000, 1]), ...included, surcharge: 3, accountDiscount: 10, shipping: 50 }, { surcharge: 30, discountOff: 103, vat: 60.64, net: 866.36, grand: 927, total: 977 }],
-    ['amount coupon, VAT included, shipping 50', { lines: lines([535, 1]), ...included, coupon: { kind: 'amount', discount: 35 }, shipping: 50 }, { couponOff: 35, vat: 32.71, net: 467.29, grand: 500, total: 550 }],
-    ['10 % coupon, VAT added', { lines: lines([500, 1]), ...added, coupon: { kind: 'percent', discount: 10 } }, { couponOff: 50, vat: 31.5, net: 450, grand: 481.5, total: 481.5 }],
-    ['12.5 % takes 12.5 %, not 13 %, without VAT', { lines: lines([200, 1]), ...noVat, coupon: { kind: 'percent', discount: 12.5 }, shipping: 30 }, { couponOff: 25, grand: 175, total: 205 }],
+    [
+      'card surcharge and account discount',
+      { lines: lines([1000, 1]), ...included, surcharge: 3, accountDiscount: 10, shipping: 50 },
+      { surcharge: 30, discountOff: 103, vat: 60.64, net: 866.36, grand: 927, total: 977 },
+    ],
+    [
+      'amount coupon, VAT included, shipping 50',
+      { lines: lines([535, 1]), ...included, coupon: { kind: 'amount', discount: 35 }, shipping: 50 },
+      { couponOff: 35, vat: 32.71, net: 467.29, grand: 500, total: 550 },
+    ],
+    [
+      '10 % coupon, VAT added',
+      { lines: lines([500, 1]), ...added, coupon: { kind: 'percent', discount: 10 } },
+      { couponOff: 50, vat: 31.5, net: 450, grand: 481.5, total: 481.5 },
+    ],
+    [
+      '12.5 % takes 12.5 %, not 13 %, without VAT',
+      { lines: lines([200, 1]), ...noVat, coupon: { kind: 'percent', discount: 12.5 }, shipping: 30 },
+      { couponOff: 25, grand: 175, total: 205 },
+    ],
     ['12.5 % of 1,000 at the checkout', { lines: lines([1000, 1]), ...included, coupon: { kind: 'percent', discount: 12.5 } }, { couponOff: 125, grand: 875 }],
-    ['12.5 % with VAT: the share is of what is left', { lines: lines([200, 1]), ...included, coupon: { kind: 'percent', discount: 12.5 } }, { couponOff: 25, vat: 11.45, net: 163.55, grand: 175 }],
-    ['an amount coupon above the goods brings them to zero', { lines: lines([120, 2]), ...included, coupon: { kind: 'amount', discount: 5000 }, shipping: 50 }, { couponOff: 240, vat: 0, grand: 0, total: 50 }],
-    ['a percentage above 100 takes the goods, no more', { lines: lines([80, 1]), ...noVat, coupon: { kind: 'percent', discount: 150 } }, { couponOff: 80, total: 0 }],
-    ['no VAT, no coupon: goods and shipping', { lines: lines([150, 2], [99.5, 1]), ...noVat, shipping: 40 }, { goods: 399.5, vat: 0, net: 399.5, grand: 399.5, total: 439.5 }],
+    [
+      '12.5 % with VAT: the share is of what is left',
+      { lines: lines([200, 1]), ...included, coupon: { kind: 'percent', discount: 12.5 } },
+      { couponOff: 25, vat: 11.45, net: 163.55, grand: 175 },
+    ],
+    [
+      'an amount coupon above the goods brings them to zero',
+      { lines: lines([120, 2]), ...included, coupon: { kind: 'amount', discount: 5000 }, shipping: 50 },
+      { couponOff: 240, vat: 0, grand: 0, total: 50 },
+    ],
+    [
+      'a percentage above 100 takes the goods, no more',
+      { lines: lines([80, 1]), ...noVat, coupon: { kind: 'percent', discount: 150 } },
+      { couponOff: 80, total: 0 },
+    ],
+    [
+      'no VAT, no coupon: goods and shipping',
+      { lines: lines([150, 2], [99.5, 1]), ...noVat, shipping: 40 },
+      { goods: 399.5, vat: 0, net: 399.5, grand: 399.5, total: 439.5 },
+    ],
     ['VAT added on top of goods and kept out of shipping', { lines: lines([100, 1]), ...added, shipping: 20 }, { vat: 7, net: 100, grand: 107, total: 127 }],
     ['a quantity multiplies the price', { lines: lines([40, 3]), ...noVat }, { goods: 120, total: 120 }],
-    ['a member\'s discount without a coupon', { lines: lines([300, 1]), ...included, accountDiscount: 5 }, { discountOff: 15, grand: 285 }],
-    ['coupon first, surcharge on what is charged, discount last', { lines: lines([1000, 1]), ...noVat, coupon: { kind: 'amount', discount: 100 }, surcharge: 3, accountDiscount: 10 }, { couponOff: 100, surcharge: 27, discountOff: 92.7, total: 834.3 }],
+    ["a member's discount without a coupon", { lines: lines([300, 1]), ...included, accountDiscount: 5 }, { discountOff: 15, grand: 285 }],
+    [
+      'coupon first, surcharge on what is charged, discount last',
+      { lines: lines([1000, 1]), ...noVat, coupon: { kind: 'amount', discount: 100 }, surcharge: 3, accountDiscount: 10 },
+      { couponOff: 100, surcharge: 27, discountOff: 92.7, total: 834.3 },
+    ],
     ['an empty cart costs its shipping', { lines: [], ...included, shipping: 50 }, { goods: 0, grand: 0, total: 50 }],
     ['a negative shipping price is no refund', { lines: lines([10, 1]), ...noVat, shipping: -5 }, { total: 10 }],
   ])('%s', (_label, input, expected) => {
@@ -105,12 +145,21 @@ describe('the cart as the computation reads it', () => {
   }
 
   it('leaves out a line whose product left the catalogue', () => {
-    cart([{ products_id: 1, products_price: 100, item: 1 }, { products_id: 99, products_price: 1000, item: 1 }]);
+    cart([
+      { products_id: 1, products_price: 100, item: 1 },
+      { products_id: 99, products_price: 1000, item: 1 },
+    ]);
     expect(cartTotals().goods).toBe(100);
   });
 
   it('counts a line without its quantity cookie once, whatever its item says', () => {
-    cart([{ products_id: 1, products_price: 100, item: 4 }, { products_id: 2, products_price: 50, item: 3 }], { total_2: '3' });
+    cart(
+      [
+        { products_id: 1, products_price: 100, item: 4 },
+        { products_id: 2, products_price: 50, item: 3 },
+      ],
+      { total_2: '3' },
+    );
     expect(cartTotals().goods).toBe(100 + 150);
   });
 

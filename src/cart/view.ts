@@ -61,19 +61,28 @@ export function totalsRows(t: Totals): SafeHtml {
   const shown = shownTotals(t);
   const out: SafeHtml[] = [];
   if (coupon) {
-    const off = coupon.kind === 'amount' ? ' - ' + totalsMoney(t.couponOff) : ' - ' + plainAmount(coupon.discount) + '% (' + String(cfg.CURRENCY ?? '') + plainAmount(t.couponOff) + ')';
+    const off =
+      coupon.kind === 'amount'
+        ? ' - ' + totalsMoney(t.couponOff)
+        : ' - ' + plainAmount(coupon.discount) + '% (' + String(cfg.CURRENCY ?? '') + plainAmount(t.couponOff) + ')';
     out.push(row(keyed('_COUPON_DISCOUNT', 'Coupon Discount'), off, { cls: 'totals-off' }));
   }
   if (t.surcharge > 0) {
     out.push(row(html`${keyed('_CREDITCARD', 'Credit Card')} (+${plainAmount(Number(cfg.PAYPALINTEREST))}%)`, '+' + totalsMoney(t.surcharge)));
   }
   if (showDiscount) {
-    out.push(row(html`${keyed('_CART_RESELLER_DISCOUNT', 'RESELLER DISCOUNT ')} (${plainAmount(acc.discount)}%)`, ' - ' + totalsMoney(t.discountOff), { cls: 'totals-off' }));
+    out.push(
+      row(html`${keyed('_CART_RESELLER_DISCOUNT', 'RESELLER DISCOUNT ')} (${plainAmount(acc.discount)}%)`, ' - ' + totalsMoney(t.discountOff), {
+        cls: 'totals-off',
+      }),
+    );
   }
   out.push(row(keyed('_CART_TOTAL', 'CART TOTAL'), totalsMoney(shown.net), { cls: 'totals-net' }));
   if (vatOn) out.push(row(html`VAT (${text(cfg.VAT)}%)`, totalsMoney(shown.vat), { cls: 'totals-vat' }));
   out.push(row(html`ขนส่ง`, totalsMoney(shown.shipping), { id: 'checkout_cart_transport' }));
-  out.push(row(vatOn ? keyed('_GRAND_TOTAL', 'Grand Total') : keyed('_TOTAL', 'TOTAL'), totalsMoney(shown.total), { id: 'checkout_cart_total_all', strong: true }));
+  out.push(
+    row(vatOn ? keyed('_GRAND_TOTAL', 'Grand Total') : keyed('_TOTAL', 'TOTAL'), totalsMoney(shown.total), { id: 'checkout_cart_total_all', strong: true }),
+  );
   return html`${out}`;
 }
 

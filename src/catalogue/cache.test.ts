@@ -1,7 +1,18 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { cfg } from '../core/config';
 import { DadAvi } from '../../tests/support/tables';
-import { allProducts, dropProductIndex, hasProductCache, idKey, OnClickHome, OnClickProduct, product, productById, resetProductPages, setAllProducts } from './cache';
+import {
+  allProducts,
+  dropProductIndex,
+  hasProductCache,
+  idKey,
+  OnClickHome,
+  OnClickProduct,
+  product,
+  productById,
+  resetProductPages,
+  setAllProducts,
+} from './cache';
 
 interface Sent {
   endpoint: string;
@@ -54,7 +65,12 @@ afterEach(() => {
   vi.restoreAllMocks();
 });
 
-const rows = (from: number, n: number) => Array.from({ length: n }, (_, i) => ({ products_id: String(from + i), productslang_name: 'P' + (from + i), products_image: ['/files/p/' + (from + i) + '.jpg'] }));
+const rows = (from: number, n: number) =>
+  Array.from({ length: n }, (_, i) => ({
+    products_id: String(from + i),
+    productslang_name: 'P' + (from + i),
+    products_image: ['/files/p/' + (from + i) + '.jpg'],
+  }));
 const settle = () => new Promise((r) => setTimeout(r, 0));
 async function until(test: () => boolean): Promise<void> {
   for (let i = 0; i < 50 && !test(); i++) await settle();
@@ -76,7 +92,11 @@ describe('the product cache index', () => {
   });
 
   it('finds a product by id whether the id comes as text or number, and the first row of a repeated id', () => {
-    setAllProducts([{ products_id: '12', productslang_name: 'first' }, { products_id: 7, productslang_name: 'seven' }, { products_id: 12, productslang_name: 'second' }]);
+    setAllProducts([
+      { products_id: '12', productslang_name: 'first' },
+      { products_id: 7, productslang_name: 'seven' },
+      { products_id: 12, productslang_name: 'second' },
+    ]);
     expect(productById(12)?.productslang_name).toBe('first');
     expect(productById('7')?.productslang_name).toBe('seven');
     expect(productById('99')).toBeUndefined();
@@ -144,14 +164,44 @@ describe('the main product list', () => {
   it.each([
     {
       label: 'page 0 then page 14: 28 rows, page 0 first; the last page alone as productNew',
-      pages: [[0, rows(1, 14)], [14, rows(15, 14)]],
+      pages: [
+        [0, rows(1, 14)],
+        [14, rows(15, 14)],
+      ],
       product: 28,
       productNew: 14,
       first: '1',
     },
-    { label: 'an empty later page leaves product as it was', pages: [[0, rows(1, 14)], [14, []]], product: 14, productNew: 0, first: '1' },
-    { label: 'an empty first page empties both', pages: [[0, rows(1, 14)], [0, []]], product: 0, productNew: 0, first: undefined },
-    { label: 'the page as the text "0" is the first page', pages: [[0, rows(1, 14)], ['0', rows(50, 2)]], product: 2, productNew: 2, first: '50' },
+    {
+      label: 'an empty later page leaves product as it was',
+      pages: [
+        [0, rows(1, 14)],
+        [14, []],
+      ],
+      product: 14,
+      productNew: 0,
+      first: '1',
+    },
+    {
+      label: 'an empty first page empties both',
+      pages: [
+        [0, rows(1, 14)],
+        [0, []],
+      ],
+      product: 0,
+      productNew: 0,
+      first: undefined,
+    },
+    {
+      label: 'the page as the text "0" is the first page',
+      pages: [
+        [0, rows(1, 14)],
+        ['0', rows(50, 2)],
+      ],
+      product: 2,
+      productNew: 2,
+      first: '50',
+    },
   ])('$label', async ({ pages, product: n, productNew, first }) => {
     for (const [page, reply] of pages as Array<[number | string, unknown]>) {
       answer = () => reply;
@@ -160,7 +210,12 @@ describe('the main product list', () => {
       await until(() => sent.length > before);
       await settle();
       // The drawn rows ask for their likes after the list request: look at the list request itself.
-      expect(sent.filter((r) => r.endpoint === 'products').at(-1)!.fields.get('page')).toBe(String(Number(page)));
+      expect(
+        sent
+          .filter((r) => r.endpoint === 'products')
+          .at(-1)!
+          .fields.get('page'),
+      ).toBe(String(Number(page)));
     }
     expect(stored('product')).toHaveLength(n);
     expect(stored('productNew')).toHaveLength(productNew);
@@ -176,7 +231,9 @@ describe('the main product list', () => {
         'fetch',
         vi.fn((url: string) => {
           if (new URL(url).pathname.startsWith('/lang/')) return Promise.resolve(new Response('{}'));
-          return new Promise<Response>((ok, fail) => held.push((r) => (r instanceof Error ? fail(new TypeError('network')) : ok(new Response(JSON.stringify(r))))));
+          return new Promise<Response>((ok, fail) =>
+            held.push((r) => (r instanceof Error ? fail(new TypeError('network')) : ok(new Response(JSON.stringify(r))))),
+          );
         }),
       );
     });
@@ -190,12 +247,69 @@ describe('the main product list', () => {
     const DOWN = new Error('down');
 
     it.each([
-      { label: 'a late first page does not wipe the page after it', calls: [0, 14], answers: [[1, P14], [0, A]], product: [...A, ...P14], productNew: P14 },
-      { label: 'three pages answered last first stand in the order asked', calls: [0, 14, 28], answers: [[2, P28], [1, P14], [0, A]], product: [...A, ...P14, ...P28], productNew: P28 },
-      { label: 'a first page asked again makes the earlier one stale', calls: [0, 0], answers: [[1, B], [0, A]], product: B, productNew: B },
-      { label: 'the pages of a stale first page are dropped too', calls: [0, 14, 0], answers: [[2, B], [1, P14], [0, A]], product: B, productNew: B },
-      { label: 'a page after a failed first page is not added to the old rows', calls: [0, 14], answers: [[0, DOWN], [1, P14]], product: null, productNew: null },
-      { label: 'a failed later page leaves the pages before it', calls: [0, 14, 28], answers: [[1, DOWN], [0, A], [2, P28]], product: [...A, ...P28], productNew: P28 },
+      {
+        label: 'a late first page does not wipe the page after it',
+        calls: [0, 14],
+        answers: [
+          [1, P14],
+          [0, A],
+        ],
+        product: [...A, ...P14],
+        productNew: P14,
+      },
+      {
+        label: 'three pages answered last first stand in the order asked',
+        calls: [0, 14, 28],
+        answers: [
+          [2, P28],
+          [1, P14],
+          [0, A],
+        ],
+        product: [...A, ...P14, ...P28],
+        productNew: P28,
+      },
+      {
+        label: 'a first page asked again makes the earlier one stale',
+        calls: [0, 0],
+        answers: [
+          [1, B],
+          [0, A],
+        ],
+        product: B,
+        productNew: B,
+      },
+      {
+        label: 'the pages of a stale first page are dropped too',
+        calls: [0, 14, 0],
+        answers: [
+          [2, B],
+          [1, P14],
+          [0, A],
+        ],
+        product: B,
+        productNew: B,
+      },
+      {
+        label: 'a page after a failed first page is not added to the old rows',
+        calls: [0, 14],
+        answers: [
+          [0, DOWN],
+          [1, P14],
+        ],
+        product: null,
+        productNew: null,
+      },
+      {
+        label: 'a failed later page leaves the pages before it',
+        calls: [0, 14, 28],
+        answers: [
+          [1, DOWN],
+          [0, A],
+          [2, P28],
+        ],
+        product: [...A, ...P28],
+        productNew: P28,
+      },
     ])('$label', async ({ calls, answers, product: whole, productNew }) => {
       for (const page of calls) product(page);
       await until(() => held.length === calls.length);
@@ -210,7 +324,7 @@ describe('the main product list', () => {
     });
   });
 
-  it('ends the home screen\'s search at once, before the reply', () => {
+  it("ends the home screen's search at once, before the reply", () => {
     const home = document.querySelector('#view-news .page')!;
     home.insertAdjacentHTML('beforeend', '<div class="searchresult"></div><a class="searchq-cancel" style="margin-right:0;opacity:1"></a>');
     product(0);
@@ -241,7 +355,10 @@ describe('the main product list', () => {
     answer = () => rows(1, 2);
     product(0);
     await until(() => likes.length === 2);
-    expect(likes).toEqual([['p', '1'], ['p', '2']]);
+    expect(likes).toEqual([
+      ['p', '1'],
+      ['p', '2'],
+    ]);
     expect(document.querySelector('.imgs2 img')?.getAttribute('src')).toBe('https://media.example/files/p/2.jpg');
     expect(document.querySelector('.simgs2')?.children).toHaveLength(0);
     delete (DadAvi as unknown as Record<string, unknown>).SetPLikeFunc;

@@ -38,4 +38,3 @@ export function drawProductList(list: Element, rows: readonly unknown[], style: 
   likeStates(valid);
   void retranslate();
 }
-

@@ -58,7 +58,13 @@ function row(id: string, over: ProductRow = {}): ProductRow {
     promotion_discount: '10',
     promotion_type: 'present',
     promotionlang_name: 'Songkran',
-    products_image: ['/files/products/' + id + '/1.jpg', '/images/products/p' + id + '_2.jpg', '/files/products/' + id + '/3.jpg', '/files/products/' + id + '/4.jpg', '/files/products/' + id + '/5.jpg'],
+    products_image: [
+      '/files/products/' + id + '/1.jpg',
+      '/images/products/p' + id + '_2.jpg',
+      '/files/products/' + id + '/3.jpg',
+      '/files/products/' + id + '/4.jpg',
+      '/files/products/' + id + '/5.jpg',
+    ],
     products_score: '15',
     products_amount: '12',
     products_havecomment: 1,
@@ -93,7 +99,10 @@ function comeNear(el: Element, skipped = false): void {
 
 describe('a long list holds only the entries near the viewport', () => {
   it('draws its first block at once; the other blocks hold their ids and about their size, and no entry', () => {
-    const host = draw(rows(45, (i) => ({ pcategory_style: i === 30 ? '1' : '0' })), 'category');
+    const host = draw(
+      rows(45, (i) => ({ pcategory_style: i === 30 ? '1' : '0' })),
+      'category',
+    );
     expect(blocks(host)).toHaveLength(3);
     expect(drawnIds(host)).toEqual(ids(0, 20));
     expect(blocks(host).map((b) => b.hasAttribute('data-empty'))).toEqual([false, true, true]);
@@ -103,7 +112,10 @@ describe('a long list holds only the entries near the viewport', () => {
   });
 
   it('a block that comes near gets its entries, with their ids and kinds; one that goes away gives them up and keeps its size', () => {
-    const host = draw(rows(45, (i) => ({ pcategory_style: i === 30 ? '1' : '0' })), 'category');
+    const host = draw(
+      rows(45, (i) => ({ pcategory_style: i === 30 ? '1' : '0' })),
+      'category',
+    );
     const [first, second] = blocks(host);
     comeNear(second);
     expect(drawnIds(host)).toEqual(ids(0, 40));
@@ -159,7 +171,15 @@ describe('a block drawn when it comes near', () => {
 
   it('writes server texts as text, never as markup', () => {
     const hostile = '<img src=x onerror="window.__pwned=1"><script>window.__pwned=1</script>"\'`';
-    const host = draw(rows(25, () => ({ productslang_name: hostile, productslang_detail: hostile, promotionlang_name: hostile, products_image: ['" onload="alert(1)', 'javascript:alert(1)'] })), 'category');
+    const host = draw(
+      rows(25, () => ({
+        productslang_name: hostile,
+        productslang_detail: hostile,
+        promotionlang_name: hostile,
+        products_image: ['" onload="alert(1)', 'javascript:alert(1)'],
+      })),
+      'category',
+    );
     const later = blocks(host)[1];
     comeNear(later);
     expect(host.querySelectorAll('script')).toHaveLength(0);
@@ -181,8 +201,16 @@ describe('a block drawn when it comes near', () => {
   it('each list draws from its own rows, though another list drew the same product since', () => {
     const list = document.createElement('div');
     document.body.append(list);
-    list.append(productCardNodes(rows(25, () => ({ pcategory_style: '1' })), 'category'));
-    draw(rows(25, () => ({ pcategory_style: '0' })), 'search');
+    list.append(
+      productCardNodes(
+        rows(25, () => ({ pcategory_style: '1' })),
+        'category',
+      ),
+    );
+    draw(
+      rows(25, () => ({ pcategory_style: '0' })),
+      'search',
+    );
     comeNear(blocks(list)[1]);
     expect(list.querySelector('[data-product-id="1024"]')?.className).toBe('product-compact');
   });

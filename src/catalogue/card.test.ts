@@ -216,7 +216,13 @@ describe('controls', () => {
 
   it('orders the control line heart, enquiry, comment, share, buy', () => {
     const controls = render([row('1', { products_havecomment: 1 })]).querySelector('.product-controls')!;
-    expect([...controls.querySelectorAll('[data-op]')].map((e) => e.getAttribute('data-op'))).toEqual(['TPLike', 'AddAutoChatProduct', 'AddCommentProducts', 'SocialShare', 'addtocart']);
+    expect([...controls.querySelectorAll('[data-op]')].map((e) => e.getAttribute('data-op'))).toEqual([
+      'TPLike',
+      'AddAutoChatProduct',
+      'AddCommentProducts',
+      'SocialShare',
+      'addtocart',
+    ]);
     expect(controls.querySelector('[data-op="AddCommentProducts"] .comment-badge')?.textContent).toBe('1');
   });
 
@@ -230,7 +236,11 @@ describe('controls', () => {
   it('a product without pictures enquires without a path, and shares SERVER alone', () => {
     const host = render([row('1', { products_image: [] })]);
     expect(parseArgs(host.querySelector('[data-op="AddAutoChatProduct"]')?.getAttribute('data-args'))).toEqual(['Product 1']);
-    expect(parseArgs(host.querySelector('[data-op="SocialShare"]')?.getAttribute('data-args'))).toEqual(['https://media.example', 'Product 1', 'https://shop.example']);
+    expect(parseArgs(host.querySelector('[data-op="SocialShare"]')?.getAttribute('data-args'))).toEqual([
+      'https://media.example',
+      'Product 1',
+      'https://shop.example',
+    ]);
   });
 
   it('every entry opens its product', () => {

@@ -55,12 +55,14 @@ function controls(row: ProductRow, id: string, first: string | undefined, buyPri
   const enquiry = loose(cfg.CHAT, 'true')
     ? html`<a href="#" class="product-enquiry glyph glyph-chat" data-op="AddAutoChatProduct" data-args="${first === undefined ? args(name) : args(name, first)}" data-prevent></a>`
     : html``;
-  const share = str(cfg.SITEDOMAIN) !== ''
-    ? html`<a href="#" class="product-share glyph glyph-share" data-op="SocialShare" data-args="${args(String(cfg.SERVER ?? '') + (first ?? ''), name, cfg.SITEDOMAIN)}" data-prevent></a>`
-    : html``;
-  const buy = buyPrice === null
-    ? html``
-    : html`<a href="#" class="button button-fill button-small product-buy glyph glyph-cart" data-op="addtocart" data-args="${args(id, buyPrice)}" data-prevent><span>${cfg.TEXT_BT_BUY}</span></a>`;
+  const share =
+    str(cfg.SITEDOMAIN) !== ''
+      ? html`<a href="#" class="product-share glyph glyph-share" data-op="SocialShare" data-args="${args(String(cfg.SERVER ?? '') + (first ?? ''), name, cfg.SITEDOMAIN)}" data-prevent></a>`
+      : html``;
+  const buy =
+    buyPrice === null
+      ? html``
+      : html`<a href="#" class="button button-fill button-small product-buy glyph glyph-cart" data-op="addtocart" data-args="${args(id, buyPrice)}" data-prevent><span>${cfg.TEXT_BT_BUY}</span></a>`;
   return html`<div class="product-controls">${heart(id)}${enquiry}${withComment ? commentButton(row, id) : ''}${share}${buy}</div>`;
 }
 
@@ -129,10 +131,12 @@ function blockIds(block: Element): string[] {
 
 /** A block comes near: its entries are drawn, translated and given their like states. */
 function fillBlock(block: HTMLElement): void {
-  const rows = blockRows.get(block) ?? blockIds(block).flatMap((id) => {
-    const row = laterRows.get(id);
-    return row ? [row] : [];
-  });
+  const rows =
+    blockRows.get(block) ??
+    blockIds(block).flatMap((id) => {
+      const row = laterRows.get(id);
+      return row ? [row] : [];
+    });
   const style = readStyle(block);
   const shop = !cardLayout() && style.header ? shopForHeader() : null;
   block.removeAttribute(EMPTY);

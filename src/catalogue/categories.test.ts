@@ -71,7 +71,11 @@ describe('category rows and the strip', () => {
     const box = document.createElement('ul');
     box.innerHTML = markup;
     const links = [...box.querySelectorAll('a')];
-    expect(links.map((a) => JSON.parse(a.getAttribute('data-args')!))).toEqual([['category', '1'], ['category', '2'], ['category', '3']]);
+    expect(links.map((a) => JSON.parse(a.getAttribute('data-args')!))).toEqual([
+      ['category', '1'],
+      ['category', '2'],
+      ['category', '3'],
+    ]);
     expect(links.every((a) => a.getAttribute('data-op') === 'OpenCategoryRow' && !a.hasAttribute('onclick'))).toBe(true);
     expect(texts(box, '.item-title')[0]).toBe('<b>Shirts</b> & "ties"');
     expect(box.querySelector('b')).toBeNull();
@@ -127,7 +131,10 @@ describe('category rows and the strip', () => {
   });
 
   it('finds a row by id the way stored texts compare', () => {
-    const rows = [{ pcategory_id: 12, pcategorylang_name: 'twelve' }, { pcategory_id: '7', pcategorylang_name: 'seven' }];
+    const rows = [
+      { pcategory_id: 12, pcategorylang_name: 'twelve' },
+      { pcategory_id: '7', pcategorylang_name: 'seven' },
+    ];
     expect(rowWithId(rows, 'pcategory_id', '12')?.pcategorylang_name).toBe('twelve');
     expect(rowWithId(rows, 'pcategory_id', '7')?.pcategorylang_name).toBe('seven');
     expect(rowWithId(rows, 'pcategory_id', '8')).toBeUndefined();
@@ -218,7 +225,12 @@ describe('category', () => {
 });
 
 describe('sub-category levels', () => {
-  const sub = (id: number, name: string) => ({ psubcategory_id: String(id), psubcategorylang_name: name, psubcategory_image: '', psubcategory_pcategory_id: '1' });
+  const sub = (id: number, name: string) => ({
+    psubcategory_id: String(id),
+    psubcategorylang_name: name,
+    psubcategory_image: '',
+    psubcategory_pcategory_id: '1',
+  });
   const sub2 = (id: number, name: string) => ({ psubcategory2_id: String(id), psubcategory2lang_name: name, psubcategory2_image: '' });
 
   it("titles the page with the category's name, which a translation then leaves alone", () => {

@@ -62,7 +62,6 @@ export const LEVELS: Record<Level, LevelFields> = {
   },
 };
 
-
 function isLevel(v: unknown): v is Level {
   return v === 'category' || v === 'subcategory' || v === 'subcategory2';
 }

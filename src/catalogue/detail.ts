@@ -68,7 +68,8 @@ export function drawDetail(page: HTMLElement, reply: unknown): void {
   const owner = isShopOwner();
 
   const tool = find(page, '#tool_admin');
-  if (owner && tool) setHtml(tool, html`<a href="#" class="link icon-only pd-more" data-op="MainEdit" data-args="${args('products', id)}" data-prevent>${MORE}</a>`);
+  if (owner && tool)
+    setHtml(tool, html`<a href="#" class="link icon-only pd-more" data-op="MainEdit" data-args="${args('products', id)}" data-prevent>${MORE}</a>`);
   else tool?.remove();
 
   const priced = priceRule(row);

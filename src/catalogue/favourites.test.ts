@@ -54,7 +54,10 @@ describe('viewmyfavorites', () => {
     expect(page.querySelector('.list-spinner')).toBeNull();
   });
 
-  it.each([['the list layout', 1], ['the card layout', '3']])('no liked products shows the text alone in %s', (_label, layout) => {
+  it.each([
+    ['the list layout', 1],
+    ['the card layout', '3'],
+  ])('no liked products shows the text alone in %s', (_label, layout) => {
     loadConfiguration(Date.now(), { PLAYOUT: layout } as never);
     const page = mountPage('myfavorite', 'view-news');
     viewmyfavorites(page);

@@ -8,7 +8,6 @@ import { bindRemoveConfirm } from './remove-confirm';
 
 export { homeCategoryStrip } from './categories';
 
-
 /** The catalogue's operations, merged into the app's operations table. */
 export const catalogueOps = {
   ...catalogueCoreOps,

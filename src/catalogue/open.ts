@@ -22,7 +22,5 @@ export function openProduct(id: unknown, el?: unknown): void {
 export function openPhotos(index: unknown, el?: unknown): void {
   const urls = gridPictures(el instanceof Element ? el : null);
   if (urls.length === 0) return;
-  import('../ui/photo-browser')
-    .then((m) => m.openPhotoBrowser(urls, typeof index === 'number' ? index : 0))
-    .catch(log);
+  import('../ui/photo-browser').then((m) => m.openPhotoBrowser(urls, typeof index === 'number' ? index : 0)).catch(log);
 }

@@ -104,7 +104,14 @@ describe('the price rule', () => {
   it.each([
     {
       label: 'promotion and discount: the percentage comes off the full price, the discount after it',
-      row: { products_price: '1000.00', products_discount: '50', products_promotion_id: '3', promotion_discount: '10', promotion_type: 'present', promotionlang_name: 'Payday' },
+      row: {
+        products_price: '1000.00',
+        products_discount: '50',
+        products_promotion_id: '3',
+        promotion_discount: '10',
+        promotion_type: 'present',
+        promotionlang_name: 'Payday',
+      },
       case: 1,
       price: 850,
       card: 'WAS ฿1,000.00 NOW ฿850.00 Promotion&Sale : Payday&50',
@@ -160,7 +167,14 @@ describe('the price rule', () => {
     },
     {
       label: 'an unknown promotion with a discount shows the discount alone',
-      row: { products_price: '120', products_discount: '20', products_promotion_id: '9', promotion_discount: '30', promotion_type: 'voucher', promotionlang_name: 'Odd' },
+      row: {
+        products_price: '120',
+        products_discount: '20',
+        products_promotion_id: '9',
+        promotion_discount: '30',
+        promotion_type: 'voucher',
+        promotionlang_name: 'Odd',
+      },
       case: 2,
       price: 100,
       card: 'WAS ฿120.00 NOW ฿100.00',
@@ -181,7 +195,9 @@ describe('the price rule', () => {
   });
 
   it('keeps the computed price unrounded for the cart', () => {
-    expect(priceRule(row({ products_price: '99.99', products_promotion_id: '1', promotion_discount: '15', promotion_type: 'present' })).price).toBe(99.99 - 99.99 * (15 / 100));
+    expect(priceRule(row({ products_price: '99.99', products_promotion_id: '1', promotion_discount: '15', promotion_type: 'present' })).price).toBe(
+      99.99 - 99.99 * (15 / 100),
+    );
     expect(priceRule(row({ products_price: '89', products_promotion_id: '5', promotion_discount: '12.5', promotion_type: 'present' })).price).toBe(77.875);
   });
 
@@ -192,7 +208,10 @@ describe('the price rule', () => {
     ['a discount larger than the price', { products_price: '30', products_discount: '45' }],
     ['a discount that is not a number', { products_price: '30', products_discount: 'half' }],
     ['money off larger than the price', { products_price: '30', products_promotion_id: '2', promotion_discount: '50', promotion_type: 'money' }],
-    ['a promotion and a discount that together pass the price', { products_price: '100', products_discount: '60', products_promotion_id: '3', promotion_discount: '50', promotion_type: 'present' }],
+    [
+      'a promotion and a discount that together pass the price',
+      { products_price: '100', products_discount: '60', products_promotion_id: '3', promotion_discount: '50', promotion_type: 'present' },
+    ],
     ['a promotion size that is not a number', { products_price: '100', products_promotion_id: '3', promotion_discount: 'lots', promotion_type: 'present' }],
     ['a negative discount', { products_price: '100', products_discount: '-20' }],
   ])('gives %s no price, no price lines and no buy button', (_label, over) => {
@@ -285,12 +304,26 @@ describe('the detail price block', () => {
   it.each([
     {
       label: 'percentage promotion and discount',
-      row: { products_price: '200', products_discount: '20', products_promotion_id: '3', promotion_discount: '10', promotion_type: 'present', promotionlang_name: 'Payday' },
+      row: {
+        products_price: '200',
+        products_discount: '20',
+        products_promotion_id: '3',
+        promotion_discount: '10',
+        promotion_type: 'present',
+        promotionlang_name: 'Payday',
+      },
       shown: 'NOW ฿160.00 WAS ฿200.00 -฿40.00 Promotion&Sale : Payday(-10%) & Sale -฿20.00',
     },
     {
       label: 'money promotion and discount',
-      row: { products_price: '200', products_discount: '20', products_promotion_id: '2', promotion_discount: '30', promotion_type: 'money', promotionlang_name: 'Songkran' },
+      row: {
+        products_price: '200',
+        products_discount: '20',
+        products_promotion_id: '2',
+        promotion_discount: '30',
+        promotion_type: 'money',
+        promotionlang_name: 'Songkran',
+      },
       shown: 'NOW ฿150.00 WAS ฿200.00 -฿50.00 Promotion&Sale : Songkran(-฿30.00) & Sale -฿20.00',
     },
     {
@@ -331,7 +364,15 @@ describe('the detail price block', () => {
 
   it('writes the promotion name as text', () => {
     const host = document.createElement('div');
-    host.innerHTML = detailPriceBlock(row({ products_price: '200', products_promotion_id: '2', promotion_discount: '30', promotion_type: 'money', promotionlang_name: '<img src=x onerror=alert(1)>' })).value;
+    host.innerHTML = detailPriceBlock(
+      row({
+        products_price: '200',
+        products_promotion_id: '2',
+        promotion_discount: '30',
+        promotion_type: 'money',
+        promotionlang_name: '<img src=x onerror=alert(1)>',
+      }),
+    ).value;
     expect(host.querySelector('img')).toBeNull();
     expect(host.textContent).toContain('<img src=x onerror=alert(1)>');
   });

@@ -56,7 +56,6 @@ export function expiryText(row: PromotionRow): string {
   return day ? 'ใช้ได้ถึงวันที่ ' + formatDate(day) : '';
 }
 
-
 /** The bar under a drawn promotion: ask the shop about it in the chat, or call the shop's first number. */
 export function callBar(row: PromotionRow): SafeHtml {
   const tel = safeUrl('tel:' + text(cfg.hi_phone)) || 'tel:';

@@ -22,7 +22,11 @@ export interface GroupRow {
 export function readGroups(reply: unknown): GroupRow[] | null {
   const list = rows(reply);
   if (!list) return null;
-  return list.map((r: Row) => ({ groups_id: strOf(r, 'groups_id'), groupslang_groups_id: strOf(r, 'groupslang_groups_id'), groupslang_name: strOf(r, 'groupslang_name') }));
+  return list.map((r: Row) => ({
+    groups_id: strOf(r, 'groups_id'),
+    groupslang_groups_id: strOf(r, 'groupslang_groups_id'),
+    groupslang_name: strOf(r, 'groupslang_name'),
+  }));
 }
 
 export type UploadReply = { kind: 'stored'; urls: string[] } | { kind: 'over' } | { kind: 'refused' };

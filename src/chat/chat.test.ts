@@ -39,18 +39,28 @@ afterEach(() => useClock(null));
 const sender = { id: '5001', name: 'สมชาย', lname: 'ใจดี', picture: '', type: 'member' };
 
 describe('the chat message', () => {
-  it('is built with the thirteen fields but the secret and the device token, in the writers\' order', () => {
+  it("is built with the thirteen fields but the secret and the device token, in the writers' order", () => {
     const m = buildMessage(sender, { text: '  ', toId: '155', type: 'member' });
     expect(Object.keys(m)).toEqual(['APPID', 'APPPACKAGE', 'FORM_ID', 'IMAGE', 'NAME', 'READ', 'SECRET', 'TEXT', 'TIME', 'TO_ID', 'TYPE', 'PROFILE']);
     expect(m).toEqual({
-      APPID: '154', APPPACKAGE: 'com.example.shop', FORM_ID: '5001', IMAGE: '', NAME: 'สมชาย ใจดี', READ: 0, SECRET: '',
+      APPID: '154',
+      APPPACKAGE: 'com.example.shop',
+      FORM_ID: '5001',
+      IMAGE: '',
+      NAME: 'สมชาย ใจดี',
+      READ: 0,
+      SECRET: '',
       // a text of blanks goes as typed
-      TEXT: '  ', TIME: NOW, TO_ID: '155', TYPE: 'member', PROFILE: '/assets/images/profile.png',
+      TEXT: '  ',
+      TIME: NOW,
+      TO_ID: '155',
+      TYPE: 'member',
+      PROFILE: '/assets/images/profile.png',
     });
   });
 
   it.each([
-    ['another build\'s message', { APPID: '99', TEXT: 'x' }, null],
+    ["another build's message", { APPID: '99', TEXT: 'x' }, null],
     ['not a record', 'text', null],
     ['a number APPID of this build', { APPID: 154, TEXT: 'x', TIME: 5 }, { TEXT: 'x', TIME: 5 }],
     ['a time that is no number', { APPID: '154', TEXT: 'x', TIME: '12<b>' }, { TIME: NaN }],
@@ -75,8 +85,15 @@ describe('the chat message', () => {
   });
 
   it.each([
-    ['5001', true], ['reseller_shop', true], ['back_user_shop', true], ['Group_12', true],
-    ['', false], ['null', false], ['5001/../x', false], ['Group_', false], ['user_shop#', false],
+    ['5001', true],
+    ['reseller_shop', true],
+    ['back_user_shop', true],
+    ['Group_12', true],
+    ['', false],
+    ['null', false],
+    ['5001/../x', false],
+    ['Group_', false],
+    ['user_shop#', false],
   ])('the conversation parameter %j is accepted: %s', (v, ok) => {
     expect(isConversationParam(v)).toBe(ok);
   });
@@ -127,8 +144,14 @@ describe('timeSince_relative_time', () => {
 
 describe('replies', () => {
   it.each([
-    [{ status: '1', url: ['/a.png', '/b.png'] }, { kind: 'stored', urls: ['/a.png', '/b.png'] }],
-    [{ status: 1, url: [] }, { kind: 'stored', urls: [] }],
+    [
+      { status: '1', url: ['/a.png', '/b.png'] },
+      { kind: 'stored', urls: ['/a.png', '/b.png'] },
+    ],
+    [
+      { status: 1, url: [] },
+      { kind: 'stored', urls: [] },
+    ],
     [{ status: 'over' }, { kind: 'over' }],
     [{ status: '1', url: '/a.png' }, { kind: 'refused' }],
     [{ status: '1', url: null }, { kind: 'refused' }],
@@ -141,7 +164,9 @@ describe('replies', () => {
 
   it('takes a group list only as a list', () => {
     expect(readGroups({ status: 0 })).toBeNull();
-    expect(readGroups([{ groups_id: 1, groupslang_groups_id: '1', groupslang_name: '<b>' }, 'x'])).toEqual([{ groups_id: '1', groupslang_groups_id: '1', groupslang_name: '<b>' }]);
+    expect(readGroups([{ groups_id: 1, groupslang_groups_id: '1', groupslang_name: '<b>' }, 'x'])).toEqual([
+      { groups_id: '1', groupslang_groups_id: '1', groupslang_name: '<b>' },
+    ]);
   });
 });
 

@@ -36,7 +36,10 @@ export function onScreen(el: Element): boolean {
   if (!el.isConnected || document.visibilityState === 'hidden') return false;
   const view = el.closest('.view');
   const page = el.closest('.page');
-  return !!view?.classList.contains('tab-active') && (!page || page.classList.contains('page-current') || !page.parentElement?.querySelector(':scope > .page-current'));
+  return (
+    !!view?.classList.contains('tab-active') &&
+    (!page || page.classList.contains('page-current') || !page.parentElement?.querySelector(':scope > .page-current'))
+  );
 }
 
 function memberConversation(path: string, type: string, beforeText?: () => void): Conversation | null {
@@ -99,15 +102,23 @@ export function Box_Chat_Member(mode?: unknown): void {
     });
     if (!c) return;
     const mark = markWhileShown(path);
-    direct = openScreen(holder, { area: 'messagesDiv', input: 'messageInput', send: 'btmessageInput' }, c, me as NonNullable<typeof me>, directSettings, (key, m) =>
-      mark(key, m, () => direct?.area ?? null),
+    direct = openScreen(
+      holder,
+      { area: 'messagesDiv', input: 'messageInput', send: 'btmessageInput' },
+      c,
+      me as NonNullable<typeof me>,
+      directSettings,
+      (key, m) => mark(key, m, () => direct?.area ?? null),
     );
     return;
   }
   const me = currentSender();
   if (!me) return;
   void loadGroupListsMember(me.id)
-    .then((reply) => readGroups(reply), () => [] as GroupRow[])
+    .then(
+      (reply) => readGroups(reply),
+      () => [] as GroupRow[],
+    )
     .then((groups) => {
       // A later build, or a reply that is no list, leaves the tab as it is.
       if (mine !== build || groups === null) return;

@@ -162,10 +162,11 @@ export function write(view: ThreadView | null, path: string, m: ChatMessage, not
       if (settled) return;
       settled = true;
       clock.clearTimeout(timer);
-      if (key) view?.setState(key, 'failed', () => {
-        view.remove(key);
-        void write(view, path, m, notice, text);
-      });
+      if (key)
+        view?.setState(key, 'failed', () => {
+          view.remove(key);
+          void write(view, path, m, notice, text);
+        });
       resolve({ ok: false, key });
     };
     pushRecord(path, m as unknown as Record<string, unknown>, (k) => {

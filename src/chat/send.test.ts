@@ -94,7 +94,10 @@ describe('writing a message', () => {
     area.querySelector<HTMLElement>('.message-retry')!.click();
     await settle();
     expect(area.querySelector('.message-failed')).toBeNull();
-    expect(db.pushes.map((p) => [p.key, p.record.TEXT, p.record.TIME])).toEqual([['k1', 'hello', m.TIME], ['k2', 'hello', m.TIME]]);
+    expect(db.pushes.map((p) => [p.key, p.record.TEXT, p.record.TIME])).toEqual([
+      ['k1', 'hello', m.TIME],
+      ['k2', 'hello', m.TIME],
+    ]);
   });
 
   it('a write the database does not confirm within 30 s is failed; a late confirmation still marks it sent', async () => {

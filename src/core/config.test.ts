@@ -304,11 +304,7 @@ describe('applyAppConfig: overwrites', () => {
   });
 
   it('copies numbers as numbers and texts as texts', () => {
-    applyAppConfig(
-      fullRow({ applications_layout: 2, applications_playout: '3', applications_paypalinterest: 3.5, applications_downlinelevel: 0 }),
-      true,
-      true,
-    );
+    applyAppConfig(fullRow({ applications_layout: 2, applications_playout: '3', applications_paypalinterest: 3.5, applications_downlinelevel: 0 }), true, true);
     expect(cfg.LAYOUT).toBe(2);
     expect(cfg.APPLAYOUT).toBe(2);
     expect(cfg.PLAYOUT).toBe('3');
@@ -372,10 +368,7 @@ describe('applyAppConfig: install id', () => {
 
 describe('applyAppConfig: missing fields', () => {
   it('counts a missing flag as off, whatever the build value was', () => {
-    loadConfiguration(
-      0,
-      build({ APPSHOWCARTWHENLOGIN: '1', FUTURE_RESELLER: 'true', APPPOINT: '1', COMMENTFEATURE: '1', APP_LOGIN_USE: 'enable' }),
-    );
+    loadConfiguration(0, build({ APPSHOWCARTWHENLOGIN: '1', FUTURE_RESELLER: 'true', APPPOINT: '1', COMMENTFEATURE: '1', APP_LOGIN_USE: 'enable' }));
     const out = applyAppConfig({}, false, true);
     expect(cfg.SHOP).toBe('true');
     expect(cfg.CHAT).toBe('true');

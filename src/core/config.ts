@@ -188,8 +188,15 @@ export const REPLY_OVERWRITES: ReadonlyArray<readonly [string, ReadonlyArray<key
  * not a setting: without it prices would read "undefined", so the build value stays.
  */
 const KEEP_WHEN_MISSING = new Set<keyof Config>([
-  'CURRENCY', 'CURRENCY_NAME', 'CURRENCY_SHORTNAME', 'PayPalCURRENCY', 'PayPalEnvironmentProduction',
-  'LAYOUT', 'APPLAYOUT', 'PLAYOUT', 'FEED_HOME',
+  'CURRENCY',
+  'CURRENCY_NAME',
+  'CURRENCY_SHORTNAME',
+  'PayPalCURRENCY',
+  'PayPalEnvironmentProduction',
+  'LAYOUT',
+  'APPLAYOUT',
+  'PLAYOUT',
+  'FEED_HOME',
 ]);
 
 export const CHAT_TAB_LINKS = ['btn-view-chat', 'btn-view-chat-admin'];

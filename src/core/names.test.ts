@@ -38,7 +38,7 @@ export function usesIn(file: string, text: string): Use[] {
   // Controls: data-op on a tag, with the data-table of the same tag.
   for (const tag of text.matchAll(/<[a-z][^<>]*?data-op="([A-Za-z_$][\w$]*)"[^<>]*>/g)) {
     const table = /data-table="(\w+)"/.exec(tag[0])?.[1] ?? 'DadAvi';
-    out.push({ file, table: isTable(table) ? table : ('?' + table) as TableName, name: tag[1] });
+    out.push({ file, table: isTable(table) ? table : (('?' + table) as TableName), name: tag[1] });
   }
   for (const m of text.matchAll(/\b(?:callOp|call|opAttrs)\(\s*'([\w$]+)'/g)) out.push({ file, table: 'DadAvi', name: m[1] });
   for (const m of text.matchAll(/\b(?:callIn|opAttrsIn)\(\s*'(\w+)',\s*'([\w$]+)'/g)) out.push({ file, table: m[1] as TableName, name: m[2] });

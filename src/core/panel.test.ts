@@ -21,10 +21,9 @@ const { onFixPage, OpenPage, menuEntries, toolbar_admin } = await import('./pane
 const { cfg, loadConfiguration } = await import('./config');
 const { registerTable, installDispatcher } = await import('../ui/dispatch');
 
-const BODY = /<body>([\s\S]*)<\/body>/.exec(readFileSync(resolve(dirname(fileURLToPath(import.meta.url)), '../../index.html'), 'utf8'))![1].replace(
-  /<script[\s\S]*?<\/script>/g,
-  '',
-);
+const BODY = /<body>([\s\S]*)<\/body>/
+  .exec(readFileSync(resolve(dirname(fileURLToPath(import.meta.url)), '../../index.html'), 'utf8'))![1]
+  .replace(/<script[\s\S]*?<\/script>/g, '');
 
 const FAR = 4102444800000;
 const table = DadAvi as unknown as Record<string, unknown>;
@@ -95,26 +94,60 @@ const off = { APPPOINT: '0', APP_COMMISSION: '' };
 
 describe('role menu entries', () => {
   it.each([
-    ['visitor, points and commission on', VISITOR, null, on,
-      ['Points', 'Gift Voucher', 'Account Settings', 'My Account', 'Commission', 'Order History', 'My Favorite']],
+    [
+      'visitor, points and commission on',
+      VISITOR,
+      null,
+      on,
+      ['Points', 'Gift Voucher', 'Account Settings', 'My Account', 'Commission', 'Order History', 'My Favorite'],
+    ],
     ['visitor, both off', VISITOR, null, off, ['Account Settings', 'My Account', 'Order History', 'My Favorite']],
-    ['buyer, both on', BUYER, 'member', on,
-      ['Points', 'Gift Voucher', 'Account Settings', 'My Account', 'Commission', 'Order History', 'My Favorite', 'Logout']],
+    [
+      'buyer, both on',
+      BUYER,
+      'member',
+      on,
+      ['Points', 'Gift Voucher', 'Account Settings', 'My Account', 'Commission', 'Order History', 'My Favorite', 'Logout'],
+    ],
     ['buyer, both off', BUYER, 'member', off, ['Account Settings', 'My Account', 'Order History', 'My Favorite', 'Logout']],
-    ['buyer with points as the number 1', BUYER, 'member', { APPPOINT: 1, APP_COMMISSION: 1 },
-      ['Points', 'Gift Voucher', 'Account Settings', 'My Account', 'Commission', 'Order History', 'My Favorite', 'Logout']],
-    ['shop owner, both off', SHOP_SIDE, 'admin', off,
-      ['My Shop', 'Account Settings', 'Add Members', 'BroadCast Messages', 'My Account', 'My Favorite', 'Logout']],
-    ['shop owner, both on (no commission for the owner)', SHOP_SIDE, 'admin', on,
-      ['Points', 'Gift Voucher', 'My Shop', 'Account Settings', 'Add Members', 'BroadCast Messages', 'My Account', 'My Favorite', 'Logout']],
-    ['shop user, both on', SHOP_SIDE, 'user', on,
-      ['Points', 'Gift Voucher', 'Account Settings', 'My Account', 'Order History', 'My Favorite', 'Logout']],
+    [
+      'buyer with points as the number 1',
+      BUYER,
+      'member',
+      { APPPOINT: 1, APP_COMMISSION: 1 },
+      ['Points', 'Gift Voucher', 'Account Settings', 'My Account', 'Commission', 'Order History', 'My Favorite', 'Logout'],
+    ],
+    [
+      'shop owner, both off',
+      SHOP_SIDE,
+      'admin',
+      off,
+      ['My Shop', 'Account Settings', 'Add Members', 'BroadCast Messages', 'My Account', 'My Favorite', 'Logout'],
+    ],
+    [
+      'shop owner, both on (no commission for the owner)',
+      SHOP_SIDE,
+      'admin',
+      on,
+      ['Points', 'Gift Voucher', 'My Shop', 'Account Settings', 'Add Members', 'BroadCast Messages', 'My Account', 'My Favorite', 'Logout'],
+    ],
+    ['shop user, both on', SHOP_SIDE, 'user', on, ['Points', 'Gift Voucher', 'Account Settings', 'My Account', 'Order History', 'My Favorite', 'Logout']],
     ['shop user, both off', SHOP_SIDE, 'user', off, ['Account Settings', 'My Account', 'Order History', 'My Favorite', 'Logout']],
-    ['reseller, commission on, points off', SHOP_SIDE, 'reseller', { APPPOINT: '0', APP_COMMISSION: '1' },
-      ['Account Settings', 'My Account', 'Order History', 'Commission', 'My Favorite', 'Logout']],
+    [
+      'reseller, commission on, points off',
+      SHOP_SIDE,
+      'reseller',
+      { APPPOINT: '0', APP_COMMISSION: '1' },
+      ['Account Settings', 'My Account', 'Order History', 'Commission', 'My Favorite', 'Logout'],
+    ],
     ['reseller, both off', SHOP_SIDE, 'reseller', off, ['Account Settings', 'My Account', 'Order History', 'My Favorite', 'Logout']],
-    ['shop side signed out with points on: no points entries', { Login: 'false', ADMIN: 'true' }, 'admin', on,
-      ['My Shop', 'Account Settings', 'Add Members', 'BroadCast Messages', 'My Account', 'My Favorite', 'Logout']],
+    [
+      'shop side signed out with points on: no points entries',
+      { Login: 'false', ADMIN: 'true' },
+      'admin',
+      on,
+      ['My Shop', 'Account Settings', 'Add Members', 'BroadCast Messages', 'My Account', 'My Favorite', 'Logout'],
+    ],
   ])('%s', (_name, cookies, type, config, expected) => {
     setup({ cookies, user: type ? { name: 'A', lname: 'B', type } : null, config });
     onFixPage();
@@ -125,7 +158,11 @@ describe('role menu entries', () => {
 
   it('a signed-in account without an ADMIN cookie is a buyer, not a visitor', () => {
     expect(menuEntries({ login: 'true', admin: null, type: 'member', points: false, commission: false }).map((e) => e.page)).toEqual([
-      'account-settings', 'myaccount', 'history-order-list', 'myfavorite', undefined,
+      'account-settings',
+      'myaccount',
+      'history-order-list',
+      'myfavorite',
+      undefined,
     ]);
   });
 
@@ -133,7 +170,11 @@ describe('role menu entries', () => {
     setup({ cookies: SHOP_SIDE, user: { type: 'admin' } });
     onFixPage();
     for (const id of ['shop-settings', 'accountsettings', 'membersettings', 'managenews', 'myaccount', 'myfavorite']) {
-      expect(menu()!.querySelector('#' + id)?.getAttribute('data-op')).toBe('OpenPage');
+      expect(
+        menu()!
+          .querySelector('#' + id)
+          ?.getAttribute('data-op'),
+      ).toBe('OpenPage');
     }
     document.body.innerHTML = BODY;
     localStorage.clear();
@@ -157,12 +198,32 @@ describe('entries open their pages through the home view', () => {
   });
 
   it.each([
-    ['buyer', BUYER, 'member',
-      ['member-history-points-list', 'show-gift-list', 'account-settings', 'myaccount', 'member-history-commission-members-list', 'history-order-list', 'myfavorite']],
-    ['shop owner', SHOP_SIDE, 'admin',
-      ['member-history-points-list', 'show-gift-list', 'shop-settings', 'account-settings', 'member-settings', 'manage-news', 'myaccount', 'myfavorite']],
-    ['reseller', SHOP_SIDE, 'reseller',
-      ['member-history-points-list', 'show-gift-list', 'account-settings', 'myaccount', 'history-order-list', 'member-history-commission-list', 'myfavorite']],
+    [
+      'buyer',
+      BUYER,
+      'member',
+      [
+        'member-history-points-list',
+        'show-gift-list',
+        'account-settings',
+        'myaccount',
+        'member-history-commission-members-list',
+        'history-order-list',
+        'myfavorite',
+      ],
+    ],
+    [
+      'shop owner',
+      SHOP_SIDE,
+      'admin',
+      ['member-history-points-list', 'show-gift-list', 'shop-settings', 'account-settings', 'member-settings', 'manage-news', 'myaccount', 'myfavorite'],
+    ],
+    [
+      'reseller',
+      SHOP_SIDE,
+      'reseller',
+      ['member-history-points-list', 'show-gift-list', 'account-settings', 'myaccount', 'history-order-list', 'member-history-commission-list', 'myfavorite'],
+    ],
     ['visitor', VISITOR, null, Array(7).fill('login')],
   ])('%s: each tap closes the panel, shows the home tab and loads the entry page', (_name, cookies, type, pages) => {
     setup({ cookies, user: type ? { type } : null, config: on });
@@ -306,8 +367,16 @@ describe('panel head', () => {
 });
 
 const TAB_LINKS = [
-  'bt-view-news', 'bt-view-category', 'btn-view-cart', 'btn-view-cart-admin', 'btn-view-notification-web',
-  'btn-view-chat', 'btn-view-chat-admin', 'btn-view-member', 'view-member-owner-a', 'bt-view-contact',
+  'bt-view-news',
+  'bt-view-category',
+  'btn-view-cart',
+  'btn-view-cart-admin',
+  'btn-view-notification-web',
+  'btn-view-chat',
+  'btn-view-chat-admin',
+  'btn-view-member',
+  'view-member-owner-a',
+  'bt-view-contact',
 ];
 const shownLinks = () =>
   TAB_LINKS.filter((id) => {
@@ -319,16 +388,51 @@ describe('fitting the document to the role', () => {
   it.each([
     ['visitor', VISITOR, null, '7', ['bt-view-news', 'bt-view-category', 'btn-view-cart', 'btn-view-chat', 'btn-view-member', 'bt-view-contact']],
     ['buyer', BUYER, 'member', '7', ['bt-view-news', 'bt-view-category', 'btn-view-cart', 'btn-view-chat', 'btn-view-member', 'bt-view-contact']],
-    ['shop owner, no platform id', SHOP_SIDE, 'admin', '0',
-      ['bt-view-news', 'bt-view-category', 'btn-view-cart', 'btn-view-cart-admin', 'btn-view-chat-admin', 'view-member-owner-a', 'bt-view-contact']],
-    ['shop owner with a platform id', SHOP_SIDE, 'admin', '7',
-      ['bt-view-news', 'bt-view-category', 'btn-view-cart', 'btn-view-cart-admin', 'btn-view-notification-web', 'btn-view-chat-admin', 'view-member-owner-a', 'bt-view-contact']],
-    ['shop owner with the number 0', SHOP_SIDE, 'admin', 0,
-      ['bt-view-news', 'bt-view-category', 'btn-view-cart', 'btn-view-cart-admin', 'btn-view-chat-admin', 'view-member-owner-a', 'bt-view-contact']],
+    [
+      'shop owner, no platform id',
+      SHOP_SIDE,
+      'admin',
+      '0',
+      ['bt-view-news', 'bt-view-category', 'btn-view-cart', 'btn-view-cart-admin', 'btn-view-chat-admin', 'view-member-owner-a', 'bt-view-contact'],
+    ],
+    [
+      'shop owner with a platform id',
+      SHOP_SIDE,
+      'admin',
+      '7',
+      [
+        'bt-view-news',
+        'bt-view-category',
+        'btn-view-cart',
+        'btn-view-cart-admin',
+        'btn-view-notification-web',
+        'btn-view-chat-admin',
+        'view-member-owner-a',
+        'bt-view-contact',
+      ],
+    ],
+    [
+      'shop owner with the number 0',
+      SHOP_SIDE,
+      'admin',
+      0,
+      ['bt-view-news', 'bt-view-category', 'btn-view-cart', 'btn-view-cart-admin', 'btn-view-chat-admin', 'view-member-owner-a', 'bt-view-contact'],
+    ],
     ['shop user', SHOP_SIDE, 'user', '7', ['bt-view-news', 'bt-view-category', 'btn-view-cart', 'btn-view-chat-admin', 'btn-view-member', 'bt-view-contact']],
-    ['reseller', SHOP_SIDE, 'reseller', '7', ['bt-view-news', 'bt-view-category', 'btn-view-cart', 'btn-view-chat-admin', 'btn-view-member', 'bt-view-contact']],
-    ['shop side with an unknown type', SHOP_SIDE, 'member', '7',
-      ['bt-view-news', 'bt-view-category', 'btn-view-cart', 'btn-view-chat-admin', 'btn-view-member', 'bt-view-contact']],
+    [
+      'reseller',
+      SHOP_SIDE,
+      'reseller',
+      '7',
+      ['bt-view-news', 'bt-view-category', 'btn-view-cart', 'btn-view-chat-admin', 'btn-view-member', 'bt-view-contact'],
+    ],
+    [
+      'shop side with an unknown type',
+      SHOP_SIDE,
+      'member',
+      '7',
+      ['bt-view-news', 'bt-view-category', 'btn-view-cart', 'btn-view-chat-admin', 'btn-view-member', 'bt-view-contact'],
+    ],
   ])('%s keeps its tab links', (_name, cookies, type, dadidi, expected) => {
     setup({ cookies, user: type ? { type } : null, config: { DADIDI_ID: dadidi } });
     onFixPage();
@@ -353,7 +457,10 @@ describe('fitting the document to the role', () => {
       expected.innerHTML = toolbar_admin.value;
       expect(slot.innerHTML).toBe(expected.innerHTML);
       const items = Array.from(slot.querySelectorAll('a'), (a) => [a.querySelector('[tkey]')?.getAttribute('tkey'), a.getAttribute('data-popup')]);
-      expect(items).toEqual([['_WRITE', '#popup-write'], ['_PRODUCT_AND_SERVICE', '#popup-photo']]);
+      expect(items).toEqual([
+        ['_WRITE', '#popup-write'],
+        ['_PRODUCT_AND_SERVICE', '#popup-photo'],
+      ]);
       expect(slot.querySelector('.tab-link')).toBeNull();
     } else {
       expect(slot.childNodes).toHaveLength(0);

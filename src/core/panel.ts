@@ -176,7 +176,6 @@ function remove(...ids: string[]): void {
   for (const id of ids) inPage(document, id)?.remove();
 }
 
-
 function writeHead(panel: HTMLElement | null, user: UserRecord | null, signedIn: boolean): void {
   setHtml(panel, headMarkup(user, signedIn));
   const img = panel?.querySelector<HTMLImageElement>('#MemberImage1');

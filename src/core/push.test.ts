@@ -41,10 +41,9 @@ vi.mock('../ui/framework', async (importOriginal) => ({
   }),
 }));
 
-const BODY = /<body>([\s\S]*)<\/body>/.exec(readFileSync(resolve(dirname(fileURLToPath(import.meta.url)), '../../index.html'), 'utf8'))![1].replace(
-  /<script[\s\S]*?<\/script>/g,
-  '',
-);
+const BODY = /<body>([\s\S]*)<\/body>/
+  .exec(readFileSync(resolve(dirname(fileURLToPath(import.meta.url)), '../../index.html'), 'utf8'))![1]
+  .replace(/<script[\s\S]*?<\/script>/g, '');
 const FAR = 4102444800000;
 const SECRET = 'sekret-5f3c9a1e';
 const ACCOUNT_TOKEN = 'tok-of-account-57';
@@ -334,7 +333,17 @@ describe('the device token and registrationId', () => {
     expect(localStorage.getItem('device_token')).toBe('tok-2');
     const regs = sent.filter((s) => s.endpoint === 'registrationId');
     expect(regs.map(fieldsOf)).toEqual([
-      { APPID: '154', PACKAGENAME: 'com.example.shop', SECRET, token: ACCOUNT_TOKEN, devicetoken_token: 'tok-1', os: 'Android', user: '57', type: 'false', login: 'true' },
+      {
+        APPID: '154',
+        PACKAGENAME: 'com.example.shop',
+        SECRET,
+        token: ACCOUNT_TOKEN,
+        devicetoken_token: 'tok-1',
+        os: 'Android',
+        user: '57',
+        type: 'false',
+        login: 'true',
+      },
       { APPID: '154', PACKAGENAME: 'com.example.shop', SECRET, devicetoken_token: 'tok-2', os: 'Android', user: '', type: 'false', login: 'false' },
     ]);
     expect(regs[0].url).toMatch(/^http:\/\/shop\.test\/registrationId\?\d+&com\.example\.shop$/);
@@ -342,8 +351,18 @@ describe('the device token and registrationId', () => {
 
   it.each([
     ['no arguments, cookies absent', { Login: null, ADMIN: null }, [], { devicetoken_token: '', os: 'iOS', user: '', type: '', login: '' }],
-    ['a caller\'s own os and login', { Login: 'true', ADMIN: 'true' }, ['t9', 'Windows', 'true'], { devicetoken_token: 't9', os: 'iOS', user: '152', type: 'true', login: 'true' }],
-    ['logout after Login was set to "false"', { Login: 'false', ADMIN: 'true' }, ['t9', 'x', 'false'], { devicetoken_token: 't9', os: 'iOS', user: '', type: 'true', login: 'false' }],
+    [
+      "a caller's own os and login",
+      { Login: 'true', ADMIN: 'true' },
+      ['t9', 'Windows', 'true'],
+      { devicetoken_token: 't9', os: 'iOS', user: '152', type: 'true', login: 'true' },
+    ],
+    [
+      'logout after Login was set to "false"',
+      { Login: 'false', ADMIN: 'true' },
+      ['t9', 'x', 'false'],
+      { devicetoken_token: 't9', os: 'iOS', user: '', type: 'true', login: 'false' },
+    ],
     ['an absent token', { Login: 'false', ADMIN: 'false' }, [null], { devicetoken_token: '', os: 'iOS', user: '', type: 'false', login: 'false' }],
   ])('%s', async (_l, cookies, args, expected) => {
     localStorage.setItem('user', JSON.stringify(OWNER));
@@ -427,9 +446,14 @@ describe('message routing', () => {
   it.each([
     ['a message from the shop to a buyer', { type: 'admin' }, ['btn-view-chat'], []],
     ['a message from the shop to a reseller', { type: 'admin' }, ['btn-view-chat', 'chat_reseller_shop'], [['MemberChat', 'chat_reseller_shop']]],
-    ['a buyer\'s message to the shop', { type: 'member', member: '5001' }, ['btn-view-chat-admin', 'chat_members_5001'], [['MemberChat', 'chat_members_5001']]],
-    ['a reseller\'s message to the shop', { type: 'reseller', reseller: '171' }, ['btn-view-chat-admin', 'chat_reseller_171'], [['ResellerMember', 'chat_reseller_171']]],
-    ['a shop user\'s message to the shop', { type: 'user', user: '160' }, ['btn-view-chat-admin', 'chat_user_160'], [['AdminMember', 'chat_user_160']]],
+    ["a buyer's message to the shop", { type: 'member', member: '5001' }, ['btn-view-chat-admin', 'chat_members_5001'], [['MemberChat', 'chat_members_5001']]],
+    [
+      "a reseller's message to the shop",
+      { type: 'reseller', reseller: '171' },
+      ['btn-view-chat-admin', 'chat_reseller_171'],
+      [['ResellerMember', 'chat_reseller_171']],
+    ],
+    ["a shop user's message to the shop", { type: 'user', user: '160' }, ['btn-view-chat-admin', 'chat_user_160'], [['AdminMember', 'chat_user_160']]],
     ['a group message', { type: 'group' }, [], []],
   ])('%s taps %j', async (_l, fields, taps, rows) => {
     const { cookies } = await ready();
@@ -577,19 +601,40 @@ describe('push requests', () => {
       'SendFCMChat',
       'SendFCMChat',
       ['57', 'SHOP_155_ADMIN_FCM', 'Somchai', 'hello', 'member'],
-      [['SHOPID', '155'], ['form', '57'], ['to', 'SHOP_155_ADMIN_FCM'], ['text', 'hello'], ['name', 'Somchai'], ['type', 'member']],
+      [
+        ['SHOPID', '155'],
+        ['form', '57'],
+        ['to', 'SHOP_155_ADMIN_FCM'],
+        ['text', 'hello'],
+        ['name', 'Somchai'],
+        ['type', 'member'],
+      ],
     ],
     [
       'SendFCM',
       'SendFCM',
       ['tok-1', '155', 'Somchai Jaidee', 'New Order', 'member'],
-      [['SHOPID', '155'], ['user_id', '155'], ['NAME', 'Somchai Jaidee'], ['_TEXT', 'New Order'], ['device_token', 'tok-1'], ['TYPE', 'member']],
+      [
+        ['SHOPID', '155'],
+        ['user_id', '155'],
+        ['NAME', 'Somchai Jaidee'],
+        ['_TEXT', 'New Order'],
+        ['device_token', 'tok-1'],
+        ['TYPE', 'member'],
+      ],
     ],
     [
       'SendFCMAllAdmin',
       'SendFCMAllStaff',
       ['tok-1', '155', 'Help', 'Printer jam', 'https://img.test/p.jpg'],
-      [['SHOPID', '155'], ['form', 'tok-1'], ['to', '155'], ['text', 'Printer jam'], ['name', 'Help'], ['image', 'https://img.test/p.jpg']],
+      [
+        ['SHOPID', '155'],
+        ['form', 'tok-1'],
+        ['to', '155'],
+        ['text', 'Printer jam'],
+        ['name', 'Help'],
+        ['image', 'https://img.test/p.jpg'],
+      ],
     ],
   ] as const)('%s sends its fields to %s, without a language or an account token', async (op, endpoint, args, fields) => {
     seedCookies({ Login: 'true', token: ACCOUNT_TOKEN });

@@ -402,7 +402,11 @@ function webPopup(msg: Record<string, unknown>): void {
 /** Asks the shop server to push a text to a topic; nothing is shown either way. */
 export function SendFCMChat(form?: unknown, to?: unknown, name?: unknown, text_?: unknown, type?: unknown): void {
   send(
-    { endpoint: 'SendFCMChat', background: true, fields: { SHOPID: cfg.SHOPID, form: arg(form), to: arg(to), text: arg(text_), name: arg(name), type: arg(type) } },
+    {
+      endpoint: 'SendFCMChat',
+      background: true,
+      fields: { SHOPID: cfg.SHOPID, form: arg(form), to: arg(to), text: arg(text_), name: arg(name), type: arg(type) },
+    },
     { reply: (r) => log({ SendFCMChat: statusOf(r) }), failure: (reason) => log({ SendFCMChat: reason }) },
   );
 }
@@ -414,7 +418,11 @@ export const HELP_FAILED = 'แจ้งขอความช่วยเหล�
 /** Asks the shop server to push a help call to the shop's staff, and tells the user whether it went. */
 export function SendFCMAllAdmin(form?: unknown, to?: unknown, name?: unknown, text_?: unknown, image?: unknown): void {
   send(
-    { endpoint: 'SendFCMAllStaff', background: true, fields: { SHOPID: cfg.SHOPID, form: arg(form), to: arg(to), text: arg(text_), name: arg(name), image: arg(image) } },
+    {
+      endpoint: 'SendFCMAllStaff',
+      background: true,
+      fields: { SHOPID: cfg.SHOPID, form: arg(form), to: arg(to), text: arg(text_), name: arg(name), image: arg(image) },
+    },
     {
       // A reply that reports a failure did not reach the staff.
       reply: (r) => alert(HELP_TITLE, isSuccess(r) ? HELP_SENT : HELP_FAILED, 5000),

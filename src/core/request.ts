@@ -94,7 +94,6 @@ export function fieldText(value: FieldValue): string {
   return JSON.stringify(value);
 }
 
-
 export function frameFields(spec: RequestSpec): [string, string][] {
   const out: [string, string][] = [];
   if (spec.companyInsteadOfAppId) out.push(['COMPANYID', cfg.COMPANYID]);

@@ -132,7 +132,10 @@ describe('open-chat flag', () => {
     spyOn(DadAvi as unknown as Table, chatOps, calls);
     dispatchPageInit(page('chat-box-admin', 'view-chat'));
     dispatchPageInit(page('chat-box-group', 'view-chat'));
-    expect(calls).toEqual([['chat_box_admin', anEl], ['chat_box_group', anEl]]);
+    expect(calls).toEqual([
+      ['chat_box_admin', anEl],
+      ['chat_box_group', anEl],
+    ]);
     dispatchPageBack(page('chat-box-group', 'view-chat'));
     expect(chatFlag(document.getElementById('view-chat'))).toBe(true);
     dispatchPageBack(page('chat-box-admin', 'view-chat'));
@@ -145,7 +148,10 @@ describe('open-chat flag', () => {
     SetCookie('onChat', '5001');
     dispatchPageInit(conversation('view-chat'));
     dispatchPageInit(conversation('second-chat'));
-    expect(calls).toEqual([['onChat', anEl], ['onChat', anEl]]);
+    expect(calls).toEqual([
+      ['onChat', anEl],
+      ['onChat', anEl],
+    ]);
   });
 
   it('a chat page removed without going back frees the flag', () => {
@@ -153,7 +159,10 @@ describe('open-chat flag', () => {
     dispatchPageInit(page('chat-box-admin', 'view-chat'));
     chatPageRemoved(document.getElementById('view-chat'));
     dispatchPageInit(page('chat-box-admin', 'view-chat'));
-    expect(calls).toEqual([['chat_box_admin', anEl], ['chat_box_admin', anEl]]);
+    expect(calls).toEqual([
+      ['chat_box_admin', anEl],
+      ['chat_box_admin', anEl],
+    ]);
   });
 });
 
@@ -167,7 +176,13 @@ describe('page-back dispatch', () => {
   });
 
   it('leaving a sub-category product list titles the category tab with the stored category, loosely matched', () => {
-    localStorage.setItem('category', JSON.stringify([{ pcategory_id: 11, pcategorylang_name: 'อื่นๆ' }, { pcategory_id: 12, pcategorylang_name: 'เสื้อผ้า' }]));
+    localStorage.setItem(
+      'category',
+      JSON.stringify([
+        { pcategory_id: 11, pcategorylang_name: 'อื่นๆ' },
+        { pcategory_id: 12, pcategorylang_name: 'เสื้อผ้า' },
+      ]),
+    );
     SetCookie('pcategory_id', '12');
     spyOn(DadAvi as unknown as Table, ['subcategory'], calls);
     dispatchPageBack(page('view-product-subcategory', 'view-category'));

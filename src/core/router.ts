@@ -77,20 +77,30 @@ function resolveViews(ids: string[], ctx: EventCtx): Array<string | null> {
   return ids.map((id) => (id === ACTIVE ? activeTabView() : id === SELF ? ctx.page.name : id));
 }
 
-export const reveal = (...ids: string[]): Step => (ctx) => setBackAreas(resolveViews(ids, ctx), 'back-hidden', 'back-visible');
-export const hide = (...ids: string[]): Step => (ctx) => setBackAreas(resolveViews(ids, ctx), 'back-visible', 'back-hidden');
+export const reveal =
+  (...ids: string[]): Step =>
+  (ctx) =>
+    setBackAreas(resolveViews(ids, ctx), 'back-hidden', 'back-visible');
+export const hide =
+  (...ids: string[]): Step =>
+  (ctx) =>
+    setBackAreas(resolveViews(ids, ctx), 'back-visible', 'back-hidden');
 export const revealActive = (): Step => reveal(ACTIVE);
 export const hideActive = (): Step => hide(ACTIVE);
-export const take = (slot: keyof typeof slots): Step => () => takeSlot(slot);
-const when = (test: () => boolean, step: Step): Step => (ctx) => {
-  if (test()) step(ctx);
-};
+export const take =
+  (slot: keyof typeof slots): Step =>
+  () =>
+    takeSlot(slot);
+const when =
+  (test: () => boolean, step: Step): Step =>
+  (ctx) => {
+    if (test()) step(ctx);
+  };
 const gatedVisitor = () => loose(cfg.APP_LOGIN_USE, 'enable') && GetCookie('Login') === 'false';
 
 function setKey(id: string, key: string): Step {
   return () => document.getElementById(id)?.setAttribute('tkey', key);
 }
-
 
 const orderListLoader: Step = (ctx) => {
   const t = userType();
@@ -125,7 +135,6 @@ const CHAT_LOADERS: Record<string, OpName> = {
 function isConversationPage(ctx: EventCtx): boolean {
   return !!ctx.page.el?.hasAttribute('data-conversation');
 }
-
 
 const chatBox: Step = (ctx) => {
   if (!isConversationPage(ctx) || chatPages.has(chatKey(ctx))) return;
@@ -428,9 +437,7 @@ const backRoutes: Record<string, Route> = {
 function familyRoute(name: string, back: boolean): Route | undefined {
   if (name.startsWith('view-extra')) {
     const id = name.slice(10);
-    return back
-      ? { main: [hide(SELF, 'view-news', ACTIVE)] }
-      : { main: [reveal(SELF, 'view-news', ACTIVE), callIn('Menu', 'ViewExtra', id)] };
+    return back ? { main: [hide(SELF, 'view-news', ACTIVE)] } : { main: [reveal(SELF, 'view-news', ACTIVE), callIn('Menu', 'ViewExtra', id)] };
   }
   if (name.startsWith('view-form')) {
     const id = name.slice(9);

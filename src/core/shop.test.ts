@@ -48,7 +48,15 @@ function record(over: ShopRecord = {}): ShopRecord {
   return {
     status: 1,
     shoplang_name: 'Larkmoor',
-    shoplang_address: JSON.stringify({ address: '88/12', road: 'ถนนสีลม', alley: 'ซอยสีลม 9', 'sub-district': 'แขวงสีลม', district: 'เขตบางรัก', provine: 'กรุงเทพมหานคร', zipcode: '10500' }),
+    shoplang_address: JSON.stringify({
+      address: '88/12',
+      road: 'ถนนสีลม',
+      alley: 'ซอยสีลม 9',
+      'sub-district': 'แขวงสีลม',
+      district: 'เขตบางรัก',
+      provine: 'กรุงเทพมหานคร',
+      zipcode: '10500',
+    }),
     shoplang_tel: '081-234-5678,089-765-4321',
     shop_phone: '02-234-5678',
     shop_fax: '02-234-5679',
@@ -60,7 +68,8 @@ function record(over: ShopRecord = {}): ShopRecord {
 }
 
 const el = (id: string) => document.getElementById(id);
-const entries = () => [...document.querySelectorAll('#TEL > li')].map((li) => ({ kind: li.className, title: li.textContent, href: li.querySelector('a')?.getAttribute('href') }));
+const entries = () =>
+  [...document.querySelectorAll('#TEL > li')].map((li) => ({ kind: li.className, title: li.textContent, href: li.querySelector('a')?.getAttribute('href') }));
 
 beforeEach(() => {
   localStorage.clear();
@@ -81,7 +90,11 @@ afterEach(() => {
 describe('address line', () => {
   const addr = (o: Record<string, unknown>) => JSON.stringify(o);
   it.each([
-    ['every part, in order, one blank apart', addr({ address: '88/12', road: 'ถนนสีลม', alley: 'ซอย 9', 'sub-district': 'แขวงสีลม', district: 'เขตบางรัก', provine: 'กรุงเทพฯ', zipcode: '10500' }), '88/12 ถนนสีลม ซอย 9 แขวงสีลม เขตบางรัก กรุงเทพฯ 10500'],
+    [
+      'every part, in order, one blank apart',
+      addr({ address: '88/12', road: 'ถนนสีลม', alley: 'ซอย 9', 'sub-district': 'แขวงสีลม', district: 'เขตบางรัก', provine: 'กรุงเทพฯ', zipcode: '10500' }),
+      '88/12 ถนนสีลม ซอย 9 แขวงสีลม เขตบางรัก กรุงเทพฯ 10500',
+    ],
     ['lone "-" parts are left out, both of them', addr({ address: '5', road: '-', alley: '-', district: 'เขตบางรัก', zipcode: '10500' }), '5 เขตบางรัก 10500'],
     ['hyphens inside a part stay', addr({ address: '99/1-2', road: '-', district: 'Bang-Rak' }), '99/1-2 Bang-Rak'],
     ['empty, blank and missing parts leave no double blank', addr({ address: '7', road: '', alley: '   ', provine: 'Chiang Mai' }), '7 Chiang Mai'],
@@ -101,12 +114,37 @@ describe('address line', () => {
 
 describe('contact entries and hi_phone', () => {
   it.each([
-    ['two numbers and one further number', { shoplang_tel: 'A1,A2', shop_phone: 'B1' }, [['mobile', 'A1'], ['mobile', 'A2'], ['phone', 'B1']], 'A1'],
+    [
+      'two numbers and one further number',
+      { shoplang_tel: 'A1,A2', shop_phone: 'B1' },
+      [
+        ['mobile', 'A1'],
+        ['mobile', 'A2'],
+        ['phone', 'B1'],
+      ],
+      'A1',
+    ],
     ['no own number: the further number', { shoplang_tel: '', shop_phone: 'B1' }, [['phone', 'B1']], 'B1'],
-    ['empty entries are no number', { shoplang_tel: ' , ,A2,', shop_phone: ',B1' }, [['mobile', 'A2'], ['phone', 'B1']], 'A2'],
+    [
+      'empty entries are no number',
+      { shoplang_tel: ' , ,A2,', shop_phone: ',B1' },
+      [
+        ['mobile', 'A2'],
+        ['phone', 'B1'],
+      ],
+      'A2',
+    ],
     ['numbers missing altogether', { shoplang_tel: undefined, shop_phone: undefined }, [], ''],
     ['a number sent as a number', { shoplang_tel: 21234567, shop_phone: '' }, [['mobile', '21234567']], '21234567'],
-    ['fax numbers are dialled but never the call number', { shoplang_tel: '', shop_phone: '', shop_fax: 'F1,F2' }, [['fax', 'F1'], ['fax', 'F2']], ''],
+    [
+      'fax numbers are dialled but never the call number',
+      { shoplang_tel: '', shop_phone: '', shop_fax: 'F1,F2' },
+      [
+        ['fax', 'F1'],
+        ['fax', 'F2'],
+      ],
+      '',
+    ],
   ])('%s', (_name, over, expected, hi) => {
     const r = record({ shop_fax: '', shoplang_email: '', ...over });
     expect(contactEntries(r).map((e) => [e.kind, e.title])).toEqual(expected);
@@ -115,7 +153,10 @@ describe('contact entries and hi_phone', () => {
   });
 
   it('the list runs numbers, further numbers, fax, e-mail, LINE, Facebook, each tappable', () => {
-    loadConfiguration(0, build({ LINE: '@larkmoor', LINE_LINK: 'https://line.me/R/ti/p/@larkmoor', FACEBOOK: 'Larkmoor', FACEBOOK_URL: 'https://www.facebook.com/larkmoor' }));
+    loadConfiguration(
+      0,
+      build({ LINE: '@larkmoor', LINE_LINK: 'https://line.me/R/ti/p/@larkmoor', FACEBOOK: 'Larkmoor', FACEBOOK_URL: 'https://www.facebook.com/larkmoor' }),
+    );
     onShopRecord(record({ shoplang_tel: 'A1', shop_phone: 'B1', shop_fax: 'F1', shoplang_email: 'shop@example.org' }));
     expect(entries()).toEqual([
       { kind: 'contact-mobile', title: 'A1', href: 'tel:A1' },
@@ -264,11 +305,26 @@ describe('storing and drawing the shop record', () => {
 describe('hostile shop texts are shown as text', () => {
   it.each([
     ['the name', { shoplang_name: HOSTILE }, () => el('head-app')?.textContent, HOSTILE],
-    ['an address part', { shoplang_address: JSON.stringify({ address: HOSTILE, road: '"><script>alert(1)</script>' }) }, () => el('ADDRESS_COMPANY')?.textContent, HOSTILE + ' "><script>alert(1)</script>'],
+    [
+      'an address part',
+      { shoplang_address: JSON.stringify({ address: HOSTILE, road: '"><script>alert(1)</script>' }) },
+      () => el('ADDRESS_COMPANY')?.textContent,
+      HOSTILE + ' "><script>alert(1)</script>',
+    ],
     ['a telephone number', { shoplang_tel: HOSTILE }, () => document.querySelector('.contact-mobile')?.textContent, HOSTILE],
-    ['a further number', { shop_phone: '"><img src=x onerror=alert(1)>' }, () => document.querySelector('.contact-phone')?.textContent, '"><img src=x onerror=alert(1)>'],
+    [
+      'a further number',
+      { shop_phone: '"><img src=x onerror=alert(1)>' },
+      () => document.querySelector('.contact-phone')?.textContent,
+      '"><img src=x onerror=alert(1)>',
+    ],
     ['a fax number', { shop_fax: "' onmouseover='alert(1)" }, () => document.querySelector('.contact-fax')?.textContent, "' onmouseover='alert(1)"],
-    ['the e-mail', { shoplang_email: 'a@b.c"><img src=x onerror=alert(1)>' }, () => document.querySelector('.contact-email')?.textContent, 'a@b.c"><img src=x onerror=alert(1)>'],
+    [
+      'the e-mail',
+      { shoplang_email: 'a@b.c"><img src=x onerror=alert(1)>' },
+      () => document.querySelector('.contact-email')?.textContent,
+      'a@b.c"><img src=x onerror=alert(1)>',
+    ],
   ])('%s', (_name, over, shown, expected) => {
     onShopRecord(record(over));
     expect(shown()).toBe(expected);
@@ -338,7 +394,10 @@ function fakeClock() {
 
 type Answer = () => Promise<Response>;
 const answers = {
-  ok: (over: ShopRecord = {}): Answer => async () => new Response(JSON.stringify(record(over)), { status: 200 }),
+  ok:
+    (over: ShopRecord = {}): Answer =>
+    async () =>
+      new Response(JSON.stringify(record(over)), { status: 200 }),
   network: (): Answer => async () => {
     throw new TypeError('Failed to fetch');
   },

@@ -18,20 +18,44 @@ describe('first loads after the app configuration reply', () => {
     localStorage.setItem('user', JSON.stringify({ id: '152', type: 'admin' }));
     const calls: string[] = [];
     const table = DadAvi as unknown as Record<string, unknown>;
-    for (const name of ['LoadInfo', 'GetNumMember', 'activity', 'category', 'allsubcategory', 'LoadGroupLists', 'OrderShop', 'MemberCard', 'onFixPage', 'FixMember']) {
+    for (const name of [
+      'LoadInfo',
+      'GetNumMember',
+      'activity',
+      'category',
+      'allsubcategory',
+      'LoadGroupLists',
+      'OrderShop',
+      'MemberCard',
+      'onFixPage',
+      'FixMember',
+    ]) {
       table[name] = () => {
         calls.push(name);
         if (name === 'LoadInfo' || name === 'category') throw new Error('load failed to start');
       };
     }
     (Menu as unknown as Record<string, unknown>).extra422 = () => calls.push('extra422');
-    const fetchMock = vi.fn(async (url: string) => new Response(url.includes('app_config') ? JSON.stringify([{ applications_chat: 'enable', applications_reg_groups: 'enable' }]) : '[]'));
+    const fetchMock = vi.fn(
+      async (url: string) =>
+        new Response(url.includes('app_config') ? JSON.stringify([{ applications_chat: 'enable', applications_reg_groups: 'enable' }]) : '[]'),
+    );
     vi.stubGlobal('fetch', fetchMock);
     onDeviceReady();
     await vi.waitFor(() => expect(calls).toContain('onFixPage'));
-    expect(calls.filter((c) => c !== 'FixMember')).toEqual(['LoadInfo', 'GetNumMember', 'activity', 'category', 'allsubcategory', 'LoadGroupLists', 'extra422', 'OrderShop', 'MemberCard', 'onFixPage']);
+    expect(calls.filter((c) => c !== 'FixMember')).toEqual([
+      'LoadInfo',
+      'GetNumMember',
+      'activity',
+      'category',
+      'allsubcategory',
+      'LoadGroupLists',
+      'extra422',
+      'OrderShop',
+      'MemberCard',
+      'onFixPage',
+    ]);
     expect(fetchMock.mock.calls.map(([u]) => String(u).split('?')[0])).toEqual(['http://shop/app_config', 'http://shop/products']);
     vi.unstubAllGlobals();
   });
-
 });

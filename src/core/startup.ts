@@ -33,7 +33,6 @@ function signedInUserId(): string | number {
   return typeof id === 'string' || typeof id === 'number' ? id : 0;
 }
 
-
 /**
  * Runs once per load of the document: asks for the app configuration and,
  * beside it, the product cache. Everything else follows the replies.
@@ -43,10 +42,7 @@ export function onDeviceReady(): void {
   started = true;
   device().onBackButton((e) => e.preventDefault());
 
-  send<unknown>(
-    { endpoint: 'app_config' },
-    { reply: onAppConfig, failure: () => showNoInternet() },
-  );
+  send<unknown>({ endpoint: 'app_config' }, { reply: onAppConfig, failure: () => showNoInternet() });
   send<unknown>(
     { endpoint: 'products', language: true, fields: { LOGINUSERID: signedInUserId() } },
     {
@@ -93,7 +89,9 @@ function showWelcomePicture(): void {
   if (!app) return;
   const picture = cssUrl(cfg.SERVER + String(cfg.SHOPWELCOMEIMAGE));
   const popup = app.popup.create({
-    content: html`<div class="popup welcome-popup" style="${'background:' + picture + ' center / 100% 100% no-repeat'}"><div class="welcome-close" data-welcome-close></div></div>`.value,
+    content:
+      html`<div class="popup welcome-popup" style="${'background:' + picture + ' center / 100% 100% no-repeat'}"><div class="welcome-close" data-welcome-close></div></div>`
+        .value,
   });
   popup.el?.querySelector('[data-welcome-close]')?.addEventListener('click', () => popup.close());
   popup.open();

@@ -89,7 +89,10 @@ export function restoreSlot(slot: Slot, viewId: string, pageName: string, classe
   pendingRestore.set(viewId, `<div class="page ${classes}" data-name="${pageName}" data-restored="1">${content}</div>`);
   view.router.navigate('/snapshot/' + viewId + '/', { reloadAll: true, animate: false } as never);
   // The restored root page shows its back link hidden, as on its first showing.
-  document.getElementById(viewId)?.querySelectorAll('.back-visible').forEach((el) => el.classList.replace('back-visible', 'back-hidden'));
+  document
+    .getElementById(viewId)
+    ?.querySelectorAll('.back-visible')
+    .forEach((el) => el.classList.replace('back-visible', 'back-hidden'));
 }
 
 /** The home root page as the document holds it, before anything is drawn into it. */

@@ -454,7 +454,11 @@ describe('up to six pictures per form', () => {
   it.each<[string, (u: Upload[]) => void, unknown[]]>([
     ['one over the limit', (u) => (u[0].reply({ status: 1, url: '/a' }), u[1].reply({ status: 'over' })), ['ขนาดไฟล์ใหญ่เกินไป', 'ใช้ไฟล์ไม่เกิน 2 MB.']],
     ['all failing in transport', (u) => u.forEach((x) => x.fail()), ['Error', 'Please try again!']],
-    ['an answer that is not JSON', (u) => (u[0].replyText('oops'), u[1].reply({ status: 1, url: '/b' })), ['Error', '1 of 2 pictures were not uploaded. Please try again!']],
+    [
+      'an answer that is not JSON',
+      (u) => (u[0].replyText('oops'), u[1].reply({ status: 1, url: '/b' })),
+      ['Error', '1 of 2 pictures were not uploaded. Please try again!'],
+    ],
   ])('%s', async (_l, answer, told) => {
     document.body.innerHTML = popups;
     choose(2);
@@ -639,7 +643,10 @@ describe('saving pictures to the gallery', () => {
       <div class="page photo-browser-page" data-name="photo-browser-page"><div class="navbar navbar-photo-browser"><div class="navbar-inner">
       <div class="title"></div><div class="right"><a class="link popup-close">Close</a></div></div></div>
       <div class="swiper"><div class="swiper-wrapper">${[1, 2, 3]
-        .map((i) => `<div class="photo-browser-slide swiper-slide${i === active ? ' swiper-slide-active' : ''}"><span class="swiper-zoom-container"><img src="${SERVER}/p${i}.jpg"></span></div>`)
+        .map(
+          (i) =>
+            `<div class="photo-browser-slide swiper-slide${i === active ? ' swiper-slide-active' : ''}"><span class="swiper-zoom-container"><img src="${SERVER}/p${i}.jpg"></span></div>`,
+        )
         .join('')}</div></div></div></div></div></div>`;
 
     it('goes once to the right end of the bar and saves the picture being shown', () => {

@@ -257,7 +257,8 @@ const MULTI = {
 } satisfies Record<string, MultiDef>;
 
 const THUMB_STYLE_ID = 'bowser-thumb-style';
-const THUMB_STYLE = raw(`.bowser-thumb{display:inline-block;position:relative;box-sizing:border-box;width:33.333%;height:95px;padding:2px;overflow:hidden;vertical-align:top}
+const THUMB_STYLE =
+  raw(`.bowser-thumb{display:inline-block;position:relative;box-sizing:border-box;width:33.333%;height:95px;padding:2px;overflow:hidden;vertical-align:top}
 .bowser-thumb>img{display:block;width:100%}
 .bowser-thumb-remove{position:absolute;top:4px;right:4px;width:22px;height:22px;border-radius:50%;background:#e53935;color:#fff;font-size:16px;line-height:22px;text-align:center;text-decoration:none}`);
 
@@ -440,18 +441,14 @@ async function actionSheet(buttons: unknown): Promise<void> {
 
 function SaveMemberCard(address?: unknown): void {
   if (typeof address !== 'string' || address === '') return;
-  actionSheet([
-    [{ text: 'Save', onClick: () => void saveToGallery(address, 'Card_', 'Card', 'Save Member Card') }],
-    [{ text: 'Cancel', color: 'red' }],
-  ]).catch(log);
+  actionSheet([[{ text: 'Save', onClick: () => void saveToGallery(address, 'Card_', 'Card', 'Save Member Card') }], [{ text: 'Cancel', color: 'red' }]]).catch(
+    log,
+  );
 }
 
 /** Asked once when the device is ready; a refusal is only logged. */
 
 /* ---------- the photo browser's save icon ---------- */
-
-
-
 
 /** The picture the browser shows now; before its slider has started, the first one that has loaded. */
 export function shownPicture(page: Element): string {
@@ -463,7 +460,10 @@ export function shownPicture(page: Element): string {
 
 /** Puts the download icon at the right end of each open photo browser's navigation bar, once. */
 function photoBrowserSaveIcon(root?: unknown): void {
-  const pages = root instanceof Element && root.matches(PHOTO_BROWSER_PAGE) ? [root] : [...(root instanceof Element ? root : document).querySelectorAll(PHOTO_BROWSER_PAGE)];
+  const pages =
+    root instanceof Element && root.matches(PHOTO_BROWSER_PAGE)
+      ? [root]
+      : [...(root instanceof Element ? root : document).querySelectorAll(PHOTO_BROWSER_PAGE)];
   for (const page of pages) {
     const inner = page.querySelector('.navbar .navbar-inner');
     if (!inner || inner.querySelector('.photo-browser-save')) continue;

@@ -24,8 +24,7 @@ export function queryPairs(url: string): Map<string, string> | null {
   return pairs;
 }
 
-export const PAYMENT_WAITS =
-  'คำสั่งซื้อของคุณยังรอการชำระเงิน ดูได้ที่รายการคำสั่งซื้อ';
+export const PAYMENT_WAITS = 'คำสั่งซื้อของคุณยังรอการชำระเงิน ดูได้ที่รายการคำสั่งซื้อ';
 
 export function handleOpenURL(url: unknown): void {
   if (typeof url !== 'string') return;

@@ -45,9 +45,7 @@ export function firstTel(): string {
 const MORE = moreIcon(30);
 
 function photos(urls: string[]): void {
-  import('../ui/photo-browser')
-    .then((m) => m.openPhotoBrowser(urls, 0))
-    .catch(log);
+  import('../ui/photo-browser').then((m) => m.openPhotoBrowser(urls, 0)).catch(log);
 }
 
 function callButton(tel: string, tab: boolean): SafeHtml {

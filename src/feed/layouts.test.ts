@@ -11,8 +11,19 @@ function home(): HTMLElement {
   return document.querySelector<HTMLElement>('.page')!;
 }
 
-const post = (id: string, images = '') => ({ feeds_id: id, feeds_detail: '<b>โพสต์</b> ' + id, feeds_images: images, feeds_create_date: '2025-01-0' + id + ' 00:00:00' });
-const news = (id: string) => ({ news_id: id, news_title: 'ข่าว', news_detail: '<p>ข่าว ' + id + '</p>', news_images: '', news_create_date: '2025-01-05 00:00:00' });
+const post = (id: string, images = '') => ({
+  feeds_id: id,
+  feeds_detail: '<b>โพสต์</b> ' + id,
+  feeds_images: images,
+  feeds_create_date: '2025-01-0' + id + ' 00:00:00',
+});
+const news = (id: string) => ({
+  news_id: id,
+  news_title: 'ข่าว',
+  news_detail: '<p>ข่าว ' + id + '</p>',
+  news_images: '',
+  news_create_date: '2025-01-05 00:00:00',
+});
 
 function render(el: HTMLElement, page: number, feeds: Record<string, unknown>[], newsRows: Record<string, unknown>[] = []): Render {
   return { home: el, page, entries: sortEntries(buildEntries([], feeds, newsRows)), cover: '', feeds, news: newsRows, products: [] };

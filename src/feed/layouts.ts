@@ -46,8 +46,6 @@ const media = (path: string): string => pictureUrl(server() + path);
 
 const find = inPage;
 
-
-
 /** The location bar that both home menus and the feed header begin with, when the shop turns it on. */
 export function locationBar(): SafeHtml {
   if (!loose(cfg.GEOLOCATIONFEATURE, 2)) return html``;
@@ -140,7 +138,8 @@ export function postCard(row: Row, form: Form): SafeHtml {
       ? html`<div class="feed-picture"><img src="${media(first)}" alt="" loading="lazy"></div>`
       : html``;
   // On the news feed screen only the shop side comments; in the home list everyone may open them.
-  const comments = form === 'list' || (form === 'newsfeed' && isSignedIn() && isShopSide()) ? commentIcon('AddCommentFeeds', id, row.feeds_havecomment) : html``;
+  const comments =
+    form === 'list' || (form === 'newsfeed' && isSignedIn() && isShopSide()) ? commentIcon('AddCommentFeeds', id, row.feeds_havecomment) : html``;
   const chat = form === 'newsfeed' ? html`` : chatIcon(detail, first);
   return html`${open(form)} id="${'feed_' + id}" class="${'feed-card feed-' + form}">${editControl('feed', id)}<div class="feed-link" data-op="openPost" data-args="${args(id)}" data-pass-el>${listed ? openingLine(row.feeds_create_date) : ''}${pictureBlock}<div class="feed-text">${cut50(words)}</div></div><div class="feed-controls">${heart('Like', 'Like_', 'ULike_', 'LIKE_num_feeds_', id, 'feeds')}${chat}${comments}${shareIcon(first, words)}</div>${listed ? html`<div class="${'comment_feed_list_' + id}"></div><div class="${'comment_feeds_' + id}"></div>` : ''}${close(form)}`;
 }
@@ -317,7 +316,9 @@ export function drawMasonryFeed(r: Render): void {
   drawFeedHeader(r.home, r.cover, MASONRY_RESULTS);
   const built = r.entries.flatMap((e) => {
     const t = tile(e);
-    return t ? [{ id: e.type === 'feeds' ? 'feed_' + text(e.data.feeds_id) : e.type + '_' + text(e.type === 'news' ? e.data.news_id : e.data.products_id), markup: t }] : [];
+    return t
+      ? [{ id: e.type === 'feeds' ? 'feed_' + text(e.data.feeds_id) : e.type + '_' + text(e.type === 'news' ? e.data.news_id : e.data.products_id), markup: t }]
+      : [];
   });
   const fresh = freshCards(drawnIds(grid), built);
   appendHtml(grid, html`${fresh.map((b) => b.markup)}`);

@@ -25,7 +25,13 @@ export interface LikeEntry {
 /** The hearts each like operation fills and the count it writes. */
 export const LIKE_KINDS = {
   TPLike: { filled: [['TPLike_', 'TPULike_']], count: 'LIKE_num_products_' },
-  PLike: { filled: [['PLike_', 'PULike_'], ['TPLike_', 'TPULike_']], count: 'LIKE_num_products_' },
+  PLike: {
+    filled: [
+      ['PLike_', 'PULike_'],
+      ['TPLike_', 'TPULike_'],
+    ],
+    count: 'LIKE_num_products_',
+  },
   Like: { filled: [['Like_', 'ULike_']], count: 'LIKE_num_feeds_' },
   HLike: { filled: [['HLike_', 'HULike_']], count: 'LIKE_num_news_' },
   TMLike: { filled: [['TMLike_', 'TMULike_']], count: 'LIKE_num_extra_' },

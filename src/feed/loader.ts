@@ -144,7 +144,12 @@ export function activity(page: unknown = 0): void {
       return;
     }
     storeFeedPage('activity', feeds, offset);
-    const merged = mergeLoad({ page: offset, feeds, news: Array.isArray(newsRows) ? newsRows : null, products: Array.isArray(productRows) ? productRows : null });
+    const merged = mergeLoad({
+      page: offset,
+      feeds,
+      news: Array.isArray(newsRows) ? newsRows : null,
+      products: Array.isArray(productRows) ? productRows : null,
+    });
     if (merged.ended) endFeedPaging();
     const shop = getJson<Record<string, unknown>>('LoadInfo');
     const cover = text(shop?.shop_cover) !== '' ? text(shop?.shop_cover) : text(shop?.shop_logo);

@@ -48,7 +48,10 @@ function header(first: Row | undefined, items: SafeHtml): SafeHtml {
   const cover = text(first?.shop_cover);
   const list = coverList(cover);
   const path = list ? (list[0] ?? '') : cover;
-  const coverEl = cover === '' ? html`` : html`<div id="cover-images" class="feed-cover">${path ? html`<img src="${pictureUrl(String(cfg.SERVER ?? '') + path)}" alt="">` : ''}</div>`;
+  const coverEl =
+    cover === ''
+      ? html``
+      : html`<div id="cover-images" class="feed-cover">${path ? html`<img src="${pictureUrl(String(cfg.SERVER ?? '') + path)}" alt="">` : ''}</div>`;
   return html`${locationBar()}${coverEl}${items}`;
 }
 

@@ -82,7 +82,12 @@ export function billText(n: number): string {
   return cut === 0 ? '0' : decimalText(cut);
 }
 
-const PRICE_FORMAT: Intl.NumberFormatOptions = { minimumFractionDigits: 2, maximumFractionDigits: 3, useGrouping: true, roundingMode: 'halfExpand' } as Intl.NumberFormatOptions;
+const PRICE_FORMAT: Intl.NumberFormatOptions = {
+  minimumFractionDigits: 2,
+  maximumFractionDigits: 3,
+  useGrouping: true,
+  roundingMode: 'halfExpand',
+} as Intl.NumberFormatOptions;
 let priceFormatter: Intl.NumberFormat | null = null;
 
 /**

@@ -24,7 +24,11 @@ function markBad(f: HTMLInputElement | null): void {
 
 /** The form as one query text: the frame first, then the fields in their order, blanks as "+". */
 export function encodeFrom(values: Record<string, string>): string {
-  const frame: [string, string][] = [['APPID', String(cfg.APPID)], ['PACKAGENAME', String(cfg.PACKAGENAME)], ['SECRET', String(cfg.SECRET)]];
+  const frame: [string, string][] = [
+    ['APPID', String(cfg.APPID)],
+    ['PACKAGENAME', String(cfg.PACKAGENAME)],
+    ['SECRET', String(cfg.SECRET)],
+  ];
   const pairs = [...frame, ...ADD_MEMBER_FIELDS.map((k): [string, string] => [k, values[k] ?? ''])];
   return pairs.map(([k, v]) => encodeURIComponent(k) + '=' + encodeURIComponent(v).replace(/%20/g, '+')).join('&');
 }

@@ -43,8 +43,23 @@ export const SAVE_ACCOUNT_SETTING: Endpoint = { endpoint: 'SaveAccountSetting', 
 
 /** The order of the settings form's fields after the frame and TOKEN. */
 export const SETTINGS_FIELDS = [
-  'id_num', 'area', 'name', 'lname', 'phone', 'email', 'facebook', 'line', 'ig',
-  'address', 'road', 'alley', 'sub-distric', 'distric', 'provine', 'zipcode', 'geo_id',
+  'id_num',
+  'area',
+  'name',
+  'lname',
+  'phone',
+  'email',
+  'facebook',
+  'line',
+  'ig',
+  'address',
+  'road',
+  'alley',
+  'sub-distric',
+  'distric',
+  'provine',
+  'zipcode',
+  'geo_id',
 ] as const;
 
 /* ---------- adding a member ---------- */

@@ -59,8 +59,11 @@ async function fill(list: HTMLElement | null, ep: Endpoint, fields: Record<strin
   if (!rows) {
     // What was drawn stays; a list never drawn says that it failed.
     if (!list.dataset.loaded) {
-      setHtml(list, html`<li class="list-failed"><div class="item-content"><div class="item-inner">โหลดข้อมูลไม่สำเร็จ
-<a href="#" class="button commission-retry" data-op="${retry}" data-pass-el data-prevent>ลองอีกครั้ง</a></div></div></li>`);
+      setHtml(
+        list,
+        html`<li class="list-failed"><div class="item-content"><div class="item-inner">โหลดข้อมูลไม่สำเร็จ
+<a href="#" class="button commission-retry" data-op="${retry}" data-pass-el data-prevent>ลองอีกครั้ง</a></div></div></li>`,
+      );
     }
     return;
   }
@@ -70,7 +73,10 @@ async function fill(list: HTMLElement | null, ep: Endpoint, fields: Record<strin
 
 /** The selects show the stored choice; a change stores it and loads again. */
 function wireFilters(page: HTMLElement, reload: () => void): void {
-  for (const [id, cookie] of [['com_m', MONTH_COOKIE], ['com_y', YEAR_COOKIE]] as const) {
+  for (const [id, cookie] of [
+    ['com_m', MONTH_COOKIE],
+    ['com_y', YEAR_COOKIE],
+  ] as const) {
     const select = inPage<HTMLSelectElement>(page, id);
     if (!select) continue;
     const v = chosen(cookie);

@@ -14,6 +14,11 @@ export function confirmDialog(text: unknown, title: unknown): Promise<boolean> {
   const app = getApp();
   if (!app) return Promise.resolve(false);
   return new Promise((resolve) => {
-    app.dialog.confirm(escapeHtml(text), escapeHtml(title), () => resolve(true), () => resolve(false));
+    app.dialog.confirm(
+      escapeHtml(text),
+      escapeHtml(title),
+      () => resolve(true),
+      () => resolve(false),
+    );
   });
 }

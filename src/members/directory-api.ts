@@ -32,8 +32,18 @@ export interface ContactRow {
 }
 
 const DIRECTORY_FIELDS = [
-  'members_id', 'members_name', 'members_lastname', 'members_image', 'members_group_id', 'members_group_name',
-  'members_group_discount', 'members_loginlast', 'members_order', 'members_email', 'members_tel', 'members_address',
+  'members_id',
+  'members_name',
+  'members_lastname',
+  'members_image',
+  'members_group_id',
+  'members_group_name',
+  'members_group_discount',
+  'members_loginlast',
+  'members_order',
+  'members_email',
+  'members_tel',
+  'members_address',
 ] as const;
 
 function pick<K extends string>(r: Row, keys: readonly K[]): Record<K, string> {

@@ -46,7 +46,10 @@ function avatar(src: string): SafeHtml {
 }
 
 function directoryRow(r: DirectoryRow): SafeHtml {
-  const group = r.members_group_id !== '' && r.members_group_id !== '0' ? html`<div class="item-text">Group : ${r.members_group_name} (-${r.members_group_discount}%)</div>` : '';
+  const group =
+    r.members_group_id !== '' && r.members_group_id !== '0'
+      ? html`<div class="item-text">Group : ${r.members_group_name} (-${r.members_group_discount}%)</div>`
+      : '';
   return html`<li><a href="#" class="item-link item-content" data-op="openMember" data-args="${args(r.members_id)}" data-prevent>
   ${avatar(picture(r.members_image))}
   <div class="item-inner"><div class="item-title">${r.members_name + ' ' + r.members_lastname}</div>${group}<div class="item-text">Last Login : ${r.members_loginlast}</div></div></a></li>`;
@@ -113,7 +116,9 @@ function loadContactList(which: 'reseller' | 'staff'): void {
   if (!me) return;
   const current = ticket(tickets[which]);
   const [record, listId, sectionId, kind] =
-    which === 'reseller' ? (['LoadMemberReseller', 'ResellerMember', 'ListReseller', 'reseller'] as const) : (['LoadAdmin', 'AdminMember', 'ListAdmin', 'user'] as const);
+    which === 'reseller'
+      ? (['LoadMemberReseller', 'ResellerMember', 'ListReseller', 'reseller'] as const)
+      : (['LoadAdmin', 'AdminMember', 'ListAdmin', 'user'] as const);
   loadContacts(which, me.token).then(
     (reply) => {
       const list = readContacts(reply);

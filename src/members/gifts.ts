@@ -29,7 +29,10 @@ export interface GiftSummary {
  * ordered by their price (equal prices keep the reply's order).
  */
 export function giftSummary(gifts: readonly Gift[], points: number): GiftSummary {
-  const sorted = gifts.map((g, i) => ({ g, i })).sort((a, b) => a.g.point - b.g.point || a.i - b.i).map((x) => x.g);
+  const sorted = gifts
+    .map((g, i) => ({ g, i }))
+    .sort((a, b) => a.g.point - b.g.point || a.i - b.i)
+    .map((x) => x.g);
   let redeemable: Gift | null = null;
   let next: Gift | null = null;
   for (const g of sorted) {

@@ -46,4 +46,3 @@ provide({ DadAvi: membersOps });
 declare module '../core/table' {
   interface DadAviOps extends OpsOf<typeof membersOps> {}
 }
-

@@ -105,7 +105,12 @@ describe('member area layouts', () => {
 
   it.each([
     ['shop owner', { type: 'admin' }, { downline: true, commission: true }, { downline: true, commission: false, logout: false }],
-    ['approved reseller', { type: 'reseller', reseller: 'true', users_approve: '1' }, { downline: true, commission: true }, { downline: true, commission: true, logout: false }],
+    [
+      'approved reseller',
+      { type: 'reseller', reseller: 'true', users_approve: '1' },
+      { downline: true, commission: true },
+      { downline: true, commission: true, logout: false },
+    ],
     ['approved reseller, both off', { type: 'reseller', reseller: 'true', users_approve: '1' }, {}, { downline: false, commission: false, logout: false }],
     ['member', {}, { downline: true, commission: true }, { downline: false, commission: false, logout: true }],
   ])('%s: downline, commission and logout entries', (_n, user, over, want) => {
@@ -258,7 +263,11 @@ describe('account refresh', () => {
     ['sign-out', { ...member, members_change_status: '2', users_change_status: '1' }, { stored: true, admin: 'false', logout: 1, reloads: 0, redraw: 0 }],
     ['refused', { status: 0 }, { stored: false, admin: 'unchanged', logout: 1, reloads: 0, redraw: 0 }],
     ['a status the server never gives keeps the record', { status: '40' }, { stored: false, admin: 'unchanged', logout: 0, reloads: 0, redraw: 0 }],
-    ['an accepted status without a token keeps the record', { status: '1', id: '5001', token: '' }, { stored: false, admin: 'unchanged', logout: 0, reloads: 0, redraw: 0 }],
+    [
+      'an accepted status without a token keeps the record',
+      { status: '1', id: '5001', token: '' },
+      { stored: false, admin: 'unchanged', logout: 0, reloads: 0, redraw: 0 },
+    ],
   ])('member tab refresh: %s', async (_n, reply, want) => {
     SetCookie('Login', 'true');
     SetCookie('ADMIN', 'unchanged');
@@ -316,7 +325,13 @@ describe('account refresh', () => {
 describe('my account and password change', () => {
   it('reads the record into rows, "-" for empty contacts', () => {
     expect(accountRows({ name: 'A', lname: 'B', approve: '0', email: '', phone: '08', line: 'l', facebook: '', ig: '' })).toEqual({
-      name: 'A B', approved: false, email: '-', telephone: '08', line: 'l', facebook: '-', ig: '-',
+      name: 'A B',
+      approved: false,
+      email: '-',
+      telephone: '08',
+      line: 'l',
+      facebook: '-',
+      ig: '-',
     });
     expect(accountRows({}).approved).toBe(true);
   });
@@ -339,18 +354,19 @@ describe('my account and password change', () => {
   };
   const cls = (id: string) => [...document.getElementById(id)!.classList];
 
-  it.each([
-    ['a mismatch', ['o', 'n1', 'n2'], { oldpassword: [], newpassword: ['UserNotUse'], renewpassword: ['UserNotUse'] }],
-  ])('refuses %s on the device without sending', async (_n, values, marks) => {
-    const fetch = vi.fn();
-    vi.stubGlobal('fetch', fetch);
-    const v = page();
-    ['oldpassword', 'newpassword', 'renewpassword'].forEach((id, i) => v(id, values[i]));
-    DadAvi.savepasswd(document.getElementById('save'));
-    expect(fetch).not.toHaveBeenCalled();
-    for (const [id, want] of Object.entries(marks)) expect(cls(id)).toEqual(want);
-    vi.unstubAllGlobals();
-  });
+  it.each([['a mismatch', ['o', 'n1', 'n2'], { oldpassword: [], newpassword: ['UserNotUse'], renewpassword: ['UserNotUse'] }]])(
+    'refuses %s on the device without sending',
+    async (_n, values, marks) => {
+      const fetch = vi.fn();
+      vi.stubGlobal('fetch', fetch);
+      const v = page();
+      ['oldpassword', 'newpassword', 'renewpassword'].forEach((id, i) => v(id, values[i]));
+      DadAvi.savepasswd(document.getElementById('save'));
+      expect(fetch).not.toHaveBeenCalled();
+      for (const [id, want] of Object.entries(marks)) expect(cls(id)).toEqual(want);
+      vi.unstubAllGlobals();
+    },
+  );
 
   it.each([
     [{ status: '1' }, 'UserCanUse', 'Your Password was updated!'],

@@ -79,7 +79,14 @@ describe('transfers', () => {
   });
 
   it('reads a balance only as a whole number', () => {
-    expect([{ sumpoint: '825' }, { sumpoint: 825 }, { sumpoint: '' }, { sumpoint: '8.5' }, {}, null].map(replyBalance)).toEqual(['825', '825', null, null, null, null]);
+    expect([{ sumpoint: '825' }, { sumpoint: 825 }, { sumpoint: '' }, { sumpoint: '8.5' }, {}, null].map(replyBalance)).toEqual([
+      '825',
+      '825',
+      null,
+      null,
+      null,
+      null,
+    ]);
   });
 });
 

@@ -35,7 +35,10 @@ function filterValue(cookie: string): string {
 
 /** The selects show the stored choice; a change stores it and loads the open tab again. */
 function wireFilters(page: HTMLElement): void {
-  for (const [id, cookie] of [['points_m', 'points_month_cookie'], ['points_y', 'points_year_cookie']] as const) {
+  for (const [id, cookie] of [
+    ['points_m', 'points_month_cookie'],
+    ['points_y', 'points_year_cookie'],
+  ] as const) {
     const select = inPage<HTMLSelectElement>(page, id);
     if (!select) continue;
     select.value = filterValue(cookie);
@@ -223,7 +226,8 @@ export function TransferPoints(...args: unknown[]): Promise<void> {
 export function AddPoints(): void {
   getApp()
     ?.popup.create({
-      content: html`<div class="popup add-points-popup"><div class="add-points-close"><a href="#" class="link popup-close" aria-label="Close">✕</a></div></div>`.value,
+      content: html`<div class="popup add-points-popup"><div class="add-points-close"><a href="#" class="link popup-close" aria-label="Close">✕</a></div></div>`
+        .value,
     })
     .open();
 }

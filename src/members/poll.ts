@@ -71,4 +71,3 @@ export function resetPoll(): void {
   polling = false;
   retryMs = 0;
 }
-

@@ -41,7 +41,10 @@ export async function LoadReseller(...args: unknown[]): Promise<void> {
   if (!current()) return;
   const ids = resellerIds(reply);
   if (!ids) {
-    setHtml(cards, html`<div class="block text-align-center list-failed">โหลดข้อมูลไม่สำเร็จ <a href="#" class="button reseller-retry" data-op="LoadReseller" data-pass-el data-prevent>ลองอีกครั้ง</a></div>`);
+    setHtml(
+      cards,
+      html`<div class="block text-align-center list-failed">โหลดข้อมูลไม่สำเร็จ <a href="#" class="button reseller-retry" data-op="LoadReseller" data-pass-el data-prevent>ลองอีกครั้ง</a></div>`,
+    );
     return;
   }
   const title = page.querySelector('.navbar .title');

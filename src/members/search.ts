@@ -30,7 +30,10 @@ export function installSearchBars(ids: readonly string[] = SEARCHED_LISTS): void
     if (!bar?.classList.contains('contact-search')) {
       bar = document.createElement('div');
       bar.className = 'contact-search';
-      setHtml(bar, html`<div class="contact-search-row"><input type="search" placeholder="Search" aria-label="Search"><a href="#" class="link contact-search-cancel">Cancel</a></div><div class="searchbar-not-found block" style="display:none">Nothing found</div>`);
+      setHtml(
+        bar,
+        html`<div class="contact-search-row"><input type="search" placeholder="Search" aria-label="Search"><a href="#" class="link contact-search-cancel">Cancel</a></div><div class="searchbar-not-found block" style="display:none">Nothing found</div>`,
+      );
       holder.before(bar);
       const input = bar.querySelector('input') as HTMLInputElement;
       const target = bar;

@@ -51,7 +51,9 @@ export function accountsettings(...args: unknown[]): void {
   const pic = str(user['pic-user']);
   const address = pic === '' ? '' : safeUrl(cfg.SERVER + pic);
   if (address) document.querySelectorAll<HTMLImageElement>('img.MemberImage').forEach((img) => (img.src = address));
-  const pages = args.some((a) => a instanceof Element) ? [pageFor(PAGE, args)] : [...document.querySelectorAll<HTMLElement>('.page[data-name="account-settings"]')];
+  const pages = args.some((a) => a instanceof Element)
+    ? [pageFor(PAGE, args)]
+    : [...document.querySelectorAll<HTMLElement>('.page[data-name="account-settings"]')];
   const values = settingsValues(user);
   for (const page of pages) {
     if (!page) continue;

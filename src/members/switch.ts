@@ -21,7 +21,11 @@ import { reloadDocument, storeUser } from './refresh';
 function leaveTopic(topic: string): void {
   push().unsubscribe(topic);
   const list = getJson<unknown>('topic');
-  if (Array.isArray(list)) setJson('topic', list.filter((t) => t !== topic));
+  if (Array.isArray(list))
+    setJson(
+      'topic',
+      list.filter((t) => t !== topic),
+    );
 }
 
 export function switchtoreseller(): Promise<void> {

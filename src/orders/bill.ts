@@ -7,7 +7,20 @@ import { StatusPayment } from '../cart/index';
 import { html, setHtml, type SafeHtml } from '../ui/html';
 import { safeUrl, webUrl } from '../ui/url';
 import { args } from '../ui/dispatch';
-import { billFigures, breakdown, currency, decimal, lineAmount, lines, moneyDevice, moneyEnglish, plain, storedTotal, vatRate, type BreakdownRow } from './figures';
+import {
+  billFigures,
+  breakdown,
+  currency,
+  decimal,
+  lineAmount,
+  lines,
+  moneyDevice,
+  moneyEnglish,
+  plain,
+  storedTotal,
+  vatRate,
+  type BreakdownRow,
+} from './figures';
 import { addressText, findRow, firstPath, orderDate, paidBy, providerDate, statusLook, type OrderRow } from './rows';
 import { statusIcon } from './view';
 import { currentPage } from '../ui/page';
@@ -57,7 +70,11 @@ function item(label: SafeHtml | string, value: SafeHtml | string, cls = ''): Saf
 function breakdownRow(r: BreakdownRow, resellerPercent: number): SafeHtml {
   switch (r.kind) {
     case 'reseller':
-      return item(html`${keyed('_CART_RESELLER_DISCOUNT', 'RESELLER DISCOUNT ')}(${plain(resellerPercent)}%)`, html`<span style="color:red">- ${money(r.value)}</span>`, 'bill-reseller');
+      return item(
+        html`${keyed('_CART_RESELLER_DISCOUNT', 'RESELLER DISCOUNT ')}(${plain(resellerPercent)}%)`,
+        html`<span style="color:red">- ${money(r.value)}</span>`,
+        'bill-reseller',
+      );
     case 'coupon':
       return item(keyed('_COUPON_DISCOUNT', 'Coupon Discount'), html`<span style="color:red">${r.value}</span>`, 'bill-coupon');
     case 'surcharge':
@@ -97,13 +114,15 @@ ${title('_ORDER_DETAIL', 'Order Details')}
   ${item(keyed('_DATE', 'Date'), orderDate(row.orders_date_order), 'bill-date')}
   ${item(keyed('_STATUS_ORDER', 'Status Order'), html`<i class="bill-status">${StatusPayment(row.orders_status)}</i>`, 'bill-state')}
 </ul></div>
-${payment === 'Bank'
+${
+  payment === 'Bank'
     ? html`${title('_CASH_WITH_BANK', 'Cash with Bank')}<div class="list media-list bill-banks"><ul>${banks().map((b) => {
         const logo = bankLogo(b.isbank_logo);
         return html`<li class="item-content bill-bank"><div class="item-media">${logo ? html`<img src="${logo}" width="50" alt="">` : ''}</div>
         <div class="item-inner"><div class="item-title">${text(b.bank_account)}</div><div class="item-subtitle">${text(b.bank_name)}</div></div></li>`;
       })}</ul></div>`
-    : ''}
+    : ''
+}
 ${title('_DELIVERY_DETAIL', 'Delivery Details')}
 <div class="list bill-delivery"><ul>
   ${shipName !== '' ? item(keyed('_SHIPPED', 'Shipped'), html`${shipName} <small style="color:red">(+${currency()}${plain(f.shown.shipping)})</small>`, 'bill-shipped') : ''}
@@ -130,13 +149,17 @@ ${title('_NET_PRICE', 'Net Price')}
   ${showScore ? item(keyed('_TOTALSCORE', 'รวมคะแนนที่ได้'), html`<span style="color:red">${text(row.orders_score)} คะแนน</span>`, 'bill-score') : ''}
 </ul></div>
 ${note !== '' ? html`${title('_MESSAGE_TO_SELLER', 'Messages to Seller')}<div class="block bill-note" style="white-space:pre-wrap">${note}</div>` : ''}
-${paid
-    ? html`${title('_TRANSFER_SLIP_DETAIL', 'Transfer Slip Detail')}<div class="list bill-paid"><ul>${paid.kind === 'Bank'
-        ? html`${item(keyed('_TOTAL', 'Total'), paid.total)}${item(keyed('_TEANSFER_DATE', 'Transfer date'), paid.dateSend)}
+${
+  paid
+    ? html`${title('_TRANSFER_SLIP_DETAIL', 'Transfer Slip Detail')}<div class="list bill-paid"><ul>${
+        paid.kind === 'Bank'
+          ? html`${item(keyed('_TOTAL', 'Total'), paid.total)}${item(keyed('_TEANSFER_DATE', 'Transfer date'), paid.dateSend)}
           <li class="bill-slip"><div class="item-content"><div class="item-inner">${keyed('_TEANSFER_SLIP', 'Transfer Slip')}</div></div>
           ${slip ? html`<div style="text-align:center"><img src="${slip}" style="width:80%" alt=""></div>` : ''}</li>`
-        : html`${item(keyed('_PAYMENT', 'Credit Card'), `Paypal (ID : ${paid.receiver})`)}${item(keyed('_STATUS_PAYMENT', 'Status Payment'), paid.status)}${item(keyed('_TEANSFER_DATE', 'Transfer date'), providerDate(paid.date))}`}</ul></div>`
-    : ''}
+          : html`${item(keyed('_PAYMENT', 'Credit Card'), `Paypal (ID : ${paid.receiver})`)}${item(keyed('_STATUS_PAYMENT', 'Status Payment'), paid.status)}${item(keyed('_TEANSFER_DATE', 'Transfer date'), providerDate(paid.date))}`
+      }</ul></div>`
+    : ''
+}
 <div class="block bill-buttons">
   ${kind.payLink && text(row.orders_status) === '0' ? html`<a href="#" class="button button-fill button-large bill-pay" data-op="payOrder" data-args="${args(id)}" data-pass-el data-prevent>แจ้งชำระเงิน</a>` : ''}
   <a href="#" class="button button-outline button-large bill-full-view" data-op="openOrderWeb" data-args="${args(text(row.orders_token))}" data-prevent>ดูรายการสั่งซื้อฉบับเต็ม</a>

@@ -2,11 +2,18 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import { loadConfiguration } from '../core/config';
 import { billFigures, breakdown, moneyDevice, moneyEnglish, plain, roundExact2, storedTotal, type BillInput, type BreakdownRow } from './figures';
 
-const configure = (VAT: number, VAT_TYPE: number, CURRENCY = '฿') => loadConfiguration(0, { VAT, VAT_TYPE, CURRENCY, PAYPAL: 'true', PAYPALINTEREST: '3' } as never);
+const configure = (VAT: number, VAT_TYPE: number, CURRENCY = '฿') =>
+  loadConfiguration(0, { VAT, VAT_TYPE, CURRENCY, PAYPAL: 'true', PAYPALINTEREST: '3' } as never);
 
 const line = (qty: number, price: string) => ({ orderlists_qty: qty, orderlists_products_price: price });
 
-function order(o: { lines: Array<ReturnType<typeof line>>; reseller?: string; coupon?: [type: number, value: string]; shipping?: string; payment?: string }): BillInput {
+function order(o: {
+  lines: Array<ReturnType<typeof line>>;
+  reseller?: string;
+  coupon?: [type: number, value: string];
+  shipping?: string;
+  payment?: string;
+}): BillInput {
   return {
     products: o.lines,
     payment_name: o.payment ?? 'Bank',
@@ -20,36 +27,201 @@ function order(o: { lines: Array<ReturnType<typeof line>>; reseller?: string; co
 
 /** The breakdown as it reads on screen: label and value, amounts in English money form. */
 function read(rows: BreakdownRow[]): string[][] {
-  const label: Record<BreakdownRow['kind'], string> = { reseller: 'reseller', coupon: 'coupon', surcharge: 'card', cartTotal: 'CART TOTAL', vat: 'VAT', shipping: 'shipping', grandTotal: 'Grand Total', total: 'TOTAL' };
+  const label: Record<BreakdownRow['kind'], string> = {
+    reseller: 'reseller',
+    coupon: 'coupon',
+    surcharge: 'card',
+    cartTotal: 'CART TOTAL',
+    vat: 'VAT',
+    shipping: 'shipping',
+    grandTotal: 'Grand Total',
+    total: 'TOTAL',
+  };
   return rows.map((r) => [label[r.kind], typeof r.value === 'string' ? r.value : '฿' + moneyEnglish(r.value)]);
 }
 
 /** The rows after the discounts: net, VAT, shipping; the last is the total. */
 function addsUp(rows: BreakdownRow[]): void {
-  const part = rows.filter((r) => r.kind === 'cartTotal' || r.kind === 'vat' || r.kind === 'shipping').reduce((sum, r) => sum + Math.round((r.value as number) * 100), 0);
+  const part = rows
+    .filter((r) => r.kind === 'cartTotal' || r.kind === 'vat' || r.kind === 'shipping')
+    .reduce((sum, r) => sum + Math.round((r.value as number) * 100), 0);
   expect(part).toBe(Math.round((rows.at(-1)!.value as number) * 100));
 }
 
 describe('the bill breakdown', () => {
   it.each<[string, [number, number], Parameters<typeof order>[0], string[][]]>([
-    ['VAT included, one line of 1,070', [7, 1], { lines: [line(1, '1070')] }, [['CART TOTAL', '฿1,000.00'], ['VAT', '฿70.00'], ['shipping', '฿0.00'], ['Grand Total', '฿1,070.00']]],
-    ['VAT added on the same line', [7, 2], { lines: [line(1, '1070')] }, [['CART TOTAL', '฿1,070.00'], ['VAT', '฿74.90'], ['shipping', '฿0.00'], ['Grand Total', '฿1,144.90']]],
-    ['a reseller discount of 10 %', [7, 1], { lines: [line(1, '1000')], reseller: '10' }, [['reseller', '฿100.00'], ['CART TOTAL', '฿841.12'], ['VAT', '฿58.88'], ['shipping', '฿0.00'], ['Grand Total', '฿900.00']]],
-    ['an amount coupon of 50', [7, 1], { lines: [line(1, '1000')], coupon: [1, '50'] }, [['coupon', ' - ฿50'], ['CART TOTAL', '฿887.85'], ['VAT', '฿62.15'], ['shipping', '฿0.00'], ['Grand Total', '฿950.00']]],
-    ['reseller, a 12.5 % coupon off the goods, and shipping', [7, 1], { lines: [line(2, '150'), line(1, '200')], reseller: '10', coupon: [2, '12.5'], shipping: '50.00' },
-      [['reseller', '฿43.75'], ['coupon', ' - 12.5% (฿62.50)'], ['CART TOTAL', '฿367.99'], ['VAT', '฿25.76'], ['shipping', '฿50.00'], ['Grand Total', '฿443.75']]],
-    ['an amount coupon larger than the goods takes the goods, no more', [7, 1], { lines: [line(1, '100')], coupon: [1, '150'] },
-      [['coupon', ' - ฿100'], ['CART TOTAL', '฿0.00'], ['VAT', '฿0.00'], ['shipping', '฿0.00'], ['Grand Total', '฿0.00']]],
-    ['shipping has its row and enters the grand total', [7, 1], { lines: [line(1, '500')], shipping: '50' }, [['CART TOTAL', '฿467.29'], ['VAT', '฿32.71'], ['shipping', '฿50.00'], ['Grand Total', '฿550.00']]],
-    ['a total with a third decimal is shown to the cent', [7, 1], { lines: [line(1, '747.6389')], reseller: '10', shipping: '50' },
-      [['reseller', '฿74.764'], ['CART TOTAL', '฿628.86'], ['VAT', '฿44.02'], ['shipping', '฿50.00'], ['Grand Total', '฿722.88']]],
-    ['a card order carries the surcharge', [7, 1], { lines: [line(1, '1000')], shipping: '50', payment: 'Paypal' }, [['card', '฿30.00'], ['CART TOTAL', '฿962.62'], ['VAT', '฿67.38'], ['shipping', '฿50.00'], ['Grand Total', '฿1,080.00']]],
-    ['VAT added with an amount coupon of 100', [7, 2], { lines: [line(1, '1000')], coupon: [1, '100'] }, [['coupon', ' - ฿100'], ['CART TOTAL', '฿900.00'], ['VAT', '฿63.00'], ['shipping', '฿0.00'], ['Grand Total', '฿963.00']]],
-    ['no VAT: the reseller discount has its row too', [0, 1], { lines: [line(1, '500')], reseller: '10', shipping: '40' }, [['reseller', '฿50.00'], ['CART TOTAL', '฿450.00'], ['shipping', '฿40.00'], ['TOTAL', '฿490.00']]],
-    ['no VAT with a 10 % coupon', [0, 1], { lines: [line(1, '500')], coupon: [0, '10'] }, [['coupon', ' - 10% (฿50.00)'], ['CART TOTAL', '฿450.00'], ['shipping', '฿0.00'], ['TOTAL', '฿450.00']]],
-    ['a 7.5 % coupon takes 7.5 % off', [0, 1], { lines: [line(1, '100')], coupon: [2, '7.5'] }, [['coupon', ' - 7.5% (฿7.50)'], ['CART TOTAL', '฿92.50'], ['shipping', '฿0.00'], ['TOTAL', '฿92.50']]],
-    ['a reseller discount of 12.5 takes 12.5 % off', [0, 1], { lines: [line(1, '100')], reseller: '12.5' }, [['reseller', '฿12.50'], ['CART TOTAL', '฿87.50'], ['shipping', '฿0.00'], ['TOTAL', '฿87.50']]],
-    ['sums of tenths show no binary artefacts', [0, 1], { lines: [line(3, '0.1'), line(1, '0.2')] }, [['CART TOTAL', '฿0.50'], ['shipping', '฿0.00'], ['TOTAL', '฿0.50']]],
+    [
+      'VAT included, one line of 1,070',
+      [7, 1],
+      { lines: [line(1, '1070')] },
+      [
+        ['CART TOTAL', '฿1,000.00'],
+        ['VAT', '฿70.00'],
+        ['shipping', '฿0.00'],
+        ['Grand Total', '฿1,070.00'],
+      ],
+    ],
+    [
+      'VAT added on the same line',
+      [7, 2],
+      { lines: [line(1, '1070')] },
+      [
+        ['CART TOTAL', '฿1,070.00'],
+        ['VAT', '฿74.90'],
+        ['shipping', '฿0.00'],
+        ['Grand Total', '฿1,144.90'],
+      ],
+    ],
+    [
+      'a reseller discount of 10 %',
+      [7, 1],
+      { lines: [line(1, '1000')], reseller: '10' },
+      [
+        ['reseller', '฿100.00'],
+        ['CART TOTAL', '฿841.12'],
+        ['VAT', '฿58.88'],
+        ['shipping', '฿0.00'],
+        ['Grand Total', '฿900.00'],
+      ],
+    ],
+    [
+      'an amount coupon of 50',
+      [7, 1],
+      { lines: [line(1, '1000')], coupon: [1, '50'] },
+      [
+        ['coupon', ' - ฿50'],
+        ['CART TOTAL', '฿887.85'],
+        ['VAT', '฿62.15'],
+        ['shipping', '฿0.00'],
+        ['Grand Total', '฿950.00'],
+      ],
+    ],
+    [
+      'reseller, a 12.5 % coupon off the goods, and shipping',
+      [7, 1],
+      { lines: [line(2, '150'), line(1, '200')], reseller: '10', coupon: [2, '12.5'], shipping: '50.00' },
+      [
+        ['reseller', '฿43.75'],
+        ['coupon', ' - 12.5% (฿62.50)'],
+        ['CART TOTAL', '฿367.99'],
+        ['VAT', '฿25.76'],
+        ['shipping', '฿50.00'],
+        ['Grand Total', '฿443.75'],
+      ],
+    ],
+    [
+      'an amount coupon larger than the goods takes the goods, no more',
+      [7, 1],
+      { lines: [line(1, '100')], coupon: [1, '150'] },
+      [
+        ['coupon', ' - ฿100'],
+        ['CART TOTAL', '฿0.00'],
+        ['VAT', '฿0.00'],
+        ['shipping', '฿0.00'],
+        ['Grand Total', '฿0.00'],
+      ],
+    ],
+    [
+      'shipping has its row and enters the grand total',
+      [7, 1],
+      { lines: [line(1, '500')], shipping: '50' },
+      [
+        ['CART TOTAL', '฿467.29'],
+        ['VAT', '฿32.71'],
+        ['shipping', '฿50.00'],
+        ['Grand Total', '฿550.00'],
+      ],
+    ],
+    [
+      'a total with a third decimal is shown to the cent',
+      [7, 1],
+      { lines: [line(1, '747.6389')], reseller: '10', shipping: '50' },
+      [
+        ['reseller', '฿74.764'],
+        ['CART TOTAL', '฿628.86'],
+        ['VAT', '฿44.02'],
+        ['shipping', '฿50.00'],
+        ['Grand Total', '฿722.88'],
+      ],
+    ],
+    [
+      'a card order carries the surcharge',
+      [7, 1],
+      { lines: [line(1, '1000')], shipping: '50', payment: 'Paypal' },
+      [
+        ['card', '฿30.00'],
+        ['CART TOTAL', '฿962.62'],
+        ['VAT', '฿67.38'],
+        ['shipping', '฿50.00'],
+        ['Grand Total', '฿1,080.00'],
+      ],
+    ],
+    [
+      'VAT added with an amount coupon of 100',
+      [7, 2],
+      { lines: [line(1, '1000')], coupon: [1, '100'] },
+      [
+        ['coupon', ' - ฿100'],
+        ['CART TOTAL', '฿900.00'],
+        ['VAT', '฿63.00'],
+        ['shipping', '฿0.00'],
+        ['Grand Total', '฿963.00'],
+      ],
+    ],
+    [
+      'no VAT: the reseller discount has its row too',
+      [0, 1],
+      { lines: [line(1, '500')], reseller: '10', shipping: '40' },
+      [
+        ['reseller', '฿50.00'],
+        ['CART TOTAL', '฿450.00'],
+        ['shipping', '฿40.00'],
+        ['TOTAL', '฿490.00'],
+      ],
+    ],
+    [
+      'no VAT with a 10 % coupon',
+      [0, 1],
+      { lines: [line(1, '500')], coupon: [0, '10'] },
+      [
+        ['coupon', ' - 10% (฿50.00)'],
+        ['CART TOTAL', '฿450.00'],
+        ['shipping', '฿0.00'],
+        ['TOTAL', '฿450.00'],
+      ],
+    ],
+    [
+      'a 7.5 % coupon takes 7.5 % off',
+      [0, 1],
+      { lines: [line(1, '100')], coupon: [2, '7.5'] },
+      [
+        ['coupon', ' - 7.5% (฿7.50)'],
+        ['CART TOTAL', '฿92.50'],
+        ['shipping', '฿0.00'],
+        ['TOTAL', '฿92.50'],
+      ],
+    ],
+    [
+      'a reseller discount of 12.5 takes 12.5 % off',
+      [0, 1],
+      { lines: [line(1, '100')], reseller: '12.5' },
+      [
+        ['reseller', '฿12.50'],
+        ['CART TOTAL', '฿87.50'],
+        ['shipping', '฿0.00'],
+        ['TOTAL', '฿87.50'],
+      ],
+    ],
+    [
+      'sums of tenths show no binary artefacts',
+      [0, 1],
+      { lines: [line(3, '0.1'), line(1, '0.2')] },
+      [
+        ['CART TOTAL', '฿0.50'],
+        ['shipping', '฿0.00'],
+        ['TOTAL', '฿0.50'],
+      ],
+    ],
   ])('%s', (_label, [vat, type], input, rows) => {
     configure(vat, type);
     const b = breakdown(billFigures(order(input)));

@@ -112,7 +112,8 @@ function cardSurcharge(payment: unknown): number {
 export function billFigures(row: BillInput): BillFigures {
   const ls = lines(row.products);
   const r = finite(decimal(text(row.orders_reseller_discount)));
-  const hasCoupon = typeof row.orders_coupon_code === 'string' ? row.orders_coupon_code !== '' : row.orders_coupon_code !== undefined && row.orders_coupon_code !== null;
+  const hasCoupon =
+    typeof row.orders_coupon_code === 'string' ? row.orders_coupon_code !== '' : row.orders_coupon_code !== undefined && row.orders_coupon_code !== null;
   const c = finite(decimal(text(row.orders_coupon_discount)));
   const couponIsAmount = parseInt(text(row.orders_coupon_type), 10) === 1;
   const t = computeTotals({
@@ -146,7 +147,10 @@ export function breakdown(f: BillFigures): BreakdownRow[] {
   const rows: BreakdownRow[] = [];
   if (f.r !== 0) rows.push({ kind: 'reseller', value: f.R });
   if (f.hasCoupon) {
-    rows.push({ kind: 'coupon', value: f.couponIsAmount ? ` - ${currency()}${plain(f.C)}` : ` - ${plain(f.c)}% (${currency()}${formatMoney(roundExact2(f.C), 2, '.', '')})` });
+    rows.push({
+      kind: 'coupon',
+      value: f.couponIsAmount ? ` - ${currency()}${plain(f.C)}` : ` - ${plain(f.c)}% (${currency()}${formatMoney(roundExact2(f.C), 2, '.', '')})`,
+    });
   }
   if (f.X > 0) rows.push({ kind: 'surcharge', value: f.X });
   rows.push({ kind: 'cartTotal', value: f.shown.net });

@@ -13,12 +13,40 @@ const HOSTILE = '<img src=x onerror="window.__pwned=1">';
 
 function row(id: number, over: Row = {}): Row {
   return {
-    orders_id: String(id), orders_status: '0', orders_date_order: '2025-03-02 09:14:51', orders_prices: '100.00', orders_score: '3',
-    payment_name: 'Bank', orders_paid_by: '', orders_coupon_code: '', orders_coupon_discount: '0', orders_coupon_type: 0,
-    orders_reseller_discount: '0', transport_price: '0.00', transpot_name: '', transportlang_name: '', name: 'A', lname: 'B', phone: '0',
-    orders_shipping_address: 'Somewhere', orders_billing_address: '', orders_messages: '', orders_token: 'tok' + id,
-    orders_users_id: '0', members_name: 'Member ' + id, users_name: '',
-    products: [{ orderlists_products_id: '1', orderlists_qty: 1, orderlists_products_price: '100.00', productslang_name: 'Tea', products_image: ['/p.jpg'], products_score: '3' }],
+    orders_id: String(id),
+    orders_status: '0',
+    orders_date_order: '2025-03-02 09:14:51',
+    orders_prices: '100.00',
+    orders_score: '3',
+    payment_name: 'Bank',
+    orders_paid_by: '',
+    orders_coupon_code: '',
+    orders_coupon_discount: '0',
+    orders_coupon_type: 0,
+    orders_reseller_discount: '0',
+    transport_price: '0.00',
+    transpot_name: '',
+    transportlang_name: '',
+    name: 'A',
+    lname: 'B',
+    phone: '0',
+    orders_shipping_address: 'Somewhere',
+    orders_billing_address: '',
+    orders_messages: '',
+    orders_token: 'tok' + id,
+    orders_users_id: '0',
+    members_name: 'Member ' + id,
+    users_name: '',
+    products: [
+      {
+        orderlists_products_id: '1',
+        orderlists_qty: 1,
+        orderlists_products_price: '100.00',
+        productslang_name: 'Tea',
+        products_image: ['/p.jpg'],
+        products_score: '3',
+      },
+    ],
     ...over,
   };
 }
@@ -27,7 +55,17 @@ let replies: Record<string, unknown>;
 let sent: Array<{ url: string; body: string }>;
 
 beforeEach(() => {
-  loadConfiguration(0, { HOST: 'http://shop/', APPID: '154', PACKAGENAME: 'p', SECRET: 's', CURRENCY: '฿', VAT: 7, VAT_TYPE: 1, SERVER: 'http://media', APPSHOWSCORE: '1' } as never);
+  loadConfiguration(0, {
+    HOST: 'http://shop/',
+    APPID: '154',
+    PACKAGENAME: 'p',
+    SECRET: 's',
+    CURRENCY: '฿',
+    VAT: 7,
+    VAT_TYPE: 1,
+    SERVER: 'http://media',
+    APPSHOWSCORE: '1',
+  } as never);
   localStorage.clear();
   localStorage.setItem('user', JSON.stringify({ id: '5001', token: 'tok-buyer', type: 'member' }));
   document.body.innerHTML = '';
@@ -86,8 +124,11 @@ describe('the lists share their rows out between the tabs', () => {
   });
 
   it('the shop tab: ten newest, the purchase orders, and all', async () => {
-    replies.OrderShop = Array.from({ length: 12 }, (_, i) => row(i + 1, i === 1 || i === 11 ? { orders_users_id: '15', members_name: '', users_name: 'Reseller' } : { orders_users_id: i === 2 ? 0 : '0' }));
-    document.body.innerHTML = '<div id="view-cart-admin" class="view"><div class="page" data-name="OrderShop"><div id="AdminOrderNew"></div><div id="AdminOrderPO"></div><div id="AdminOrderAll"></div></div></div>';
+    replies.OrderShop = Array.from({ length: 12 }, (_, i) =>
+      row(i + 1, i === 1 || i === 11 ? { orders_users_id: '15', members_name: '', users_name: 'Reseller' } : { orders_users_id: i === 2 ? 0 : '0' }),
+    );
+    document.body.innerHTML =
+      '<div id="view-cart-admin" class="view"><div class="page" data-name="OrderShop"><div id="AdminOrderNew"></div><div id="AdminOrderPO"></div><div id="AdminOrderAll"></div></div></div>';
     const page = document.querySelector<HTMLElement>('[data-name="OrderShop"]')!;
     OrderShop();
     await settle();
@@ -122,8 +163,9 @@ describe('the lists share their rows out between the tabs', () => {
     expect(fresh.querySelector('#MemberOrderAll')!.textContent).toBe('no');
   });
 
-  it('of two loads of one list, only the newer request\'s reply is stored and drawn', async () => {
-    document.body.innerHTML = '<div id="view-cart-admin" class="view"><div class="page" data-name="OrderShop"><div id="AdminOrderNew"></div><div id="AdminOrderPO"></div><div id="AdminOrderAll"></div></div></div>';
+  it("of two loads of one list, only the newer request's reply is stored and drawn", async () => {
+    document.body.innerHTML =
+      '<div id="view-cart-admin" class="view"><div class="page" data-name="OrderShop"><div id="AdminOrderNew"></div><div id="AdminOrderPO"></div><div id="AdminOrderAll"></div></div></div>';
     const page = document.querySelector<HTMLElement>('.page')!;
     let calls = 0;
     vi.stubGlobal('fetch', async () => {
@@ -188,7 +230,7 @@ describe('the lists share their rows out between the tabs', () => {
   });
 });
 
-describe('points follow the shop\'s setting', () => {
+describe("points follow the shop's setting", () => {
   it.each([
     ['1', true],
     ['0', false],
@@ -206,7 +248,10 @@ describe('points follow the shop\'s setting', () => {
     // the buyer cards show their points line whatever the setting
     expect(list.querySelector('#OrderNew .order-card-points')!.textContent).toBe('คะแนนสะสม: +3  แต้ม');
 
-    localStorage.setItem('HistoryOrderList', JSON.stringify([row(4, { orders_score: '6', products: [{ orderlists_qty: 2, orderlists_products_price: '10', products_score: '3' }] })]));
+    localStorage.setItem(
+      'HistoryOrderList',
+      JSON.stringify([row(4, { orders_score: '6', products: [{ orderlists_qty: 2, orderlists_products_price: '10', products_score: '3' }] })]),
+    );
     SetCookie('HistoryOrderID', '4');
     const bill = open('history-order');
     historyorder();
@@ -216,7 +261,7 @@ describe('points follow the shop\'s setting', () => {
 });
 
 describe('the bill', () => {
-  it('opens the order\'s full view on the platform\'s site in the system browser', () => {
+  it("opens the order's full view on the platform's site in the system browser", () => {
     loadConfiguration(0, { CURRENCY: '฿', WEBSITE: 'https://site.example' } as never);
     const opened: unknown[][] = [];
     vi.stubGlobal('open', (...a: unknown[]) => void opened.push(a));
@@ -262,7 +307,7 @@ describe('the bill', () => {
     if (pay) expect(JSON.parse(pay.getAttribute('data-args')!)).toEqual(['5']);
   });
 
-  it('the shop\'s bill reads the shop\'s shipping name, shows no points and no payment notice', () => {
+  it("the shop's bill reads the shop's shipping name, shows no points and no payment notice", () => {
     localStorage.setItem('OrderShop', JSON.stringify([row(7, { transportlang_name: 'Kerry', transpot_name: 'Other', transport_price: '50.00' })]));
     SetCookie('HistoryOrderID', '7');
     const bill = open('history-order-admin', 'view-cart-admin');
@@ -273,7 +318,12 @@ describe('the bill', () => {
   });
 
   it.each<[string, Row, string[], string[]]>([
-    ['a bank order with a recorded slip', { payment_name: 'Bank', orders_paid_by: JSON.stringify({ total: '100', date_send: 'd', file: '/s.jpg' }) }, ['.bill-banks', '.bill-paid', '.bill-slip img'], []],
+    [
+      'a bank order with a recorded slip',
+      { payment_name: 'Bank', orders_paid_by: JSON.stringify({ total: '100', date_send: 'd', file: '/s.jpg' }) },
+      ['.bill-banks', '.bill-paid', '.bill-slip img'],
+      [],
+    ],
     ['a bank order without one', { payment_name: 'Bank', orders_paid_by: '' }, ['.bill-banks'], ['.bill-paid']],
     ['a cash order with a filled record', { payment_name: 'Cash', orders_paid_by: JSON.stringify({ total: '1' }) }, [], ['.bill-banks', '.bill-paid']],
     ['options 1 and 3, a note', { orders_options1: 'Wrap yes', orders_options3: 'Place here', orders_messages: 'Hi' }, ['.bill-note'], []],
@@ -297,7 +347,13 @@ describe('the bill', () => {
 
   it('texts of the order are shown as text', () => {
     const evil = row(9, {
-      name: HOSTILE, lname: HOSTILE, phone: HOSTILE, orders_messages: HOSTILE, orders_shipping_address: HOSTILE, orders_options1: HOSTILE, transpot_name: HOSTILE,
+      name: HOSTILE,
+      lname: HOSTILE,
+      phone: HOSTILE,
+      orders_messages: HOSTILE,
+      orders_shipping_address: HOSTILE,
+      orders_options1: HOSTILE,
+      transpot_name: HOSTILE,
       products: [{ orderlists_qty: 1, orderlists_products_price: '1', productslang_name: HOSTILE, products_image: ['javascript:alert(1)'] }],
     });
     localStorage.setItem('HistoryOrderList', JSON.stringify([evil]));

@@ -83,7 +83,16 @@ export function customerOf(user: User, reply: Record<string, unknown>): Customer
       groupDiscount: group === '' || group === '0' ? 0 : number(group),
     };
   }
-  return { id: text(user.id), name: `${text(user.name)} ${text(user.lname)}`, company: '', taxId: '', address: userAddress(user.address), tel: text(user.phone), groupName: '', groupDiscount: 0 };
+  return {
+    id: text(user.id),
+    name: `${text(user.name)} ${text(user.lname)}`,
+    company: '',
+    taxId: '',
+    address: userAddress(user.address),
+    tel: text(user.phone),
+    groupName: '',
+    groupDiscount: 0,
+  };
 }
 
 export interface PoLine {
@@ -154,9 +163,11 @@ const label = (key: string, t: string): SafeHtml => html`<span tkey="${key}">${t
 function box(id: string, key: string, t: string, value: string, readOnly = false, multi = false): SafeHtml {
   return html`<li class="po-box"><div class="item-content item-input"><div class="item-inner">
     <div class="item-title item-label">${label(key, t)}</div>
-    <div class="item-input-wrap">${multi
-      ? html`<textarea id="${id}" name="${id}">${value}</textarea>`
-      : html`<input type="text" id="${id}" name="${id}" value="${value}"${readOnly ? html` readonly` : ''}>`}</div>
+    <div class="item-input-wrap">${
+      multi
+        ? html`<textarea id="${id}" name="${id}">${value}</textarea>`
+        : html`<input type="text" id="${id}" name="${id}" value="${value}"${readOnly ? html` readonly` : ''}>`
+    }</div>
   </div></div></li>`;
 }
 
@@ -171,9 +182,16 @@ export function poMarkup(user: User, reply: Record<string, unknown>, lines: PoLi
   const staff = t === 'admin' || t === 'user';
   const rate = vatRate();
   const submit = submitCall(user, customer);
-  const discountRow = t === 'reseller' || t === 'admin'
-    ? summaryRow(customer.groupDiscount > 0 ? html`${customer.groupName} (${s.percent}%)` : html`${label('_CART_RESELLER_DISCOUNT', 'RESELLER DISCOUNT ')}(${s.percent}%)`, money(s.discount), 'po-discount')
-    : html``;
+  const discountRow =
+    t === 'reseller' || t === 'admin'
+      ? summaryRow(
+          customer.groupDiscount > 0
+            ? html`${customer.groupName} (${s.percent}%)`
+            : html`${label('_CART_RESELLER_DISCOUNT', 'RESELLER DISCOUNT ')}(${s.percent}%)`,
+          money(s.discount),
+          'po-discount',
+        )
+      : html``;
   return html`<div class="block-title po-heading">${staff ? label('_POCREATE', 'Create New Purchase Order') : label('_CREATE_ORDERS', 'Create New Orders')}</div>
 <div class="list po-head"><ul>
   ${box('po-no', '_PONO', 'NO.', text(reply.po_no), true)}
@@ -188,11 +206,13 @@ export function poMarkup(user: User, reply: Record<string, unknown>, lines: PoLi
   ${box('po-tel', '_POTEL', 'Tel.', customer.tel, true)}
 </ul></div>
 <div class="block-title po-subheading">${label('_POLISTPRODUCT', 'List Products')}${staff ? html`<a href="#" class="link po-select-products" data-op="poSelectProducts" data-prevent>${label('_POSELECTPRODUCT', ' Select Products')}</a>` : ''}</div>
-<div class="list media-list po-lines"><ul>${lines.map((l) => html`<li class="item-content po-line" data-product="${l.id}">
+<div class="list media-list po-lines"><ul>${lines.map(
+    (l) => html`<li class="item-content po-line" data-product="${l.id}">
   <div class="item-media">${l.picture ? html`<img src="${l.picture}" width="100" height="100" alt="">` : ''}</div>
   <div class="item-inner"><div class="item-title-row"><div class="item-title po-line-name">${l.name}</div><div class="item-after po-line-amount">${money(l.qty * l.price)}</div></div>
   <div class="item-subtitle po-line-price">${currency()}${moneyEnglish(l.price)} x ${l.qty}</div></div>
-</li>`)}</ul></div>
+</li>`,
+  )}</ul></div>
 <div class="block-title">${label('_NET_PRICE', 'Net Price')}</div>
 <div class="list po-summary"><ul>
   ${discountRow}
@@ -201,11 +221,13 @@ export function poMarkup(user: User, reply: Record<string, unknown>, lines: PoLi
 </ul></div>
 <div class="block po-submit">
   <a href="/bill_bank/" id="bill_bank_html" style="display:none"></a>
-  ${text(reply.po_no) === ''
-    ? html`<p class="po-no-number">ออกเลขที่เอกสารไม่ได้ กรุณาลองใหม่อีกครั้ง</p>`
-    : lines.length === 0
-      ? html``
-      : html`<a href="#" class="button button-fill button-large" data-op="${submit.op}" data-args="${args(...submit.args)}" data-pass-el data-prevent>${label('_SUBMIT_ORDER', 'SUBMIT ORDERS')}</a>`}
+  ${
+    text(reply.po_no) === ''
+      ? html`<p class="po-no-number">ออกเลขที่เอกสารไม่ได้ กรุณาลองใหม่อีกครั้ง</p>`
+      : lines.length === 0
+        ? html``
+        : html`<a href="#" class="button button-fill button-large" data-op="${submit.op}" data-args="${args(...submit.args)}" data-pass-el data-prevent>${label('_SUBMIT_ORDER', 'SUBMIT ORDERS')}</a>`
+  }
 </div>`;
 }
 
@@ -215,7 +237,11 @@ export function genbill(_app?: unknown): void {
   if (!user) return;
   const asked = currentPage('gen-bill');
   send(
-    { endpoint: 'genOrdersNo', fields: { LANGUAGE: cfg.LANGUAGE, TYPE: text(user.type), id: GetCookie('onMember') ?? '', token: text(user.token) }, timeoutMs: 30_000 },
+    {
+      endpoint: 'genOrdersNo',
+      fields: { LANGUAGE: cfg.LANGUAGE, TYPE: text(user.type), id: GetCookie('onMember') ?? '', token: text(user.token) },
+      timeoutMs: 30_000,
+    },
     {
       reply: (reply) => {
         const page = asked && asked.isConnected ? asked : currentPage('gen-bill');

@@ -42,7 +42,14 @@ function saveGenBill(amount: unknown, kind: Kind, membersId: string, mail: strin
   send(
     {
       endpoint: 'SaveGenBill',
-      fields: { products: getRecord('CARTPRODUCT') ?? '', token: GetCookie('token') ?? '', orders_prices: text(amount), type: kind, members_id: membersId, mail },
+      fields: {
+        products: getRecord('CARTPRODUCT') ?? '',
+        token: GetCookie('token') ?? '',
+        orders_prices: text(amount),
+        type: kind,
+        members_id: membersId,
+        mail,
+      },
       busy: DEFAULT_BUSY_TEXT,
       exclusive: 'quotation',
     },
@@ -81,7 +88,10 @@ export function genbilllink(amount?: unknown): void {
   saveGenBill(amount, 'LINK', '0', '', (url) => {
     const app = getApp();
     if (!app) return;
-    app.dialog.alert(html`<div>สำเร็จ</div><input type="text" readonly class="quotation-url" value="${url}" style="width:100%;margin-top:8px">`.value, 'สร้างใบเสนอราคา');
+    app.dialog.alert(
+      html`<div>สำเร็จ</div><input type="text" readonly class="quotation-url" value="${url}" style="width:100%;margin-top:8px">`.value,
+      'สร้างใบเสนอราคา',
+    );
     const field = document.querySelector<HTMLInputElement>('.dialog .quotation-url');
     field?.addEventListener('focus', () => field.select());
   });

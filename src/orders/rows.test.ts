@@ -58,7 +58,7 @@ describe('the recorded payment', () => {
     expect(paidBy({ payment_name, orders_paid_by })).toEqual(expected);
   });
 
-  it('reads the card provider\'s date, and keeps a text that is no date', () => {
+  it("reads the card provider's date, and keeps a text that is no date", () => {
     loadConfiguration(0, { CURRENCY: '฿' } as never);
     // the provider's zone decides the instant; the device's local calendar decides the day shown
     expect(providerDate('10:33:22 May 12, 2019 PDT')).toBe(formatDate(new Date(Date.UTC(2019, 4, 12, 17, 33, 22))));

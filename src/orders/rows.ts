@@ -137,7 +137,10 @@ export function providerDate(value: string): string {
   if (value.trim() === '') return '';
   const own = parseServerDate(value);
   if (own) return formatDate(own);
-  const cleaned = value.replace(/\b(PDT|PST|EDT|EST|CDT|CST|MDT|MST)\b/, (z) => ({ PDT: '-0700', PST: '-0800', EDT: '-0400', EST: '-0500', CDT: '-0500', CST: '-0600', MDT: '-0600', MST: '-0700' })[z] ?? z);
+  const cleaned = value.replace(
+    /\b(PDT|PST|EDT|EST|CDT|CST|MDT|MST)\b/,
+    (z) => ({ PDT: '-0700', PST: '-0800', EDT: '-0400', EST: '-0500', CDT: '-0500', CST: '-0600', MDT: '-0600', MST: '-0700' })[z] ?? z,
+  );
   const m = /^(\d{1,2}:\d{2}:\d{2})\s+(.+)$/.exec(cleaned);
   const t = Date.parse(m ? `${m[2].replace(/\s+[+-]\d{4}$/, '')} ${m[1]}${/[+-]\d{4}$/.exec(m[2])?.[0] ?? ''}` : cleaned);
   return Number.isNaN(t) ? value : formatDate(new Date(t));

@@ -83,10 +83,7 @@ export const browserPicker: ImagePicker = {
         if (settled) return;
         const files = [...(input.files ?? [])];
         done();
-        Promise.all(files.slice(0, Math.max(0, max)).map((f) => scaleToWidth(f, width))).then(
-          (images) => resolve({ images, chosen: files.length }),
-          reject,
-        );
+        Promise.all(files.slice(0, Math.max(0, max)).map((f) => scaleToWidth(f, width))).then((images) => resolve({ images, chosen: files.length }), reject);
       });
       try {
         input.click();

@@ -11,9 +11,7 @@ import { settings } from './host';
  * or decline the permission.
  */
 export type SocialLoginResult =
-  | { status: 'ok'; declined: string[]; success: number; userID: string; accessToken: string }
-  | { status: 'cancelled' }
-  | { status: 'error' };
+  { status: 'ok'; declined: string[]; success: number; userID: string; accessToken: string } | { status: 'cancelled' } | { status: 'error' };
 
 export interface SocialSignIn {
   login(permissions: string[]): Promise<SocialLoginResult>;

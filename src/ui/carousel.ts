@@ -27,7 +27,8 @@ export function carousel(host: HTMLElement, urls: readonly unknown[], opts: Caro
   setHtml(
     host,
     html`<div class="swiper carousel"><div class="swiper-wrapper">${pictures.map(
-      (src, i) => html`<div class="swiper-slide carousel-slide" style="${`max-height:${maxHeight}px`}"><img src="${src}" alt="" data-index="${i}" loading="${i === 0 ? 'eager' : 'lazy'}"></div>`,
+      (src, i) =>
+        html`<div class="swiper-slide carousel-slide" style="${`max-height:${maxHeight}px`}"><img src="${src}" alt="" data-index="${i}" loading="${i === 0 ? 'eager' : 'lazy'}"></div>`,
     )}</div><div class="swiper-pagination"></div></div>`,
   );
   const el = host.querySelector<HTMLElement>('.swiper');

@@ -60,31 +60,23 @@ describe('dispatchFrom', () => {
     expect(op.mock.calls[0]).toEqual(expected);
   });
 
-  it.each([
-    'unknownOp',
-    '__proto__',
-    'constructor',
-    'toString',
-    'hasOwnProperty',
-    'valueOf',
-    '__defineGetter__',
-    'alert(1)',
-    'notAFunction',
-    'inherited',
-  ])('ignores the operation %j', (opName) => {
-    const own = vi.fn();
-    const table = Object.create({ inherited: vi.fn() }) as Record<string, unknown>;
-    table.own = own;
-    table.notAFunction = 'text';
-    registerTable('Guarded', table);
-    let result: boolean | undefined;
-    expect(() => {
-      result = dispatchFrom(control({ 'data-table': 'Guarded', 'data-op': opName, 'data-args': '[]' }));
-    }).not.toThrow();
-    expect(result).toBe(false);
-    expect(own).not.toHaveBeenCalled();
-    expect((Object.getPrototypeOf(table) as { inherited: ReturnType<typeof vi.fn> }).inherited).not.toHaveBeenCalled();
-  });
+  it.each(['unknownOp', '__proto__', 'constructor', 'toString', 'hasOwnProperty', 'valueOf', '__defineGetter__', 'alert(1)', 'notAFunction', 'inherited'])(
+    'ignores the operation %j',
+    (opName) => {
+      const own = vi.fn();
+      const table = Object.create({ inherited: vi.fn() }) as Record<string, unknown>;
+      table.own = own;
+      table.notAFunction = 'text';
+      registerTable('Guarded', table);
+      let result: boolean | undefined;
+      expect(() => {
+        result = dispatchFrom(control({ 'data-table': 'Guarded', 'data-op': opName, 'data-args': '[]' }));
+      }).not.toThrow();
+      expect(result).toBe(false);
+      expect(own).not.toHaveBeenCalled();
+      expect((Object.getPrototypeOf(table) as { inherited: ReturnType<typeof vi.fn> }).inherited).not.toHaveBeenCalled();
+    },
+  );
 
   it('ignores a control without an operation or with an unknown table', () => {
     const op = vi.fn();

@@ -47,7 +47,12 @@ export function opButton(op: string, key: string, label: string, extraClass = 'b
 
 /** The country select holds Thailand until the packaged list arrives and replaces it. */
 export function countryRow(): SafeHtml {
-  return formRow('_COUNTRY', 'Country', html`<select id="country" name="country"><option value="+66" selected>Thailand (+66)</option></select>`, 'input-dropdown-wrap');
+  return formRow(
+    '_COUNTRY',
+    'Country',
+    html`<select id="country" name="country"><option value="+66" selected>Thailand (+66)</option></select>`,
+    'input-dropdown-wrap',
+  );
 }
 
 export function phoneRow(): SafeHtml {

@@ -35,7 +35,7 @@ export function createApp(el = '#app', routes: unknown[] = []): F7 {
     view: { browserHistory: false, animate, iosDynamicNavbar: false, stackPages: false },
     dialog: { preloaderTitle: BUSY_TITLE },
     popup: { animate },
-    panel: { },
+    panel: {},
     notification: { closeButton: false },
   } as never);
   return app;

@@ -40,7 +40,9 @@ export function drawGridPictures(root: ParentNode): void {
   for (const grid of root.querySelectorAll(`[${PENDING}]`)) {
     grid.removeAttribute(PENDING);
     // The list is read back from an attribute: each address is checked again.
-    const pictures = gridPictures(grid).map(pictureUrl).filter((u) => u !== '');
+    const pictures = gridPictures(grid)
+      .map(pictureUrl)
+      .filter((u) => u !== '');
     if (grid.childElementCount === 0) setHtml(grid, tiles(pictures));
   }
 }

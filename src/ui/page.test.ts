@@ -25,7 +25,7 @@ describe('the page a loader draws into', () => {
     expect(pageFor(byId('browse'), fits)?.id).toBe('browse');
   });
 
-  it('is none when the handed element\'s page holds no such list', () => {
+  it("is none when the handed element's page holds no such list", () => {
     expect(pageFor(byId('home'), fits)).toBeNull();
   });
 

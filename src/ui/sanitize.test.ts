@@ -21,7 +21,9 @@ describe('sanitize', () => {
   });
 
   it('keeps ordinary markup and drops handlers, scripts, styles and forms', () => {
-    const box = placed('<p class="c"><b>bold</b> <a href="https://example.com/">link</a><img src="x.png" onerror="alert(1)"></p><script>1</script><style>p{}</style><form><input></form>');
+    const box = placed(
+      '<p class="c"><b>bold</b> <a href="https://example.com/">link</a><img src="x.png" onerror="alert(1)"></p><script>1</script><style>p{}</style><form><input></form>',
+    );
     const inner = box.querySelector(SANITIZED_TAG)!;
     expect(inner.querySelector('p.c b')?.textContent).toBe('bold');
     expect(inner.querySelector('a')?.getAttribute('href')).toBe('https://example.com/');

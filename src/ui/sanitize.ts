@@ -25,7 +25,35 @@ export function sanitize(markup: unknown): SafeHtml {
   return new SafeHtml(`<${SANITIZED_TAG} style="display:contents">${clean}</${SANITIZED_TAG}>`);
 }
 
-const TEXT_TAGS = ['a', 'b', 'strong', 'i', 'em', 'u', 's', 'br', 'p', 'div', 'span', 'ul', 'ol', 'li', 'blockquote', 'h1', 'h2', 'h3', 'h4', 'h5', 'h6', 'hr', 'small', 'sub', 'sup', 'pre', 'code'];
+const TEXT_TAGS = [
+  'a',
+  'b',
+  'strong',
+  'i',
+  'em',
+  'u',
+  's',
+  'br',
+  'p',
+  'div',
+  'span',
+  'ul',
+  'ol',
+  'li',
+  'blockquote',
+  'h1',
+  'h2',
+  'h3',
+  'h4',
+  'h5',
+  'h6',
+  'hr',
+  'small',
+  'sub',
+  'sup',
+  'pre',
+  'code',
+];
 
 /**
  * Markup written by outside senders: text formatting only, no data

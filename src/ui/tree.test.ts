@@ -16,7 +16,9 @@ describe('tree node texts', () => {
   });
 
   it('keeps basic formatting and web pictures', () => {
-    expect(sanitizeNodeText('<img src="https://x/a.png" width="32"> <b>Name</b><br>text').value).toBe('<img src="https://x/a.png" width="32"> <b>Name</b><br>text');
+    expect(sanitizeNodeText('<img src="https://x/a.png" width="32"> <b>Name</b><br>text').value).toBe(
+      '<img src="https://x/a.png" width="32"> <b>Name</b><br>text',
+    );
   });
 
   it.each([

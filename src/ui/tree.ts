@@ -23,7 +23,12 @@ const WEB = /^https?:\/\//i;
 /** Basic formatting only: no script, no handlers, no data-* or operations, pictures and links only over http or https. */
 export function sanitizeNodeText(markup: unknown): SafeHtml {
   if (typeof markup !== 'string' || markup === '') return new SafeHtml('');
-  const frag = DOMPurify.sanitize(markup, { ALLOWED_TAGS: TAGS, ALLOWED_ATTR: ATTRS, ALLOW_DATA_ATTR: false, RETURN_DOM_FRAGMENT: true }) as DocumentFragment | null;
+  const frag = DOMPurify.sanitize(markup, {
+    ALLOWED_TAGS: TAGS,
+    ALLOWED_ATTR: ATTRS,
+    ALLOW_DATA_ATTR: false,
+    RETURN_DOM_FRAGMENT: true,
+  }) as DocumentFragment | null;
   if (!frag) return new SafeHtml('');
   frag.querySelectorAll('img').forEach((img) => {
     if (!WEB.test(img.getAttribute('src') ?? '')) img.remove();

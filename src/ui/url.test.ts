@@ -136,12 +136,9 @@ describe('cssUrl', () => {
     expect(cssUrl('https://media.example/100%.jpg')).toBe('url("https://media.example/100%25.jpg")');
   });
 
-  it.each<[unknown]>([['javascript:alert(1)'], ['data:image/png;base64,AAAA'], [''], [null], [undefined]])(
-    'gives none for %j',
-    (value) => {
-      expect(cssUrl(value)).toBe('none');
-    },
-  );
+  it.each<[unknown]>([['javascript:alert(1)'], ['data:image/png;base64,AAAA'], [''], [null], [undefined]])('gives none for %j', (value) => {
+    expect(cssUrl(value)).toBe('none');
+  });
 
   it('does not throw on a text holding a lone surrogate', () => {
     expect(() => cssUrl('https://media.example/a\ud800.jpg')).not.toThrow();

@@ -20,7 +20,14 @@ import { displayOnly } from './help';
  * two requests; what the popup shows is the latest one's reply.
  */
 
-const PATHS: Record<string, string> = { '1': 'job-lists.php', '11': 'job-lists.php', '2': 'member-lists.php', '22': 'member-lists.php', '4': 'bill-lists.php', '44': 'bill-lists.php' };
+const PATHS: Record<string, string> = {
+  '1': 'job-lists.php',
+  '11': 'job-lists.php',
+  '2': 'member-lists.php',
+  '22': 'member-lists.php',
+  '4': 'bill-lists.php',
+  '44': 'bill-lists.php',
+};
 const POPUP: Record<string, string> = { '1': 'ws-job-popup', '2': 'ws-cust-popup', '4': 'ws-eva-popup' };
 
 /** The page whose job popup was filled last: a status change reloads the popup there. */

@@ -10,7 +10,16 @@ describe('estimate figures', () => {
   it.each([
     [
       'two items at 1,000 pieces and 20 %',
-      { row1: '1000', row2: '0', profit1: '20', profit2: '', items: [{ title: 'a', price1: '1500.5', price2: '' }, { title: 'b', price1: '499.5', price2: '' }] },
+      {
+        row1: '1000',
+        row2: '0',
+        profit1: '20',
+        profit2: '',
+        items: [
+          { title: 'a', price1: '1500.5', price2: '' },
+          { title: 'b', price1: '499.5', price2: '' },
+        ],
+      },
       { q: '1,000', T: '2,000.00', P: '400.00', p: '20%', U: '2.40', N: '2,400.00', shown: true },
     ],
     [
@@ -20,12 +29,31 @@ describe('estimate figures', () => {
     ],
     [
       'decimal costs that a binary sum would not add exactly',
-      { row1: '3', row2: '', profit1: '10', profit2: '', items: [{ title: 'a', price1: '0.1', price2: '' }, { title: 'b', price1: '0.2', price2: '' }] },
+      {
+        row1: '3',
+        row2: '',
+        profit1: '10',
+        profit2: '',
+        items: [
+          { title: 'a', price1: '0.1', price2: '' },
+          { title: 'b', price1: '0.2', price2: '' },
+        ],
+      },
       { q: '3', T: '0.30', P: '0.03', p: '10%', U: '0.11', N: '0.33', shown: true },
     ],
     [
       'empty and non-numeric costs and profit count as 0',
-      { row1: '100 ชิ้น', row2: '', profit1: 'abc', profit2: '', items: [{ title: 'a', price1: '', price2: '' }, { title: 'b', price1: 'n/a', price2: '' }, { title: 'c', price1: '50', price2: '' }] },
+      {
+        row1: '100 ชิ้น',
+        row2: '',
+        profit1: 'abc',
+        profit2: '',
+        items: [
+          { title: 'a', price1: '', price2: '' },
+          { title: 'b', price1: 'n/a', price2: '' },
+          { title: 'c', price1: '50', price2: '' },
+        ],
+      },
       { q: '100', T: '50.00', P: '0.00', p: '0%', U: '0.50', N: '50.00', shown: true },
     ],
   ])('%s', (_name, input, expected) => {
@@ -33,8 +61,23 @@ describe('estimate figures', () => {
   });
 
   it('rounds the shown amounts on their decimal value, an exact half away from zero', () => {
-    const f = estimateFigures({ row1: '1000', row2: '5000', profit1: '20', profit2: '12.5', items: [{ title: 'a', price1: '1500.5', price2: '6000' }, { title: 'b', price1: '499.5', price2: '1800' }] });
-    expect([amount(f.columns[1].U), amount(f.columns[1].N), amount(1.005), amount(-2.675), amount(0.1 + 0.2)]).toEqual(['1.76', '8,775.00', '1.01', '-2.68', '0.30']);
+    const f = estimateFigures({
+      row1: '1000',
+      row2: '5000',
+      profit1: '20',
+      profit2: '12.5',
+      items: [
+        { title: 'a', price1: '1500.5', price2: '6000' },
+        { title: 'b', price1: '499.5', price2: '1800' },
+      ],
+    });
+    expect([amount(f.columns[1].U), amount(f.columns[1].N), amount(1.005), amount(-2.675), amount(0.1 + 0.2)]).toEqual([
+      '1.76',
+      '8,775.00',
+      '1.01',
+      '-2.68',
+      '0.30',
+    ]);
   });
 
   it('a quantity of 0 hides its column but its sums are still made', () => {

@@ -50,7 +50,14 @@ export function quantity(v: unknown): number {
 
 /** The leading decimal number of a text; an empty or non-numeric value counts as 0. */
 export function decimal(v: unknown): number {
-  const n = typeof v === 'number' ? v : parseFloat(String(v ?? '').trim().replace(/,/g, ''));
+  const n =
+    typeof v === 'number'
+      ? v
+      : parseFloat(
+          String(v ?? '')
+            .trim()
+            .replace(/,/g, ''),
+        );
   return Number.isFinite(n) ? n : 0;
 }
 
@@ -72,8 +79,16 @@ export function estimateFigures(input: EstimateInput): EstimateFigures {
   return {
     rows,
     columns: [
-      column(q1, rows.map((r) => r.c[0]), decimal(input.profit1)),
-      column(q2, rows.map((r) => r.c[1]), decimal(input.profit2)),
+      column(
+        q1,
+        rows.map((r) => r.c[0]),
+        decimal(input.profit1),
+      ),
+      column(
+        q2,
+        rows.map((r) => r.c[1]),
+        decimal(input.profit2),
+      ),
     ],
   };
 }

@@ -48,11 +48,26 @@ export function showEstimate(popup: HTMLElement, rec: Row, showtext: unknown): v
   );
   setHtml(
     popup.querySelector('.ws-eva-totals'),
-    html`<tr class="ws-T"><th>ทุนรวม</th>${cells(f.columns.map((c) => amount(c.T)), shown)}</tr>
-    <tr class="ws-P"><th>กำไร</th>${cells(f.columns.map((c) => amount(c.P)), shown)}</tr>
-    <tr class="ws-p"><th></th>${cells(f.columns.map((c) => percentText(c.p)), shown)}</tr>
-    <tr class="ws-U"><th>ราคาต่อหน่วย</th>${cells(f.columns.map((c) => amount(c.U)), shown)}</tr>
-    <tr class="ws-N ws-total"><th>ราคาสุทธิ</th>${cells(f.columns.map((c) => amount(c.N)), shown)}</tr>`,
+    html`<tr class="ws-T"><th>ทุนรวม</th>${cells(
+      f.columns.map((c) => amount(c.T)),
+      shown,
+    )}</tr>
+    <tr class="ws-P"><th>กำไร</th>${cells(
+      f.columns.map((c) => amount(c.P)),
+      shown,
+    )}</tr>
+    <tr class="ws-p"><th></th>${cells(
+      f.columns.map((c) => percentText(c.p)),
+      shown,
+    )}</tr>
+    <tr class="ws-U"><th>ราคาต่อหน่วย</th>${cells(
+      f.columns.map((c) => amount(c.U)),
+      shown,
+    )}</tr>
+    <tr class="ws-N ws-total"><th>ราคาสุทธิ</th>${cells(
+      f.columns.map((c) => amount(c.N)),
+      shown,
+    )}</tr>`,
   );
   for (const name of showNames(showtext)) {
     if (!['title', 'typetxt', 'name', 'phone', 'date'].includes(name)) continue;
@@ -310,7 +325,12 @@ export function blltsitemriw(mode: unknown, items: unknown, pageEl?: Element | n
 }
 
 export function blltchangto(control?: unknown): void {
-  const page = control instanceof Element && control.closest('.popup') ? pageFor(control) : control instanceof HTMLElement && control.classList.contains('page') ? control : estimatePage();
+  const page =
+    control instanceof Element && control.closest('.popup')
+      ? pageFor(control)
+      : control instanceof HTMLElement && control.classList.contains('page')
+        ? control
+        : estimatePage();
   const popup = picker(page);
   if (!popup) return;
   const n = popup.querySelectorAll('.ws-tick:checked').length;

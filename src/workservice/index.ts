@@ -1,7 +1,20 @@
 import { provide, type OpsOf } from '../core/table';
 import { lazyOps } from '../core/lazy';
 import type { PageInfo } from '../core/router';
-import { addRegisterLink, checkmail, checkphone, editmember, JOB_TYPES, jobTypeName, loadPage, mayUseWorkshop, nl2br, OnClickHome2, setlinkpage, userpage } from './shell';
+import {
+  addRegisterLink,
+  checkmail,
+  checkphone,
+  editmember,
+  JOB_TYPES,
+  jobTypeName,
+  loadPage,
+  mayUseWorkshop,
+  nl2br,
+  OnClickHome2,
+  setlinkpage,
+  userpage,
+} from './shell';
 import { isSignedIn } from '../core/session';
 
 /**

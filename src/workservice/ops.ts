@@ -219,4 +219,3 @@ export const workshopOps = {
 };
 
 export const helpOps = { viewqivworkems, historyemslist, EMSAlert };
-

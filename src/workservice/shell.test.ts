@@ -68,7 +68,10 @@ describe('the work-service frame', () => {
     cfg.WORKHOST = 'http://work.test/';
     cfg.APPID = '154';
     cfg.QWK = { id: '8155', myapi: 'larkmoor' };
-    const reply = await workshopPost('job-lists.php', { leading: [['name', 'A&B = 1+1 ok']], fields: ownPairs(JOB_LISTS, { event: 'pfl', event2: 0, search: 'x&y', page: 1 }) });
+    const reply = await workshopPost('job-lists.php', {
+      leading: [['name', 'A&B = 1+1 ok']],
+      fields: ownPairs(JOB_LISTS, { event: 'pfl', event2: 0, search: 'x&y', page: 1 }),
+    });
     expect(readOk(reply)).toBe(true);
     const [url, init] = fetcher.mock.calls[0] as unknown as [string, RequestInit];
     expect(url).toBe('http://work.test/larkmoor/job-lists.php');
@@ -99,7 +102,10 @@ describe('the work-service frame', () => {
     try {
       vi.stubGlobal(
         'fetch',
-        vi.fn((_url: string, init: RequestInit) => new Promise((_ok, fail) => init.signal?.addEventListener('abort', () => fail(new DOMException('aborted', 'AbortError'))))),
+        vi.fn(
+          (_url: string, init: RequestInit) =>
+            new Promise((_ok, fail) => init.signal?.addEventListener('abort', () => fail(new DOMException('aborted', 'AbortError')))),
+        ),
       );
       cfg.QWK = { id: '8155', myapi: 'larkmoor' };
       const out = workshopPost('job-changestatus.php').catch((e: unknown) => e);

@@ -36,7 +36,8 @@ function drawTimelines(page: Element, chains: Record<string, unknown>): void {
     setHtml(
       block,
       html`<div class="timeline">${strList(chain).map(
-        (name, i) => html`<div class="timeline-item"><div class="timeline-item-date">${String(i + 1)}</div><div class="timeline-item-divider"></div><div class="timeline-item-content">${name}</div></div>`,
+        (name, i) =>
+          html`<div class="timeline-item"><div class="timeline-item-date">${String(i + 1)}</div><div class="timeline-item-divider"></div><div class="timeline-item-content">${name}</div></div>`,
       )}</div>`,
     );
   }

@@ -29,11 +29,15 @@ const TEXT_FIELDS = ['APPID', 'APPPACKAGE', 'FORM_ID', 'IMAGE', 'NAME', 'SECRET'
 
 export function chatRules(shopId: string, writable = true): unknown {
   const fields: Record<string, unknown> = {};
-  for (const f of TEXT_FIELDS) fields[f] = { '.validate': "newData.isString() && (!data.exists() || data.val() === newData.val())" };
+  for (const f of TEXT_FIELDS) fields[f] = { '.validate': 'newData.isString() && (!data.exists() || data.val() === newData.val())' };
   fields.SECRET = { '.validate': "newData.isString() && newData.val() === ''" };
-  fields.TYPE = { '.validate': "newData.isString() && newData.val().matches(/^(member|reseller|user|admin)$/) && (!data.exists() || data.val() === newData.val())" };
+  fields.TYPE = {
+    '.validate': 'newData.isString() && newData.val().matches(/^(member|reseller|user|admin)$/) && (!data.exists() || data.val() === newData.val())',
+  };
   fields.TIME = { '.validate': 'newData.isNumber() && (!data.exists() || data.val() === newData.val())' };
-  fields.READ = { '.validate': 'newData.isNumber() && ((!data.exists() && newData.val() === 0) || data.val() === newData.val() || (data.val() === 0 && newData.val() === 1))' };
+  fields.READ = {
+    '.validate': 'newData.isNumber() && ((!data.exists() && newData.val() === 0) || data.val() === newData.val() || (data.val() === 0 && newData.val() === 1))',
+  };
   fields.DEVICE_TOKEN = { '.validate': 'newData.isString() && (!data.exists() || data.val() === newData.val())' };
   fields.$other = { '.validate': false };
   return {
@@ -42,8 +46,9 @@ export function chatRules(shopId: string, writable = true): unknown {
       ['shop_' + shopId]: {
         $thread: {
           $key: {
-            '.write': writable ? "$thread.matches(/^(members_|reseller_|user_|Group_)[0-9]+$/) && newData.exists()" : false,
-            '.validate': "newData.hasChildren(['APPID', 'APPPACKAGE', 'FORM_ID', 'IMAGE', 'NAME', 'READ', 'SECRET', 'TEXT', 'TIME', 'TO_ID', 'TYPE', 'PROFILE'])",
+            '.write': writable ? '$thread.matches(/^(members_|reseller_|user_|Group_)[0-9]+$/) && newData.exists()' : false,
+            '.validate':
+              "newData.hasChildren(['APPID', 'APPPACKAGE', 'FORM_ID', 'IMAGE', 'NAME', 'READ', 'SECRET', 'TEXT', 'TIME', 'TO_ID', 'TYPE', 'PROFILE'])",
             ...fields,
           },
         },

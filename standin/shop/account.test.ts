@@ -21,7 +21,10 @@ function call(endpoint: string, fields: Record<string, string>): Reply {
   return accountEndpoints[endpoint](ctx) as Reply;
 }
 
-const lastCode = (to: string) => service(state).codes.filter((c) => c.to === to).at(-1)?.code;
+const lastCode = (to: string) =>
+  service(state)
+    .codes.filter((c) => c.to === to)
+    .at(-1)?.code;
 
 describe('password sign-in', () => {
   it.each([
@@ -49,7 +52,15 @@ describe('registration by e-mail code', () => {
     const first = lastCode('new@example.com')!;
     call('checkUserEmailAndSend', { LANGUAGE: 'th', email: 'new@example.com', name: 'N', code: '' });
     const second = lastCode('new@example.com')!;
-    const fields = { email: 'new@example.com', passwd: 'pw1', name: 'N', url_image: '/x.png', group: '', referral: '', MEMBER_REGISTER_WITH_APPROVE: 'disable' };
+    const fields = {
+      email: 'new@example.com',
+      passwd: 'pw1',
+      name: 'N',
+      url_image: '/x.png',
+      group: '',
+      referral: '',
+      MEMBER_REGISTER_WITH_APPROVE: 'disable',
+    };
     if (first !== second) expect(call('RegisterWithEmail', { ...fields, code: first }).status).toBe('0');
     const r = call('RegisterWithEmail', { ...fields, code: second });
     expect(r).toMatchObject({ status: 1, type: 'member', email: 'new@example.com', 'pic-user': '/x.png' });
@@ -77,7 +88,7 @@ describe('password reset', () => {
     expect(call('login', { USER: 'somchai@example.co.th', PASSWD: 'new-pass' }).status).toBe(1);
   });
 
-  it('by phone: only an identity token of the account\'s own number confirms', () => {
+  it("by phone: only an identity token of the account's own number confirms", () => {
     service(state).idTokens = { own: '+66812345678', other: '+66899999999' };
     expect(call('ForgotPassword', { LANGUAGE: 'th', user: '0812345678' }).status).toBe('1');
     expect(call('ForgotPassword', { LANGUAGE: 'th', user: '0812345678', idtoken: 'other' }).status).toBe('0');

@@ -104,11 +104,7 @@ const same = (a: unknown, b: string) => typeof a === 'string' && a !== '' && a.t
 /** A user name, e-mail address or phone number; the account's own user name wins. */
 function findAccount(state: ShopState, user: string): Row | undefined {
   if (user.trim() === '') return undefined;
-  return (
-    state.members.find((m) => same(m.login, user)) ??
-    state.members.find((m) => same(m.email, user)) ??
-    state.members.find((m) => same(m.phone, user))
-  );
+  return state.members.find((m) => same(m.login, user)) ?? state.members.find((m) => same(m.email, user)) ?? state.members.find((m) => same(m.phone, user));
 }
 
 function taken(state: ShopState, name: string): boolean {
@@ -440,9 +436,9 @@ async function jsonBody(req: IncomingMessage): Promise<Record<string, unknown>> 
 
 /** The stand-in sign-in page of the social network: a demo profile, or cancel, fail or decline. */
 function socialPage(origin: string, scope: string): string {
-  const buttons = SOCIAL_PROFILES.map(
-    (p) => `<button type="button" data-profile="${escapeHtml(p.userID)}">Continue as ${escapeHtml(p.name)}</button>`,
-  ).join('\n');
+  const buttons = SOCIAL_PROFILES.map((p) => `<button type="button" data-profile="${escapeHtml(p.userID)}">Continue as ${escapeHtml(p.name)}</button>`).join(
+    '\n',
+  );
   const target = JSON.stringify(origin).replace(/</g, '\\u003c');
   return `<!doctype html><html><head><meta charset="utf-8"><meta name="viewport" content="width=device-width, initial-scale=1">
 <title>Log in with Facebook</title>
@@ -477,7 +473,10 @@ function outboxPage(codes: SentCode[]): string {
   const rows = codes
     .slice()
     .reverse()
-    .map((c) => `<tr><td>${new Date(c.at).toLocaleTimeString()}</td><td>${c.kind}</td><td>${c.purpose}</td><td>${escapeHtml(c.to)}</td><td><b>${c.code}</b></td></tr>`)
+    .map(
+      (c) =>
+        `<tr><td>${new Date(c.at).toLocaleTimeString()}</td><td>${c.kind}</td><td>${c.purpose}</td><td>${escapeHtml(c.to)}</td><td><b>${c.code}</b></td></tr>`,
+    )
     .join('');
   return `<!doctype html><html><head><meta charset="utf-8"><title>Codes sent</title>
 <style>body{font-family:sans-serif;padding:16px}td,th{padding:4px 10px;border-bottom:1px solid #ddd;text-align:left}</style></head>

@@ -76,7 +76,12 @@ describe('administration endpoints of the stand-in', () => {
   it('a saved product is what the catalogue then holds, first; an edit changes it in place', () => {
     const state = shop();
     expect(call(state, 'SaveProduct', product()).status).toBe(1);
-    expect(state.products[0]).toMatchObject({ products_id: '1002', productslang_name: 'ใหม่', products_image: ['/files/a.jpg'], productpcategory_pcategory_id: '["1"]' });
+    expect(state.products[0]).toMatchObject({
+      products_id: '1002',
+      productslang_name: 'ใหม่',
+      products_image: ['/files/a.jpg'],
+      productpcategory_pcategory_id: '["1"]',
+    });
     expect(call(state, 'SaveEditProduct', product({ LANGUAGE: 'th', products_id: '1001', products_price: '8' })).status).toBe(1);
     expect(state.products.find((p) => p.products_id === '1001')?.products_price).toBe('8');
     expect(call(state, 'DeleteMainEdit', { TOKEN: 'own', LANGUAGE: 'th', type: 'products', id: '1001' }).status).toBe(1);
@@ -96,17 +101,44 @@ describe('administration endpoints of the stand-in', () => {
 
   it('a shipping method joins the list the checkout reads; the shop address is stored and answered in its reply keys', () => {
     const state = shop();
-    expect(call(state, 'AddTransport', { TOKEN: 'own', LANGUAGE: 'th', ADMIN: 'true', en: 'Bike', th: 'ไรเดอร์', charge: '35' })).toEqual({ status: 1, transportlang_name: 'ไรเดอร์', transport_price: '35.00' });
+    expect(call(state, 'AddTransport', { TOKEN: 'own', LANGUAGE: 'th', ADMIN: 'true', en: 'Bike', th: 'ไรเดอร์', charge: '35' })).toEqual({
+      status: 1,
+      transportlang_name: 'ไรเดอร์',
+      transport_price: '35.00',
+    });
     expect((state.transports as Array<Record<string, unknown>>).at(-1)).toMatchObject({ transportlang_name: 'ไรเดอร์', transport_active: '1' });
-    const fields = { TOKEN: 'own', LANGUAGE: 'th', 'shop-name': 'x', 'shop-address': '1', 'shop-road': 'r', 'shop-alley': 'a', 'shop-sub-district': 's', 'shop-district': 'd', 'shop-provine': 'p', 'shop-zipcode': 'z' };
-    expect(call(state, 'SaveShopInfo', fields).address).toEqual({ address: '1', road: 'r', alley: 'a', 'sub-distric': 's', distric: 'd', provine: 'p', zipcode: 'z' });
+    const fields = {
+      TOKEN: 'own',
+      LANGUAGE: 'th',
+      'shop-name': 'x',
+      'shop-address': '1',
+      'shop-road': 'r',
+      'shop-alley': 'a',
+      'shop-sub-district': 's',
+      'shop-district': 'd',
+      'shop-provine': 'p',
+      'shop-zipcode': 'z',
+    };
+    expect(call(state, 'SaveShopInfo', fields).address).toEqual({
+      address: '1',
+      road: 'r',
+      alley: 'a',
+      'sub-distric': 's',
+      distric: 'd',
+      provine: 'p',
+      zipcode: 'z',
+    });
     expect(JSON.parse(String(state.shop.shoplang_address))).toMatchObject({ 'sub-district': 's', district: 'd' });
   });
 
   it('a broadcast becomes the newest news item, its text kept as text', () => {
     const state = shop();
     expect(call(state, 'SaveAddNewsV2', { TOKEN: 'own', LANGUAGE: 'th', url_image: '/n.jpg', title: 'ปิดร้าน', detail: '<b>1 วัน</b>' }).status).toBe(1);
-    expect((state.news as Array<Record<string, unknown>>)[0]).toMatchObject({ news_title: 'ปิดร้าน', news_detail: '<p>&lt;b&gt;1 วัน&lt;/b&gt;</p>', news_images: '/n.jpg' });
+    expect((state.news as Array<Record<string, unknown>>)[0]).toMatchObject({
+      news_title: 'ปิดร้าน',
+      news_detail: '<p>&lt;b&gt;1 วัน&lt;/b&gt;</p>',
+      news_images: '/n.jpg',
+    });
     expect(call(state, 'notification', { LANGUAGE: 'th' })).toEqual([{ news_title: 'ปิดร้าน' }]);
   });
 

@@ -60,7 +60,16 @@ function asOwner(fields: readonly string[], run: (ctx: Ctx, account: Row) => unk
   };
 }
 
-const PRODUCT_FIELDS = ['productslang_detail', 'products_price', 'TempImagePruduct', 'JSON', 'SERVER', 'products_category', 'products_subcategory', 'productslang_name'] as const;
+const PRODUCT_FIELDS = [
+  'productslang_detail',
+  'products_price',
+  'TempImagePruduct',
+  'JSON',
+  'SERVER',
+  'products_category',
+  'products_subcategory',
+  'productslang_name',
+] as const;
 
 /** The product the form describes, or why it cannot be stored. */
 function productForm(ctx: Ctx): { row: Row } | { problem: string } {
@@ -164,29 +173,47 @@ export const adminEndpoints: Record<string, Handler> = {
     return { status: 1 };
   }),
 
-  SaveShopInfo: asOwner(['LANGUAGE', 'shop-name', 'shop-address', 'shop-road', 'shop-alley', 'shop-sub-district', 'shop-district', 'shop-provine', 'shop-zipcode'], (ctx) => {
-    const address = {
-      address: f(ctx, 'shop-address'),
-      road: f(ctx, 'shop-road'),
-      alley: f(ctx, 'shop-alley'),
-      'sub-district': f(ctx, 'shop-sub-district'),
-      district: f(ctx, 'shop-district'),
-      provine: f(ctx, 'shop-provine'),
-      zipcode: f(ctx, 'shop-zipcode'),
-    };
-    ctx.state.shop.shoplang_address = JSON.stringify(address);
-    return {
-      status: 1,
-      address: { address: address.address, road: address.road, alley: address.alley, 'sub-distric': address['sub-district'], distric: address.district, provine: address.provine, zipcode: address.zipcode },
-    };
-  }),
+  SaveShopInfo: asOwner(
+    ['LANGUAGE', 'shop-name', 'shop-address', 'shop-road', 'shop-alley', 'shop-sub-district', 'shop-district', 'shop-provine', 'shop-zipcode'],
+    (ctx) => {
+      const address = {
+        address: f(ctx, 'shop-address'),
+        road: f(ctx, 'shop-road'),
+        alley: f(ctx, 'shop-alley'),
+        'sub-district': f(ctx, 'shop-sub-district'),
+        district: f(ctx, 'shop-district'),
+        provine: f(ctx, 'shop-provine'),
+        zipcode: f(ctx, 'shop-zipcode'),
+      };
+      ctx.state.shop.shoplang_address = JSON.stringify(address);
+      return {
+        status: 1,
+        address: {
+          address: address.address,
+          road: address.road,
+          alley: address.alley,
+          'sub-distric': address['sub-district'],
+          distric: address.district,
+          provine: address.provine,
+          zipcode: address.zipcode,
+        },
+      };
+    },
+  ),
 
   saveaddcategory: asOwner(['LANGUAGE', 'Nen', 'Nth', 'status'], (ctx) => {
     const en = f(ctx, 'Nen').trim();
     const th = f(ctx, 'Nth').trim();
     if (en === '' && th === '') return refuse('a category needs a name');
     const status = f(ctx, 'status') === '0' ? '0' : '1';
-    const row: Row = { pcategory_id: nextId(ctx.state.categories, 'pcategory_id', 0), pcategorylang_name: categoryName(ctx, en, th), pcategory_image: '', pcategory_style: '0', pcategory_status: status, names: { en, th } };
+    const row: Row = {
+      pcategory_id: nextId(ctx.state.categories, 'pcategory_id', 0),
+      pcategorylang_name: categoryName(ctx, en, th),
+      pcategory_image: '',
+      pcategory_style: '0',
+      pcategory_status: status,
+      names: { en, th },
+    };
     ctx.state.categories.push(row);
     return { status: 1, pcategory_id: row.pcategory_id, pcategorylang_name: row.pcategorylang_name };
   }),

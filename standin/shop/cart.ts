@@ -13,22 +13,84 @@ import { cents, couponOf, distanceFor, figures, methodPrice, num, round2, samePr
  * Orders are kept in `state.orders`, so the next request sees them.
  */
 
-
 const text = (v: unknown): string => (v === null || v === undefined ? '' : String(v));
 const refuse = (msg: string) => ({ status: '0', msg });
 
 /* ---------- the demo shop's cart settings (state keys a test may patch) ---------- */
 
 export const DEFAULT_TRANSPORTS: Row[] = [
-  { transport_id: '1', transportlang_name: 'Kerry Express', transport_price: '50.00', transport_peritem: '0', transport_freeprice: '0', transport_pricemin: '0', transport_pricemax: '0', transport_perkm: '0', transport_options_id: '0', transport_active: '1' },
-  { transport_id: '2', transportlang_name: 'ไปรษณีย์ EMS (ต่อชิ้น)', transport_price: '20.00', transport_peritem: '1', transport_freeprice: '0', transport_pricemin: '0', transport_pricemax: '0', transport_perkm: '0', transport_options_id: '0', transport_active: '1' },
-  { transport_id: '3', transportlang_name: 'Flash Express ส่งฟรีเมื่อซื้อครบ 1,000', transport_price: '60.00', transport_peritem: '0', transport_freeprice: '1000', transport_pricemin: '0', transport_pricemax: '0', transport_perkm: '0', transport_options_id: '0', transport_active: '1' },
-  { transport_id: '4', transportlang_name: 'ส่งด่วนในเมือง (กม. ละ 10)', transport_price: '0.00', transport_peritem: '0', transport_freeprice: '0', transport_pricemin: '0', transport_pricemax: '0', transport_perkm: '10', transport_options_id: '3', transport_active: '1' },
-  { transport_id: '5', transportlang_name: 'โปรส่งถูก (ยอด 300-600)', transport_price: '10.00', transport_peritem: '0', transport_freeprice: '0', transport_pricemin: '300', transport_pricemax: '600', transport_perkm: '0', transport_options_id: '0', transport_active: '0' },
+  {
+    transport_id: '1',
+    transportlang_name: 'Kerry Express',
+    transport_price: '50.00',
+    transport_peritem: '0',
+    transport_freeprice: '0',
+    transport_pricemin: '0',
+    transport_pricemax: '0',
+    transport_perkm: '0',
+    transport_options_id: '0',
+    transport_active: '1',
+  },
+  {
+    transport_id: '2',
+    transportlang_name: 'ไปรษณีย์ EMS (ต่อชิ้น)',
+    transport_price: '20.00',
+    transport_peritem: '1',
+    transport_freeprice: '0',
+    transport_pricemin: '0',
+    transport_pricemax: '0',
+    transport_perkm: '0',
+    transport_options_id: '0',
+    transport_active: '1',
+  },
+  {
+    transport_id: '3',
+    transportlang_name: 'Flash Express ส่งฟรีเมื่อซื้อครบ 1,000',
+    transport_price: '60.00',
+    transport_peritem: '0',
+    transport_freeprice: '1000',
+    transport_pricemin: '0',
+    transport_pricemax: '0',
+    transport_perkm: '0',
+    transport_options_id: '0',
+    transport_active: '1',
+  },
+  {
+    transport_id: '4',
+    transportlang_name: 'ส่งด่วนในเมือง (กม. ละ 10)',
+    transport_price: '0.00',
+    transport_peritem: '0',
+    transport_freeprice: '0',
+    transport_pricemin: '0',
+    transport_pricemax: '0',
+    transport_perkm: '10',
+    transport_options_id: '3',
+    transport_active: '1',
+  },
+  {
+    transport_id: '5',
+    transportlang_name: 'โปรส่งถูก (ยอด 300-600)',
+    transport_price: '10.00',
+    transport_peritem: '0',
+    transport_freeprice: '0',
+    transport_pricemin: '300',
+    transport_pricemax: '600',
+    transport_perkm: '0',
+    transport_options_id: '0',
+    transport_active: '0',
+  },
 ];
 
 export const DEFAULT_OPTIONS: Row[] = [
-  { options_id: '1', options_name: 'ห่อของขวัญ', options_type: '0', options_suboptions: [{ suboptions_id: '11', suboptions_name: 'ต้องการ' }, { suboptions_id: '12', suboptions_name: 'ไม่ต้องการ' }] },
+  {
+    options_id: '1',
+    options_name: 'ห่อของขวัญ',
+    options_type: '0',
+    options_suboptions: [
+      { suboptions_id: '11', suboptions_name: 'ต้องการ' },
+      { suboptions_id: '12', suboptions_name: 'ไม่ต้องการ' },
+    ],
+  },
   { options_id: '2', options_name: 'วันเวลาที่สะดวกรับสินค้า', options_type: '1', options_suboptions: [] },
   { options_id: '3', options_name: 'ตำแหน่งจัดส่ง', options_type: '2', options_suboptions: [] },
 ];
@@ -114,7 +176,7 @@ function buyer(ctx: Ctx): Row | string {
   } catch {
     return 'user is not JSON';
   }
-  if (!user || text(user.id) !== text(account.id)) return 'the user record is not the token\'s account';
+  if (!user || text(user.id) !== text(account.id)) return "the user record is not the token's account";
   if ('users_passwd' in user) return 'a password travels in the user record';
   if (text(ctx.state.app_config.applications_mem_approve) === 'enable' && text(account.approve) === '0') return 'the account is not approved';
   return account;
@@ -273,7 +335,10 @@ const ENTITIES: Record<string, string> = { amp: '&', lt: '<', gt: '>', quot: '"'
 export function formFields(markup: string): Record<string, string> {
   const out: Record<string, string> = {};
   for (const m of markup.matchAll(/<input type="hidden" name="([^"]*)" value="([^"]*)">/g)) {
-    out[m[1].replace(/&(amp|lt|gt|quot|#39|#96);/g, (_, e: string) => ENTITIES[e])] = m[2].replace(/&(amp|lt|gt|quot|#39|#96);/g, (_, e: string) => ENTITIES[e]);
+    out[m[1].replace(/&(amp|lt|gt|quot|#39|#96);/g, (_, e: string) => ENTITIES[e])] = m[2].replace(
+      /&(amp|lt|gt|quot|#39|#96);/g,
+      (_, e: string) => ENTITIES[e],
+    );
   }
   return out;
 }
@@ -341,7 +406,9 @@ function backToApp(url: string): string {
 function checkoutPage(ctx: Ctx, c: CardCheckout): string {
   const cart = providerCart(c.form);
   const order = c.order ? ctx.state.orders.find((o) => o.orders_id === c.order) : undefined;
-  const rows = cart.lines.map((l) => `<tr class="line"><td class="name">${esc(l.name)}</td><td class="qty">${l.quantity}</td><td class="amount">${l.amount.toFixed(2)}</td></tr>`).join('');
+  const rows = cart.lines
+    .map((l) => `<tr class="line"><td class="name">${esc(l.name)}</td><td class="qty">${l.quantity}</td><td class="amount">${l.amount.toFixed(2)}</td></tr>`)
+    .join('');
   const body = `<h1>PayPal</h1><p>${esc(c.form.business)}</p>
 <table><tr><th>รายการ</th><th>จำนวน</th><th>ราคา</th></tr>${rows}
 <tr><td>handling</td><td></td><td class="handling">${cart.handling.toFixed(2)}</td></tr>
@@ -405,12 +472,29 @@ export const cartEndpoints: Record<string, Handler> = {
 
   SendOrder: (ctx) => {
     const f = ctx.req.fields;
-    const missing = need(ctx, ['user', 'transport', 'coupon', 'products', 'payment', 'token', 'messages', 'orders_prices', 'address', 'distance_km', 'options_1', 'options_2', 'options_3', 'options_4', 'options_5']);
+    const missing = need(ctx, [
+      'user',
+      'transport',
+      'coupon',
+      'products',
+      'payment',
+      'token',
+      'messages',
+      'orders_prices',
+      'address',
+      'distance_km',
+      'options_1',
+      'options_2',
+      'options_3',
+      'options_4',
+      'options_5',
+    ]);
     if (missing) return refuse(missing);
     const account = buyer(ctx);
     if (typeof account === 'string') return refuse(account);
     if (!['Bank', 'Cash', 'Point'].includes(f.payment)) return refuse('payment ' + f.payment);
-    const problem = amountProblem(f.orders_prices) ?? linesProblem(ctx.state, f.products) ?? methodProblem(ctx.state, f.transport) ?? couponProblem(ctx.state, f.coupon);
+    const problem =
+      amountProblem(f.orders_prices) ?? linesProblem(ctx.state, f.products) ?? methodProblem(ctx.state, f.transport) ?? couponProblem(ctx.state, f.coupon);
     if (problem) return refuse(problem);
     if (f.address.trim() === '') return refuse('no address');
     const priced = priceOrder(ctx, account, f.payment, f.distance_km);
@@ -428,7 +512,7 @@ export const cartEndpoints: Record<string, Handler> = {
     if (!account) return refuse('the token names no account');
     const order = ctx.state.orders.find((o) => text(o.orders_id) === f.orders_id);
     if (!order) return refuse('no order ' + f.orders_id);
-    if (![order.orders_members_id, order.orders_users_id].map(text).includes(text(account.id))) return refuse('the order is another account\'s');
+    if (![order.orders_members_id, order.orders_users_id].map(text).includes(text(account.id))) return refuse("the order is another account's");
     const banks = Array.isArray(ctx.state.shop.bank) ? (ctx.state.shop.bank as Row[]) : [];
     if (!banks.some((b) => text(b.bank_id) === f.paybank)) return refuse('no bank ' + f.paybank);
     if (!/^\d{4}-\d{2}-\d{2}$/.test(f.date_send)) return refuse('date_send');
@@ -464,10 +548,12 @@ export const cartEndpoints: Record<string, Handler> = {
     const c = cardCheckouts(ctx.state)[f.data];
     if (!c || c.account !== text(account.id)) return refuse('no checkout ' + f.data);
     if (c.order) return refuse('the checkout has its order already');
-    const problem = amountProblem(f.orders_prices) ?? linesProblem(ctx.state, f.products) ?? methodProblem(ctx.state, f.transport) ?? couponProblem(ctx.state, f.coupon);
+    const problem =
+      amountProblem(f.orders_prices) ?? linesProblem(ctx.state, f.products) ?? methodProblem(ctx.state, f.transport) ?? couponProblem(ctx.state, f.coupon);
     if (problem) return refuse(problem);
     const charged = providerCart(c.form).total;
-    if (Math.round(charged * 100) !== Math.round(Number(f.orders_prices) * 100)) return refuse(`the provider would charge ${charged}, the order is ${f.orders_prices}`);
+    if (Math.round(charged * 100) !== Math.round(Number(f.orders_prices) * 100))
+      return refuse(`the provider would charge ${charged}, the order is ${f.orders_prices}`);
     const priced = priceOrder(ctx, account, 'Paypal', c.distance_km);
     if (typeof priced === 'string') return refuse(priced);
     const order = storeOrder(ctx, account, 'Paypal', priced, { orders_token: f.data, orders_distance_km: c.distance_km ?? '' });

@@ -16,11 +16,22 @@ function shop(extra: Partial<ShopState> = {}): ShopState {
       { psubcategory_id: '17', psubcategorylang_name: 'Snacks', psubcategory_image: '', psubcategory_pcategory_id: '3', psubcategory_style: '0' },
     ],
     subcategories2: [
-      { psubcategory2_id: '101', psubcategory2lang_name: 'Crew neck', psubcategory2_image: '', psubcategory2_psubcategory_id: '11', psubcategory2_pcategory_id: '1' },
+      {
+        psubcategory2_id: '101',
+        psubcategory2lang_name: 'Crew neck',
+        psubcategory2_image: '',
+        psubcategory2_psubcategory_id: '11',
+        psubcategory2_pcategory_id: '1',
+      },
     ],
     products: [
       { products_id: '1001', productslang_name: 'Green TEA 100 g', productpcategory_pcategory_id: '["3"]', productpcategory_psubcategory2_id: '[]' },
-      { products_id: '1002', productslang_name: 'T-shirt with tea print', productpcategory_pcategory_id: '["1"]', productpcategory_psubcategory2_id: '["101"]' },
+      {
+        products_id: '1002',
+        productslang_name: 'T-shirt with tea print',
+        productpcategory_pcategory_id: '["1"]',
+        productpcategory_psubcategory2_id: '["101"]',
+      },
       { products_id: '1003', productslang_name: 'Seaweed snack', productpcategory_pcategory_id: '["3"]', productpcategory_psubcategory2_id: '[]' },
     ],
     promotions: [],
@@ -117,7 +128,9 @@ describe('the endpoints', () => {
     const state = shop({ likes: [like('1002', 'A')] });
     expect(await catalogueEndpoints.ViewMyfavorites(ctx(state, { LANGUAGE: 'th', USERID: '', APPINSTALLID: 'A' }))).toHaveLength(1);
     expect(await catalogueEndpoints.subcategory2(ctx(state, { LANGUAGE: 'th', CATEGORYID: '1', SUBCATEGORYID: '11' }))).toHaveLength(1);
-    expect(await catalogueEndpoints.SearchCategory(ctx(state, { LANGUAGE: 'th', value: 'food' }))).toEqual([{ pcategory_id: '3', pcategorylang_name: 'Food', pcategory_image: '' }]);
+    expect(await catalogueEndpoints.SearchCategory(ctx(state, { LANGUAGE: 'th', value: 'food' }))).toEqual([
+      { pcategory_id: '3', pcategorylang_name: 'Food', pcategory_image: '' },
+    ]);
   });
 
   function like(PID: string, APPINSTALLID: string): LikeRow {

@@ -122,19 +122,13 @@ const refused = { status: '0' };
 
 const browsingEndpoints: Record<string, Handler> = {
   category: ({ state, req }) => (carries(req.fields, ['LANGUAGE']) ? state.categories.map((c) => pick(c, CATEGORY_FIELDS)) : refused),
-  allsubcategory: ({ state, req }) =>
-    carries(req.fields, ['LANGUAGE']) ? state.subcategories.map((s) => pick(s, SUBCATEGORY_FIELDS)) : refused,
-  subcategory: ({ state, req }) =>
-    carries(req.fields, ['LANGUAGE', 'CATEGORYID']) ? subcategoriesOf(state, req.fields.CATEGORYID) : refused,
+  allsubcategory: ({ state, req }) => (carries(req.fields, ['LANGUAGE']) ? state.subcategories.map((s) => pick(s, SUBCATEGORY_FIELDS)) : refused),
+  subcategory: ({ state, req }) => (carries(req.fields, ['LANGUAGE', 'CATEGORYID']) ? subcategoriesOf(state, req.fields.CATEGORYID) : refused),
   subcategory2: ({ state, req }) =>
-    carries(req.fields, ['LANGUAGE', 'CATEGORYID', 'SUBCATEGORYID'])
-      ? subcategories2Of(state, req.fields.CATEGORYID, req.fields.SUBCATEGORYID)
-      : refused,
+    carries(req.fields, ['LANGUAGE', 'CATEGORYID', 'SUBCATEGORYID']) ? subcategories2Of(state, req.fields.CATEGORYID, req.fields.SUBCATEGORYID) : refused,
   LoadPromotion2: ({ state, req }) => (carries(req.fields, ['LANGUAGE']) ? state.promotions.map((p) => pick(p, PROMOTION_FIELDS)) : refused),
   ViewMyfavorites: ({ state, req }) =>
-    carries(req.fields, ['LANGUAGE', 'USERID', 'APPINSTALLID'])
-      ? favouriteProducts(state, req.fields.APPINSTALLID, req.fields.USERID)
-      : refused,
+    carries(req.fields, ['LANGUAGE', 'USERID', 'APPINSTALLID']) ? favouriteProducts(state, req.fields.APPINSTALLID, req.fields.USERID) : refused,
   SearchCategory: ({ state, req }) => (carries(req.fields, ['LANGUAGE', 'value']) ? searchCategories(state, req.fields.value) : refused),
   SearchProduct: ({ state, req }) =>
     carries(req.fields, ['LANGUAGE', 'pcategory_id', 'value']) ? searchProducts(state, req.fields.pcategory_id, req.fields.value) : refused,
@@ -145,10 +139,34 @@ const browsingEndpoints: Record<string, Handler> = {
 /** Rows of one page of the main product list. */
 export const PRODUCT_PAGE_SIZE = 14;
 
-const LEVEL_OF: Record<string, { param: string; ids: string; table: 'categories' | 'subcategories' | 'subcategories2'; id: string; name: string; style: string }> = {
-  viewcategory: { param: 'pcategory_id', ids: 'productpcategory_pcategory_id', table: 'categories', id: 'pcategory_id', name: 'pcategorylang_name', style: 'pcategory_style' },
-  viewsubcategory: { param: 'psubcategory_id', ids: 'productpcategory_psubcategory_id', table: 'subcategories', id: 'psubcategory_id', name: 'psubcategorylang_name', style: 'psubcategory_style' },
-  viewsubcategory2: { param: 'psubcategory2_id', ids: 'productpcategory_psubcategory2_id', table: 'subcategories2', id: 'psubcategory2_id', name: 'psubcategory2lang_name', style: 'psubcategory2_style' },
+const LEVEL_OF: Record<
+  string,
+  { param: string; ids: string; table: 'categories' | 'subcategories' | 'subcategories2'; id: string; name: string; style: string }
+> = {
+  viewcategory: {
+    param: 'pcategory_id',
+    ids: 'productpcategory_pcategory_id',
+    table: 'categories',
+    id: 'pcategory_id',
+    name: 'pcategorylang_name',
+    style: 'pcategory_style',
+  },
+  viewsubcategory: {
+    param: 'psubcategory_id',
+    ids: 'productpcategory_psubcategory_id',
+    table: 'subcategories',
+    id: 'psubcategory_id',
+    name: 'psubcategorylang_name',
+    style: 'psubcategory_style',
+  },
+  viewsubcategory2: {
+    param: 'psubcategory2_id',
+    ids: 'productpcategory_psubcategory2_id',
+    table: 'subcategories2',
+    id: 'psubcategory2_id',
+    name: 'psubcategory2lang_name',
+    style: 'psubcategory2_style',
+  },
 };
 
 /** The products of one category level, each carrying the level's name and display style. */
@@ -171,7 +189,8 @@ export function productsPage(state: ShopState, page: string | undefined): Row[] 
 const productEndpoints: Record<string, Handler> = {
   // The whole catalogue (the start-up asks with LOGINUSERID, the refresh without) or one page of the main list.
   products: ({ state, req }) => (carries(req.fields, ['LANGUAGE']) ? productsPage(state, req.fields.page) : refused),
-  viewcategory: ({ state, req }) => (carries(req.fields, ['LANGUAGE', 'pcategory_id']) ? levelProducts(state, 'viewcategory', req.fields.pcategory_id) : refused),
+  viewcategory: ({ state, req }) =>
+    carries(req.fields, ['LANGUAGE', 'pcategory_id']) ? levelProducts(state, 'viewcategory', req.fields.pcategory_id) : refused,
   viewsubcategory: ({ state, req }) =>
     carries(req.fields, ['LANGUAGE', 'psubcategory_id']) ? levelProducts(state, 'viewsubcategory', req.fields.psubcategory_id) : refused,
   viewsubcategory2: ({ state, req }) =>

@@ -7,7 +7,14 @@ import type { Ctx } from './types';
 
 const shop = (): ShopState =>
   ({
-    app_config: {}, shop: {}, categories: [], subcategories: [], subcategories2: [], products: [], promotions: [], orders: [],
+    app_config: {},
+    shop: {},
+    categories: [],
+    subcategories: [],
+    subcategories2: [],
+    products: [],
+    promotions: [],
+    orders: [],
     members: [
       { id: '5001', token: 'buyer', type: 'member', status: 1, name: 'A', lname: 'B', 'pic-user': '' },
       { id: '171', token: 'reseller', type: 'reseller', status: 'ADMIN', name: 'R', lname: 'S', 'pic-user': '/r.jpg' },
@@ -15,7 +22,11 @@ const shop = (): ShopState =>
     ],
   }) as ShopState;
 
-type Req = { fields: Record<string, string>; order?: [string, string][]; fileList?: Array<{ field: string; name: string; type: string; size: number; data: Buffer }> };
+type Req = {
+  fields: Record<string, string>;
+  order?: [string, string][];
+  fileList?: Array<{ field: string; name: string; type: string; size: number; data: Buffer }>;
+};
 
 const call = (state: ShopState, endpoint: string, req: Req) => {
   const handler = chatEndpoints[endpoint] ?? pushEndpoints[endpoint];
@@ -26,7 +37,7 @@ const FRAME = { SECRET: 's', APPID: '154', PACKAGENAME: 'p' };
 const picture = (size: number) => ({ field: 'imagechat[]', name: 'a.png', type: 'image/png', size, data: Buffer.alloc(size) });
 
 describe('chat endpoints of the stand-in', () => {
-  it('moves a member\'s last chat only for the token\'s own account', () => {
+  it("moves a member's last chat only for the token's own account", () => {
     const state = shop();
     expect(call(state, 'UpdateOrderChat', { fields: { SHOPID: '155', user_id: '5002', TOKEN: 'buyer' } })).toMatchObject({ status: '0' });
     expect(state.members[0].members_order).toBeUndefined();
@@ -38,7 +49,7 @@ describe('chat endpoints of the stand-in', () => {
 
   it.each([
     ['a buyer', { ADMIN: 'false', TYPE: 'member', USERID: '5001', TOKEN: 'buyer' }],
-    ['another account\'s id', { ADMIN: 'true', TYPE: 'admin', USERID: '171', TOKEN: 'owner' }],
+    ["another account's id", { ADMIN: 'true', TYPE: 'admin', USERID: '171', TOKEN: 'owner' }],
     ['no token', { ADMIN: 'true', TYPE: 'admin', USERID: '152', TOKEN: '' }],
   ])('gives the directory to no one else: %s', (_n, fields) => {
     expect(call(shop(), 'MemberCard', { fields })).toMatchObject({ status: '0' });
@@ -54,11 +65,13 @@ describe('chat endpoints of the stand-in', () => {
     expect(call(shop(), 'UploadImageChat', { fields: ordered, order, fileList: [picture(10), picture(2 * 1024 * 1024 + 1)] })).toEqual({ status: 'over' });
     expect(call(shop(), 'UploadImageChat', { fields: { ...ordered, TOKEN: 'nobody' }, order, fileList: [picture(10)] })).toMatchObject({ status: '0' });
     // The frame and the token come first, in this order.
-    expect(call(shop(), 'UploadImageChat', { fields: ordered, order: [['TOKEN', 'buyer'], ...order.slice(0, 3)], fileList: [picture(10)] })).toMatchObject({ status: '0' });
+    expect(call(shop(), 'UploadImageChat', { fields: ordered, order: [['TOKEN', 'buyer'], ...order.slice(0, 3)], fileList: [picture(10)] })).toMatchObject({
+      status: '0',
+    });
   });
 
   it.each([
-    ['the shop\'s admins', 'SHOP_155_ADMIN_FCM', 1],
+    ["the shop's admins", 'SHOP_155_ADMIN_FCM', 1],
     ['an existing member', 'member_5001', 1],
     ['an existing reseller', 'reseller_171', 1],
     ['an existing group', 'Group_1', 1],

@@ -57,7 +57,7 @@ export const chatEndpoints: Record<string, Handler> = {
     const f = ctx.req.fields;
     if (f.SHOPID !== SHOPID()) return refused('SHOPID');
     const a = accountOf(ctx, 'TOKEN');
-    if (!a || String(a.id) !== f.user_id) return refused('user_id is not the token\'s account');
+    if (!a || String(a.id) !== f.user_id) return refused("user_id is not the token's account");
     a.members_order = serverTime(Date.now());
     return { status: 1 };
   },
@@ -70,7 +70,7 @@ export const chatEndpoints: Record<string, Handler> = {
   LoadGroupListsMember: (ctx) => {
     const f = ctx.req.fields;
     const a = accountOf(ctx, 'TOKEN');
-    if (!a || String(a.id) !== f.members_id) return refused('members_id is not the token\'s account');
+    if (!a || String(a.id) !== f.members_id) return refused("members_id is not the token's account");
     return groupRows(groupsOf(ctx.state).filter((g) => Array.isArray(g.members) && (g.members as unknown[]).includes(f.members_id)));
   },
 

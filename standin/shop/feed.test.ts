@@ -4,7 +4,18 @@ import type { ShopState } from '../state';
 import type { Ctx } from './types';
 
 function shop(extra: Partial<ShopState> = {}): ShopState {
-  return { app_config: {}, shop: {}, categories: [], subcategories: [], subcategories2: [], products: [], promotions: [], members: [{ id: '5001', token: 'tok' }], orders: [], ...extra };
+  return {
+    app_config: {},
+    shop: {},
+    categories: [],
+    subcategories: [],
+    subcategories2: [],
+    products: [],
+    promotions: [],
+    members: [{ id: '5001', token: 'tok' }],
+    orders: [],
+    ...extra,
+  };
 }
 
 const call = (state: ShopState, endpoint: string, fields: Record<string, string>, extra: Record<string, unknown> = {}) =>
@@ -87,7 +98,13 @@ describe('feed endpoints of the stand-in', () => {
       expect(call(state, 'SaveForm', parts, multipart)).toEqual({ status: '1' });
       expect(call(state, 'SaveForm', { ...parts, form_id: '13' }, multipart)).toEqual({ status: '0' });
       expect(call(state, 'SaveForm', parts)).toEqual({ status: '0' });
-      expect(state.form_answers).toEqual([[['form_id', '12'], ['_type[]', 'Text'], ['_V[]', 'x']]]);
+      expect(state.form_answers).toEqual([
+        [
+          ['form_id', '12'],
+          ['_type[]', 'Text'],
+          ['_V[]', 'x'],
+        ],
+      ]);
       expect(call(state, 'viewform', { LANGUAGE: 'th', ID: '12' })).toMatchObject({ status: '1', form_id: '12' });
       expect(call(state, 'viewform', { LANGUAGE: 'th', ID: '13' })).toMatchObject({ status: '0' });
     });

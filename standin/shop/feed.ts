@@ -182,8 +182,7 @@ export const feedEndpoints: Record<string, Handler> = {
   HomeFeed: ({ state, req }) => (carries(req.fields, ['page']) ? pageOf(feedState(state).news, req.fields.page) : refused),
   extramenuhomepage: ({ state, req }) => (carries(req.fields, ['LANGUAGE']) ? feedState(state).home_menu : refused),
   extramenuimagehomepage: ({ state, req }) => (carries(req.fields, ['LANGUAGE']) ? feedState(state).banner_menu : refused),
-  extracontent: ({ state, req }) =>
-    carries(req.fields, ['LANGUAGE', 'ID']) ? (feedState(state).extra_menus[req.fields.ID] ?? []) : refused,
+  extracontent: ({ state, req }) => (carries(req.fields, ['LANGUAGE', 'ID']) ? (feedState(state).extra_menus[req.fields.ID] ?? []) : refused),
   setPLike,
   getPLike: ({ state, req }) =>
     carries(req.fields, ['APPINSTALLID', 'PID', 'TYPE'])

@@ -5,7 +5,14 @@ import type { Ctx } from './types';
 
 const shop = (): ShopState =>
   ({
-    app_config: {}, shop: {}, categories: [], subcategories: [], subcategories2: [], products: [], promotions: [], orders: [],
+    app_config: {},
+    shop: {},
+    categories: [],
+    subcategories: [],
+    subcategories2: [],
+    products: [],
+    promotions: [],
+    orders: [],
     members: [{ id: '5001', token: 'tok', login: 'a@b', password: 'old', type: 'member', status: 1, users_change_status: '1' }],
   }) as ShopState;
 

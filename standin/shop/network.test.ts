@@ -5,7 +5,14 @@ import type { Ctx } from './types';
 
 const shop = (): ShopState =>
   ({
-    app_config: {}, shop: {}, categories: [], subcategories: [], subcategories2: [], products: [], promotions: [], orders: [],
+    app_config: {},
+    shop: {},
+    categories: [],
+    subcategories: [],
+    subcategories2: [],
+    products: [],
+    promotions: [],
+    orders: [],
     members: [
       { id: '171', token: 'rs', type: 'reseller', status: 'ADMIN', name: 'A', lname: 'R', sumpoint: '100' },
       { id: '5001', token: 'mb', type: 'member', status: 1, name: 'B', lname: 'M', sumpoint: '5', reseller: 'true', users_approve: '1', users_token: 'rs' },
@@ -13,7 +20,11 @@ const shop = (): ShopState =>
   }) as ShopState;
 
 const call = (state: ShopState, endpoint: string, fields: Record<string, string>) =>
-  networkEndpoints[endpoint]({ state, req: { endpoint, fields, contentType: '' }, identity: { APPID: '1', PACKAGENAME: 'p', SECRET: 's', COMPANYID: '2' } } as unknown as Ctx) as Record<string, unknown>;
+  networkEndpoints[endpoint]({
+    state,
+    req: { endpoint, fields, contentType: '' },
+    identity: { APPID: '1', PACKAGENAME: 'p', SECRET: 's', COMPANYID: '2' },
+  } as unknown as Ctx) as Record<string, unknown>;
 
 const as171 = { USERID: '171', TOKEN: 'rs', TYPE: 'reseller' };
 
@@ -24,7 +35,7 @@ describe('the network endpoints of the stand-in', () => {
     ['a fraction', { USERTO: 'MB-5001', upoint: '1.5' }],
     ['an unknown member', { USERTO: 'MB-9999', upoint: '1' }],
     ['a token of another account', { USERTO: 'MB-5001', upoint: '1', TOKEN: 'mb' }],
-    ['another type than the token\'s', { USERTO: 'MB-5001', upoint: '1', TYPE: 'member' }],
+    ["another type than the token's", { USERTO: 'MB-5001', upoint: '1', TYPE: 'member' }],
   ])('refuses a transfer of %s and moves nothing', (_n, over) => {
     const state = shop();
     expect(call(state, 'PointSend', { event: 'send', ...as171, ...over }).status).toBe('0');
@@ -48,14 +59,14 @@ describe('the network endpoints of the stand-in', () => {
     expect(call(state, 'PointLakGift', { ...as171, giftid: '1' }).status).toBe('0');
   });
 
-  it('switches by the linked account\'s token alone and refuses anything else', () => {
+  it("switches by the linked account's token alone and refuses anything else", () => {
     const state = shop();
     expect(call(state, 'switchtoreseller', { users_passwd: '', users_token: 'rs' })).toMatchObject({ id: '171', status: 'ADMIN', token: 'rs' });
     expect(call(state, 'switchtoreseller', { users_passwd: 'x', users_token: '' }).status).toBe('0');
     expect(call(state, 'switchtoreseller', { users_passwd: '', users_token: 'mb' }).status).toBe('0');
   });
 
-  it('answers the commissions of the token\'s own account only', () => {
+  it("answers the commissions of the token's own account only", () => {
     const state = shop();
     expect(Array.isArray(call(state, 'showCommission', { id: '171', TOKEN: 'rs', com_m: '', com_y: '' }))).toBe(true);
     expect(call(state, 'showCommission', { id: '5001', TOKEN: 'rs', com_m: '', com_y: '' }).status).toBe('0');

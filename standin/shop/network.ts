@@ -61,7 +61,14 @@ function seedHistory(): Record<string, PointEvent[]> {
     const [kind, type, title, title2, point] = titles[i % titles.length];
     const month = 12 - Math.floor(i / 6);
     const day = 28 - (i % 6) * 4;
-    reseller.push({ kind, type, title, title2, point: point + i, datetime: `2025-${String(month).padStart(2, '0')}-${String(day).padStart(2, '0')} 10:${String(10 + i).padStart(2, '0')}:00` });
+    reseller.push({
+      kind,
+      type,
+      title,
+      title2,
+      point: point + i,
+      datetime: `2025-${String(month).padStart(2, '0')}-${String(day).padStart(2, '0')} 10:${String(10 + i).padStart(2, '0')}:00`,
+    });
   }
   return {
     'US-171': reseller,
@@ -146,7 +153,14 @@ function seedTree(): Record<string, TreeSeed> {
 export function network(state: ShopState): Network {
   const n = state.membersNetwork as Network | undefined;
   if (n) return n;
-  const fresh: Network = { history: seedHistory(), gifts: seedGifts(), redeemed: [], commissions: seedCommissions(), resellers: seedResellers(), tree: seedTree() };
+  const fresh: Network = {
+    history: seedHistory(),
+    gifts: seedGifts(),
+    redeemed: [],
+    commissions: seedCommissions(),
+    resellers: seedResellers(),
+    tree: seedTree(),
+  };
   state.membersNetwork = fresh;
   return fresh;
 }
@@ -231,8 +245,22 @@ export const networkEndpoints: Record<string, Handler> = {
     from.sumpoint = String(points(from) - amount);
     to.sumpoint = String(points(to) + amount);
     const at = now();
-    historyOf(ctx.state, codeOf(from)).push({ kind: 3, type: '-', datetime: at, title: 'โอนแต้มให้ ' + codeOf(to), title2: `${String(to.name)} ${String(to.lname)}`, point: amount });
-    historyOf(ctx.state, codeOf(to)).push({ kind: 2, type: '+', datetime: at, title: 'รับโอนจาก ' + codeOf(from), title2: `${String(from.name)} ${String(from.lname)}`, point: amount });
+    historyOf(ctx.state, codeOf(from)).push({
+      kind: 3,
+      type: '-',
+      datetime: at,
+      title: 'โอนแต้มให้ ' + codeOf(to),
+      title2: `${String(to.name)} ${String(to.lname)}`,
+      point: amount,
+    });
+    historyOf(ctx.state, codeOf(to)).push({
+      kind: 2,
+      type: '+',
+      datetime: at,
+      title: 'รับโอนจาก ' + codeOf(from),
+      title2: `${String(from.name)} ${String(from.lname)}`,
+      point: amount,
+    });
     return { status: 1, msg: `โอน ${amount} Point ให้ ${String(to.name)} เรียบร้อยแล้ว`, sumpoint: from.sumpoint };
   },
 
@@ -295,7 +323,8 @@ export const networkEndpoints: Record<string, Handler> = {
     const owner = byToken(ctx, 'TOKEN');
     if (!owner || owner.type !== 'admin' || owner.status !== 'ADMIN') return refused();
     const form = new URLSearchParams(f(ctx, 'FROM'));
-    if (form.get('APPID') !== ctx.identity.APPID || form.get('SECRET') !== ctx.identity.SECRET || form.get('PACKAGENAME') !== ctx.identity.PACKAGENAME) return refused();
+    if (form.get('APPID') !== ctx.identity.APPID || form.get('SECRET') !== ctx.identity.SECRET || form.get('PACKAGENAME') !== ctx.identity.PACKAGENAME)
+      return refused();
     const username = (form.get('username') ?? '').trim();
     const passwd = form.get('passwd') ?? '';
     const name = (form.get('name') ?? '').trim();
@@ -387,7 +416,14 @@ export function treeData(
   const q = url.searchParams;
   const masked = new URLSearchParams(q);
   if (masked.has('token')) masked.set('token', '***');
-  opts.log({ endpoint: 'treedata.php', url: '/treedata.php?' + masked.toString(), query: masked.toString(), fields: Object.fromEntries(masked), order: [...masked], at: Date.now() });
+  opts.log({
+    endpoint: 'treedata.php',
+    url: '/treedata.php?' + masked.toString(),
+    query: masked.toString(),
+    fields: Object.fromEntries(masked),
+    order: [...masked],
+    at: Date.now(),
+  });
   const send = (status: number, body: unknown) => {
     res.writeHead(status, { 'Content-Type': 'application/json', 'Access-Control-Allow-Origin': '*' });
     res.end(JSON.stringify(body));

@@ -13,7 +13,8 @@ export const ORDER_PAGE_PATH = '/pages/vieworders/view.php';
 
 export function orderPage(state: ShopState, token: string): { status: number; body: string } {
   const order = token === '' ? undefined : state.orders.find((o) => text(o.orders_token) === token);
-  const head = '<!doctype html><html lang="th"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width,initial-scale=1"><title>คำสั่งซื้อ</title></head><body>';
+  const head =
+    '<!doctype html><html lang="th"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width,initial-scale=1"><title>คำสั่งซื้อ</title></head><body>';
   if (!order) return { status: 404, body: head + '<h1>ไม่พบคำสั่งซื้อ</h1></body></html>' };
   const lines = Array.isArray(order.products) ? (order.products as Row[]) : [];
   const rows = lines

@@ -20,12 +20,25 @@ const ORDERS = [
 
 function ctx(fields: Record<string, string>): Ctx {
   const state: ShopState = {
-    app_config: {}, shop: {}, categories: [], subcategories: [], subcategories2: [], promotions: [],
-    products: [{ products_id: '1001', productslang_name: 'Tea', products_price: '150.00', products_discount: '0.00', products_promotion_id: '0', products_score: '3' }],
+    app_config: {},
+    shop: {},
+    categories: [],
+    subcategories: [],
+    subcategories2: [],
+    promotions: [],
+    products: [
+      { products_id: '1001', productslang_name: 'Tea', products_price: '150.00', products_discount: '0.00', products_promotion_id: '0', products_score: '3' },
+    ],
     members: [BUYER, OTHER, OWNER, STAFF, RESELLER],
     orders: structuredClone(ORDERS),
   };
-  return { req: { endpoint: '', query: '', fields, order: [], files: {}, contentType: 'application/x-www-form-urlencoded', raw: '' }, state, identity: { APPID: '154', COMPANYID: '152', PACKAGENAME: 'p', SECRET: 's' }, base: 'http://shop/', media: new MediaStore() };
+  return {
+    req: { endpoint: '', query: '', fields, order: [], files: {}, contentType: 'application/x-www-form-urlencoded', raw: '' },
+    state,
+    identity: { APPID: '154', COMPANYID: '152', PACKAGENAME: 'p', SECRET: 's' },
+    base: 'http://shop/',
+    media: new MediaStore(),
+  };
 }
 
 const ids = (reply: unknown) => (Array.isArray(reply) ? reply.map((o: { orders_id: string }) => o.orders_id) : reply);
@@ -34,16 +47,63 @@ const refused = { status: '0', msg: expect.any(String) };
 describe('purchase orders', () => {
   const cart = JSON.stringify([{ products_id: '1001', products_price: 150, item: 2 }]);
   it.each<[string, string, Record<string, string>, Record<string, unknown> | null]>([
-    ['a reseller\'s own purchase order, less the account\'s discount', 'SendOrderPO', { token: 'tok-reseller', products: cart, orders_prices: '270', address: 'A', reseller_discount: '10' }, { orders_users_id: '171', orders_members_id: '0', payment_name: 'Purchase Order', orders_reseller_discount: '10', orders_prices: '270.00', orders_score: '6' }],
+    [
+      "a reseller's own purchase order, less the account's discount",
+      'SendOrderPO',
+      { token: 'tok-reseller', products: cart, orders_prices: '270', address: 'A', reseller_discount: '10' },
+      {
+        orders_users_id: '171',
+        orders_members_id: '0',
+        payment_name: 'Purchase Order',
+        orders_reseller_discount: '10',
+        orders_prices: '270.00',
+        orders_score: '6',
+      },
+    ],
     ['a buyer may not raise one', 'SendOrderPO', { token: 'tok-buyer', products: cart, orders_prices: '300', address: 'A' }, null],
-    ['an amount with a binary artefact is refused', 'SendOrderPO', { token: 'tok-owner', products: cart, orders_prices: '149.89999999999998', address: 'A' }, null],
+    [
+      'an amount with a binary artefact is refused',
+      'SendOrderPO',
+      { token: 'tok-owner', products: cart, orders_prices: '149.89999999999998', address: 'A' },
+      null,
+    ],
     ['an empty cart is refused', 'SendOrderPO', { token: 'tok-owner', products: '[]', orders_prices: '0', address: 'A' }, null],
-    ['a line price below the catalogue\'s is refused', 'SendOrderPO', { token: 'tok-owner', products: JSON.stringify([{ products_id: '1001', products_price: 15, item: 2 }]), orders_prices: '30', address: 'A' }, null],
-    ['a total without the account\'s discount is refused', 'SendOrderPO', { token: 'tok-reseller', products: cart, orders_prices: '300', address: 'A', reseller_discount: '10' }, null],
-    ['a discount the account does not have is refused', 'SendOrderPO', { token: 'tok-owner', products: cart, orders_prices: '270', address: 'A', reseller_discount: '10' }, null],
-    ['a product the shop does not have is refused', 'SendOrderPO', { token: 'tok-owner', products: JSON.stringify([{ products_id: '9', products_price: 1, item: 1 }]), orders_prices: '1', address: 'A' }, null],
-    ['a member\'s order for himself', 'SendOrderMembers', { token: 'tok-buyer', products: cart, orders_prices: '300', address: 'A', members_id: '5001', members_discount: '0' }, { orders_members_id: '5001', orders_users_id: '0', orders_prices: '300.00' }],
-    ['not for another member', 'SendOrderMembers', { token: 'tok-buyer', products: cart, orders_prices: '300', address: 'A', members_id: '5002', members_discount: '0' }, null],
+    [
+      "a line price below the catalogue's is refused",
+      'SendOrderPO',
+      { token: 'tok-owner', products: JSON.stringify([{ products_id: '1001', products_price: 15, item: 2 }]), orders_prices: '30', address: 'A' },
+      null,
+    ],
+    [
+      "a total without the account's discount is refused",
+      'SendOrderPO',
+      { token: 'tok-reseller', products: cart, orders_prices: '300', address: 'A', reseller_discount: '10' },
+      null,
+    ],
+    [
+      'a discount the account does not have is refused',
+      'SendOrderPO',
+      { token: 'tok-owner', products: cart, orders_prices: '270', address: 'A', reseller_discount: '10' },
+      null,
+    ],
+    [
+      'a product the shop does not have is refused',
+      'SendOrderPO',
+      { token: 'tok-owner', products: JSON.stringify([{ products_id: '9', products_price: 1, item: 1 }]), orders_prices: '1', address: 'A' },
+      null,
+    ],
+    [
+      "a member's order for himself",
+      'SendOrderMembers',
+      { token: 'tok-buyer', products: cart, orders_prices: '300', address: 'A', members_id: '5001', members_discount: '0' },
+      { orders_members_id: '5001', orders_users_id: '0', orders_prices: '300.00' },
+    ],
+    [
+      'not for another member',
+      'SendOrderMembers',
+      { token: 'tok-buyer', products: cart, orders_prices: '300', address: 'A', members_id: '5002', members_discount: '0' },
+      null,
+    ],
   ])('%s', async (_label, endpoint, fields, stored) => {
     const c = ctx(fields);
     const reply = (await ordersEndpoints[endpoint](c)) as Record<string, unknown>;
@@ -83,13 +143,13 @@ describe('the order lists answer by the token', () => {
     ['a reseller his purchase orders', 'HistoryOrderList2', { token: 'tok-reseller' }, ['3']],
     ['no token, no orders', 'HistoryOrderList2', {}, refused],
     ['an unknown token, no orders', 'HistoryOrderList2', { token: 'forged' }, refused],
-    ['purchase orders of the token\'s own account', 'HistoryOrderListPO', { id: '171', token: 'tok-reseller' }, ['3']],
+    ["purchase orders of the token's own account", 'HistoryOrderListPO', { id: '171', token: 'tok-reseller' }, ['3']],
     ['purchase orders of another account are refused', 'HistoryOrderListPO', { id: '160', token: 'tok-reseller' }, refused],
-    ['the owner sees the shop\'s orders', 'OrderShop', { token: 'tok-owner' }, ['1', '2', '3', '4', '5']],
+    ["the owner sees the shop's orders", 'OrderShop', { token: 'tok-owner' }, ['1', '2', '3', '4', '5']],
     ['a shop user sees them too', 'OrderShop', { token: 'tok-staff' }, ['1', '2', '3', '4', '5']],
     ['a buyer does not', 'OrderShop', { token: 'tok-buyer' }, refused],
     ['nor does a reseller', 'OrderShop', { token: 'tok-reseller' }, refused],
-    ['the owner sees a member\'s orders', 'memberHistoryOrderList', { id: '5001', token: 'tok-owner' }, ['1', '4']],
+    ["the owner sees a member's orders", 'memberHistoryOrderList', { id: '5001', token: 'tok-owner' }, ['1', '4']],
     ['no member chosen, no rows', 'memberHistoryOrderList', { id: '', token: 'tok-owner' }, []],
     ['a buyer may not look at another member', 'memberHistoryOrderList', { id: '5002', token: 'tok-buyer' }, refused],
   ])('%s', async (_label, endpoint, fields, expected) => {

@@ -37,7 +37,7 @@ const HistoryOrderList2: Handler = (ctx) => {
 const HistoryOrderListPO: Handler = (ctx) => {
   const account = accountOf(ctx);
   if (!account) return refuse('sign in first');
-  if (text(account.id) !== text(ctx.req.fields.id)) return refuse('the token is another account\'s');
+  if (text(account.id) !== text(ctx.req.fields.id)) return refuse("the token is another account's");
   return orders(ctx).filter((o) => text(o.orders_users_id) === text(account.id));
 };
 
@@ -194,7 +194,7 @@ const SendOrderMembers: Handler = (ctx) => {
   if (!account) return refuse('sign in first');
   const buyer = ctx.state.members.find((m) => text(m.id) === text(ctx.req.fields.members_id));
   if (!buyer) return refuse('no such member');
-  if (!isShopSide(account) && text(buyer.id) !== text(account.id)) return refuse('another member\'s order');
+  if (!isShopSide(account) && text(buyer.id) !== text(account.id)) return refuse("another member's order");
   const lines = cartLines(ctx.req.fields.products);
   if (!lines) return refuse('no products');
   if (amountProblem(ctx.req.fields.orders_prices)) return refuse('bad amount');
@@ -210,7 +210,7 @@ const SaveGenBill: Handler = (ctx) => {
   const f = ctx.req.fields;
   if (!cartLines(f.products)) return refuse('no products');
   if (!['MAIL', 'CHAT', 'LINK'].includes(text(f.type))) return refuse('no such delivery');
-  const list = Array.isArray(ctx.state.quotations) ? (ctx.state.quotations as Row[]) : (ctx.state.quotations = []) as Row[];
+  const list = Array.isArray(ctx.state.quotations) ? (ctx.state.quotations as Row[]) : ((ctx.state.quotations = []) as Row[]);
   const id = String(list.length + 1);
   list.push({ id, products: f.products, orders_prices: f.orders_prices, type: f.type, members_id: f.members_id, mail: f.mail, by: text(account.id) });
   return { status: 1, url: ctx.base + 'quotation/' + id };

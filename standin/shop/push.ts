@@ -30,7 +30,6 @@ export function drainPushes(state: ShopState): PushDelivery[] {
   return box ?? [];
 }
 
-
 export function ownerTopic(): string {
   return 'SHOP_' + SHOPID() + '_ADMIN_FCM';
 }

@@ -415,7 +415,14 @@ export class WorkService {
       if (f.EMSCLICK === '1') {
         const detail = (f.EMSDETAIL ?? '').trim();
         if (!detail) return refused('EMSDETAIL');
-        const call = { id: String(this.state.nextId++), device, detail, at: new Date().toISOString().slice(0, 16).replace('T', ' '), lat: f.LAT ?? '', lng: f.LNG ?? '' };
+        const call = {
+          id: String(this.state.nextId++),
+          device,
+          detail,
+          at: new Date().toISOString().slice(0, 16).replace('T', ' '),
+          lat: f.LAT ?? '',
+          lng: f.LNG ?? '',
+        };
         this.state.ems.unshift(call);
         return { status: 1, title: 'แจ้งขอความช่วยเหลือ', body: detail + ' (' + device + ')', images: '' };
       }
@@ -423,7 +430,9 @@ export class WorkService {
         status: 1,
         html:
           '<p>กดปุ่มเพื่อแจ้งเจ้าหน้าที่</p>' +
-          this.state.helpTopics.map((t) => `<a href="#" class="button button-fill ws-help-call" data-ems-detail="${this.escape(t)}">${this.escape(t)}</a>`).join('') +
+          this.state.helpTopics
+            .map((t) => `<a href="#" class="button button-fill ws-help-call" data-ems-detail="${this.escape(t)}">${this.escape(t)}</a>`)
+            .join('') +
           '<p><a href="/history-ems-list/" class="ws-help-history">ประวัติการแจ้ง</a></p>',
       };
     }
@@ -437,8 +446,10 @@ export class WorkService {
     if (path.startsWith('apis/dadavi/')) {
       const parts = r.query.split('&');
       if (!/^\d{10,}$/.test(parts[0] ?? '')) return { refused: 'the URL has no start stamp', kind: 'help', endpoint: path };
-      if (parts.length !== 2 || decodeURIComponent(parts[1]) !== this.hooks.identity.PACKAGENAME) return { refused: 'the URL does not name the package', kind: 'help', endpoint: path };
-      if ('APPID' in r.fields || 'QWUID' in r.fields || 'SECRET' in r.fields) return { refused: 'the help requests carry no frame fields', kind: 'help', endpoint: path };
+      if (parts.length !== 2 || decodeURIComponent(parts[1]) !== this.hooks.identity.PACKAGENAME)
+        return { refused: 'the URL does not name the package', kind: 'help', endpoint: path };
+      if ('APPID' in r.fields || 'QWUID' in r.fields || 'SECRET' in r.fields)
+        return { refused: 'the help requests carry no frame fields', kind: 'help', endpoint: path };
       return { refused: null, kind: 'help', endpoint: path };
     }
     const settings = settingsOf(this.hooks.shop());
@@ -448,7 +459,8 @@ export class WorkService {
     if (r.query !== '') return { refused: 'the workshop URL has no query', kind: 'workshop', endpoint };
     if (r.fields.APPID !== this.hooks.identity.APPID) return { refused: 'APPID', kind: 'workshop', endpoint };
     if (r.fields.QWUID !== settings.id) return { refused: 'QWUID', kind: 'workshop', endpoint };
-    if ('SECRET' in r.fields || 'TOKEN' in r.fields || 'token' in r.fields) return { refused: 'no secret or token goes to the work service', kind: 'workshop', endpoint };
+    if ('SECRET' in r.fields || 'TOKEN' in r.fields || 'token' in r.fields)
+      return { refused: 'no secret or token goes to the work service', kind: 'workshop', endpoint };
     return { refused: null, kind: 'workshop', endpoint };
   }
 

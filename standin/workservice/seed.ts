@@ -92,13 +92,22 @@ const job = (id: string, type: string, memtoid: string, name: string, phone: str
 export function seedWork(): WorkState {
   return {
     customers: [
-      customer('301', 'บริษัท ล้านนาการพิมพ์ จำกัด', '053-221-456', { type: '1', line: 'lannaprint', email: 'office@lannaprint.co.th', username: 'lannaprint', password: 'lanna2026' }),
+      customer('301', 'บริษัท ล้านนาการพิมพ์ จำกัด', '053-221-456', {
+        type: '1',
+        line: 'lannaprint',
+        email: 'office@lannaprint.co.th',
+        username: 'lannaprint',
+        password: 'lanna2026',
+      }),
       customer('302', 'คุณมาลี วงศ์ใหญ่', '0891234567', { line: 'malee.w', img: 'files/work/customers/302.jpg' }),
       customer('303', 'ร้านกาแฟดอยช้าง', '0819876543', { email: 'doi@example.co.th' }),
       customer('304', 'คุณประยุทธ แสงทอง', '0865554433'),
     ],
     jobs: [
-      job('401', '1', '301', 'บริษัท ล้านนาการพิมพ์ จำกัด', '053-221-456', 'โบรชัวร์ปีใหม่', 1, { img: ['/files/work/jobs/401-a.jpg', '/files/work/jobs/401-b.jpg'], speedin: '1' }),
+      job('401', '1', '301', 'บริษัท ล้านนาการพิมพ์ จำกัด', '053-221-456', 'โบรชัวร์ปีใหม่', 1, {
+        img: ['/files/work/jobs/401-a.jpg', '/files/work/jobs/401-b.jpg'],
+        speedin: '1',
+      }),
       job('402', '2', '303', 'ร้านกาแฟดอยช้าง', '0819876543', 'กล่องกาแฟดริป', 0),
       job('403', '3', '302', 'คุณมาลี วงศ์ใหญ่', '0891234567', 'สติกเกอร์ฉลากสบู่', 2, { speedin: '2' }),
       job('404', '4', '304', 'คุณประยุทธ แสงทอง', '0865554433', 'โปสเตอร์งานวัด', 3),

@@ -14,33 +14,64 @@ const member = async (id: string) => ((await control(env, 'state')) as { members
 
 describe('password sign-in, for each role', () => {
   it.each([
-    ['buyer', 'somchai@example.co.th', 'buyer1234', '5001', 'false',
-      ['bt-view-news', 'bt-view-category', 'btn-view-cart', 'btn-view-chat', 'bt-view-contact']],
-    ['buyer by phone number, whose reply carries a reseller password', '0867771234', 'wipa2025', '5002', 'false',
-      ['bt-view-news', 'bt-view-category', 'btn-view-cart', 'btn-view-chat', 'bt-view-contact']],
-    ['reseller', 'wipa.shop@example.co.th', 'reseller2025', '171', 'true',
-      ['bt-view-news', 'bt-view-category', 'btn-view-cart', 'btn-view-chat-admin', 'bt-view-contact']],
-    ['shop user', 'staff@larkmoor.co.th', 'staff1234', '160', 'true',
-      ['bt-view-news', 'bt-view-category', 'btn-view-cart', 'btn-view-chat-admin', 'bt-view-contact']],
-    ['shop owner', 'owner@larkmoor.co.th', 'owner1234', '152', 'true',
-      ['bt-view-news', 'bt-view-category', 'btn-view-cart', 'btn-view-cart-admin', 'btn-view-chat-admin', 'bt-view-contact']],
-  ] as const)('%s: signs in, reloads and starts with the role\'s tab bar', async (_who, user, passwd, id, admin, links) => {
+    ['buyer', 'somchai@example.co.th', 'buyer1234', '5001', 'false', ['bt-view-news', 'bt-view-category', 'btn-view-cart', 'btn-view-chat', 'bt-view-contact']],
+    [
+      'buyer by phone number, whose reply carries a reseller password',
+      '0867771234',
+      'wipa2025',
+      '5002',
+      'false',
+      ['bt-view-news', 'bt-view-category', 'btn-view-cart', 'btn-view-chat', 'bt-view-contact'],
+    ],
+    [
+      'reseller',
+      'wipa.shop@example.co.th',
+      'reseller2025',
+      '171',
+      'true',
+      ['bt-view-news', 'bt-view-category', 'btn-view-cart', 'btn-view-chat-admin', 'bt-view-contact'],
+    ],
+    [
+      'shop user',
+      'staff@larkmoor.co.th',
+      'staff1234',
+      '160',
+      'true',
+      ['bt-view-news', 'bt-view-category', 'btn-view-cart', 'btn-view-chat-admin', 'bt-view-contact'],
+    ],
+    [
+      'shop owner',
+      'owner@larkmoor.co.th',
+      'owner1234',
+      '152',
+      'true',
+      ['bt-view-news', 'bt-view-category', 'btn-view-cart', 'btn-view-cart-admin', 'btn-view-chat-admin', 'bt-view-contact'],
+    ],
+  ] as const)("%s: signs in, reloads and starts with the role's tab bar", async (_who, user, passwd, id, admin, links) => {
     const page = await start(env);
     await signInWithPassword(env, page, user, passwd);
 
     const [req] = await requests(env, 'login');
     const frame = buildIdentity();
     expect(req.order).toEqual([
-      ['APPID', frame.APPID], ['PACKAGENAME', frame.PACKAGENAME], ['SECRET', frame.SECRET],
-      ['USER', user], ['PASSWD', passwd], ['MEMBER_REGISTER_WITH_APPROVE', 'disable'],
+      ['APPID', frame.APPID],
+      ['PACKAGENAME', frame.PACKAGENAME],
+      ['SECRET', frame.SECRET],
+      ['USER', user],
+      ['PASSWD', passwd],
+      ['MEMBER_REGISTER_WITH_APPROVE', 'disable'],
     ]);
     const account = await member(id);
     const record = JSON.parse((await stored(page, 'user'))!);
     expect(record.id).toBe(id);
     expect(record).not.toHaveProperty('users_passwd');
     expect(await page.evaluate(() => JSON.stringify(localStorage))).not.toContain(passwd);
-    expect([await cookie(page, 'Login'), await cookie(page, 'ADMIN'), await cookie(page, 'token'), await cookie(page, 'LoginAPP')])
-      .toEqual(['true', admin, account.token, frame.APPID]);
+    expect([await cookie(page, 'Login'), await cookie(page, 'ADMIN'), await cookie(page, 'token'), await cookie(page, 'LoginAPP')]).toEqual([
+      'true',
+      admin,
+      account.token,
+      frame.APPID,
+    ]);
     // the push token went to the server for this account before the reload
     const registered = (await requests(env, 'registrationId')).filter((r) => r.fields.login === 'true');
     expect(registered[0]?.fields).toMatchObject({ user: id, type: admin });
@@ -131,7 +162,10 @@ describe('the sign-in page', () => {
     expect(await page.locator(`${login} [data-op="btmemberregister"]`).isVisible()).toBe(true);
     expect(await page.locator(`${login} a[href="/forgot-password/"]`).isVisible()).toBe(true);
     // the row of links: the print workshop's register link, put once before the forgotten-password link
-    expect(await page.locator(`${login} .nfdinlink > a`).evaluateAll((as) => as.map((a) => a.getAttribute('href')))).toEqual(['/register/', '/forgot-password/']);
+    expect(await page.locator(`${login} .nfdinlink > a`).evaluateAll((as) => as.map((a) => a.getAttribute('href')))).toEqual([
+      '/register/',
+      '/forgot-password/',
+    ]);
     // the reseller entry follows the shop's setting
     const { app_config } = (await control(env, 'state')) as { app_config: Record<string, unknown> };
     expect(await page.locator(`${login} [data-op="btRegisterReseller"]`).isVisible()).toBe(app_config.applications_reseller_future === 'true');
@@ -166,11 +200,18 @@ describe('sign-out', () => {
     expect(told?.fields).toMatchObject({ user: '', type: 'true', login: 'false' });
     expect(await stored(page, 'user')).toBeNull();
     expect(await stored(page, 'MemberCard')).toBeNull();
-    expect([await cookie(page, 'Login'), await cookie(page, 'token'), await cookie(page, 'ADMIN'), await cookie(page, 'onMember')])
-      .toEqual(['false', 'false', 'false', null]);
+    expect([await cookie(page, 'Login'), await cookie(page, 'token'), await cookie(page, 'ADMIN'), await cookie(page, 'onMember')]).toEqual([
+      'false',
+      'false',
+      'false',
+      null,
+    ]);
     expect(await cookie(page, 'LoginAPP')).toBe(buildIdentity().APPID);
-    expect([await cookie(page, 'CART'), await cookie(page, 'total_1001'), await stored(page, 'CARTPRODUCT')])
-      .toEqual(['1', '2', '[{"products_id":"1001","products_price":250,"item":2}]']);
+    expect([await cookie(page, 'CART'), await cookie(page, 'total_1001'), await stored(page, 'CARTPRODUCT')]).toEqual([
+      '1',
+      '2',
+      '[{"products_id":"1001","products_price":250,"item":2}]',
+    ]);
     // the topics the account had are no longer this browser's
     const streams = (await control(env, 'streams')) as string[][];
     for (const t of topics) expect(streams.flat()).not.toContain(t);

@@ -3,19 +3,7 @@ import type { Page } from 'playwright-core';
 import { fault, requests, patchConfig, useEnv, type Env, bmp } from './env';
 import { buildIdentity } from '../../standin/server';
 import { thread } from './chat-support';
-import {
-  codes,
-  cookie,
-  current,
-  expectReload,
-  notes,
-  openLoginPage,
-  patchShop,
-  start,
-  stored,
-  waitForCode,
-  waitForNote,
-} from './account-support';
+import { codes, cookie, current, expectReload, notes, openLoginPage, patchShop, start, stored, waitForCode, waitForNote } from './account-support';
 
 const testEnv = useEnv();
 let env: Env;
@@ -48,7 +36,6 @@ async function useEmailTab(page: Page, reg: string): Promise<string> {
   return form;
 }
 
-
 /** A code that is not the one sent. */
 const wrong = (code: string) => (code === '000000' ? '111111' : '000000');
 
@@ -69,8 +56,13 @@ describe('registering a buyer', () => {
     const code = await waitForCode(env, 'malee@example.com');
     const [check] = await requests(env, 'checkUserEmailAndSend');
     expect(check.order).toEqual([
-      ['APPID', frame.APPID], ['PACKAGENAME', frame.PACKAGENAME], ['SECRET', frame.SECRET],
-      ['LANGUAGE', 'th'], ['email', 'malee@example.com'], ['name', 'มาลี สุขใจ'], ['code', ''],
+      ['APPID', frame.APPID],
+      ['PACKAGENAME', frame.PACKAGENAME],
+      ['SECRET', frame.SECRET],
+      ['LANGUAGE', 'th'],
+      ['email', 'malee@example.com'],
+      ['name', 'มาลี สุขใจ'],
+      ['code', ''],
     ]);
     await page.locator(CODE_POPUP).waitFor();
     expect(await page.inputValue(`${CODE_POPUP} .code-to`)).toBe('malee@example.com');
@@ -84,20 +76,41 @@ describe('registering a buyer', () => {
     await expectReload(env, page, () => confirmCode(page, code));
     const registration = (await requests(env, 'RegisterWithEmail')).at(-1)!;
     expect(registration.order).toEqual([
-      ['APPID', frame.APPID], ['PACKAGENAME', frame.PACKAGENAME], ['SECRET', frame.SECRET],
-      ['email', 'malee@example.com'], ['passwd', 'malee-pw1'], ['name', 'มาลี สุขใจ'], ['url_image', '/assets/images/profile.png'],
-      ['group', ''], ['referral', ''], ['MEMBER_REGISTER_WITH_APPROVE', 'disable'], ['code', code],
+      ['APPID', frame.APPID],
+      ['PACKAGENAME', frame.PACKAGENAME],
+      ['SECRET', frame.SECRET],
+      ['email', 'malee@example.com'],
+      ['passwd', 'malee-pw1'],
+      ['name', 'มาลี สุขใจ'],
+      ['url_image', '/assets/images/profile.png'],
+      ['group', ''],
+      ['referral', ''],
+      ['MEMBER_REGISTER_WITH_APPROVE', 'disable'],
+      ['code', code],
     ]);
     const user = JSON.parse((await stored(page, 'user'))!);
     expect(user).toMatchObject({ email: 'malee@example.com', type: 'member', status: 1 });
-    expect([await cookie(page, 'Login'), await cookie(page, 'ADMIN'), await cookie(page, 'token'), await cookie(page, 'LoginAPP')])
-      .toEqual(['true', 'false', user.token, frame.APPID]);
+    expect([await cookie(page, 'Login'), await cookie(page, 'ADMIN'), await cookie(page, 'token'), await cookie(page, 'LoginAPP')]).toEqual([
+      'true',
+      'false',
+      user.token,
+      frame.APPID,
+    ]);
     expect(await page.evaluate(() => JSON.stringify(localStorage))).not.toContain('malee-pw1');
     // The reload waited for the welcome: it stands in the new buyer's thread, from the shop, and the shop was told.
     expect(await thread(env, 'members_' + user.id)).toEqual([
-      expect.objectContaining({ TYPE: 'admin', NAME: 'Larkmoor', FORM_ID: String(user.id), TO_ID: String(user.id), TEXT: 'ยินดีต้อนรับสู่ Larkmoor ร้านของฝากและของใช้', SECRET: '' }),
+      expect.objectContaining({
+        TYPE: 'admin',
+        NAME: 'Larkmoor',
+        FORM_ID: String(user.id),
+        TO_ID: String(user.id),
+        TEXT: 'ยินดีต้อนรับสู่ Larkmoor ร้านของฝากและของใช้',
+        SECRET: '',
+      }),
     ]);
-    expect((await requests(env, 'SendFCMChat')).map((r) => [r.fields.to, r.fields.text])).toEqual([['SHOP_155_ADMIN_FCM', `Welcome ${user.name} ${user.lname ?? ''} New Member Registered!`]]);
+    expect((await requests(env, 'SendFCMChat')).map((r) => [r.fields.to, r.fields.text])).toEqual([
+      ['SHOP_155_ADMIN_FCM', `Welcome ${user.name} ${user.lname ?? ''} New Member Registered!`],
+    ]);
     await page.context().close();
   });
 
@@ -226,7 +239,7 @@ describe('registering a reseller', () => {
 });
 
 describe('terms popups', () => {
-  it('shows the shop\'s terms as markup, sanitized and never run; Denied opens nothing', async () => {
+  it("shows the shop's terms as markup, sanitized and never run; Denied opens nothing", async () => {
     await patchShop(env, { shop_terms_member: '<p><b>ข้อตกลงใหม่</b></p><img src="x" onerror="window.__ran=1"><script>window.__ran=2</script>' });
     const page = await start(env);
     await openLoginPage(page);
@@ -256,4 +269,3 @@ describe('terms popups', () => {
     await page.context().close();
   });
 });
-

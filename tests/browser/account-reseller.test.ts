@@ -27,9 +27,21 @@ describe('reseller application', () => {
 
     const values = await page.$$eval(`${form} input`, (inputs) => inputs.map((i) => [(i as HTMLInputElement).name, (i as HTMLInputElement).value]));
     expect(values).toEqual([
-      ['area', ''], ['name', 'สมชาย'], ['lname', 'ใจดี'], ['phone', '0823456789'], ['email', 'somchai@example.co.th'],
-      ['facebook', 'Somchai Jaidee'], ['line', 'somchai.j'], ['ig', ''], ['address', '45/7'], ['road', 'ถนนพหลโยธิน'],
-      ['alley', 'ซอยอารีย์ 4'], ['sub-distric', 'แขวงสามเสนใน'], ['distric', 'เขตพญาไท'], ['provine', 'กรุงเทพมหานคร'], ['zipcode', '10400'],
+      ['area', ''],
+      ['name', 'สมชาย'],
+      ['lname', 'ใจดี'],
+      ['phone', '0823456789'],
+      ['email', 'somchai@example.co.th'],
+      ['facebook', 'Somchai Jaidee'],
+      ['line', 'somchai.j'],
+      ['ig', ''],
+      ['address', '45/7'],
+      ['road', 'ถนนพหลโยธิน'],
+      ['alley', 'ซอยอารีย์ 4'],
+      ['sub-distric', 'แขวงสามเสนใน'],
+      ['distric', 'เขตพญาไท'],
+      ['provine', 'กรุงเทพมหานคร'],
+      ['zipcode', '10400'],
     ]);
     expect(await page.content()).not.toContain('mb5001a7c3e9f1d24b8a6c0e2f4a6b8d0c');
 
@@ -39,8 +51,11 @@ describe('reseller application', () => {
     const [application] = await requests(env, 'SaveRegisterReseller');
     const id = buildIdentity();
     expect(application.order.slice(0, 5)).toEqual([
-      ['APPID', id.APPID], ['PACKAGENAME', id.PACKAGENAME], ['SECRET', id.SECRET],
-      ['TOKEN', 'mb5001a7c3e9f1d24b8a6c0e2f4a6b8d0c'], ['area', 'กรุงเทพฯ ฝั่งเหนือ'],
+      ['APPID', id.APPID],
+      ['PACKAGENAME', id.PACKAGENAME],
+      ['SECRET', id.SECRET],
+      ['TOKEN', 'mb5001a7c3e9f1d24b8a6c0e2f4a6b8d0c'],
+      ['area', 'กรุงเทพฯ ฝั่งเหนือ'],
     ]);
     expect(application.order.map(([k]) => k).slice(5)).toEqual(values.slice(1).map(([k]) => k));
 

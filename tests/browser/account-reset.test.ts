@@ -32,8 +32,7 @@ async function newPassword(page: Page, passwd: string, repasswd: string): Promis
   await page.click(`${NEW_PASSWORD} #ResetConfirm`);
 }
 
-const marked = (page: Page) =>
-  page.$$eval(`${NEW_PASSWORD} #passwd, ${NEW_PASSWORD} #repasswd`, (els) => els.map((el) => el.classList.contains('UserNotUse')));
+const marked = (page: Page) => page.$$eval(`${NEW_PASSWORD} #passwd, ${NEW_PASSWORD} #repasswd`, (els) => els.map((el) => el.classList.contains('UserNotUse')));
 
 describe('password reset by e-mail code', () => {
   it('a wrong code is refused, the new password must be given twice alike, then it replaces the old one', async () => {
@@ -53,7 +52,10 @@ describe('password reset by e-mail code', () => {
 
     await confirmCode(page, code);
     await page.locator(NEW_PASSWORD).waitFor();
-    for (const [a, b] of [['', ''], ['new-pass-1', 'new-pass-2']]) {
+    for (const [a, b] of [
+      ['', ''],
+      ['new-pass-1', 'new-pass-2'],
+    ]) {
       await newPassword(page, a, b);
       expect(await marked(page)).toEqual([true, true]);
     }

@@ -40,8 +40,12 @@ describe('social sign-in', () => {
     expect(req.order.map(([k]) => k)).toEqual(['APPID', 'PACKAGENAME', 'SECRET', 'FACEBOOK_ID', 'FACEBOOK_TOKEN', 'MEMBER_REGISTER_WITH_APPROVE']);
     expect(req.fields.FACEBOOK_ID).toBe(profile.userID);
     expect(JSON.parse((await stored(page, 'user'))!).id).toBe(id);
-    expect([await cookie(page, 'Login'), await cookie(page, 'ADMIN'), await cookie(page, 'LoginAPP'), await cookie(page, 'FACEBOOK_ID')])
-      .toEqual(['true', admin, buildIdentity().APPID, profile.userID]);
+    expect([await cookie(page, 'Login'), await cookie(page, 'ADMIN'), await cookie(page, 'LoginAPP'), await cookie(page, 'FACEBOOK_ID')]).toEqual([
+      'true',
+      admin,
+      buildIdentity().APPID,
+      profile.userID,
+    ]);
     await page.context().close();
   });
 

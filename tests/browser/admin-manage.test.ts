@@ -31,7 +31,20 @@ describe('the shop settings hub and the shop profile', () => {
     const [sent] = await waitForRequests(env, 'SaveShopInfo');
     expect(sent.refused).toBeNull();
     expect(sent.order.map(([k]) => k)).toEqual([
-      'APPID', 'PACKAGENAME', 'SECRET', 'LANGUAGE', 'TOKEN', 'shop-logo', 'shop-name', 'shop-address', 'shop-road', 'shop-alley', 'shop-sub-district', 'shop-district', 'shop-provine', 'shop-zipcode',
+      'APPID',
+      'PACKAGENAME',
+      'SECRET',
+      'LANGUAGE',
+      'TOKEN',
+      'shop-logo',
+      'shop-name',
+      'shop-address',
+      'shop-road',
+      'shop-alley',
+      'shop-sub-district',
+      'shop-district',
+      'shop-provine',
+      'shop-zipcode',
     ]);
     expect(sent.fields.TOKEN).toBe(await tokenOf(env, OWNER));
     await poll(() => notes(page)).toContainEqual(['บันทึกข้อมูล', 'สำเร็จ']);

@@ -101,7 +101,7 @@ describe('feed posts', () => {
     await page.context().close();
   });
 
-  it('Cancel and the confirmation\'s cancel send nothing; a refused delete keeps the row; a confirmed one takes it away', async () => {
+  it("Cancel and the confirmation's cancel send nothing; a refused delete keeps the row; a confirmed one takes it away", async () => {
     const page = await ownerOnList();
     await page.click(`${HOME} #feed_501 .feed-edit`);
     await page.click('.actions-modal.modal-in .actions-button:has-text("Cancel")');

@@ -40,7 +40,11 @@ describe('the new-product popup', () => {
 
     await page.click(`${PHOTO} #category_label a`);
     await page.locator(`${PICKER}.modal-in`).waitFor();
-    await pick(page, PICKER, [['cc', '11'], ['c', '2'], ['c', '1']]);
+    await pick(page, PICKER, [
+      ['cc', '11'],
+      ['c', '2'],
+      ['c', '1'],
+    ]);
     await page.click(`${PICKER} .admin-save`);
     await poll(() => openPopups(page)).toEqual(['popup-photo']);
     // categories in the order of the record, then the sub-category
@@ -54,10 +58,27 @@ describe('the new-product popup', () => {
     const [sent] = await waitForRequests(env, 'SaveProduct');
     expect(sent.refused).toBeNull();
     expect(sent.order.map(([k]) => k)).toEqual([
-      'APPID', 'PACKAGENAME', 'SECRET', 'TOKEN', 'productslang_detail', 'products_price', 'TempImagePruduct', 'JSON', 'SERVER',
-      'products_category', 'products_subcategory', 'productslang_name',
+      'APPID',
+      'PACKAGENAME',
+      'SECRET',
+      'TOKEN',
+      'productslang_detail',
+      'products_price',
+      'TempImagePruduct',
+      'JSON',
+      'SERVER',
+      'products_category',
+      'products_subcategory',
+      'productslang_name',
     ]);
-    expect(sent.fields).toMatchObject({ TOKEN: await tokenOf(env, OWNER), products_price: '129.50', products_category: '["1","2"]', products_subcategory: '["11"]', JSON: '1', SERVER: env.standin.server });
+    expect(sent.fields).toMatchObject({
+      TOKEN: await tokenOf(env, OWNER),
+      products_price: '129.50',
+      products_category: '["1","2"]',
+      products_subcategory: '["11"]',
+      JSON: '1',
+      SERVER: env.standin.server,
+    });
     const pictures = JSON.parse(sent.fields.TempImagePruduct) as string[];
     expect(pictures).toHaveLength(2);
     expect(pictures.every((p) => p.startsWith('/files/upload/'))).toBe(true);
@@ -120,12 +141,18 @@ describe('the new-product popup', () => {
     const page = await startOwner(env);
     await openNewProduct(page);
     await page.click(`${PHOTO} #category_label a`);
-    await pick(page, PICKER, [['c', '1'], ['c', '2']]);
+    await pick(page, PICKER, [
+      ['c', '1'],
+      ['c', '2'],
+    ]);
     await page.click(`${PICKER} .admin-save`);
     expect(await chips(page, PHOTO)).toEqual(['เสื้อผ้า', 'กระเป๋าและรองเท้า']);
 
     await page.click(`${PHOTO} #category_label a`);
-    await pick(page, PICKER, [['c', '3'], ['c', '1']]);
+    await pick(page, PICKER, [
+      ['c', '3'],
+      ['c', '1'],
+    ]);
     await page.click(`${PICKER} .admin-close`);
     await poll(() => openPopups(page)).toEqual(['popup-photo']);
     expect(await chips(page, PHOTO)).toEqual(['เสื้อผ้า', 'กระเป๋าและรองเท้า']);
@@ -205,4 +232,3 @@ describe('the edit-product popup', () => {
     await page.context().close();
   });
 });
-

@@ -42,7 +42,9 @@ export async function waitForCurrent(page: Page, name: string): Promise<void> {
 export const notes = (page: Page) =>
   page
     .locator('.notification.modal-in')
-    .evaluateAll((ns) => ns.map((n) => [n.querySelector('.notification-subtitle')?.textContent ?? '', n.querySelector('.notification-text')?.textContent ?? '']));
+    .evaluateAll((ns) =>
+      ns.map((n) => [n.querySelector('.notification-subtitle')?.textContent ?? '', n.querySelector('.notification-text')?.textContent ?? '']),
+    );
 
 export async function clearNotes(page: Page): Promise<void> {
   await page.evaluate(() => document.querySelectorAll('.notification').forEach((n) => n.remove()));
@@ -51,9 +53,7 @@ export async function clearNotes(page: Page): Promise<void> {
 /** Chooses pictures in the picker the tap opens. */
 export async function choosePictures(page: Page, selector: string, count: number): Promise<void> {
   const [chooser] = await Promise.all([page.waitForEvent('filechooser', { timeout: 5000 }), page.click(selector)]);
-  await chooser.setFiles(
-    Array.from({ length: count }, (_, i) => ({ name: `p${i}.bmp`, mimeType: 'image/bmp', buffer: bmp(8, 6, [20 * i, 100, 200]) })),
-  );
+  await chooser.setFiles(Array.from({ length: count }, (_, i) => ({ name: `p${i}.bmp`, mimeType: 'image/bmp', buffer: bmp(8, 6, [20 * i, 100, 200]) })));
 }
 
 /** The system back key. */

@@ -31,7 +31,10 @@ describe('app configuration at start-up', () => {
   it('a reload takes a larger stamp and keeps the install id', async () => {
     const page = await openApp(env);
     const [first] = await waitForRequests(env, 'app_config');
-    const id = await expect.poll(() => cookieOf(page, 'app_install_id')).toMatch(/^[A-Za-z0-9]{20}$/).then(() => cookieOf(page, 'app_install_id'));
+    const id = await expect
+      .poll(() => cookieOf(page, 'app_install_id'))
+      .toMatch(/^[A-Za-z0-9]{20}$/)
+      .then(() => cookieOf(page, 'app_install_id'));
     await page.reload();
     const all = await waitForRequests(env, 'app_config', 2);
     expect(Number(all[1].query.split('&')[0])).toBeGreaterThan(Number(first.query.split('&')[0]));
@@ -75,15 +78,18 @@ describe('app configuration at start-up', () => {
     await page.context().close();
   });
 
-  it.each(['html', 'malformed', 'http500', 'network'])('a %s reply takes the failure path: "No Internet Connection", no tab removed, no install id', async (kind) => {
-    await patch({ applications_chat: 'disable' });
-    await fault(env, 'app_config', kind);
-    const page = await openApp(env, { cookies: { CLICK: 'ckeckout' } });
-    await expect.poll(() => page.locator('#internet').textContent()).toBe('No Internet Connection');
-    expect(await page.locator('#btn-view-chat').count()).toBe(1);
-    expect(await cookieOf(page, 'app_install_id')).toBeNull();
-    expect(await cookieOf(page, 'CLICK')).toBe('ckeckout');
-    expect(await page.locator('.dialog-preloader').count()).toBe(0);
-    await page.context().close();
-  });
+  it.each(['html', 'malformed', 'http500', 'network'])(
+    'a %s reply takes the failure path: "No Internet Connection", no tab removed, no install id',
+    async (kind) => {
+      await patch({ applications_chat: 'disable' });
+      await fault(env, 'app_config', kind);
+      const page = await openApp(env, { cookies: { CLICK: 'ckeckout' } });
+      await expect.poll(() => page.locator('#internet').textContent()).toBe('No Internet Connection');
+      expect(await page.locator('#btn-view-chat').count()).toBe(1);
+      expect(await cookieOf(page, 'app_install_id')).toBeNull();
+      expect(await cookieOf(page, 'CLICK')).toBe('ckeckout');
+      expect(await page.locator('.dialog-preloader').count()).toBe(0);
+      await page.context().close();
+    },
+  );
 });

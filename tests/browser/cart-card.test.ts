@@ -1,7 +1,22 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { control, requests, reset, startEnv, waitForRequests, type Env } from './env';
-import { CHECKOUT, activeView, clearNotes, cookie, fillCart, notes, openCheckout, pageErrors, patchConfig, poll, record, startAs, state, totals } from './cart-support';
+import {
+  CHECKOUT,
+  activeView,
+  clearNotes,
+  cookie,
+  fillCart,
+  notes,
+  openCheckout,
+  pageErrors,
+  patchConfig,
+  poll,
+  record,
+  startAs,
+  state,
+  totals,
+} from './cart-support';
 
 let env: Env;
 beforeAll(async () => {
@@ -45,12 +60,26 @@ async function toProvider(): Promise<{ page: Page; provider: Page }> {
   return { page, provider };
 }
 
-describe('card payment through the provider\'s web checkout', () => {
+describe("card payment through the provider's web checkout", () => {
   it('hands the provider a cart that adds up to the order, saves the order unpaid and empties the cart', async () => {
     const { page, provider } = await toProvider();
     const [form] = await waitForRequests(env, 'formpaypal');
     expect(form.refused).toBeNull();
-    expect(form.order.map(([k]) => k)).toEqual(['APPID', 'PACKAGENAME', 'SECRET', 'user', 'token', 'form_paypal', 'code_token', 'distance_km', 'options_1', 'options_2', 'options_3', 'options_4', 'options_5']);
+    expect(form.order.map(([k]) => k)).toEqual([
+      'APPID',
+      'PACKAGENAME',
+      'SECRET',
+      'user',
+      'token',
+      'form_paypal',
+      'code_token',
+      'distance_km',
+      'options_1',
+      'options_2',
+      'options_3',
+      'options_4',
+      'options_5',
+    ]);
     const [saved] = await waitForRequests(env, 'SavePaypal');
     expect(saved.refused).toBeNull();
     expect(saved.fields).toMatchObject({ payment: 'Paypal', transport: '1', orders_prices: '594.87', data: form.fields.code_token });
@@ -60,7 +89,11 @@ describe('card payment through the provider\'s web checkout', () => {
     ]);
 
     // what the provider's page received: the lines, shipping, and the surcharge as handling
-    expect(await provider.$$eval('tr.line', (rows) => rows.map((r) => [r.querySelector('.name')?.textContent, r.querySelector('.qty')?.textContent, r.querySelector('.amount')?.textContent]))).toEqual([
+    expect(
+      await provider.$$eval('tr.line', (rows) =>
+        rows.map((r) => [r.querySelector('.name')?.textContent, r.querySelector('.qty')?.textContent, r.querySelector('.amount')?.textContent]),
+      ),
+    ).toEqual([
       ['สาหร่ายทอดกรอบ ผลิตใหม่ แพ็ก 3 ถุง', '2', '200.00'],
       ['น้ำพริกนรก สูตรแม่ครัว กระปุก 250 กรัม', '1', '129.00'],
       ['Kerry Express', '1', '50.00'],
@@ -73,7 +106,8 @@ describe('card payment through the provider\'s web checkout', () => {
     const order = (await state(env)).orders.find((o) => o.payment_name === 'Paypal')!;
     expect(order).toMatchObject({ orders_prices: '594.87', orders_status: '0', orders_members_id: '5001' });
     expect(await record(page, 'CARTPRODUCT')).toBeNull();
-    for (const name of ['CART', 'total_1001', 'payment', 'transport', 'transportid', 'code_token']) expect([name, await cookie(page, name)]).toEqual([name, null]);
+    for (const name of ['CART', 'total_1001', 'payment', 'transport', 'transportid', 'code_token'])
+      expect([name, await cookie(page, name)]).toEqual([name, null]);
     // the shop is not told of a payment that has not happened
     expect((await requests(env, 'SendFCMChat')).map((r) => r.fields.text)).toEqual([]);
     expect(pageErrors(page)).toEqual([]);

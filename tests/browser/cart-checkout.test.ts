@@ -22,7 +22,12 @@ describe('the cart tab', () => {
   it('neither shows nor counts a line whose product left the catalogue', async () => {
     const page = await startAs(env, '5001', {
       cookies: { CART: '2', total_1001: '2' },
-      records: { CARTPRODUCT: JSON.stringify([{ products_id: 1001, products_price: 200, item: 2 }, { products_id: 999999, products_price: 50, item: 1 }]) },
+      records: {
+        CARTPRODUCT: JSON.stringify([
+          { products_id: 1001, products_price: 200, item: 2 },
+          { products_id: 999999, products_price: 50, item: 1 },
+        ]),
+      },
     });
     await page.click('#btn-view-cart');
     await poll(() => page.textContent('#NUM_CART')).toBe('1');
@@ -78,7 +83,7 @@ describe('the cart tab', () => {
     await page.context().close();
   });
 
-  it('shows a reseller the account\'s discount, taken off before VAT', async () => {
+  it("shows a reseller the account's discount, taken off before VAT", async () => {
     const page = await startAs(env, '171');
     await fillCart(page, [['1006', 129, 2]]);
     // 258 less 10 % is 232.20, with 15.19 of VAT in it
@@ -155,7 +160,9 @@ describe('the checkout', () => {
     await page.waitForSelector(`${CHECKOUT} #transport_select`);
     expect(await cookie(page, 'transportid')).toBe('1');
     const perKm = Number(dragged) * 10;
-    const option = await page.$eval(`${CHECKOUT} #transport_select`, (s) => [...(s as HTMLSelectElement).options].map((o) => [o.value, o.textContent]).find(([v]) => v?.startsWith('4,')));
+    const option = await page.$eval(`${CHECKOUT} #transport_select`, (s) =>
+      [...(s as HTMLSelectElement).options].map((o) => [o.value, o.textContent]).find(([v]) => v?.startsWith('4,')),
+    );
     expect(option![0]).toBe('4,' + String(Number(perKm.toFixed(3))));
     await page.selectOption(`${CHECKOUT} #transport_select`, option![0]!);
     await poll(() => cookie(page, 'transportid')).toBe('4');
@@ -192,7 +199,12 @@ describe('the checkout', () => {
   });
 
   it('offers only the five options an order carries, and sends each', async () => {
-    const tiles = (n: number) => ({ options_id: String(10 + n), options_name: 'ตัวเลือก ' + n, options_type: '0', options_suboptions: [{ suboptions_id: String(100 + n), suboptions_name: 'ใช่ ' + n }] });
+    const tiles = (n: number) => ({
+      options_id: String(10 + n),
+      options_name: 'ตัวเลือก ' + n,
+      options_type: '0',
+      options_suboptions: [{ suboptions_id: String(100 + n), suboptions_name: 'ใช่ ' + n }],
+    });
     await control(env, 'patch', { order_options: [1, 2, 3, 4, 5, 6, 7].map(tiles) });
     const page = await startAs(env, '5001');
     await fillCart(page, [['1006', 129]]);
@@ -290,9 +302,14 @@ describe('the checkout', () => {
     await control(env, 'patch', {
       products: s.products.map((p) => (p.products_id === '1006' ? { ...p, productslang_name: 'Chili ' + markup } : p)),
       transports: [{ transport_id: '1', transportlang_name: 'Kerry ' + markup, transport_price: '50', transport_active: '1' }],
-      order_options: [{ options_id: '1', options_name: 'Wrap ' + markup, options_type: '0', options_suboptions: [{ suboptions_id: '5', suboptions_name: 'Yes ' + markup }] }],
+      order_options: [
+        { options_id: '1', options_name: 'Wrap ' + markup, options_type: '0', options_suboptions: [{ suboptions_id: '5', suboptions_name: 'Yes ' + markup }] },
+      ],
       coupons: [{ code: 'X', coupon_name: 'Gift ' + markup, coupon_type: 1, coupon_discount: '10' }],
-      shop: { ...s.shop, bank: [{ bank_id: '1', isbank_name: 'Bank ' + markup, isbank_logo: 'javascript:alert(1)', bank_account: '1-2', bank_name: 'Holder ' + markup }] },
+      shop: {
+        ...s.shop,
+        bank: [{ bank_id: '1', isbank_name: 'Bank ' + markup, isbank_logo: 'javascript:alert(1)', bank_account: '1-2', bank_name: 'Holder ' + markup }],
+      },
     });
     const page = await startAs(env, '5001');
     await fillCart(page, [['1006', 129]]);

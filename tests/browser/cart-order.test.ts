@@ -129,7 +129,26 @@ describe('a buyer from a product to a sent order paid by bank transfer', () => {
     const [sent] = await waitForRequests(env, 'SendOrder');
     expect(sent.refused).toBeNull();
     const f = sent.fields;
-    expect(sent.order.map(([k]) => k)).toEqual(['APPID', 'PACKAGENAME', 'SECRET', 'user', 'transport', 'coupon', 'products', 'payment', 'token', 'messages', 'orders_prices', 'address', 'distance_km', 'options_1', 'options_2', 'options_3', 'options_4', 'options_5']);
+    expect(sent.order.map(([k]) => k)).toEqual([
+      'APPID',
+      'PACKAGENAME',
+      'SECRET',
+      'user',
+      'transport',
+      'coupon',
+      'products',
+      'payment',
+      'token',
+      'messages',
+      'orders_prices',
+      'address',
+      'distance_km',
+      'options_1',
+      'options_2',
+      'options_3',
+      'options_4',
+      'options_5',
+    ]);
     expect(JSON.parse(f.products)).toEqual([
       { products_id: 1001, products_price: 200, item: 2 },
       { products_id: 1184, products_price: 143.1, item: 3 },
@@ -153,7 +172,13 @@ describe('a buyer from a product to a sent order paid by bank transfer', () => {
 
     await page.waitForSelector(BILL);
     const [chat] = await waitForRequests(env, 'SendFCMChat');
-    expect(chat.fields).toMatchObject({ form: BUYER, to: 'SHOP_155_ADMIN_FCM', name: 'สมชาย ใจดี', text: 'You have new orders waiting payment by Bank please check your Order List!', type: 'member' });
+    expect(chat.fields).toMatchObject({
+      form: BUYER,
+      to: 'SHOP_155_ADMIN_FCM',
+      name: 'สมชาย ใจดี',
+      text: 'You have new orders waiting payment by Bank please check your Order List!',
+      type: 'member',
+    });
     const [push] = await waitForRequests(env, 'SendFCM');
     expect(push.fields).toMatchObject({ user_id: '155', NAME: 'สมชาย ใจดี', _TEXT: 'New Order', TYPE: 'member' });
     expect(await requests(env, 'SendOrder')).toHaveLength(1);
@@ -163,7 +188,13 @@ describe('a buyer from a product to a sent order paid by bank transfer', () => {
     await poll(() => page.textContent(`${BILL} #order-id`)).toMatch(/^\d+$/);
     billId = (await page.textContent(`${BILL} #order-id`)) ?? '';
     const order = (await state(env)).orders.find((o) => o.orders_id === billId);
-    expect(order).toMatchObject({ orders_prices: '846.37', payment_name: 'Bank', orders_coupon_code: 'TEN', orders_members_id: BUYER, orders_options1: 'ห่อของขวัญ ต้องการ' });
+    expect(order).toMatchObject({
+      orders_prices: '846.37',
+      payment_name: 'Bank',
+      orders_coupon_code: 'TEN',
+      orders_members_id: BUYER,
+      orders_options1: 'ห่อของขวัญ ต้องการ',
+    });
     expect(await page.textContent(`${BILL} #order-total-price`)).toBe('฿846.37');
     expect(await page.textContent(`${BILL} #cv-bank-name`)).toBe('ธนาคารกสิกรไทย');
     expect(await page.textContent(`${BILL} #cv-bank-no`)).toBe('123-4-56789-0');
@@ -174,7 +205,8 @@ describe('a buyer from a product to a sent order paid by bank transfer', () => {
     await poll(() => notes(page)).toContainEqual(['ผลการสั่งซื้อ', 'สั่งซื้อสำเร็จ']);
     expect(await record(page, 'CARTPRODUCT')).toBeNull();
     expect(await record(page, 'TOSEAL')).toBeNull();
-    for (const name of ['CART', 'total_1001', 'total_1184', 'coupon', 'payment', 'transport', 'transportid', 'orders_prices', 'bill_id']) expect([name, await cookie(page, name)]).toEqual([name, null]);
+    for (const name of ['CART', 'total_1001', 'total_1184', 'coupon', 'payment', 'transport', 'transportid', 'orders_prices', 'bill_id'])
+      expect([name, await cookie(page, name)]).toEqual([name, null]);
     expect(await page.isVisible('#NUM_CART')).toBe(false);
   });
 
@@ -182,14 +214,18 @@ describe('a buyer from a product to a sent order paid by bank transfer', () => {
     await page.click(`${BILL} #cv-bank-topay`);
     await page.waitForSelector(NOTICE);
     expect(await page.inputValue(`${NOTICE} input[name="orders_id"]`)).toBe(billId);
-    expect(await page.$$eval(`${NOTICE} input[name="paybank"]`, (rs) => rs.map((r) => [(r as HTMLInputElement).value, (r as HTMLInputElement).checked]))).toEqual([
+    expect(
+      await page.$$eval(`${NOTICE} input[name="paybank"]`, (rs) => rs.map((r) => [(r as HTMLInputElement).value, (r as HTMLInputElement).checked])),
+    ).toEqual([
       ['1', true],
       ['2', false],
       ['3', false],
     ]);
     // each bank's name, account number and holder shown whole, its logo drawn
     expect(await undrawn(page, NOTICE)).toEqual([]);
-    const clipped = await page.$$eval(`${NOTICE} .bank-choice .item-inner > *`, (els) => els.filter((e) => e.scrollWidth > e.clientWidth + 1).map((e) => e.textContent));
+    const clipped = await page.$$eval(`${NOTICE} .bank-choice .item-inner > *`, (els) =>
+      els.filter((e) => e.scrollWidth > e.clientWidth + 1).map((e) => e.textContent),
+    );
     expect(clipped).toEqual([]);
     expect(await page.locator(`${NOTICE} .bank-choice .bank-account`).allTextContents()).toEqual(['123-4-56789-0', '987-6-54321-2', '045-7-11223-9']);
     await page.click(`${NOTICE} input[name="paybank"][value="2"]`, { force: true });
@@ -207,7 +243,15 @@ describe('a buyer from a product to a sent order paid by bank transfer', () => {
     const [bill] = await waitForRequests(env, 'SendBill2');
     expect(bill.refused).toBeNull();
     expect(bill.contentType).toMatch(/^multipart\/form-data/);
-    expect(bill.fields).toMatchObject({ orders_id: billId, paybank: '2', date_send: '2026-12-28', time_send: '10:30', money_send: '846.37', url_image: slip, TOKEN: 'mb5001a7c3e9f1d24b8a6c0e2f4a6b8d0c' });
+    expect(bill.fields).toMatchObject({
+      orders_id: billId,
+      paybank: '2',
+      date_send: '2026-12-28',
+      time_send: '10:30',
+      money_send: '846.37',
+      url_image: slip,
+      TOKEN: 'mb5001a7c3e9f1d24b8a6c0e2f4a6b8d0c',
+    });
     await poll(() => notes(page)).toContainEqual(['แจ้งชำระเงิน', 'สำเร็จ']);
     const order = (await state(env)).orders.find((o) => o.orders_id === billId)!;
     expect(order.orders_status).toBe('1');

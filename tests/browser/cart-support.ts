@@ -63,7 +63,9 @@ export const activeView = (page: Page) => page.evaluate(() => document.querySele
 export const notes = (page: Page) =>
   page
     .locator('.notification.modal-in')
-    .evaluateAll((ns) => ns.map((n) => [n.querySelector('.notification-subtitle')?.textContent ?? '', n.querySelector('.notification-text')?.textContent ?? '']));
+    .evaluateAll((ns) =>
+      ns.map((n) => [n.querySelector('.notification-subtitle')?.textContent ?? '', n.querySelector('.notification-text')?.textContent ?? '']),
+    );
 
 export async function clearNotes(page: Page): Promise<void> {
   await page.evaluate(() => document.querySelectorAll('.notification').forEach((n) => n.remove()));
@@ -72,7 +74,10 @@ export async function clearNotes(page: Page): Promise<void> {
 /** The rows of a totals box as label and value. */
 export async function totals(page: Page, box: string): Promise<string[][]> {
   return page.$$eval(`${box} .CHECKOUT_VAT .totals-row`, (rows) =>
-    rows.map((r) => [(r.querySelector('.totals-label')?.textContent ?? '').replace(/\s+/g, ' ').trim(), (r.querySelector('.totals-value')?.textContent ?? '').trim()]),
+    rows.map((r) => [
+      (r.querySelector('.totals-label')?.textContent ?? '').replace(/\s+/g, ' ').trim(),
+      (r.querySelector('.totals-value')?.textContent ?? '').trim(),
+    ]),
   );
 }
 
@@ -111,7 +116,9 @@ export async function fillCart(page: Page, lines: Array<[id: string, price: numb
   await page.click('#btn-view-cart');
   await poll(() => activeView(page)).toBe('view-cart');
   // A tab tap puts back the cart page's copy through the view's router: a tap before that settles would be lost.
-  await poll(() => page.locator('#view-cart > .page').evaluateAll((ps) => ps.map((p) => `${p.getAttribute('data-name')}:${p.classList.contains('page-current')}`))).toEqual(['cart:true']);
+  await poll(() =>
+    page.locator('#view-cart > .page').evaluateAll((ps) => ps.map((p) => `${p.getAttribute('data-name')}:${p.classList.contains('page-current')}`)),
+  ).toEqual(['cart:true']);
   // The "added" notices lie over the top of the screen, where later taps land.
   await clearNotes(page);
 }

@@ -36,7 +36,11 @@ async function waitForPage(page: Page, view: string, name: string): Promise<Loca
 }
 
 /** What the Cancel link is set to show; its move in and out is animated. */
-const cancelShown = (p: Locator) => p.locator('.searchq-cancel').first().evaluate((el) => (el as HTMLElement).style.opacity === '1');
+const cancelShown = (p: Locator) =>
+  p
+    .locator('.searchq-cancel')
+    .first()
+    .evaluate((el) => (el as HTMLElement).style.opacity === '1');
 
 async function search(p: Locator, text: string): Promise<void> {
   await p.locator('input[type="search"]').fill(text);
@@ -191,7 +195,7 @@ describe('product search', () => {
     await page.context().close();
   });
 
-  it("on a sub-category page: searches that category, hides the sub-categories, and Cancel shows them again", async () => {
+  it('on a sub-category page: searches that category, hides the sub-categories, and Cancel shows them again', async () => {
     const page = await start();
     await tapRow(await categoryTab(page), 'อาหารและเครื่องดื่ม');
     const subs = await waitForPage(page, 'view-category', 'subcategories');
@@ -220,7 +224,10 @@ describe('promotions', () => {
     expect(await promo.locator('#promotion_date_expire').textContent()).toBe('ใช้ได้ถึงวันที่ 30 กันยายน 2026');
     expect(await promo.locator('#promotion_detail p').textContent()).toContain('ต้อนรับสมาชิกใหม่');
     expect(await promo.locator('#promotion_images').getAttribute('src')).toBe(env.standin.server + '/files/promotion/new-member.jpg');
-    expect(JSON.parse((await promo.locator('#CALL .promotion-chat').getAttribute('data-args')) ?? '[]')).toEqual(['สมาชิกใหม่ ลด 12.5%', '/files/promotion/new-member.jpg']);
+    expect(JSON.parse((await promo.locator('#CALL .promotion-chat').getAttribute('data-args')) ?? '[]')).toEqual([
+      'สมาชิกใหม่ ลด 12.5%',
+      '/files/promotion/new-member.jpg',
+    ]);
     expect(await promo.locator('#CALL .promotion-tel').getAttribute('href')).toMatch(/^tel:\d/);
     await expect.poll(() => promo.locator('#CALL .promotion-chat').textContent()).toBe('สนทนา');
     expect(await page.evaluate(() => JSON.parse(localStorage.getItem('LoadPromotion') ?? '[]').length)).toBe(5);
@@ -244,7 +251,10 @@ describe('favourites', () => {
     await likeFromThisInstall(page, ['1001', '1002']);
     const fav = await openFavourites(page);
     await expect.poll(() => fav.locator('.ViewMyfavorites [data-product-id]').count()).toBe(2);
-    expect(await fav.locator('.ViewMyfavorites [data-product-id]').evaluateAll((els) => els.map((e) => e.getAttribute('data-product-id')))).toEqual(['1002', '1001']);
+    expect(await fav.locator('.ViewMyfavorites [data-product-id]').evaluateAll((els) => els.map((e) => e.getAttribute('data-product-id')))).toEqual([
+      '1002',
+      '1001',
+    ]);
     const sent = (await requests(env, 'ViewMyfavorites'))[0].fields;
     expect(sent.APPINSTALLID).toBe(await cookieOf(page, 'app_install_id'));
     expect(sent.USERID).toBe('');
@@ -267,7 +277,9 @@ describe('favourites', () => {
     await expect.poll(() => fav.locator('.ViewMyfavorites .searchresult').count()).toBeGreaterThan(0);
     expect(await fav.locator('.ViewMyfavorites [data-product-id="1001"]').count()).toBe(0);
     await fav.locator('.searchq-cancel').click();
-    await expect.poll(() => fav.locator('.ViewMyfavorites [data-product-id]').evaluateAll((els) => els.map((e) => e.getAttribute('data-product-id')))).toEqual(['1001']);
+    await expect
+      .poll(() => fav.locator('.ViewMyfavorites [data-product-id]').evaluateAll((els) => els.map((e) => e.getAttribute('data-product-id'))))
+      .toEqual(['1001']);
     expect(await fav.locator('.searchresult').count()).toBe(0);
     await expect.poll(() => cancelShown(fav)).toBe(false);
     await page.context().close();

@@ -27,7 +27,11 @@ describe('the product cache', () => {
     await page.evaluate(() => window.DadAvi.updateAllProducts());
     await waitForRequests(env, 'products', 2);
     const last = big.products[big.products.length - 1];
-    await expect.poll(() => page.evaluate((id) => (window.DadAvi.productById(id) as { productslang_name?: string } | undefined)?.productslang_name, last.products_id), { timeout: 15_000 }).toBe(last.productslang_name);
+    await expect
+      .poll(() => page.evaluate((id) => (window.DadAvi.productById(id) as { productslang_name?: string } | undefined)?.productslang_name, last.products_id), {
+        timeout: 15_000,
+      })
+      .toBe(last.productslang_name);
     expect(await page.evaluate(() => localStorage.getItem('productall'))).toBeNull();
     expect(await page.evaluate(() => localStorage.getItem('user'))).toBe('{"id":"5","type":"member"}');
     expect(await page.evaluate(() => localStorage.getItem('TOSEAL'))).toBe('leave at the door');

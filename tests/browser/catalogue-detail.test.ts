@@ -61,7 +61,7 @@ async function drawn(page: Page, id: string): Promise<void> {
 const lineText = (page: Page, selector: string) =>
   page.$eval(DETAIL, (el, sel) => (el.querySelector(sel)?.textContent ?? null)?.replace(/\s+/g, ' ').trim() ?? null, selector);
 
-describe('a product\'s price on its detail, by the four cases', () => {
+describe("a product's price on its detail, by the four cases", () => {
   it.each([
     {
       id: '1088',
@@ -131,7 +131,7 @@ describe('a product\'s price on its detail, by the four cases', () => {
   });
 });
 
-describe('the shop\'s switches on the detail', () => {
+describe("the shop's switches on the detail", () => {
   it('SHOP "false": no price, and the order button enquires instead of buying', async () => {
     await patchConfig({ applications_cart: 'disable' });
     const page = await start();
@@ -306,8 +306,11 @@ describe('replies and pages', () => {
     await page.context().close();
   });
 
-  it('asks for the product of the cookie, in the shop\'s language, without a token', async () => {
-    const page = await start({ cookies: { Login: 'true', token: 'secret-token' }, records: { user: JSON.stringify({ id: '5', type: 'member', token: 'secret-token' }) } });
+  it("asks for the product of the cookie, in the shop's language, without a token", async () => {
+    const page = await start({
+      cookies: { Login: 'true', token: 'secret-token' },
+      records: { user: JSON.stringify({ id: '5', type: 'member', token: 'secret-token' }) },
+    });
     await openDetail(page, '1051');
     const [req] = await waitForRequests(env, 'viewproduct');
     expect(req.refused).toBeNull();

@@ -106,7 +106,9 @@ describe('a category product list', () => {
     await expect.poll(() => page.locator(`${list} .product-compact`).count()).toBe(expected.length);
     expect(await page.locator(`${list} .price-block, ${list} [data-op="addtocart"]`).count()).toBe(0);
     const recommended = expected.filter((p) => p.products_recommend === '1').map((p) => String(p.products_id));
-    expect(await page.$$eval(`${list} .product-compact:has(.recommend-badge)`, (els) => els.map((e) => e.getAttribute('data-product-id')))).toEqual(recommended);
+    expect(await page.$$eval(`${list} .product-compact:has(.recommend-badge)`, (els) => els.map((e) => e.getAttribute('data-product-id')))).toEqual(
+      recommended,
+    );
     expect(await page.locator(`${list} .product-compact .compact-detail`).first().textContent()).toMatch(/\.\.\.$/);
     await page.context().close();
   });
@@ -207,7 +209,9 @@ describe('a long product list', () => {
     expect(now).not.toBe('NOW');
 
     // Scrolled down to it: its block is drawn, the blocks left behind give their entries up.
-    await page.$$eval(`${list} > .product-list-block`, (els) => els.find((el) => (JSON.parse(el.getAttribute('data-ids') ?? '[]') as string[]).includes('5050'))?.scrollIntoView());
+    await page.$$eval(`${list} > .product-list-block`, (els) =>
+      els.find((el) => (JSON.parse(el.getAttribute('data-ids') ?? '[]') as string[]).includes('5050'))?.scrollIntoView(),
+    );
     await expect.poll(() => far.locator('.product-name').textContent()).toBe('สินค้าทดสอบ 50');
     await expect.poll(() => far.locator('.image-grid img').count()).toBe(4);
     expect(await far.locator('[data-op="addtocart"]').count()).toBe(1);
@@ -283,7 +287,7 @@ describe('sub-category product lists', () => {
   });
 });
 
-describe('the shop\'s switches on a list', () => {
+describe("the shop's switches on a list", () => {
   it('SHOP "false": no price, stock note or buy button on any row; the enquiry stays', async () => {
     await patchConfig({ applications_cart: 'disable' });
     const page = await start();
@@ -303,7 +307,9 @@ describe('the shop\'s switches on a list', () => {
     await expect.poll(() => page.locator(`${list} .product-row`).count()).toBe(15);
     expect(await page.locator(`${list} [data-op="AddAutoChatProduct"]`).count()).toBe(0);
     // A product sold out has none.
-    const inStock = (await productsOf('productpcategory_pcategory_id', '8')).filter((p) => p.products_amount === '' || p.products_amount === undefined || Number(p.products_amount) > 0);
+    const inStock = (await productsOf('productpcategory_pcategory_id', '8')).filter(
+      (p) => p.products_amount === '' || p.products_amount === undefined || Number(p.products_amount) > 0,
+    );
     expect(await page.locator(`${list} [data-op="addtocart"]`).count()).toBe(inStock.length);
     await page.context().close();
   });

@@ -36,11 +36,17 @@ async function waitForPage(page: Page, view: string, name: string): Promise<Loca
 async function openProducts(page: Page, id: string): Promise<void> {
   await page.evaluate((c) => {
     window.DadAvi.SetCookie('pcategory_id', c);
-    (document.getElementById('view-category') as HTMLElement & { f7View?: { router: { navigate(u: string): void } } }).f7View?.router.navigate('/view-product-category/');
+    (document.getElementById('view-category') as HTMLElement & { f7View?: { router: { navigate(u: string): void } } }).f7View?.router.navigate(
+      '/view-product-category/',
+    );
   }, id);
 }
 
-const cancelShown = (p: Locator) => p.locator('.searchq-cancel').first().evaluate((el) => (el as HTMLElement).style.opacity === '1');
+const cancelShown = (p: Locator) =>
+  p
+    .locator('.searchq-cancel')
+    .first()
+    .evaluate((el) => (el as HTMLElement).style.opacity === '1');
 
 async function search(p: Locator, text: string): Promise<void> {
   await p.locator('input[type="search"]').fill(text);
@@ -126,7 +132,11 @@ describe('stock', () => {
     const s = (await control(env, 'state')) as { products: Row[] };
     const inCategory = s.products.filter((p) => (JSON.parse(String(p.productpcategory_pcategory_id)) as string[]).includes('8'));
     const [soldOut, other] = inCategory;
-    await control(env, 'patch', { products: s.products.map((p) => (p.products_id === soldOut.products_id ? { ...p, products_amount: '0' } : p === other ? { ...p, products_amount: '5' } : p)) });
+    await control(env, 'patch', {
+      products: s.products.map((p) =>
+        p.products_id === soldOut.products_id ? { ...p, products_amount: '0' } : p === other ? { ...p, products_amount: '5' } : p,
+      ),
+    });
     const page = await start();
     await categoryTab(page);
     await openProducts(page, '8');

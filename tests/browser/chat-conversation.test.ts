@@ -12,14 +12,17 @@ const DIRECT = '#box_chat_member #messagesDiv';
 const SHOP_AREA = '.page[data-name="chat-box"][data-conversation] #messagesDivAdmin';
 
 describe('a buyer and the shop on one local database', () => {
-  it('the buyer writes, the owner sees it live; the owner answers, the buyer\'s badge counts it until the chat tab is read', async () => {
+  it("the buyer writes, the owner sees it live; the owner answers, the buyer's badge counts it until the chat tab is read", async () => {
     const buyer = await openAs(env, '5001');
     const owner = await openAs(env, '152');
 
     // The buyer's thread from the demo: one unread answer of the shop.
     await expect.poll(() => buyer.locator('#CHAT_MEMBER').textContent()).toBe('1');
     await buyer.locator('#btn-view-chat').click();
-    await buyer.locator(DIRECT + ' .message').first().waitFor();
+    await buyer
+      .locator(DIRECT + ' .message')
+      .first()
+      .waitFor();
     await expect.poll(() => buyer.locator('#CHAT_MEMBER').isVisible()).toBe(false);
     // The buyer keeps the tab bar on the chat tab.
     expect(await buyer.locator('#tabbar').isVisible()).toBe(true);
@@ -30,7 +33,10 @@ describe('a buyer and the shop on one local database', () => {
     // The owner opens the buyer's conversation from the contact list.
     await owner.locator('#btn-view-chat-admin').click();
     await owner.locator('#MemberChat [id="chat_members_5001"]').click();
-    await owner.locator(SHOP_AREA + ' .message').first().waitFor();
+    await owner
+      .locator(SHOP_AREA + ' .message')
+      .first()
+      .waitFor();
     expect(await owner.locator('#tabbar').isVisible()).toBe(false);
     const before = (await bubbles(owner, SHOP_AREA)).length;
 
@@ -47,13 +53,18 @@ describe('a buyer and the shop on one local database', () => {
     expect(written).not.toHaveProperty('DEVICE_TOKEN');
     const [order] = await waitForRequests(env, 'UpdateOrderChat');
     expect(order.fields).toMatchObject({ SHOPID: '155', user_id: '5001' });
-    await expect.poll(async () => (await requests(env, 'SendFCMChat')).some((r) => r.fields.to === 'SHOP_155_ADMIN_FCM' && r.fields.form === '5001')).toBe(true);
+    await expect
+      .poll(async () => (await requests(env, 'SendFCMChat')).some((r) => r.fields.to === 'SHOP_155_ADMIN_FCM' && r.fields.form === '5001'))
+      .toBe(true);
 
     // Away from the chat tab, a message of the shop from another device raises the buyer's badge; the tab reads it.
     await buyer.locator('#bt-view-news').click();
     await buyer.locator('#view-news.tab-active').waitFor();
     const seededAdmin = (await thread(env, 'members_5001')).find((m) => m.TYPE === 'admin')!;
-    await control(env, 'realtime-put', { path: 'shop_155/members_5001/-Zz-from-the-shop', value: { ...seededAdmin, TEXT: 'พรุ่งนี้ส่งของนะคะ', READ: 0, TIME: Date.now() } });
+    await control(env, 'realtime-put', {
+      path: 'shop_155/members_5001/-Zz-from-the-shop',
+      value: { ...seededAdmin, TEXT: 'พรุ่งนี้ส่งของนะคะ', READ: 0, TIME: Date.now() },
+    });
     await expect.poll(() => buyer.locator('#CHAT_MEMBER').textContent()).toBe('1');
     await buyer.locator('#btn-view-chat').click();
     await expect.poll(() => buyer.locator('#CHAT_MEMBER').isVisible()).toBe(false);
@@ -70,7 +81,12 @@ describe('a buyer and the shop on one local database', () => {
     await expect.poll(async () => (await requests(env, 'SendFCMChat')).some((r) => r.fields.to === 'member_5001' && r.fields.name === 'Larkmoor')).toBe(true);
     // The owner's own screen puts its answer on its side, by its name.
     await expect.poll(async () => (await bubbles(owner, SHOP_AREA)).at(-1)).toEqual(['sent', 'มีค่ะ']);
-    expect(await owner.locator(SHOP_AREA + ' .message-sent .message-footer').last().textContent()).toMatch(/ by พิมพ์ชนก ศรีสวัสดิ์$/);
+    expect(
+      await owner
+        .locator(SHOP_AREA + ' .message-sent .message-footer')
+        .last()
+        .textContent(),
+    ).toMatch(/ by พิมพ์ชนก ศรีสวัสดิ์$/);
 
     // Each side marks only what the other wrote.
     const all = await thread(env, 'members_5001');
@@ -88,7 +104,10 @@ describe('a buyer and the shop on one local database', () => {
   it('a write the database refuses is shown failed, with a retry that sends it once writes are taken again', async () => {
     const buyer = await openAs(env, '5001');
     await buyer.locator('#btn-view-chat').click();
-    await buyer.locator(DIRECT + ' .message').first().waitFor();
+    await buyer
+      .locator(DIRECT + ' .message')
+      .first()
+      .waitFor();
     await refuseWrites(env);
     await buyer.locator('#messageInput').fill('ข้อความที่ส่งไม่ได้');
     await buyer.locator('#btmessageInput').click();
@@ -120,9 +139,15 @@ describe('a buyer and the shop on one local database', () => {
     await buyer.context().close();
   });
 
-  it('a visitor\'s start loads neither the chat nor the database client; a buyer\'s loads them once the first tab is up', async () => {
+  it("a visitor's start loads neither the chat nor the database client; a buyer's loads them once the first tab is up", async () => {
     const loaded = (page: import('playwright-core').Page) =>
-      page.evaluate(() => performance.getEntriesByType('resource').map((e) => e.name).filter((n) => /\/assets\/(index\.esm|chunk)-/.test(n)).length);
+      page.evaluate(
+        () =>
+          performance
+            .getEntriesByType('resource')
+            .map((e) => e.name)
+            .filter((n) => /\/assets\/(index\.esm|chunk)-/.test(n)).length,
+      );
     const visitor = await openApp(env);
     await started(env, visitor);
     await visitor.waitForTimeout(500);
@@ -137,4 +162,3 @@ describe('a buyer and the shop on one local database', () => {
     await buyer.context().close();
   });
 });
-

@@ -10,8 +10,8 @@ beforeEach(() => {
 
 const CONVERSATION = '.page[data-name="chat-box"][data-conversation]';
 
-describe('the member directory and the shop\'s chat contacts', () => {
-  it('the owner\'s directory lists the members; a member opens its detail; the chat tab lists members, resellers and staff', async () => {
+describe("the member directory and the shop's chat contacts", () => {
+  it("the owner's directory lists the members; a member opens its detail; the chat tab lists members, resellers and staff", async () => {
     const owner = await openAs(env, '152', { build: { REMOVED_TABS: ['btn-view-member'] } });
     const [card] = await waitForRequests(env, 'MemberCard');
     expect(card.order.map(([k]) => k)).toEqual(['APPID', 'PACKAGENAME', 'SECRET', 'LANGUAGE', 'ADMIN', 'TYPE', 'USERID', 'TOKEN']);
@@ -57,14 +57,16 @@ describe('the member directory and the shop\'s chat contacts', () => {
     await expect.poll(async () => (await bubbles(owner, area))[0]).toEqual(['received', 'ของเข้าคลังครบแล้วครับ']);
     await owner.locator(CONVERSATION + ' textarea').fill('ขอบคุณค่ะ');
     await owner.locator(CONVERSATION + ' .chat-send').click();
-    await expect.poll(async () => (await thread(env, 'user_160')).find((m) => m.TEXT === 'ขอบคุณค่ะ')).toMatchObject({ TYPE: 'admin', FORM_ID: '152', TO_ID: '160' });
+    await expect
+      .poll(async () => (await thread(env, 'user_160')).find((m) => m.TEXT === 'ขอบคุณค่ะ'))
+      .toMatchObject({ TYPE: 'admin', FORM_ID: '152', TO_ID: '160' });
     // Opening a shop user's conversation marks nothing read.
     expect((await thread(env, 'user_160'))[0].READ).toBe(0);
     await expect.poll(async () => (await requests(env, 'SendFCMChat')).map((r) => r.fields.to)).toContain('user_160');
     await owner.context().close();
   });
 
-  it('a member\'s last chat shows on the shop\'s chat row once it has written from its chat tab', async () => {
+  it("a member's last chat shows on the shop's chat row once it has written from its chat tab", async () => {
     const buyer = await openAs(env, '5001');
     await buyer.locator('#btn-view-chat').click();
     await buyer.locator('#messageInput').fill('สวัสดีครับ');
@@ -79,7 +81,7 @@ describe('the member directory and the shop\'s chat contacts', () => {
     await owner.context().close();
   });
 
-  it('a shop user has the shop\'s row first and talks with the shop in its own thread', async () => {
+  it("a shop user has the shop's row first and talks with the shop in its own thread", async () => {
     const staff = await openAs(env, '160');
     await staff.locator('#btn-view-chat-admin').click();
     const first = staff.locator('#MemberChat li').first();
@@ -87,7 +89,12 @@ describe('the member directory and the shop\'s chat contacts', () => {
     await staff.locator('#chat_user_shop').click();
     const area = CONVERSATION + ' #messagesDivAdmin';
     await expect.poll(async () => (await bubbles(staff, area))[0]).toEqual(['sent', 'ของเข้าคลังครบแล้วครับ']);
-    expect(await staff.locator(CONVERSATION + ' .message-sent .message-footer').first().textContent()).not.toContain(' by ');
+    expect(
+      await staff
+        .locator(CONVERSATION + ' .message-sent .message-footer')
+        .first()
+        .textContent(),
+    ).not.toContain(' by ');
     await staff.locator(CONVERSATION + ' textarea').fill('พรุ่งนี้มีของเข้าอีกครับ');
     await staff.locator(CONVERSATION + ' .chat-send').click();
     await expect.poll(async () => (await thread(env, 'user_160')).find((m) => m.TEXT === 'พรุ่งนี้มีของเข้าอีกครับ')).toMatchObject({ TYPE: 'user', FORM_ID: '160' });

@@ -29,7 +29,7 @@ async function openDetail(page: Page, id: string): Promise<void> {
 }
 
 describe('product enquiries', () => {
-  it('a buyer asks about a product from its detail: the thread opens with the product\'s picture and the question, and the shop sees both', async () => {
+  it("a buyer asks about a product from its detail: the thread opens with the product's picture and the question, and the shop sees both", async () => {
     const buyer = await openAs(env, '5001');
     // 1003 has no price: its detail asks instead of selling.
     await openDetail(buyer, '1003');
@@ -47,10 +47,12 @@ describe('product enquiries', () => {
     await buyer.locator(ENQUIRY + ' #_TEXT').fill('มีสีครีมไหมคะ');
     await buyer.locator(ENQUIRY + ' .sendmsg').click();
     await buyer.locator('#view-chat.tab-active').waitFor();
-    await expect.poll(async () => (await bubbles(buyer, '#box_chat_member #messagesDiv')).slice(-2)).toEqual([
-      ['sent', 'picture:' + env.standin.server + '/files/products/1003/1.jpg'],
-      ['sent', 'มีสีครีมไหมคะ'],
-    ]);
+    await expect
+      .poll(async () => (await bubbles(buyer, '#box_chat_member #messagesDiv')).slice(-2))
+      .toEqual([
+        ['sent', 'picture:' + env.standin.server + '/files/products/1003/1.jpg'],
+        ['sent', 'มีสีครีมไหมคะ'],
+      ]);
     const asked = (await thread(env, 'members_5001')).find((m) => m.TEXT === 'มีสีครีมไหมคะ')!;
     expect(asked).toMatchObject({ IMAGE: '/files/products/1003/1.jpg', TYPE: 'member', FORM_ID: '5001', TO_ID: '155' });
     const [notice] = await waitForRequests(env, 'SendFCMChat');
@@ -60,10 +62,12 @@ describe('product enquiries', () => {
     await owner.locator('#btn-view-chat-admin').click();
     await owner.locator('#MemberChat [id="chat_members_5001"]').click();
     const area = CONVERSATION + ' #messagesDivAdmin';
-    await expect.poll(async () => (await bubbles(owner, area)).slice(-2)).toEqual([
-      ['received', 'picture:' + env.standin.server + '/files/products/1003/1.jpg'],
-      ['received', 'มีสีครีมไหมคะ'],
-    ]);
+    await expect
+      .poll(async () => (await bubbles(owner, area)).slice(-2))
+      .toEqual([
+        ['received', 'picture:' + env.standin.server + '/files/products/1003/1.jpg'],
+        ['received', 'มีสีครีมไหมคะ'],
+      ]);
     // Both bubbles carry the one time of the message.
     const ids = await owner.locator(area + ' .message').evaluateAll((els) => els.slice(-2).map((e) => e.id));
     expect(ids[0].replace('img_', '')).toBe(ids[1].replace('msg_', ''));
@@ -71,7 +75,7 @@ describe('product enquiries', () => {
     await owner.context().close();
   });
 
-  it('a reseller\'s enquiry lands in its own thread and opens its conversation with the shop', async () => {
+  it("a reseller's enquiry lands in its own thread and opens its conversation with the shop", async () => {
     const reseller = await openAs(env, '171');
     await openDetail(reseller, '1003');
     await reseller.locator(DETAIL + ' .pd-buy-now').click();
@@ -99,7 +103,7 @@ describe('product enquiries', () => {
 });
 
 describe('the member chat tab with groups', () => {
-  it('lists the shop and the member\'s groups; the shop\'s row opens the member\'s thread on a page of its own', async () => {
+  it("lists the shop and the member's groups; the shop's row opens the member's thread on a page of its own", async () => {
     await patchConfig(env, { applications_reg_groups: 'enable' });
     const buyer = await openAs(env, '5001');
     await buyer.locator('#btn-view-chat').click();
@@ -113,7 +117,10 @@ describe('the member chat tab with groups', () => {
 
     await list.locator('#chat_member_shop').click();
     const area = '.page[data-name="chat-box-admin"] #messagesDiv';
-    await buyer.locator(area + ' .message').first().waitFor();
+    await buyer
+      .locator(area + ' .message')
+      .first()
+      .waitFor();
     expect(await buyer.locator('#tabbar').isVisible()).toBe(true);
     await buyer.locator('#messageInputMember').fill('ขอบคุณครับ');
     await buyer.locator('#btmessageInputMember').click();

@@ -18,12 +18,18 @@ describe('picture messages', () => {
     const buyer = await openAs(env, '5001');
     const owner = await openAs(env, '152');
     await buyer.locator('#btn-view-chat').click();
-    await buyer.locator(DIRECT + ' .message').first().waitFor();
+    await buyer
+      .locator(DIRECT + ' .message')
+      .first()
+      .waitFor();
     const before = (await bubbles(buyer, DIRECT)).length;
 
     await owner.locator('#btn-view-chat-admin').click();
     await owner.locator('#MemberChat [id="chat_members_5001"]').click();
-    await owner.locator(CONVERSATION + ' .message').first().waitFor();
+    await owner
+      .locator(CONVERSATION + ' .message')
+      .first()
+      .waitFor();
     // No form field of the page carries the frame's identifiers or the token.
     expect(await owner.locator(CONVERSATION + ' #FormUploadImageChat input[type="hidden"]').count()).toBe(0);
     await owner.locator(CONVERSATION + ' input[name="imagechat[]"]').setInputFiles([picture('a.bmp'), picture('b.bmp')]);
@@ -40,7 +46,9 @@ describe('picture messages', () => {
     expect(pictures[1].TIME).toBe(Number(pictures[0].TIME) + 1);
     // The shop's picture says the shop sent it, from the owner's account.
     expect(pictures[0]).toMatchObject({ TYPE: 'admin', FORM_ID: '152', TEXT: '', TO_ID: '5001' });
-    await expect.poll(async () => (await requests(env, 'SendFCMChat')).filter((r) => r.fields.text === 'รูปภาพ' && r.fields.to === 'member_5001').length).toBe(2);
+    await expect
+      .poll(async () => (await requests(env, 'SendFCMChat')).filter((r) => r.fields.text === 'รูปภาพ' && r.fields.to === 'member_5001').length)
+      .toBe(2);
     // On the owner's screen each picture has its own id.
     const ids = await owner.locator(CONVERSATION + ' .message-sent[id^="img_"]').evaluateAll((els) => els.map((e) => e.id));
     expect(new Set(ids).size).toBe(ids.length);
@@ -48,12 +56,19 @@ describe('picture messages', () => {
     await owner.context().close();
   });
 
-  it('a picture above the server\'s limit is told and writes nothing', async () => {
+  it("a picture above the server's limit is told and writes nothing", async () => {
     const buyer = await openAs(env, '5001');
     await buyer.locator('#btn-view-chat').click();
-    await buyer.locator(DIRECT + ' .message').first().waitFor();
+    await buyer
+      .locator(DIRECT + ' .message')
+      .first()
+      .waitFor();
     const count = (await thread(env, 'members_5001')).length;
-    await buyer.locator(DIRECT).locator('xpath=..').locator('input[name="imagechat[]"]').setInputFiles([{ name: 'big.bmp', mimeType: 'image/bmp', buffer: Buffer.alloc(2 * 1024 * 1024 + 10) }]);
+    await buyer
+      .locator(DIRECT)
+      .locator('xpath=..')
+      .locator('input[name="imagechat[]"]')
+      .setInputFiles([{ name: 'big.bmp', mimeType: 'image/bmp', buffer: Buffer.alloc(2 * 1024 * 1024 + 10) }]);
     await buyer.locator('.notification', { hasText: 'ใช้ไฟล์ไม่เกิน 2 MB.' }).waitFor();
     expect((await thread(env, 'members_5001')).length).toBe(count);
     await buyer.context().close();
@@ -61,7 +76,7 @@ describe('picture messages', () => {
 });
 
 describe('group chats', () => {
-  it('a reseller and the shop talk in a group: each sees the other live, with the sender\'s picture and name on the shop\'s screen', async () => {
+  it("a reseller and the shop talk in a group: each sees the other live, with the sender's picture and name on the shop's screen", async () => {
     await patchConfig(env, { applications_reg_groups: 'enable' });
     const reseller = await openAs(env, '171');
     const owner = await openAs(env, '152');
@@ -75,8 +90,18 @@ describe('group chats', () => {
     await reseller.locator('#messageInputGroup').fill('สวัสดีค่ะ ตัวแทนวิภาค่ะ');
     await reseller.locator('#btmessageInputGroup').click();
     await expect.poll(async () => (await bubbles(owner, area)).at(-1)).toEqual(['received', 'สวัสดีค่ะ ตัวแทนวิภาค่ะ']);
-    expect(await owner.locator(area + ' .message-received .message-footer').last().textContent()).toMatch(/ by วิภา แก้วมณี$/);
-    expect(await owner.locator(area + ' .message-received .message-avatar').last().getAttribute('src')).toBe(env.standin.server + '/images/members/5002.jpg');
+    expect(
+      await owner
+        .locator(area + ' .message-received .message-footer')
+        .last()
+        .textContent(),
+    ).toMatch(/ by วิภา แก้วมณี$/);
+    expect(
+      await owner
+        .locator(area + ' .message-received .message-avatar')
+        .last()
+        .getAttribute('src'),
+    ).toBe(env.standin.server + '/images/members/5002.jpg');
     expect((await bubbles(reseller, area)).at(-1)).toEqual(['sent', 'สวัสดีค่ะ ตัวแทนวิภาค่ะ']);
 
     await owner.locator('#messageInputGroup').fill('ยินดีต้อนรับค่ะ');
@@ -87,7 +112,10 @@ describe('group chats', () => {
     expect(group.find((m) => m.TEXT === 'สวัสดีค่ะ ตัวแทนวิภาค่ะ')).toMatchObject({ TYPE: 'reseller', FORM_ID: '171', TO_ID: 'Group_1' });
     expect(group.find((m) => m.TEXT === 'ยินดีต้อนรับค่ะ')).toMatchObject({ TYPE: 'admin', FORM_ID: '152' });
     const notices = (await requests(env, 'SendFCMChat')).filter((r) => r.fields.type === 'group');
-    expect(notices.map((r) => [r.fields.to, r.fields.name])).toEqual([['Group_1', 'วิภา แก้วมณี'], ['Group_1', 'Larkmoor']]);
+    expect(notices.map((r) => [r.fields.to, r.fields.name])).toEqual([
+      ['Group_1', 'วิภา แก้วมณี'],
+      ['Group_1', 'Larkmoor'],
+    ]);
     // The group's topic is recorded once, however often the group opens.
     expect(JSON.parse((await owner.evaluate(() => localStorage.getItem('topic'))) ?? '[]').filter((t: string) => t === 'Group_1')).toEqual(['Group_1']);
     await reseller.context().close();

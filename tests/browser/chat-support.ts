@@ -21,7 +21,11 @@ export async function account(env: Env, id: string): Promise<{ user: Row; cookie
 /** Opens the app in a browser of its own, signed in as the account, and waits for the start-up. */
 export async function openAs(env: Env, id: string, opts: OpenOptions = {}): Promise<Page> {
   const { user, cookies } = await account(env, id);
-  const page = await openApp(env, { ...opts, cookies: { ...cookies, ...opts.cookies }, records: { user: JSON.stringify(user), ...opts.records } }, await newContext(env));
+  const page = await openApp(
+    env,
+    { ...opts, cookies: { ...cookies, ...opts.cookies }, records: { user: JSON.stringify(user), ...opts.records } },
+    await newContext(env),
+  );
   await started(env, page);
   return page;
 }
@@ -39,9 +43,14 @@ export const refuseWrites = (env: Env, refuse = true) => control(env, 'realtime-
 
 /** The texts of the bubbles of a message area, in order, each with its side. */
 export async function bubbles(page: Page, area: string): Promise<Array<[string, string]>> {
-  return page.locator(area + ' .message').evaluateAll((els) =>
-    els.map((el) => [el.classList.contains('message-sent') ? 'sent' : 'received', el.querySelector('.message-text')?.textContent ?? 'picture:' + (el.querySelector('img.message-image') as HTMLImageElement | null)?.getAttribute('src')]),
-  );
+  return page
+    .locator(area + ' .message')
+    .evaluateAll((els) =>
+      els.map((el) => [
+        el.classList.contains('message-sent') ? 'sent' : 'received',
+        el.querySelector('.message-text')?.textContent ?? 'picture:' + (el.querySelector('img.message-image') as HTMLImageElement | null)?.getAttribute('src'),
+      ]),
+    );
 }
 
 export async function liveListeners(page: Page): Promise<number> {

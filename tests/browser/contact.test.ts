@@ -30,9 +30,9 @@ const contact = (page: Page) => ({
   name: () => page.locator('#view-contact #head-app').textContent(),
   address: () => page.locator('#view-contact #ADDRESS_COMPANY').textContent(),
   entries: () =>
-    page.locator('#view-contact #TEL > li').evaluateAll((lis) =>
-      lis.map((li) => ({ text: li.textContent?.trim(), href: li.querySelector('a')?.getAttribute('href') ?? null })),
-    ),
+    page
+      .locator('#view-contact #TEL > li')
+      .evaluateAll((lis) => lis.map((li) => ({ text: li.textContent?.trim(), href: li.querySelector('a')?.getAttribute('href') ?? null }))),
 });
 
 describe('contact page', () => {
@@ -111,7 +111,7 @@ describe('asking for the shop record again', () => {
     await page.context().close();
   });
 
-  it('stops after a bounded number of attempts, each after a pause, and keeps the earlier run\'s record', async () => {
+  it("stops after a bounded number of attempts, each after a pause, and keeps the earlier run's record", async () => {
     for (let i = 0; i < ATTEMPTS + 2; i++) await fault(env, 'LoadInfo2', 'http500');
     const earlier = JSON.stringify({ status: 1, shoplang_name: 'earlier run' });
     const page = await openApp(env, { records: { LoadInfo: earlier } });

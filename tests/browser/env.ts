@@ -69,8 +69,16 @@ export async function newContext(env: Env): Promise<BrowserContext> {
 
 export async function openApp(env: Env, opts: OpenOptions = {}, context?: BrowserContext): Promise<Page> {
   const ctx = context ?? (await newContext(env));
-  const firebase = { ...buildConfig().firebase as Record<string, unknown>, databaseURL: env.standin.realtime };
-  const build = { HOST: env.standin.host, SERVER: env.standin.server, SERVERVRELK: env.standin.serverVrelk, WEBSITE: env.standin.serverVrelk, WORKHOST: env.standin.workhost, firebase, ...opts.build };
+  const firebase = { ...(buildConfig().firebase as Record<string, unknown>), databaseURL: env.standin.realtime };
+  const build = {
+    HOST: env.standin.host,
+    SERVER: env.standin.server,
+    SERVERVRELK: env.standin.serverVrelk,
+    WEBSITE: env.standin.serverVrelk,
+    WORKHOST: env.standin.workhost,
+    firebase,
+    ...opts.build,
+  };
   const seed: Record<string, string> = { ...opts.records };
   for (const [k, v] of Object.entries(opts.cookies ?? {})) seed[COOKIE_PREFIX + k] = JSON.stringify({ v, e: FAR });
   await ctx.addInitScript(
@@ -221,7 +229,11 @@ export async function undrawn(page: Page, root: string): Promise<string[]> {
       for (const icon of [el, ...el.querySelectorAll('i, .icon, [class*="icon"], .glyph')]) {
         if (icon.getClientRects().length === 0) continue;
         let drawn = false;
-        for (const [style, pseudo] of [[getComputedStyle(icon), false], [getComputedStyle(icon, '::before'), true], [getComputedStyle(icon, '::after'), true]] as const) {
+        for (const [style, pseudo] of [
+          [getComputedStyle(icon), false],
+          [getComputedStyle(icon, '::before'), true],
+          [getComputedStyle(icon, '::after'), true],
+        ] as const) {
           for (const value of [style.maskImage, style.webkitMaskImage, style.backgroundImage]) {
             for (const m of (value ?? '').matchAll(/url\("?([^")]+)"?\)/g)) {
               drawn = true;
@@ -232,7 +244,8 @@ export async function undrawn(page: Page, root: string): Promise<string[]> {
         }
         // An icon element of ours with no picture and no glyph draws as nothing (the framework's own draw from its font).
         const framework = /\bicon-(back|radio|checkbox|forward)\b/.test(icon.className);
-        if (icon.matches('i.icon') && !framework && !drawn && (icon.textContent ?? '').trim() === '' && !icon.querySelector('svg')) out.push('empty icon ' + icon.className);
+        if (icon.matches('i.icon') && !framework && !drawn && (icon.textContent ?? '').trim() === '' && !icon.querySelector('svg'))
+          out.push('empty icon ' + icon.className);
       }
     }
     for (const url of urls) {

@@ -232,7 +232,10 @@ describe('extra menu', () => {
         (el as HTMLInputElement).value = t;
         el.dispatchEvent(new Event('input'));
         const rows = [...document.querySelectorAll<HTMLElement>('#data_extra422 li')];
-        return [rows.filter((r) => r.style.display !== 'none').length, document.querySelector<HTMLElement>('#view-extra422 .inplace-search-none')!.style.display];
+        return [
+          rows.filter((r) => r.style.display !== 'none').length,
+          document.querySelector<HTMLElement>('#view-extra422 .inplace-search-none')!.style.display,
+        ];
       }, typed);
     expect(await search('แบบฟอร์ม')).toEqual([1, 'none']);
     expect(await search('ไม่มีเมนูนี้')).toEqual([0, '']);
@@ -252,7 +255,9 @@ describe('extra menu', () => {
 
   it('a menu that is off and not the home menu takes its tab away, but keeps its rows', async () => {
     await control(env, 'patch', {
-      extra_menus: { '422': [{ extra_content_id: '1', extra_menu_id: '422', extra_contentlang_title: 'ปิด', extra_menu_status: '0', extra_menu_settohome: '0' }] },
+      extra_menus: {
+        '422': [{ extra_content_id: '1', extra_menu_id: '422', extra_contentlang_title: 'ปิด', extra_menu_status: '0', extra_menu_settohome: '0' }],
+      },
     });
     const page = await openApp(env);
     await started(env, page);

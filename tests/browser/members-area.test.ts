@@ -88,7 +88,12 @@ describe('member area', () => {
     // the refreshed record (the server's name) is drawn, not the stale one
     await expect.poll(() => page.locator(`${area} .member-name`).textContent()).toBe(`${String(user.name)} ${String(user.lname)}`);
     expect(await page.locator(`${area} .member-contacts .item-title`).allTextContents()).toEqual([
-      'ปกติ', String(user.email), String(user.facebook), String(user.line), '-', String(user.phone),
+      'ปกติ',
+      String(user.email),
+      String(user.facebook),
+      String(user.line),
+      '-',
+      String(user.phone),
     ]);
     expect(await page.locator(`${area} #history-order-list`).count()).toBe(1);
     expect(await cookieOf(page, 'ADMIN')).toBe('false');

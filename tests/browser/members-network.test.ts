@@ -189,7 +189,10 @@ describe('gifts', () => {
     await expect.poll(() => page.locator('.dialog.modal-in .dialog-text').textContent()).toBe('คุณต้องการแลกรางวัล "บัตรกำนัล 500 บาท" กรุณายืนยันเพื่อทำรายการ?');
     const reloaded = page.waitForEvent('load');
     await page.locator('.dialog.modal-in .dialog-button').last().click();
-    await detail.locator('#gift-confirm').click({ timeout: 1000 }).catch(() => {});
+    await detail
+      .locator('#gift-confirm')
+      .click({ timeout: 1000 })
+      .catch(() => {});
     await reloaded;
     const sent = await requests(env, 'PointLakGift');
     expect(sent).toHaveLength(1);
@@ -346,8 +349,27 @@ describe('account settings', () => {
     const [save] = await waitForRequests(env, 'SaveAccountSetting');
     expect(save.contentType).toMatch(/^multipart\/form-data/);
     expect(save.order.map(([k]) => k)).toEqual([
-      'APPID', 'PACKAGENAME', 'SECRET', 'TOKEN', 'id_num', 'area', 'name', 'lname', 'phone', 'email', 'facebook', 'line', 'ig',
-      'address', 'road', 'alley', 'sub-distric', 'distric', 'provine', 'zipcode', 'geo_id',
+      'APPID',
+      'PACKAGENAME',
+      'SECRET',
+      'TOKEN',
+      'id_num',
+      'area',
+      'name',
+      'lname',
+      'phone',
+      'email',
+      'facebook',
+      'line',
+      'ig',
+      'address',
+      'road',
+      'alley',
+      'sub-distric',
+      'distric',
+      'provine',
+      'zipcode',
+      'geo_id',
     ]);
     expect(save.fields).toMatchObject({ TOKEN: String(user.token), name: 'วิภาวรรณ', road: 'ถนนนิมมานเหมินท์' });
     await reloaded;

@@ -50,7 +50,7 @@ async function openHistory(page: Page): Promise<void> {
   await page.locator(LIST).waitFor();
 }
 
-describe('a buyer\'s order history', () => {
+describe("a buyer's order history", () => {
   it('opens from the side panel, lists his orders and shows a bill with its lines, totals, state and payment', async () => {
     const page = await signedIn('5001', { ADMIN: 'false' });
     await openHistory(page);
@@ -71,7 +71,12 @@ describe('a buyer\'s order history', () => {
     expect(await page.locator(`${BILL} .bill-status`).textContent()).toBe('เกิดการผิดพลาดในการชำระ');
     expect(await rowsOf(page, `${BILL} .bill-line-name`)).toEqual(['สาหร่ายทอดกรอบ ผลิตใหม่ แพ็ก 3 ถุง', 'น้ำพริกนรก สูตรแม่ครัว กระปุก 250 กรัม']);
     expect(await rowsOf(page, `${BILL} .bill-line-amount`)).toEqual(['฿400.00', '฿129.00']);
-    await poll(() => breakdown(page, BILL)).toEqual([['รวมราคาสินค้า', '฿494.39'], ['VAT (7%)', '฿34.61'], ['ขนส่ง', '฿50.00'], ['ยอดสุทธิ', '฿579.00']]);
+    await poll(() => breakdown(page, BILL)).toEqual([
+      ['รวมราคาสินค้า', '฿494.39'],
+      ['VAT (7%)', '฿34.61'],
+      ['ขนส่ง', '฿50.00'],
+      ['ยอดสุทธิ', '฿579.00'],
+    ]);
     expect(await page.locator(`${BILL} .bill-banks .bill-bank`).count()).toBeGreaterThan(0);
     expect(await rowsOf(page, `${BILL} .bill-paid .bill-value`)).toEqual(['579.00', '2025-03-02 10:05']);
     expect(await page.locator(`${BILL} .bill-pay`).count()).toBe(0);
@@ -79,7 +84,7 @@ describe('a buyer\'s order history', () => {
     await page.context().close();
   });
 
-  it('a card order\'s bill shows the payment as the provider reported it, the bank logos drawn, every row adding up', async () => {
+  it("a card order's bill shows the payment as the provider reported it, the bank logos drawn, every row adding up", async () => {
     const page = await signedIn('5001', { ADMIN: 'false' });
     await openHistory(page);
     await poll(() => page.locator(`${LIST} #OrderNew .order-card`).count()).toBe(5);
@@ -87,7 +92,13 @@ describe('a buyer\'s order history', () => {
     await poll(() => page.locator(`${BILL} .bill-no .bill-value`).textContent()).toBe('10254');
     expect(await rowsOf(page, `${BILL} .bill-paid .bill-value`)).toEqual(['Paypal (ID : payment@larkmoor.co.th)', 'Completed', expect.stringMatching(/2025/)]);
     // 1,690 less a coupon of 50, with 60 of shipping
-    expect(await breakdown(page, BILL)).toEqual([['ส่วนลดคูปอง', '- ฿50'], ['รวมราคาสินค้า', '฿1,532.71'], ['VAT (7%)', '฿107.29'], ['ขนส่ง', '฿60.00'], ['ยอดสุทธิ', '฿1,700.00']]);
+    expect(await breakdown(page, BILL)).toEqual([
+      ['ส่วนลดคูปอง', '- ฿50'],
+      ['รวมราคาสินค้า', '฿1,532.71'],
+      ['VAT (7%)', '฿107.29'],
+      ['ขนส่ง', '฿60.00'],
+      ['ยอดสุทธิ', '฿1,700.00'],
+    ]);
     expect(await page.locator(`${BILL} .bill-shipped .bill-value`).textContent()).toContain('(+฿60)');
 
     await page.locator(`${BILL} .navbar .back`).click();
@@ -95,12 +106,16 @@ describe('a buyer\'s order history', () => {
     await poll(() => page.locator(`${BILL} .bill-no .bill-value`).textContent()).toBe('10231');
     const logos = page.locator(`${BILL} .bill-banks img`);
     await poll(() => logos.count()).toBe(3);
-    await poll(() => logos.evaluateAll((imgs) => imgs.map((i) => (i as HTMLImageElement).complete && (i as HTMLImageElement).naturalWidth > 0))).toEqual([true, true, true]);
+    await poll(() => logos.evaluateAll((imgs) => imgs.map((i) => (i as HTMLImageElement).complete && (i as HTMLImageElement).naturalWidth > 0))).toEqual([
+      true,
+      true,
+      true,
+    ]);
     expect(await logos.first().getAttribute('src')).toBe(env.standin.server + '/images/bank/kbank.png');
     await page.context().close();
   });
 
-  it('an unpaid order\'s bill leads to the payment notice for that order; going back reloads the list', async () => {
+  it("an unpaid order's bill leads to the payment notice for that order; going back reloads the list", async () => {
     const page = await signedIn('5001', { ADMIN: 'false' });
     await openHistory(page);
     await poll(() => page.locator(`${LIST} #OrderNew .order-card`).count()).toBe(5);
@@ -123,8 +138,16 @@ describe('a buyer\'s order history', () => {
     const s = await state();
     const orders = s.orders.map((o, i) =>
       i === 0
-        ? { ...o, name: HOSTILE, lname: HOSTILE, orders_messages: HOSTILE, orders_shipping_address: HOSTILE, orders_options1: HOSTILE, transpot_name: HOSTILE,
-            products: (o.products as Row[]).map((l) => ({ ...l, productslang_name: HOSTILE })) }
+        ? {
+            ...o,
+            name: HOSTILE,
+            lname: HOSTILE,
+            orders_messages: HOSTILE,
+            orders_shipping_address: HOSTILE,
+            orders_options1: HOSTILE,
+            transpot_name: HOSTILE,
+            products: (o.products as Row[]).map((l) => ({ ...l, productslang_name: HOSTILE })),
+          }
         : o,
     );
     await control(env, 'patch', { orders });
@@ -142,10 +165,10 @@ describe('a buyer\'s order history', () => {
   });
 });
 
-describe('the shop owner\'s order tab', () => {
+describe("the shop owner's order tab", () => {
   const TAB = '#view-cart-admin .page[data-name="OrderShop"]';
 
-  it('lists the shop\'s orders at start-up and opens a bill from them', async () => {
+  it("lists the shop's orders at start-up and opens a bill from them", async () => {
     const s = await state();
     const po = { ...s.orders[4], orders_id: '10400', orders_users_id: '171', members_name: '', users_name: HOSTILE, orders_members_id: '0' };
     await control(env, 'patch', { orders: [po, ...s.orders] });
@@ -156,7 +179,14 @@ describe('the shop owner\'s order tab', () => {
     expect(await page.locator(`${TAB} #AdminOrderNew .order-row`).count()).toBe(6);
     expect(await rowsOf(page, `${TAB} #AdminOrderPO .order-buyer`)).toEqual([HOSTILE]);
     expect(await rowsOf(page, `${TAB} #AdminOrderAll .order-buyer`)).toEqual([HOSTILE, 'สมชาย ใจดี', 'สมชาย ใจดี', 'สมชาย ใจดี', 'สมชาย ใจดี', 'สมชาย ใจดี']);
-    expect(await rowsOf(page, `${TAB} #AdminOrderAll .order-payment`)).toEqual(['Pay with Cash', 'Pay with Bank', 'Pay with Credit Card', 'Pay with Bank', 'Pay with Bank', 'Pay with Cash']);
+    expect(await rowsOf(page, `${TAB} #AdminOrderAll .order-payment`)).toEqual([
+      'Pay with Cash',
+      'Pay with Bank',
+      'Pay with Credit Card',
+      'Pay with Bank',
+      'Pay with Bank',
+      'Pay with Cash',
+    ]);
 
     await page.locator('#btn-view-cart-admin').click();
     await page.locator(`${TAB} .segmented a[href="#AdminOrderAll"]`).click();
@@ -171,7 +201,7 @@ describe('the shop owner\'s order tab', () => {
     await page.context().close();
   });
 
-  it('a buyer\'s app never asks for the shop\'s orders', async () => {
+  it("a buyer's app never asks for the shop's orders", async () => {
     const page = await signedIn('5001', { ADMIN: 'false' });
     await page.waitForTimeout(300);
     expect(await requests(env, 'OrderShop')).toHaveLength(0);
@@ -179,13 +209,17 @@ describe('the shop owner\'s order tab', () => {
   });
 });
 
-describe('a member\'s orders seen by the shop', () => {
+describe("a member's orders seen by the shop", () => {
   const MEMBER_LIST = '#view-news .page-current[data-name="member-history-order-list"]';
 
-  it('lists the chosen member\'s orders and opens a bill from that list, not from the owner\'s own', async () => {
+  it("lists the chosen member's orders and opens a bill from that list, not from the owner's own", async () => {
     const page = await signedIn('152', { ADMIN: 'true', onMember: '5001' });
     await page.evaluate(() => localStorage.setItem('HistoryOrderList', JSON.stringify([{ orders_id: '10302', orders_status: '0', products: [] }])));
-    await page.evaluate(() => (document.querySelector('#view-news') as unknown as { f7View: { router: { navigate(u: string): void } } }).f7View.router.navigate('/member-history-order-list/'));
+    await page.evaluate(() =>
+      (document.querySelector('#view-news') as unknown as { f7View: { router: { navigate(u: string): void } } }).f7View.router.navigate(
+        '/member-history-order-list/',
+      ),
+    );
     await page.locator(MEMBER_LIST).waitFor();
     await poll(() => page.locator(`${MEMBER_LIST} #MemberOrderAll .order-row`).count()).toBe(5);
     expect(await page.locator(`${MEMBER_LIST} #MemberOrderNew .order-row`).count()).toBe(4);

@@ -72,7 +72,7 @@ describe('purchase orders from the cart', () => {
     await page.context().close();
   });
 
-  it('the shop owner\'s screen offers the chosen member as customer and sends the order as that member\'s, at the Total shown', async () => {
+  it("the shop owner's screen offers the chosen member as customer and sends the order as that member's, at the Total shown", async () => {
     const page = await asAccount('152', {
       cookies: { total_1001: '1', CART: '1', onMember: '5002' },
       records: { CARTPRODUCT: JSON.stringify([{ products_id: '1001', products_price: 200, item: 1 }]) },

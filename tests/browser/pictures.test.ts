@@ -52,7 +52,7 @@ describe('icons and pictures', () => {
     await page.context().close();
   });
 
-  it('the order list draws each order\'s state', async () => {
+  it("the order list draws each order's state", async () => {
     const page = await startAs(env, '152');
     await page.locator('#tabbar .tab-link[href="#view-cart-admin"]').click();
     await expect.poll(() => page.locator('#view-cart-admin .order-status-icon').count()).toBeGreaterThan(0);

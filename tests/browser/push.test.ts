@@ -43,8 +43,7 @@ async function listening(topics: string[]): Promise<void> {
   await expect.poll(async () => (await streams()).some((t) => JSON.stringify(t) === want), { timeout: 10_000 }).toBe(true);
 }
 
-const pushTo = (topic: string, payload: Row, tapped = false) =>
-  control(env, 'push', { topic, payload, tapped }) as Promise<{ delivered: number }>;
+const pushTo = (topic: string, payload: Row, tapped = false) => control(env, 'push', { topic, payload, tapped }) as Promise<{ delivered: number }>;
 
 const badge = (page: Page) => page.evaluate(() => document.documentElement.dataset.pushBadge ?? null);
 
@@ -77,11 +76,14 @@ describe('registration and topics', () => {
     await listening([SHOP, 'all', 'admin_152', OWNER_TOPIC]);
     // Signed out and signed in again as a buyer (sign-in leaves these, then reloads).
     const m = await member(BUYER);
-    await page.evaluate((u) => {
-      window.DadAvi.SetCookie('ADMIN', 'false');
-      window.DadAvi.SetCookie('token', u.token);
-      localStorage.setItem('user', JSON.stringify(u));
-    }, { id: m.id, type: m.type, token: String(m.token) });
+    await page.evaluate(
+      (u) => {
+        window.DadAvi.SetCookie('ADMIN', 'false');
+        window.DadAvi.SetCookie('token', u.token);
+        localStorage.setItem('user', JSON.stringify(u));
+      },
+      { id: m.id, type: m.type, token: String(m.token) },
+    );
     await page.reload();
     await listening([SHOP, 'all', 'admin_152', 'member_5001']);
     await page.context().close();
@@ -157,9 +159,7 @@ describe('a push from one browser reaches another', () => {
     const buyer = await openAs(BUYER);
     await listening([SHOP, 'all', 'member_5001']);
 
-    await buyer.evaluate(() =>
-      window.DadAvi.SendFCM(localStorage.getItem('device_token'), '155', 'สมชาย ใจดี', 'New Order', 'member'),
-    );
+    await buyer.evaluate(() => window.DadAvi.SendFCM(localStorage.getItem('device_token'), '155', 'สมชาย ใจดี', 'New Order', 'member'));
     const [req] = await waitForRequests(env, 'SendFCM');
     expect(req.fields.device_token).toBe(await buyer.evaluate(() => localStorage.getItem('device_token')));
     await expect.poll(() => cookieOf(owner, 'noti_all')).toBe('1');

@@ -8,10 +8,11 @@ let page: Page;
 beforeAll(async () => {
   env = await startEnv();
   const ctx = await newContext(env);
-  await ctx.addInitScript(
-    (b) => ((window as unknown as { __SHOP_BUILD_OVERRIDES__: unknown }).__SHOP_BUILD_OVERRIDES__ = b),
-    { HOST: env.standin.host, SERVER: env.standin.server, SERVERVRELK: env.standin.serverVrelk },
-  );
+  await ctx.addInitScript((b) => ((window as unknown as { __SHOP_BUILD_OVERRIDES__: unknown }).__SHOP_BUILD_OVERRIDES__ = b), {
+    HOST: env.standin.host,
+    SERVER: env.standin.server,
+    SERVERVRELK: env.standin.serverVrelk,
+  });
   page = await ctx.newPage();
   await page.goto(env.standin.host + 'harness/');
   await page.waitForFunction(() => 'harness' in window);

@@ -99,7 +99,11 @@ describe('controls inside server markup run nothing', () => {
       .poll(async () => ((await control(env, 'streams')) as string[][]).some((t) => JSON.stringify([...t].sort()) === want), { timeout: 10_000 })
       .toBe(true);
     await watchOps(page);
-    await control(env, 'push', { topic: 'SHOP_155', payload: { param1: 'WEB', subject: HOSTILE, content: HOSTILE, mail: 'contact@larkmoor.co.th' }, tapped: true });
+    await control(env, 'push', {
+      topic: 'SHOP_155',
+      payload: { param1: 'WEB', subject: HOSTILE, content: HOSTILE, mail: 'contact@larkmoor.co.th' },
+      tapped: true,
+    });
     const popup = '.popup.push-web.modal-in';
     await page.locator(popup).waitFor();
     await tapAllAndExpectNothing(page, `${popup} .push-content`);

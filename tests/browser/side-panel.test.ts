@@ -45,26 +45,43 @@ async function start(who: keyof typeof accounts, extra: OpenOptions = {}): Promi
 async function openPanel(page: Page): Promise<void> {
   await page.locator('#slide-menu1').click();
   await page.locator('#panel-right').waitFor({ state: 'visible' });
-  await expect.poll(() => page.evaluate(() => document.documentElement.classList.contains('with-panel-right-cover') || document.querySelector('#panel-right.panel-in') !== null)).toBe(true);
+  await expect
+    .poll(() =>
+      page.evaluate(() => document.documentElement.classList.contains('with-panel-right-cover') || document.querySelector('#panel-right.panel-in') !== null),
+    )
+    .toBe(true);
 }
 
 const menuKeys = (page: Page) => page.$$eval('#MENU-USER .item-title', (els) => els.map((el) => el.getAttribute('tkey')));
 const greeting = (page: Page) => page.locator('#TABRIGHT .panel-greeting').textContent();
-const tabLinks = (page: Page) =>
-  page.$$eval('#tabbar .tab-link', (els) => els.filter((el) => (el as HTMLElement).offsetParent !== null).map((el) => el.id));
+const tabLinks = (page: Page) => page.$$eval('#tabbar .tab-link', (els) => els.filter((el) => (el as HTMLElement).offsetParent !== null).map((el) => el.id));
 
 describe('side panel per role', () => {
   it.each([
-    ['visitor', 'Welcome, Member', ['_POINTS', '_GIFT', '_ACCOUNT_SETTINGS', '_MY_ACCOUNT', '_COMMISSION', '_HISTORY_ORDER', '_LIKE'],
-      ['bt-view-news', 'bt-view-category', 'btn-view-cart', 'btn-view-chat', 'bt-view-contact']],
-    ['buyer', `Welcome, ${HOSTILE} Buyer`,
+    [
+      'visitor',
+      'Welcome, Member',
+      ['_POINTS', '_GIFT', '_ACCOUNT_SETTINGS', '_MY_ACCOUNT', '_COMMISSION', '_HISTORY_ORDER', '_LIKE'],
+      ['bt-view-news', 'bt-view-category', 'btn-view-cart', 'btn-view-chat', 'bt-view-contact'],
+    ],
+    [
+      'buyer',
+      `Welcome, ${HOSTILE} Buyer`,
       ['_POINTS', '_GIFT', '_ACCOUNT_SETTINGS', '_MY_ACCOUNT', '_COMMISSION', '_HISTORY_ORDER', '_LIKE', '_LOGOUT'],
-      ['bt-view-news', 'bt-view-category', 'btn-view-cart', 'btn-view-chat', 'bt-view-contact']],
-    ['owner', 'Welcome, Owner Larkmoor',
+      ['bt-view-news', 'bt-view-category', 'btn-view-cart', 'btn-view-chat', 'bt-view-contact'],
+    ],
+    [
+      'owner',
+      'Welcome, Owner Larkmoor',
       ['_POINTS', '_GIFT', '_MY_SHOP', '_ACCOUNT_SETTINGS', '_MEMBER_SETTINGS', '_BROAD_CAST_MESSAGES', '_MY_ACCOUNT', '_LIKE', '_LOGOUT'],
-      ['bt-view-news', 'bt-view-category', 'btn-view-cart', 'btn-view-cart-admin', 'btn-view-chat-admin', 'bt-view-contact']],
-    ['shop user', 'Welcome, Staff One', ['_POINTS', '_GIFT', '_ACCOUNT_SETTINGS', '_MY_ACCOUNT', '_HISTORY_ORDER', '_LIKE', '_LOGOUT'],
-      ['bt-view-news', 'bt-view-category', 'btn-view-cart', 'btn-view-chat-admin', 'bt-view-contact']],
+      ['bt-view-news', 'bt-view-category', 'btn-view-cart', 'btn-view-cart-admin', 'btn-view-chat-admin', 'bt-view-contact'],
+    ],
+    [
+      'shop user',
+      'Welcome, Staff One',
+      ['_POINTS', '_GIFT', '_ACCOUNT_SETTINGS', '_MY_ACCOUNT', '_HISTORY_ORDER', '_LIKE', '_LOGOUT'],
+      ['bt-view-news', 'bt-view-category', 'btn-view-cart', 'btn-view-chat-admin', 'bt-view-contact'],
+    ],
   ] as const)('%s: greeting, entries and tab bar after the app configuration', async (who, greet, keys, links) => {
     // points and commission come on with the server's reply, not the build
     await patchConfig({ applications_point: '1', applications_commission: '1' });
@@ -156,7 +173,9 @@ describe('shop owner', () => {
     const navBottom = await page.locator('#view-news .navbar').evaluate((el) => el.getBoundingClientRect().bottom);
     const stripBox = await strip.evaluate((el) => el.getBoundingClientRect().toJSON() as DOMRect);
     expect(stripBox.top).toBeGreaterThanOrEqual(navBottom - 1);
-    expect(await page.evaluate(([x, y]) => document.elementFromPoint(x, y)?.closest('#toolbar-admin') !== null, [stripBox.left + 5, stripBox.top + 5])).toBe(true);
+    expect(await page.evaluate(([x, y]) => document.elementFromPoint(x, y)?.closest('#toolbar-admin') !== null, [stripBox.left + 5, stripBox.top + 5])).toBe(
+      true,
+    );
 
     await page.locator('#toolbar-admin [data-popup="#popup-write"]').click();
     await expect.poll(() => page.locator('#popup-write').evaluate((el) => el.classList.contains('modal-in'))).toBe(true);
@@ -168,13 +187,23 @@ describe('shop owner', () => {
   it('the web-alert link shows only with a platform id', async () => {
     const page = await start('owner', { build: { DADIDI_ID: '31' } });
     expect(await tabLinks(page)).toEqual([
-      'bt-view-news', 'bt-view-category', 'btn-view-cart', 'btn-view-cart-admin', 'btn-view-notification-web', 'btn-view-chat-admin', 'bt-view-contact',
+      'bt-view-news',
+      'bt-view-category',
+      'btn-view-cart',
+      'btn-view-cart-admin',
+      'btn-view-notification-web',
+      'btn-view-chat-admin',
+      'bt-view-contact',
     ]);
     await page.context().close();
   });
 
   it('fills the member-directory shop block from the stored shop record, as text', async () => {
-    const shop = { shop_logo: '/files/shop/155/logo.png', shoplang_name: '<b>Larkmoor</b>', shoplang_address: JSON.stringify({ address: '88/12', provine: 'กรุงเทพมหานคร', zipcode: '10500' }) };
+    const shop = {
+      shop_logo: '/files/shop/155/logo.png',
+      shoplang_name: '<b>Larkmoor</b>',
+      shoplang_address: JSON.stringify({ address: '88/12', provine: 'กรุงเทพมหานคร', zipcode: '10500' }),
+    };
     const page = await start('owner', { records: { ...accounts.owner.records, LoadInfo: JSON.stringify(shop) } });
     expect(await page.locator('#SHOP-NAME').textContent()).toBe('<b>Larkmoor</b>');
     expect(await page.locator('#SHOP-ADDRESS').textContent()).toBe('88/12 กรุงเทพมหานคร 10500');
@@ -196,7 +225,9 @@ describe('cart badge', () => {
   ])('CART %s', async (count, badge, buttonsShown) => {
     const page = await start('buyer', { cookies: { CART: count } });
     expect(await page.locator('#NUM_CART').textContent()).toBe(badge);
-    const shown = await page.$$eval('#view-cart #btn-continue-order, #view-cart #btn-genbill', (els) => els.map((el) => (el as HTMLElement).style.display !== 'none'));
+    const shown = await page.$$eval('#view-cart #btn-continue-order, #view-cart #btn-genbill', (els) =>
+      els.map((el) => (el as HTMLElement).style.display !== 'none'),
+    );
     expect(shown).toEqual([buttonsShown, buttonsShown]);
     await page.context().close();
   });

@@ -10,7 +10,6 @@ beforeEach(() => {
 
 const patch = (fields: Record<string, unknown>) => patchConfig(env, fields);
 
-
 /** Stands in for a tile of a screen: a link inside a root page that opens a page in the same view. */
 async function addLink(page: Page, containerSelector: string, href: string, id: string) {
   await page.evaluate(

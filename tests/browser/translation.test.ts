@@ -18,7 +18,9 @@ describe('translation of the drawn document', () => {
     // _PAY_NOW stands in neither table: its built-in text stays
     // drawn later, translated by the next page set-up
     await page.evaluate(() => {
-      document.getElementById('cartSection')!.insertAdjacentHTML('beforeend', '<span id="paynow" tkey="_PAY_NOW">Pay Now</span><span id="cartlabel" tkey="_CART">Basket</span>');
+      document
+        .getElementById('cartSection')!
+        .insertAdjacentHTML('beforeend', '<span id="paynow" tkey="_PAY_NOW">Pay Now</span><span id="cartlabel" tkey="_CART">Basket</span>');
       document.getElementById('post-list')!.insertAdjacentHTML('beforeend', '<li><a href="/post/" id="open-post">post</a></li>');
     });
     await page.click('#open-post');

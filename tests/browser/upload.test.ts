@@ -40,10 +40,7 @@ const picture = (name = 'a.bmp', w = 40, h = 30) => ({ name, mimeType: 'image/bm
 
 /** Puts markup at the end of the root page of a tab view, as a screen would draw it. */
 async function draw(page: Page, viewId: string, markup: string): Promise<void> {
-  await page.evaluate(
-    ([v, m]) => document.querySelector(`#${v} > .page .page-content`)!.insertAdjacentHTML('beforeend', m),
-    [viewId, markup] as const,
-  );
+  await page.evaluate(([v, m]) => document.querySelector(`#${v} > .page .page-content`)!.insertAdjacentHTML('beforeend', m), [viewId, markup] as const);
 }
 
 async function showTab(page: Page, link: string, view: string): Promise<void> {
@@ -61,7 +58,9 @@ async function pick(page: Page, selector: string, files: ReturnType<typeof pictu
 const notes = (page: Page) =>
   page
     .locator('.notification.modal-in')
-    .evaluateAll((ns) => ns.map((n) => [n.querySelector('.notification-subtitle')?.textContent ?? '', n.querySelector('.notification-text')?.textContent ?? '']));
+    .evaluateAll((ns) =>
+      ns.map((n) => [n.querySelector('.notification-subtitle')?.textContent ?? '', n.querySelector('.notification-text')?.textContent ?? '']),
+    );
 
 /** Picking, scaling and uploading take longer than a poll's default second on a loaded machine. */
 const poll = <T>(fn: () => Promise<T> | T) => expect.poll(fn, { timeout: 10_000 });
@@ -130,7 +129,11 @@ describe('one picture', () => {
     ['a visitor', {}, false],
   ])('the shop logo, uploaded by %s', async (_l, cookies, allowed) => {
     const page = await started({ cookies, ...(allowed ? { records: { user: JSON.stringify({ id: '152', type: 'admin', token: tokenOf('admin') }) } } : {}) });
-    await draw(page, 'view-news', '<img class="shoplogo" id="shop-logo" data-op="UpdateImageLogoShop" src="img/page_photo.jpg" style="width:40px;height:40px">');
+    await draw(
+      page,
+      'view-news',
+      '<img class="shoplogo" id="shop-logo" data-op="UpdateImageLogoShop" src="img/page_photo.jpg" style="width:40px;height:40px">',
+    );
     await pick(page, '#shop-logo', [picture()]);
     const [sent] = await waitForRequests(env, 'UpdateImageLogoShop');
     expect(sent.fields).toMatchObject({ TOKEN: cookies.token ?? 'false', ADMIN: cookies.ADMIN ?? 'false' });
@@ -161,13 +164,24 @@ describe('several pictures', () => {
   const thumbnails = (page: Page) => page.locator('#popup-write [id="_new_img"]').evaluateAll((is) => is.map((i) => i.getAttribute('src')));
 
   it('holds six at most: a choice over the limit is cut to it, a full form opens no picker, a removed one makes room', async () => {
-    const page = await started({ cookies: { token: tokenOf('admin'), ADMIN: 'true', Login: 'true' }, records: { user: JSON.stringify({ id: '152', type: 'admin', token: tokenOf('admin') }) } });
+    const page = await started({
+      cookies: { token: tokenOf('admin'), ADMIN: 'true', Login: 'true' },
+      records: { user: JSON.stringify({ id: '152', type: 'admin', token: tokenOf('admin') }) },
+    });
     await openWritePopup(page);
-    const chooser = await pick(page, '#popup-write .cam', [1, 2, 3, 4].map((i) => picture(i + '.bmp')));
+    const chooser = await pick(
+      page,
+      '#popup-write .cam',
+      [1, 2, 3, 4].map((i) => picture(i + '.bmp')),
+    );
     expect(chooser.isMultiple()).toBe(true);
     await poll(() => thumbnails(page).then((t) => t.length)).toBe(4);
 
-    await pick(page, '#popup-write .cam', [5, 6, 7].map((i) => picture(i + '.bmp')));
+    await pick(
+      page,
+      '#popup-write .cam',
+      [5, 6, 7].map((i) => picture(i + '.bmp')),
+    );
     await poll(() => notes(page)).toContainEqual(['Warning', 'Images Maximum']);
     await poll(() => thumbnails(page).then((t) => t.length)).toBe(6);
     expect(await requests(env, 'HomeAddnewsBowserImage')).toHaveLength(6);
@@ -197,10 +211,17 @@ describe('several pictures', () => {
   });
 
   it('keeps the busy indicator until every upload of the choice has replied', async () => {
-    const page = await started({ cookies: { token: tokenOf('admin'), ADMIN: 'true', Login: 'true' }, records: { user: JSON.stringify({ type: 'admin', token: tokenOf('admin') }) } });
+    const page = await started({
+      cookies: { token: tokenOf('admin'), ADMIN: 'true', Login: 'true' },
+      records: { user: JSON.stringify({ type: 'admin', token: tokenOf('admin') }) },
+    });
     await openWritePopup(page);
     await fault(env, 'HomeAddnewsBowserImage', 'delay', 3000);
-    await pick(page, '#popup-write .cam', [1, 2, 3].map((i) => picture(i + '.bmp')));
+    await pick(
+      page,
+      '#popup-write .cam',
+      [1, 2, 3].map((i) => picture(i + '.bmp')),
+    );
     await poll(() => thumbnails(page).then((t) => t.length)).toBe(2);
     expect(await busy(page)).toBe(true);
     await poll(() => thumbnails(page).then((t) => t.length)).toBe(3);
@@ -276,7 +297,10 @@ describe('saving pictures', () => {
     const fetched = await trackFetches(page);
     await page.evaluate((server) => {
       const slides = [1, 2]
-        .map((i) => `<div class="photo-browser-slide swiper-slide${i === 2 ? ' swiper-slide-active' : ''}"><span class="swiper-zoom-container"><img src="${server}/files/chat/${i}.jpg"></span></div>`)
+        .map(
+          (i) =>
+            `<div class="photo-browser-slide swiper-slide${i === 2 ? ' swiper-slide-active' : ''}"><span class="swiper-zoom-container"><img src="${server}/files/chat/${i}.jpg"></span></div>`,
+        )
         .join('');
       const markup = `<div class="popup photo-browser-popup"><div class="photo-browser photo-browser-dark"><div class="view"><div class="page photo-browser-page" data-name="photo-browser-page">
         <div class="navbar navbar-photo-browser"><div class="navbar-bg"></div><div class="navbar-inner"><div class="right"><a class="link popup-close">Close</a></div></div></div>

@@ -23,9 +23,11 @@ async function open(page: Page, url: unknown) {
   await expect.poll(() => activeView(page)).toBe('view-news');
   await page.evaluate((u) => window.handleOpenURL?.(u as string), url);
   await page.waitForTimeout(100);
-  const notes = await page.locator('.notification.modal-in').evaluateAll((ns) =>
-    ns.map((n) => [n.querySelector('.notification-subtitle')?.textContent ?? '', n.querySelector('.notification-text')?.textContent ?? '']),
-  );
+  const notes = await page
+    .locator('.notification.modal-in')
+    .evaluateAll((ns) =>
+      ns.map((n) => [n.querySelector('.notification-subtitle')?.textContent ?? '', n.querySelector('.notification-text')?.textContent ?? '']),
+    );
   return { view: await activeView(page), notes };
 }
 

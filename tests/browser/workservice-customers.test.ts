@@ -41,8 +41,22 @@ describe('customer screen and customers', () => {
     await page.locator(`${CURRENT}[data-name="car-account"]`).waitFor();
     const [sent] = await workRequests(env, 'member-update.php');
     expect(sent.order.map(([k]) => k)).toEqual([
-      'rrtype', 'rrddid', 'rrdduser', 'rrname', 'rraddress', 'rrphone', 'rrline', 'rremail', 'rrusername', 'rrpassword',
-      'APPID', 'QWUID', 'event', 'uid', 'utype', 'uname',
+      'rrtype',
+      'rrddid',
+      'rrdduser',
+      'rrname',
+      'rraddress',
+      'rrphone',
+      'rrline',
+      'rremail',
+      'rrusername',
+      'rrpassword',
+      'APPID',
+      'QWUID',
+      'event',
+      'uid',
+      'utype',
+      'uname',
     ]);
     expect(sent.fields).toMatchObject({ rrtype: '0', rrddid: '', rrdduser: '', rrname: 'ร้าน A&B = "ดี" + 1', event: '1', uname: 'พิมพ์ชนก ศรีสวัสดิ์' });
     // The request log never holds the customer's password.

@@ -65,9 +65,7 @@ describe('price estimates', () => {
 
     // Saving without costs names what is missing.
     await page.locator(`${FORM} .ws-save`).click();
-    await expect.poll(async () => (await dialogs(page)).at(-1)?.[1]).toBe(
-      'กรุณากรอกข้อมูลให้ถูกต้อง- ชื่อลูกค้า- เบอร์โทร- หัวข้อ- งาน- เพิ่มรายการต้นทุนอย่างน้อย 1 รายการ',
-    );
+    await expect.poll(async () => (await dialogs(page)).at(-1)?.[1]).toBe('กรุณากรอกข้อมูลให้ถูกต้อง- ชื่อลูกค้า- เบอร์โทร- หัวข้อ- งาน- เพิ่มรายการต้นทุนอย่างน้อย 1 รายการ');
     await page.locator('.dialog.modal-in .dialog-button').click();
 
     await page.locator(`${FORM} .ws-choose`).click();
@@ -92,9 +90,29 @@ describe('price estimates', () => {
     await page.locator(LIST).waitFor();
     const [sent] = await workRequests(env, 'bill-from.php');
     expect(sent.order.map(([k]) => k)).toEqual([
-      'form_id', 'memtoid', 'name', 'phone', 'titltjob', 'ppcate', 'pricerow1', 'pricerow2',
-      'ssprice1601', 'ssprice2601', 'sstitle601', 'ssaiaitem[]', 'ssprice1602', 'ssprice2602', 'sstitle602', 'ssaiaitem[]',
-      'kamrai1', 'kamrai2', 'APPID', 'QWUID', 'uid', 'uname', 'utype',
+      'form_id',
+      'memtoid',
+      'name',
+      'phone',
+      'titltjob',
+      'ppcate',
+      'pricerow1',
+      'pricerow2',
+      'ssprice1601',
+      'ssprice2601',
+      'sstitle601',
+      'ssaiaitem[]',
+      'ssprice1602',
+      'ssprice2602',
+      'sstitle602',
+      'ssaiaitem[]',
+      'kamrai1',
+      'kamrai2',
+      'APPID',
+      'QWUID',
+      'uid',
+      'uname',
+      'utype',
     ]);
     expect(sent.fields).toMatchObject({ form_id: '', memtoid: '304', name: 'คุณประยุทธ แสงทอง', phone: '0865554433', ppcate: '4' });
     expect(await notes(page)).toContainEqual(['สร้างใบประเมินราคาแล้ว', 'สร้างใบประเมินราคา']);

@@ -46,7 +46,10 @@ describe('help requests', () => {
     await page.locator(`${history} .ws-tab[data-tab="all"]`).click();
     expect(await page.locator(`${history} .ws-ems-all`).isVisible()).toBe(true);
     const [list] = await workRequests(env, 'apis/dadavi/emslist.php');
-    expect(list.order).toEqual([['DEVICEID', code], ['users_id', '5001']]);
+    expect(list.order).toEqual([
+      ['DEVICEID', code],
+      ['users_id', '5001'],
+    ]);
     await context.close();
   });
 

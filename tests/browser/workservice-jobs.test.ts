@@ -54,9 +54,29 @@ describe('work-order forms', () => {
     }
     const sent = await workRequests(env, 'job-form.php');
     expect(sent[0].order.map(([k]) => k)).toEqual([
-      'form_id', 'memtoid', 'name', 'phone', 'titltjob', 'detail', 'teamwai', 'speedin', 'kamnodsend', 'APPID', 'QWUID', 'uid', 'uname', 'utype', 'EDID',
+      'form_id',
+      'memtoid',
+      'name',
+      'phone',
+      'titltjob',
+      'detail',
+      'teamwai',
+      'speedin',
+      'kamnodsend',
+      'APPID',
+      'QWUID',
+      'uid',
+      'uname',
+      'utype',
+      'EDID',
     ]);
-    expect(sent.map((r) => [r.fields.form_id, r.fields.EDID])).toEqual([['1', '0'], ['2', '0'], ['3', '0'], ['4', '0'], ['5', '0']]);
+    expect(sent.map((r) => [r.fields.form_id, r.fields.EDID])).toEqual([
+      ['1', '0'],
+      ['2', '0'],
+      ['3', '0'],
+      ['4', '0'],
+      ['5', '0'],
+    ]);
     const jobs = (await workState(env)).jobs.slice(0, 5).map((j) => [j.type, j.name, j.detail]);
     expect(jobs).toEqual([5, 4, 3, 2, 1].map((t) => [String(t), 'ลูกค้าใหม่ ' + t, 'บรรทัด 1\nบรรทัด <2>']));
     await page.context().close();
@@ -148,17 +168,20 @@ describe('work-order forms', () => {
     await page.locator(FORM).waitFor();
     await expect.poll(() => page.locator(`${FORM} .ws-card-name`).textContent()).toBe('ร้านกาแฟดอยช้าง');
     expect(await page.locator(`${FORM} .ws-card-line`).textContent()).toBe('@303 · Tel: 0819876543');
-    expect([await page.inputValue(`${FORM} [name="memtoid"]`), await page.inputValue(`${FORM} [name="name"]`), await page.inputValue(`${FORM} [name="phone"]`)]).toEqual([
-      '303',
-      'ร้านกาแฟดอยช้าง',
-      '0819876543',
-    ]);
+    expect([
+      await page.inputValue(`${FORM} [name="memtoid"]`),
+      await page.inputValue(`${FORM} [name="name"]`),
+      await page.inputValue(`${FORM} [name="phone"]`),
+    ]).toEqual(['303', 'ร้านกาแฟดอยช้าง', '0819876543']);
     await page.locator(`${FORM} .ws-swap`).click();
     const picker = '.popup.ws-picker-popup.modal-in';
     await page.locator(`${picker} .ws-pickrow`).first().waitFor();
     expect(await page.locator(`${picker} .ws-pickrow[data-id="303"] input`).isChecked()).toBe(true);
     await page.locator(`${picker} .ws-pickrow[data-id="302"] label`).click();
-    await page.locator(picker).waitFor({ state: 'detached' }).catch(() => undefined);
+    await page
+      .locator(picker)
+      .waitFor({ state: 'detached' })
+      .catch(() => undefined);
     await expect.poll(() => page.locator(`${FORM} .ws-card-name`).textContent()).toBe('คุณมาลี วงศ์ใหญ่');
     expect(await page.inputValue(`${FORM} [name="memtoid"]`)).toBe('302');
     await page.context().close();
@@ -177,7 +200,12 @@ describe('status chains', () => {
     await expect.poll(() => page.locator(`${popup} .ws-job-status`).textContent()).toBe('ทำแม่พิมพ์');
     expect(await next.textContent()).toBe('พิมพ์');
     const [change] = await workRequests(env, 'job-changestatus.php');
-    expect(change.order).toEqual([['APPID', '154'], ['QWUID', '8155'], ['did', '402'], ['to', '1']]);
+    expect(change.order).toEqual([
+      ['APPID', '154'],
+      ['QWUID', '8155'],
+      ['did', '402'],
+      ['to', '1'],
+    ]);
 
     // The action sheet lists the whole chain, the current status in red; a jump of two is refused.
     await page.locator(`${popup} .t22`).click();
@@ -247,7 +275,11 @@ describe('status chains', () => {
     await expect.poll(() => page.locator(`${block} .timeline-item-content`).allTextContents()).toEqual(['รับงาน', 'พิมพ์สี', 'ไดคัท', 'ส่งมอบ', 'เก็บเงิน']);
     const [saved] = await workRequests(env, 'job-frmupdate.php');
     expect(saved.order.map(([k]) => k)).toEqual([
-      ...Array.from({ length: 10 }, (_, k) => 'status' + k), 'did', ...Array.from({ length: 10 }, (_, k) => 'rstatus' + k), 'APPID', 'QWUID',
+      ...Array.from({ length: 10 }, (_, k) => 'status' + k),
+      'did',
+      ...Array.from({ length: 10 }, (_, k) => 'rstatus' + k),
+      'APPID',
+      'QWUID',
     ]);
     expect([saved.fields.did, saved.fields.rstatus3, saved.fields.rstatus4, saved.fields.status9]).toEqual(['3', '1', '', '']);
     expect(JSON.parse((await page.evaluate(() => localStorage.getItem('JOBSTATUS')))!)['3']).toEqual(['รับงาน', 'พิมพ์สี', 'ไดคัท', 'ส่งมอบ', 'เก็บเงิน']);

@@ -57,7 +57,9 @@ describe('the workshop shell', () => {
     await openPage(page, 'print-member', 'car-account');
     await expect.poll(() => dialogs(page)).toContainEqual(['ผิดพลาด!', 'ระบบงานพิมพ์ยังไม่พร้อม กรุณาลองใหม่']);
     expect(await page.locator(`${CURRENT} .ws-list[data-list="2"] .ws-empty`).count()).toBe(1);
-    expect((await (await fetch(env.standin.host + '__control/requests')).json() as Array<{ endpoint: string }>).filter((r) => r.endpoint.startsWith('work:'))).toHaveLength(0);
+    expect(
+      ((await (await fetch(env.standin.host + '__control/requests')).json()) as Array<{ endpoint: string }>).filter((r) => r.endpoint.startsWith('work:')),
+    ).toHaveLength(0);
     await page.context().close();
   });
 
@@ -97,7 +99,10 @@ describe('the workshop shell', () => {
     await page.evaluate(() => window.CCar.workjob(3, 0, 'workjob'));
     const form = `${CURRENT}[data-name="workjob-1"]`;
     await page.locator(form).waitFor();
-    for (const colour of [[200, 40, 40], [40, 200, 40]] as const) {
+    for (const colour of [
+      [200, 40, 40],
+      [40, 200, 40],
+    ] as const) {
       const [chooser] = await Promise.all([page.waitForEvent('filechooser', { timeout: 5000 }), page.click(`${form} .ws-addpic`)]);
       await chooser.setFiles([{ name: 'a.bmp', mimeType: 'image/bmp', buffer: bmp(8, 8, colour) }]);
       await page.waitForFunction((n) => document.querySelectorAll('#view-news > .page-current .ws-pic').length === n, colour[0] === 200 ? 1 : 2);
@@ -112,14 +117,19 @@ describe('the workshop shell', () => {
     await waitForWork(env, 'job-form.php');
     const [sent] = await workRequests(env, 'job-form.php');
     expect(sent.order.filter(([k]) => k === 'url_image[]').map(([, v]) => v)).toEqual(paths);
-    const uploads = (await (await fetch(env.standin.host + '__control/requests')).json() as Array<{ endpoint: string; fields: Record<string, string> }>).filter((r) => r.endpoint === 'AddImageCreateMember');
+    const uploads = (
+      (await (await fetch(env.standin.host + '__control/requests')).json()) as Array<{ endpoint: string; fields: Record<string, string> }>
+    ).filter((r) => r.endpoint === 'AddImageCreateMember');
     expect(uploads).toHaveLength(2);
     await page.context().close();
   });
 
   it("the customers' records leave the device at logout", async () => {
     const page = await openAs(env, 'admin', {
-      records: { CUSTINFO: JSON.stringify({ id: '302', name: 'คุณมาลี', phone: '0891234567', img: 'img/user.png' }), CUSTINFO2: JSON.stringify({ id: '303', name: 'x', phone: 'y', img: '' }) },
+      records: {
+        CUSTINFO: JSON.stringify({ id: '302', name: 'คุณมาลี', phone: '0891234567', img: 'img/user.png' }),
+        CUSTINFO2: JSON.stringify({ id: '303', name: 'x', phone: 'y', img: '' }),
+      },
     });
     await page.evaluate(() => window.DadAvi.logout());
     await page.waitForFunction(() => localStorage.getItem('CUSTINFO') === null && localStorage.getItem('CUSTINFO2') === null);

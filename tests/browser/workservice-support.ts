@@ -23,11 +23,15 @@ export async function account(env: Env, type: 'admin' | 'user' | 'member'): Prom
 /** Opens the app signed in, once the shop record (and with it the work service's settings) has arrived. */
 export async function openAs(env: Env, type: 'admin' | 'user' | 'member' | null, opts: OpenOptions = {}, context?: BrowserContext): Promise<Page> {
   const a = type ? await account(env, type) : null;
-  const page = await openApp(env, {
-    ...opts,
-    cookies: { ...(a?.cookies ?? {}), ...opts.cookies },
-    records: { ...(a ? { user: JSON.stringify(a.user) } : {}), ...opts.records },
-  }, context);
+  const page = await openApp(
+    env,
+    {
+      ...opts,
+      cookies: { ...(a?.cookies ?? {}), ...opts.cookies },
+      records: { ...(a ? { user: JSON.stringify(a.user) } : {}), ...opts.records },
+    },
+    context,
+  );
   await started(env, page);
   await page.waitForFunction(() => !!localStorage.getItem('LoadInfo'));
   await recordDialogs(page);
@@ -66,8 +70,10 @@ async function recordDialogs(page: Page): Promise<void> {
       for (const r of records)
         for (const n of r.addedNodes) {
           if (!(n instanceof HTMLElement)) continue;
-          if (n.classList.contains('dialog')) w.__dialogs!.push([n.querySelector('.dialog-title')?.textContent ?? '', n.querySelector('.dialog-text')?.textContent ?? '']);
-          if (n.classList.contains('notification')) w.__notes!.push([n.querySelector('.notification-subtitle')?.textContent ?? '', n.querySelector('.notification-text')?.textContent ?? '']);
+          if (n.classList.contains('dialog'))
+            w.__dialogs!.push([n.querySelector('.dialog-title')?.textContent ?? '', n.querySelector('.dialog-text')?.textContent ?? '']);
+          if (n.classList.contains('notification'))
+            w.__notes!.push([n.querySelector('.notification-subtitle')?.textContent ?? '', n.querySelector('.notification-text')?.textContent ?? '']);
         }
     }).observe(document.body, { childList: true, subtree: true });
   });

@@ -38,10 +38,13 @@ const harness = {
     return new Promise((resolve) => {
       const form = spec.formFields ? formOf(spec.formFields, spec.withFile ? { name: 'slip.png', text: 'PNG' } : undefined) : undefined;
       const file = spec.fileText !== undefined ? { blob: new Blob([spec.fileText], { type: 'image/jpeg' }), name: 'photo.jpg' } : undefined;
-      const sent = send({ ...spec, form, file }, {
-        reply: (value) => resolve({ outcome: 'reply', value, busy: busyShown() }),
-        failure: (reason) => resolve({ outcome: 'failure', reason, busy: busyShown() }),
-      });
+      const sent = send(
+        { ...spec, form, file },
+        {
+          reply: (value) => resolve({ outcome: 'reply', value, busy: busyShown() }),
+          failure: (reason) => resolve({ outcome: 'failure', reason, busy: busyShown() }),
+        },
+      );
       if (!sent) resolve({ outcome: 'dropped' });
     });
   },

@@ -24,7 +24,9 @@ const forgot = html`<p class="forgot">${forgotLink}</p>`;
 const linkRow = html`<p class="forgot nfdinlink">${forgotLink}</p>`;
 
 function loginPage(): SafeHtml {
-  return pageShell({ name: 'login', cls: 'account-page', title: 'สมาชิก' }, html`<div class="page-content">
+  return pageShell(
+    { name: 'login', cls: 'account-page', title: 'สมาชิก' },
+    html`<div class="page-content">
   ${logo}
   ${credentials('Username')}
   <div class="block">
@@ -36,11 +38,14 @@ function loginPage(): SafeHtml {
     <div class="register-reseller-entry" style="display:none">${opButton('btRegisterReseller', '_REGISTER_RESELLER', 'Register Reseller', 'button-outline')}</div>
   </div>
   <div class="block">${socialBlock('_OR_LOGIN_WITH', 'หรือ เข้าสู่ระบบผ่าน', 'RegisterWithFacebook')}</div>
-</div>`);
+</div>`,
+  );
 }
 
 function loginCartPage(): SafeHtml {
-  return pageShell({ name: 'logincart', cls: 'account-page', title: 'สมาชิก' }, html`<div class="page-content">
+  return pageShell(
+    { name: 'logincart', cls: 'account-page', title: 'สมาชิก' },
+    html`<div class="page-content">
   ${logo}
   ${credentials('Username or Email or Phone Number')}
   <div class="block">
@@ -53,7 +58,8 @@ function loginCartPage(): SafeHtml {
     <a href="#" class="button button-large guest-order">สั่งซื้อโดยไม่เป็นสมาชิก</a>
   </div>
   <div class="block">${socialBlock('_OR_LOGIN_WITH', 'Or Login with', 'RegisterWithFacebook', true)}</div>
-</div>`);
+</div>`,
+  );
 }
 
 registerPage({ file: 'login', name: 'login', markup: loginPage });

@@ -34,4 +34,3 @@ export function socialBlock(captionKey: string, caption: string, op: string, hid
   <a href="#" class="facebook-button" data-op="${op}" data-prevent aria-label="Facebook"><span class="facebook-f" aria-hidden="true">f</span><span>Facebook</span></a>
 </div>`;
 }
-

@@ -44,7 +44,12 @@ function tail(v: Variant, groupClass: 'withPhone' | 'withEmail'): SafeHtml {
   const name = formRow('_NAME_LASTNAME', 'Name Lastname', html`<input type="text" id="name" name="name" maxlength="100" autocomplete="name">`);
   const area = v.reseller ? formRow('_AREA', 'Area', html`<input type="text" id="ares" name="area" maxlength="100">`) : '';
   // The buyer page shows the referral row only when the shop asks for it; the router decides.
-  const referral = formRow('_REFERRAL_CODE', 'Referral Code (Optional)', html`<input type="text" id="referral" name="referral" maxlength="100">`, v.reseller ? '' : 'memberrefcode');
+  const referral = formRow(
+    '_REFERRAL_CODE',
+    'Referral Code (Optional)',
+    html`<input type="text" id="referral" name="referral" maxlength="100">`,
+    v.reseller ? '' : 'memberrefcode',
+  );
   const group = v.reseller ? '' : formRow('_GROUP', 'Group', html`<select class="listgroup ${groupClass}" name="group"></select>`, 'DGroup');
   return html`${name}${area}${referral}${group}`;
 }
@@ -65,22 +70,28 @@ function form(v: Variant, id: 'FormRegisterPhone' | 'FormRegisterEmail'): SafeHt
 }
 
 function registrationPage(v: Variant): SafeHtml {
-  return pageShell({ name: v.name, cls: 'account-page', title: v.title }, html`<div class="page-content">
+  return pageShell(
+    { name: v.name, cls: 'account-page', title: v.title },
+    html`<div class="page-content">
   ${photoBlock()}
   ${phoneEmailTabs(v.name, form(v, 'FormRegisterPhone'), form(v, 'FormRegisterEmail'))}
   <div class="block">${socialBlock('_OR_REGISTER_WITH', 'Or Register with', v.facebookOp)}</div>
-</div>`);
+</div>`,
+  );
 }
 
 /** A static page that no screen opens; its buttons do nothing. */
 function verificationPage(): SafeHtml {
-  return pageShell({ name: 'register', cls: 'account-page', title: html`<span tkey="_VERIFICATION_CODE_SMS">Verification Code SMS</span>` }, html`<div class="page-content">
+  return pageShell(
+    { name: 'register', cls: 'account-page', title: html`<span tkey="_VERIFICATION_CODE_SMS">Verification Code SMS</span>` },
+    html`<div class="page-content">
   <div class="block logo-block" style="display:none"><img class="company-logo" alt=""></div>
   <div class="block">
     <a href="#" class="button button-fill button-large" tkey="_CONFIRM">Confirm</a>
     <a href="#" class="button button-large" tkey="_CANCLE">Cancle</a>
   </div>
-</div>`);
+</div>`,
+  );
 }
 
 registerPage({ file: 'register', name: 'register', markup: () => registrationPage(BUYER) });

@@ -24,15 +24,16 @@ const FIELDS: Array<[name: string, key: string, label: string, type: string, max
 ];
 
 function applicationPage(): SafeHtml {
-  const rows = FIELDS.map(([name, key, label, type, max]) =>
-    formRow(key, label, html`<input type="${type}" id="${name}" name="${name}" maxlength="${max}">`),
-  );
-  return pageShell({ name: 'register-reseller', cls: 'account-page', title: html`<span tkey="_REGISTER_RESELLER">สมัครเป็นตัวแทนจำหน่าย</span>` }, html`<div class="page-content">
+  const rows = FIELDS.map(([name, key, label, type, max]) => formRow(key, label, html`<input type="${type}" id="${name}" name="${name}" maxlength="${max}">`));
+  return pageShell(
+    { name: 'register-reseller', cls: 'account-page', title: html`<span tkey="_REGISTER_RESELLER">สมัครเป็นตัวแทนจำหน่าย</span>` },
+    html`<div class="page-content">
   <form id="RegisterReseller" class="account-form">
     <div class="list account-list"><ul>${rows}</ul></div>
     <div class="block">${opButton('SaveRegisterReseller', '_REGISTER_RESELLER', 'สมัครเป็นตัวแทนจำหน่าย')}</div>
   </form>
-</div>`);
+</div>`,
+  );
 }
 
 registerPage({ file: 'register-reseller', name: 'register-reseller', markup: applicationPage });

@@ -14,10 +14,13 @@ function forgotPasswordPage(): SafeHtml {
   <div class="list account-list"><ul>${emailRow()}</ul></div>
   <div class="block">${opButton('ResetPasswordWithEmail', '_RESET_PASSWORD', 'Reset Password')}</div>
 </form>`;
-  return pageShell({ name: 'forgot-password', cls: 'account-page page-white', title: 'ลืมรหัสผ่าน' }, html`<div class="page-content">
+  return pageShell(
+    { name: 'forgot-password', cls: 'account-page page-white', title: 'ลืมรหัสผ่าน' },
+    html`<div class="page-content">
   <div class="block logo-block"><img class="company-logo" alt=""></div>
   ${phoneEmailTabs('forgot', phoneForm, emailForm)}
-</div>`);
+</div>`,
+  );
 }
 
 registerPage({ file: 'forgot-password', name: 'forgot-password', markup: forgotPasswordPage });

@@ -6,7 +6,9 @@ import { fullButton, inputRow, navbar, selectRow } from '../../admin/parts';
 
 const CAMERA_PICTURE =
   'data:image/svg+xml,' +
-  encodeURIComponent('<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 24 24"><path fill="#333" d="M9 3 7.17 5H4a2 2 0 0 0-2 2v12a2 2 0 0 0 2 2h16a2 2 0 0 0 2-2V7a2 2 0 0 0-2-2h-3.17L15 3H9zm3 15a5 5 0 1 1 0-10 5 5 0 0 1 0 10z"/></svg>');
+  encodeURIComponent(
+    '<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 24 24"><path fill="#333" d="M9 3 7.17 5H4a2 2 0 0 0-2 2v12a2 2 0 0 0 2 2h16a2 2 0 0 0 2-2V7a2 2 0 0 0-2-2h-3.17L15 3H9zm3 15a5 5 0 1 1 0-10 5 5 0 0 1 0 10z"/></svg>',
+  );
 
 const t = (key: string, text: string): SafeHtml => html`<span tkey="${key}">${text}</span>`;
 
@@ -23,7 +25,8 @@ function page(name: string, title: SafeHtml | string, content: SafeHtml): void {
 
 const link = (href: string, label: SafeHtml | string) =>
   html`<li><a href="${href}" class="item-link item-content"><div class="item-inner"><div class="item-title">${label}</div></div></a></li>`;
-const linkButton = (href: string, label: SafeHtml | string) => html`<div class="block"><a href="${href}" class="button button-fill button-large">${label}</a></div>`;
+const linkButton = (href: string, label: SafeHtml | string) =>
+  html`<div class="block"><a href="${href}" class="button button-fill button-large">${label}</a></div>`;
 const form = (rows: SafeHtml) => html`<div class="list admin-form"><ul>${rows}</ul></div>`;
 const accordion = (title: string, inner: SafeHtml) =>
   html`<li class="admin-shipping-entry"><details><summary class="item-content"><div class="item-inner"><div class="item-title">${title}</div></div></summary><div class="list"><ul>${inner}</ul></div></details></li>`;
@@ -59,10 +62,16 @@ page(
 page(
   'add-category',
   'เพิ่มหมวดหมู่สินค้าใหม่',
-  html`${form(html`${inputRow({ id: 'categoryen', label: 'Category Name', max: 200 })}${inputRow({ id: 'categoryth', label: 'ชื่อหมวดหมู่', max: 200 })}${selectRow('status', 'สถานะการเปิดใช้งาน', [
-    ['1', 'Eanable'],
-    ['0', 'Disable'],
-  ])}`)}${fullButton(opAttrs('saveaddcategory'), t('_SAVE', 'Save'))}`,
+  html`${form(
+    html`${inputRow({ id: 'categoryen', label: 'Category Name', max: 200 })}${inputRow({ id: 'categoryth', label: 'ชื่อหมวดหมู่', max: 200 })}${selectRow(
+      'status',
+      'สถานะการเปิดใช้งาน',
+      [
+        ['1', 'Eanable'],
+        ['0', 'Disable'],
+      ],
+    )}`,
+  )}${fullButton(opAttrs('saveaddcategory'), t('_SAVE', 'Save'))}`,
 );
 
 page(
@@ -71,11 +80,7 @@ page(
   html`${form(inputRow({ id: 'category-name', label: 'Category Name', labelKey: '_NAME_CATEGORY', max: 100 }))}<p class="admin-note"></p>${fullButton(opAttrs('saveeditcategory'), t('_SAVE', 'Save'))}`,
 );
 
-page(
-  'manage-shipping',
-  'จัดการรูปแบบการขนส่งสินค้า',
-  html`${linkButton('/add-shipping/', 'เพิ่มช่องทางขนส่งสินค้า')}<div class="list"><ul id="transport"></ul></div>`,
-);
+page('manage-shipping', 'จัดการรูปแบบการขนส่งสินค้า', html`${linkButton('/add-shipping/', 'เพิ่มช่องทางขนส่งสินค้า')}<div class="list"><ul id="transport"></ul></div>`);
 
 page(
   'add-shipping',
@@ -87,7 +92,9 @@ page(
 page(
   'edit-shipping',
   'แก้ไขช่องทางการขนส่งสินค้า',
-  form(html`${inputRow({ id: 'shipping-name', label: 'ชื่อบริการ', max: 200 })}${inputRow({ id: 'shipping-charge', label: 'ค่าธรรมเนียม', max: 7, type: 'decimal' })}`),
+  form(
+    html`${inputRow({ id: 'shipping-name', label: 'ชื่อบริการ', max: 200 })}${inputRow({ id: 'shipping-charge', label: 'ค่าธรรมเนียม', max: 7, type: 'decimal' })}`,
+  ),
 );
 
 page(
@@ -135,17 +142,22 @@ page(
   html`${linkButton('/add-payment/', 'เพิ่มรูปแบบการชำระเงิน')}<div class="list"><ul>${accordion('Credit card', editPayment)}${accordion('Paypal', editPayment)}</ul></div>`,
 );
 
-const paymentForm = () => form(html`${inputRow({ id: 'payment-name', label: 'ชื่อบริการ', max: 200 })}${inputRow({ id: 'payment-url', label: 'URL เชื่อมต่อ บริการ', max: 400 })}`);
+const paymentForm = () =>
+  form(html`${inputRow({ id: 'payment-name', label: 'ชื่อบริการ', max: 200 })}${inputRow({ id: 'payment-url', label: 'URL เชื่อมต่อ บริการ', max: 400 })}`);
 page('add-payment', 'เพิ่มรูปแบบการชำระเงิน', paymentForm());
 page('edit-payment', 'จัดการรูปแบบการชำระเงิน', paymentForm());
 
 page(
   'report-member',
   'รายงานสมาชิก',
-  form(html`${dateRow('report_member_date_start', 'report-member-date-start', 'ตั้งแต่วันที่', '')}${dateRow('report_member_date_end', 'report-member-date-end', 'ถึงวันที่', '')}`),
+  form(
+    html`${dateRow('report_member_date_start', 'report-member-date-start', 'ตั้งแต่วันที่', '')}${dateRow('report_member_date_end', 'report-member-date-end', 'ถึงวันที่', '')}`,
+  ),
 );
 page(
   'report-product',
   'รายงานสินค้า',
-  form(html`${dateRow('report_product_date_start', 'report-product-date-start', 'ตั้งแต่วันที่', '')}${dateRow('report_product_date_end', 'report-product-date-end', 'ถึงวันที่', '')}`),
+  form(
+    html`${dateRow('report_product_date_start', 'report-product-date-start', 'ตั้งแต่วันที่', '')}${dateRow('report_product_date_end', 'report-product-date-end', 'ถึงวันที่', '')}`,
+  ),
 );

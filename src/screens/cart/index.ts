@@ -27,7 +27,9 @@ function paymentRow(id: string, kind: string, key: string, label: string, extra:
 }
 
 function checkoutPage(): SafeHtml {
-  return pageShell({ name: 'checkout', cls: 'checkout-page', title: 'สรุปการสั่งซื้อ' }, html`<div class="page-content">
+  return pageShell(
+    { name: 'checkout', cls: 'checkout-page', title: 'สรุปการสั่งซื้อ' },
+    html`<div class="page-content">
   ${keyed('div', '_ITEM_LIST', 'Order Summary', 'block-title')}
   <div class="list media-list"><ul id="products_cart_checkout"></ul></div>
 
@@ -66,7 +68,8 @@ function checkoutPage(): SafeHtml {
   </div>
 
   <div class="block" id="bt_checkout"></div>
-</div>`);
+</div>`,
+  );
 }
 
 const ICON_CHECK = html`<svg viewBox="0 0 24 24" width="28" height="28" aria-hidden="true"><circle cx="12" cy="12" r="10" fill="#0b7d5a"/><path d="M7 12.5l3 3 7-7" fill="none" stroke="#fff" stroke-width="2.2"/></svg>`;
@@ -74,7 +77,9 @@ const ICON_NOTE = html`<svg viewBox="0 0 24 24" width="28" height="28" aria-hidd
 const ICON_BAG = html`<svg viewBox="0 0 24 24" width="28" height="28" aria-hidden="true"><path d="M9 4h6l-2 4h-2zM6 20c-2-4 1-11 6-11s8 7 6 11z" fill="none" stroke="currentColor" stroke-width="2"/></svg>`;
 
 function billPage(): SafeHtml {
-  return pageShell({ name: 'bill-bank', cls: 'bill-page', title: 'สรุปการสั่งซื้อ', back: RESTART_LINK }, html`<div class="page-content">
+  return pageShell(
+    { name: 'bill-bank', cls: 'bill-page', title: 'สรุปการสั่งซื้อ', back: RESTART_LINK },
+    html`<div class="page-content">
   <div class="card bill-card" id="cv-ebill"><div class="card-content card-content-padding">
     <div class="bill-row">${ICON_CHECK}<div><div class="bill-state">คำสั่งซื้อรอชำระเงิน (รอชำระ)</div><div>รายการสั่งซื้อของคุณคือ</div><div class="bill-figure" id="order-id"></div></div></div>
     <div class="bill-row">${ICON_NOTE}<div><div>จำนวนที่ต้องชำระ</div><div class="bill-figure" id="order-total-price"></div></div></div>
@@ -88,13 +93,16 @@ function billPage(): SafeHtml {
     </div></div>
     <div class="bill-row"><a href="#" class="button button-fill button-large" id="cv-bank-topay" style="display:none" tkey="_SEND_TRANFERED_SLIP">แจ้งชำระเงิน</a></div>
   </div></div>
-</div>`);
+</div>`,
+  );
 }
 
 const ICON_ADD_PHOTO = html`<svg viewBox="0 0 24 24" width="50" height="50" aria-hidden="true"><rect x="3" y="6" width="18" height="14" rx="2" fill="none" stroke="currentColor" stroke-width="1.6"/><circle cx="12" cy="13" r="3.5" fill="none" stroke="currentColor" stroke-width="1.6"/><path d="M17 2v6M14 5h6" stroke="currentColor" stroke-width="1.6"/></svg>`;
 
 function sendBillPage(): SafeHtml {
-  return pageShell({ name: 'send-bill', cls: 'send-bill-page', title: 'แจ้งการชำระเงิน', back: RESTART_LINK }, html`<div class="page-content">
+  return pageShell(
+    { name: 'send-bill', cls: 'send-bill-page', title: 'แจ้งการชำระเงิน', back: RESTART_LINK },
+    html`<div class="page-content">
   <form class="SendBill" id="pagebill" name="SendBill">
     <input type="hidden" name="orders_id" value="0">
     ${keyed('div', '_TRANSFER_SLIP_DETAIL', 'รายละเอียดการโอน', 'block-title')}
@@ -115,18 +123,22 @@ function sendBillPage(): SafeHtml {
     </div>
     <div class="block"><a href="#" class="button button-fill button-large" id="send-bill-button" data-op="SendBill" data-pass-el data-prevent tkey="_SEND_TRANFERED_SLIP"></a></div>
   </form>
-</div>`);
+</div>`,
+  );
 }
 
 const ICON_ROCKET = html`<svg viewBox="0 0 24 24" width="96" height="96" aria-hidden="true"><path d="M12 2c4 3 5 8 3 13H9C7 10 8 5 12 2z" fill="none" stroke="currentColor" stroke-width="1.5"/><circle cx="12" cy="9" r="2" fill="currentColor"/><path d="M9 15l-3 4 4-1M15 15l3 4-4-1M11 18h2v3h-2z" fill="none" stroke="currentColor" stroke-width="1.5"/></svg>`;
 
 function successPage(): SafeHtml {
-  return pageShell({ name: 'success-order', cls: 'success-page', title: 'ขอบคุณที่ใช้บริการ', back: RESTART_LINK }, html`<div class="page-content"><div class="block success-block">
+  return pageShell(
+    { name: 'success-order', cls: 'success-page', title: 'ขอบคุณที่ใช้บริการ', back: RESTART_LINK },
+    html`<div class="page-content"><div class="block success-block">
   <h2>ขอบคุณที่ใช้บริการ</h2>
   <div class="success-rocket">${ICON_ROCKET}</div>
   <p>คำสั่งซื้อ</p>
   <p>ได้ดำเนินการเสร็จสมบูรณ์แล้ว</p>
-</div></div>`);
+</div></div>`,
+  );
 }
 
 function billPoPage(): SafeHtml {

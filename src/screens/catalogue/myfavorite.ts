@@ -7,8 +7,12 @@ import { pageShell } from '../../ui/shell';
 registerPage({
   file: 'myfavorite',
   name: 'view-myfavorites',
-  markup: () => pageShell({ name: 'view-myfavorites', title: 'รายการโปรด' }, html`<div class="page-content">
+  markup: () =>
+    pageShell(
+      { name: 'view-myfavorites', title: 'รายการโปรด' },
+      html`<div class="page-content">
   ${searchBar({ input: 'searchsubpq', list: 'ViewMyfavorites', cancel: 'viewmyfavorites' })}
   <div class="ViewMyfavorites"></div>
-</div>`),
+</div>`,
+    ),
 });

@@ -7,7 +7,10 @@ import { icons } from '../../ui/icons';
 registerPage({
   file: 'view-product',
   name: 'detailsProduct',
-  markup: () => pageShell({ name: 'detailsProduct', title: 'Products', titleId: 'product_title' }, html`<div class="page-content">
+  markup: () =>
+    pageShell(
+      { name: 'detailsProduct', title: 'Products', titleId: 'product_title' },
+      html`<div class="page-content">
   <div id="tool_admin" class="pd-tool"></div>
   <div id="products_image" class="pd-pictures"></div>
   <div id="productslang_name" class="block pd-name"></div>
@@ -17,5 +20,6 @@ registerPage({
     <a href="#" class="button button-fill button-large pd-buy-now" style="display:none">${icons.cart}<span>สั่งซื้อ</span></a>
   </div>
   <div class="block products_comment"></div>
-</div>`),
+</div>`,
+    ),
 });

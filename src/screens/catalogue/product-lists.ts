@@ -9,10 +9,13 @@ import { pageShell } from '../../ui/shell';
  * link loads that list again.
  */
 function listPage(name: string, listClass: string, loader: string) {
-  return pageShell({ name, title: 'Sub Category', titleKey: '_SUBCATEGORY' }, html`<div class="page-content">
+  return pageShell(
+    { name, title: 'Sub Category', titleKey: '_SUBCATEGORY' },
+    html`<div class="page-content">
   ${searchBar({ input: 'searchsubpq', list: listClass, cancel: loader })}
   <div class="${listClass + ' product-list'}"></div>
-</div>`);
+</div>`,
+  );
 }
 
 const LISTS: Array<[file: string, listClass: string, loader: string]> = [

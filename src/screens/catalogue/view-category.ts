@@ -10,8 +10,12 @@ import { pageShell } from '../../ui/shell';
 registerPage({
   file: 'view-category',
   name: 'categories',
-  markup: () => pageShell({ name: 'categories', title: 'Category', titleId: 'category_title', titleKey: '_CATEGORY' }, html`<div class="page-content">
+  markup: () =>
+    pageShell(
+      { name: 'categories', title: 'Category', titleId: 'category_title', titleKey: '_CATEGORY' },
+      html`<div class="page-content">
   ${searchBar({ input: 'searchcateq', list: 'category', cancel: 'category', ids: { search: 'searchcate-go', cancel: 'searchcate-cancel' } })}
   <div class="list media-list"><ul class="category"></ul></div>
-</div>`),
+</div>`,
+    ),
 });

@@ -6,7 +6,10 @@ import { pageShell } from '../../ui/shell';
 registerPage({
   file: 'view-promotion',
   name: 'view-promotion',
-  markup: () => pageShell({ name: 'view-promotion', title: 'โปรโมชั่น' }, html`<div class="page-content" style="padding-bottom:calc(var(--f7-tabbar-icons-height, 50px) + 72px)">
+  markup: () =>
+    pageShell(
+      { name: 'view-promotion', title: 'โปรโมชั่น' },
+      html`<div class="page-content" style="padding-bottom:calc(var(--f7-tabbar-icons-height, 50px) + 72px)">
   <div class="promotion-status"></div>
   <div class="promotion-post" style="padding:0 12px">
     <img id="promotion_images" alt="" style="display:none;width:100%;border-radius:8px;margin-top:12px">
@@ -16,5 +19,6 @@ registerPage({
     <div id="promotion_detail"></div>
   </div>
 </div>
-<div id="CALL" style="position:absolute;left:0;right:0;bottom:calc(var(--f7-tabbar-icons-height, 50px) + var(--f7-safe-area-bottom, 0px));z-index:600"></div>`),
+<div id="CALL" style="position:absolute;left:0;right:0;bottom:calc(var(--f7-tabbar-icons-height, 50px) + var(--f7-safe-area-bottom, 0px));z-index:600"></div>`,
+    ),
 });

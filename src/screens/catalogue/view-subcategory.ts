@@ -7,9 +7,13 @@ import { pageShell } from '../../ui/shell';
 registerPage({
   file: 'view-subcategory',
   name: 'subcategories',
-  markup: () => pageShell({ name: 'subcategories', title: 'Sub Cate', titleId: 'category_title2', titleKey: '_CATEGORY' }, html`<div class="page-content">
+  markup: () =>
+    pageShell(
+      { name: 'subcategories', title: 'Sub Cate', titleId: 'category_title2', titleKey: '_CATEGORY' },
+      html`<div class="page-content">
   ${searchBar({ input: 'searchsubq', list: 'ViewCatcolumns', cancel: 'subcategory' })}
   <div class="list media-list"><ul class="subcategory"></ul></div>
   <div class="ViewCatcolumns"></div>
-</div>`),
+</div>`,
+    ),
 });

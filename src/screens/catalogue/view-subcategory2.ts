@@ -7,9 +7,13 @@ import { pageShell } from '../../ui/shell';
 registerPage({
   file: 'view-subcategory2',
   name: 'subcategories2',
-  markup: () => pageShell({ name: 'subcategories2', title: 'Sub Cate', titleId: 'category_title2', titleKey: '_CATEGORY' }, html`<div class="page-content">
+  markup: () =>
+    pageShell(
+      { name: 'subcategories2', title: 'Sub Cate', titleId: 'category_title2', titleKey: '_CATEGORY' },
+      html`<div class="page-content">
   ${searchBar({ input: 'searchsubq', list: 'ViewSubCatcolumns', cancel: 'subcategory2' })}
   <div class="ViewSubCatcolumns"></div>
   <div class="list media-list"><ul class="subcategory2"></ul></div>
-</div>`),
+</div>`,
+    ),
 });

@@ -7,14 +7,18 @@ import { args } from '../../ui/dispatch';
 registerPage({
   file: 'post',
   name: 'post',
-  markup: () => pageShell({ name: 'post', title: 'อัพเดทข่าวสาร' }, html`<div class="page-content">
+  markup: () =>
+    pageShell(
+      { name: 'post', title: 'อัพเดทข่าวสาร' },
+      html`<div class="page-content">
   <div id="tool_admin" style="height:45px;text-align:right"></div>
   <div id="feeds_images"></div>
   <div class="block" id="feeds_detail"></div>
   <div class="block" id="feeds_user"></div>
   <div class="block feeds_comment"></div>
   <div id="CALL" style="position:fixed;right:0;bottom:50px;width:70px;height:70px;z-index:10"></div>
-</div>`),
+</div>`,
+    ),
 });
 
 registerPage({
@@ -97,21 +101,28 @@ registerPage({
 });
 
 /** One form page serves every form id: the loader draws the form into its data element. */
-registerFamily('view-form', (file) => html`<div class="page" data-name="${file}">
+registerFamily(
+  'view-form',
+  (file) => html`<div class="page" data-name="${file}">
   <div class="navbar"><div class="navbar-bg"></div><div class="navbar-inner">${back}<div class="title"></div></div></div>
   <div class="page-content">
     <div class="block-title" id="form_title"></div>
     <form id="HomeAddFiles" class="list form-page"><div class="_DATA block"></div></form>
   </div>
-</div>`);
+</div>`,
+);
 
 /** Content pages of the extra menus; only menu 422 has a navigation bar of its own. */
 const extraToolbar = html`<div class="toolbar" id="BT_EXTRA_MENU" style="position:fixed;bottom:50px"></div>`;
 registerPage({
   file: 'view-extra422',
   name: 'view-extra422',
-  markup: () => pageShell({ name: 'view-extra422', title: 'Title' }, html`<div class="page-content"><div class="block"><h3 id="extra_title"></h3><div id="extra_detail"></div></div></div>
-${extraToolbar}`),
+  markup: () =>
+    pageShell(
+      { name: 'view-extra422', title: 'Title' },
+      html`<div class="page-content"><div class="block"><h3 id="extra_title"></h3><div id="extra_detail"></div></div></div>
+${extraToolbar}`,
+    ),
 });
 registerPage({
   file: 'view-extra390',

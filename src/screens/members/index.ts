@@ -8,7 +8,6 @@ import { pageShell } from '../../ui/shell';
 import { usernameEdited } from '../../members/addmember';
 import { ICONS, type IconName } from '../../members/icons';
 
-
 const row = (icon: IconName, id: string) =>
   html`<li><div class="item-content"><div class="item-media">${ICONS[icon]}</div>
   <div class="item-inner"><div class="item-title" id="${id}"></div></div></div></li>`;
@@ -16,7 +15,10 @@ const row = (icon: IconName, id: string) =>
 registerPage({
   file: 'myaccount',
   name: 'myaccount',
-  markup: () => pageShell({ name: 'myaccount', cls: 'myaccount-page', title: 'ข้อมูลส่วนตัว' }, html`<div class="page-content">
+  markup: () =>
+    pageShell(
+      { name: 'myaccount', cls: 'myaccount-page', title: 'ข้อมูลส่วนตัว' },
+      html`<div class="page-content">
   <div class="myaccount-head"><img class="MemberImage" src="${MYACCOUNT_FALLBACK}" alt="" width="110" height="110">
     <div id="myaccount-name"></div></div>
   <div class="list"><ul>
@@ -27,7 +29,8 @@ registerPage({
     <a href="#" class="button button-large myaccount-card">บัตรตัวแทนจำหน่าย</a>
     <a href="/history-order-list/" class="button button-fill button-large myaccount-orders">ประวัติการสั่งซื้อ</a>
   </div>
-</div>`),
+</div>`,
+    ),
 });
 
 const passwordRow = (key: string, label: string, id: string) =>
@@ -72,7 +75,10 @@ function profileTab(): SafeHtml {
 registerPage({
   file: 'account-settings',
   name: 'account-settings',
-  markup: () => pageShell({ name: 'account-settings', cls: 'account-settings-page', title: html`<span tkey="_ACCOUNT_SETTINGS">Account Settings</span>` }, html`<div class="page-content">
+  markup: () =>
+    pageShell(
+      { name: 'account-settings', cls: 'account-settings-page', title: html`<span tkey="_ACCOUNT_SETTINGS">Account Settings</span>` },
+      html`<div class="page-content">
   <div class="block"><div class="segmented">
     <a href="#tabaccount1" class="button tab-link tab-link-active" tkey="_EDIT_PROFILE">Edit Profile</a>
     <a href="#tabaccount2" class="button tab-link" tkey="_CHANGE_PASSWORD">Change Password</a>
@@ -88,7 +94,8 @@ registerPage({
       <div class="block"><a href="#" class="button button-fill button-large" data-op="savepasswd" data-pass-el data-prevent tkey="_SAVE">Save</a></div>
     </div>
   </div>
-</div>`),
+</div>`,
+    ),
 });
 
 /** A picture of the my-account screen that fails shows the neutral one, once, so it cannot loop. */
@@ -96,7 +103,12 @@ document.addEventListener(
   'error',
   (e) => {
     const img = e.target;
-    if (img instanceof HTMLImageElement && img.classList.contains('MemberImage') && img.closest('.myaccount-page') && img.getAttribute('src') !== MYACCOUNT_FALLBACK) {
+    if (
+      img instanceof HTMLImageElement &&
+      img.classList.contains('MemberImage') &&
+      img.closest('.myaccount-page') &&
+      img.getAttribute('src') !== MYACCOUNT_FALLBACK
+    ) {
       img.src = MYACCOUNT_FALLBACK;
     }
   },
@@ -106,8 +118,18 @@ document.addEventListener(
 // The network's screens load with the first of their pages.
 registerLazyPages(
   [
-    'member-history-commission-list', 'member-history-commission-members-list', 'member-history-points-list', 'member-transpoint',
-    'show-gift-list', 'redeem-gift', 'view-broadcast-account', 'redeem-gift-detail', 'history-gifts', 'downlinetree', 'view-geo', 'member-settings',
+    'member-history-commission-list',
+    'member-history-commission-members-list',
+    'member-history-points-list',
+    'member-transpoint',
+    'show-gift-list',
+    'redeem-gift',
+    'view-broadcast-account',
+    'redeem-gift-detail',
+    'history-gifts',
+    'downlinetree',
+    'view-geo',
+    'member-settings',
   ],
   () => import('./network'),
 );

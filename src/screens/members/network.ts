@@ -47,7 +47,11 @@ function commissionPage(name: string, withAll: boolean): SafeHtml {
 </div>`;
 }
 
-registerPage({ file: 'member-history-commission-list', name: 'member-history-commission-list', markup: () => commissionPage('member-history-commission-list', true) });
+registerPage({
+  file: 'member-history-commission-list',
+  name: 'member-history-commission-list',
+  markup: () => commissionPage('member-history-commission-list', true),
+});
 registerPage({
   file: 'member-history-commission-members-list',
   name: 'member-history-commission-members-list',
@@ -250,5 +254,3 @@ registerPage({
   </div>
 </div>`,
 });
-
-

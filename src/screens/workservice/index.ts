@@ -195,7 +195,14 @@ registerPage({
   file: 'print-worklist',
   name: 'worklist-member',
   markup: () =>
-    page('worklist-member', 'ws-joblist-page', '', html`<div class="block-title">ข้อมูลงาน</div>${search('ค้นหา (ชื่องาน)', 111, 333)}${list(111)}`, undefined, jobPopup),
+    page(
+      'worklist-member',
+      'ws-joblist-page',
+      '',
+      html`<div class="block-title">ข้อมูลงาน</div>${search('ค้นหา (ชื่องาน)', 111, 333)}${list(111)}`,
+      undefined,
+      jobPopup,
+    ),
 });
 
 for (let t = 0; t <= 5; t++) {
@@ -296,9 +303,12 @@ registerPage({
     ),
 });
 
-const chainRows = Array.from({ length: 10 }, (_, k) => html`<li class="item-content item-input ws-chain-row" data-k="${String(k)}" style="display:none"><div class="item-inner">
+const chainRows = Array.from(
+  { length: 10 },
+  (_, k) => html`<li class="item-content item-input ws-chain-row" data-k="${String(k)}" style="display:none"><div class="item-inner">
   <div class="item-title item-label">${String(k + 1)}</div>
-  <div class="item-input-wrap"><input type="text" name="${'status' + k}" maxlength="30"></div></div></li>`);
+  <div class="item-input-wrap"><input type="text" name="${'status' + k}" maxlength="30"></div></div></li>`,
+);
 const chainFlags = Array.from({ length: 10 }, (_, k) => html`<input type="hidden" name="${'rstatus' + k}" value="">`);
 
 registerPage({
