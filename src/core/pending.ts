@@ -7,12 +7,7 @@ import { hasOp, tableRecord, TABLE_NAMES, type Op } from './table';
  * takes its names out of this list and provides the real operations.
  */
 export const PENDING = {
-  DadAvi: [
-    // chat
-    // members
-    // administration
-    // work service
-  ],
+  DadAvi: [],
   Menu: [],
   AppForm: [],
   CCar: [],
