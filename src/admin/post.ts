@@ -4,7 +4,7 @@ import { callEndpoint, isSuccess } from '../core/request';
 import { opAttrs } from '../core/table';
 import { retranslate } from '../core/translate';
 import { uploadOps } from '../core/upload';
-import { getApp } from '../ui/framework';
+import { oneTimePopup } from '../ui/framework';
 import { html, raw, setHtml, type SafeHtml } from '../ui/html';
 import { alert } from '../ui/notify';
 import { str, type Row } from '../lib/fields';
@@ -39,16 +39,7 @@ export function installNewPost(el: HTMLElement): void {
   el.classList.add('admin-popup');
 }
 
-interface Created {
-  el: HTMLElement;
-  open(): void;
-  destroy(): void;
-  on(event: string, fn: () => void): void;
-}
-
 export function openPostEdit(row: Row): void {
-  const app = getApp() as unknown as { popup: { create(p: unknown): Created } } | null;
-  if (!app) return;
   const id = str(row.feeds_id);
   const markup = html`<div class="popup admin-popup popup-write-edit" data-post="${id}">${popupHead({
     close: null,
@@ -58,13 +49,9 @@ export function openPostEdit(row: Row): void {
     saveKey: '_SAVE',
     saveText: 'Save',
   })}${body(true)}</div>`;
-  const popup = app.popup.create({ content: markup.value });
-  const shown = popup.el;
   // Built for one edit: gone for good once closed.
-  popup.on('closed', () => {
-    popup.destroy();
-    shown.remove();
-  });
+  const popup = oneTimePopup(markup);
+  if (!popup) return;
   const text = field<HTMLTextAreaElement>(popup.el, 'feeds_detail');
   if (text) text.value = str(row.feeds_detail);
   drawPictures(popup.el.querySelector('[id="new_img"]'), postPictures(row.feeds_images), THUMB);

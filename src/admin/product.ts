@@ -2,7 +2,7 @@ import { cfg } from '../core/config';
 import { callEndpoint, isSuccess } from '../core/request';
 import { opAttrs } from '../core/table';
 import { retranslate } from '../core/translate';
-import { getApp } from '../ui/framework';
+import { oneTimePopup } from '../ui/framework';
 import { html, raw, setHtml, type SafeHtml } from '../ui/html';
 import { alert } from '../ui/notify';
 import { str, type Row } from '../lib/fields';
@@ -47,18 +47,8 @@ export function installNewProduct(el: HTMLElement): void {
   drawChips(el);
 }
 
-interface Created {
-  el: HTMLElement;
-  open(): void;
-  close(): void;
-  destroy(): void;
-  on(event: string, fn: () => void): void;
-}
-
 /** An edit popup, built from the product's row and discarded when it closes. */
 export function openProductEdit(row: Row): void {
-  const app = getApp() as unknown as { popup: { create(p: unknown): Created } } | null;
-  if (!app) return;
   const id = str(row.products_id);
   const markup = html`<div class="popup admin-popup popup-photo-edit" data-product="${id}">${popupHead({
     close: null,
@@ -68,13 +58,9 @@ export function openProductEdit(row: Row): void {
     saveKey: '_SAVE',
     saveText: 'Save',
   })}${body(true)}</div>`;
-  const popup = app.popup.create({ content: markup.value });
-  const shown = popup.el;
   // Built for one edit: gone for good once closed.
-  popup.on('closed', () => {
-    popup.destroy();
-    shown.remove();
-  });
+  const popup = oneTimePopup(markup);
+  if (!popup) return;
   const el = popup.el;
   const name = field(el, 'productslang_name');
   const price = field(el, 'products_price');

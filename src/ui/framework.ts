@@ -7,7 +7,7 @@ import Preloader from 'framework7/components/preloader';
 import PullToRefresh from 'framework7/components/pull-to-refresh';
 import InfiniteScroll from 'framework7/components/infinite-scroll';
 import Tabs from 'framework7/components/tabs';
-import { escapeHtml } from './html';
+import { escapeHtml, type SafeHtml } from './html';
 
 /** What the busy indicator says unless a request names its own text. */
 export const BUSY_TITLE = 'Please Wait...';
@@ -77,4 +77,24 @@ export function showBusy(text?: string): () => void {
 
 export function busyShown(): boolean {
   return busyCount > 0;
+}
+
+export interface OneTimePopup {
+  el: HTMLElement;
+  open(): void;
+}
+
+/** A popup built for one use from our markup, destroyed and taken out of the document once closed. */
+export function oneTimePopup(markup: SafeHtml): OneTimePopup | null {
+  const created = app as unknown as {
+    popup: { create(p: unknown): { el: HTMLElement; open(): void; destroy(): void; on(event: string, fn: () => void): void } };
+  } | null;
+  if (!created) return null;
+  const popup = created.popup.create({ content: markup.value });
+  const shown = popup.el;
+  popup.on('closed', () => {
+    popup.destroy();
+    shown.remove();
+  });
+  return { el: shown, open: () => popup.open() };
 }
