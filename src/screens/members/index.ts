@@ -9,7 +9,7 @@ import { usernameEdited } from '../../members/addmember';
 import { ICONS, type IconName } from '../../members/icons';
 
 const row = (icon: IconName, id: string) =>
-  html`<li><div class="item-content"><div class="item-media">${ICONS[icon]}</div>
+  html`<li><div class="item-content"><div class="item-media"><span class="myaccount-icon">${ICONS[icon]}</span></div>
   <div class="item-inner"><div class="item-title" id="${id}"></div></div></div></li>`;
 
 registerPage({
