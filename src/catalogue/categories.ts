@@ -94,6 +94,7 @@ const STYLE = `
 .category-row .item-media{height:80px;max-width:50%;padding:0;align-self:stretch}
 .category-row .item-media img{height:80px;max-width:100%;object-fit:cover;display:block}
 .category-row .item-inner{min-height:80px;margin-left:12px}
+.category-row .category-no-picture{width:80px;background:#e5e5ea}
 `;
 
 /** The rows are drawn into pages of several views: one style sheet for all of them. */
@@ -105,10 +106,15 @@ export function ensureBrowseStyle(): void {
   document.head.append(style);
 }
 
+/** A category's picture; one without keeps the picture's room, so its name lines up with the others'. */
+function categoryMedia(src: string): SafeHtml {
+  return src ? html`<div class="item-media"><img src="${src}" alt="" loading="lazy"></div>` : html`<div class="item-media category-no-picture"></div>`;
+}
+
 export function categoryRowMarkup(row: Row, level: Level): SafeHtml {
   const f = LEVELS[level];
   const src = picture(row[f.image]);
-  const media = src ? html`<div class="item-media"><img src="${src}" alt="" loading="lazy"></div>` : '';
+  const media = categoryMedia(src);
   return html`<li class="category-row"><a href="#" class="item-link item-content" data-op="OpenCategoryRow" data-args="${args(level, text(row[f.id]))}" data-pass-el data-prevent>${media}<div class="item-inner"><div class="item-title">${text(row[f.name])}</div></div></a></li>`;
 }
 
@@ -354,7 +360,7 @@ export function OpenCategoryProducts(id: unknown, from?: unknown): void {
 
 function foundCategoryMarkup(row: Row): SafeHtml {
   const src = picture(row.pcategory_image);
-  const media = src ? html`<div class="item-media"><img src="${src}" alt="" loading="lazy"></div>` : '';
+  const media = categoryMedia(src);
   return html`<li class="category-row searchresult"><a href="#" class="item-link item-content" data-op="OpenCategoryProducts" data-args="${args(text(row.pcategory_id))}" data-pass-el data-prevent>${media}<div class="item-inner"><div class="item-title">${text(row.pcategorylang_name)}</div></div></a></li>`;
 }
 
