@@ -1,6 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { control, fault, useEnv, type Env } from './env';
 import { bmp } from './env';
+import { expectReload } from './account-support';
 import { CURRENT, dialogs, openAs, openPage, waitForWork, workRequests } from './workservice-support';
 
 const getEnv = useEnv();
@@ -131,8 +132,9 @@ describe('the workshop shell', () => {
         CUSTINFO2: JSON.stringify({ id: '303', name: 'x', phone: 'y', img: '' }),
       },
     });
-    await page.evaluate(() => window.DadAvi.logout());
-    await page.waitForFunction(() => localStorage.getItem('CUSTINFO') === null && localStorage.getItem('CUSTINFO2') === null);
+    await page.locator('#slide-menu1').click();
+    await expectReload(env, page, () => page.locator('#panel-right [data-op="logout"]').click());
+    expect(await page.evaluate(() => [localStorage.getItem('CUSTINFO'), localStorage.getItem('CUSTINFO2')])).toEqual([null, null]);
     await page.context().close();
   });
 });
