@@ -167,6 +167,7 @@ ${contactRow('profile.png', approvalText(user))}${contactRow('contact.png', orDa
   }
 }
 
+/** The sign-in button must not carry `member-login`: every page-init hides that class from a visitor. */
 export function visitorArea(inputs: AreaInputs): SafeHtml {
   return html`<div class="logo_popup block"><img class="company-logo" src="" alt="" style="display:none"></div>
 ${
@@ -177,7 +178,7 @@ ${
 }
 <div class="block"><a href="#" class="button button-fill button-large member-register" data-op="btmemberregister" data-pass-el data-prevent tkey="_CREATE_USERNAME">Create User</a>
 <a href="/register/" id="AUTOBTMEMBER" style="display:none"></a></div>
-<div class="block"><a href="/login/" class="button button-large member-login" tkey="_LOGIN">Login</a></div>
+<div class="block"><a href="/login/" class="button button-large member-sign-in" tkey="_LOGIN">Login</a></div>
 ${
   inputs.loginFacebook
     ? html`<div class="block member-social" id="SOCIAL_LOGIN"><hr><div tkey="_OR_LOGIN_WITH">Or Login with</div>

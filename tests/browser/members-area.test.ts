@@ -55,6 +55,12 @@ describe('member area', () => {
     expect(await cookieOf(page, 'token')).toBe('false');
     await shown.locator('a[href="/login/"]').click();
     await expect.poll(() => page.locator('.view.tab-active .page-current').getAttribute('data-name')).toBe('login');
+
+    // back from the sign-in page without signing in: the way to sign in is still there
+    await page.locator('.view.tab-active .page-current[data-name="login"] .navbar .back').click();
+    await page.locator('.view.tab-active .page[data-name="login"]').waitFor({ state: 'detached' });
+    await shown.locator('a[href="/login/"]').waitFor({ state: 'visible', timeout: 5000 });
+    expect(await shown.locator('[data-op="btmemberregister"]').isVisible()).toBe(true);
     await page.context().close();
   });
 
