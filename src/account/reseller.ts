@@ -34,12 +34,19 @@ export function registerreseller(): void {
   setValue(form, 'area', '');
 }
 
-/** Sends the application; the server's reply decides, the form keeps what was typed. */
+/** The form's required fields in page order; the first empty one is marked and nothing is sent. */
+function requiredFilled(form: HTMLFormElement): boolean {
+  const required = [...form.querySelectorAll<HTMLInputElement>('input[required]')];
+  return validate(required.map((field) => ({ fields: [field], ok: field.value.trim() !== '' })));
+}
+
+/** Sends the application; the form keeps what was typed, whatever the outcome. */
 export function SaveRegisterReseller(...args: unknown[]): void {
   if (isLeaving()) return;
   const root = scopeOf(controlOf(args));
   const form = inPage<HTMLFormElement>(root, 'RegisterReseller');
   if (!form) return;
+  if (!requiredFilled(form)) return alert('Error', 'Please type again!', 3000);
   send(
     {
       endpoint: 'SaveRegisterReseller',

@@ -110,10 +110,13 @@ describe('password reset', () => {
 });
 
 describe('reseller application', () => {
-  it('accepts a buyer once, then answers "40"', () => {
+  it('accepts a buyer once, then answers "40"; an application missing where, who or how to reach is refused', () => {
     const TOKEN = String(state.members.find((m) => m.id === '5001')!.token);
-    expect(call('SaveRegisterReseller', { TOKEN, area: 'เชียงใหม่', name: 'สมชาย' }).status).toBe('1');
-    expect(service(state).applications).toEqual([{ id: '5001', area: 'เชียงใหม่', name: 'สมชาย' }]);
+    const filled = { area: 'เชียงใหม่', name: 'สมชาย', lname: 'ใจดี', phone: '0823456789' };
+    for (const k of Object.keys(filled)) expect(call('SaveRegisterReseller', { TOKEN, ...filled, [k]: ' ' }).status).toBe('0');
+    expect(service(state).applications).toEqual([]);
+    expect(call('SaveRegisterReseller', { TOKEN, ...filled }).status).toBe('1');
+    expect(service(state).applications).toEqual([{ id: '5001', ...filled }]);
     expect(call('SaveRegisterReseller', { TOKEN, area: 'เชียงใหม่' }).status).toBe('40');
     expect(call('SaveRegisterReseller', { TOKEN: 'false' }).status).toBe('0');
   });

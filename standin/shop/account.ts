@@ -204,6 +204,9 @@ export function sameLine(international: string, local: string): boolean {
 
 const INTERNATIONAL = /^\+\d[\d ]{6,}$/;
 
+/** The fields of a reseller application that the shop needs filled. */
+const APPLICATION_REQUIRED = ['area', 'name', 'lname', 'phone'] as const;
+
 /* ---------- endpoints ---------- */
 
 function f(ctx: Ctx, name: string): string {
@@ -293,6 +296,8 @@ export const accountEndpoints: Record<string, Handler> = {
     const m = accountOf(ctx, 'TOKEN');
     if (!m || m.type !== 'member') return { status: '0' };
     if (m.reseller === 'true') return { status: '40' };
+    // Where, who and how to reach: an application without them cannot be judged.
+    if (APPLICATION_REQUIRED.some((k) => f(ctx, k).trim() === '')) return { status: '0' };
     m.reseller = 'true';
     m.users_approve = '0';
     const application: Row = {};

@@ -1,4 +1,5 @@
 import { beforeEach, describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
 import { fault, requests, patchConfig, useEnv, type Env } from './env';
 import { buildIdentity } from '../../standin/server';
 import { current, notes, signInWithPassword, start, waitForNote } from './account-support';
@@ -9,21 +10,54 @@ beforeEach(() => {
   env = testEnv();
 });
 
+/** Signs the demo buyer in and opens the application through the reseller terms, as the member area's entry does. */
+async function openApplication(): Promise<{ page: Page; form: string }> {
+  await patchConfig(env, { applications_reseller_future: 'true' });
+  const page = await start(env);
+  await signInWithPassword(env, page, 'somchai@example.co.th', 'buyer1234');
+  await page.evaluate(() => {
+    const w = window as unknown as { __refreshes: number; DadAvi: Record<string, unknown> };
+    w.__refreshes = 0;
+    w.DadAvi.LoadInfoUser = () => w.__refreshes++;
+    (w.DadAvi.btRegisterReseller as () => void)();
+  });
+  await page.locator('.popup.terms-popup.modal-in .terms-accept').click();
+  const form = `${current('register-reseller')} #RegisterReseller`;
+  await page.locator(form).waitFor();
+  return { page, form };
+}
+
 describe('reseller application', () => {
+  it('an empty required field is marked and told, and nothing is sent; filled, the application goes', async () => {
+    const { page, form } = await openApplication();
+    const marked = () => page.$$eval(`${form} input.UserNotUse`, (els) => els.map((e) => (e as HTMLInputElement).name));
+    // The account fills all but the area.
+    await page.click(`${form} [data-op="SaveRegisterReseller"]`);
+    await waitForNote(page, 'Error', 'Please type again!');
+    expect(await marked()).toEqual(['area']);
+    await page.fill(`${form} #area`, 'เชียงใหม่');
+    for (const name of ['name', 'lname', 'phone']) {
+      const typed = await page.inputValue(`${form} #${name}`);
+      await page.fill(`${form} #${name}`, '  ');
+      await page.click(`${form} [data-op="SaveRegisterReseller"]`);
+      await expect.poll(marked).toContain(name);
+      await page.fill(`${form} #${name}`, typed);
+    }
+    expect((await notes(page)).filter(([s]) => s === 'Error')).toHaveLength(4);
+    expect(await requests(env, 'SaveRegisterReseller')).toHaveLength(0);
+    // the optional fields may stay empty
+    await page.fill(`${form} #email`, '');
+    await page.click(`${form} [data-op="SaveRegisterReseller"]`);
+    await page.waitForFunction(() => (window as unknown as { __refreshes: number }).__refreshes === 1);
+    const [application] = await requests(env, 'SaveRegisterReseller');
+    expect(application.fields).toMatchObject({ area: 'เชียงใหม่', name: 'สมชาย', lname: 'ใจดี', phone: '0823456789', email: '' });
+    // once everything passes, no field keeps a mark of failure
+    expect(await marked()).toEqual([]);
+    await page.context().close();
+  });
+
   it('a signed-in buyer applies from a form filled from the account; the second attempt is told "Error Ready."', async () => {
-    await patchConfig(env, { applications_reseller_future: 'true' });
-    const page = await start(env);
-    await signInWithPassword(env, page, 'somchai@example.co.th', 'buyer1234');
-    // The member area offers the entry; until it is drawn the operation is called as its button would.
-    await page.evaluate(() => {
-      const w = window as unknown as { __refreshes: number; DadAvi: Record<string, unknown> };
-      w.__refreshes = 0;
-      w.DadAvi.LoadInfoUser = () => w.__refreshes++;
-      (w.DadAvi.btRegisterReseller as () => void)();
-    });
-    await page.locator('.popup.terms-popup.modal-in .terms-accept').click();
-    const form = `${current('register-reseller')} #RegisterReseller`;
-    await page.locator(form).waitFor();
+    const { page, form } = await openApplication();
 
     const values = await page.$$eval(`${form} input`, (inputs) => inputs.map((i) => [(i as HTMLInputElement).name, (i as HTMLInputElement).value]));
     expect(values).toEqual([
