@@ -67,7 +67,6 @@ const { useSocialSignIn } = await import('../platform/social');
 const { completeSignIn, addressText, useReloader } = await import('./session');
 const { role } = await import('../core/session');
 const { login, logout, InfoPageLogin, LOGOUT_WAIT_MS } = await import('./login');
-const { serviceNumber, buyerServiceNumber } = await import('./forms');
 const { RegisterWithEmail, RegisterWithPhone, checkUserEmailAndSend } = await import('./register');
 const { btmemberregister } = await import('./terms');
 const { registerreseller, SaveRegisterReseller } = await import('./reseller');
@@ -465,21 +464,6 @@ describe('InfoPageLogin', () => {
   });
 });
 
-/* ---------- numbers for the verification service ---------- */
-
-describe('numbers for the verification service', () => {
-  it.each([
-    ['+66', '0812345678', '+66812345678', '+66812345678'],
-    ['+44', '0812345678', '+44812345678', '+440812345678'],
-    ['+66', '812345678', '812345678', '+66812345678'],
-    ['+66', '+66812345678', '+66812345678', '+66+66812345678'],
-    ['+1 684', '0123456', '+1 684123456', '+1 6840123456'],
-  ])('code %s, typed %s: the common rule gives %s, the buyer form %s', (code, typed, common, buyer) => {
-    expect(serviceNumber(code, typed)).toBe(common);
-    expect(buyerServiceNumber(code, typed)).toBe(buyer);
-  });
-});
-
 /* ---------- registration by e-mail ---------- */
 
 function registerPage(values: Record<string, string>): HTMLElement {
@@ -679,8 +663,12 @@ describe('phone-number sign-in variants', () => {
         v.sentTo.push(n);
         return 'vid-1';
       },
-      confirmCode: async (_id: string, code: string) => code === accept,
-      idToken: async () => null,
+      confirmCode: async (_id: string, code: string) => {
+        v.confirmed = code === accept;
+        return v.confirmed;
+      },
+      confirmed: false,
+      idToken: async () => (v.confirmed ? 'idt-confirmed' : null),
     };
     usePhoneVerifier(v);
     return v;
@@ -727,11 +715,55 @@ describe('phone-number sign-in variants', () => {
     expect(sent.map((s) => s.endpoint)).toEqual(['registerphone']);
     expect(new URLSearchParams(sent[0].fields.FROM).get('username')).toBe('0812345678');
     expect(sent[0].fields.LANGUAGE).toBe('th');
+    expect(sent[0].fields.idtoken).toBe('idt-confirmed');
     expect(JSON.parse(localStorage.getItem('user')!).id).toBe('6100');
     // these sign-ups leave the push registration to the start-up after the reload
     expect(table.registrationId).not.toHaveBeenCalled();
     expect(reloads).toBe(1);
     usePhoneVerifier(null);
+  });
+
+  /** Signs in through loginV2 as an account without a confirmed number and updates it to a new one. */
+  async function updatePhone(updateReply: unknown) {
+    const v = verifier('123456');
+    ui.promptAnswer = '123456';
+    const held = { status: 1, id: '5003', token: 'tok-5003', type: 'member', phone: '0945556677', confirm: 'false' };
+    server.login = () => held;
+    server.checkUser = () => ({ status: 1 });
+    server.updateusertophonenumber = () => updateReply;
+    const refresh = vi.fn(() => ({ user: localStorage.getItem('user'), Login: GetCookie('Login') }));
+    table.LoadInfoUser = refresh;
+    table.registrationId = () => {};
+    document.body.innerHTML = '<div class="page"><input id="username-input" value="0945556677"><input id="password-input" value="pw"><a id="go"></a></div>';
+    loginV2(document.getElementById('go'));
+    await settled();
+    const popup = document.querySelector('.phone-update-popup')!;
+    popup.querySelector<HTMLInputElement>('#phoneNumber')!.value = '0897770005';
+    popup.querySelector<HTMLElement>('.phone-update')!.click();
+    await settled();
+    usePhoneVerifier(null);
+    return { v, held, refresh };
+  }
+
+  it('a confirmed phone update signs in with the held reply, then the account refresh brings the new number', async () => {
+    const { v, held, refresh } = await updatePhone({ status: 1 });
+    expect(v.sentTo).toEqual(['+66897770005']);
+    const update = sent.find((r) => r.endpoint === 'updateusertophonenumber')!;
+    expect(update.fields).toMatchObject({ phoneNumber: '0897770005', ID: '5003', token: 'tok-5003', TYPE: 'member', STATUS: '1' });
+    // the refresh runs once the held reply is stored and the device counts as signed in, so it can ask for the account
+    expect(refresh).toHaveBeenCalledTimes(1);
+    expect(refresh.mock.results[0].value).toEqual({ user: JSON.stringify(held), Login: 'true' });
+    // should the refresh not get through, the reload still comes
+    expect(reloads).toBe(0);
+    advance(5000);
+    expect(reloads).toBe(1);
+  });
+
+  it('a refused phone update neither signs in nor refreshes', async () => {
+    const { refresh } = await updatePhone({ status: 0 });
+    expect(ui.notes.map((n) => [n.subtitle, n.text])).toContainEqual(['Error', 'Incerrect Please Type Again!']);
+    expect(refresh).not.toHaveBeenCalled();
+    expect(localStorage.getItem('user')).toBeNull();
   });
 
   it('an account without a confirmed number is not stored; it is asked for one first', async () => {

@@ -54,35 +54,23 @@ export function setValue(root: ParentNode, id: string, value: unknown): void {
 
 /* ---------- marks ---------- */
 
+/** A mark: one class on, its opposite off, so a new mark replaces the earlier one. */
+function marker(on: string, off: string): (...els: Array<Element | null>) => void {
+  return (...els) => {
+    for (const el of els) {
+      el?.classList.add(on);
+      el?.classList.remove(off);
+    }
+  };
+}
+
 /** The registration forms' marks: the failing field, and the fields that passed. */
-export function markBad(...els: Array<Element | null>): void {
-  for (const el of els) {
-    el?.classList.add('UserNotUse');
-    el?.classList.remove('UserCanUse');
-  }
-}
+export const markBad = marker('UserNotUse', 'UserCanUse');
+export const markGood = marker('UserCanUse', 'UserNotUse');
 
-export function markGood(...els: Array<Element | null>): void {
-  for (const el of els) {
-    el?.classList.add('UserCanUse');
-    el?.classList.remove('UserNotUse');
-  }
-}
-
-/** The sign-in page's marks; a new mark replaces the earlier one. */
-export function markInvalid(...els: Array<Element | null>): void {
-  for (const el of els) {
-    el?.classList.add('mark-invalid');
-    el?.classList.remove('mark-valid');
-  }
-}
-
-export function markValid(...els: Array<Element | null>): void {
-  for (const el of els) {
-    el?.classList.add('mark-valid');
-    el?.classList.remove('mark-invalid');
-  }
-}
+/** The sign-in page's marks. */
+export const markInvalid = marker('mark-invalid', 'mark-valid');
+export const markValid = marker('mark-valid', 'mark-invalid');
 
 export interface Check {
   /** The field or fields that are marked when the check fails. */
@@ -130,18 +118,4 @@ export function begin(key: string): boolean {
 
 export function end(key: string): void {
   running.delete(key);
-}
-
-/** Starts with the digit 0: the number is local, the dialling code goes in its place. */
-export function serviceNumber(dialCode: string, typed: string): string {
-  return typed.startsWith('0') ? dialCode + typed.slice(1) : typed;
-}
-
-/**
- * The buyer form's own rule: the code always goes in front; only Thailand's
- * code replaces the leading 0.
- */
-export function buyerServiceNumber(dialCode: string, typed: string): string {
-  if (typed.startsWith('0') && dialCode === '+66') return dialCode + typed.slice(1);
-  return dialCode + typed;
 }

@@ -26,29 +26,52 @@ export function shopLogoUrl(): string {
   return typeof path === 'string' && path !== '' ? safeUrl(cfg.SERVER + path) : '';
 }
 
+export interface Credentials {
+  user: string;
+  passwd: string;
+  userField: HTMLInputElement | null;
+  passField: HTMLInputElement | null;
+}
+
+/**
+ * The user name and password, as given or as typed into the sign-in page.
+ * Null when one is missing: the missing fields are marked, a field not
+ * missing keeps its mark.
+ */
+export function credentials(args: unknown[]): Credentials | null {
+  const [givenUser, givenPasswd] = textArgs(args);
+  const root = scopeOf(controlOf(args));
+  const userField = inPage<HTMLInputElement>(root, 'username-input');
+  const passField = inPage<HTMLInputElement>(root, 'password-input');
+  const user = givenUser === undefined ? (userField?.value ?? '') : text(givenUser);
+  const passwd = givenPasswd === undefined ? (passField?.value ?? '') : text(givenPasswd);
+  if (user === '' || passwd === '') {
+    markInvalid(...(user === '' ? [userField] : []), ...(passwd === '' ? [passField] : []));
+    return null;
+  }
+  markValid(userField, passField);
+  return { user, passwd, userField, passField };
+}
+
+/** A refused sign-in: told, and both fields emptied and marked, so a new try types both again. */
+export function refusedSignIn(c: Credentials): void {
+  alert('Login', 'Username or Password Incerrect!');
+  for (const f of [c.userField, c.passField]) if (f) f.value = '';
+  markInvalid(c.userField, c.passField);
+}
+
 /**
  * The password sign-in of the pages `login` and `logincart`. The password
  * goes out in this one request and is kept nowhere on the device.
  */
 export function login(...args: unknown[]): void {
   if (isLeaving()) return;
-  const control = controlOf(args);
-  const [givenUser, givenPasswd] = textArgs(args);
-  const root = scopeOf(control);
-  const userField = inPage<HTMLInputElement>(root, 'username-input');
-  const passField = inPage<HTMLInputElement>(root, 'password-input');
-  const user = givenUser === undefined ? (userField?.value ?? '') : text(givenUser);
-  const passwd = givenPasswd === undefined ? (passField?.value ?? '') : text(givenPasswd);
-
-  if (user === '' && passwd === '') return markInvalid(userField, passField);
-  if (user === '') return markInvalid(userField);
-  if (passwd === '') return markInvalid(passField);
-  markValid(userField, passField);
-
+  const c = credentials(args);
+  if (!c) return;
   send<UserRecord>(
     {
       endpoint: 'login',
-      fields: { USER: user, PASSWD: passwd, MEMBER_REGISTER_WITH_APPROVE: cfg.MEMBER_REGISTER_WITH_APPROVE },
+      fields: { USER: c.user, PASSWD: c.passwd, MEMBER_REGISTER_WITH_APPROVE: cfg.MEMBER_REGISTER_WITH_APPROVE },
       busy: DEFAULT_BUSY_TEXT,
       exclusive: 'login',
     },
@@ -56,9 +79,7 @@ export function login(...args: unknown[]): void {
       reply: (reply) => {
         // The start-up after the reload runs the shop side's loads again, so nothing else is needed here.
         if (isSuccess(reply) || isStatus(reply, 'ADMIN')) return completeSignIn(reply);
-        alert('Login', 'Username or Password Incerrect!');
-        for (const f of [userField, passField]) if (f) f.value = '';
-        markInvalid(userField, passField);
+        refusedSignIn(c);
       },
       failure: () => notifyFailed(),
     },

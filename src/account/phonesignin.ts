@@ -1,29 +1,17 @@
 import { cfg } from '../core/config';
 import { isStatus, isSuccess, send, serializeForm, DEFAULT_BUSY_TEXT } from '../core/request';
 import { fillCountrySelect } from '../core/router';
+import { callOp } from '../core/table';
 import { log } from '../core/ops';
 import { loose } from '../core/loose';
 import { html } from '../ui/html';
+import { countryRow, formRow } from '../ui/form';
 import { alert } from '../ui/notify';
-import { phoneVerifier } from '../platform/sms';
-import {
-  asText,
-  begin,
-  controlOf,
-  end,
-  markBad,
-  markInvalid,
-  markValid,
-  notifyFailed,
-  scopeOf,
-  serviceNumber,
-  setValue,
-  textArgs,
-  validate,
-  valueOf,
-} from './forms';
-import { askVerifyCode, openPopup, onTap } from './popups';
+import { asText, begin, controlOf, end, markBad, notifyFailed, scopeOf, setValue, textArgs, validate, valueOf } from './forms';
+import { openPopup, onTap } from './popups';
 import { checkUser, checkUserPhone } from './register';
+import { credentials, refusedSignIn } from './login';
+import { confirmCode, lookedUp, promptedCode, tellServiceError, textCode, type Confirmation } from './sms';
 import { completeSignIn, isLeaving, type UserRecord } from './session';
 import { inPage } from '../ui/page';
 
@@ -38,10 +26,6 @@ export const PHONE_UPDATED_RELOAD_MS = 5000;
 
 function encode(pairs: [string, string][]): string {
   return pairs.map(([k, v]) => encodeURIComponent(k) + '=' + encodeURIComponent(v)).join('&');
-}
-
-function errorText(e: unknown): string {
-  return e instanceof Error && e.message ? e.message : String(e);
 }
 
 /** The sign-up fields' check: the availability flag first, then the first empty field. */
@@ -61,12 +45,15 @@ function signUpForm(root: ParentNode): HTMLFormElement | null {
   );
 }
 
-function postSignUp(endpoint: 'registerphone' | 'register', root: ParentNode): void {
+/** The sign-up; after a confirmed SMS code it carries the identity token, by which the server checks the number itself. */
+function postSignUp(endpoint: 'registerphone' | 'register', root: ParentNode, idToken?: string): void {
   if (isLeaving() || !fieldCheck(root)) return;
   const form = signUpForm(root);
   if (!form) return;
+  const fields: Record<string, string> = { FROM: encode(serializeForm(form)), LANGUAGE: cfg.LANGUAGE };
+  if (idToken) fields.idtoken = idToken;
   send<UserRecord>(
-    { endpoint, fields: { FROM: encode(serializeForm(form)), LANGUAGE: cfg.LANGUAGE }, busy: DEFAULT_BUSY_TEXT, exclusive: 'register' },
+    { endpoint, fields, busy: DEFAULT_BUSY_TEXT, exclusive: 'register' },
     {
       reply: (r) => {
         if (isSuccess(r)) return completeSignIn(r, { registerPush: false });
@@ -93,24 +80,22 @@ export function loginphone(...args: unknown[]): void {
   const key = 'loginphone';
   if (!begin(key)) return;
   const field = inPage<HTMLInputElement>(root, 'username');
-  const verifier = phoneVerifier();
-  verifier
-    .sendCode(serviceNumber(valueOf(root, 'country'), valueOf(root, 'username')))
+  textCode(valueOf(root, 'country'), valueOf(root, 'username'))
     .then(
       async (verificationId) => {
-        const code = await askVerifyCode();
-        if (code === null) return;
-        if (!(await verifier.confirmCode(verificationId, code))) return alert('SMS', 'Code Incerrect!', 3000);
+        const answer = await promptedCode(verificationId);
+        if (answer.kind === 'cancelled') return;
+        if (answer.kind === 'refused') return alert('SMS', 'Code Incerrect!', 3000);
         setValue(root, 'use', 'true');
-        postSignUp('registerphone', root);
+        postSignUp('registerphone', root, answer.idToken);
       },
       (e: unknown) => {
-        alert('Error', errorText(e));
+        tellServiceError(e);
         markBad(field);
         if (field) field.value = '';
       },
     )
-    .catch((e: unknown) => alert('Error', errorText(e), 3000))
+    .catch((e: unknown) => tellServiceError(e, 3000))
     .finally(() => end(key));
 }
 
@@ -118,14 +103,13 @@ export function loginphone(...args: unknown[]): void {
 export function signIn(...args: unknown[]): void {
   const root = scopeOf(controlOf(args));
   const [verificationId, code] = textArgs(args);
-  phoneVerifier()
-    .confirmCode(String(verificationId ?? ''), String(code ?? ''))
-    .then((ok) => {
-      if (!ok) return alert('SMS', 'Code Incerrect!');
+  confirmCode(String(verificationId ?? ''), String(code ?? ''))
+    .then((answer) => {
+      if (answer.kind !== 'confirmed') return alert('SMS', 'Code Incerrect!');
       setValue(root, 'use', 'true');
-      postSignUp('register', root);
+      postSignUp('register', root, answer.idToken);
     })
-    .catch((e: unknown) => alert('Error', errorText(e), 3000));
+    .catch((e: unknown) => tellServiceError(e, 3000));
 }
 
 /**
@@ -135,28 +119,17 @@ export function signIn(...args: unknown[]): void {
  */
 export function loginV2(...args: unknown[]): void {
   if (isLeaving()) return;
-  const control = controlOf(args);
-  const [givenUser, givenPasswd] = textArgs(args);
-  const root = scopeOf(control);
-  const userField = inPage<HTMLInputElement>(root, 'username-input');
-  const passField = inPage<HTMLInputElement>(root, 'password-input');
-  const user = givenUser === undefined ? (userField?.value ?? '') : String(givenUser);
-  const passwd = givenPasswd === undefined ? (passField?.value ?? '') : String(givenPasswd);
-  if (user === '' && passwd === '') return markInvalid(userField, passField);
-  if (user === '') return markInvalid(userField);
-  if (passwd === '') return markInvalid(passField);
-  markValid(userField, passField);
+  const c = credentials(args);
+  if (!c) return;
   send<UserRecord>(
-    { endpoint: 'login', fields: { USER: user, PASSWD: passwd }, busy: DEFAULT_BUSY_TEXT, exclusive: 'login' },
+    { endpoint: 'login', fields: { USER: c.user, PASSWD: c.passwd }, busy: DEFAULT_BUSY_TEXT, exclusive: 'login' },
     {
       reply: (reply) => {
         if (isSuccess(reply) || isStatus(reply, 'ADMIN')) {
           if (reply.confirm === 'false') return openPhoneUpdate(reply);
           return completeSignIn(reply);
         }
-        alert('Login', 'Username or Password Incerrect!');
-        for (const f of [userField, passField]) if (f) f.value = '';
-        markInvalid(userField, passField);
+        refusedSignIn(c);
       },
       failure: () => notifyFailed(),
     },
@@ -169,14 +142,8 @@ function openPhoneUpdate(signInReply: UserRecord): void {
     <input type="hidden" id="use" class="usePhone" value="false">
     <p tkey="_PLEASE_UPDATE_YOUR_PHONE_NUMBER">Please Update Your Phone Number</p>
     <div class="list"><ul>
-      <li class="item-content item-input"><div class="item-inner">
-        <div class="item-title item-label" tkey="_COUNTRY">Country</div>
-        <div class="item-input-wrap input-dropdown-wrap"><select id="country" name="country"><option value="+66" selected>Thailand (+66)</option></select></div>
-      </div></li>
-      <li class="item-content item-input"><div class="item-inner">
-        <div class="item-title item-label" tkey="_TELEPHONE">Phone Number</div>
-        <div class="item-input-wrap"><input type="tel" id="phoneNumber" name="phoneNumber" maxlength="100" placeholder="0812345678"></div>
-      </div></li>
+      ${countryRow()}
+      ${formRow('_TELEPHONE', 'Phone Number', html`<input type="tel" id="phoneNumber" name="phoneNumber" maxlength="100" placeholder="0812345678">`)}
     </ul></div>
     <a href="#" class="button button-fill button-large phone-update" tkey="_UPDATE">Update</a>
     <a href="#" class="button button-large" data-close tkey="_CLOSE">Close</a>
@@ -201,15 +168,7 @@ function openPhoneUpdate(signInReply: UserRecord): void {
     const sent = checkUserPhone(
       typed,
       (status: unknown, failed?: 'failed') => {
-        if (failed) {
-          end(key);
-          return notifyFailed();
-        }
-        if (!loose(status, 1)) {
-          end(key);
-          alert('Phone Number Exist!', 'Please Try Again!', 3000);
-          return markBad(phoneField);
-        }
+        if (!lookedUp(!!failed, loose(status, 1), ['Phone Number Exist!', 'Please Try Again!'], phoneField)) return end(key);
         void confirmAndUpdate(root, typed, signInReply).finally(() => end(key));
       },
       root,
@@ -219,22 +178,20 @@ function openPhoneUpdate(signInReply: UserRecord): void {
 }
 
 async function confirmAndUpdate(root: HTMLElement, typed: string, signInReply: UserRecord): Promise<void> {
-  const verifier = phoneVerifier();
   let verificationId: string;
   try {
-    verificationId = await verifier.sendCode(serviceNumber(valueOf(root, 'country'), typed));
+    verificationId = await textCode(valueOf(root, 'country'), typed);
   } catch (e) {
-    return alert('Error', errorText(e), 3000);
+    return tellServiceError(e, 3000);
   }
-  const code = await askVerifyCode();
-  if (code === null) return;
-  let ok: boolean;
+  let answer: Confirmation;
   try {
-    ok = await verifier.confirmCode(verificationId, code);
+    answer = await promptedCode(verificationId);
   } catch (e) {
-    return alert('Error', errorText(e), 3000);
+    return tellServiceError(e, 3000);
   }
-  if (!ok) return alert('SMS', 'Code Incerrect!', 3000);
+  if (answer.kind === 'cancelled') return;
+  if (answer.kind === 'refused') return alert('SMS', 'Code Incerrect!', 3000);
   const busy = 'Updating Username to ' + typed;
   send(
     {
@@ -251,8 +208,11 @@ async function confirmAndUpdate(root: HTMLElement, typed: string, signInReply: U
     },
     {
       reply: (r) => {
-        if (isSuccess(r)) return completeSignIn(signInReply, { delayMs: PHONE_UPDATED_RELOAD_MS, busyText: busy });
-        alert('Error', 'Incerrect Please Type Again!', 3000);
+        if (!isSuccess(r)) return alert('Error', 'Incerrect Please Type Again!', 3000);
+        completeSignIn(signInReply, { delayMs: PHONE_UPDATED_RELOAD_MS, busyText: busy });
+        // The sign-in reply still says the number is unconfirmed: the account refresh stores the server's
+        // record, with the new number, and reloads as soon as it has it.
+        callOp('LoadInfoUser');
       },
       failure: () => notifyFailed(),
     },

@@ -2,24 +2,10 @@ import { cfg } from '../core/config';
 import { isSuccess, send, statusOf, DEFAULT_BUSY_TEXT } from '../core/request';
 import { loose } from '../core/loose';
 import { alert } from '../ui/notify';
-import { phoneVerifier } from '../platform/sms';
 import { inPage } from '../ui/page';
-import {
-  begin,
-  buyerServiceNumber,
-  controlOf,
-  end,
-  markBad,
-  markGood,
-  notifyFailed,
-  scopeOf,
-  serviceNumber,
-  textArgs,
-  validate,
-  valueOf,
-  type Check,
-} from './forms';
+import { begin, controlOf, end, markBad, markGood, scopeOf, textArgs, validate, valueOf, type Check } from './forms';
 import { openCodePopup } from './popups';
+import { confirmCode, lookedUp, tellServiceError, textCode } from './sms';
 import { completeSignIn, isLeaving, type UserRecord } from './session';
 
 /**
@@ -71,9 +57,14 @@ function markAvailability(root: ParentNode, free: boolean): void {
   for (const f of flags) if (f) f.value = free ? 'true' : 'false';
 }
 
-function availability(root: ParentNode, username: string, cb?: StatusCallback): boolean {
+/**
+ * The check a field runs on every change, and the one a button runs before
+ * it goes on, are held apart: leaving the field for the button starts the
+ * first, which must not swallow the second.
+ */
+function availability(root: ParentNode, username: string, exclusive: 'checkUser' | 'checkUserPhone', cb?: StatusCallback): boolean {
   return send(
-    { endpoint: 'checkUser', fields: { username }, busy: DEFAULT_BUSY_TEXT, exclusive: 'checkUser' },
+    { endpoint: 'checkUser', fields: { username }, busy: DEFAULT_BUSY_TEXT, exclusive },
     {
       reply: (r) => {
         markAvailability(root, isFree(statusOf(r)));
@@ -88,14 +79,14 @@ function availability(root: ParentNode, username: string, cb?: StatusCallback): 
 export function checkUser(...args: unknown[]): void {
   const root = scopeOf(controlOf(args));
   const [given] = textArgs(args);
-  availability(root, given === undefined ? valueOf(root, 'username') : String(given));
+  availability(root, given === undefined ? valueOf(root, 'username') : String(given), 'checkUser');
 }
 
 /** As checkUser, then the callback with the reply's status (0 and "failed" when the request failed). */
 export function checkUserPhone(...args: unknown[]): boolean {
   const root = scopeOf(controlOf(args));
   const [given, callback] = textArgs(args);
-  return availability(root, given === undefined ? valueOf(root, 'username') : String(given), asCallback(callback));
+  return availability(root, given === undefined ? valueOf(root, 'username') : String(given), 'checkUserPhone', asCallback(callback));
 }
 
 /* ---------- reading the forms ---------- */
@@ -161,26 +152,36 @@ function registered(busyText: string): { reply: (r: UserRecord) => void; failure
   };
 }
 
+/**
+ * The first steps of both ways: read the open page's form, check it, and
+ * start the one attempt that may run. Null when a check failed (its field
+ * is marked) or an attempt is already on its way.
+ */
+function startAttempt(
+  kind: Kind,
+  args: unknown[],
+  via: 'email' | 'phone',
+): { v: Values; field: Element | null; typed: string; photo: string; key: string } | null {
+  if (isLeaving()) return null;
+  const [formId, groupClass, fieldId] = via === 'email' ? ['FormRegisterEmail', 'withEmail', 'email'] : ['FormRegisterPhone', 'withPhone', 'phoneNumber'];
+  const v = read(scopeOf(controlOf(args)), formId, groupClass);
+  const field = inPage(v.form, fieldId);
+  const typed = valueOf(v.form, fieldId);
+  if (!validate([{ fields: [field], ok: typed !== '' }, ...passwordChecks(v), ...tailChecks(v, kind)])) return null;
+  const photo = photoOf(v);
+  const key = 'register-' + via;
+  return begin(key) ? { v, field, typed, photo, key } : null;
+}
+
 /* ---------- by e-mail ---------- */
 
 function registerByEmail(kind: Kind, args: unknown[]): void {
-  if (isLeaving()) return;
-  const v = read(scopeOf(controlOf(args)), 'FormRegisterEmail', 'withEmail');
-  const emailField = inPage(v.form, 'email');
-  const email = valueOf(v.form, 'email');
-  if (!validate([{ fields: [emailField], ok: email !== '' }, ...passwordChecks(v), ...tailChecks(v, kind)])) return;
-  const photo = photoOf(v);
-
-  const key = 'register-email';
-  if (!begin(key)) return;
+  const attempt = startAttempt(kind, args, 'email');
+  if (!attempt) return;
+  const { v, field: emailField, typed: email, photo, key } = attempt;
   const sent = checkUserEmailAndSend(email, v.name, '', (status: unknown, failed?: 'failed') => {
     end(key);
-    if (failed) return notifyFailed();
-    if (!isFree(status)) {
-      alert('Email Ready Exist!', 'Please Try Again!', 3000);
-      markBad(emailField);
-      return;
-    }
+    if (!lookedUp(!!failed, isFree(status), ['Email Ready Exist!', 'Please Try Again!'], emailField)) return;
     openCodePopup({
       picture: cfg.SERVER + photo,
       lines: [
@@ -225,47 +226,21 @@ export function RegisterResellerWithEmail(...args: unknown[]): void {
 
 /* ---------- by SMS code ---------- */
 
-function errorText(e: unknown): string {
-  return e instanceof Error && e.message ? e.message : String(e);
-}
-
 function registerByPhone(kind: Kind, args: unknown[]): void {
-  if (isLeaving()) return;
-  const v = read(scopeOf(controlOf(args)), 'FormRegisterPhone', 'withPhone');
-  const phoneField = inPage(v.form, 'phoneNumber');
-  const typed = valueOf(v.form, 'phoneNumber');
+  const attempt = startAttempt(kind, args, 'phone');
+  if (!attempt) return;
+  const { v, field: phoneField, typed, photo, key } = attempt;
   const dialCode = valueOf(v.form, 'country');
-  if (!validate([{ fields: [phoneField], ok: typed !== '' }, ...passwordChecks(v), ...tailChecks(v, kind)])) return;
-  const photo = photoOf(v);
-
-  const key = 'register-phone';
-  if (!begin(key)) return;
   const sent = checkUserPhone(
     typed,
     (status: unknown, failed?: 'failed') => {
-      if (failed) {
-        end(key);
-        return notifyFailed();
-      }
-      if (!isFree(status)) {
-        end(key);
-        alert('Phone Number Exist!', 'Please Try Again!', 3000);
-        markBad(phoneField);
-        return;
-      }
-      const number = kind === 'buyer' ? buyerServiceNumber(dialCode, typed) : serviceNumber(dialCode, typed);
-      phoneVerifier()
-        .sendCode(number)
+      if (!lookedUp(!!failed, isFree(status), ['Phone Number Exist!', 'Please Try Again!'], phoneField)) return end(key);
+      textCode(dialCode, typed)
         .then(
-          (verificationId) => {
-            end(key);
-            openPhoneCodePopup(kind, v, typed, photo, verificationId);
-          },
-          (e: unknown) => {
-            end(key);
-            alert('Error', errorText(e), 3000);
-          },
-        );
+          (verificationId) => openPhoneCodePopup(kind, v, typed, photo, verificationId),
+          (e: unknown) => tellServiceError(e, 3000),
+        )
+        .finally(() => end(key));
     },
     v.root instanceof Element ? v.root : undefined,
   );
@@ -286,17 +261,16 @@ function openPhoneCodePopup(kind: Kind, v: Values, typed: string, photo: string,
     onConfirm: (code, popup) => {
       if (confirming || isLeaving()) return;
       confirming = true;
-      phoneVerifier()
-        .confirmCode(verificationId, code)
+      confirmCode(verificationId, code)
         .then(
-          (ok) => {
-            confirming = false;
-            if (!ok) {
+          (answer) => {
+            if (answer.kind !== 'confirmed') {
               alert('SMS', 'Code Incerrect!', 3000);
               popup.clearCode();
               return;
             }
             const busy = 'Username is ' + typed;
+            // The identity token lets the server check for itself that this number was confirmed.
             const fields =
               kind === 'buyer'
                 ? {
@@ -307,18 +281,19 @@ function openPhoneCodePopup(kind: Kind, v: Values, typed: string, photo: string,
                     group: v.group,
                     referral: v.referral,
                     MEMBER_REGISTER_WITH_APPROVE: cfg.MEMBER_REGISTER_WITH_APPROVE,
+                    idtoken: answer.idToken,
                   }
-                : { phoneNumber: typed, passwd: v.passwd, name: v.name, url_image: photo, referral: v.referral, ares: v.ares };
+                : { phoneNumber: typed, passwd: v.passwd, name: v.name, url_image: photo, referral: v.referral, ares: v.ares, idtoken: answer.idToken };
             send<UserRecord>(
               { endpoint: kind === 'buyer' ? 'RegisterWithPhone' : 'RegisterResellerWithPhone', fields, busy, exclusive: 'register' },
               registered(busy),
             );
           },
-          (e: unknown) => {
-            confirming = false;
-            alert('Error', errorText(e), 3000);
-          },
-        );
+          (e: unknown) => tellServiceError(e, 3000),
+        )
+        .finally(() => {
+          confirming = false;
+        });
     },
   });
 }

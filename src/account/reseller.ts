@@ -3,9 +3,8 @@ import { isStatus, isSuccess, send, serializeForm, DEFAULT_BUSY_TEXT } from '../
 import { fillCountrySelect } from '../core/router';
 import { log } from '../core/ops';
 import { alert } from '../ui/notify';
-import { phoneVerifier } from '../platform/sms';
-import { begin, controlOf, end, markBad, markGood, notifyFailed, pageToFill, scopeOf, serviceNumber, setValue, validate, valueOf } from './forms';
-import { askVerifyCode } from './popups';
+import { begin, controlOf, end, markBad, markGood, notifyFailed, pageToFill, scopeOf, setValue, validate, valueOf } from './forms';
+import { promptedCode, tellServiceError, textCode, type Confirmation } from './sms';
 import { callOp, completeSignIn, isLeaving, type UserRecord } from './session';
 import { allInPage, inPage } from '../ui/page';
 import { readUser } from '../core/session';
@@ -97,10 +96,6 @@ export function checkcoderesellers(...args: unknown[]): void {
   );
 }
 
-function errorText(e: unknown): string {
-  return e instanceof Error && e.message ? e.message : String(e);
-}
-
 /** A newcomer's reseller sign-up from the form `RegisterResellerV2`, confirmed by an SMS code. */
 export function SaveRegisterResellerV2(...args: unknown[]): void {
   if (isLeaving()) return;
@@ -121,24 +116,23 @@ export function SaveRegisterResellerV2(...args: unknown[]): void {
 
   const key = 'reseller-v2';
   if (!begin(key)) return;
-  const verifier = phoneVerifier();
-  verifier.sendCode(serviceNumber(valueOf(form, 'country'), typed)).then(
+  textCode(valueOf(form, 'country'), typed).then(
     async (verificationId) => {
-      const code = await askVerifyCode();
-      if (code === null) return end(key);
-      let ok: boolean;
+      let answer: Confirmation;
       try {
-        ok = await verifier.confirmCode(verificationId, code);
+        answer = await promptedCode(verificationId);
       } catch (e) {
         end(key);
-        return alert('Error', errorText(e), 3000);
+        return tellServiceError(e, 3000);
       }
-      if (!ok) {
+      if (answer.kind === 'cancelled') return end(key);
+      if (answer.kind === 'refused') {
         end(key);
         return alert('SMS', 'Code Incerrect!', 3000);
       }
       const sent = send<UserRecord>(
-        { endpoint: 'SaveRegisterResellerV2', kind: 'form', form, busy: DEFAULT_BUSY_TEXT, exclusive: 'register' },
+        // The identity token lets the server check for itself that this number was confirmed.
+        { endpoint: 'SaveRegisterResellerV2', kind: 'form', form, fields: { idtoken: answer.idToken }, busy: DEFAULT_BUSY_TEXT, exclusive: 'register' },
         {
           reply: (r) => {
             end(key);
@@ -156,7 +150,7 @@ export function SaveRegisterResellerV2(...args: unknown[]): void {
     },
     (e: unknown) => {
       end(key);
-      alert('Error', errorText(e));
+      tellServiceError(e);
       markBad(phoneField);
       if (phoneField) phoneField.value = '';
     },

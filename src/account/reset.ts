@@ -3,11 +3,11 @@ import { isSuccess, send, statusOf, DEFAULT_BUSY_TEXT } from '../core/request';
 import { loose } from '../core/loose';
 import { showBusy } from '../ui/framework';
 import { alert } from '../ui/notify';
-import { phoneVerifier } from '../platform/sms';
-import { asText, begin, controlOf, end, markBad, markGood, notifyFailed, scopeOf, serviceNumber, validate, valueOf } from './forms';
+import { asText, begin, controlOf, end, markBad, markGood, notifyFailed, scopeOf, validate, valueOf } from './forms';
 import { openCodePopup, openNewPasswordPopup, type CodePopup } from './popups';
 import { holdForReload, isLeaving, reloadDocument } from './session';
 import { shopLogoUrl } from './login';
+import { confirmCode, lookedUp, tellServiceError, textCode } from './sms';
 import { inPage } from '../ui/page';
 import { strAnyNumber } from '../lib/fields';
 
@@ -104,26 +104,34 @@ function wrongCode(popup: CodePopup): void {
   popup.clearCode();
 }
 
+/**
+ * The first step of both paths: the one field of the tab's form must be
+ * given. Null when it is empty (it is marked) or an attempt is on its way.
+ */
+function startAttempt(args: unknown[], formId: string, fieldId: string, key: string): { form: ParentNode; field: Element | null; typed: string } | null {
+  if (isLeaving()) return null;
+  const root = scopeOf(controlOf(args));
+  const form = inPage<HTMLFormElement>(root, formId) ?? root;
+  const field = inPage(form, fieldId);
+  const typed = valueOf(form, fieldId);
+  if (typed === '') {
+    markBad(field);
+    return null;
+  }
+  markGood(field);
+  return begin(key) ? { form, field, typed } : null;
+}
+
 /* ---------- by e-mail ---------- */
 
 export function ResetPasswordWithEmail(...args: unknown[]): void {
-  if (isLeaving()) return;
-  const root = scopeOf(controlOf(args));
-  const form = inPage<HTMLFormElement>(root, 'FormRegisterEmail') ?? root;
-  const field = inPage(form, 'email');
-  const email = valueOf(form, 'email');
-  if (email === '') return markBad(field);
-  markGood(field);
   const key = 'reset-email';
-  if (!begin(key)) return;
+  const attempt = startAttempt(args, 'FormRegisterEmail', 'email', key);
+  if (!attempt) return;
+  const { field, typed: email } = attempt;
   const sent = ResetPasswordMail(email, '', (reply: unknown, failed?: 'failed') => {
     end(key);
-    if (failed) return notifyFailed();
-    if (!okStatus(reply)) {
-      alert('Email Not Exist!', 'Please Try Again!', 3000);
-      markBad(field);
-      return;
-    }
+    if (!lookedUp(!!failed, okStatus(reply), ['Email Not Exist!', 'Please Try Again!'], field)) return;
     openCodePopup({
       picture: shopLogoUrl(),
       lines: [
@@ -146,44 +154,20 @@ export function ResetPasswordWithEmail(...args: unknown[]): void {
 
 /* ---------- by SMS code ---------- */
 
-function errorText(e: unknown): string {
-  return e instanceof Error && e.message ? e.message : String(e);
-}
-
 export function ResetPasswordWithPhone(...args: unknown[]): void {
-  if (isLeaving()) return;
-  const root = scopeOf(controlOf(args));
-  const form = inPage<HTMLFormElement>(root, 'FormRegisterPhone') ?? root;
-  const field = inPage(form, 'phoneNumber');
-  const typed = valueOf(form, 'phoneNumber');
-  const dialCode = valueOf(form, 'country');
-  if (typed === '') return markBad(field);
-  markGood(field);
   const key = 'reset-phone';
-  if (!begin(key)) return;
+  const attempt = startAttempt(args, 'FormRegisterPhone', 'phoneNumber', key);
+  if (!attempt) return;
+  const { form, field, typed } = attempt;
+  const dialCode = valueOf(form, 'country');
   const sent = ResetPassword(typed, (reply: unknown, failed?: 'failed') => {
-    if (failed) {
-      end(key);
-      return notifyFailed();
-    }
-    if (!okStatus(reply)) {
-      end(key);
-      alert('Phone Number Not Exist!', 'Please Try Again!', 3000);
-      markBad(field);
-      return;
-    }
-    phoneVerifier()
-      .sendCode(serviceNumber(dialCode, typed))
+    if (!lookedUp(!!failed, okStatus(reply), ['Phone Number Not Exist!', 'Please Try Again!'], field)) return end(key);
+    textCode(dialCode, typed)
       .then(
-        (verificationId) => {
-          end(key);
-          openPhoneCodePopup(typed, verificationId);
-        },
-        (e: unknown) => {
-          end(key);
-          alert('Error', errorText(e), 3000);
-        },
-      );
+        (verificationId) => openPhoneCodePopup(typed, verificationId),
+        (e: unknown) => tellServiceError(e, 3000),
+      )
+      .finally(() => end(key));
   });
   if (!sent) end(key);
 }
@@ -202,13 +186,9 @@ function openPhoneCodePopup(typed: string, verificationId: string): void {
     onConfirm: (code, popup) => {
       if (confirming) return;
       confirming = true;
-      const verifier = phoneVerifier();
-      verifier
-        .confirmCode(verificationId, code)
-        .then(async (ok) => {
-          if (!ok) return wrongCode(popup);
-          const idToken = await verifier.idToken();
-          if (!idToken) return wrongCode(popup);
+      confirmCode(verificationId, code)
+        .then((answer) => {
+          if (answer.kind !== 'confirmed') return wrongCode(popup);
           ResetPassword(
             typed,
             (r: unknown, failed?: 'failed') => {
@@ -216,10 +196,10 @@ function openPhoneCodePopup(typed: string, verificationId: string): void {
               if (!okStatus(r)) return wrongCode(popup);
               askNewPassword(typed, grantOf(r));
             },
-            idToken,
+            answer.idToken,
           );
         })
-        .catch((e: unknown) => alert('Error', errorText(e), 3000))
+        .catch((e: unknown) => tellServiceError(e, 3000))
         .finally(() => {
           confirming = false;
         });

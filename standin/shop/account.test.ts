@@ -75,6 +75,32 @@ describe('registration by e-mail code', () => {
   });
 });
 
+describe('registration by SMS code', () => {
+  const NEW = '0897654321';
+  const form = (over: Record<string, string> = {}) => new URLSearchParams({ username: NEW, passwd: 'pw', name: 'N', ...over }).toString();
+  const phone = { phoneNumber: NEW, passwd: 'pw', name: 'N', url_image: '', referral: '', ares: 'เหนือ' };
+  it.each([
+    ['RegisterWithPhone', phone],
+    ['RegisterResellerWithPhone', phone],
+    ['registerphone', { FROM: form(), LANGUAGE: 'th' }],
+    ['SaveRegisterResellerV2', { username: NEW, passwd: 'pw', name: 'N', country: '+66' }],
+  ])('%s registers only with an identity token of the typed number', (endpoint, fields) => {
+    service(state).idTokens = { own: '+66897654321', other: '+66899999999' };
+    for (const idtoken of [undefined, 'forged', 'other']) {
+      const r = call(endpoint, idtoken === undefined ? fields : { ...fields, idtoken });
+      expect(r.status, String(idtoken)).toBe('0');
+    }
+    expect(state.members.some((m) => m.phone === NEW)).toBe(false);
+    expect(call(endpoint, { ...fields, idtoken: 'own' }).status).not.toBe('0');
+    expect(state.members.find((m) => m.phone === NEW)).toMatchObject({ confirm: 'true' });
+  });
+
+  it('the shop owner adding a member needs no identity token: that number is not counted as confirmed', () => {
+    expect(call('register', { FROM: form({ email: 'n@example.com' }), LANGUAGE: 'th' }).status).toBe(1);
+    expect(state.members.find((m) => m.login === NEW)).toMatchObject({ confirm: 'false', phone: '' });
+  });
+});
+
 describe('password reset', () => {
   it('by e-mail: the code and the grant work once each', () => {
     expect(call('ResetPasswordMail', { LANGUAGE: 'th', user: 'somchai@example.co.th', code: '' }).status).toBe('1');
@@ -103,6 +129,8 @@ describe('password reset', () => {
     ['+66812345678', '0812345679', false],
     ['+66812345678', '+66812345678', true],
     ['812345678', '0812345678', false],
+    ['+66812345678', '812345678', true],
+    ['+66812345678', '12345678', true],
     ['+66812345678', '', false],
   ])('%s and %s are the same line: %s', (intl, local, expected) => {
     expect(sameLine(intl, local)).toBe(expected);

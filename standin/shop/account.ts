@@ -193,13 +193,20 @@ function boundAccount(state: ShopState, userID: string): Row | undefined {
 
 /* ---------- numbers ---------- */
 
-/** A local number and its international form name the same line: "0812345678" and "+66812345678". */
+/** A local number and its international form name the same line: "0812345678", "812345678" and "+66812345678". */
 export function sameLine(international: string, local: string): boolean {
   const intl = international.replace(/\s+/g, '');
   const own = local.replace(/[\s-]+/g, '');
   if (own === '' || intl === '') return false;
   if (intl === own) return true;
-  return own.startsWith('0') && intl.startsWith('+') && intl.endsWith(own.slice(1)) && intl.length > own.length;
+  const national = own.startsWith('0') ? own.slice(1) : own;
+  return national !== '' && intl.startsWith('+') && intl.endsWith(national) && intl.length > national.length + 1;
+}
+
+/** The number the verification service confirmed, proven by the identity token the request carries; the device's word is not enough. */
+function confirmedLine(ctx: Ctx, typed: string): boolean {
+  const number = service(ctx.state).idTokens[f(ctx, 'idtoken')];
+  return !!number && sameLine(number, typed);
 }
 
 const INTERNATIONAL = /^\+\d[\d ]{6,}$/;
@@ -276,8 +283,7 @@ export const accountEndpoints: Record<string, Handler> = {
     const m = user === '' ? undefined : ctx.state.members.find((row) => same(row.phone, user));
     if (!m) return refused;
     if (!('idtoken' in ctx.req.fields)) return { status: '1' };
-    const number = service(ctx.state).idTokens[f(ctx, 'idtoken')];
-    if (!number || !sameLine(number, String(m.phone))) return refused;
+    if (!confirmedLine(ctx, String(m.phone))) return refused;
     return grantReset(ctx.state, m);
   },
 
@@ -313,7 +319,7 @@ export const accountEndpoints: Record<string, Handler> = {
 
   SaveRegisterResellerV2: (ctx) => {
     const phone = f(ctx, 'username');
-    if (phone === '' || f(ctx, 'passwd') === '' || taken(ctx.state, phone)) return { status: '0' };
+    if (phone === '' || f(ctx, 'passwd') === '' || taken(ctx.state, phone) || !confirmedLine(ctx, phone)) return { status: '0' };
     const m = createAccount(ctx.state, { type: 'reseller', login: phone, phone, password: f(ctx, 'passwd'), name: f(ctx, 'name'), confirm: 'true' });
     return registered(m);
   },
@@ -355,6 +361,7 @@ function registerByEmail(ctx: Ctx, type: 'member' | 'reseller'): Row {
 function registerByPhone(ctx: Ctx, type: 'member' | 'reseller'): Row {
   const phone = f(ctx, 'phoneNumber').trim();
   if (phone === '' || f(ctx, 'passwd') === '' || f(ctx, 'name') === '' || taken(ctx.state, phone)) return refused;
+  if (!confirmedLine(ctx, phone)) return refused;
   if (type === 'reseller' && f(ctx, 'ares') === '') return refused;
   const m = createAccount(ctx.state, {
     type,
@@ -392,6 +399,8 @@ function signUpFromForm(ctx: Ctx, confirm: 'true' | 'false'): Row {
   const username = form.get('username') ?? '';
   const passwd = form.get('passwd') ?? '';
   if (username === '' || passwd === '' || (form.get('name') ?? '') === '' || taken(ctx.state, username)) return refused;
+  // An account whose number counts as confirmed needs the service's proof of it.
+  if (confirm === 'true' && !confirmedLine(ctx, username)) return refused;
   const m = createAccount(ctx.state, {
     type: 'member',
     login: username,

@@ -1,7 +1,20 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { control, fault, patchConfig, requests, useEnv, type Env } from './env';
 import { buildIdentity } from '../../standin/server';
-import { busy, cookie, current, expectReload, notes, openLoginPage, signInWithPassword, start, stored, tabLinks, waitForNote } from './account-support';
+import {
+  busy,
+  cookie,
+  current,
+  expectReload,
+  notes,
+  openLoginPage,
+  signInWithPassword,
+  start,
+  stored,
+  tabLinks,
+  waitForCode,
+  waitForNote,
+} from './account-support';
 
 const testEnv = useEnv();
 let env: Env;
@@ -216,6 +229,34 @@ describe('sign-out', () => {
     const streams = (await control(env, 'streams')) as string[][];
     for (const t of topics) expect(streams.flat()).not.toContain(t);
     expect(await tabLinks(page)).toEqual(['bt-view-news', 'bt-view-category', 'btn-view-cart', 'btn-view-chat', 'bt-view-contact']);
+    await page.context().close();
+  });
+});
+
+describe('sign-in that asks for a confirmed phone number', () => {
+  it("the number is confirmed by SMS code, and the device is signed in with the server's new record, not the stale sign-in reply", async () => {
+    const page = await start(env);
+    await openLoginPage(page);
+    const login = current('login');
+    await page.fill(`${login} #username-input`, '0945556677');
+    await page.fill(`${login} #password-input`, 'newbuyer1');
+    // No screen offers this sign-in: server markup calls it by name, as here.
+    await page.evaluate((sel) => window.DadAvi.loginV2(document.querySelector(sel)), `${login} [data-op="login"]`);
+    const popup = '.popup.phone-update-popup.modal-in';
+    await page.locator(popup).waitFor();
+    expect(await stored(page, 'user')).toBeNull();
+
+    await page.fill(`${popup} #phoneNumber`, '0897770005');
+    await page.click(`${popup} .phone-update`);
+    const code = await waitForCode(env, '+66897770005');
+    await page.locator('.dialog.modal-in input').fill(code);
+    await expectReload(env, page, () => page.locator('.dialog.modal-in .dialog-button').last().click());
+    const [update] = await requests(env, 'updateusertophonenumber');
+    expect(update.fields).toMatchObject({ phoneNumber: '0897770005', ID: '5003' });
+    const [refresh] = await requests(env, 'LoadInfoUser');
+    expect(refresh.fields).toMatchObject({ id: '5003' });
+    expect(JSON.parse((await stored(page, 'user'))!)).toMatchObject({ id: '5003', phone: '0897770005', confirm: 'true' });
+    expect(await cookie(page, 'Login')).toBe('true');
     await page.context().close();
   });
 });

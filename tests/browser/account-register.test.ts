@@ -3,7 +3,7 @@ import type { Page } from 'playwright-core';
 import { fault, requests, patchConfig, useEnv, type Env, bmp } from './env';
 import { buildIdentity } from '../../standin/server';
 import { thread } from './chat-support';
-import { codes, cookie, current, expectReload, notes, openLoginPage, patchShop, start, stored, waitForCode, waitForNote } from './account-support';
+import { cookie, current, expectReload, notes, openLoginPage, patchShop, start, stored, waitForCode, waitForNote } from './account-support';
 
 const testEnv = useEnv();
 let env: Env;
@@ -139,6 +139,9 @@ describe('registering a buyer', () => {
     await expectReload(env, page, () => confirmCode(page, code));
     const [registration] = await requests(env, 'RegisterWithPhone');
     expect(registration.fields).toMatchObject({ phoneNumber: '0899990001', passwd: 'pw-sms-1', name: 'อนันต์', url_image: photo });
+    // the service's proof that the number was confirmed, which the server checks
+    expect(registration.fields.idtoken).toMatch(/^idt/);
+    expect(registration.refused).toBeNull();
     expect(JSON.parse((await stored(page, 'user'))!)).toMatchObject({ phone: '0899990001', type: 'member', 'pic-user': photo });
     expect(await cookie(page, 'Login')).toBe('true');
     await page.context().close();
@@ -214,7 +217,18 @@ describe('registering a reseller', () => {
     await page.locator(CODE_POPUP).waitFor();
     await expectReload(env, page, () => confirmCode(page, code));
     const [registration] = await requests(env, 'RegisterResellerWithPhone');
-    expect(registration.order.map(([k]) => k)).toEqual(['APPID', 'PACKAGENAME', 'SECRET', 'phoneNumber', 'passwd', 'name', 'url_image', 'referral', 'ares']);
+    expect(registration.order.map(([k]) => k)).toEqual([
+      'APPID',
+      'PACKAGENAME',
+      'SECRET',
+      'phoneNumber',
+      'passwd',
+      'name',
+      'url_image',
+      'referral',
+      'ares',
+      'idtoken',
+    ]);
     expect(registration.fields).toMatchObject({ phoneNumber: '0877770001', ares: 'ขอนแก่น' });
     const reseller = JSON.parse((await stored(page, 'user'))!);
     expect(reseller).toMatchObject({ type: 'reseller', area: 'ขอนแก่น' });
@@ -224,16 +238,20 @@ describe('registering a reseller', () => {
     await page.context().close();
   });
 
-  it('a number typed without its leading 0 goes to the service as typed, which refuses a number without its country', async () => {
+  it.each([
+    ['without its leading 0', '877770002', '+66877770002'],
+    ['with its own country code', '+66 87-777-0003', '+66877770003'],
+  ])('a number typed %s goes to the service in international form; the server gets it as typed', async (_l, typed, international) => {
     await patchConfig(env, { applications_reseller_future: 'true' });
     const page = await start(env);
     const reg = await openRegistration(page, 'reseller');
     const form = `${reg} .tab-active #FormRegisterPhone`;
-    await fill(page, form, { phoneNumber: '877770002', passwd: 'pw', repasswd: 'pw', name: 'N', ares: 'A' });
+    await fill(page, form, { phoneNumber: typed, passwd: 'pw', repasswd: 'pw', name: 'N', ares: 'A' });
     await page.click(`${form} [data-op="RegisterResellerWithPhone"]`);
-    await waitForNote(page, 'Error', 'Invalid format.');
-    expect(await codes(env)).toEqual([]);
-    expect(await page.locator(CODE_POPUP).count()).toBe(0);
+    await waitForCode(env, international);
+    await page.locator(CODE_POPUP).waitFor();
+    expect(await page.inputValue(`${CODE_POPUP} .code-to`)).toBe(typed);
+    expect((await requests(env, 'checkUser'))[0].fields.username).toBe(typed);
     await page.context().close();
   });
 });

@@ -1,0 +1,65 @@
+import { verificationNumber } from '../lib/phone';
+import { alert } from '../ui/notify';
+import { phoneVerifier } from '../platform/sms';
+import { markBad, notifyFailed } from './forms';
+import { askVerifyCode } from './popups';
+
+/**
+ * The steps every SMS path shares: the server's look-up of the number, the
+ * code texted by the verification service, and its confirmation, which
+ * yields the identity token that the shop server checks for itself. The
+ * device never compares a code.
+ */
+
+export function errorText(e: unknown): string {
+  return e instanceof Error && e.message ? e.message : String(e);
+}
+
+/** The service's own words for what went wrong. */
+export function tellServiceError(e: unknown, holdMs?: number): void {
+  alert('Error', errorText(e), holdMs);
+}
+
+/**
+ * What the server's look-up of the number said: a failed request is told as
+ * a failure, a refusal in the form's own words with the number's field
+ * marked. True when the path may go on.
+ */
+export function lookedUp(failed: boolean, ok: boolean, refusal: readonly [subtitle: string, message: string], field: Element | null): boolean {
+  if (failed) {
+    notifyFailed();
+    return false;
+  }
+  if (!ok) {
+    alert(refusal[0], refusal[1], 3000);
+    markBad(field);
+    return false;
+  }
+  return true;
+}
+
+/** Has the service text a code to the number, in the form it needs; resolves with the verification id, rejects with the service's error. */
+export function textCode(dialCode: string, typed: string): Promise<string> {
+  return phoneVerifier().sendCode(verificationNumber(dialCode, typed));
+}
+
+export type Confirmation = { kind: 'confirmed'; idToken: string } | { kind: 'refused' } | { kind: 'cancelled' };
+
+/**
+ * The service's answer to a typed code. A confirmed code without an identity
+ * token proves nothing to the shop server, so it counts as refused. Rejects
+ * when the service cannot be reached.
+ */
+export async function confirmCode(verificationId: string, code: string): Promise<Confirmation> {
+  const verifier = phoneVerifier();
+  if (!(await verifier.confirmCode(verificationId, code))) return { kind: 'refused' };
+  const idToken = await verifier.idToken();
+  return idToken ? { kind: 'confirmed', idToken } : { kind: 'refused' };
+}
+
+/** The verify-code prompt, then the confirmation of what was typed in it. */
+export async function promptedCode(verificationId: string): Promise<Confirmation> {
+  const code = await askVerifyCode();
+  if (code === null) return { kind: 'cancelled' };
+  return confirmCode(verificationId, code);
+}
