@@ -22,31 +22,57 @@ export interface ImagePicker {
   pick(opts: PickOptions): Promise<Picked>;
 }
 
-/** What the native plugin makes of every picture: a JPEG no wider than the width asked for. */
+const JPEG_TYPE = 'image/jpeg';
+
+/** The first bytes of every JPEG file, whatever name or type it came with. */
+export async function isJpegData(blob: Blob): Promise<boolean> {
+  const head = new Uint8Array(await blob.slice(0, 3).arrayBuffer());
+  return head.length === 3 && head[0] === 0xff && head[1] === 0xd8 && head[2] === 0xff;
+}
+
+/** A picture this device cannot turn into a JPEG; the picker fails rather than hand over other bytes under a JPEG name. */
+export class NotAPictureError extends Error {
+  constructor(what: string) {
+    super('The picture cannot be used: ' + what);
+    this.name = 'NotAPictureError';
+  }
+}
+
+const asJpeg = (blob: Blob): Blob => (blob.type === JPEG_TYPE ? blob : new Blob([blob], { type: JPEG_TYPE }));
+
+/**
+ * What the native plugin makes of every picture: a JPEG no wider than the
+ * width asked for. The bytes decide what a picture is, not the name or type
+ * it was picked with: a PNG called ".jpg" is re-encoded like any other.
+ */
 export async function scaleToWidth(file: Blob, width: number): Promise<Blob> {
+  const jpeg = await isJpegData(file);
   let bitmap: ImageBitmap;
   try {
     bitmap = await createImageBitmap(file);
   } catch {
-    // A picture this browser cannot decode goes as it is; the server decides about it.
-    return file;
+    // A JPEG this browser cannot decode goes as it is; the server decides about it.
+    if (jpeg) return asJpeg(file);
+    throw new NotAPictureError('it cannot be read');
   }
   try {
     const scale = bitmap.width > width ? width / bitmap.width : 1;
     // Re-encoding a JPEG that already fits would only lose quality.
-    if (scale === 1 && file.type === 'image/jpeg') return file;
+    if (scale === 1 && jpeg) return asJpeg(file);
     const canvas = document.createElement('canvas');
     canvas.width = Math.max(1, Math.round(bitmap.width * scale));
     canvas.height = Math.max(1, Math.round(bitmap.height * scale));
     const ctx = canvas.getContext('2d');
-    if (!ctx) return file;
+    if (!ctx) throw new NotAPictureError('no canvas to draw it on');
     // JPEG has no transparency: a transparent area would turn black.
     ctx.fillStyle = '#fff';
     ctx.fillRect(0, 0, canvas.width, canvas.height);
     ctx.drawImage(bitmap, 0, 0, canvas.width, canvas.height);
     // No quality is asked for, so the encoder's own default applies, as with the plugin.
-    const out = await new Promise<Blob | null>((resolve) => canvas.toBlob(resolve, 'image/jpeg'));
-    return out ?? file;
+    const out = await new Promise<Blob | null>((resolve) => canvas.toBlob(resolve, JPEG_TYPE));
+    // A browser without a JPEG encoder answers with a PNG instead.
+    if (!out || !(await isJpegData(out))) throw new NotAPictureError('it cannot be encoded as JPEG');
+    return asJpeg(out);
   } finally {
     bitmap.close();
   }

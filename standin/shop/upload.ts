@@ -37,6 +37,11 @@ const RULES: Record<string, UploadRule> = {
   HomeAddFilesBowserImage: { fields: ['TOKEN'] },
 };
 
+/** The JPEG magic at the start of the bytes, whatever the part's name or type says. */
+export function isJpeg(data: Buffer): boolean {
+  return data.length >= 3 && data[0] === 0xff && data[1] === 0xd8 && data[2] === 0xff;
+}
+
 let stored = 0;
 
 function uploadHandler(endpoint: string, rule: UploadRule): Handler {
@@ -47,6 +52,8 @@ function uploadHandler(endpoint: string, rule: UploadRule): Handler {
     const file = files.file;
     if (!file) return { status: '0', msg: 'no file' };
     if (file.size > UPLOAD_LIMIT_BYTES) return { status: 'over' };
+    // The picture is stored and served as a JPEG: other bytes under that name would be a broken picture.
+    if (!isJpeg(file.data)) return { status: '0', msg: 'not a JPEG' };
     let account: Account | null = null;
     if (rule.account) {
       account = accountOf(ctx, 'TOKEN');

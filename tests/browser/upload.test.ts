@@ -3,6 +3,7 @@ import { resolve } from 'node:path';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { control, fault, openApp, requests, reset, startEnv, waitForRequests, type Env, type OpenOptions, bmp } from './env';
+import { placeholder } from '../../standin/media';
 
 let env: Env;
 let pages: Page[] = [];
@@ -98,10 +99,35 @@ describe('one picture', () => {
     expect(size).toEqual([1024, 512]);
   });
 
+  it.each([
+    ['a PNG', 'shop.png', 'image/png'],
+    ['a PNG under a JPEG name', 'shop.jpg', 'image/jpeg'],
+  ])('%s that fits is re-encoded: JPEG bytes reach the server, and the stored picture shows', async (_l, name, mimeType) => {
+    const page = await started();
+    await draw(page, 'view-news', SLIP);
+    await pick(page, '#view-news #select-image', [{ name, mimeType, buffer: placeholder('/any.png', 'x') }]);
+    await poll(() => value(page, '#view-news [id="url_image"]')).toMatch(/^\/files\/upload\/AddImageTransferSlip\/.+\.jpg$/);
+    const [sent] = await requests(env, 'AddImageTransferSlip');
+    expect(sent.files.file).toMatchObject({ name: 'product.jpg', type: 'image/jpeg' });
+    const stored = Buffer.from(await (await fetch(env.standin.server + (await value(page, '#view-news [id="url_image"]')))).arrayBuffer());
+    expect([...stored.subarray(0, 3)]).toEqual([0xff, 0xd8, 0xff]);
+    expect(await busy(page)).toBe(false);
+  });
+
+  it('a file that is no picture is not sent under a JPEG name', async () => {
+    const page = await started();
+    await draw(page, 'view-news', FILE_FIELD);
+    await pick(page, '#view-news .file-tile', [{ name: 'notes.jpg', mimeType: 'image/jpeg', buffer: Buffer.from('not a picture at all') }]);
+    await poll(() => notes(page)).toContainEqual(['Warning', 'Please try again!']);
+    expect(await requests(env, 'HomeAddFilesBowserImage')).toHaveLength(0);
+    expect(await busy(page)).toBe(false);
+  });
+
   it('a file over the limit is refused with "over", and the user is told it is too large', async () => {
     const page = await started();
     await draw(page, 'view-news', SLIP);
-    const big = { name: 'big.jpg', mimeType: 'image/jpeg', buffer: Buffer.alloc(3 * 1024 * 1024, 7) };
+    // JPEG bytes that no browser decodes go as they are, for the server to judge.
+    const big = { name: 'big.jpg', mimeType: 'image/jpeg', buffer: Buffer.concat([Buffer.from([0xff, 0xd8, 0xff]), Buffer.alloc(3 * 1024 * 1024, 7)]) };
     await pick(page, '#view-news #select-image', [big]);
     await poll(() => notes(page)).toContainEqual(['ขนาดไฟล์ใหญ่เกินไป', 'ใช้ไฟล์ไม่เกิน 2 MB.']);
     const [sent] = await requests(env, 'AddImageTransferSlip');
