@@ -1,11 +1,11 @@
 import { cfg } from '../core/config';
-import { isSuccess, send, statusOf, DEFAULT_BUSY_TEXT } from '../core/request';
+import { isSuccess, send, statusOf, DEFAULT_BUSY_TEXT, type Fields } from '../core/request';
 import { loose } from '../core/loose';
 import { alert } from '../ui/notify';
 import { inPage } from '../ui/page';
 import { begin, controlOf, end, markBad, markGood, scopeOf, textArgs, validate, valueOf, type Check } from './forms';
 import { openCodePopup } from './popups';
-import { confirmCode, lookedUp, tellServiceError, textCode } from './sms';
+import { lookedUp, openSmsCodePopup, tellServiceError, textCode } from './sms';
 import { completeSignIn, isLeaving, type UserRecord } from './session';
 
 /**
@@ -141,6 +141,14 @@ function photoOf(v: Values): string {
   return DEFAULT_PHOTO;
 }
 
+/** What both ways send of the account, in their endpoints' order, between the e-mail or number and the proof. */
+function accountFields(kind: Kind, v: Values, photo: string, via: 'email' | 'phone'): Fields {
+  const base = { passwd: v.passwd, name: v.name, url_image: photo };
+  if (kind === 'buyer') return { ...base, group: v.group, referral: v.referral, MEMBER_REGISTER_WITH_APPROVE: cfg.MEMBER_REGISTER_WITH_APPROVE };
+  // The two reseller endpoints take the area and the referral in opposite orders.
+  return via === 'email' ? { ...base, ares: v.ares, referral: v.referral } : { ...base, referral: v.referral, ares: v.ares };
+}
+
 /** The registration's reply: signed in with the welcome message, or refused with the popup left open. */
 function registered(busyText: string): { reply: (r: UserRecord) => void; failure: () => void } {
   return {
@@ -193,19 +201,7 @@ function registerByEmail(kind: Kind, args: unknown[]): void {
       onConfirm: (code) => {
         if (isLeaving()) return;
         const busy = 'Username is ' + email;
-        const fields =
-          kind === 'buyer'
-            ? {
-                email,
-                passwd: v.passwd,
-                name: v.name,
-                url_image: photo,
-                group: v.group,
-                referral: v.referral,
-                MEMBER_REGISTER_WITH_APPROVE: cfg.MEMBER_REGISTER_WITH_APPROVE,
-                code,
-              }
-            : { email, passwd: v.passwd, name: v.name, url_image: photo, ares: v.ares, referral: v.referral, code };
+        const fields = { email, ...accountFields(kind, v, photo, 'email'), code };
         send<UserRecord>(
           { endpoint: kind === 'buyer' ? 'RegisterWithEmail' : 'RegisterResellerWithEmail', fields, busy, exclusive: 'register' },
           registered(busy),
@@ -247,54 +243,19 @@ function registerByPhone(kind: Kind, args: unknown[]): void {
   if (!sent) end(key);
 }
 
+/** The code popup of the phone form; the identity token lets the server check for itself that the number was confirmed. */
 function openPhoneCodePopup(kind: Kind, v: Values, typed: string, photo: string, verificationId: string): void {
-  let confirming = false;
-  openCodePopup({
-    picture: cfg.SERVER + photo,
-    lines: [
-      ['_INPUT_6_DIGITALS', 'Input 6 Digitals'],
-      ['_SEND_TO_MOBILE', 'Send to Mobile'],
-      ['_IN_SMS_FORMAT', 'In SMS Format'],
-    ],
-    shown: typed,
-    placeholder: 'Input SMS Code',
-    onConfirm: (code, popup) => {
-      if (confirming || isLeaving()) return;
-      confirming = true;
-      confirmCode(verificationId, code)
-        .then(
-          (answer) => {
-            if (answer.kind !== 'confirmed') {
-              alert('SMS', 'Code Incerrect!', 3000);
-              popup.clearCode();
-              return;
-            }
-            const busy = 'Username is ' + typed;
-            // The identity token lets the server check for itself that this number was confirmed.
-            const fields =
-              kind === 'buyer'
-                ? {
-                    phoneNumber: typed,
-                    passwd: v.passwd,
-                    name: v.name,
-                    url_image: photo,
-                    group: v.group,
-                    referral: v.referral,
-                    MEMBER_REGISTER_WITH_APPROVE: cfg.MEMBER_REGISTER_WITH_APPROVE,
-                    idtoken: answer.idToken,
-                  }
-                : { phoneNumber: typed, passwd: v.passwd, name: v.name, url_image: photo, referral: v.referral, ares: v.ares, idtoken: answer.idToken };
-            send<UserRecord>(
-              { endpoint: kind === 'buyer' ? 'RegisterWithPhone' : 'RegisterResellerWithPhone', fields, busy, exclusive: 'register' },
-              registered(busy),
-            );
-          },
-          (e: unknown) => tellServiceError(e, 3000),
-        )
-        .finally(() => {
-          confirming = false;
-        });
-    },
+  openSmsCodePopup(cfg.SERVER + photo, typed, verificationId, (idtoken) => {
+    const busy = 'Username is ' + typed;
+    send<UserRecord>(
+      {
+        endpoint: kind === 'buyer' ? 'RegisterWithPhone' : 'RegisterResellerWithPhone',
+        fields: { phoneNumber: typed, ...accountFields(kind, v, photo, 'phone'), idtoken },
+        busy,
+        exclusive: 'register',
+      },
+      registered(busy),
+    );
   });
 }
 

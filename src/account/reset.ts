@@ -7,7 +7,7 @@ import { asText, begin, controlOf, end, markBad, markGood, notifyFailed, scopeOf
 import { openCodePopup, openNewPasswordPopup, type CodePopup } from './popups';
 import { holdForReload, isLeaving, reloadDocument } from './session';
 import { shopLogoUrl } from './login';
-import { confirmCode, lookedUp, tellServiceError, textCode } from './sms';
+import { lookedUp, openSmsCodePopup, tellServiceError, textCode } from './sms';
 import { inPage } from '../ui/page';
 import { strAnyNumber } from '../lib/fields';
 
@@ -173,36 +173,15 @@ export function ResetPasswordWithPhone(...args: unknown[]): void {
 }
 
 function openPhoneCodePopup(typed: string, verificationId: string): void {
-  let confirming = false;
-  openCodePopup({
-    picture: shopLogoUrl(),
-    lines: [
-      ['_INPUT_6_DIGITALS', 'Input 6 Digitals'],
-      ['_SEND_TO_MOBILE', 'Send to Mobile'],
-      ['_IN_SMS_FORMAT', 'In SMS Format'],
-    ],
-    shown: typed,
-    placeholder: 'Input SMS Code',
-    onConfirm: (code, popup) => {
-      if (confirming) return;
-      confirming = true;
-      confirmCode(verificationId, code)
-        .then((answer) => {
-          if (answer.kind !== 'confirmed') return wrongCode(popup);
-          ResetPassword(
-            typed,
-            (r: unknown, failed?: 'failed') => {
-              if (failed) return notifyFailed();
-              if (!okStatus(r)) return wrongCode(popup);
-              askNewPassword(typed, grantOf(r));
-            },
-            answer.idToken,
-          );
-        })
-        .catch((e: unknown) => tellServiceError(e, 3000))
-        .finally(() => {
-          confirming = false;
-        });
-    },
+  openSmsCodePopup(shopLogoUrl(), typed, verificationId, (idToken, popup) => {
+    ResetPassword(
+      typed,
+      (r: unknown, failed?: 'failed') => {
+        if (failed) return notifyFailed();
+        if (!okStatus(r)) return wrongCode(popup);
+        askNewPassword(typed, grantOf(r));
+      },
+      idToken,
+    );
   });
 }

@@ -2,7 +2,8 @@ import { verificationNumber } from '../lib/phone';
 import { alert } from '../ui/notify';
 import { phoneVerifier } from '../platform/sms';
 import { markBad, notifyFailed } from './forms';
-import { askVerifyCode } from './popups';
+import { askVerifyCode, openCodePopup, type CodePopup } from './popups';
+import { isLeaving } from './session';
 
 /**
  * The steps every SMS path shares: the server's look-up of the number, the
@@ -62,4 +63,37 @@ export async function promptedCode(verificationId: string): Promise<Confirmation
   const code = await askVerifyCode();
   if (code === null) return { kind: 'cancelled' };
   return confirmCode(verificationId, code);
+}
+
+/**
+ * The popup in which the texted code is typed. A refused code empties the
+ * field and leaves the popup open for another try against the same
+ * verification id; a confirmed one goes on with its identity token.
+ */
+export function openSmsCodePopup(picture: string, typed: string, verificationId: string, onConfirmed: (idToken: string, popup: CodePopup) => void): void {
+  let confirming = false;
+  openCodePopup({
+    picture,
+    lines: [
+      ['_INPUT_6_DIGITALS', 'Input 6 Digitals'],
+      ['_SEND_TO_MOBILE', 'Send to Mobile'],
+      ['_IN_SMS_FORMAT', 'In SMS Format'],
+    ],
+    shown: typed,
+    placeholder: 'Input SMS Code',
+    onConfirm: (code, popup) => {
+      if (confirming || isLeaving()) return;
+      confirming = true;
+      confirmCode(verificationId, code)
+        .then((answer) => {
+          if (answer.kind === 'confirmed') return onConfirmed(answer.idToken, popup);
+          alert('SMS', 'Code Incerrect!', 3000);
+          popup.clearCode();
+        })
+        .catch((e: unknown) => tellServiceError(e, 3000))
+        .finally(() => {
+          confirming = false;
+        });
+    },
+  });
 }

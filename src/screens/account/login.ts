@@ -23,13 +23,23 @@ const forgot = html`<p class="forgot">${forgotLink}</p>`;
 /** The sign-in page's row of links, which the print workshop's module opens with a link of its own. */
 const linkRow = html`<p class="forgot nfdinlink">${forgotLink}</p>`;
 
-function loginPage(): SafeHtml {
+/** The frame both sign-in pages share: the logo, the two fields, then each page's own blocks. */
+function signInPage(name: 'login' | 'logincart', userPlaceholder: string, blocks: SafeHtml): SafeHtml {
   return pageShell(
-    { name: 'login', cls: 'account-page', title: 'สมาชิก' },
+    { name, cls: 'account-page', title: 'สมาชิก' },
     html`<div class="page-content">
   ${logo}
-  ${credentials('Username')}
-  <div class="block">
+  ${credentials(userPlaceholder)}
+  ${blocks}
+</div>`,
+  );
+}
+
+function loginPage(): SafeHtml {
+  return signInPage(
+    'login',
+    'Username',
+    html`<div class="block">
     ${opButton('login', '_LOGIN', 'เข้าสู่ระบบ')}
     ${linkRow}
   </div>
@@ -37,18 +47,15 @@ function loginPage(): SafeHtml {
     ${opButton('btmemberregister', '_CREATE_USERNAME', 'Create User', 'button-outline')}
     <div class="register-reseller-entry" style="display:none">${opButton('btRegisterReseller', '_REGISTER_RESELLER', 'Register Reseller', 'button-outline')}</div>
   </div>
-  <div class="block">${socialBlock('_OR_LOGIN_WITH', 'หรือ เข้าสู่ระบบผ่าน', 'RegisterWithFacebook')}</div>
-</div>`,
+  <div class="block">${socialBlock('_OR_LOGIN_WITH', 'หรือ เข้าสู่ระบบผ่าน', 'RegisterWithFacebook')}</div>`,
   );
 }
 
 function loginCartPage(): SafeHtml {
-  return pageShell(
-    { name: 'logincart', cls: 'account-page', title: 'สมาชิก' },
-    html`<div class="page-content">
-  ${logo}
-  ${credentials('Username or Email or Phone Number')}
-  <div class="block">
+  return signInPage(
+    'logincart',
+    'Username or Email or Phone Number',
+    html`<div class="block">
     ${forgot}
     ${opButton('login', '_LOGIN', 'เข้าสู่ระบบ')}
   </div>
@@ -57,8 +64,7 @@ function loginCartPage(): SafeHtml {
     <a href="/register-reseller-v2/" class="button button-large button-outline">สมัครตัวแทนจำหน่าย</a>
     <a href="#" class="button button-large guest-order">สั่งซื้อโดยไม่เป็นสมาชิก</a>
   </div>
-  <div class="block">${socialBlock('_OR_LOGIN_WITH', 'Or Login with', 'RegisterWithFacebook', true)}</div>
-</div>`,
+  <div class="block">${socialBlock('_OR_LOGIN_WITH', 'Or Login with', 'RegisterWithFacebook', true)}</div>`,
   );
 }
 
