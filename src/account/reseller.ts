@@ -33,19 +33,16 @@ export function registerreseller(): void {
   setValue(form, 'area', '');
 }
 
-/** The form's required fields in page order; the first empty one is marked and nothing is sent. */
-function requiredFilled(form: HTMLFormElement): boolean {
-  const required = [...form.querySelectorAll<HTMLInputElement>('input[required]')];
-  return validate(required.map((field) => ({ fields: [field], ok: field.value.trim() !== '' })));
-}
-
-/** Sends the application; the form keeps what was typed, whatever the outcome. */
+/**
+ * Sends the application; the server decides what it accepts (an incomplete
+ * one is refused there and told as "Please type again!"), and the form keeps
+ * what was typed, whatever the outcome.
+ */
 export function SaveRegisterReseller(...args: unknown[]): void {
   if (isLeaving()) return;
   const root = scopeOf(controlOf(args));
   const form = inPage<HTMLFormElement>(root, 'RegisterReseller');
   if (!form) return;
-  if (!requiredFilled(form)) return alert('Error', 'Please type again!', 3000);
   send(
     {
       endpoint: 'SaveRegisterReseller',

@@ -28,31 +28,21 @@ async function openApplication(): Promise<{ page: Page; form: string }> {
 }
 
 describe('reseller application', () => {
-  it('an empty required field is marked and told, and nothing is sent; filled, the application goes', async () => {
+  it('an application the server refuses as incomplete is told "Please type again!" and keeps what was typed; completed, it goes', async () => {
     const { page, form } = await openApplication();
-    const marked = () => page.$$eval(`${form} input.UserNotUse`, (els) => els.map((e) => (e as HTMLInputElement).name));
-    // The account fills all but the area.
+    // The account fills all but the area: the device sends it as it stands, the server refuses it.
+    await page.fill(`${form} #line`, 'somchai.line');
     await page.click(`${form} [data-op="SaveRegisterReseller"]`);
     await waitForNote(page, 'Error', 'Please type again!');
-    expect(await marked()).toEqual(['area']);
+    const [refused] = await requests(env, 'SaveRegisterReseller');
+    expect(refused.fields).toMatchObject({ area: '', name: 'สมชาย', line: 'somchai.line' });
+    expect(await page.inputValue(`${form} #line`)).toBe('somchai.line');
+    expect(await page.evaluate(() => (window as unknown as { __refreshes: number }).__refreshes)).toBe(0);
     await page.fill(`${form} #area`, 'เชียงใหม่');
-    for (const name of ['name', 'lname', 'phone']) {
-      const typed = await page.inputValue(`${form} #${name}`);
-      await page.fill(`${form} #${name}`, '  ');
-      await page.click(`${form} [data-op="SaveRegisterReseller"]`);
-      await expect.poll(marked).toContain(name);
-      await page.fill(`${form} #${name}`, typed);
-    }
-    expect((await notes(page)).filter(([s]) => s === 'Error')).toHaveLength(4);
-    expect(await requests(env, 'SaveRegisterReseller')).toHaveLength(0);
-    // the optional fields may stay empty
-    await page.fill(`${form} #email`, '');
     await page.click(`${form} [data-op="SaveRegisterReseller"]`);
     await page.waitForFunction(() => (window as unknown as { __refreshes: number }).__refreshes === 1);
-    const [application] = await requests(env, 'SaveRegisterReseller');
-    expect(application.fields).toMatchObject({ area: 'เชียงใหม่', name: 'สมชาย', lname: 'ใจดี', phone: '0823456789', email: '' });
-    // once everything passes, no field keeps a mark of failure
-    expect(await marked()).toEqual([]);
+    const [, application] = await requests(env, 'SaveRegisterReseller');
+    expect(application.fields).toMatchObject({ area: 'เชียงใหม่', name: 'สมชาย', lname: 'ใจดี', phone: '0823456789', line: 'somchai.line' });
     await page.context().close();
   });
 

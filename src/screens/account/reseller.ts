@@ -1,15 +1,9 @@
-import { html, raw, type SafeHtml } from '../../ui/html';
+import { html, type SafeHtml } from '../../ui/html';
 import { registerPage } from '../pages';
 import { formRow, opButton } from '../../ui/form';
 import { pageShell } from '../../ui/shell';
 
-/**
- * A signed-in buyer's application to become a reseller, pre-filled from the
- * account. The shop needs to know where and who the reseller is and how to
- * reach them: those fields are marked required, and the sender checks them.
- */
-
-const REQUIRED = new Set(['area', 'name', 'lname', 'phone']);
+/** A signed-in buyer's application to become a reseller, pre-filled from the account. */
 
 const FIELDS: Array<[name: string, key: string, label: string, type: string, max: number]> = [
   ['area', '_AREA', 'ประจำพื้นที่', 'text', 100],
@@ -30,9 +24,7 @@ const FIELDS: Array<[name: string, key: string, label: string, type: string, max
 ];
 
 function applicationPage(): SafeHtml {
-  const rows = FIELDS.map(([name, key, label, type, max]) =>
-    formRow(key, label, html`<input type="${type}" id="${name}" name="${name}" maxlength="${max}"${REQUIRED.has(name) ? raw(' required') : ''}>`),
-  );
+  const rows = FIELDS.map(([name, key, label, type, max]) => formRow(key, label, html`<input type="${type}" id="${name}" name="${name}" maxlength="${max}">`));
   return pageShell(
     { name: 'register-reseller', cls: 'account-page', title: html`<span tkey="_REGISTER_RESELLER">สมัครเป็นตัวแทนจำหน่าย</span>` },
     html`<div class="page-content">
