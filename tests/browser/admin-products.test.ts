@@ -112,12 +112,12 @@ describe('the new-product popup', () => {
     await openNewProduct(page);
     await page.click(`${PHOTO} .admin-save`);
     for (const id of ['#productslang_name', '#products_price', '#category_label', '#productslang_detail']) {
-      expect(await page.locator(`${PHOTO} ${id}`).getAttribute('class')).toContain('UserNotUse');
+      await expect.poll(() => page.locator(`${PHOTO} ${id}`).getAttribute('class')).toContain('UserNotUse');
     }
     await fillProduct(page, 'ชื่อ', 'abc', 'รายละเอียด');
     await page.click(`${PHOTO} .admin-save`);
-    expect(await page.locator(`${PHOTO} #productslang_name`).getAttribute('class')).toContain('UserCanUse');
-    expect(await page.locator(`${PHOTO} #products_price`).getAttribute('class')).toContain('UserNotUse');
+    await expect.poll(() => page.locator(`${PHOTO} #productslang_name`).getAttribute('class')).toContain('UserCanUse');
+    await expect.poll(() => page.locator(`${PHOTO} #products_price`).getAttribute('class')).toContain('UserNotUse');
 
     await page.fill(`${PHOTO} #products_price`, ' 20 ');
     // a sub-category alone is no category
@@ -125,8 +125,8 @@ describe('the new-product popup', () => {
     await pick(page, PICKER, [['cc', '11']]);
     await page.click(`${PICKER} .admin-save`);
     await page.click(`${PHOTO} .admin-save`);
-    expect(await page.locator(`${PHOTO} #products_price`).getAttribute('class')).toContain('UserCanUse');
-    expect(await page.locator(`${PHOTO} #category_label`).getAttribute('class')).toContain('UserNotUse');
+    await expect.poll(() => page.locator(`${PHOTO} #products_price`).getAttribute('class')).toContain('UserCanUse');
+    await expect.poll(() => page.locator(`${PHOTO} #category_label`).getAttribute('class')).toContain('UserNotUse');
 
     await page.click(`${PHOTO} #category_label a`);
     await pick(page, PICKER, [['c', '3']]);
