@@ -1,6 +1,6 @@
 import { getJson } from '../core/storage';
 import { callEndpoint, isSuccess } from '../core/request';
-import { getApp } from '../ui/framework';
+import { componentsOnFirstUse, getApp } from '../ui/framework';
 import { alert } from '../ui/notify';
 import { parseArgs } from '../ui/dispatch';
 import { retranslate } from '../core/translate';
@@ -22,24 +22,16 @@ const DELETE_FAILED: [string, string] = ['ผิดพลาด', 'ไม่ส�
 interface ActionsApi {
   actions: { create(params: unknown): { open(): void } };
   dialog: { confirm(text: string, title: string, ok: () => void, cancel?: () => void): { open?: () => void } };
-  loadModule(m: unknown): Promise<unknown>;
 }
 
-let actionsLoaded: Promise<void> | null = null;
+const loadActions = componentsOnFirstUse(
+  () => [import('framework7/components/actions')],
+  () => [import('framework7/components/actions/css')],
+);
 
 async function actions(): Promise<ActionsApi | null> {
-  const app = getApp() as unknown as ActionsApi | null;
-  if (!app) return null;
-  actionsLoaded ??= Promise.all([import('framework7/components/actions'), import('framework7/components/actions/css')]).then(([mod]) =>
-    app.loadModule(mod.default).then(() => undefined),
-  );
-  try {
-    await actionsLoaded;
-  } catch (e) {
-    actionsLoaded = null;
-    throw e;
-  }
-  return app;
+  if (!getApp()) return null;
+  return (await loadActions()) as unknown as ActionsApi;
 }
 
 function itemType(type: unknown): ItemType | null {

@@ -5,7 +5,7 @@ import { cfg } from './config';
 import { log } from './ops';
 import { isStatus, isSuccess, send, UPLOAD_TIMEOUT_MS, type RequestSpec } from './request';
 import { getJson, removeRecord, setJson } from './storage';
-import { getApp, showBusy } from '../ui/framework';
+import { componentsOnFirstUse, getApp, showBusy } from '../ui/framework';
 import { appendHtml, html, raw, setHtml, type SafeHtml } from '../ui/html';
 import { cssUrl, safeUrl } from '../ui/url';
 import { picker } from '../platform/picker';
@@ -431,11 +431,14 @@ interface ActionsApi {
 }
 
 /** The action sheet is loaded with the first member card saved: no start-up screen uses it. */
+const loadActions = componentsOnFirstUse(
+  () => [import('framework7/components/actions')],
+  () => [import('framework7/components/actions/css')],
+);
+
 async function actionSheet(buttons: unknown): Promise<void> {
-  const app = getApp();
-  if (!app) return;
-  const [mod] = await Promise.all([import('framework7/components/actions'), import('framework7/components/actions/css')]);
-  await app.loadModule(mod.default);
+  if (!getApp()) return;
+  const app = await loadActions();
   (app as unknown as ActionsApi).actions.create({ buttons }).open();
 }
 
