@@ -399,16 +399,17 @@ function webPopup(msg: Record<string, unknown>): void {
 
 /* ---------- push requests ---------- */
 
+/** A push request that draws nothing: what came of it is only logged. */
+function quietPush(endpoint: string, fields: Record<string, FieldValue>): void {
+  send(
+    { endpoint, background: true, fields: { SHOPID: cfg.SHOPID, ...fields } },
+    { reply: (r) => log({ [endpoint]: statusOf(r) }), failure: (reason) => log({ [endpoint]: reason }) },
+  );
+}
+
 /** Asks the shop server to push a text to a topic; nothing is shown either way. */
 export function SendFCMChat(form?: unknown, to?: unknown, name?: unknown, text_?: unknown, type?: unknown): void {
-  send(
-    {
-      endpoint: 'SendFCMChat',
-      background: true,
-      fields: { SHOPID: cfg.SHOPID, form: arg(form), to: arg(to), text: arg(text_), name: arg(name), type: arg(type) },
-    },
-    { reply: (r) => log({ SendFCMChat: statusOf(r) }), failure: (reason) => log({ SendFCMChat: reason }) },
-  );
+  quietPush('SendFCMChat', { form: arg(form), to: arg(to), text: arg(text_), name: arg(name), type: arg(type) });
 }
 
 export const HELP_TITLE = 'แจ้งขอความช่วยเหลือ';
@@ -433,14 +434,7 @@ export function SendFCMAllAdmin(form?: unknown, to?: unknown, name?: unknown, te
 
 /** Asks the shop server to push a text about an account or the shop; nothing is shown either way. */
 export function SendFCM(device_token?: unknown, user_id?: unknown, NAME?: unknown, _TEXT?: unknown, TYPE?: unknown): void {
-  send(
-    {
-      endpoint: 'SendFCM',
-      background: true,
-      fields: { SHOPID: cfg.SHOPID, user_id: arg(user_id), NAME: arg(NAME), _TEXT: arg(_TEXT), device_token: arg(device_token), TYPE: arg(TYPE) },
-    },
-    { reply: (r) => log({ SendFCM: statusOf(r) }), failure: (reason) => log({ SendFCM: reason }) },
-  );
+  quietPush('SendFCM', { user_id: arg(user_id), NAME: arg(NAME), _TEXT: arg(_TEXT), device_token: arg(device_token), TYPE: arg(TYPE) });
 }
 
 /** The operations other subsystems call through the table; the listener and the message handler stay with the plugin. */
