@@ -1,5 +1,4 @@
 import { getJson } from '../core/storage';
-import { callEndpoint, isSuccess } from '../core/request';
 import { componentsOnFirstUse, getApp } from '../ui/framework';
 import { alert } from '../ui/notify';
 import { parseArgs } from '../ui/dispatch';
@@ -10,7 +9,7 @@ import { productById } from '../catalogue/index';
 import { DELETE_ITEM, sameId, tokenField, type ItemType } from './api';
 import { ownerOnly } from './owner';
 import { reloadFeed } from './feedreload';
-import { goBack } from './screen';
+import { goBack, sendChange } from './screen';
 import { openProductEdit } from './product';
 import { openPostEdit } from './post';
 
@@ -99,14 +98,7 @@ function detailPagesOf(type: ItemType, id: unknown): HTMLElement[] {
 export async function DeleteMainEdit(type?: unknown, id?: unknown): Promise<void> {
   const t = itemType(type);
   if (!t || str(id) === '' || !ownerOnly()) return;
-  let reply: unknown;
-  try {
-    reply = await callEndpoint(DELETE_ITEM, { fields: { type: t, id: str(id), ...tokenField() } });
-  } catch (reason) {
-    if (reason !== 'busy') alert(...DELETE_FAILED);
-    return;
-  }
-  if (!isSuccess(reply)) return alert(...DELETE_FAILED);
+  if (!(await sendChange(DELETE_ITEM, { fields: { type: t, id: str(id), ...tokenField() } }, { failed: DELETE_FAILED, refused: DELETE_FAILED }))) return;
   const rowId = t + '_' + str(id);
   document.querySelectorAll(`[id="${rowId}"]`).forEach((el) => el.remove());
   for (const page of detailPagesOf(t, id)) goBack(page);
