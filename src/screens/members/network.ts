@@ -4,8 +4,7 @@ import { readUser } from '../../core/session';
 import { number } from '../../core/format';
 import { html, type SafeHtml } from '../../ui/html';
 import { registerShellPage } from '../pages';
-import { pointsYears } from '../../members/points';
-import { commissionYears } from '../../members/commission';
+import { filterYears } from '../../members/work';
 
 /** A network page; its navbar keeps an empty right side, so the title stays centred. */
 function networkPage(file: string, page: { name: string; cls: string; title: SafeHtml | string }, body: () => SafeHtml): void {
@@ -32,7 +31,7 @@ function commissionPage(file: string, withAll: boolean): void {
     file,
     { name: file, cls: 'commission-page', title: html`<span tkey="_COMMISSION_LIST">รายการคอมมิชชั่น</span>` },
     () => html`<div class="page-content">
-    <div class="block">${filters('com_m', 'com_y', commissionYears())}</div>
+    <div class="block">${filters('com_m', 'com_y', filterYears())}</div>
     <div class="block"><div class="segmented">
       <a href="#tabcom1" class="button tab-link tab-link-active" tkey="_MY_COMMISSION">คอมมิชชั่นของฉัน</a>
       ${withAll ? html`<a href="#tabcom2" id="commission_tab_2" class="button tab-link" tkey="_ALL_COMMISSION">ทั้งหมด</a>` : ''}
@@ -61,7 +60,7 @@ networkPage(
   'member-history-points-list',
   { name: 'member-history-points-list', cls: 'points-page', title: html`<span tkey="_POINTS_LIST">ประวัติการใช้แต้มสะสม</span>` },
   () => html`<div class="page-content">
-    <div class="block">${filters('points_m', 'points_y', pointsYears())}</div>
+    <div class="block">${filters('points_m', 'points_y', filterYears())}</div>
     <div class="block"><div class="segmented points-tabs">
       ${POINT_TABS.map(
         ([n, key, label], i) =>
