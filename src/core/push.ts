@@ -330,10 +330,10 @@ function onClick(el: HTMLElement, selector: string, fn: (e: Event) => void): voi
   el.querySelector(selector)?.addEventListener('click', fn);
 }
 
-function newsPopup(msg: Record<string, unknown>): void {
-  const picture = safeUrl(text(msg.images));
+/** A message's title and text with its "รับทราบ" button, which closes it and then does what the message leads to. */
+function noticePopup(cls: string, msg: Record<string, unknown>, picture: string, then?: () => void): void {
   openPopup(
-    html`<div class="popup push-popup push-news"><div class="page-content"><div class="block">
+    html`<div class="popup push-popup ${cls}"><div class="page-content"><div class="block">
 <h2 class="push-title">${text(msg.titles)}</h2>
 ${picture ? html`<img class="push-picture" src="${picture}" alt="" style="width:100%">` : ''}
 <h4 class="push-text">${text(msg.bodys)}</h4>
@@ -343,25 +343,20 @@ ${picture ? html`<img class="push-picture" src="${picture}" alt="" style="width:
       onClick(el, '.push-ok', (e) => {
         e.preventDefault();
         close();
+        then?.();
       }),
   );
 }
 
+function newsPopup(msg: Record<string, unknown>): void {
+  noticePopup('push-news', msg, safeUrl(text(msg.images)));
+}
+
 function commissionPopup(msg: Record<string, unknown>): void {
-  openPopup(
-    html`<div class="popup push-popup push-commission"><div class="page-content"><div class="block">
-<h2 class="push-title">${text(msg.titles)}</h2>
-<h4 class="push-text">${text(msg.bodys)}</h4>
-<a href="#" class="button button-fill button-large push-ok">รับทราบ</a>
-</div></div></div>`,
-    (el, close) =>
-      onClick(el, '.push-ok', (e) => {
-        e.preventDefault();
-        close();
-        tap('btn-view-member');
-        tap('commissionpage');
-      }),
-  );
+  noticePopup('push-commission', msg, '', () => {
+    tap('btn-view-member');
+    tap('commissionpage');
+  });
 }
 
 /** An address only: nothing that could add headers, a body or another scheme to the mail link. */
