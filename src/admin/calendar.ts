@@ -1,35 +1,21 @@
 import { log } from '../core/ops';
-import { getApp } from '../ui/framework';
+import { componentsOnFirstUse, getApp } from '../ui/framework';
 
 /** Date inputs on the screen framework's calendar, loaded with the first page that has one. */
 
 interface CalendarApi {
   calendar: { create(p: unknown): { destroy(): void } };
-  loadModule(m: unknown): Promise<unknown>;
 }
 
-let loaded: Promise<void> | null = null;
+// On a phone the calendar opens in a sheet.
+const loadCalendar = componentsOnFirstUse(
+  () => [import('framework7/components/sheet'), import('framework7/components/calendar')],
+  () => [import('framework7/components/sheet/css'), import('framework7/components/calendar/css')],
+);
 
 async function calendarApp(): Promise<CalendarApi | null> {
-  const app = getApp() as unknown as CalendarApi | null;
-  if (!app) return null;
-  // On a phone the calendar opens in a sheet.
-  loaded ??= Promise.all([
-    import('framework7/components/sheet'),
-    import('framework7/components/calendar'),
-    import('framework7/components/sheet/css'),
-    import('framework7/components/calendar/css'),
-  ]).then(async ([sheet, calendar]) => {
-    await app.loadModule(sheet.default);
-    await app.loadModule(calendar.default);
-  });
-  try {
-    await loaded;
-  } catch (e) {
-    loaded = null;
-    throw e;
-  }
-  return app;
+  if (!getApp()) return null;
+  return (await loadCalendar()) as unknown as CalendarApi;
 }
 
 /** Attaches a calendar to each input of the page named by id; each ends with its page. */

@@ -1,17 +1,17 @@
 import { GetCookie, SetCookie } from '../core/cookies';
-import { callEndpoint, isSuccess } from '../core/request';
 import { getJson } from '../core/storage';
 import { appendHtml, html, setHtml, type SafeHtml } from '../ui/html';
 import { alert } from '../ui/notify';
 import { isRow, str } from '../lib/fields';
-import { ADD_CATEGORY, RENAME_CATEGORY, readCategories, replyMessage, sameId, tokenField, type Category } from './api';
+import { ADD_CATEGORY, RENAME_CATEGORY, readCategories, sameId, tokenField, type Category } from './api';
 import { ownerOnly, ownerPage } from './owner';
 import { callOp } from '../core/table';
-import { field, goBack, mark, navigateFrom, pageNamed, recordChange, valueOf } from './screen';
+import { field, goBack, mark, navigateFrom, pageNamed, recordChange, valueOf, sendChange, type ChangeTexts } from './screen';
 
 /** The shop's product categories: the list, adding one and renaming one. */
 
 const NOT_SAVED = 'บันทึกไม่สำเร็จ ลองใหม่อีกครั้ง';
+const SAVE_TEXTS: ChangeTexts = { failed: ['ผิดพลาด', NOT_SAVED] };
 const NO_NAME = 'กรุณาใส่ชื่อหมวดหมู่';
 const UNKNOWN = 'ไม่พบหมวดหมู่นี้ในรายการ กรุณากลับไปเลือกใหม่';
 
@@ -82,19 +82,10 @@ export async function saveaddcategory(el?: unknown): Promise<void> {
   mark(field(page, 'categoryth'), named);
   if (!named) return alert('ผิดพลาด', NO_NAME);
   const status = valueOf(page, 'status') || '1';
-  let reply: unknown;
-  try {
-    reply = await callEndpoint(ADD_CATEGORY, { fields: { Nen: en, Nth: th, status, ...tokenField() } });
-  } catch (reason) {
-    if (reason !== 'busy') alert('ผิดพลาด', NOT_SAVED);
-    return;
-  }
+  const done = await sendChange(ADD_CATEGORY, { fields: { Nen: en, Nth: th, status, ...tokenField() } }, SAVE_TEXTS, () => refreshList(listBelow()));
+  if (!done) return;
+  const { reply } = done;
   const list = listBelow();
-  if (!isSuccess(reply)) {
-    alert('ผิดพลาด', replyMessage(reply) || NOT_SAVED);
-    refreshList(list);
-    return;
-  }
   goBack(page);
   const id = isRow(reply) ? str(reply.pcategory_id) : '';
   const name = isRow(reply) ? str(reply.pcategorylang_name) : '';
@@ -133,19 +124,9 @@ export async function saveeditcategory(el?: unknown): Promise<void> {
   const name = valueOf(page, 'category-name');
   mark(field(page, 'category-name'), name.trim() !== '');
   if (name.trim() === '') return alert('ผิดพลาด', NO_NAME);
-  let reply: unknown;
-  try {
-    reply = await callEndpoint(RENAME_CATEGORY, { fields: { pcategory_id: row.id, pcategorylang_name: name, ...tokenField() } });
-  } catch (reason) {
-    if (reason !== 'busy') alert('ผิดพลาด', NOT_SAVED);
-    return;
-  }
+  const fields = { pcategory_id: row.id, pcategorylang_name: name, ...tokenField() };
+  if (!(await sendChange(RENAME_CATEGORY, { fields }, SAVE_TEXTS, () => refreshList(listBelow())))) return;
   const list = listBelow();
-  if (!isSuccess(reply)) {
-    alert('ผิดพลาด', replyMessage(reply) || NOT_SAVED);
-    refreshList(list);
-    return;
-  }
   goBack(page);
   refreshList(list);
 }

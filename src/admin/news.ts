@@ -1,9 +1,9 @@
-import { callEndpoint, isSuccess } from '../core/request';
+import { callEndpoint } from '../core/request';
 import { appendHtml, html, setHtml } from '../ui/html';
 import { alert } from '../ui/notify';
-import { NEWS_LIST, SAVE_NEWS, frameHead, multipartForm, readNewsTitles, replyMessage } from './api';
+import { NEWS_LIST, SAVE_NEWS, frameHead, multipartForm, readNewsTitles } from './api';
 import { ownerOnly, ownerPage } from './owner';
-import { field, goBack, mark, pageNamed, valueOf } from './screen';
+import { field, goBack, mark, pageNamed, valueOf, sendChange } from './screen';
 
 /** Broadcast news: the list of what was sent, and sending a new item. */
 
@@ -50,14 +50,7 @@ export async function SaveAddNewsV2(el?: unknown): Promise<void> {
   mark(field(page, 'title'), title.trim() !== '');
   if (title.trim() === '') return alert('ผิดพลาด', 'กรุณาใส่หัวข้อ');
   const form = multipartForm([...frameHead(), ['url_image', valueOf(page, 'url_image')], ['title', title], ['detail', valueOf(page, 'detail')]]);
-  let reply: unknown;
-  try {
-    reply = await callEndpoint(SAVE_NEWS, { form });
-  } catch (reason) {
-    if (reason !== 'busy') alert('ผิดพลาด', NOT_SENT);
-    return;
-  }
-  if (!isSuccess(reply)) return alert('ผิดพลาด', replyMessage(reply) || NOT_SENT);
+  if (!(await sendChange(SAVE_NEWS, { form }, { failed: ['ผิดพลาด', NOT_SENT] }))) return;
   const listPage = pageNamed(['manage-news']);
   const list = listOf(listPage);
   if (list) {

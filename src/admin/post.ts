@@ -1,6 +1,5 @@
 import { cfg } from '../core/config';
 import { loose } from '../core/loose';
-import { callEndpoint, isSuccess } from '../core/request';
 import { opAttrs } from '../core/table';
 import { retranslate } from '../core/translate';
 import { uploadOps } from '../core/upload';
@@ -11,7 +10,7 @@ import { str, type Row } from '../lib/fields';
 import { SAVE_EDIT_WRITE, SAVE_WRITE, postPictures, sameId } from './api';
 import { ownerOnly } from './owner';
 import { reloadFeed } from './feedreload';
-import { field, mark, popups, valueOf } from './screen';
+import { field, mark, popups, valueOf, sendChange, type ChangeTexts } from './screen';
 import { CAMERA_ICON, inputRow, popupHead } from './parts';
 import { drawPictures, picturePaths } from './pictures';
 
@@ -22,6 +21,7 @@ const SAVED: [string, string] = ['อัพเดทข่าว', 'สำเร
 const NO_TEXT: [string, string] = ['ผิดพลาด', 'กรุณาใส่ข้อความ'];
 const REFUSED: [string, string] = ['อัพเดทข่าวผิดพลาด', 'กรุณาเข้าสู่ระบบใหม่อีกครั้ง'];
 const FAILED: [string, string] = ['อัพเดทข่าวผิดพลาด', 'บันทึกไม่สำเร็จ ลองใหม่อีกครั้ง'];
+const TEXTS: ChangeTexts = { failed: FAILED, refused: REFUSED };
 
 function body(edit: boolean): SafeHtml {
   return html`<div class="admin-body"><div class="list admin-form"><ul>
@@ -88,17 +88,11 @@ async function save(popup: HTMLElement, id: string | null): Promise<void> {
     return;
   }
   const list = JSON.stringify(paths);
-  let reply: unknown;
-  try {
-    reply =
-      id === null
-        ? await callEndpoint(SAVE_WRITE, { fields: { feeds_detail: text, TempImageWrite: list, JSON: 1, SERVER: cfg.SERVER } })
-        : await callEndpoint(SAVE_EDIT_WRITE, { fields: { feeds_detail: text, EditTempImageWrite: list, JSON: 1, SERVER: cfg.SERVER, feeds_id: id } });
-  } catch (reason) {
-    if (reason !== 'busy') alert(...FAILED);
-    return;
-  }
-  if (!isSuccess(reply)) return alert(...REFUSED);
+  const sent =
+    id === null
+      ? sendChange(SAVE_WRITE, { fields: { feeds_detail: text, TempImageWrite: list, JSON: 1, SERVER: cfg.SERVER } }, TEXTS)
+      : sendChange(SAVE_EDIT_WRITE, { fields: { feeds_detail: text, EditTempImageWrite: list, JSON: 1, SERVER: cfg.SERVER, feeds_id: id } }, TEXTS);
+  if (!(await sent)) return;
   alert(...SAVED);
   if (id === null) {
     if (area instanceof HTMLTextAreaElement) area.value = '';

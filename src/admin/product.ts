@@ -1,5 +1,4 @@
 import { cfg } from '../core/config';
-import { callEndpoint, isSuccess } from '../core/request';
 import { opAttrs } from '../core/table';
 import { retranslate } from '../core/translate';
 import { oneTimePopup } from '../ui/framework';
@@ -10,7 +9,7 @@ import { uploadOps } from '../core/upload';
 import { SAVE_EDIT_PRODUCT, SAVE_PRODUCT, sameId, textList } from './api';
 import { ownerOnly } from './owner';
 import { reloadFeed } from './feedreload';
-import { field, isAmount, mark, popups, valueOf } from './screen';
+import { field, isAmount, mark, popups, valueOf, sendChange, type ChangeTexts } from './screen';
 import { CAMERA_ICON, inputRow, popupHead } from './parts';
 import { clearSelection, emptySelection, hasCategory, selectionFromCookies, selectionOfProduct, sentLists } from './selection';
 import { drawChips, openEditPicker, openFixedPicker, selectionOf, setSelection, wireProductPopup } from './picker';
@@ -22,6 +21,7 @@ const THUMB = '_product_img';
 const SAVED: [string, string] = ['อัพเดทสินค้า', 'สำเร็จ'];
 const REFUSED: [string, string] = ['อัพเดทสินค้าผิดพลาด', 'กรุณาเข้าสู่ระบบใหม่อีกครั้ง'];
 const FAILED: [string, string] = ['อัพเดทสินค้าผิดพลาด', 'บันทึกไม่สำเร็จ ลองใหม่อีกครั้ง'];
+const TEXTS: ChangeTexts = { failed: FAILED, refused: REFUSED };
 
 function body(edit: boolean): SafeHtml {
   return html`<div class="admin-body"><div class="list admin-form"><ul>
@@ -150,17 +150,11 @@ async function save(popup: HTMLElement, id: string | null, control: unknown): Pr
   }
   if (!checked.ok) return;
   const fields = productFields(popup);
-  let reply: unknown;
-  try {
-    reply =
-      id === null
-        ? await callEndpoint(SAVE_PRODUCT, { fields })
-        : await callEndpoint(SAVE_EDIT_PRODUCT, { fields: { ...fields, LANGUAGE: cfg.LANGUAGE, products_id: id } });
-  } catch (reason) {
-    if (reason !== 'busy') alert(...FAILED);
-    return;
-  }
-  if (!isSuccess(reply)) return alert(...REFUSED);
+  const sent =
+    id === null
+      ? sendChange(SAVE_PRODUCT, { fields }, TEXTS)
+      : sendChange(SAVE_EDIT_PRODUCT, { fields: { ...fields, LANGUAGE: cfg.LANGUAGE, products_id: id } }, TEXTS);
+  if (!(await sent)) return;
   alert(...SAVED);
   const s = selectionOf(popup);
   if (s) clearSelection(s);

@@ -1,7 +1,10 @@
 import { clock } from '../core/clock';
 import { getRecord } from '../core/storage';
 import { viewOf } from '../core/tabs';
+import { callEndpoint, isSuccess, type Endpoint } from '../core/request';
 import { getApp } from '../ui/framework';
+import { alert } from '../ui/notify';
+import { replyMessage } from './api';
 
 /**
  * Finding the page a loader works for, going back from it, and the small
@@ -75,4 +78,36 @@ export function recordChange(key: string, waitMs = 10_000, stepMs = 100): Promis
     };
     clock.setTimeout(look, stepMs);
   });
+}
+
+/** What a change tells when its request did not go, and when the shop refused it (by default the reply's own message, else the failure's text). */
+export interface ChangeTexts {
+  failed: readonly [string, string];
+  refused?: readonly [string, string];
+}
+
+/**
+ * Sends the owner's change and gives the reply once the shop accepts it. A
+ * request that did not go, or that the shop refused, is told and gives null;
+ * a second tap while the first is in flight says nothing.
+ */
+export async function sendChange(
+  ep: Endpoint,
+  body: Parameters<typeof callEndpoint>[1],
+  texts: ChangeTexts,
+  onRefused?: () => void,
+): Promise<{ reply: unknown } | null> {
+  let reply: unknown;
+  try {
+    reply = await callEndpoint(ep, body);
+  } catch (reason) {
+    if (reason !== 'busy') alert(...texts.failed);
+    return null;
+  }
+  if (!isSuccess(reply)) {
+    alert(...(texts.refused ?? [texts.failed[0], replyMessage(reply) || texts.failed[1]]));
+    onRefused?.();
+    return null;
+  }
+  return { reply };
 }

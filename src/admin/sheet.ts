@@ -1,6 +1,5 @@
 import { getJson } from '../core/storage';
-import { callEndpoint, isSuccess } from '../core/request';
-import { getApp } from '../ui/framework';
+import { componentsOnFirstUse, getApp } from '../ui/framework';
 import { alert } from '../ui/notify';
 import { parseArgs } from '../ui/dispatch';
 import { retranslate } from '../core/translate';
@@ -10,7 +9,7 @@ import { productById } from '../catalogue/index';
 import { DELETE_ITEM, sameId, tokenField, type ItemType } from './api';
 import { ownerOnly } from './owner';
 import { reloadFeed } from './feedreload';
-import { goBack } from './screen';
+import { goBack, sendChange } from './screen';
 import { openProductEdit } from './product';
 import { openPostEdit } from './post';
 
@@ -22,24 +21,16 @@ const DELETE_FAILED: [string, string] = ['ผิดพลาด', 'ไม่ส�
 interface ActionsApi {
   actions: { create(params: unknown): { open(): void } };
   dialog: { confirm(text: string, title: string, ok: () => void, cancel?: () => void): { open?: () => void } };
-  loadModule(m: unknown): Promise<unknown>;
 }
 
-let actionsLoaded: Promise<void> | null = null;
+const loadActions = componentsOnFirstUse(
+  () => [import('framework7/components/actions')],
+  () => [import('framework7/components/actions/css')],
+);
 
 async function actions(): Promise<ActionsApi | null> {
-  const app = getApp() as unknown as ActionsApi | null;
-  if (!app) return null;
-  actionsLoaded ??= Promise.all([import('framework7/components/actions'), import('framework7/components/actions/css')]).then(([mod]) =>
-    app.loadModule(mod.default).then(() => undefined),
-  );
-  try {
-    await actionsLoaded;
-  } catch (e) {
-    actionsLoaded = null;
-    throw e;
-  }
-  return app;
+  if (!getApp()) return null;
+  return (await loadActions()) as unknown as ActionsApi;
 }
 
 function itemType(type: unknown): ItemType | null {
@@ -107,14 +98,7 @@ function detailPagesOf(type: ItemType, id: unknown): HTMLElement[] {
 export async function DeleteMainEdit(type?: unknown, id?: unknown): Promise<void> {
   const t = itemType(type);
   if (!t || str(id) === '' || !ownerOnly()) return;
-  let reply: unknown;
-  try {
-    reply = await callEndpoint(DELETE_ITEM, { fields: { type: t, id: str(id), ...tokenField() } });
-  } catch (reason) {
-    if (reason !== 'busy') alert(...DELETE_FAILED);
-    return;
-  }
-  if (!isSuccess(reply)) return alert(...DELETE_FAILED);
+  if (!(await sendChange(DELETE_ITEM, { fields: { type: t, id: str(id), ...tokenField() } }, { failed: DELETE_FAILED, refused: DELETE_FAILED }))) return;
   const rowId = t + '_' + str(id);
   document.querySelectorAll(`[id="${rowId}"]`).forEach((el) => el.remove());
   for (const page of detailPagesOf(t, id)) goBack(page);

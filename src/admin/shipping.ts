@@ -1,12 +1,12 @@
 import { cfg } from '../core/config';
-import { callEndpoint, isSuccess } from '../core/request';
+import { callEndpoint } from '../core/request';
 import { getJson, setRecord } from '../core/storage';
 import { appendHtml, html, setHtml, type SafeHtml } from '../ui/html';
 import { alert } from '../ui/notify';
 import { isRow, str } from '../lib/fields';
-import { ADD_TRANSPORT, TRANSPORTS, readTransports, replyMessage, tokenField, type Transport } from './api';
+import { ADD_TRANSPORT, TRANSPORTS, readTransports, tokenField, type Transport } from './api';
 import { ownerOnly, ownerPage } from './owner';
-import { field, goBack, isAmount, mark, pageNamed, valueOf } from './screen';
+import { field, goBack, isAmount, mark, pageNamed, valueOf, sendChange } from './screen';
 
 /**
  * The shop's shipping methods. The list shows the methods the app holds and
@@ -78,14 +78,9 @@ export async function AddTransport(el?: unknown): Promise<void> {
   const ok = isAmount(charge);
   mark(field(page, 'charge'), ok);
   if (!ok) return alert('ผิดพลาด', 'กรุณาใส่ค่าธรรมเนียมเป็นตัวเลข');
-  let reply: unknown;
-  try {
-    reply = await callEndpoint(ADD_TRANSPORT, { fields: { en, th, charge, ...tokenField() } });
-  } catch (reason) {
-    if (reason !== 'busy') alert('ผิดพลาด', NOT_SAVED);
-    return;
-  }
-  if (!isSuccess(reply)) return alert('ผิดพลาด', replyMessage(reply) || NOT_SAVED);
+  const done = await sendChange(ADD_TRANSPORT, { fields: { en, th, charge, ...tokenField() } }, { failed: ['ผิดพลาด', NOT_SAVED] });
+  if (!done) return;
+  const { reply } = done;
   const list = pageNamed(['manage-shipping']);
   const target = listOf(list);
   if (target && isRow(reply)) {

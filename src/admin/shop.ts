@@ -1,13 +1,12 @@
 import { cfg } from '../core/config';
-import { callEndpoint, isSuccess } from '../core/request';
 import { getRecord } from '../core/storage';
 import { alert } from '../ui/notify';
 import { safeUrl } from '../ui/url';
 import { isRow, str, type Row } from '../lib/fields';
-import { SAVE_SHOP_INFO, frameHead, multipartForm, replyMessage } from './api';
+import { SAVE_SHOP_INFO, frameHead, multipartForm } from './api';
 import { ownerOnly, ownerPage } from './owner';
 import { callOp } from '../core/table';
-import { field, pageNamed, recordChange } from './screen';
+import { field, pageNamed, recordChange, sendChange } from './screen';
 
 /** The shop profile: the postal address and the logo. */
 
@@ -96,14 +95,9 @@ export async function SaveShopInfo(el?: unknown): Promise<void> {
     ['shop-name', field(page, 'shop-name')?.value ?? ''],
     ...ADDRESS_FIELDS.map(([id]): [string, string] => [id, field(page, id)?.value ?? '']),
   ]);
-  let reply: unknown;
-  try {
-    reply = await callEndpoint(SAVE_SHOP_INFO, { form });
-  } catch (reason) {
-    if (reason !== 'busy') alert('ผิดพลาด', 'บันทึกไม่สำเร็จ ลองใหม่อีกครั้ง');
-    return;
-  }
-  if (!isSuccess(reply)) return alert('ผิดพลาด', replyMessage(reply) || 'บันทึกไม่สำเร็จ ลองใหม่อีกครั้ง');
+  const done = await sendChange(SAVE_SHOP_INFO, { form }, { failed: ['ผิดพลาด', 'บันทึกไม่สำเร็จ ลองใหม่อีกครั้ง'] });
+  if (!done) return;
+  const { reply } = done;
   const address = isRow(reply) && isRow(reply.address) ? reply.address : null;
   if (address) {
     for (const [id, , key] of ADDRESS_FIELDS) {

@@ -1,6 +1,7 @@
 import { cfg } from '../core/config';
 import { GetCookie, RemoveCookie } from '../core/cookies';
-import { getJson, getRecord } from '../core/storage';
+import { getRecord } from '../core/storage';
+import { shopBanks } from '../core/shop';
 import { readUser } from '../core/session';
 import { isSuccess, send, DEFAULT_BUSY_TEXT } from '../core/request';
 import { clock } from '../core/clock';
@@ -33,11 +34,7 @@ interface Bank {
   bank_branch?: unknown;
 }
 
-function banks(): Bank[] {
-  const shop = getJson<{ bank?: unknown }>('LoadInfo');
-  const list = shop && typeof shop === 'object' ? shop.bank : null;
-  return Array.isArray(list) ? list.filter((b): b is Bank => !!b && typeof b === 'object') : [];
-}
+const banks = () => shopBanks<Bank>();
 
 function show(el: HTMLElement | null, shown: boolean): void {
   if (el) el.style.display = shown ? '' : 'none';

@@ -88,10 +88,11 @@ interface OrderReply {
   bill_transpot?: unknown;
 }
 
-function orderPath(page: HTMLElement | null, c: Checked, options: string[]): void {
+/** What the order requests say of the cart being ordered, computed at the moment they send. */
+function cartFields(c: Checked) {
   const user = userRecord();
   const t = cartTotals();
-  const fields = {
+  return {
     user: userRecordText(),
     transport: c.transportId,
     coupon: GetCookie('coupon') ?? '',
@@ -100,7 +101,12 @@ function orderPath(page: HTMLElement | null, c: Checked, options: string[]): voi
     token: text(user?.token),
     messages: getRecord('TOSEAL') ?? '',
     orders_prices: amountText(t.total),
-    address: c.address,
+  };
+}
+
+/** The delivery distance and the checkout's option texts. */
+function optionFields(options: string[]) {
+  return {
     distance_km: GetCookie('distance_km') ?? '',
     options_1: options[0],
     options_2: options[1],
@@ -108,6 +114,11 @@ function orderPath(page: HTMLElement | null, c: Checked, options: string[]): voi
     options_4: options[3],
     options_5: options[4],
   };
+}
+
+function orderPath(page: HTMLElement | null, c: Checked, options: string[]): void {
+  const user = userRecord();
+  const fields = { ...cartFields(c), address: c.address, ...optionFields(options) };
   const sent = send<OrderReply>(
     { endpoint: 'SendOrder', fields, busy: DEFAULT_BUSY_TEXT, exclusive: 'SendOrder' },
     {
@@ -310,12 +321,7 @@ function cardPath(page: HTMLElement | null, options: string[]): void {
         token: text(user?.token),
         form_paypal: form,
         code_token: token,
-        distance_km: GetCookie('distance_km') ?? '',
-        options_1: options[0],
-        options_2: options[1],
-        options_3: options[2],
-        options_4: options[3],
-        options_5: options[4],
+        ...optionFields(options),
       },
     },
     {
@@ -344,25 +350,12 @@ export function SavePaypal(data?: unknown, url?: unknown): void {
     sending(page, false);
     return;
   }
-  const user = userRecord();
-  const t = cartTotals();
   const sent = send<{ status?: unknown }>(
     {
       endpoint: 'SavePaypal',
       busy: DEFAULT_BUSY_TEXT,
       exclusive: 'SendOrder',
-      fields: {
-        user: userRecordText(),
-        transport: c.transportId,
-        coupon: GetCookie('coupon') ?? '',
-        products: JSON.stringify(orderLines()),
-        payment: c.payment,
-        token: text(user?.token),
-        messages: getRecord('TOSEAL') ?? '',
-        orders_prices: amountText(t.total),
-        data: text(data),
-        address: c.address,
-      },
+      fields: { ...cartFields(c), data: text(data), address: c.address },
     },
     {
       reply: (r) => {

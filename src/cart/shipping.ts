@@ -4,7 +4,7 @@ import { getJson, setJson } from '../core/storage';
 import { send, DEFAULT_BUSY_TEXT } from '../core/request';
 import { retranslate } from '../core/translate';
 import { log } from '../core/ops';
-import { getApp } from '../ui/framework';
+import { getApp, oneTimePopup } from '../ui/framework';
 import { args } from '../ui/dispatch';
 import { escapeHtml, html, setHtml, type SafeHtml } from '../ui/html';
 import { alert } from '../ui/notify';
@@ -231,31 +231,20 @@ function mapPopup(): HTMLElement | null {
 }
 
 export function getLocations(locationid?: unknown, currentLocation?: unknown): void {
-  const app = getApp();
-  if (!app) return;
   const id = text(locationid);
   const from = currentLocation instanceof HTMLInputElement ? currentLocation.value : text(currentLocation);
-  const popup = app.popup.create({
-    content: html`<div class="popup map-popup" data-location="${id}">
+  const popup = oneTimePopup(html`<div class="popup map-popup" data-location="${id}">
   <div class="map-top"><span class="map-title">กรุณาเลือกตำแหน่งของคุณ</span>
     <span class="map-links"><a href="#" class="link map-close">CLOSE</a> | <a href="#" class="link map-ok">OK</a></span></div>
   <div id="map" class="map-area" style="height:80%"></div>
   <div id="right-panel" class="map-panel">Total Distance: <span id="totalKM"></span> Km<input type="hidden" id="mylocationlatlng" value="${from}"><div class="map-directions"></div></div>
-</div>`.value,
-    on: {
-      closed: () => {
-        const el = popup.el as HTMLElement | undefined;
-        popup.destroy();
-        el?.remove();
-      },
-    },
-  } as never);
-  const el = popup.el as HTMLElement | undefined;
-  el?.querySelector('.map-close')?.addEventListener('click', (e) => {
+</div>`);
+  if (!popup) return;
+  popup.el.querySelector('.map-close')?.addEventListener('click', (e) => {
     e.preventDefault();
     popup.close();
   });
-  el?.querySelector('.map-ok')?.addEventListener('click', (e) => {
+  popup.el.querySelector('.map-ok')?.addEventListener('click', (e) => {
     e.preventDefault();
     selectLocation(id);
     popup.close();

@@ -259,27 +259,22 @@ interface LevelPage {
   fallback: { cookie: string; loader: OpName; list: string };
 }
 
-const SUB: LevelPage = {
-  pageName: 'subcategories',
-  level: 'subcategory',
-  op: 'subcategory',
-  endpoint: 'subcategory',
-  record: { name: 'subcategory' },
+/** A level's operation, endpoint and local record all bear the level's name. */
+function levelPage(level: LevelPage['op'], pageName: string, rest: Pick<LevelPage, 'titleFrom' | 'fields' | 'fallback'>): LevelPage {
+  return { pageName, level, op: level, endpoint: level, record: { name: level }, ...rest };
+}
+
+const SUB = levelPage('subcategory', 'subcategories', {
   titleFrom: { record: 'category', idField: 'pcategory_id', cookie: 'pcategory_id', nameField: 'pcategorylang_name' },
   fields: () => ({ CATEGORYID: GetCookie('pcategory_id') ?? '' }),
   fallback: { cookie: 'psubcategory_id', loader: 'viewcategory', list: 'ViewCatcolumns' },
-};
+});
 
-const SUB2: LevelPage = {
-  pageName: 'subcategories2',
-  level: 'subcategory2',
-  op: 'subcategory2',
-  endpoint: 'subcategory2',
-  record: { name: 'subcategory2' },
+const SUB2 = levelPage('subcategory2', 'subcategories2', {
   titleFrom: { record: 'subcategory', idField: 'psubcategory_id', cookie: 'psubcategory_id', nameField: 'psubcategorylang_name' },
   fields: () => ({ CATEGORYID: GetCookie('pcategory_id') ?? '', SUBCATEGORYID: GetCookie('psubcategory_id') ?? '' }),
   fallback: { cookie: 'psubcategory2_id', loader: 'viewsubcategory', list: 'ViewSubCatcolumns' },
-};
+});
 
 /** The page's title names the row it was opened for; its key is cleared so a translation leaves the name. */
 export function titleFor(page: ParentNode, from: LevelPage['titleFrom']): void {

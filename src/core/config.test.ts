@@ -5,6 +5,7 @@ import {
   ensureInstallId,
   feedHomeHas,
   loadConfiguration,
+  REPLY_OVERWRITES,
   makeInstallId,
   type AppConfigRow,
   type BuildValues,
@@ -94,44 +95,47 @@ function build(over: Partial<Record<keyof BuildValues, unknown>> = {}): BuildVal
   } as BuildValues;
 }
 
-/** Every reply field and the configuration values it overwrites. */
-const OVERWRITES: Array<[string, Array<keyof Config>]> = [
-  ['shop_face_name', ['FACEBOOK']],
-  ['shop_face_link', ['FACEBOOK_URL']],
-  ['shop_line', ['LINE']],
-  ['shop_line_link', ['LINE_LINK']],
-  ['shop_welcomeimage', ['SHOPWELCOMEIMAGE']],
-  ['currency_symbol', ['CURRENCY']],
-  ['currency_name', ['CURRENCY_NAME']],
-  ['currency_shortname', ['CURRENCY_SHORTNAME', 'PayPalCURRENCY']],
-  ['paypal_mail', ['PayPalEnvironmentProduction']],
-  ['applications_hideaboutqivapp', ['ABOUTDADAVI']],
-  ['applications_layout', ['LAYOUT', 'APPLAYOUT']],
-  ['applications_playout', ['PLAYOUT']],
-  ['applications_home_feed', ['FEED_HOME']],
-  ['applications_app_login_use', ['APP_LOGIN_USE', 'MEMBER_REGISTER_WITH_APPROVE']],
-  ['applications_id_num', ['IDENTIFICATION_NUM']],
-  ['applications_site_domain', ['SITEDOMAIN']],
-  ['applications_reg_groups', ['GROUPS_MEMBER']],
-  ['applications_reseller', ['RESELLER']],
-  ['applications_reseller_future', ['FUTURE_RESELLER']],
-  ['applications_commission', ['APP_COMMISSION']],
-  ['applications_mem_approve', ['MEMBERAPPROVEBEFOREBUY']],
-  ['applications_showscore', ['APPSHOWSCORE']],
-  ['applications_showcatename', ['APPSHOWCATENAME']],
-  ['applications_memberseller', ['MEMBERSELLER']],
-  ['applications_downlinelevel', ['APPDOWNLINELEVEL']],
-  ['applications_catemenu', ['APPCATEMENU']],
-  ['shop_latlng', ['SHOPLOCATION']],
-  ['applications_showcartwhenlogin', ['APPSHOWCARTWHENLOGIN']],
-  ['applications_paypalinterest', ['PAYPALINTEREST']],
-  ['applications_rating', ['APPRATING']],
-  ['applications_comment_feature', ['COMMENTFEATURE']],
-  ['applications_pramool_feature', ['PRAMOOLFEATURE']],
-  ['applications_geolocation', ['GEOLOCATIONFEATURE']],
-  ['applications_point', ['APPPOINT']],
-  ['applications_cart', ['APPCART']],
-];
+/** Which reply field each overwritten configuration value comes from. */
+const SOURCE_OF: Partial<Record<keyof Config, string>> = {
+  FACEBOOK: 'shop_face_name',
+  FACEBOOK_URL: 'shop_face_link',
+  LINE: 'shop_line',
+  LINE_LINK: 'shop_line_link',
+  SHOPWELCOMEIMAGE: 'shop_welcomeimage',
+  CURRENCY: 'currency_symbol',
+  CURRENCY_NAME: 'currency_name',
+  CURRENCY_SHORTNAME: 'currency_shortname',
+  PayPalCURRENCY: 'currency_shortname',
+  PayPalEnvironmentProduction: 'paypal_mail',
+  ABOUTDADAVI: 'applications_hideaboutqivapp',
+  LAYOUT: 'applications_layout',
+  APPLAYOUT: 'applications_layout',
+  PLAYOUT: 'applications_playout',
+  FEED_HOME: 'applications_home_feed',
+  APP_LOGIN_USE: 'applications_app_login_use',
+  MEMBER_REGISTER_WITH_APPROVE: 'applications_app_login_use',
+  IDENTIFICATION_NUM: 'applications_id_num',
+  SITEDOMAIN: 'applications_site_domain',
+  GROUPS_MEMBER: 'applications_reg_groups',
+  RESELLER: 'applications_reseller',
+  FUTURE_RESELLER: 'applications_reseller_future',
+  APP_COMMISSION: 'applications_commission',
+  MEMBERAPPROVEBEFOREBUY: 'applications_mem_approve',
+  APPSHOWSCORE: 'applications_showscore',
+  APPSHOWCATENAME: 'applications_showcatename',
+  MEMBERSELLER: 'applications_memberseller',
+  APPDOWNLINELEVEL: 'applications_downlinelevel',
+  APPCATEMENU: 'applications_catemenu',
+  SHOPLOCATION: 'shop_latlng',
+  APPSHOWCARTWHENLOGIN: 'applications_showcartwhenlogin',
+  PAYPALINTEREST: 'applications_paypalinterest',
+  APPRATING: 'applications_rating',
+  COMMENTFEATURE: 'applications_comment_feature',
+  PRAMOOLFEATURE: 'applications_pramool_feature',
+  GEOLOCATIONFEATURE: 'applications_geolocation',
+  APPPOINT: 'applications_point',
+  APPCART: 'applications_cart',
+};
 
 /** A full reply row: the shop as the server describes it, everything on. */
 function fullRow(over: AppConfigRow = {}): AppConfigRow {
@@ -293,11 +297,13 @@ describe('applyAppConfig: cart gate', () => {
 });
 
 describe('applyAppConfig: overwrites', () => {
-  it('overwrites thirty-eight values', () => {
-    expect(OVERWRITES.flatMap(([, names]) => names)).toHaveLength(38);
+  it('overwrites thirty-eight values, each from its reply field', () => {
+    const sources = Object.fromEntries(REPLY_OVERWRITES.flatMap(([field, names]) => names.map((name) => [name, field])));
+    expect(sources).toEqual(SOURCE_OF);
+    expect(Object.keys(sources)).toHaveLength(38);
   });
 
-  it.each(OVERWRITES)('%s is copied unchanged into %j', (field, names) => {
+  it.each(REPLY_OVERWRITES)('%s is copied unchanged into %j', (field, names) => {
     const text = `value of ${field}`;
     applyAppConfig(fullRow({ [field]: text }), true, true);
     for (const name of names) expect(value(name)).toBe(text);

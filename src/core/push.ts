@@ -330,10 +330,10 @@ function onClick(el: HTMLElement, selector: string, fn: (e: Event) => void): voi
   el.querySelector(selector)?.addEventListener('click', fn);
 }
 
-function newsPopup(msg: Record<string, unknown>): void {
-  const picture = safeUrl(text(msg.images));
+/** A message's title and text with its "รับทราบ" button, which closes it and then does what the message leads to. */
+function noticePopup(cls: string, msg: Record<string, unknown>, picture: string, then?: () => void): void {
   openPopup(
-    html`<div class="popup push-popup push-news"><div class="page-content"><div class="block">
+    html`<div class="popup push-popup ${cls}"><div class="page-content"><div class="block">
 <h2 class="push-title">${text(msg.titles)}</h2>
 ${picture ? html`<img class="push-picture" src="${picture}" alt="" style="width:100%">` : ''}
 <h4 class="push-text">${text(msg.bodys)}</h4>
@@ -343,25 +343,20 @@ ${picture ? html`<img class="push-picture" src="${picture}" alt="" style="width:
       onClick(el, '.push-ok', (e) => {
         e.preventDefault();
         close();
+        then?.();
       }),
   );
 }
 
+function newsPopup(msg: Record<string, unknown>): void {
+  noticePopup('push-news', msg, safeUrl(text(msg.images)));
+}
+
 function commissionPopup(msg: Record<string, unknown>): void {
-  openPopup(
-    html`<div class="popup push-popup push-commission"><div class="page-content"><div class="block">
-<h2 class="push-title">${text(msg.titles)}</h2>
-<h4 class="push-text">${text(msg.bodys)}</h4>
-<a href="#" class="button button-fill button-large push-ok">รับทราบ</a>
-</div></div></div>`,
-    (el, close) =>
-      onClick(el, '.push-ok', (e) => {
-        e.preventDefault();
-        close();
-        tap('btn-view-member');
-        tap('commissionpage');
-      }),
-  );
+  noticePopup('push-commission', msg, '', () => {
+    tap('btn-view-member');
+    tap('commissionpage');
+  });
 }
 
 /** An address only: nothing that could add headers, a body or another scheme to the mail link. */
@@ -399,16 +394,17 @@ function webPopup(msg: Record<string, unknown>): void {
 
 /* ---------- push requests ---------- */
 
+/** A push request that draws nothing: what came of it is only logged. */
+function quietPush(endpoint: string, fields: Record<string, FieldValue>): void {
+  send(
+    { endpoint, background: true, fields: { SHOPID: cfg.SHOPID, ...fields } },
+    { reply: (r) => log({ [endpoint]: statusOf(r) }), failure: (reason) => log({ [endpoint]: reason }) },
+  );
+}
+
 /** Asks the shop server to push a text to a topic; nothing is shown either way. */
 export function SendFCMChat(form?: unknown, to?: unknown, name?: unknown, text_?: unknown, type?: unknown): void {
-  send(
-    {
-      endpoint: 'SendFCMChat',
-      background: true,
-      fields: { SHOPID: cfg.SHOPID, form: arg(form), to: arg(to), text: arg(text_), name: arg(name), type: arg(type) },
-    },
-    { reply: (r) => log({ SendFCMChat: statusOf(r) }), failure: (reason) => log({ SendFCMChat: reason }) },
-  );
+  quietPush('SendFCMChat', { form: arg(form), to: arg(to), text: arg(text_), name: arg(name), type: arg(type) });
 }
 
 export const HELP_TITLE = 'แจ้งขอความช่วยเหลือ';
@@ -433,14 +429,7 @@ export function SendFCMAllAdmin(form?: unknown, to?: unknown, name?: unknown, te
 
 /** Asks the shop server to push a text about an account or the shop; nothing is shown either way. */
 export function SendFCM(device_token?: unknown, user_id?: unknown, NAME?: unknown, _TEXT?: unknown, TYPE?: unknown): void {
-  send(
-    {
-      endpoint: 'SendFCM',
-      background: true,
-      fields: { SHOPID: cfg.SHOPID, user_id: arg(user_id), NAME: arg(NAME), _TEXT: arg(_TEXT), device_token: arg(device_token), TYPE: arg(TYPE) },
-    },
-    { reply: (r) => log({ SendFCM: statusOf(r) }), failure: (reason) => log({ SendFCM: reason }) },
-  );
+  quietPush('SendFCM', { user_id: arg(user_id), NAME: arg(NAME), _TEXT: arg(_TEXT), device_token: arg(device_token), TYPE: arg(TYPE) });
 }
 
 /** The operations other subsystems call through the table; the listener and the message handler stay with the plugin. */

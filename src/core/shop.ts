@@ -1,7 +1,7 @@
 import { cfg } from './config';
 import { clock } from './clock';
 import { isSuccess, send } from './request';
-import { setRecord } from './storage';
+import { getJson, setRecord } from './storage';
 import { retranslate } from './translate';
 import { log } from './ops';
 import { html, raw, setHtml, type SafeHtml } from '../ui/html';
@@ -63,6 +63,13 @@ export function numbers(value: unknown): string[] {
 }
 
 /** The number the call buttons dial: the first of the shop's own numbers, else the first further one. */
+/** The shop's bank accounts, as the stored shop record lists them; an entry that is not a record is no account. */
+export function shopBanks<Bank extends object>(): Bank[] {
+  const shop = getJson<{ bank?: unknown }>('LoadInfo');
+  const list = shop && typeof shop === 'object' ? shop.bank : null;
+  return Array.isArray(list) ? list.filter((b): b is Bank => !!b && typeof b === 'object') : [];
+}
+
 export function firstPhone(record: ShopRecord): string {
   return numbers(record.shoplang_tel)[0] ?? numbers(record.shop_phone)[0] ?? '';
 }

@@ -5,7 +5,7 @@ import { cfg } from './config';
 import { log } from './ops';
 import { isStatus, isSuccess, send, UPLOAD_TIMEOUT_MS, type RequestSpec } from './request';
 import { getJson, removeRecord, setJson } from './storage';
-import { getApp, showBusy } from '../ui/framework';
+import { componentsOnFirstUse, getApp, showBusy } from '../ui/framework';
 import { appendHtml, html, raw, setHtml, type SafeHtml } from '../ui/html';
 import { cssUrl, safeUrl } from '../ui/url';
 import { picker } from '../platform/picker';
@@ -228,27 +228,23 @@ interface MultiDef {
   home(): Element | null;
 }
 
+/** The product and post popups: one new-item popup, and edit popups of which the last opened is the one in use. */
+function newAndEdit(container: string, popup: string): [MultiDef, MultiDef] {
+  const ids = () => ({ thumb: '_' + container, container });
+  return [
+    { endpoint: 'HomeAddnewsBowserImage', ids, home: () => inPage(document, popup) },
+    { endpoint: 'HomeAddnewsBowserImage', ids, home: () => lastOf('.' + popup + '-edit') },
+  ];
+}
+
+const [productNew, productEdit] = newAndEdit('product_img', 'popup-photo');
+const [postNew, postEdit] = newAndEdit('new_img', 'popup-write');
+
 const MULTI = {
-  AddProductAddBowserImage: {
-    endpoint: 'HomeAddnewsBowserImage',
-    ids: () => ({ thumb: '_product_img', container: 'product_img' }),
-    home: () => inPage(document, 'popup-photo'),
-  },
-  AddProductAddBowserImageEdit: {
-    endpoint: 'HomeAddnewsBowserImage',
-    ids: () => ({ thumb: '_product_img', container: 'product_img' }),
-    home: () => lastOf('.popup-photo-edit'),
-  },
-  HomeAddnewsBowserImage: {
-    endpoint: 'HomeAddnewsBowserImage',
-    ids: () => ({ thumb: '_new_img', container: 'new_img' }),
-    home: () => inPage(document, 'popup-write'),
-  },
-  HomeAddnewsBowserImageEdit: {
-    endpoint: 'HomeAddnewsBowserImage',
-    ids: () => ({ thumb: '_new_img', container: 'new_img' }),
-    home: () => lastOf('.popup-write-edit'),
-  },
+  AddProductAddBowserImage: productNew,
+  AddProductAddBowserImageEdit: productEdit,
+  HomeAddnewsBowserImage: postNew,
+  HomeAddnewsBowserImageEdit: postEdit,
   AddFileBowserImage: {
     endpoint: 'HomeAddFilesBowserImage',
     ids: (n?: number) => ({ thumb: '_product_img' + n, container: 'product_img' + n, field: n }),
@@ -431,11 +427,14 @@ interface ActionsApi {
 }
 
 /** The action sheet is loaded with the first member card saved: no start-up screen uses it. */
+const loadActions = componentsOnFirstUse(
+  () => [import('framework7/components/actions')],
+  () => [import('framework7/components/actions/css')],
+);
+
 async function actionSheet(buttons: unknown): Promise<void> {
-  const app = getApp();
-  if (!app) return;
-  const [mod] = await Promise.all([import('framework7/components/actions'), import('framework7/components/actions/css')]);
-  await app.loadModule(mod.default);
+  if (!getApp()) return;
+  const app = await loadActions();
   (app as unknown as ActionsApi).actions.create({ buttons }).open();
 }
 

@@ -64,6 +64,12 @@ function pictureList(field: string): string[] | null {
   }
 }
 
+/** A single picture across the page; a tap opens it in the photo browser. */
+function onePicture(host: HTMLElement, url: string): void {
+  setHtml(host, html`<img src="${pictureUrl(url)}" alt="" style="width:100%">`);
+  host.querySelector('img')?.addEventListener('click', () => photos([url]));
+}
+
 export function ViewActivity(el?: unknown): void {
   const page = pageFor(el, (p) => p.getAttribute('data-name') === POST_PAGE);
   if (!page) return;
@@ -83,10 +89,7 @@ export function ViewActivity(el?: unknown): void {
           if (pics.isConnected) m.carousel(pics, urls, { autoplayMs: 2500, speedMs: 1000, spaceBetween: 50, maxHeight: 450, onTap: () => photos(urls) });
         })
         .catch(log);
-    } else {
-      setHtml(pics, html`<img src="${pictureUrl(urls[0])}" alt="" style="width:100%">`);
-      pics.querySelector('img')?.addEventListener('click', () => photos(urls));
-    }
+    } else onePicture(pics, urls[0]);
   }
 
   const tool = page.querySelector('#tool_admin');
@@ -118,9 +121,7 @@ export function Viewnotification(el?: unknown): void {
   const picture = text(row.news_images);
   const host = page.querySelector<HTMLElement>('#news_images');
   if (host && picture !== '') {
-    const url = String(cfg.SERVER ?? '') + picture;
-    setHtml(host, html`<img src="${pictureUrl(url)}" alt="" style="width:100%">`);
-    host.querySelector('img')?.addEventListener('click', () => photos([url]));
+    onePicture(host, String(cfg.SERVER ?? '') + picture);
   }
   setHtml(page.querySelector('#news_title'), html`<b style="font-size:18px">${row.news_title}</b>`);
   setHtml(page.querySelector('#news_detail'), sanitize(row.news_detail));

@@ -2,7 +2,7 @@ import { callEndpoint, isStatus } from '../core/request';
 import { log } from '../core/ops';
 import { clock } from '../core/clock';
 import { guarded } from '../core/guard';
-import { getApp } from '../ui/framework';
+import { componentsOnFirstUse, getApp } from '../ui/framework';
 import { alert } from '../ui/notify';
 import { pageFor } from '../ui/page';
 import { readForm, SAVE_FORM, VIEW_FORM } from './api';
@@ -174,20 +174,16 @@ interface CalendarApi {
   calendar: { create(params: { inputEl: HTMLElement }): unknown };
 }
 
-let calendarLoaded: Promise<void> | null = null;
+const loadCalendar = componentsOnFirstUse(
+  () => [import('framework7/components/calendar')],
+  () => [import('framework7/components/calendar/css')],
+);
 
 function attachCalendars(form: HTMLElement): void {
   const inputs = [...form.querySelectorAll<HTMLInputElement>('input.form-calendar')];
   const app = getApp();
   if (inputs.length === 0 || !app) return;
-  calendarLoaded ??= Promise.all([import('framework7/components/calendar'), import('framework7/components/calendar/css')])
-    .then(([m]) => app.loadModule(m.default))
-    .then(() => undefined)
-    .catch((e: unknown) => {
-      calendarLoaded = null;
-      throw e;
-    });
-  calendarLoaded
+  loadCalendar()
     .then(() => {
       for (const inputEl of inputs) if (inputEl.isConnected) (app as unknown as CalendarApi).calendar.create({ inputEl });
     })

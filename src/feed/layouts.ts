@@ -124,19 +124,19 @@ function close(form: Form): SafeHtml {
   return form === 'square' ? raw('</div>') : raw('</li>');
 }
 
+/** A listed card's pictures are drawn into its holder later; a square card shows its first picture. */
+function pictures(listed: boolean, images: unknown, holder: string, first: string): SafeHtml {
+  if (listed) return text(images) === '' ? html`` : html`<div class="${'feed-pictures ' + holder}"></div>`;
+  return first ? html`<div class="feed-picture"><img src="${media(first)}" alt="" loading="lazy"></div>` : html``;
+}
+
 export function postCard(row: Row, form: Form): SafeHtml {
   const id = text(row.feeds_id);
   const detail = text(row.feeds_detail);
   const words = plainText(detail);
   const first = firstPicture(row.feeds_images);
   const listed = form !== 'square';
-  const pictureBlock = listed
-    ? text(row.feeds_images) === ''
-      ? html``
-      : html`<div class="${'feed-pictures feeds' + id}"></div>`
-    : first
-      ? html`<div class="feed-picture"><img src="${media(first)}" alt="" loading="lazy"></div>`
-      : html``;
+  const pictureBlock = pictures(listed, row.feeds_images, 'feeds' + id, first);
   // On the news feed screen only the shop side comments; in the home list everyone may open them.
   const comments =
     form === 'list' || (form === 'newsfeed' && isSignedIn() && isShopSide()) ? commentIcon('AddCommentFeeds', id, row.feeds_havecomment) : html``;
@@ -150,13 +150,7 @@ export function newsCard(row: Row, form: Form): SafeHtml {
   const title = text(row.news_title);
   const first = firstPicture(row.news_images);
   const listed = form !== 'square';
-  const pictureBlock = listed
-    ? text(row.news_images) === ''
-      ? html``
-      : html`<div class="${'feed-pictures news' + id}"></div>`
-    : first
-      ? html`<div class="feed-picture"><img src="${media(first)}" alt="" loading="lazy"></div>`
-      : html``;
+  const pictureBlock = pictures(listed, row.news_images, 'news' + id, first);
   return html`${open(form)} id="${'news_' + id}" class="${'feed-card feed-' + form}"><div class="feed-link" data-op="openNews" data-args="${args(id)}" data-pass-el>${listed ? openingLine(row.news_create_date) : ''}${pictureBlock}<div class="feed-text">${sanitize(row.news_detail)}</div></div><div class="feed-controls">${heart('HLike', 'HLike_', 'HULike_', 'LIKE_num_news_', id, 'news')}${chatIcon(title, first)}${shareIcon(first, title)}</div>${close(form)}`;
 }
 

@@ -1,7 +1,7 @@
 import { SetCookie } from '../core/cookies';
 import { log } from '../core/ops';
 import { html, raw, type SafeHtml } from '../ui/html';
-import { getApp } from '../ui/framework';
+import { componentsOnFirstUse, getApp } from '../ui/framework';
 import { inPage } from '../ui/page';
 import { geolocation } from '../platform/geo';
 import { maps, type LatLng } from '../platform/maps';
@@ -138,20 +138,10 @@ interface RangeApi {
   range: { create(params: unknown): { getValue(): number | number[] } };
 }
 
-let rangeLoaded: Promise<void> | null = null;
-
-function loadRange(): Promise<void> {
-  const app = getApp();
-  if (!app) return Promise.reject(new Error('no app'));
-  rangeLoaded ??= Promise.all([import('framework7/components/range'), import('framework7/components/range/css')])
-    .then(([m]) => app.loadModule(m.default))
-    .then(() => undefined)
-    .catch((e: unknown) => {
-      rangeLoaded = null;
-      throw e;
-    });
-  return rangeLoaded;
-}
+const loadRange = componentsOnFirstUse(
+  () => [import('framework7/components/range')],
+  () => [import('framework7/components/range/css')],
+);
 
 export const PRESETS: readonly [number, number][] = [
   [0, 500],

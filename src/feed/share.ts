@@ -1,7 +1,7 @@
 import { cfg } from '../core/config';
 import { log } from '../core/ops';
 import { escapeHtml } from '../ui/html';
-import { getApp } from '../ui/framework';
+import { componentsOnFirstUse, getApp } from '../ui/framework';
 import { alert } from '../ui/notify';
 import { sharing, type Network, type ShareOutcome } from '../platform/share';
 import { plainText } from '../catalogue/index';
@@ -17,21 +17,11 @@ interface ActionsApi {
   actions: { create(params: unknown): { open(): void } };
 }
 
-let loaded: Promise<void> | null = null;
-
 /** The action sheet's code comes with the first share: no start-up screen needs it. */
-function loadActions(): Promise<void> {
-  const app = getApp();
-  if (!app) return Promise.reject(new Error('no app'));
-  loaded ??= Promise.all([import('framework7/components/actions'), import('framework7/components/actions/css')])
-    .then(([mod]) => app.loadModule(mod.default))
-    .then(() => undefined)
-    .catch((e: unknown) => {
-      loaded = null;
-      throw e;
-    });
-  return loaded;
-}
+const loadActions = componentsOnFirstUse(
+  () => [import('framework7/components/actions')],
+  () => [import('framework7/components/actions/css')],
+);
 
 /** A picture that is only the media server's base is no picture. */
 export function sharedImage(picture: string, server: string): string {

@@ -218,31 +218,32 @@ export function FixMember(): void {
   void retranslate();
 }
 
-let fallbacksInstalled = false;
+const installed = new Set<string>();
+
+/** A capturing listener over the member area: once on the app's document; another document (a test's) gets one each call. */
+function listenOnce(type: 'error' | 'click', root: Document, fn: (e: Event) => void): void {
+  if (root === document) {
+    if (installed.has(type)) return;
+    installed.add(type);
+  }
+  root.addEventListener(type, fn, true);
+}
 
 /** A logo that fails shows the platform's icon; a card that fails leaves its space empty; once each, so nothing loops. */
 export function installAreaFallbacks(root: Document = document): void {
-  if (fallbacksInstalled && root === document) return;
-  if (root === document) fallbacksInstalled = true;
-  root.addEventListener(
-    'error',
-    (e) => {
-      const img = e.target;
-      if (!(img instanceof HTMLImageElement) || !img.closest('.info_member')) return;
-      if (img.classList.contains('member-card')) {
-        img.style.visibility = 'hidden';
-      } else if (img.classList.contains('company-logo')) {
-        const fallback = safeUrl(cfg.SERVER + FALLBACK_LOGO);
-        if (fallback && img.getAttribute('src') !== fallback) img.src = fallback;
-      } else if (img.classList.contains('MemberImage') && img.getAttribute('src') !== PROFILE_FALLBACK) {
-        img.src = PROFILE_FALLBACK;
-      }
-    },
-    true,
-  );
+  listenOnce('error', root, (e) => {
+    const img = e.target;
+    if (!(img instanceof HTMLImageElement) || !img.closest('.info_member')) return;
+    if (img.classList.contains('member-card')) {
+      img.style.visibility = 'hidden';
+    } else if (img.classList.contains('company-logo')) {
+      const fallback = safeUrl(cfg.SERVER + FALLBACK_LOGO);
+      if (fallback && img.getAttribute('src') !== fallback) img.src = fallback;
+    } else if (img.classList.contains('MemberImage') && img.getAttribute('src') !== PROFILE_FALLBACK) {
+      img.src = PROFILE_FALLBACK;
+    }
+  });
 }
-
-let linksInstalled = false;
 
 /**
  * The registration buttons follow the first hidden link of that id in the
@@ -251,21 +252,15 @@ let linksInstalled = false;
  * in the view the person is looking at instead.
  */
 export function installHiddenLinkRouting(root: Document = document): void {
-  if (linksInstalled && root === document) return;
-  if (root === document) linksInstalled = true;
-  root.addEventListener(
-    'click',
-    (e) => {
-      const link = (e.target as Element | null)?.closest?.('.info_member a[id="AUTOBTMEMBER"], .info_member a[id="AUTOBTRESELLER"]');
-      if (!link) return;
-      const shown = root.querySelector<HTMLElement>('.view.tab.tab-active');
-      if (!shown?.id || link.closest('.view') === shown) return;
-      const href = link.getAttribute('href') ?? '';
-      if (!/^\/[A-Za-z0-9_.-]+\/$/.test(href)) return;
-      e.preventDefault();
-      e.stopImmediatePropagation();
-      viewOf(shown.id)?.router.navigate(href);
-    },
-    true,
-  );
+  listenOnce('click', root, (e) => {
+    const link = (e.target as Element | null)?.closest?.('.info_member a[id="AUTOBTMEMBER"], .info_member a[id="AUTOBTRESELLER"]');
+    if (!link) return;
+    const shown = root.querySelector<HTMLElement>('.view.tab.tab-active');
+    if (!shown?.id || link.closest('.view') === shown) return;
+    const href = link.getAttribute('href') ?? '';
+    if (!/^\/[A-Za-z0-9_.-]+\/$/.test(href)) return;
+    e.preventDefault();
+    e.stopImmediatePropagation();
+    viewOf(shown.id)?.router.navigate(href);
+  });
 }

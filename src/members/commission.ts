@@ -1,6 +1,5 @@
 import { cfg } from '../core/config';
-import { clock } from '../core/clock';
-import { GetCookie, SetCookie } from '../core/cookies';
+import { SetCookie } from '../core/cookies';
 import { callEndpoint, type Endpoint } from '../core/request';
 import { readUser } from '../core/session';
 import { formatDate } from '../core/format';
@@ -8,25 +7,13 @@ import { str } from '../lib/fields';
 import { html, setHtml, type SafeHtml } from '../ui/html';
 import { inPage, ticket } from '../ui/page';
 import { commissionRows, SHOW_ALL_COMMISSION, SHOW_COMMISSION, SHOW_COMMISSION_MEMBERS, type CommissionRow } from './api';
-import { pageFor } from './work';
+import { filterChoice, pageFor } from './work';
 
 /** Commissions of the signed-in account by month and year; the choice is shared by both pages. */
 
 export const MONTH_COOKIE = 'commission_month_cookie';
 export const YEAR_COOKIE = 'commission_year_cookie';
 const EMPTY = 'คุณยังไม่มีรายการคอมมิชชั่น';
-
-/** The years offered: from 2018 up to the current one. */
-export function commissionYears(now = new Date(clock.now())): number[] {
-  const out: number[] = [];
-  for (let y = 2018; y <= Math.max(2018, now.getFullYear()); y++) out.push(y);
-  return out;
-}
-
-function chosen(cookie: string): string {
-  const v = GetCookie(cookie);
-  return v === null || v === 'null' ? '' : v;
-}
 
 /** Amounts carry the shop's currency. */
 const money = (v: string) => String(cfg.CURRENCY ?? '') + v;
@@ -79,7 +66,7 @@ function wireFilters(page: HTMLElement, reload: () => void): void {
   ] as const) {
     const select = inPage<HTMLSelectElement>(page, id);
     if (!select) continue;
-    const v = chosen(cookie);
+    const v = filterChoice(cookie);
     if (v !== '') select.value = v;
     if (select.dataset.wired) continue;
     select.dataset.wired = '1';
@@ -97,8 +84,8 @@ function load(pageName: string, ep: Endpoint, args: unknown[], op: 'showCommissi
   const user = readUser();
   if (!user) return;
   wireFilters(page, () => load(pageName, ep, [page], op));
-  const com_m = chosen(MONTH_COOKIE);
-  const com_y = chosen(YEAR_COOKIE);
+  const com_m = filterChoice(MONTH_COOKIE);
+  const com_y = filterChoice(YEAR_COOKIE);
   const token = str(user.token);
   void fill(inPage(page, 'myCommission'), ep, { id: str(user.id), com_m, com_y, TOKEN: token }, ownRow, op);
   if (op !== 'showCommission') return;

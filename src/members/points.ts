@@ -1,5 +1,4 @@
-import { clock } from '../core/clock';
-import { GetCookie, SetCookie } from '../core/cookies';
+import { SetCookie } from '../core/cookies';
 import { guarded } from '../core/guard';
 import { callEndpoint } from '../core/request';
 import { number } from '../core/format';
@@ -11,7 +10,7 @@ import { inPage, ticket } from '../ui/page';
 import { POINT_CHECK, POINT_SEND, SHOW_POINTS, msgOf, pointsPage, replyBalance, type PointRow } from './api';
 import { keepBalance } from './poll';
 import { alertDialog } from './dialogs';
-import { ARR, accountFields, balance, pageFor, pointsOn, showBalance, whole } from './work';
+import { ARR, accountFields, balance, filterChoice, pageFor, pointsOn, showBalance, whole } from './work';
 
 /**
  * Points: the balance poll, the point history in four tabs, and the
@@ -22,17 +21,6 @@ import { ARR, accountFields, balance, pageFor, pointsOn, showBalance, whole } fr
 
 const POINTS_PAGE = ['member-history-points-list'];
 
-export function pointsYears(now = new Date(clock.now())): number[] {
-  const out: number[] = [];
-  for (let y = 2018; y <= Math.max(2018, now.getFullYear()); y++) out.push(y);
-  return out;
-}
-
-function filterValue(cookie: string): string {
-  const v = GetCookie(cookie);
-  return v === null || v === 'null' ? '' : v;
-}
-
 /** The selects show the stored choice; a change stores it and loads the open tab again. */
 function wireFilters(page: HTMLElement): void {
   for (const [id, cookie] of [
@@ -41,7 +29,7 @@ function wireFilters(page: HTMLElement): void {
   ] as const) {
     const select = inPage<HTMLSelectElement>(page, id);
     if (!select) continue;
-    select.value = filterValue(cookie);
+    select.value = filterChoice(cookie);
     if (select.dataset.wired) continue;
     select.dataset.wired = '1';
     select.addEventListener('change', () => {
@@ -96,7 +84,7 @@ export async function showPoints(...args: unknown[]): Promise<void> {
   let reply: unknown;
   try {
     reply = await callEndpoint(SHOW_POINTS, {
-      fields: { ...account, points_m: filterValue('points_month_cookie'), points_y: filterValue('points_year_cookie'), event, page: pageNo },
+      fields: { ...account, points_m: filterChoice('points_month_cookie'), points_y: filterChoice('points_year_cookie'), event, page: pageNo },
     });
   } catch {
     if (!current()) return;

@@ -1,4 +1,6 @@
 import { cfg } from '../core/config';
+import { clock } from '../core/clock';
+import { GetCookie } from '../core/cookies';
 import { loose } from '../core/loose';
 import { isSignedIn, readUser } from '../core/session';
 import { num, str, type Row } from '../lib/fields';
@@ -62,4 +64,17 @@ export function pageFor(names: readonly string[], args: unknown[]): HTMLElement 
   const all = names.flatMap((n) => [...document.querySelectorAll<HTMLElement>(`.page[data-name="${n}"]`)]);
   const current = all.filter((p) => p.classList.contains('page-current'));
   return current.at(-1) ?? all.at(-1) ?? null;
+}
+
+/** The years a history's filter offers: from 2018 up to the current one. */
+export function filterYears(now = new Date(clock.now())): number[] {
+  const out: number[] = [];
+  for (let y = 2018; y <= Math.max(2018, now.getFullYear()); y++) out.push(y);
+  return out;
+}
+
+/** A history filter's stored choice; none (or "null") is every month or year. */
+export function filterChoice(cookie: string): string {
+  const v = GetCookie(cookie);
+  return v === null || v === 'null' ? '' : v;
 }

@@ -2,6 +2,7 @@ import { cfg } from '../core/config';
 import { GetCookie } from '../core/cookies';
 import { getImageURL } from '../core/format';
 import { getJson } from '../core/storage';
+import { shopBanks } from '../core/shop';
 import { retranslate } from '../core/translate';
 import { StatusPayment } from '../cart/index';
 import { html, setHtml, type SafeHtml } from '../ui/html';
@@ -38,11 +39,7 @@ interface Bank {
   bank_name?: unknown;
 }
 
-function banks(): Bank[] {
-  const shop = getJson<{ bank?: unknown }>('LoadInfo');
-  const list = shop && typeof shop === 'object' ? shop.bank : null;
-  return Array.isArray(list) ? list.filter((b): b is Bank => !!b && typeof b === 'object') : [];
-}
+const banks = () => shopBanks<Bank>();
 
 /** A bank's logo: a path on the media server (as the shop record gives them), or a full address. */
 function bankLogo(value: unknown): string {

@@ -8,7 +8,7 @@ import { safeUrl } from '../ui/url';
 import { alert } from '../ui/notify';
 import { currency, decimal, lines, moneyDevice } from './figures';
 import { buyerWords, firstPath, rowsOf, type OrderRow } from './rows';
-import { amount, compactRow, list, openAttrs } from './view';
+import { amount, compactRow, list, openAttrs, type OrderCookie } from './view';
 import { currentPage, inPage, stillThere } from '../ui/page';
 import { failedNote } from '../ui/list-state';
 import { str as text } from '../lib/fields';
@@ -164,65 +164,73 @@ export function LoadBroadcast2(): void {
 
 /* ---------- compact lists ---------- */
 
-export function HistoryOrderListPO(): void {
+interface CompactList {
+  page: string;
+  endpoint: string;
+  /** The account whose orders these are. */
+  id: (u: User) => string;
+  /** The record the reply is kept in. */
+  record: string;
+  cookie: OrderCookie;
+  /** The newest orders' list and the whole list. */
+  lists: [string, string];
+  translate: boolean;
+}
+
+function loadCompact(c: CompactList): void {
   const u = user();
   if (!u) return;
-  const asked = currentPage('history-order-list');
-  const latest = ask('history-order-list');
+  const asked = currentPage(c.page);
+  const latest = ask(c.page);
+  const [newest, all] = c.lists;
   send(
     {
-      endpoint: 'HistoryOrderListPO',
-      fields: { LANGUAGE: cfg.LANGUAGE, id: text(u.id), token: text(u.token) },
+      endpoint: c.endpoint,
+      fields: { LANGUAGE: cfg.LANGUAGE, id: c.id(u), token: text(u.token) },
       busy: DEFAULT_BUSY_TEXT,
     },
     {
       reply: (reply) => {
         if (!latest()) return;
         const refused = refusal(reply);
-        if (refused !== null) return failed(stillThere(asked, 'history-order-list'), ['OrderNew', 'OrderAll'], refused);
-        keep('HistoryOrderList', reply);
-        const rows = rowsOf(reply).map((r) => compactRow(r, { cookie: 'HistoryOrderID', bill: 'history-order' }));
-        fill(stillThere(asked, 'history-order-list'), [
-          ['OrderNew', list(rows.slice(0, 4))],
-          ['OrderAll', list(rows)],
+        if (refused !== null) return failed(stillThere(asked, c.page), c.lists, refused);
+        keep(c.record, reply);
+        const rows = rowsOf(reply).map((r) => compactRow(r, { cookie: c.cookie, bill: 'history-order' }));
+        fill(stillThere(asked, c.page), [
+          [newest, list(rows.slice(0, 4))],
+          [all, list(rows)],
         ]);
-        void retranslate();
+        if (c.translate) void retranslate();
       },
       failure: () => {
-        if (latest()) failed(stillThere(asked, 'history-order-list'), ['OrderNew', 'OrderAll']);
+        if (latest()) failed(stillThere(asked, c.page), c.lists);
       },
     },
   );
 }
 
+export function HistoryOrderListPO(): void {
+  loadCompact({
+    page: 'history-order-list',
+    endpoint: 'HistoryOrderListPO',
+    id: (u) => text(u.id),
+    record: 'HistoryOrderList',
+    cookie: 'HistoryOrderID',
+    lists: ['OrderNew', 'OrderAll'],
+    translate: true,
+  });
+}
+
 export function memberHistoryOrderList(): void {
-  const u = user();
-  if (!u) return;
-  const asked = currentPage('member-history-order-list');
-  const latest = ask('member-history-order-list');
-  send(
-    {
-      endpoint: 'memberHistoryOrderList',
-      fields: { LANGUAGE: cfg.LANGUAGE, id: GetCookie('onMember') ?? '', token: text(u.token) },
-      busy: DEFAULT_BUSY_TEXT,
-    },
-    {
-      reply: (reply) => {
-        if (!latest()) return;
-        const refused = refusal(reply);
-        if (refused !== null) return failed(stillThere(asked, 'member-history-order-list'), ['MemberOrderNew', 'MemberOrderAll'], refused);
-        keep('memberHistoryOrderList', reply);
-        const rows = rowsOf(reply).map((r) => compactRow(r, { cookie: 'MHistoryOrderID', bill: 'history-order' }));
-        fill(stillThere(asked, 'member-history-order-list'), [
-          ['MemberOrderNew', list(rows.slice(0, 4))],
-          ['MemberOrderAll', list(rows)],
-        ]);
-      },
-      failure: () => {
-        if (latest()) failed(stillThere(asked, 'member-history-order-list'), ['MemberOrderNew', 'MemberOrderAll']);
-      },
-    },
-  );
+  loadCompact({
+    page: 'member-history-order-list',
+    endpoint: 'memberHistoryOrderList',
+    id: () => GetCookie('onMember') ?? '',
+    record: 'memberHistoryOrderList',
+    cookie: 'MHistoryOrderID',
+    lists: ['MemberOrderNew', 'MemberOrderAll'],
+    translate: false,
+  });
 }
 
 /** The order tab's root page: the first page of its view, whatever is stacked on it. */

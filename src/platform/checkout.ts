@@ -1,4 +1,5 @@
 import { shopLink } from './host';
+import { slot } from './slot';
 
 /**
  * The payment provider's web checkout, opened in the system browser at the
@@ -50,12 +51,7 @@ export const browserCheckout: WebCheckout = {
   },
 };
 
-let current: WebCheckout = browserCheckout;
+const current = slot<WebCheckout>(browserCheckout);
 
-export function webCheckout(): WebCheckout {
-  return current;
-}
-
-export function useWebCheckout(c: WebCheckout | null): void {
-  current = c ?? browserCheckout;
-}
+export const webCheckout: () => WebCheckout = current.get;
+export const useWebCheckout: (c: WebCheckout | null) => void = current.use;

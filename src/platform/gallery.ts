@@ -1,4 +1,5 @@
 import { clock } from './clock';
+import { slot } from './slot';
 
 /**
  * Saving a picture into the phone's photo gallery, and the storage
@@ -74,12 +75,7 @@ export const browserGallery: Gallery = {
   },
 };
 
-let current: Gallery = browserGallery;
+const current = slot<Gallery>(browserGallery);
 
-export function gallery(): Gallery {
-  return current;
-}
-
-export function useGallery(g: Gallery | null): void {
-  current = g ?? browserGallery;
-}
+export const gallery: () => Gallery = current.get;
+export const useGallery: (g: Gallery | null) => void = current.use;

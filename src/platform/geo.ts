@@ -1,4 +1,5 @@
 import type { LatLng } from './maps';
+import { slot } from './slot';
 
 /**
  * The device's current geographic position. On a phone the geolocation
@@ -30,12 +31,7 @@ export const browserGeolocation: Geolocation = {
   },
 };
 
-let current: Geolocation = browserGeolocation;
+const current = slot<Geolocation>(browserGeolocation);
 
-export function geolocation(): Geolocation {
-  return current;
-}
-
-export function useGeolocation(g: Geolocation | null): void {
-  current = g ?? browserGeolocation;
-}
+export const geolocation: () => Geolocation = current.get;
+export const useGeolocation: (g: Geolocation | null) => void = current.use;

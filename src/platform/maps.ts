@@ -1,4 +1,5 @@
 import { shopLink } from './host';
+import { slot } from './slot';
 
 /**
  * Maps and route distance: a map in an element with a centre and a zoom
@@ -245,12 +246,7 @@ function point(v: unknown): LatLng | null {
   return p && Number.isFinite(lat) && Number.isFinite(lng) ? { lat, lng } : null;
 }
 
-let current: Maps = browserMaps;
+const current = slot<Maps>(browserMaps);
 
-export function maps(): Maps {
-  return current;
-}
-
-export function useMaps(m: Maps | null): void {
-  current = m ?? browserMaps;
-}
+export const maps: () => Maps = current.get;
+export const useMaps: (m: Maps | null) => void = current.use;

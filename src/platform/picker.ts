@@ -1,3 +1,4 @@
+import { slot } from './slot';
 /**
  * The image picker: the user chooses pictures on the device, each scaled to
  * a given width. On a phone a native plugin does this; in the browser it is a
@@ -121,12 +122,7 @@ export const browserPicker: ImagePicker = {
   },
 };
 
-let current: ImagePicker = browserPicker;
+const current = slot<ImagePicker>(browserPicker);
 
-export function picker(): ImagePicker {
-  return current;
-}
-
-export function usePicker(p: ImagePicker | null): void {
-  current = p ?? browserPicker;
-}
+export const picker: () => ImagePicker = current.get;
+export const usePicker: (p: ImagePicker | null) => void = current.use;

@@ -1,3 +1,4 @@
+import { slot } from './slot';
 /**
  * Sharing an item to a social network. On a phone the social-sharing plugin
  * posts to the named app; in the browser the web share interface is used
@@ -50,12 +51,7 @@ export const browserSharing: SocialSharing = {
   },
 };
 
-let current: SocialSharing = browserSharing;
+const current = slot<SocialSharing>(browserSharing);
 
-export function sharing(): SocialSharing {
-  return current;
-}
-
-export function useSharing(s: SocialSharing | null): void {
-  current = s ?? browserSharing;
-}
+export const sharing: () => SocialSharing = current.get;
+export const useSharing: (s: SocialSharing | null) => void = current.use;

@@ -1,4 +1,5 @@
 import { settings } from './host';
+import { slot } from './slot';
 
 /**
  * Social sign-in: the social network's own prompt signs a person in with the
@@ -116,12 +117,7 @@ export const browserSocialSignIn: SocialSignIn = {
   },
 };
 
-let current: SocialSignIn = browserSocialSignIn;
+const current = slot<SocialSignIn>(browserSocialSignIn);
 
-export function socialSignIn(): SocialSignIn {
-  return current;
-}
-
-export function useSocialSignIn(s: SocialSignIn | null): void {
-  current = s ?? browserSocialSignIn;
-}
+export const socialSignIn: () => SocialSignIn = current.get;
+export const useSocialSignIn: (s: SocialSignIn | null) => void = current.use;

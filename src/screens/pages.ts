@@ -1,5 +1,5 @@
 import { html, type SafeHtml } from '../ui/html';
-import { pageShell } from '../ui/shell';
+import { pageShell, type PageParts } from '../ui/shell';
 
 /**
  * The pages that views load, by file name. A page declares its own name
@@ -21,6 +21,11 @@ export function emptyPage(name: string, title = ''): SafeHtml {
 
 export function registerPage(def: PageDef): void {
   pages.set(def.file, def);
+}
+
+/** A screen drawn as the page shell (its name and navbar) around its body. */
+export function registerShellPage(file: string, shell: PageParts & { name: string }, body: () => SafeHtml): void {
+  registerPage({ file, name: shell.name, markup: () => pageShell(shell, body()) });
 }
 
 export function pageDef(file: string): PageDef | undefined {

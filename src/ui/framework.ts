@@ -82,12 +82,13 @@ export function busyShown(): boolean {
 export interface OneTimePopup {
   el: HTMLElement;
   open(): void;
+  close(): void;
 }
 
 /** A popup built for one use from our markup, destroyed and taken out of the document once closed. */
 export function oneTimePopup(markup: SafeHtml): OneTimePopup | null {
   const created = app as unknown as {
-    popup: { create(p: unknown): { el: HTMLElement; open(): void; destroy(): void; on(event: string, fn: () => void): void } };
+    popup: { create(p: unknown): { el: HTMLElement; open(): void; close(): void; destroy(): void; on(event: string, fn: () => void): void } };
   } | null;
   if (!created) return null;
   const popup = created.popup.create({ content: markup.value });
@@ -96,5 +97,28 @@ export function oneTimePopup(markup: SafeHtml): OneTimePopup | null {
     popup.destroy();
     shown.remove();
   });
-  return { el: shown, open: () => popup.open() };
+  return { el: shown, open: () => popup.open(), close: () => popup.close() };
+}
+
+/**
+ * Framework components that no start-up screen uses, with their styles:
+ * loaded with the first call and installed in the order given. A failed load
+ * is tried again on the next call.
+ */
+export function componentsOnFirstUse(components: () => Array<Promise<{ default: unknown }>>, styles: () => Array<Promise<unknown>>): () => Promise<F7> {
+  let loaded: Promise<F7> | null = null;
+  return () => {
+    const a = app;
+    if (!a) return Promise.reject(new Error('no app'));
+    loaded ??= Promise.all([Promise.all(components()), Promise.all(styles())])
+      .then(async ([modules]) => {
+        for (const m of modules) await a.loadModule(m.default as never);
+        return a;
+      })
+      .catch((e: unknown) => {
+        loaded = null;
+        throw e;
+      });
+    return loaded;
+  };
 }

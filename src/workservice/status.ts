@@ -71,6 +71,16 @@ function row(form: HTMLFormElement, k: number): HTMLElement | null {
   return form.querySelector<HTMLElement>(`.ws-chain-row[data-k="${k}"]`);
 }
 
+/** Fills one row of the chain form and shows it; with no content the row is emptied and hidden. `kept` marks a status the shop already has. */
+function setRow(form: HTMLFormElement, k: number, content: { name: string; kept: string } | null): void {
+  const r = row(form, k);
+  if (r) r.style.display = content ? '' : 'none';
+  const name = input(form, 'status' + k);
+  if (name) name.value = content?.name ?? '';
+  const flag = input(form, 'rstatus' + k);
+  if (flag) flag.value = content?.kept ?? '';
+}
+
 function counterOf(form: HTMLFormElement): number {
   return Math.trunc(num(form.dataset.counter, -1));
 }
@@ -88,26 +98,12 @@ export function jobStatusfrm(did: unknown, control?: unknown): void {
   const type = str(did);
   const title = popup.querySelector('.ws-chain-title');
   if (title) title.textContent = JOB_TYPES.find((t) => String(t.id) === type)?.title ?? '';
-  for (let k = 0; k < ROWS; k++) {
-    const r = row(form, k);
-    if (r) r.style.display = 'none';
-    const name = input(form, 'status' + k);
-    if (name) name.value = '';
-    const flag = input(form, 'rstatus' + k);
-    if (flag) flag.value = '';
-  }
+  for (let k = 0; k < ROWS; k++) setRow(form, k, null);
   const didInput = input(form, 'did');
   if (didInput) didInput.value = type;
   const stored = getJson<unknown>(CHAINS_RECORD);
   const chain = isRow(stored) ? strList(stored[type]).slice(0, ROWS) : [];
-  chain.forEach((name, k) => {
-    const n = input(form, 'status' + k);
-    if (n) n.value = name;
-    const flag = input(form, 'rstatus' + k);
-    if (flag) flag.value = '1';
-    const r = row(form, k);
-    if (r) r.style.display = '';
-  });
+  chain.forEach((name, k) => setRow(form, k, { name, kept: '1' }));
   form.dataset.counter = String(chain.length - 1);
   showAdd(form);
   openPopup(popup);
@@ -119,12 +115,7 @@ export function jobStatusrow(control?: unknown): void {
   const next = counterOf(form) + 1;
   if (next >= ROWS) return;
   form.dataset.counter = String(next);
-  const r = row(form, next);
-  if (r) r.style.display = '';
-  const n = input(form, 'status' + next);
-  if (n) n.value = '';
-  const flag = input(form, 'rstatus' + next);
-  if (flag) flag.value = '';
+  setRow(form, next, { name: '', kept: '' });
   showAdd(form);
 }
 

@@ -1,16 +1,12 @@
 import { html } from '../../ui/html';
-import { registerPage } from '../pages';
-import { pageShell } from '../../ui/shell';
+import { registerShellPage } from '../pages';
 import { icons } from '../../ui/icons';
 
 /** The product detail; its call and order buttons show once the product says what they do. */
-registerPage({
-  file: 'view-product',
-  name: 'detailsProduct',
-  markup: () =>
-    pageShell(
-      { name: 'detailsProduct', title: 'Products', titleId: 'product_title' },
-      html`<div class="page-content">
+registerShellPage(
+  'view-product',
+  { name: 'detailsProduct', title: 'Products', titleId: 'product_title' },
+  () => html`<div class="page-content">
   <div id="tool_admin" class="pd-tool"></div>
   <div id="products_image" class="pd-pictures"></div>
   <div id="productslang_name" class="block pd-name"></div>
@@ -21,5 +17,4 @@ registerPage({
   </div>
   <div class="block products_comment"></div>
 </div>`,
-    ),
-});
+);

@@ -1,15 +1,11 @@
 import { html } from '../../ui/html';
-import { registerPage } from '../pages';
-import { pageShell } from '../../ui/shell';
+import { registerShellPage } from '../pages';
 
 /** One promotion's terms, with the bar to ask about it or to call the shop kept above the tab bar. */
-registerPage({
-  file: 'view-promotion',
-  name: 'view-promotion',
-  markup: () =>
-    pageShell(
-      { name: 'view-promotion', title: 'โปรโมชั่น' },
-      html`<div class="page-content" style="padding-bottom:calc(var(--f7-tabbar-icons-height, 50px) + 72px)">
+registerShellPage(
+  'view-promotion',
+  { name: 'view-promotion', title: 'โปรโมชั่น' },
+  () => html`<div class="page-content" style="padding-bottom:calc(var(--f7-tabbar-icons-height, 50px) + 72px)">
   <div class="promotion-status"></div>
   <div class="promotion-post" style="padding:0 12px">
     <img id="promotion_images" alt="" style="display:none;width:100%;border-radius:8px;margin-top:12px">
@@ -20,5 +16,4 @@ registerPage({
   </div>
 </div>
 <div id="CALL" style="position:absolute;left:0;right:0;bottom:calc(var(--f7-tabbar-icons-height, 50px) + var(--f7-safe-area-bottom, 0px));z-index:600"></div>`,
-    ),
-});
+);

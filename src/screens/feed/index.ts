@@ -1,16 +1,13 @@
 import { html } from '../../ui/html';
-import { registerPage, registerFamily } from '../pages';
 import { pageShell } from '../../ui/shell';
+import { registerPage, registerShellPage, registerFamily } from '../pages';
 import { args } from '../../ui/dispatch';
 
 /** The post and news details; their loaders fill the named elements from the stored feed rows. */
-registerPage({
-  file: 'post',
-  name: 'post',
-  markup: () =>
-    pageShell(
-      { name: 'post', title: 'อัพเดทข่าวสาร' },
-      html`<div class="page-content">
+registerShellPage(
+  'post',
+  { name: 'post', title: 'อัพเดทข่าวสาร' },
+  () => html`<div class="page-content">
   <div id="tool_admin" style="height:45px;text-align:right"></div>
   <div id="feeds_images"></div>
   <div class="block" id="feeds_detail"></div>
@@ -18,8 +15,7 @@ registerPage({
   <div class="block feeds_comment"></div>
   <div id="CALL" style="position:fixed;right:0;bottom:50px;width:70px;height:70px;z-index:10"></div>
 </div>`,
-    ),
-});
+);
 
 registerPage({
   file: 'notification',
@@ -35,28 +31,20 @@ registerPage({
 });
 
 /** The news feed screen: the page file view-news opened as a page. */
-registerPage({
-  file: 'view-news',
-  name: 'view-feednews',
-  markup: () =>
-    pageShell(
-      { name: 'view-feednews', title: 'อัพเดทข่าวสาร' },
-      html`<div class="page-content">
+registerShellPage(
+  'view-news',
+  { name: 'view-feednews', title: 'อัพเดทข่าวสาร' },
+  () => html`<div class="page-content">
     <div class="feed-searchbar"><input type="search" id="searchq" name="searchq" placeholder="Search" autocomplete="off"><a href="#" class="link" tkey="_SEARCH" data-op="SearchProduct" data-args="${args('searchq', 'page-viewfeednews')}" data-pass-el data-prevent>Search</a><a href="#" class="link searchq-cancel" tkey="_CANCEL" data-op="LoadNewsFeed" data-pass-el data-prevent style="margin-right:-51px;opacity:0;pointer-events:none">Cancel</a></div>
     <div class="list media-list"><ul class="page-viewfeednews"></ul></div>
   </div>`,
-    ),
-});
-
-const back = html`<div class="left"><a href="#" class="link back"><i class="icon icon-back"></i></a></div>`;
+);
 
 /** The notices page: its three entries lead to the points, the promotions and the shop's announcements. */
-registerPage({
-  file: 'view-broadcast',
-  name: 'view-broadcast',
-  markup: () => html`<div class="page" data-name="view-broadcast">
-  <div class="navbar"><div class="navbar-bg"></div><div class="navbar-inner">${back}<div class="title">การแจ้งเตือน</div></div></div>
-  <div class="page-content">
+registerShellPage(
+  'view-broadcast',
+  { name: 'view-broadcast', title: 'การแจ้งเตือน' },
+  () => html`<div class="page-content">
     <div class="list media-list"><ul>
       <li><a href="/view-broadcast-account/" class="item-link item-content"><div class="item-media">★</div><div class="item-inner"><div class="item-title"><b>ข้อมูลส่วนตัว</b></div><div class="item-text">คะแนนสะสม ของรางวัล ระยะเวลาสะสม</div></div></a></li>
       <li><a href="/view-promotion/" class="item-link item-content"><div class="item-media">%</div><div class="item-inner"><div class="item-title"><b>โปรโมชั่นจาก Zelmory</b></div><div class="item-text">อัพเดทโปรโมชั่น ก่อนใคร</div></div></a></li>
@@ -66,64 +54,50 @@ registerPage({
       <div class="block-title">อัพเดทคำสั่งซื้อ <a href="/history-order-list/" class="float-right">อ่านทั้งหมด</a></div>
       <div class="list media-list"><ul class="any-bsorder-list"></ul></div>
     </div>
-  </div>
-</div>`,
-});
+  </div>`,
+);
 
 /** The shop's announcements: only what a reply brings, so with none the list stays empty. */
-registerPage({
-  file: 'public-relations',
-  name: 'public-relations',
-  markup: () => html`<div class="page" data-name="public-relations">
-  <div class="navbar"><div class="navbar-bg"></div><div class="navbar-inner">${back}<div class="title">ประชาสัมพันธ์จาก Zelmory</div></div></div>
-  <div class="page-content"><div class="block"><div>📣 <b>ประชาสัมพันธ์จาก Zelmory</b></div><div>อัพเดทข่าวสาร ก่อนใคร</div></div><div class="list media-list"><ul class="public-relations-list"></ul></div></div>
-</div>`,
-});
+registerShellPage(
+  'public-relations',
+  { name: 'public-relations', title: 'ประชาสัมพันธ์จาก Zelmory' },
+  () =>
+    html`<div class="page-content"><div class="block"><div>📣 <b>ประชาสัมพันธ์จาก Zelmory</b></div><div>อัพเดทข่าวสาร ก่อนใคร</div></div><div class="list media-list"><ul class="public-relations-list"></ul></div></div>`,
+);
 
-registerPage({
-  file: 'public-relation-info',
-  name: 'public-relation-info',
-  markup: () => html`<div class="page" data-name="public-relation-info">
-  <div class="navbar"><div class="navbar-bg"></div><div class="navbar-inner">${back}<div class="title">ประชาสัมพันธ์จาก Zelmory</div></div></div>
-  <div class="page-content"><div class="block public-relation-detail"></div></div>
-</div>`,
-});
+registerShellPage(
+  'public-relation-info',
+  { name: 'public-relation-info', title: 'ประชาสัมพันธ์จาก Zelmory' },
+  () => html`<div class="page-content"><div class="block public-relation-detail"></div></div>`,
+);
 
 /** A web notice; the page shares its name with the tab view that holds it. */
-registerPage({
-  file: 'viewnotifi',
-  name: 'view-notification-web',
-  markup: () => html`<div class="page" data-name="view-notification-web">
-  <div class="navbar"><div class="navbar-bg"></div><div class="navbar-inner">${back}<div class="title">Notifications</div></div></div>
-  <div class="page-content"><div class="block"><h3 id="dadidi_messages_title"></h3><div id="dadidi_messages_detail"></div></div></div>
-  <div class="toolbar" id="MAIL" style="position:fixed;bottom:50px"></div>
-</div>`,
-});
+registerShellPage(
+  'viewnotifi',
+  { name: 'view-notification-web', title: 'Notifications' },
+  () => html`<div class="page-content"><div class="block"><h3 id="dadidi_messages_title"></h3><div id="dadidi_messages_detail"></div></div></div>
+  <div class="toolbar" id="MAIL" style="position:fixed;bottom:50px"></div>`,
+);
 
 /** One form page serves every form id: the loader draws the form into its data element. */
-registerFamily(
-  'view-form',
-  (file) => html`<div class="page" data-name="${file}">
-  <div class="navbar"><div class="navbar-bg"></div><div class="navbar-inner">${back}<div class="title"></div></div></div>
-  <div class="page-content">
+registerFamily('view-form', (file) =>
+  pageShell(
+    { name: file, title: '' },
+    html`<div class="page-content">
     <div class="block-title" id="form_title"></div>
     <form id="HomeAddFiles" class="list form-page"><div class="_DATA block"></div></form>
-  </div>
-</div>`,
+  </div>`,
+  ),
 );
 
 /** Content pages of the extra menus; only menu 422 has a navigation bar of its own. */
 const extraToolbar = html`<div class="toolbar" id="BT_EXTRA_MENU" style="position:fixed;bottom:50px"></div>`;
-registerPage({
-  file: 'view-extra422',
-  name: 'view-extra422',
-  markup: () =>
-    pageShell(
-      { name: 'view-extra422', title: 'Title' },
-      html`<div class="page-content"><div class="block"><h3 id="extra_title"></h3><div id="extra_detail"></div></div></div>
+registerShellPage(
+  'view-extra422',
+  { name: 'view-extra422', title: 'Title' },
+  () => html`<div class="page-content"><div class="block"><h3 id="extra_title"></h3><div id="extra_detail"></div></div></div>
 ${extraToolbar}`,
-    ),
-});
+);
 registerPage({
   file: 'view-extra390',
   name: 'view-extra390',

@@ -1,10 +1,9 @@
 /** The member's own screens: my account and the account settings' password tab. */
 import './members.css';
 import { html, type SafeHtml } from '../../ui/html';
-import { registerPage, registerLazyPages } from '../pages';
+import { registerShellPage, registerLazyPages } from '../pages';
 import { installAreaFallbacks, installHiddenLinkRouting } from '../../members/area';
 import { MYACCOUNT_FALLBACK } from '../../members/account';
-import { pageShell } from '../../ui/shell';
 import { usernameEdited } from '../../members/addmember';
 import { ICONS, type IconName } from '../../members/icons';
 
@@ -12,13 +11,10 @@ const row = (icon: IconName, id: string) =>
   html`<li><div class="item-content"><div class="item-media"><span class="myaccount-icon">${ICONS[icon]}</span></div>
   <div class="item-inner"><div class="item-title" id="${id}"></div></div></div></li>`;
 
-registerPage({
-  file: 'myaccount',
-  name: 'myaccount',
-  markup: () =>
-    pageShell(
-      { name: 'myaccount', cls: 'myaccount-page', title: 'ข้อมูลส่วนตัว' },
-      html`<div class="page-content">
+registerShellPage(
+  'myaccount',
+  { name: 'myaccount', cls: 'myaccount-page', title: 'ข้อมูลส่วนตัว' },
+  () => html`<div class="page-content">
   <div class="myaccount-head"><img class="MemberImage" src="${MYACCOUNT_FALLBACK}" alt="" width="110" height="110">
     <div id="myaccount-name"></div></div>
   <div class="list"><ul>
@@ -30,8 +26,7 @@ registerPage({
     <a href="/history-order-list/" class="button button-fill button-large myaccount-orders">ประวัติการสั่งซื้อ</a>
   </div>
 </div>`,
-    ),
-});
+);
 
 const passwordRow = (key: string, label: string, id: string) =>
   html`<li class="item-content item-input"><div class="item-inner">
@@ -72,13 +67,10 @@ function profileTab(): SafeHtml {
 </form>`;
 }
 
-registerPage({
-  file: 'account-settings',
-  name: 'account-settings',
-  markup: () =>
-    pageShell(
-      { name: 'account-settings', cls: 'account-settings-page', title: html`<span tkey="_ACCOUNT_SETTINGS">Account Settings</span>` },
-      html`<div class="page-content">
+registerShellPage(
+  'account-settings',
+  { name: 'account-settings', cls: 'account-settings-page', title: html`<span tkey="_ACCOUNT_SETTINGS">Account Settings</span>` },
+  () => html`<div class="page-content">
   <div class="block"><div class="segmented">
     <a href="#tabaccount1" class="button tab-link tab-link-active" tkey="_EDIT_PROFILE">Edit Profile</a>
     <a href="#tabaccount2" class="button tab-link" tkey="_CHANGE_PASSWORD">Change Password</a>
@@ -95,8 +87,7 @@ registerPage({
     </div>
   </div>
 </div>`,
-    ),
-});
+);
 
 /** A picture of the my-account screen that fails shows the neutral one, once, so it cannot loop. */
 document.addEventListener(

@@ -3,16 +3,12 @@ import './network.css';
 import { readUser } from '../../core/session';
 import { number } from '../../core/format';
 import { html, type SafeHtml } from '../../ui/html';
-import { registerPage } from '../pages';
-import { pointsYears } from '../../members/points';
-import { commissionYears } from '../../members/commission';
+import { registerShellPage } from '../pages';
+import { filterYears } from '../../members/work';
 
-function navbar(title: SafeHtml | string, right: SafeHtml | string = ''): SafeHtml {
-  return html`<div class="navbar"><div class="navbar-bg"></div><div class="navbar-inner">
-    <div class="left"><a href="#" class="link back"><i class="icon icon-back"></i></a></div>
-    <div class="title">${title}</div>
-    <div class="right">${right}</div>
-  </div></div>`;
+/** A network page; its navbar keeps an empty right side, so the title stays centred. */
+function networkPage(file: string, page: { name: string; cls: string; title: SafeHtml | string }, body: () => SafeHtml): void {
+  registerShellPage(file, { ...page, right: html`` }, body);
 }
 
 const MONTHS = ['มกราคม', 'กุมภาพันธ์', 'มีนาคม', 'เมษายน', 'พฤษภาคม', 'มิถุนายน', 'กรกฏาคม', 'สิงหาคม', 'กันยายน', 'ตุลาคม', 'พฤศจิกายน', 'ธันวาคม'];
@@ -30,11 +26,12 @@ const storedBalance = () => number(readUser()?.sumpoint ?? 0);
 
 /* ---------- commissions ---------- */
 
-function commissionPage(name: string, withAll: boolean): SafeHtml {
-  return html`<div class="page commission-page" data-name="${name}">
-  ${navbar(html`<span tkey="_COMMISSION_LIST">รายการคอมมิชชั่น</span>`)}
-  <div class="page-content">
-    <div class="block">${filters('com_m', 'com_y', commissionYears())}</div>
+function commissionPage(file: string, withAll: boolean): void {
+  networkPage(
+    file,
+    { name: file, cls: 'commission-page', title: html`<span tkey="_COMMISSION_LIST">รายการคอมมิชชั่น</span>` },
+    () => html`<div class="page-content">
+    <div class="block">${filters('com_m', 'com_y', filterYears())}</div>
     <div class="block"><div class="segmented">
       <a href="#tabcom1" class="button tab-link tab-link-active" tkey="_MY_COMMISSION">คอมมิชชั่นของฉัน</a>
       ${withAll ? html`<a href="#tabcom2" id="commission_tab_2" class="button tab-link" tkey="_ALL_COMMISSION">ทั้งหมด</a>` : ''}
@@ -43,20 +40,12 @@ function commissionPage(name: string, withAll: boolean): SafeHtml {
       <div class="tab tab-active" id="tabcom1"><div class="list"><ul id="myCommission"></ul></div></div>
       ${withAll ? html`<div class="tab" id="tabcom2"><div class="list"><ul id="allCommission"></ul></div></div>` : ''}
     </div>
-  </div>
-</div>`;
+  </div>`,
+  );
 }
 
-registerPage({
-  file: 'member-history-commission-list',
-  name: 'member-history-commission-list',
-  markup: () => commissionPage('member-history-commission-list', true),
-});
-registerPage({
-  file: 'member-history-commission-members-list',
-  name: 'member-history-commission-members-list',
-  markup: () => commissionPage('member-history-commission-members-list', false),
-});
+commissionPage('member-history-commission-list', true);
+commissionPage('member-history-commission-members-list', false);
 
 /* ---------- points ---------- */
 
@@ -67,13 +56,11 @@ const POINT_TABS: Array<[number, string, string]> = [
   [3, '_TRANSFER_POINTS', 'โอนออก'],
 ];
 
-registerPage({
-  file: 'member-history-points-list',
-  name: 'member-history-points-list',
-  markup: () => html`<div class="page points-page" data-name="member-history-points-list">
-  ${navbar(html`<span tkey="_POINTS_LIST">ประวัติการใช้แต้มสะสม</span>`)}
-  <div class="page-content">
-    <div class="block">${filters('points_m', 'points_y', pointsYears())}</div>
+networkPage(
+  'member-history-points-list',
+  { name: 'member-history-points-list', cls: 'points-page', title: html`<span tkey="_POINTS_LIST">ประวัติการใช้แต้มสะสม</span>` },
+  () => html`<div class="page-content">
+    <div class="block">${filters('points_m', 'points_y', filterYears())}</div>
     <div class="block"><div class="segmented points-tabs">
       ${POINT_TABS.map(
         ([n, key, label], i) =>
@@ -92,16 +79,13 @@ registerPage({
       <a href="#" class="points-fab points-fab-add" data-op="AddPoints" data-prevent aria-label="เพิ่มแต้ม">+</a>
       <a href="/member-transpoint/" class="points-fab points-fab-transfer" aria-label="โอน Point">⇄</a>
     </div>
-  </div>
-</div>`,
-});
+  </div>`,
+);
 
-registerPage({
-  file: 'member-transpoint',
-  name: 'popup-transpoint',
-  markup: () => html`<div class="page transpoint-page" data-name="popup-transpoint">
-  ${navbar('โอน Point')}
-  <div class="page-content">
+networkPage(
+  'member-transpoint',
+  { name: 'popup-transpoint', cls: 'transpoint-page', title: 'โอน Point' },
+  () => html`<div class="page-content">
     <div class="block transpoint-own">
       <div class="transpoint-line">รหัสผู้โอน <span class="transpoint-code"></span></div>
       <div class="transpoint-line">Point คงเหลือ <span class="chip"><span class="chip-label showpointmember">${storedBalance()}</span></span></div>
@@ -115,20 +99,16 @@ registerPage({
         <div class="item-input-wrap"><input type="number" id="upoint" placeholder="จำนวน Point" min="1" step="1" inputmode="numeric"></div></div></li>
     </ul></div>
     <div class="block"><a href="#" class="button button-fill button-large transfer-send" data-op="TransferPoints" data-pass-el data-prevent>โอน Point</a></div>
-  </div>
-</div>`,
-});
+  </div>`,
+);
 
 /* ---------- gifts ---------- */
 
-registerPage({
-  file: 'show-gift-list',
-  name: 'gift-list',
-  markup: () => html`<div class="page no-toolbar gift-list-page" data-name="gift-list">
-  ${navbar('แลกของรางวัล')}
-  <div class="page-content"><div id="gift-list-rows"><div class="block text-align-center"><span class="preloader"></span></div></div></div>
-</div>`,
-});
+networkPage(
+  'show-gift-list',
+  { name: 'gift-list', cls: 'no-toolbar gift-list-page', title: 'แลกของรางวัล' },
+  () => html`<div class="page-content"><div id="gift-list-rows"><div class="block text-align-center"><span class="preloader"></span></div></div></div>`,
+);
 
 const summary = html`<div class="block gift-summary">
   <div class="gift-summary-head">อัพเดทคะแนนสะสม</div>
@@ -140,12 +120,10 @@ const summary = html`<div class="block gift-summary">
   <div>คะแนนที่ต้องสะสมเพิ่ม : <span id="gift-missing">-</span> แต้ม</div>
 </div>`;
 
-registerPage({
-  file: 'redeem-gift',
-  name: 'redeem-gift',
-  markup: () => html`<div class="page redeem-gift-page" data-name="redeem-gift">
-  ${navbar('แลกของรางวัล')}
-  <div class="page-content">
+networkPage(
+  'redeem-gift',
+  { name: 'redeem-gift', cls: 'redeem-gift-page', title: 'แลกของรางวัล' },
+  () => html`<div class="page-content">
     <div id="gift-grid" class="gift-grid"></div>
     <div class="block text-align-center"><img id="gift-member-pic" class="gift-member-pic" src="img/profile.jpg" alt="" width="90" height="90"></div>
     ${summary}
@@ -153,30 +131,24 @@ registerPage({
       <a href="/show-gift-list/" class="button button-fill button-large">แลกของรางวัล</a>
       <a href="/history-gifts/" class="button button-large gift-history-link">ประวัติแลกของรางวัล</a>
     </div>
-  </div>
-</div>`,
-});
+  </div>`,
+);
 
-registerPage({
-  file: 'view-broadcast-account',
-  name: 'adc-point',
-  markup: () => html`<div class="page adc-point-page" data-name="adc-point">
-  ${navbar('ข้อมูลส่วนตัว')}
-  <div class="page-content">
+networkPage(
+  'view-broadcast-account',
+  { name: 'adc-point', cls: 'adc-point-page', title: 'ข้อมูลส่วนตัว' },
+  () => html`<div class="page-content">
     <div class="block adc-point-head"><div class="adc-point-title">ข้อมูลส่วนตัว</div><div>คะแนนสะสม ของรางวัล ระยะเวลาสะสม</div></div>
     <div id="gift-grid" class="gift-grid"></div>
     ${summary}
     <div class="block"><a href="/show-gift-list/" class="button button-fill button-large">แลกของรางวัล</a></div>
-  </div>
-</div>`,
-});
+  </div>`,
+);
 
-registerPage({
-  file: 'redeem-gift-detail',
-  name: 'redeem-gift-detail',
-  markup: () => html`<div class="page gift-detail-page" data-name="redeem-gift-detail">
-  ${navbar('แลกของรางวัล')}
-  <div class="page-content">
+networkPage(
+  'redeem-gift-detail',
+  { name: 'redeem-gift-detail', cls: 'gift-detail-page', title: 'แลกของรางวัล' },
+  () => html`<div class="page-content">
     <div class="block text-align-center"><img id="gift-picture" class="gift-picture" src="" alt=""></div>
     <div class="block">
       <div id="gift-title" class="gift-title"></div>
@@ -185,16 +157,13 @@ registerPage({
       <div id="gift-detail" class="gift-detail"></div>
     </div>
     <div class="block"><a href="#" id="gift-confirm" class="button button-fill button-large disabled" data-prevent>ยืนยันแลกรางวัล</a></div>
-  </div>
-</div>`,
-});
+  </div>`,
+);
 
-registerPage({
-  file: 'history-gifts',
-  name: 'history-gifts',
-  markup: () => html`<div class="page history-gifts-page" data-name="history-gifts">
-  ${navbar('ประวัติแลกของรางวัล')}
-  <div class="page-content">
+networkPage(
+  'history-gifts',
+  { name: 'history-gifts', cls: 'history-gifts-page', title: 'ประวัติแลกของรางวัล' },
+  () => html`<div class="page-content">
     <div class="block"><div class="segmented">
       <a href="#tabgift1" class="button tab-link tab-link-active">รายการใหม่</a>
       <a href="#tabgift2" class="button tab-link">ทั้งหมด</a>
@@ -203,29 +172,22 @@ registerPage({
       <div class="tab tab-active" id="tabgift1"><div class="block text-align-center gift-empty">คุณยังไม่มีรายการ</div></div>
       <div class="tab" id="tabgift2"><div class="block text-align-center gift-empty">คุณยังไม่มีรายการ</div></div>
     </div>
-  </div>
-</div>`,
-});
+  </div>`,
+);
 
 /* ---------- downline tree and resellers of a region ---------- */
 
-registerPage({
-  file: 'downlinetree',
-  name: 'view-downlinetree',
-  markup: () => html`<div class="page downline-page" data-name="view-downlinetree">
-  ${navbar(html`<span tkey="_VIEW_MY_DOWNLINE">ดูสายงานลูกทีมของฉัน</span>`)}
-  <div class="page-content"><div id="downline-tree" class="downline-area"></div></div>
-</div>`,
-});
+networkPage(
+  'downlinetree',
+  { name: 'view-downlinetree', cls: 'downline-page', title: html`<span tkey="_VIEW_MY_DOWNLINE">ดูสายงานลูกทีมของฉัน</span>` },
+  () => html`<div class="page-content"><div id="downline-tree" class="downline-area"></div></div>`,
+);
 
-registerPage({
-  file: 'view-geo',
-  name: 'view-reseller',
-  markup: () => html`<div class="page reseller-page" data-name="view-reseller">
-  ${navbar('ตัวแทน')}
-  <div class="page-content"><div id="reseller-cards" class="block reseller-cards"></div></div>
-</div>`,
-});
+networkPage(
+  'view-geo',
+  { name: 'view-reseller', cls: 'reseller-page', title: 'ตัวแทน' },
+  () => html`<div class="page-content"><div id="reseller-cards" class="block reseller-cards"></div></div>`,
+);
 
 /* ---------- adding a member ---------- */
 
@@ -233,12 +195,10 @@ const formRow = (key: string, label: string, input: SafeHtml) =>
   html`<li class="item-content item-input"><div class="item-inner"><div class="item-title item-label" tkey="${key}">${label}</div>
   <div class="item-input-wrap">${input}</div></div></li>`;
 
-registerPage({
-  file: 'member-settings',
-  name: 'AddMember',
-  markup: () => html`<div class="page add-member-page" data-name="AddMember">
-  ${navbar(html`<span tkey="_MEMBER_SETTINGS">เพิ่มลูกค้า</span>`)}
-  <div class="page-content">
+networkPage(
+  'member-settings',
+  { name: 'AddMember', cls: 'add-member-page', title: html`<span tkey="_MEMBER_SETTINGS">เพิ่มลูกค้า</span>` },
+  () => html`<div class="page-content">
     <form id="register" name="register" class="add-member-form" autocomplete="off">
       <input type="hidden" id="url_image" name="url_image" value="">
       <input type="hidden" id="use" name="use" value="false">
@@ -251,6 +211,5 @@ registerPage({
       </ul></div>
       <div class="block"><a href="#" class="button button-fill button-large add-member-send" data-op="AddMember" data-pass-el data-prevent tkey="_MEMBER_SETTINGS">เพิ่มลูกค้า</a></div>
     </form>
-  </div>
-</div>`,
-});
+  </div>`,
+);

@@ -47,14 +47,22 @@ function list(code: number | string, extra: SafeHtml = raw(''), startEmpty = tru
 
 /* ---------- popups ---------- */
 
-const jobPopup = html`<div class="popup ws-job-popup"><div class="page ws-popup-page">
+/** A workshop popup: a page whose navbar closes it, with its title, what its right side holds, its content and its toolbar. */
+function popupFrame(cls: string, title: SafeHtml, content: SafeHtml, parts: { right?: SafeHtml; toolbar?: SafeHtml } = {}): SafeHtml {
+  return html`<div class="popup ${cls}"><div class="page ws-popup-page">
   <div class="navbar"><div class="navbar-bg"></div><div class="navbar-inner">
     <div class="left"><a href="#" class="link popup-close">ปิด</a></div>
-    <div class="title ws-job-title"></div>
-    <div class="right"><a href="#" class="button button-fill color-orange ws-close-popup ws-job-edit">แก้ไข</a></div>
+    ${title}${parts.right ? html`<div class="right">${parts.right}</div>` : ''}
   </div></div>
-  <div class="page-content ws-popup-content">
-    <div class="block-title ws-job-heading">ข้อมูลลูกค้า</div>
+  <div class="page-content ws-popup-content">${content}</div>
+  ${parts.toolbar ? html`<div class="toolbar toolbar-bottom ws-popup-toolbar"><div class="toolbar-inner">${parts.toolbar}</div></div>` : ''}
+</div></div>`;
+}
+
+const jobPopup = popupFrame(
+  'ws-job-popup',
+  html`<div class="title ws-job-title"></div>`,
+  html`<div class="block-title ws-job-heading">ข้อมูลลูกค้า</div>
     <table class="ws-table">
       <tr><th>วันที่:</th><td class="ws-job-date"></td></tr>
       <tr><th>สถานะ:</th><td class="ws-job-status"></td></tr>
@@ -71,23 +79,19 @@ const jobPopup = html`<div class="popup ws-job-popup"><div class="page ws-popup-
       <tr><th>รายละเอียด:</th><td class="ws-job-detail"></td></tr>
       <tr><th>สิ่งที่มีเตรียมไว้:</th><td class="ws-job-teamwai"></td></tr>
     </table>
-    <div class="ws-strip"></div>
-  </div>
-  <div class="toolbar toolbar-bottom ws-popup-toolbar"><div class="toolbar-inner">
-    <span class="ws-job-statuslabel"></span>
+    <div class="ws-strip"></div>`,
+  {
+    right: html`<a href="#" class="button button-fill color-orange ws-close-popup ws-job-edit">แก้ไข</a>`,
+    toolbar: html`<span class="ws-job-statuslabel"></span>
     <a href="#" class="button button-fill ws-next-status" style="display:none" ${op('checkJobStatus')} data-pass-el></a>
-    <a href="#" class="button button-fill t22">+</a>
-  </div></div>
-</div></div>`;
+    <a href="#" class="button button-fill t22">+</a>`,
+  },
+);
 
-const customerPopup = html`<div class="popup ws-cust-popup"><div class="page ws-popup-page">
-  <div class="navbar"><div class="navbar-bg"></div><div class="navbar-inner">
-    <div class="left"><a href="#" class="link popup-close">ปิด</a></div>
-    <div class="title">ข้อมูลสมาชิก</div>
-    <div class="right"><a href="#" class="button button-fill color-orange ws-close-popup ws-cust-edit">แก้ไข</a></div>
-  </div></div>
-  <div class="page-content ws-popup-content">
-    <div class="ws-cust-picture"><img class="ws-cust-img" src="img/user.png" alt=""></div>
+const customerPopup = popupFrame(
+  'ws-cust-popup',
+  html`<div class="title">ข้อมูลสมาชิก</div>`,
+  html`<div class="ws-cust-picture"><img class="ws-cust-img" src="img/user.png" alt=""></div>
     <div class="block-title">ข้อมูลส่วนตัว</div>
     <table class="ws-table">
       <tr><th>ชื่อ - นามสกุล:</th><td class="ws-cust-name"></td></tr>
@@ -102,46 +106,38 @@ const customerPopup = html`<div class="popup ws-cust-popup"><div class="page ws-
         <a href="#" class="button ws-close-popup" ${op('workjob', 9, 0, 'worklist')}>+ ดูทั้งหมด</a></div>
       <div><b>ประเมินราคา:</b> <div class="ws-fragment ws-cust-eva"></div>
         <a href="#" class="button ws-close-popup" ${op('userpage', 'evaluation', 'mem')}>+ ดูทั้งหมด</a></div>
-    </div>
-  </div>
-  <div class="toolbar toolbar-bottom ws-popup-toolbar"><div class="toolbar-inner">
-    <a href="#" class="link external ws-cust-call">โทร</a>
-    <a href="#" class="button button-fill sm22">+</a>
-  </div></div>
-</div></div>`;
+    </div>`,
+  {
+    right: html`<a href="#" class="button button-fill color-orange ws-close-popup ws-cust-edit">แก้ไข</a>`,
+    toolbar: html`<a href="#" class="link external ws-cust-call">โทร</a>
+    <a href="#" class="button button-fill sm22">+</a>`,
+  },
+);
 
-const estimatePopup = html`<div class="popup ws-eva-popup"><div class="page ws-popup-page">
-  <div class="navbar"><div class="navbar-bg"></div><div class="navbar-inner">
-    <div class="left"><a href="#" class="link popup-close">ปิด</a></div>
-    <div class="title ws-eva-title" data-show="title">ข้อมูลสมาชิก</div>
-  </div></div>
-  <div class="page-content ws-popup-content">
-    <div class="block-title" data-show="typetxt"></div>
+const estimatePopup = popupFrame(
+  'ws-eva-popup',
+  html`<div class="title ws-eva-title" data-show="title">ข้อมูลสมาชิก</div>`,
+  html`<div class="block-title" data-show="typetxt"></div>
     <table class="ws-table">
       <tr><th>ชื่อลูกค้า:</th><td data-show="name"></td></tr>
       <tr><th>โทร:</th><td data-show="phone"></td></tr>
       <tr><th>วันที่:</th><td data-show="date"></td></tr>
     </table>
     <table class="ws-figures ws-eva-costs"></table>
-    <table class="ws-figures ws-eva-totals"></table>
-  </div>
-  <div class="toolbar toolbar-bottom ws-popup-toolbar"><div class="toolbar-inner">
-    <span></span>
-    <a href="#" class="button button-fill sm33">+</a>
-  </div></div>
-</div></div>`;
+    <table class="ws-figures ws-eva-totals"></table>`,
+  {
+    toolbar: html`<span></span>
+    <a href="#" class="button button-fill sm33">+</a>`,
+  },
+);
 
-const pickerPopup = html`<div class="popup ws-picker-popup"><div class="page ws-popup-page">
-  <div class="navbar"><div class="navbar-bg"></div><div class="navbar-inner">
-    <div class="left"><a href="#" class="link popup-close">ปิด</a></div>
-    <div class="title">เลือกลูกค้า</div>
-  </div></div>
-  <div class="page-content ws-popup-content">
-    <div class="ws-search"><input type="search" class="ws-search-input ws-picker-search" placeholder="ค้นหา (ชื่อ, เบอร์โทร)" data-ws-enter="22">
+const pickerPopup = popupFrame(
+  'ws-picker-popup',
+  html`<div class="title">เลือกลูกค้า</div>`,
+  html`<div class="ws-search"><input type="search" class="ws-search-input ws-picker-search" placeholder="ค้นหา (ชื่อ, เบอร์โทร)" data-ws-enter="22">
       <a href="#" class="button button-fill" ${op('searchSIn', 22)} data-pass-el>ค้นหา</a></div>
-    ${list(22, raw(''), false)}
-  </div>
-</div></div>`;
+    ${list(22, raw(''), false)}`,
+);
 
 /* ---------- the customer box of the forms ---------- */
 
@@ -325,13 +321,10 @@ registerPage({
         <div class="ws-timeline"></div></div>`,
       )}`,
       undefined,
-      html`<div class="popup ws-chain-popup"><div class="page ws-popup-page">
-      <div class="navbar"><div class="navbar-bg"></div><div class="navbar-inner">
-        <div class="left"><a href="#" class="link popup-close">ปิด</a></div>
-        <div class="title ws-chain-title"></div>
-      </div></div>
-      <div class="page-content ws-popup-content">
-        <form class="list ws-chainform" data-counter="-1">
+      popupFrame(
+        'ws-chain-popup',
+        html`<div class="title ws-chain-title"></div>`,
+        html`<form class="list ws-chainform" data-counter="-1">
           <ul>${chainRows}</ul>
           <input type="hidden" name="did" value="">
           ${chainFlags}
@@ -340,9 +333,8 @@ registerPage({
           <a href="#" class="button ws-chain-add" ${op('jobStatusrow')} data-pass-el>เพิ่มสถานะ</a>
           <p class="ws-note">* เพิ่มสถานะแล้วจะไม่สมารถลบได้</p>
           <a href="#" class="button button-fill button-large ws-chain-save" ${op('jobStatussave')} data-pass-el>บันทึก</a>
-        </div>
-      </div>
-    </div></div>`,
+        </div>`,
+      ),
     ),
 });
 
@@ -378,23 +370,19 @@ registerPage({
       <div class="block"><a href="#" class="button button-fill button-large ws-save" ${op('blltsave')} data-pass-el>บันทึก</a></div>
     </form>`,
       undefined,
-      html`${pickerPopup}<div class="popup ws-costpicker-popup"><div class="page ws-popup-page">
-      <div class="navbar"><div class="navbar-bg"></div><div class="navbar-inner">
-        <div class="left"><a href="#" class="link popup-close">ปิด</a></div>
-        <div class="title">รายการต้นทุน</div>
-        <div class="right"><a href="#" class="button ws-apply" ${op('blltapply')} data-pass-el>นำไปใช้ (0)</a></div>
-      </div></div>
-      <div class="page-content ws-popup-content">
-        <div class="ws-search"><input type="search" class="ws-search-input ws-cost-search" placeholder="ค้นหา" data-ws-cost-enter="1">
+      html`${pickerPopup}${popupFrame(
+        'ws-costpicker-popup',
+        html`<div class="title">รายการต้นทุน</div>`,
+        html`<div class="ws-search"><input type="search" class="ws-search-input ws-cost-search" placeholder="ค้นหา" data-ws-cost-enter="1">
           <a href="#" class="button button-fill" ${op('blltsearch', 2)} data-pass-el>ค้นหา</a></div>
         <div class="list"><ul class="ws-costpick-list"></ul></div>
         <div class="block ws-cost-new">
           <input type="text" class="ws-new-title" maxlength="120" placeholder="ชื่อรายการ">
           <input type="number" class="ws-new-price" placeholder="ราคาทุน" step="any">
           <a href="#" class="button button-fill ws-new-add" ${op('blltsedit')} data-pass-el>เพิ่ม</a>
-        </div>
-      </div>
-    </div></div>`,
+        </div>`,
+        { right: html`<a href="#" class="button ws-apply" ${op('blltapply')} data-pass-el>นำไปใช้ (0)</a>` },
+      )}`,
     ),
 });
 
