@@ -285,7 +285,7 @@ export function productCards(rows: readonly unknown[], member: CardStyle | ListM
     const ids = part.map((row) => str(row.products_id));
     part.forEach((row, i) => laterRows.set(ids[i], row));
     const drawn = !later || b === 0;
-    return html`<div class="${cls}" data-ids="${JSON.stringify(ids)}" data-style="${styleText}"${drawn ? '' : raw(' data-empty')}${standInSize(estimate(part, style, shop))}>${drawn ? blockEntries(part, style, shop) : ''}</div>`;
+    return html`<div class="${cls}" data-ids="${JSON.stringify(ids)}" data-style="${styleText}"${drawn ? '' : raw(' data-empty')}${standInSize(estimate(part, style, shop), !drawn)}>${drawn ? blockEntries(part, style, shop) : ''}</div>`;
   })}`;
 }
 

@@ -20,9 +20,15 @@ export function chunks<T>(list: readonly T[], size = BLOCK): T[][] {
   return out;
 }
 
-/** The size a block (or entry) stands in at until it is drawn. */
-export function standInSize(px: number): SafeHtml {
-  return html` style="contain-intrinsic-block-size:auto ${px}px"`;
+/**
+ * The size a block (or entry) stands in at until it is drawn. One that is
+ * still empty also holds that height while near the viewport: there it is
+ * laid out as it is, and an empty block would fold to nothing for a frame
+ * before its rows arrive, moving everything below it (and the scroll
+ * position with it).
+ */
+export function standInSize(px: number, empty = false): SafeHtml {
+  return empty ? html` style="contain-intrinsic-block-size:auto ${px}px;min-height:${px}px"` : html` style="contain-intrinsic-block-size:auto ${px}px"`;
 }
 
 const heard = new Set<(el: Element, skipped: boolean) => void>();
@@ -87,8 +93,9 @@ const FROM = 'data-row';
 export function blockList(spec: BlockList): (list: Element | null | undefined, rows: readonly BlockRow[]) => void {
   let latest: ReadonlyArray<readonly SafeHtml[]> = [];
 
-  const fill = (block: Element, rows: readonly SafeHtml[]): void => {
+  const fill = (block: HTMLElement, rows: readonly SafeHtml[]): void => {
     block.removeAttribute(WAITING);
+    block.style.minHeight = '';
     const ul = block.firstElementChild;
     if (!ul) return;
     setHtml(ul, html`${rows}`);
@@ -98,7 +105,7 @@ export function blockList(spec: BlockList): (list: Element | null | undefined, r
   const near = (el: Element, skipped: boolean): void => {
     if (skipped || !el.classList.contains(spec.blockClass) || !el.hasAttribute(WAITING)) return;
     const at = [...(el.parentElement?.children ?? [])].indexOf(el);
-    fill(el, latest[at] ?? []);
+    fill(el as HTMLElement, latest[at] ?? []);
   };
 
   const rowElement = (markup: SafeHtml, print: string): Element | null => {
@@ -133,20 +140,28 @@ export function blockList(spec: BlockList): (list: Element | null | undefined, r
     const drawn = [...list.children];
     parts.forEach((part, b) => {
       const markup = latest[b];
-      // Until drawn, about the size its rows will take.
-      const size = `auto ${part.reduce((h, r) => h + r.height, 0)}px`;
+      // Until drawn, about the size its rows will take (held while it waits: see standInSize).
+      const px = `${part.reduce((h, r) => h + r.height, 0)}px`;
+      const size = `auto ${px}`;
       const old = drawn[b] as HTMLElement | undefined;
       if (old?.classList.contains(spec.blockClass)) {
         old.style.setProperty('contain-intrinsic-block-size', size);
         // A block that waits takes the latest rows when it comes near.
-        if (old.hasAttribute(WAITING) || patch(old, markup)) return;
+        if (old.hasAttribute(WAITING)) {
+          old.style.minHeight = px;
+          return;
+        }
+        if (patch(old, markup)) return;
       }
       const block = document.createElement('li');
       block.className = spec.blockClass;
       block.append(document.createElement('ul'));
       block.style.setProperty('contain-intrinsic-block-size', size);
       if (!later || b === 0 || (old && !old.hasAttribute(WAITING))) fill(block, markup);
-      else block.setAttribute(WAITING, '');
+      else {
+        block.setAttribute(WAITING, '');
+        block.style.minHeight = px;
+      }
       if (old) old.replaceWith(block);
       else list.append(block);
     });
