@@ -1,7 +1,7 @@
 import { cfg } from '../core/config';
 import { GetCookie, SetCookie } from '../core/cookies';
 import { setRecord } from '../core/storage';
-import { retranslate } from '../core/translate';
+import { retranslate, retranslateIn } from '../core/translate';
 import { log } from '../core/ops';
 import { hasProductCache, idKey, productById } from '../catalogue/index';
 import { offersBuy, priceRule } from '../catalogue/index';
@@ -79,12 +79,15 @@ function suggestions(s: ShownLine, inCart: ReadonlySet<string>): SafeHtml[] {
 
 type Row = BlockRow;
 
+/** The key of a line's row in the list, for a change of that line alone. */
+const lineKey = (id: unknown): string => 'line ' + idKey(id);
+
 /** The rows of the list in order: each line, then the related products suggested under it. */
 function listRows(shown: readonly ShownLine[], allIds: ReadonlySet<string>): Row[] {
   const rows: Row[] = [];
   for (const s of shown) {
     const sug = suggestions(s, allIds);
-    rows.push({ markup: lineMarkup(s, sug.length > 0), height: 130 }, ...sug.map((markup) => ({ markup, height: 110 })));
+    rows.push({ markup: lineMarkup(s, sug.length > 0), height: 130, key: lineKey(s.line.products_id) }, ...sug.map((markup) => ({ markup, height: 110 })));
   }
   return rows;
 }
@@ -147,6 +150,35 @@ export function UpdateCart(): void {
     log(e);
   }
   void retranslate();
+}
+
+/**
+ * A line's quantity changed and nothing else did: that line's row and the
+ * totals are brought up to date, the rest of the list stays as drawn (a
+ * long cart redrawn whole for each tap would cost a frame many times over).
+ * False when it cannot be told that only the line changed; the caller then
+ * redraws the cart.
+ */
+export function UpdateCartLine(products_id: unknown): boolean {
+  try {
+    if (!hasLinesRecord() || !hasProductCache()) return false;
+    const page = cartPage();
+    const list = page?.querySelector('#products_cart');
+    const lines = readLines();
+    const key = idKey(products_id);
+    const shown = shownLines(lines);
+    const s = shown.find((l) => idKey(l.line.products_id) === key);
+    if (!list || !s) return false;
+    const allIds = new Set(lines.map((l) => idKey(l.products_id)));
+    if (!drawRows.row(list, lineKey(key), lineMarkup(s, suggestions(s, allIds).length > 0))) return false;
+    drawTotals();
+    SetCookie('CARTUPDATESTATUS', 1);
+    void retranslateIn(document.getElementsByClassName('CHECKOUT_VAT'));
+    return true;
+  } catch (e) {
+    log(e);
+    return false;
+  }
 }
 
 /** Keeps the buyer's note to the seller for the order. */

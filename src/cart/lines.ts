@@ -5,6 +5,7 @@ import { hasProductCache, idKey, productById } from '../catalogue/index';
 import type { ProductRow } from '../catalogue/index';
 import { alert } from '../ui/notify';
 import { DadAvi } from '../core/table';
+import { UpdateCartLine } from './carttab';
 
 /**
  * The device's cart: the lines of local record `CARTPRODUCT`, each line's
@@ -140,6 +141,17 @@ function redraw(): void {
   }
 }
 
+/** Only a quantity changed: that line is redrawn, or the whole cart where it cannot be alone. */
+function redrawQuantity(key: string): void {
+  let done = false;
+  try {
+    done = UpdateCartLine(key.slice('total_'.length));
+  } catch (e) {
+    log(e);
+  }
+  if (!done) redraw();
+}
+
 /* ---------- the operations ---------- */
 
 export function addtocart(products_id?: unknown, products_price?: unknown): void {
@@ -178,7 +190,7 @@ export function ProductAdd(key?: unknown): void {
   if (!k) return;
   const current = Number.parseFloat(GetCookie(k) ?? '');
   setQuantity(k, wholeQuantity((Number.isFinite(current) ? wholeQuantity(current) : 1) + 1));
-  redraw();
+  redrawQuantity(k);
 }
 
 export function ProductMinus(key?: unknown): void {
@@ -190,7 +202,7 @@ export function ProductMinus(key?: unknown): void {
   } else {
     setQuantity(k, wholeQuantity(wholeQuantity(current) - 1));
   }
-  redraw();
+  redrawQuantity(k);
 }
 
 /** Whatever decimal number the text begins with; characters after it are ignored. */
@@ -213,7 +225,7 @@ export function ProductAddMinus(field?: unknown): void {
     field.classList.add('UserNotUse');
     field.classList.remove('UserCanUse');
   }
-  redraw();
+  redrawQuantity(k);
 }
 
 export function RemoveProductCart(products_id?: unknown): void {

@@ -3,7 +3,7 @@ import { SetCookie } from '../core/cookies';
 import { money } from '../catalogue/index';
 import { pictureOf, pictures } from '../catalogue/index';
 import type { ProductRow } from '../catalogue/index';
-import { html, setHtml, type SafeHtml } from '../ui/html';
+import { html, updateHtml, type SafeHtml } from '../ui/html';
 import { safeUrl } from '../ui/url';
 import { account, amountText, cartTotals, shownTotals, storedCoupon, type Totals } from './totals';
 import { str as text } from '../lib/fields';
@@ -94,7 +94,8 @@ export function totalsRows(t: Totals): SafeHtml {
 export function drawTotals(t: Totals = cartTotals()): Totals {
   SetCookie('cart_total_all', amountText(t.grand));
   const rows = totalsRows(t);
-  document.querySelectorAll('.CHECKOUT_VAT').forEach((box) => setHtml(box, rows));
+  // The document's own list of the boxes: no walk of a long cart's rows to find them.
+  for (const box of [...document.getElementsByClassName('CHECKOUT_VAT')]) updateHtml(box, rows);
   return t;
 }
 

@@ -1,4 +1,4 @@
-import { retranslate } from '../core/translate';
+import { retranslateIn } from '../core/translate';
 import { str } from '../lib/fields';
 import { setHtml, type SafeHtml } from '../ui/html';
 import { emptyNote, failedNote, listSpinner } from '../ui/list-state';
@@ -34,7 +34,9 @@ export function drawProductList(list: Element, rows: readonly unknown[], style: 
   const listed = listedIds(list);
   const lastDrawn = listed[listed.length - 1];
   if (lastDrawn !== undefined && lastDrawn === str(valid[valid.length - 1].products_id)) return;
-  list.append(productCardNodes(valid, style));
+  const nodes = productCardNodes(valid, style);
+  const added = [...nodes.children];
+  list.append(nodes);
   likeStates(valid);
-  void retranslate();
+  void retranslateIn(added);
 }

@@ -1,6 +1,6 @@
 import { GetCookie } from '../core/cookies';
 import { send } from '../core/request';
-import { retranslate } from '../core/translate';
+import { retranslateIn } from '../core/translate';
 import { log } from '../core/ops';
 import { alert } from '../ui/notify';
 import { getApp } from '../ui/framework';
@@ -189,9 +189,10 @@ export function SearchProduct(input: unknown, list: unknown, from?: unknown): vo
         if (page && !page.isConnected) return;
         setCancelShown(root, true);
         root.querySelectorAll<HTMLElement>('.subcategory').forEach((el) => (el.style.display = 'none'));
-        for (const el of namedLists(root, listName)) putSearchRows(el, rows);
+        const lists = namedLists(root, listName);
+        for (const el of lists) putSearchRows(el, rows);
         likeStates(rows);
-        void retranslate();
+        void retranslateIn(lists);
       },
       failure: (reason) => {
         log({ SearchProduct: reason });

@@ -2,7 +2,7 @@ import { readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { SetCookie } from './cookies';
-import { languageTable, retranslate, translate, type LanguageTable } from './translate';
+import { languageTable, retranslate, retranslateIn, translate, type LanguageTable } from './translate';
 
 /** The packaged Thai table, parsed the way the app parses the file it reads. */
 const TH = JSON.parse(readFileSync(resolve(import.meta.dirname, '../lang/th.json'), 'utf8')) as LanguageTable;
@@ -179,6 +179,24 @@ describe('reading the table', () => {
     expect(b).toBe(a);
     await Promise.all([a, b]);
     expect(spy.mock.calls.filter(([sel]) => sel === '[tkey]')).toHaveLength(1);
+  });
+
+  it('what a drawing just put in place is translated alone; the rest of the document is not walked again', async () => {
+    SetCookie('LANGUAGE', 'th');
+    stubFetch(() => new Response(thText));
+    draw('<div class="old"><span tkey="_CART">Cart</span></div><div class="new"><span tkey="_CART">Cart</span></div>');
+    await retranslateIn([root.querySelector('.new')!]);
+    expect([...root.querySelectorAll('span')].map((s) => s.textContent)).toEqual(['Cart', 'ตะกร้า']);
+  });
+
+  it('a whole-document pass on its way covers what is drawn before it runs', async () => {
+    SetCookie('LANGUAGE', 'th');
+    stubFetch(() => new Response(thText));
+    const whole = retranslate();
+    draw('<span tkey="_CART">Cart</span>');
+    expect(retranslateIn([root])).toBe(whole);
+    await whole;
+    expect(root.querySelector('span')?.textContent).toBe('ตะกร้า');
   });
 
   it('a failed read gives no table and is tried again next time', async () => {

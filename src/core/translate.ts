@@ -43,6 +43,11 @@ export function languageTable(lang: string): Promise<LanguageTable | null> {
 
 let pending: Promise<void> | null = null;
 
+function currentLanguage(fallback?: string): string {
+  const cookie = GetCookie('LANGUAGE');
+  return cookie ? cookie : (fallback ?? cookie ?? '');
+}
+
 /**
  * The call convention of every drawing: read the table of the LANGUAGE cookie
  * and translate the document. Calls made while one is pending share it, so a
@@ -50,8 +55,7 @@ let pending: Promise<void> | null = null;
  */
 export function retranslate(fallback?: string): Promise<void> {
   if (pending) return pending;
-  const cookie = GetCookie('LANGUAGE');
-  const lang = cookie ? cookie : (fallback ?? cookie ?? '');
+  const lang = currentLanguage(fallback);
   pending = (async () => {
     await Promise.resolve();
     const table = lang ? await languageTable(lang) : null;
@@ -59,4 +63,21 @@ export function retranslate(fallback?: string): Promise<void> {
     translate(table);
   })();
   return pending;
+}
+
+/**
+ * The same for what a drawing just put in place: only the texts under
+ * `roots` are translated. The rest of the document was translated when it
+ * was drawn, and a walk of all of it for each list drawn or line changed
+ * would cost more than the drawing. A whole-document pass on its way
+ * covers them already.
+ */
+export function retranslateIn(roots: Iterable<ParentNode>, fallback?: string): Promise<void> {
+  if (pending) return pending;
+  const list = [...roots];
+  const lang = currentLanguage(fallback);
+  if (!lang || list.length === 0) return Promise.resolve();
+  return languageTable(lang).then((table) => {
+    for (const root of list) translate(table, root);
+  });
 }

@@ -89,6 +89,8 @@ const PRICE_FORMAT: Intl.NumberFormatOptions = {
   roundingMode: 'halfExpand',
 } as Intl.NumberFormatOptions;
 let priceFormatter: Intl.NumberFormat | null = null;
+/** A formatter costs more to make than many prices cost to format: one per locale asked for. */
+const localeFormatters = new Map<string, Intl.NumberFormat>();
 
 /**
  * The product screens' price format: the device's locale (or the one
@@ -97,7 +99,14 @@ let priceFormatter: Intl.NumberFormat | null = null;
  * shows as 84.992 (toFixed would give 84.991).
  */
 export function priceText(n: number, locale?: string): string {
-  if (locale !== undefined) return new Intl.NumberFormat(locale, PRICE_FORMAT).format(n);
+  if (locale !== undefined) {
+    let f = localeFormatters.get(locale);
+    if (!f) {
+      f = new Intl.NumberFormat(locale, PRICE_FORMAT);
+      localeFormatters.set(locale, f);
+    }
+    return f.format(n);
+  }
   priceFormatter ??= new Intl.NumberFormat(undefined, PRICE_FORMAT);
   return priceFormatter.format(n);
 }

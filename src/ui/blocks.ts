@@ -68,6 +68,8 @@ export interface BlockRow {
   markup: SafeHtml;
   /** About how tall it is, in pixels. */
   height: number;
+  /** Names the row for a later change of that row alone (see `row` below). */
+  key?: string;
 }
 
 export interface BlockList {
@@ -90,8 +92,21 @@ const FROM = 'data-row';
  * on the elements (each row's fingerprint), and a block that waits finds
  * its rows by its place among the latest draw's.
  */
-export function blockList(spec: BlockList): (list: Element | null | undefined, rows: readonly BlockRow[]) => void {
-  let latest: ReadonlyArray<readonly SafeHtml[]> = [];
+export interface BlockListDrawer {
+  (list: Element | null | undefined, rows: readonly BlockRow[]): void;
+  /**
+   * Changes the one row of the latest draw named `key` to `markup`, its
+   * place and height unchanged: what a change to a single row costs is
+   * that row, not a pass over the list. False when the list on screen is
+   * not the latest draw's, or holds no such row: the caller draws it all.
+   */
+  row(list: Element | null | undefined, key: string, markup: SafeHtml): boolean;
+}
+
+export function blockList(spec: BlockList): BlockListDrawer {
+  let latest: SafeHtml[][] = [];
+  /** Each keyed row's place in the latest draw. */
+  let places = new Map<string, number>();
 
   const fill = (block: HTMLElement, rows: readonly SafeHtml[]): void => {
     block.removeAttribute(WAITING);
@@ -132,11 +147,15 @@ export function blockList(spec: BlockList): (list: Element | null | undefined, r
     return true;
   };
 
-  return (list, rows) => {
+  const draw = (list: Element | null | undefined, rows: readonly BlockRow[]): void => {
     if (!list) return;
     const later = drawsNear(near);
     const parts = chunks(rows);
     latest = parts.map((part) => part.map((r) => r.markup));
+    places = new Map();
+    rows.forEach((r, at) => {
+      if (r.key !== undefined) places.set(r.key, at);
+    });
     const drawn = [...list.children];
     parts.forEach((part, b) => {
       const markup = latest[b];
@@ -168,4 +187,28 @@ export function blockList(spec: BlockList): (list: Element | null | undefined, r
     // Whatever is left after the blocks (fewer rows, or what an earlier draw left) goes.
     for (const el of drawn.slice(parts.length)) el.remove();
   };
+
+  const row = (list: Element | null | undefined, key: string, markup: SafeHtml): boolean => {
+    const at = places.get(key);
+    if (!list || at === undefined || list.children.length !== latest.length) return false;
+    const b = Math.floor(at / BLOCK);
+    const block = list.children[b];
+    const rows = latest[b];
+    if (!block.classList.contains(spec.blockClass) || !rows) return false;
+    rows[at % BLOCK] = markup;
+    // A block that waits draws the latest rows when it comes near.
+    if (block.hasAttribute(WAITING)) return true;
+    const drawn = block.firstElementChild?.children;
+    const el = drawn?.[at % BLOCK];
+    if (!drawn || drawn.length !== rows.length || !el?.hasAttribute(FROM)) return false;
+    const print = fingerprint(markup.value);
+    if (el.getAttribute(FROM) === print) spec.asDrawn?.(el);
+    else {
+      const fresh = rowElement(markup, print);
+      if (fresh) el.replaceWith(fresh);
+    }
+    return true;
+  };
+
+  return Object.assign(draw, { row });
 }

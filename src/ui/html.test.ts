@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { appendHtml, escapeHtml, html, raw, SafeHtml, setHtml } from './html';
+import { appendHtml, escapeHtml, html, raw, SafeHtml, setHtml, updateHtml } from './html';
 
 function render(markup: SafeHtml): HTMLElement {
   const host = document.createElement('div');
@@ -92,5 +92,27 @@ describe('html', () => {
     expect(host.querySelectorAll('p')).toHaveLength(1);
     expect(() => setHtml(null, html`x`)).not.toThrow();
     expect(() => appendHtml(undefined, html`x`)).not.toThrow();
+  });
+});
+
+describe('updateHtml', () => {
+  const box = (value: string, extra: SafeHtml | '' = '') =>
+    html`<div class="row"><span class="label">Total</span><span class="value" id="total">${value}</span>${extra}</div>`;
+
+  it('changes texts and attributes in place where the shape is the same', () => {
+    const host = render(box('10'));
+    const [row, value] = [host.querySelector('.row'), host.querySelector('.value')];
+    updateHtml(host, html`<div class="row wide"><span class="label">Total</span><span class="value">${'<b>20</b>'}</span></div>`);
+    expect([host.querySelector('.row'), host.querySelector('.value')]).toEqual([row, value]);
+    expect([row?.className, value?.textContent, value?.hasAttribute('id')]).toEqual(['row wide', '<b>20</b>', false]);
+  });
+
+  it.each<[string, SafeHtml | '', SafeHtml]>([
+    ['another element', html`<b>x</b>`, html`<i>x</i>`],
+    ['more children', '', html`<em>new</em>`],
+  ])('replaces what differs in shape: %s', (_label, before, after) => {
+    const host = render(box('10', before));
+    updateHtml(host, box('10', after));
+    expect(host.innerHTML).toBe(box('10', after).value);
   });
 });

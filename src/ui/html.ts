@@ -37,6 +37,44 @@ export function setHtml(el: Element | null | undefined, markup: SafeHtml): void 
   if (el) el.innerHTML = markup.value;
 }
 
+/**
+ * As setHtml, for content drawn again with the same shape (a totals box
+ * after a quantity change): where the new markup differs from what is
+ * there only in texts and attributes, those are changed in place, so the
+ * elements are not built and styled afresh; where the shape differs, that
+ * part is replaced.
+ */
+export function updateHtml(el: Element | null | undefined, markup: SafeHtml): void {
+  if (!el) return;
+  const tpl = document.createElement('template');
+  tpl.innerHTML = markup.value;
+  updateChildren(el, tpl.content);
+}
+
+function updateChildren(el: ParentNode, fresh: ParentNode): void {
+  const now = [...el.childNodes];
+  const want = [...fresh.childNodes];
+  if (now.length !== want.length) {
+    el.replaceChildren(...want);
+    return;
+  }
+  now.forEach((node, i) => {
+    const next = want[i];
+    if (node instanceof Element && next instanceof Element && node.tagName === next.tagName) {
+      for (const name of node.getAttributeNames()) if (!next.hasAttribute(name)) node.removeAttribute(name);
+      for (const name of next.getAttributeNames()) {
+        const value = next.getAttribute(name) ?? '';
+        if (node.getAttribute(name) !== value) node.setAttribute(name, value);
+      }
+      updateChildren(node, next);
+    } else if (node.nodeType === Node.TEXT_NODE && next.nodeType === Node.TEXT_NODE) {
+      if (node.nodeValue !== next.nodeValue) node.nodeValue = next.nodeValue;
+    } else {
+      node.replaceWith(next);
+    }
+  });
+}
+
 export function appendHtml(el: Element | null | undefined, markup: SafeHtml): void {
   if (el) el.insertAdjacentHTML('beforeend', markup.value);
 }
