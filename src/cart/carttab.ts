@@ -9,7 +9,7 @@ import { args } from '../ui/dispatch';
 import { html, type SafeHtml } from '../ui/html';
 import { blockList, type BlockRow } from '../ui/blocks';
 import { DadAvi } from '../core/table';
-import { hasLinesRecord, lineCount, quantityKey, readLines, setBadge, shownLines, type ShownLine } from './lines';
+import { hasLinesRecord, lineCount, quantityKey, readLines, redrawLinesWith, setBadge, shownLines, type ShownLine } from './lines';
 import { drawTotals, firstPicture, lineMoney } from './view';
 import { str as text } from '../lib/fields';
 import { isShopSide, userType } from '../core/session';
@@ -180,6 +180,8 @@ export function UpdateCartLine(products_id: unknown): boolean {
     return false;
   }
 }
+
+redrawLinesWith(UpdateCartLine);
 
 /** Keeps the buyer's note to the seller for the order. */
 export function TOSEAL(txt?: unknown): void {

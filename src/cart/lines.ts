@@ -5,7 +5,6 @@ import { hasProductCache, idKey, productById } from '../catalogue/index';
 import type { ProductRow } from '../catalogue/index';
 import { alert } from '../ui/notify';
 import { DadAvi } from '../core/table';
-import { UpdateCartLine } from './carttab';
 
 /**
  * The device's cart: the lines of local record `CARTPRODUCT`, each line's
@@ -141,11 +140,18 @@ function redraw(): void {
   }
 }
 
+/** Redraws one line of the cart tab, or says it could not (the cart tab knows how; it hands this in). */
+let lineRedraw: (products_id: string) => boolean = () => false;
+
+export function redrawLinesWith(redrawOne: (products_id: string) => boolean): void {
+  lineRedraw = redrawOne;
+}
+
 /** Only a quantity changed: that line is redrawn, or the whole cart where it cannot be alone. */
 function redrawQuantity(key: string): void {
   let done = false;
   try {
-    done = UpdateCartLine(key.slice('total_'.length));
+    done = lineRedraw(key.slice('total_'.length));
   } catch (e) {
     log(e);
   }
