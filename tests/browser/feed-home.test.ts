@@ -276,6 +276,7 @@ describe('extra menu', () => {
           document.querySelector<HTMLElement>('#view-extra422 .inplace-search-none')!.style.display,
         ];
       }, typed);
+    expect(await page.locator('#view-extra422 .inplace-search input').getAttribute('placeholder')).toBe('ค้นหา');
     expect(await search('แบบฟอร์ม')).toEqual([1, 'none']);
     expect(await search('ไม่มีเมนูนี้')).toEqual([0, '']);
     expect(await search('')).toEqual([10, 'none']);
