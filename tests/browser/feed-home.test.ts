@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { control, cookieOf, fault, openApp, patchConfig, requests, started, useEnv, waitForRequests, type Env } from './env';
+import { control, cookieOf, fault, newContext, openApp, patchConfig, requests, started, useEnv, waitForRequests, type Env } from './env';
 
 const getEnv = useEnv();
 let env: Env;
@@ -148,6 +148,23 @@ describe('a failed menu', () => {
     await page.context().close();
   });
 
+  it('an unanswered menu request times out into the same message; asking again draws the menu', async () => {
+    await fault(env, 'extramenuhomepage', 'hang');
+    const context = await newContext(env);
+    // The app's clock runs on the page's timers: moving them on stands for the thirty seconds of waiting.
+    await context.clock.install();
+    const app = await openApp(env, {}, context);
+    await started(env, app);
+    await waitForRequests(env, 'extramenuhomepage');
+    const failed = app.locator(`${HOME} #_head .menu-failed`);
+    expect(await failed.count()).toBe(0);
+    await app.clock.fastForward(31_000);
+    await expect.poll(() => failed.textContent()).toContain('โหลดเมนูหน้าแรกไม่สำเร็จ');
+    await failed.locator('a.button').click();
+    await app.waitForSelector(`${HOME} #_head .home-menu`);
+    await context.close();
+  });
+
   it('a menu already on screen stays when asking for it again fails', async () => {
     const page = await openApp(env);
     await started(env, page);
@@ -293,10 +310,16 @@ describe('extra menu', () => {
     await page.context().close();
   });
 
-  it.each(['http500', 'malformed', 'network'])('%s: the empty extra list says it failed, and asking again lists the items', async (kind) => {
+  it.each(['http500', 'malformed', 'network', 'hang'])('%s: the empty extra list says it failed, and asking again lists the items', async (kind) => {
     await fault(env, 'extracontent', kind);
-    const page = await openApp(env);
+    const context = await newContext(env);
+    if (kind === 'hang') await context.clock.install();
+    const page = await openApp(env, {}, context);
     await started(env, page);
+    if (kind === 'hang') {
+      await waitForRequests(env, 'extracontent');
+      await page.clock.fastForward(31_000);
+    }
     const failed = page.locator('#data_extra422 > li.extra-failed');
     await expect.poll(() => failed.textContent()).toContain('โหลดเมนูไม่สำเร็จ');
     await afterFault(page, kind);

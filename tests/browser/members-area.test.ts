@@ -184,7 +184,7 @@ describe('password change', () => {
     await page.context().close();
   });
 
-  it.each(['network', 'http500', 'malformed'])(
+  it.each(['network', 'http500', 'malformed', 'hang'])(
     'a %s failure says the request failed, hides the busy indicator and keeps what was typed; Save again sends',
     async (kind) => {
       const { user, token } = await buyer();
@@ -193,7 +193,13 @@ describe('password change', () => {
       const typed = ['buyer1234', 'new-one', 'new-one'];
       for (const [i, id] of ['oldpassword', 'newpassword', 'renewpassword'].entries()) await p.locator('#' + id).fill(typed[i]);
       await fault(env, 'savepasswd', kind);
+      // An unanswered request ends at its time-out: the page's timers are moved on past it.
+      if (kind === 'hang') await page.clock.install();
       await p.locator('[data-op="savepasswd"]').click();
+      if (kind === 'hang') {
+        await waitForRequests(env, 'savepasswd');
+        await page.clock.fastForward(31_000);
+      }
       await expect.poll(() => page.locator('.notification .notification-text').allTextContents()).toContain('ส่งคำขอไม่สำเร็จ กรุณาลองใหม่อีกครั้ง');
       expect(await page.evaluate(() => document.documentElement.dataset.busy === 'true')).toBe(false);
       expect(await Promise.all(['oldpassword', 'newpassword', 'renewpassword'].map((id) => p.locator('#' + id).inputValue()))).toEqual(typed);

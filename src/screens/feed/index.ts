@@ -16,7 +16,7 @@ registerPage({
   <div class="block" id="feeds_detail"></div>
   <div class="block" id="feeds_user"></div>
   <div class="block feeds_comment"></div>
-  <div id="CALL" style="position:fixed;right:0;bottom:50px;width:70px;height:70px;z-index:10"></div>
+  <div id="CALL" style="position:fixed;right:0;bottom:var(--f7-tabbar-icons-height,50px);width:70px;height:70px;z-index:10"></div>
 </div>`,
     ),
 });
@@ -29,7 +29,7 @@ registerPage({
     <div id="news_images"></div>
     <div class="block" id="news_title"></div>
     <div class="block" id="news_detail"></div>
-    <div class="toolbar tabbar" style="position:fixed;bottom:50px"><div class="toolbar-inner" id="CALL"></div></div>
+    <div class="toolbar tabbar" style="position:fixed;bottom:var(--f7-tabbar-icons-height,50px)"><div class="toolbar-inner" id="CALL"></div></div>
   </div>
 </div>`,
 });
@@ -96,7 +96,7 @@ registerPage({
   markup: () => html`<div class="page" data-name="view-notification-web">
   <div class="navbar"><div class="navbar-bg"></div><div class="navbar-inner">${back}<div class="title">Notifications</div></div></div>
   <div class="page-content"><div class="block"><h3 id="dadidi_messages_title"></h3><div id="dadidi_messages_detail"></div></div></div>
-  <div class="toolbar" id="MAIL" style="position:fixed;bottom:50px"></div>
+  <div class="toolbar" id="MAIL" style="position:fixed;bottom:var(--f7-tabbar-icons-height,50px)"></div>
 </div>`,
 });
 
@@ -113,7 +113,7 @@ registerFamily(
 );
 
 /** Content pages of the extra menus; only menu 422 has a navigation bar of its own. */
-const extraToolbar = html`<div class="toolbar" id="BT_EXTRA_MENU" style="position:fixed;bottom:50px"></div>`;
+const extraToolbar = html`<div class="toolbar" id="BT_EXTRA_MENU" style="position:fixed;bottom:var(--f7-tabbar-icons-height,50px)"></div>`;
 registerPage({
   file: 'view-extra422',
   name: 'view-extra422',
