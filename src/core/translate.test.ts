@@ -57,6 +57,13 @@ describe('translate', () => {
     expect(input.getAttribute('value')).toBe('typed before');
   });
 
+  it('gives a field named by its placeholder key only the placeholder, leaving its text and a missing entry alone', () => {
+    draw('<input type="search" data-placeholder-key="_NAME" placeholder="Search"><input data-placeholder-key="_NONE" placeholder="Search">');
+    translate(TABLE, root);
+    const [named, unnamed] = [...root.querySelectorAll('input')];
+    expect([named.getAttribute('placeholder'), named.textContent, unnamed.getAttribute('placeholder')]).toEqual(['ชื่อ', '', 'Search']);
+  });
+
   it('empties a textarea and shows the entry as its placeholder', () => {
     draw('<textarea tkey="_NOTE">default text</textarea>');
     translate(TABLE, root);

@@ -20,6 +20,12 @@ export function translate(table: LanguageTable | null | undefined, root: ParentN
     }
     if (el instanceof HTMLTextAreaElement && el.textContent !== '') el.textContent = '';
   }
+  // A search field's only label is its placeholder; a tkey of its own would make it one more element carrying the Search link's key.
+  for (const el of root.querySelectorAll('[data-placeholder-key]')) {
+    const key = el.getAttribute('data-placeholder-key') ?? '';
+    const entry = Object.prototype.hasOwnProperty.call(table, key) ? table[key] : undefined;
+    if (typeof entry === 'string' && el.getAttribute('placeholder') !== entry) el.setAttribute('placeholder', entry);
+  }
 }
 
 const tables = new Map<string, Promise<LanguageTable | null>>();

@@ -42,7 +42,7 @@ export function inPlaceSearch(list: Element | null): void {
       holder,
       html`<div class="inplace-search">
           <div class="inplace-search-field">
-            <input type="search" class="search-field" placeholder="Search" tkey="_SEARCH" autocomplete="off" /><a href="#" class="inplace-search-clear" aria-label="Clear">×</a>
+            <input type="search" class="search-field" placeholder="Search" data-placeholder-key="_SEARCH" autocomplete="off" /><a href="#" class="inplace-search-clear" aria-label="Clear">×</a>
           </div>
           <a href="#" class="link inplace-search-cancel">Cancel</a>
         </div>

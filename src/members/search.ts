@@ -33,7 +33,7 @@ export function installSearchBars(ids: readonly string[] = SEARCHED_LISTS): void
       bar.className = 'contact-search';
       setHtml(
         bar,
-        html`<div class="contact-search-row"><input type="search" class="search-field" placeholder="Search" tkey="_SEARCH" aria-label="Search"><a href="#" class="link contact-search-cancel">Cancel</a></div><div class="searchbar-not-found block" style="display:none">Nothing found</div>`,
+        html`<div class="contact-search-row"><input type="search" class="search-field" placeholder="Search" data-placeholder-key="_SEARCH" aria-label="Search"><a href="#" class="link contact-search-cancel">Cancel</a></div><div class="searchbar-not-found block" style="display:none">Nothing found</div>`,
       );
       holder.before(bar);
       const input = bar.querySelector('input') as HTMLInputElement;

@@ -42,7 +42,7 @@ registerPage({
     pageShell(
       { name: 'view-feednews', title: 'อัพเดทข่าวสาร' },
       html`<div class="page-content">
-    <div class="feed-searchbar"><input type="search" class="search-field" id="searchq" name="searchq" placeholder="Search" tkey="_SEARCH" autocomplete="off"><a href="#" class="link" tkey="_SEARCH" data-op="SearchProduct" data-args="${args('searchq', 'page-viewfeednews')}" data-pass-el data-prevent>Search</a><a href="#" class="link searchq-cancel" tkey="_CANCEL" data-op="LoadNewsFeed" data-pass-el data-prevent style="margin-right:-51px;opacity:0;pointer-events:none">Cancel</a></div>
+    <div class="feed-searchbar"><input type="search" class="search-field" id="searchq" name="searchq" placeholder="Search" data-placeholder-key="_SEARCH" autocomplete="off"><a href="#" class="link" tkey="_SEARCH" data-op="SearchProduct" data-args="${args('searchq', 'page-viewfeednews')}" data-pass-el data-prevent>Search</a><a href="#" class="link searchq-cancel" tkey="_CANCEL" data-op="LoadNewsFeed" data-pass-el data-prevent style="margin-right:-51px;opacity:0;pointer-events:none">Cancel</a></div>
     <div class="list media-list"><ul class="page-viewfeednews"></ul></div>
   </div>`,
     ),
