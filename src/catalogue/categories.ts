@@ -90,11 +90,11 @@ function picture(path: unknown): string {
 
 const STYLE_ID = 'catalogue-browse-style';
 const STYLE = `
-.category-row > .item-link{height:80px;min-height:80px;padding-left:0}
-.category-row .item-media{height:80px;max-width:50%;padding:0;align-self:stretch}
-.category-row .item-media img{height:80px;max-width:100%;object-fit:cover;display:block}
-.category-row .item-inner{min-height:80px;margin-left:12px}
-.category-row .category-no-picture{width:80px;background:#e5e5ea}
+.category-row > .item-link{height:80px;min-height:80px;padding-left:var(--f7-list-item-padding-horizontal,16px)}
+.category-row .item-media{height:64px;max-width:50%;padding:0;align-self:center}
+.category-row .item-media img{height:64px;max-width:100%;object-fit:cover;display:block;border-radius:8px}
+.category-row .item-inner{min-height:80px;margin-left:12px;display:flex;align-items:center}
+.category-row .category-no-picture{width:64px;background:#e5e5ea;border-radius:8px}
 `;
 
 /** The rows are drawn into pages of several views: one style sheet for all of them. */

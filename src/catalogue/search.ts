@@ -83,7 +83,7 @@ const idAttr = (id: string | undefined): SafeHtml | string => (id ? html` id="${
  */
 export function searchBar(spec: SearchBarSpec): SafeHtml {
   return html`<div class="catalogue-searchbar" style="display:flex;align-items:center;gap:12px;padding:8px 12px;overflow:hidden">
-  <input type="search" id="${spec.input}" placeholder="Search" autocomplete="off" style="flex:1;min-width:0;height:34px;padding:0 10px;border-radius:8px;background:rgba(0,0,0,.06)">
+  <input type="search" class="search-field" id="${spec.input}" placeholder="Search" autocomplete="off" style="flex:1;min-width:0">
   <a href="#" class="link"${idAttr(spec.ids?.search)} tkey="_SEARCH" data-op="SearchProduct" data-args="${args(spec.input, spec.list)}" data-pass-el data-prevent>Search</a>
   <a href="#" class="link searchq-cancel"${idAttr(spec.ids?.cancel)} tkey="_CANCEL" data-op="${spec.cancel}" data-args="[]" data-pass-el data-prevent style="margin-right:-51px;opacity:0;pointer-events:none">Cancel</a>
 </div>`;

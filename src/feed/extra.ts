@@ -18,6 +18,7 @@ import { str as text } from '../lib/fields';
 import { pageUrl } from './menu';
 import { icons } from '../ui/icons';
 import { inPlaceSearch } from './searchbar';
+import { failedNote } from '../ui/list-state';
 
 /**
  * Extra menus: the extra tab's list of content items, and the content page
@@ -38,12 +39,25 @@ function item(row: Row, menu: string): SafeHtml {
   return html`<li><a href="#" class="item-link item-content" data-table="Menu" data-op="openExtraListItem" data-args="${args(menu, text(row.extra_content_id), text(row.extra_content_exlink), text(row.extra_content_exlink_type))}" data-pass-el data-prevent>${src ? html`<div class="item-media"><img src="${src}" alt="" style="${'width:' + width + 'px'}"></div>` : ''}<div class="item-inner"><div class="item-title">${row.extra_contentlang_title}</div></div></a></li>`;
 }
 
+/** An empty list whose rows could not be had says so, with a way to ask again; rows already shown stay. */
+function failedExtraList(menu: string): void {
+  const list = document.getElementById('data_extra' + menu);
+  if (!list || (list.childElementCount > 0 && !list.querySelector('.extra-failed'))) return;
+  // Only the tab's own menu has a loader of its own to run again.
+  const retry = menu === EXTRA_MENU ? { op: 'extra422', table: 'Menu' } : undefined;
+  setHtml(list, failedNote({ cls: 'extra-failed', text: 'โหลดเมนูไม่สำเร็จ', retry, tag: 'li' }));
+}
+
 export function loadExtraMenu(menu: string = EXTRA_MENU): void {
+  const failed = (reason: unknown) => {
+    log({ extracontent: reason });
+    failedExtraList(menu);
+  };
   send<unknown>(
     { endpoint: 'extracontent', language: true, fields: { ID: menu } },
     {
       reply: (reply) => {
-        if (!Array.isArray(reply)) return;
+        if (!Array.isArray(reply)) return failed('not-a-list');
         setJson('extra' + menu, reply);
         const rows = rowsOf(reply);
         if (menuOff(rows)) {
@@ -55,7 +69,7 @@ export function loadExtraMenu(menu: string = EXTRA_MENU): void {
         setHtml(list, html`${rows.map((r) => item(r, menu))}`);
         inPlaceSearch(list);
       },
-      failure: (reason) => log({ extracontent: reason }),
+      failure: failed,
     },
   );
 }
@@ -136,16 +150,26 @@ export function ViewExtra(id: unknown, el?: unknown): void {
   const menu = text(id);
   const page = pageFor(el, (p) => p.getAttribute('data-name') === 'view-extra' + menu);
   if (!page) return;
-  drawContent(page, menu, getJson<unknown>('extra' + menu));
+  const shown = drawContent(page, menu, getJson<unknown>('extra' + menu));
+  const failed = (reason: unknown) => {
+    log({ extracontent: reason });
+    // The stored rows drew the page: they stay. A page with nothing to show says that it failed.
+    if (!shown && page.isConnected) {
+      setHtml(
+        page.querySelector('#extra_detail'),
+        failedNote({ cls: 'block extra-content-failed', text: 'โหลดเนื้อหาไม่สำเร็จ', retry: { op: 'ViewExtra', table: 'Menu', args: [menu], passEl: true } }),
+      );
+    }
+  };
   send<unknown>(
     { endpoint: 'extracontent', language: true, fields: { ID: menu }, timeoutMs: 30_000 },
     {
       reply: (reply) => {
-        if (!Array.isArray(reply)) return;
+        if (!Array.isArray(reply)) return failed('not-a-list');
         setJson('extra' + menu, reply);
         if (page.isConnected) drawContent(page, menu, reply);
       },
-      failure: (reason) => log({ extracontent: reason }),
+      failure: failed,
     },
   );
 }

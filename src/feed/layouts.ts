@@ -71,7 +71,7 @@ export function drawFeedHeader(home: HTMLElement, cover: string, results = 'post
   const focused = !!before && document.activeElement === before;
   setHtml(
     find(home, '_head'),
-    html`${locationBar()}${coverPicture(cover)}<div class="feed-searchbar"><input type="search" id="searchq" name="searchq" placeholder="Search" autocomplete="off"><a href="#" class="link" tkey="_SEARCH" data-op="SearchProduct" data-args="${args('searchq', results)}" data-pass-el data-prevent>Search</a><a href="#" class="link searchq-cancel" tkey="_CANCEL" data-op="activity" data-args="[]" data-prevent style="margin-right:-51px;opacity:0;pointer-events:none">Cancel</a></div><div class="feed-category-strip">${homeCategoryStrip()}</div>`,
+    html`${locationBar()}${coverPicture(cover)}<div class="feed-searchbar"><input type="search" class="search-field" id="searchq" name="searchq" placeholder="Search" autocomplete="off"><a href="#" class="link" tkey="_SEARCH" data-op="SearchProduct" data-args="${args('searchq', results)}" data-pass-el data-prevent>Search</a><a href="#" class="link searchq-cancel" tkey="_CANCEL" data-op="activity" data-args="[]" data-prevent style="margin-right:-51px;opacity:0;pointer-events:none">Cancel</a></div><div class="feed-category-strip">${homeCategoryStrip()}</div>`,
   );
   const after = find<HTMLInputElement>(home, 'searchq');
   if (after && typed !== '') after.value = typed;

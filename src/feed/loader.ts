@@ -102,18 +102,30 @@ function failedFeed(home: HTMLElement): void {
   }
 }
 
+/** A menu that could not be had keeps what the header shows; an empty header says so, with a way to ask again. */
+function failedMenu(home: HTMLElement): void {
+  const head = home.querySelector('#_head');
+  if (!head || (head.childElementCount > 0 && !head.querySelector('.menu-failed'))) return;
+  setHtml(head, failedNote({ cls: 'block menu-failed', text: 'โหลดเมนูหน้าแรกไม่สำเร็จ', retry: { op: 'activity', args: [] } }));
+}
+
 function loadMenu(home: HTMLElement, kind: 'home' | 'banner'): void {
   const endpoint = kind === 'home' ? 'extramenuhomepage' : 'extramenuimagehomepage';
   const latest = ticket(home);
+  const failed = (reason: unknown) => {
+    log({ [endpoint]: reason });
+    if (latest() && home.isConnected) failedMenu(home);
+  };
   send<unknown>(
     { endpoint, language: true },
     {
       reply: (reply) => {
-        if (!Array.isArray(reply) || !latest()) return;
+        if (!Array.isArray(reply)) return failed('not-a-list');
+        if (!latest()) return;
         drawMenu(home, kind, reply);
         void retranslate();
       },
-      failure: (reason) => log({ [endpoint]: reason }),
+      failure: failed,
     },
   );
 }

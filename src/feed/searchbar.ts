@@ -1,4 +1,5 @@
 import { html, appendHtml } from '../ui/html';
+import { retranslate } from '../core/translate';
 
 /**
  * An in-place search bar over a list of the page: typing hides the rows
@@ -41,7 +42,7 @@ export function inPlaceSearch(list: Element | null): void {
       holder,
       html`<div class="inplace-search">
           <div class="inplace-search-field">
-            <input type="search" placeholder="Search" autocomplete="off" /><a href="#" class="inplace-search-clear" aria-label="Clear">×</a>
+            <input type="search" class="search-field" placeholder="Search" autocomplete="off" /><a href="#" class="inplace-search-clear" aria-label="Clear">×</a>
           </div>
           <a href="#" class="link inplace-search-cancel">Cancel</a>
         </div>
@@ -61,6 +62,8 @@ export function inPlaceSearch(list: Element | null): void {
     input?.addEventListener('input', () => filter(list, none, input.value));
     bar.querySelector('.inplace-search-clear')?.addEventListener('click', reset);
     bar.querySelector('.inplace-search-cancel')?.addEventListener('click', reset);
+    // A bar added after the page's last translation still takes the language's placeholder.
+    void retranslate();
   }
   const input = bar.querySelector('input');
   const none = host.querySelector<HTMLElement>(':scope > .inplace-search-none');

@@ -172,13 +172,13 @@ export function visitorArea(inputs: AreaInputs): SafeHtml {
   return html`<div class="logo_popup block"><img class="company-logo" src="" alt="" style="display:none"></div>
 ${
   inputs.futureReseller
-    ? html`<div class="block" id="FUTURE_RESELLER"><a href="#" class="button button-large member-register-reseller" data-op="btRegisterReseller" data-pass-el data-prevent tkey="_REGISTER_RESELLER">Register Reseller</a>
+    ? html`<div class="block" id="FUTURE_RESELLER"><a href="#" class="button button-large button-outline member-register-reseller" data-op="btRegisterReseller" data-pass-el data-prevent tkey="_REGISTER_RESELLER">Register Reseller</a>
 <a href="/register-reseller-v2/" id="AUTOBTRESELLER" style="display:none"></a></div>`
     : raw('')
 }
 <div class="block"><a href="#" class="button button-fill button-large member-register" data-op="btmemberregister" data-pass-el data-prevent tkey="_CREATE_USERNAME">Create User</a>
 <a href="/register/" id="AUTOBTMEMBER" style="display:none"></a></div>
-<div class="block"><a href="/login/" class="button button-large member-sign-in" tkey="_LOGIN">Login</a></div>
+<div class="block"><a href="/login/" class="button button-large button-outline member-sign-in" tkey="_LOGIN">Login</a></div>
 ${
   inputs.loginFacebook
     ? html`<div class="block member-social" id="SOCIAL_LOGIN"><hr><div tkey="_OR_LOGIN_WITH">Or Login with</div>

@@ -1,4 +1,5 @@
 import { html, setHtml } from '../ui/html';
+import { retranslate } from '../core/translate';
 
 /**
  * The in-place search bars over the directory's and the contact lists'
@@ -32,7 +33,7 @@ export function installSearchBars(ids: readonly string[] = SEARCHED_LISTS): void
       bar.className = 'contact-search';
       setHtml(
         bar,
-        html`<div class="contact-search-row"><input type="search" placeholder="Search" aria-label="Search"><a href="#" class="link contact-search-cancel">Cancel</a></div><div class="searchbar-not-found block" style="display:none">Nothing found</div>`,
+        html`<div class="contact-search-row"><input type="search" class="search-field" placeholder="Search" aria-label="Search"><a href="#" class="link contact-search-cancel">Cancel</a></div><div class="searchbar-not-found block" style="display:none">Nothing found</div>`,
       );
       holder.before(bar);
       const input = bar.querySelector('input') as HTMLInputElement;
@@ -43,6 +44,8 @@ export function installSearchBars(ids: readonly string[] = SEARCHED_LISTS): void
         input.value = '';
         filter(list, target, '');
       });
+      // A bar added after the page's last translation still takes the language's placeholder.
+      void retranslate();
     }
     filter(list, bar, bar.querySelector<HTMLInputElement>('input')?.value ?? '');
   }

@@ -22,6 +22,8 @@ export function emptyNote(cls: string, message: string): SafeHtml {
 
 export interface Retry {
   op: string;
+  /** The operation table that holds `op`, when it is not `DadAvi`. */
+  table?: string;
   args?: readonly unknown[];
   /** Hands the retry control to the operation, which finds its page from it. */
   passEl?: boolean;
@@ -43,7 +45,7 @@ export function failedNote(f: Failed): SafeHtml {
   const tag = f.tag === 'li' ? raw('li') : raw('div');
   const r = f.retry;
   const retry = r
-    ? html`<a href="#" class="button button-outline button-small${r.cls ? ' ' + r.cls : ''}" data-op="${r.op}"${r.args ? html` data-args="${args(...r.args)}"` : ''}${r.passEl ? raw(' data-pass-el') : ''} data-prevent>${RETRY_TEXT}</a>`
+    ? html`<a href="#" class="button button-outline button-small${r.cls ? ' ' + r.cls : ''}" ${r.table ? html` data-table="${r.table}"` : ''} data-op="${r.op}"${r.args ? html` data-args="${args(...r.args)}"` : ''}${r.passEl ? raw(' data-pass-el') : ''} data-prevent>${RETRY_TEXT}</a>`
     : '';
   return html`<${tag} class="${f.cls} text-align-center"><p>${f.text}</p>${retry}</${tag}>`;
 }

@@ -37,6 +37,9 @@ describe('a failed list', () => {
     const item = render(failedNote({ cls: 'feed-failed', text: 'failed', retry: { op: 'activity', args: [] }, tag: 'li' }));
     expect(item.querySelector('li.feed-failed a')?.getAttribute('data-args')).toBe('[]');
     expect(item.querySelector('[data-pass-el]')).toBeNull();
+    expect(item.querySelector('[data-table]')).toBeNull();
+    const menu = render(failedNote({ cls: 'extra-failed', text: 'failed', retry: { op: 'extra422', table: 'Menu' } }));
+    expect(menu.querySelector('.extra-failed a')?.getAttribute('data-table')).toBe('Menu');
   });
 
   it('without a retry is only the text', () => {

@@ -228,7 +228,8 @@ describe('a buyer from a product to a sent order paid by bank transfer', () => {
     );
     expect(clipped).toEqual([]);
     expect(await page.locator(`${NOTICE} .bank-choice .bank-account`).allTextContents()).toEqual(['123-4-56789-0', '987-6-54321-2', '045-7-11223-9']);
-    await page.click(`${NOTICE} input[name="paybank"][value="2"]`, { force: true });
+    // The bank's row is what a person taps: the radio itself is drawn by its icon.
+    await page.click(`${NOTICE} label.bank-choice:has(input[name="paybank"][value="2"])`);
     await page.fill(`${NOTICE} #date_send`, '2026-12-28');
     await page.fill(`${NOTICE} #time_send`, '10:30');
     await page.fill(`${NOTICE} #money_send`, '846.37');
@@ -277,7 +278,7 @@ describe('the payment notice', () => {
       document.querySelector('#view-cart .page-current .page-content')!.prepend(a);
     });
     await page.click('#view-cart .page-current a.test-tile');
-    await page.waitForSelector(`${NOTICE} input[name="paybank"]`);
+    await page.waitForSelector(`${NOTICE} label.bank-choice`);
     const tries: Array<[string, string]> = [
       ['#date_send', 'กรุณาระบุวันที่คุณชำระเงิน'],
       ['#time_send', 'กรุณาระบุเวลาที่คุณชำระเงิน'],
@@ -325,7 +326,7 @@ describe('the payment notice', () => {
       document.querySelector('#view-cart .page-current .page-content')!.prepend(a);
     });
     await page.click('#view-cart .page-current a.test-tile');
-    await page.waitForSelector(`${NOTICE} input[name="paybank"]`);
+    await page.waitForSelector(`${NOTICE} label.bank-choice`);
     expect(await page.inputValue(`${NOTICE} input[name="orders_id"]`)).toBe('10231');
     await page.context().close();
   });

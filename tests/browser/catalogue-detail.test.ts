@@ -283,12 +283,20 @@ describe('replies and pages', () => {
     await page.context().close();
   });
 
-  it.each(['http500', 'malformed', 'html'])('a %s reply says the product could not be loaded; asking again draws it', async (kind) => {
+  it.each(['http500', 'malformed', 'html', 'network', 'hang'])('a %s reply says the product could not be loaded; asking again draws it', async (kind) => {
     const page = await start();
     await fault(env, 'viewproduct', kind);
+    // An unanswered request ends at its time-out: the page's timers are moved on past it.
+    if (kind === 'hang') await page.clock.install();
     await openDetail(page, '1001');
+    if (kind === 'hang') {
+      await waitForRequests(env, 'viewproduct');
+      await page.clock.fastForward(31_000);
+    }
     const failed = page.locator(`${DETAIL} .product-detail-failed`);
     await expect.poll(() => failed.textContent()).toContain('โหลดข้อมูลสินค้าไม่สำเร็จ');
+    // A dropped connection stays dropped for a moment at the stand-in, so the browser's own resend fails too.
+    if (kind === 'network') await page.waitForTimeout(1600);
     await failed.locator('a.button').click();
     await drawn(page, '1001');
     expect(await failed.count()).toBe(0);

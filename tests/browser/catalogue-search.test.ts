@@ -53,6 +53,22 @@ async function search(p: Locator, text: string): Promise<void> {
   await p.locator('.link[data-op="SearchProduct"]').click();
 }
 
+describe('the search bars in Thai', () => {
+  it('the category tab and a product list show the Thai placeholder and links', async () => {
+    const page = await start();
+    const root = await categoryTab(page);
+    const texts = async (p: Locator) => [
+      await p.locator('input[type="search"]').getAttribute('placeholder'),
+      (await p.locator('.link[data-op="SearchProduct"]').textContent())?.trim(),
+    ];
+    await expect.poll(() => texts(root)).toEqual(['ค้นหา', 'ค้นหา']);
+    await openProducts(page, '3');
+    const list = await waitForPage(page, 'view-category', 'view-product-category');
+    await expect.poll(() => texts(list)).toEqual(['ค้นหา', 'ค้นหา']);
+    await page.context().close();
+  });
+});
+
 describe('each search bar searches its own scope', () => {
   it('back on the category tab from a category, the search covers the whole catalogue, not the category left in the cookie', async () => {
     const page = await start();

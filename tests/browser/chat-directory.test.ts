@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { fault, requests, useEnv, waitForRequests, type Env } from './env';
+import { fault, patchConfig, requests, useEnv, waitForRequests, type Env } from './env';
 import { bubbles, openAs, thread } from './chat-support';
 
 const getEnv = useEnv();
@@ -119,6 +119,38 @@ describe("the member directory and the shop's chat contacts", () => {
     await owner.waitForTimeout(300);
     expect(await owner.locator('#MemberChat li').count()).toBe(3);
     expect(JSON.parse((await owner.evaluate(() => localStorage.getItem('MemberCard')))!)).toHaveLength(3);
+    await owner.context().close();
+  });
+});
+
+describe("the shop chat tab's search bars", () => {
+  it('each of the four lists has its own bar in Thai: it keeps only its own matching rows, says "Nothing found", and Cancel brings them back', async () => {
+    await patchConfig(env, { applications_reg_groups: 'enable' });
+    const owner = await openAs(env, '152');
+    await owner.locator('#btn-view-chat-admin').click();
+    for (const id of ['ListGroup', 'ListAdmin', 'ListReseller']) await owner.locator('#' + id).waitFor({ state: 'visible' });
+    await owner.locator('#MemberChat > li').first().waitFor();
+    const lists = ['GroupList', 'AdminMember', 'ResellerMember', 'MemberChat'];
+    const shown = (id: string) => owner.locator(`#${id} > li`).evaluateAll((rows) => rows.filter((r) => (r as HTMLElement).style.display !== 'none').length);
+    const bar = (id: string) => owner.locator(`#view-chat-admin .contact-search:has(+ .list #${id})`);
+    const all = await Promise.all(lists.map(shown));
+    expect(all.every((n) => n > 0)).toBe(true);
+    for (const [i, id] of lists.entries()) {
+      const input = bar(id).locator('input');
+      expect(await input.getAttribute('placeholder')).toBe('Search');
+      const first = (await owner.locator(`#${id} > li .item-title`).first().textContent())!.trim();
+      await input.fill(first);
+      expect(await shown(id)).toBeGreaterThanOrEqual(1);
+      await input.fill('ไม่มีใครชื่อนี้');
+      expect(await shown(id)).toBe(0);
+      expect(await bar(id).locator('.searchbar-not-found').textContent()).toBe('Nothing found');
+      expect(await bar(id).locator('.searchbar-not-found').isVisible()).toBe(true);
+      // The other lists keep every row.
+      for (const [j, other] of lists.entries()) if (j !== i) expect(await shown(other)).toBe(all[j]);
+      await bar(id).locator('.contact-search-cancel').click();
+      expect(await shown(id)).toBe(all[i]);
+      expect(await bar(id).locator('.searchbar-not-found').isVisible()).toBe(false);
+    }
     await owner.context().close();
   });
 });

@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { control, cookieOf, fault, openApp, patchConfig, requests, started, useEnv, waitForRequests, type Env } from './env';
+import { control, cookieOf, fault, newContext, openApp, patchConfig, requests, started, useEnv, waitForRequests, type Env } from './env';
 
 const getEnv = useEnv();
 let env: Env;
@@ -123,6 +123,62 @@ describe('a failed feed', () => {
   });
 });
 
+/** A dropped connection stays dropped for a moment at the stand-in, so the browser's own resend fails too: asking again waits it out. */
+const afterFault = (page: Page, kind: string) => page.waitForTimeout(kind === 'network' ? 1600 : 0);
+
+describe('a failed menu', () => {
+  it.each([
+    ['extramenuhomepage', 4, 'http500', '.home-menu'],
+    ['extramenuhomepage', 4, 'malformed', '.home-menu'],
+    ['extramenuhomepage', 4, 'network', '.home-menu'],
+    ['extramenuimagehomepage', 5, 'html', '.banner-menu'],
+    ['extramenuimagehomepage', 5, 'http500', '.banner-menu'],
+  ])('%s, layout %i, %s: the empty home says it failed, and asking again draws the menu', async (endpoint, layout, kind, drawn) => {
+    await patchConfig(env, { applications_layout: layout });
+    await fault(env, endpoint, kind);
+    const page = await openApp(env, { build: { LAYOUT: layout, APPLAYOUT: layout } });
+    await started(env, page);
+    const failed = page.locator(`${HOME} #_head .menu-failed`);
+    await expect.poll(() => failed.textContent()).toContain('โหลดเมนูหน้าแรกไม่สำเร็จ');
+    expect(await page.evaluate(() => document.documentElement.dataset.busy === 'true')).toBe(false);
+    await afterFault(page, kind);
+    await failed.locator('a.button').click();
+    await page.waitForSelector(`${HOME} #_head ${drawn}`);
+    expect(await failed.count()).toBe(0);
+    await page.context().close();
+  });
+
+  it('an unanswered menu request times out into the same message; asking again draws the menu', async () => {
+    await fault(env, 'extramenuhomepage', 'hang');
+    const context = await newContext(env);
+    // The app's clock runs on the page's timers: moving them on stands for the thirty seconds of waiting.
+    await context.clock.install();
+    const app = await openApp(env, {}, context);
+    await started(env, app);
+    await waitForRequests(env, 'extramenuhomepage');
+    const failed = app.locator(`${HOME} #_head .menu-failed`);
+    expect(await failed.count()).toBe(0);
+    await app.clock.fastForward(31_000);
+    await expect.poll(() => failed.textContent()).toContain('โหลดเมนูหน้าแรกไม่สำเร็จ');
+    await failed.locator('a.button').click();
+    await app.waitForSelector(`${HOME} #_head .home-menu`);
+    await context.close();
+  });
+
+  it('a menu already on screen stays when asking for it again fails', async () => {
+    const page = await openApp(env);
+    await started(env, page);
+    await page.waitForSelector(`${HOME} #_head .home-menu`);
+    await fault(env, 'extramenuhomepage', 'http500');
+    await page.evaluate(() => window.DadAvi.activity());
+    await waitForRequests(env, 'extramenuhomepage', 2);
+    await page.waitForTimeout(300);
+    expect(await page.locator(`${HOME} #_head .home-menu`).count()).toBe(1);
+    expect(await page.locator(`${HOME} #_head .menu-failed`).count()).toBe(0);
+    await page.context().close();
+  });
+});
+
 describe('post and news details', () => {
   it('opens a post with its sanitized body; a hostile picture handler never runs', async () => {
     await control(env, 'patch', {
@@ -237,6 +293,7 @@ describe('extra menu', () => {
           document.querySelector<HTMLElement>('#view-extra422 .inplace-search-none')!.style.display,
         ];
       }, typed);
+    expect(await page.locator('#view-extra422 .inplace-search input').getAttribute('placeholder')).toBe('Search');
     expect(await search('แบบฟอร์ม')).toEqual([1, 'none']);
     expect(await search('ไม่มีเมนูนี้')).toEqual([0, '']);
     expect(await search('')).toEqual([10, 'none']);
@@ -250,6 +307,42 @@ describe('extra menu', () => {
     expect(count?.fields.PID).toBe('4224');
     // The page asks for its menu's rows again, so a server edit shows without a restart.
     await expect.poll(async () => (await requests(env, 'extracontent')).length).toBe(2);
+    await page.context().close();
+  });
+
+  it.each(['http500', 'malformed', 'network', 'hang'])('%s: the empty extra list says it failed, and asking again lists the items', async (kind) => {
+    await fault(env, 'extracontent', kind);
+    const context = await newContext(env);
+    if (kind === 'hang') await context.clock.install();
+    const page = await openApp(env, {}, context);
+    await started(env, page);
+    if (kind === 'hang') {
+      await waitForRequests(env, 'extracontent');
+      await page.clock.fastForward(31_000);
+    }
+    const failed = page.locator('#data_extra422 > li.extra-failed');
+    await expect.poll(() => failed.textContent()).toContain('โหลดเมนูไม่สำเร็จ');
+    await afterFault(page, kind);
+    // The extra tab has no link in the tab bar: the retry control is pressed where it stands.
+    await failed.locator('a.button').dispatchEvent('click');
+    await expect.poll(() => page.locator('#data_extra422 > li').count()).toBe(10);
+    expect(await failed.count()).toBe(0);
+    await page.context().close();
+  });
+
+  it.each(['http500', 'html'])('%s: a content page with no stored rows says it failed, and asking again draws it', async (kind) => {
+    const page = await openApp(env);
+    await started(env, page);
+    await page.waitForSelector(`${HOME} .home-menu-tile`);
+    await page.evaluate(() => localStorage.removeItem('extra422'));
+    await fault(env, 'extracontent', kind);
+    await page.locator(`${HOME} .home-menu-tile`, { hasText: 'เกี่ยวกับร้าน' }).click();
+    const content = '#view-news .page[data-name="view-extra422"].page-current';
+    const failed = page.locator(`${content} #extra_detail .extra-content-failed`);
+    await expect.poll(() => failed.textContent()).toContain('โหลดเนื้อหาไม่สำเร็จ');
+    await failed.locator('a.button').click();
+    await page.waitForSelector(`${content} #extra_detail h3`);
+    expect(await page.locator(`${content} #extra_title`).textContent()).toBe('เกี่ยวกับร้าน');
     await page.context().close();
   });
 

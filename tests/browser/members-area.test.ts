@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { control, cookieOf, openApp, requests, started, useEnv, waitForRequests, type Env } from './env';
+import { control, cookieOf, fault, openApp, requests, started, useEnv, waitForRequests, type Env } from './env';
 
 const getEnv = useEnv();
 let env: Env;
@@ -189,4 +189,32 @@ describe('password change', () => {
     expect(stored).not.toContain(values[1]);
     await page.context().close();
   });
+
+  it.each(['network', 'http500', 'malformed', 'hang'])(
+    'a %s failure says the request failed, hides the busy indicator and keeps what was typed; Save again sends',
+    async (kind) => {
+      const { user, token } = await buyer();
+      const page = await openAs(user, token);
+      const p = await settingsPage(page);
+      const typed = ['buyer1234', 'new-one', 'new-one'];
+      for (const [i, id] of ['oldpassword', 'newpassword', 'renewpassword'].entries()) await p.locator('#' + id).fill(typed[i]);
+      await fault(env, 'savepasswd', kind);
+      // An unanswered request ends at its time-out: the page's timers are moved on past it.
+      if (kind === 'hang') await page.clock.install();
+      await p.locator('[data-op="savepasswd"]').click();
+      if (kind === 'hang') {
+        await waitForRequests(env, 'savepasswd');
+        await page.clock.fastForward(31_000);
+      }
+      await expect.poll(() => page.locator('.notification .notification-text').allTextContents()).toContain('ส่งคำขอไม่สำเร็จ กรุณาลองใหม่อีกครั้ง');
+      expect(await page.evaluate(() => document.documentElement.dataset.busy === 'true')).toBe(false);
+      expect(await Promise.all(['oldpassword', 'newpassword', 'renewpassword'].map((id) => p.locator('#' + id).inputValue()))).toEqual(typed);
+      if (kind === 'network') await page.waitForTimeout(1600);
+      const before = (await requests(env, 'savepasswd')).length;
+      await p.locator('[data-op="savepasswd"]').click();
+      await waitForRequests(env, 'savepasswd', before + 1);
+      await expect.poll(() => p.locator('#oldpassword').getAttribute('class')).toContain('UserCanUse');
+      await page.context().close();
+    },
+  );
 });

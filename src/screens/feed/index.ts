@@ -13,7 +13,7 @@ registerShellPage(
   <div class="block" id="feeds_detail"></div>
   <div class="block" id="feeds_user"></div>
   <div class="block feeds_comment"></div>
-  <div id="CALL" style="position:fixed;right:0;bottom:50px;width:70px;height:70px;z-index:10"></div>
+  <div id="CALL" style="position:fixed;right:0;bottom:var(--f7-tabbar-icons-height,50px);width:70px;height:70px;z-index:10"></div>
 </div>`,
 );
 
@@ -25,7 +25,7 @@ registerPage({
     <div id="news_images"></div>
     <div class="block" id="news_title"></div>
     <div class="block" id="news_detail"></div>
-    <div class="toolbar tabbar" style="position:fixed;bottom:50px"><div class="toolbar-inner" id="CALL"></div></div>
+    <div class="toolbar tabbar" style="position:fixed;bottom:var(--f7-tabbar-icons-height,50px)"><div class="toolbar-inner" id="CALL"></div></div>
   </div>
 </div>`,
 });
@@ -35,7 +35,7 @@ registerShellPage(
   'view-news',
   { name: 'view-feednews', title: 'อัพเดทข่าวสาร' },
   () => html`<div class="page-content">
-    <div class="feed-searchbar"><input type="search" id="searchq" name="searchq" placeholder="Search" autocomplete="off"><a href="#" class="link" tkey="_SEARCH" data-op="SearchProduct" data-args="${args('searchq', 'page-viewfeednews')}" data-pass-el data-prevent>Search</a><a href="#" class="link searchq-cancel" tkey="_CANCEL" data-op="LoadNewsFeed" data-pass-el data-prevent style="margin-right:-51px;opacity:0;pointer-events:none">Cancel</a></div>
+    <div class="feed-searchbar"><input type="search" class="search-field" id="searchq" name="searchq" placeholder="Search" autocomplete="off"><a href="#" class="link" tkey="_SEARCH" data-op="SearchProduct" data-args="${args('searchq', 'page-viewfeednews')}" data-pass-el data-prevent>Search</a><a href="#" class="link searchq-cancel" tkey="_CANCEL" data-op="LoadNewsFeed" data-pass-el data-prevent style="margin-right:-51px;opacity:0;pointer-events:none">Cancel</a></div>
     <div class="list media-list"><ul class="page-viewfeednews"></ul></div>
   </div>`,
 );

@@ -22,7 +22,7 @@ registerShellPage(
     ${row('user.png', 'line')}${row('facebook.png', 'facebook')}${row('instagram.png', 'ig')}
   </ul></div>
   <div class="block">
-    <a href="#" class="button button-large myaccount-card">บัตรตัวแทนจำหน่าย</a>
+    <a href="#" class="button button-large button-outline myaccount-card">บัตรตัวแทนจำหน่าย</a>
     <a href="/history-order-list/" class="button button-fill button-large myaccount-orders">ประวัติการสั่งซื้อ</a>
   </div>
 </div>`,
