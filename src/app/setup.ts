@@ -1,6 +1,6 @@
 import { cfg } from '../core/config';
 import { dispatchPageBack, dispatchPageInit, chatPageRemoved } from '../core/router';
-import { isRestored, restoredMarkup, setUpTabViews } from '../core/tabs';
+import { isDocumentRoot, isRestored, restoredMarkup, setUpTabViews } from '../core/tabs';
 import { createApp } from '../ui/framework';
 import { pageRemoved } from '../ui/page';
 import { resolvePage } from '../screens/pages';
@@ -50,7 +50,7 @@ export function setUpApp(): void {
   const app = createApp('#app', routes());
   setUpTabViews(cfg.EXTRAMENUACTIVE ?? []);
   app.on('pageInit', (page: F7Page) => {
-    if (isRestored(page.el ?? null)) return;
+    if (isRestored(page.el ?? null) || isDocumentRoot(page.el ?? null)) return;
     dispatchPageInit(info(page));
   });
   app.on('pageBeforeOut', (page: F7Page) => {

@@ -6,7 +6,7 @@ import { loose } from './loose';
 import { clock } from './clock';
 import { log } from './ops';
 import { getApp, type F7 } from '../ui/framework';
-import { activeTabView } from '../ui/page';
+import { activeTabView, afterFirstDraw } from '../ui/page';
 import { DadAvi } from './table';
 
 /**
@@ -67,6 +67,17 @@ export function restoredMarkup(viewId: string): string {
 /** A restored page is the root page as it was: the router runs none of its loaders. */
 export function isRestored(el: Element | null): boolean {
   return el?.hasAttribute('data-restored') ?? false;
+}
+
+/**
+ * Root pages of the views set up at start: their views come after the first
+ * frame, yet their pages are the document's own, as if set up with the app,
+ * so the router runs none of their loaders.
+ */
+const documentRoots = new WeakSet<Element>();
+
+export function isDocumentRoot(el: Element | null): boolean {
+  return el !== null && documentRoots.has(el);
 }
 
 export function viewOf(viewId: string): View | null {
@@ -224,7 +235,15 @@ export function setUpTabViews(extraMenus: readonly string[]): void {
   homeShell = home ? snapshotOf(home) : null;
   const cart = rootPage('view-cart', 'cart');
   cartShell = cart ? snapshotOf(cart) : null;
-  for (const id of ['view-news', 'view-category', 'view-member', ...extraMenus.map((m) => 'view-extra' + m)]) viewOf(id);
+  viewOf('view-news');
+  // The other tabs are not seen before a tap: their views wait for the first tab's frame, or the tap.
+  const later = ['view-category', 'view-member', ...extraMenus.map((m) => 'view-extra' + m)];
+  for (const id of later)
+    document
+      .getElementById(id)
+      ?.querySelectorAll(':scope > .page')
+      .forEach((p) => documentRoots.add(p));
+  afterFirstDraw(() => later.forEach((id) => viewOf(id)));
 
   // Bound to the links present now, after the build's removals.
   document.querySelectorAll<HTMLElement>('#tabbar .tab-link').forEach((link) => {
