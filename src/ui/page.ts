@@ -28,7 +28,6 @@ export function allInPage<T extends Element = HTMLElement>(page: ParentNode | nu
 
 /* ---------- the current page ---------- */
 
-/** The view whose tab is active, read from the tab bar. */
 /** Runs once the first tab has had its frame, so start-up work that no first-tab screen needs waits behind it. */
 export function afterFirstDraw(run: () => void): void {
   const next = () => setTimeout(run, 0);
@@ -36,6 +35,7 @@ export function afterFirstDraw(run: () => void): void {
   else next();
 }
 
+/** The view whose tab is active, read from the tab bar. */
 export function activeTabView(): string | null {
   const link = document.querySelector('#tabbar .tab-link-active');
   const href = link?.getAttribute('href') ?? '';
