@@ -95,7 +95,7 @@ function listRows(shown: readonly ShownLine[], allIds: ReadonlySet<string>): Row
 /** A line kept from the last draw is as one drawn afresh: its quantity field shows the stored quantity, unmarked. */
 function asDrawn(row: Element): void {
   for (const input of row.querySelectorAll<HTMLInputElement>('.cart-qty-input')) {
-    input.value = input.defaultValue;
+    if (input.value !== input.defaultValue) input.value = input.defaultValue;
     input.classList.remove('UserCanUse', 'UserNotUse');
   }
 }

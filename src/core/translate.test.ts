@@ -39,6 +39,17 @@ describe('translate', () => {
     expect(root.querySelector('span')?.textContent).toBe('ตะกร้า');
   });
 
+  it.each([
+    ['a text of its own: the same text node takes the entry', '<span tkey="_CART">Cart</span>', true],
+    ['nothing in it', '<span tkey="_CART"></span>', false],
+    ['elements in it: they go, the entry stays as text', '<span tkey="_CART"><b>Cart</b> now</span>', false],
+  ])('writes the entry into an element holding %s', (_label, markup, sameNode) => {
+    const span = draw(markup).querySelector('span')!;
+    const first = span.firstChild;
+    translate(TABLE, root);
+    expect([span.innerHTML, span.firstChild === first]).toEqual(['ตะกร้า', sameNode]);
+  });
+
   it('leaves an element whose key has no entry as it was', () => {
     draw('<span tkey="_PAY_NOW" placeholder="hint">Pay now</span>');
     translate(TABLE, root);

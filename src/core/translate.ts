@@ -15,11 +15,22 @@ export function translate(table: LanguageTable | null | undefined, root: ParentN
     const entry = Object.prototype.hasOwnProperty.call(table, key) ? table[key] : undefined;
     // Every drawing translates the whole document: a text already in place is left alone, so what did not change is not laid out again.
     if (typeof entry === 'string') {
-      if (el.textContent !== entry) el.textContent = entry;
+      if (el.textContent !== entry) writeText(el, entry);
       if (el.getAttribute('placeholder') !== entry) el.setAttribute('placeholder', entry);
     }
     if (el instanceof HTMLTextAreaElement && el.textContent !== '') el.textContent = '';
   }
+}
+
+/**
+ * A text changed in its own text node: putting a new node in (as setting
+ * textContent does) is an insertion into the document, which the
+ * framework's `html:has(…)` rules answer with a restyle from the root.
+ */
+function writeText(el: Element, text: string): void {
+  const only = el.firstChild;
+  if (only && only === el.lastChild && only.nodeType === Node.TEXT_NODE && text !== '') only.nodeValue = text;
+  else el.textContent = text;
 }
 
 const tables = new Map<string, Promise<LanguageTable | null>>();
