@@ -96,7 +96,8 @@ function listRows(shown: readonly ShownLine[], allIds: ReadonlySet<string>): Row
 function asDrawn(row: Element): void {
   for (const input of row.querySelectorAll<HTMLInputElement>('.cart-qty-input')) {
     if (input.value !== input.defaultValue) input.value = input.defaultValue;
-    input.classList.remove('UserCanUse', 'UserNotUse');
+    // Removing a class that is not there still writes the attribute, and the browser restyles the field.
+    if (input.classList.contains('UserCanUse') || input.classList.contains('UserNotUse')) input.classList.remove('UserCanUse', 'UserNotUse');
   }
 }
 

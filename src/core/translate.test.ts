@@ -2,7 +2,7 @@ import { readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { SetCookie } from './cookies';
-import { languageTable, retranslate, retranslateIn, translate, type LanguageTable } from './translate';
+import { languageTable, retranslate, retranslateIn, tableAtHand, translate, type LanguageTable } from './translate';
 
 /** The packaged Thai table, parsed the way the app parses the file it reads. */
 const TH = JSON.parse(readFileSync(resolve(import.meta.dirname, '../lang/th.json'), 'utf8')) as LanguageTable;
@@ -178,6 +178,17 @@ describe('reading the table', () => {
     await retranslate();
     expect(root.querySelector('span')?.textContent).toBe('ตะกร้า');
     expect(fetchMock.mock.calls.every(([u]) => String(u).endsWith('/lang/th.json'))).toBe(true);
+  });
+
+  it('the table at hand is that of the LANGUAGE cookie once read, none before or after a failed read', async () => {
+    stubFetch((url) => (url.endsWith('/lang/xa.json') ? new Response('{"_CART":"Kart"}') : new Response('', { status: 404 })));
+    SetCookie('LANGUAGE', 'xa');
+    expect(tableAtHand()).toBeNull();
+    await languageTable('xa');
+    expect(tableAtHand()).toEqual({ _CART: 'Kart' });
+    SetCookie('LANGUAGE', 'xb');
+    await languageTable('xb');
+    expect(tableAtHand()).toBeNull();
   });
 
   it('calls made while one is pending share one walk of the document', async () => {

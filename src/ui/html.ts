@@ -42,12 +42,14 @@ export function setHtml(el: Element | null | undefined, markup: SafeHtml): void 
  * after a quantity change): where the new markup differs from what is
  * there only in texts and attributes, those are changed in place, so the
  * elements are not built and styled afresh; where the shape differs, that
- * part is replaced.
+ * part is replaced. `prepare` may change the new content before it is
+ * compared (translate its texts, say).
  */
-export function updateHtml(el: Element | null | undefined, markup: SafeHtml): void {
+export function updateHtml(el: Element | null | undefined, markup: SafeHtml, prepare?: (fresh: DocumentFragment) => void): void {
   if (!el) return;
   const tpl = document.createElement('template');
   tpl.innerHTML = markup.value;
+  prepare?.(tpl.content);
   updateChildren(el, tpl.content);
 }
 
