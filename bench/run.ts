@@ -124,16 +124,27 @@ type Trigger = (arg: string) => void;
 /**
  * Runs `trigger` in the page and waits until `selector` matches `count`
  * elements and the frame after it has been drawn, so that layout and paint
- * count too. The watch is set before the trigger runs.
+ * count too. The watch is set before the trigger runs. It wakes on elements
+ * put in or taken out; with `inPlace`, also on texts and attributes changed
+ * where they are (a redraw that changes its rows in place puts nothing in).
  */
-async function drawRuns(page: Page, cdp: CDPSession, trigger: Trigger, arg: string, selector: string, count: number, drawnSel = selector): Promise<Drawn> {
+async function drawRuns(
+  page: Page,
+  cdp: CDPSession,
+  trigger: Trigger,
+  arg: string,
+  selector: string,
+  count: number,
+  drawnSel = selector,
+  inPlace = false,
+): Promise<Drawn> {
   const works: number[] = [];
   const walls: number[] = [];
   let rows = 0;
   for (let i = 0; i < RUNS + 1; i++) {
     const r = await mainThread(cdp, async () => {
       await page.evaluate(
-        ([sel, n]) => {
+        ([sel, n, any]) => {
           const w = window as unknown as { __drawn: Promise<number> };
           w.__drawn = new Promise<number>((done, fail) => {
             const timer = setTimeout(() => fail(new Error('not drawn: ' + sel)), 60_000);
@@ -144,10 +155,10 @@ async function drawRuns(page: Page, cdp: CDPSession, trigger: Trigger, arg: stri
               clearTimeout(timer);
               requestAnimationFrame(() => requestAnimationFrame(() => done(found)));
             });
-            observer.observe(document.body, { childList: true, subtree: true });
+            observer.observe(document.body, { childList: true, subtree: true, characterData: any as boolean, attributes: any as boolean });
           });
         },
-        [selector, count] as const,
+        [selector, count, inPlace] as const,
       );
       await page.evaluate(trigger, arg);
       await page.evaluate(() => (window as unknown as { __drawn: Promise<number> }).__drawn);
@@ -296,7 +307,7 @@ async function tapMiddle(page: Page, cdp: CDPSession, cart: { ids: string[]; blo
     [CART_LIST, middle] as const,
     { timeout: 60_000, polling: 100 },
   );
-  return drawRuns(page, cdp, (key) => window.DadAvi.ProductAdd(key), middle, CART_BLOCK, cart.blocks, CART_ROWS_DRAWN);
+  return drawRuns(page, cdp, (key) => window.DadAvi.ProductAdd(key), middle, CART_BLOCK, cart.blocks, CART_ROWS_DRAWN, true);
 }
 
 /** A cart of `lines` lines, stored, then its list drawn into the empty tab. */

@@ -80,10 +80,13 @@ describe('a long cart', () => {
     UpdateCart();
     blocks().forEach((b) => comeNear(b));
     const before = [...list().querySelectorAll('li li')];
+    const markup = before.map((el) => el.outerHTML);
     ProductAdd('total_30');
     const after = [...list().querySelectorAll('li li')];
     expect(after).toHaveLength(before.length);
-    expect(after.filter((el, i) => el !== before[i]).map((el) => el.getAttribute('data-product'))).toEqual(['30']);
+    // Every row is still the element it was (the changed one is changed in place); only line 30's markup differs.
+    expect(after.every((el, i) => el === before[i])).toBe(true);
+    expect(after.filter((el, i) => el.outerHTML !== markup[i]).map((el) => el.getAttribute('data-product'))).toEqual(['30']);
     expect((lineEl(30).querySelector('.cart-qty-input') as HTMLInputElement).value).toBe('2');
     expect(lineEl(30).querySelector('.cart-line-amount')?.textContent).toContain('20');
   });

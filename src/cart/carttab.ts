@@ -95,8 +95,9 @@ function listRows(shown: readonly ShownLine[], allIds: ReadonlySet<string>): Row
 /** A line kept from the last draw is as one drawn afresh: its quantity field shows the stored quantity, unmarked. */
 function asDrawn(row: Element): void {
   for (const input of row.querySelectorAll<HTMLInputElement>('.cart-qty-input')) {
-    input.value = input.defaultValue;
-    input.classList.remove('UserCanUse', 'UserNotUse');
+    if (input.value !== input.defaultValue) input.value = input.defaultValue;
+    // Removing a class that is not there still writes the attribute, and the browser restyles the field.
+    if (input.classList.contains('UserCanUse') || input.classList.contains('UserNotUse')) input.classList.remove('UserCanUse', 'UserNotUse');
   }
 }
 

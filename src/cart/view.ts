@@ -1,5 +1,6 @@
 import { cfg } from '../core/config';
 import { SetCookie } from '../core/cookies';
+import { tableAtHand, translate } from '../core/translate';
 import { money } from '../catalogue/index';
 import { pictureOf, pictures } from '../catalogue/index';
 import type { ProductRow } from '../catalogue/index';
@@ -95,7 +96,10 @@ export function drawTotals(t: Totals = cartTotals()): Totals {
   SetCookie('cart_total_all', amountText(t.grand));
   const rows = totalsRows(t);
   // The document's own list of the boxes: no walk of a long cart's rows to find them.
-  for (const box of [...document.getElementsByClassName('CHECKOUT_VAT')]) updateHtml(box, rows);
+  // Translated before it is compared with what is on screen, where the texts are translated already.
+  const table = tableAtHand();
+  const prepare = table ? (fresh: DocumentFragment) => translate(table, fresh) : undefined;
+  for (const box of [...document.getElementsByClassName('CHECKOUT_VAT')]) updateHtml(box, rows, prepare);
   return t;
 }
 

@@ -2,7 +2,7 @@ import { readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { SetCookie } from './cookies';
-import { languageTable, retranslate, retranslateIn, translate, type LanguageTable } from './translate';
+import { languageTable, retranslate, retranslateIn, tableAtHand, translate, type LanguageTable } from './translate';
 
 /** The packaged Thai table, parsed the way the app parses the file it reads. */
 const TH = JSON.parse(readFileSync(resolve(import.meta.dirname, '../lang/th.json'), 'utf8')) as LanguageTable;
@@ -37,6 +37,17 @@ describe('translate', () => {
     draw('<span tkey="_CART">Cart</span>');
     translate(TABLE, root);
     expect(root.querySelector('span')?.textContent).toBe('ตะกร้า');
+  });
+
+  it.each([
+    ['a text of its own: the same text node takes the entry', '<span tkey="_CART">Cart</span>', true],
+    ['nothing in it', '<span tkey="_CART"></span>', false],
+    ['elements in it: they go, the entry stays as text', '<span tkey="_CART"><b>Cart</b> now</span>', false],
+  ])('writes the entry into an element holding %s', (_label, markup, sameNode) => {
+    const span = draw(markup).querySelector('span')!;
+    const first = span.firstChild;
+    translate(TABLE, root);
+    expect([span.innerHTML, span.firstChild === first]).toEqual(['ตะกร้า', sameNode]);
   });
 
   it('leaves an element whose key has no entry as it was', () => {
@@ -167,6 +178,17 @@ describe('reading the table', () => {
     await retranslate();
     expect(root.querySelector('span')?.textContent).toBe('ตะกร้า');
     expect(fetchMock.mock.calls.every(([u]) => String(u).endsWith('/lang/th.json'))).toBe(true);
+  });
+
+  it('the table at hand is that of the LANGUAGE cookie once read, none before or after a failed read', async () => {
+    stubFetch((url) => (url.endsWith('/lang/xa.json') ? new Response('{"_CART":"Kart"}') : new Response('', { status: 404 })));
+    SetCookie('LANGUAGE', 'xa');
+    expect(tableAtHand()).toBeNull();
+    await languageTable('xa');
+    expect(tableAtHand()).toEqual({ _CART: 'Kart' });
+    SetCookie('LANGUAGE', 'xb');
+    await languageTable('xb');
+    expect(tableAtHand()).toBeNull();
   });
 
   it('calls made while one is pending share one walk of the document', async () => {

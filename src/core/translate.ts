@@ -15,14 +15,27 @@ export function translate(table: LanguageTable | null | undefined, root: ParentN
     const entry = Object.prototype.hasOwnProperty.call(table, key) ? table[key] : undefined;
     // Every drawing translates the whole document: a text already in place is left alone, so what did not change is not laid out again.
     if (typeof entry === 'string') {
-      if (el.textContent !== entry) el.textContent = entry;
+      if (el.textContent !== entry) writeText(el, entry);
       if (el.getAttribute('placeholder') !== entry) el.setAttribute('placeholder', entry);
     }
     if (el instanceof HTMLTextAreaElement && el.textContent !== '') el.textContent = '';
   }
 }
 
+/**
+ * A text changed in its own text node: putting a new node in (as setting
+ * textContent does) is an insertion into the document, which the
+ * framework's `html:has(…)` rules answer with a restyle from the root.
+ */
+function writeText(el: Element, text: string): void {
+  const only = el.firstChild;
+  if (only && only === el.lastChild && only.nodeType === Node.TEXT_NODE && text !== '') only.nodeValue = text;
+  else el.textContent = text;
+}
+
 const tables = new Map<string, Promise<LanguageTable | null>>();
+/** The tables read so far, for a drawing that translates its markup before it goes on screen. */
+const read = new Map<string, LanguageTable>();
 
 /** The packaged table of a language; read once per run, since the package never changes under it. */
 export function languageTable(lang: string): Promise<LanguageTable | null> {
@@ -34,7 +47,8 @@ export function languageTable(lang: string): Promise<LanguageTable | null> {
       .catch(() => null);
     // A failed read may succeed next time.
     void p.then((t) => {
-      if (!t) tables.delete(lang);
+      if (t) read.set(lang, t);
+      else tables.delete(lang);
     });
     tables.set(lang, p);
   }
@@ -46,6 +60,17 @@ let pending: Promise<void> | null = null;
 function currentLanguage(fallback?: string): string {
   const cookie = GetCookie('LANGUAGE');
   return cookie ? cookie : (fallback ?? cookie ?? '');
+}
+
+/**
+ * The table of the LANGUAGE cookie where it has been read already, else
+ * null: a drawing can translate its new markup before it replaces what is
+ * on screen, so a translated text is not written back in English and then
+ * translated again (each a text laid out anew).
+ */
+export function tableAtHand(fallback?: string): LanguageTable | null {
+  const lang = currentLanguage(fallback);
+  return lang ? (read.get(lang) ?? null) : null;
 }
 
 /**

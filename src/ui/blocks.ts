@@ -1,4 +1,4 @@
-import { html, setHtml, type SafeHtml } from './html';
+import { html, setHtml, updateElement, type SafeHtml } from './html';
 import { tellsNearViewport, whenNear } from './near';
 
 /**
@@ -131,6 +131,23 @@ export function blockList(spec: BlockList): BlockListDrawer {
     return row;
   };
 
+  /**
+   * A drawn row brought to new markup. Changed in place where it keeps its
+   * kind: a row taken out and put back makes the browser restyle its
+   * siblings too (the framework's rules on first, last and only children),
+   * a changed text costs that text. What it keeps from before (a field's
+   * typed value) is then put as drawn afresh.
+   */
+  const redrawRow = (el: Element, markup: SafeHtml, print: string): void => {
+    if (updateElement(el, markup)) {
+      el.setAttribute(FROM, print);
+      spec.asDrawn?.(el);
+      return;
+    }
+    const row = rowElement(markup, print);
+    if (row) el.replaceWith(row);
+  };
+
   /** Brings a drawn block to `rows`, row by row; false when its rows cannot be matched up (another count). */
   const patch = (block: Element, rows: readonly SafeHtml[]): boolean => {
     const drawn = [...(block.firstElementChild?.children ?? [])];
@@ -141,8 +158,7 @@ export function blockList(spec: BlockList): BlockListDrawer {
         spec.asDrawn?.(drawn[i]);
         return;
       }
-      const row = rowElement(markup, print);
-      if (row) drawn[i].replaceWith(row);
+      redrawRow(drawn[i], markup, print);
     });
     return true;
   };
@@ -203,10 +219,7 @@ export function blockList(spec: BlockList): BlockListDrawer {
     if (!drawn || drawn.length !== rows.length || !el?.hasAttribute(FROM)) return false;
     const print = fingerprint(markup.value);
     if (el.getAttribute(FROM) === print) spec.asDrawn?.(el);
-    else {
-      const fresh = rowElement(markup, print);
-      if (fresh) el.replaceWith(fresh);
-    }
+    else redrawRow(el, markup, print);
     return true;
   };
 

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { appendHtml, escapeHtml, html, raw, SafeHtml, setHtml, updateHtml } from './html';
+import { appendHtml, escapeHtml, html, raw, SafeHtml, setHtml, updateElement, updateHtml } from './html';
 
 function render(markup: SafeHtml): HTMLElement {
   const host = document.createElement('div');
@@ -114,5 +114,27 @@ describe('updateHtml', () => {
     const host = render(box('10', before));
     updateHtml(host, box('10', after));
     expect(host.innerHTML).toBe(box('10', after).value);
+  });
+});
+
+describe('updateElement', () => {
+  const line = (qty: string, cls = 'line') => html`<li class="${cls}" data-id="7"><span class="qty">${qty}</span><input value="${qty}"></li>`;
+
+  it('brings the element itself to the markup in place: attributes, texts, children', () => {
+    const host = render(line('1'));
+    const [li, qty, input] = [host.firstElementChild!, host.querySelector('.qty'), host.querySelector('input')];
+    expect(updateElement(li, line('2', 'line wide'))).toBe(true);
+    expect([host.firstElementChild, host.querySelector('.qty'), host.querySelector('input')]).toEqual([li, qty, input]);
+    expect(host.innerHTML).toBe(line('2', 'line wide').value);
+  });
+
+  it.each<[string, SafeHtml]>([
+    ['another kind of element', html`<div class="line"></div>`],
+    ['two elements', html`<li></li><li></li>`],
+    ['no element', html`text`],
+  ])('leaves the element as it was and says so for %s', (_label, markup) => {
+    const host = render(line('1'));
+    expect(updateElement(host.firstElementChild!, markup)).toBe(false);
+    expect(host.innerHTML).toBe(line('1').value);
   });
 });

@@ -42,13 +42,40 @@ export function setHtml(el: Element | null | undefined, markup: SafeHtml): void 
  * after a quantity change): where the new markup differs from what is
  * there only in texts and attributes, those are changed in place, so the
  * elements are not built and styled afresh; where the shape differs, that
- * part is replaced.
+ * part is replaced. `prepare` may change the new content before it is
+ * compared (translate its texts, say).
  */
-export function updateHtml(el: Element | null | undefined, markup: SafeHtml): void {
+export function updateHtml(el: Element | null | undefined, markup: SafeHtml, prepare?: (fresh: DocumentFragment) => void): void {
   if (!el) return;
   const tpl = document.createElement('template');
   tpl.innerHTML = markup.value;
+  prepare?.(tpl.content);
   updateChildren(el, tpl.content);
+}
+
+/**
+ * As updateHtml, for an element itself: brought in place to the one element
+ * `markup` holds, attributes and content, so that a row changed in a long
+ * list is not taken out and put back (which restyles the rows beside it).
+ * False, with nothing changed, when the markup holds another kind of
+ * element or more than one: the caller replaces the element.
+ */
+export function updateElement(el: Element, markup: SafeHtml): boolean {
+  const tpl = document.createElement('template');
+  tpl.innerHTML = markup.value;
+  const next = tpl.content.firstElementChild;
+  if (!next || tpl.content.childNodes.length !== 1 || next.tagName !== el.tagName) return false;
+  updateAttributes(el, next);
+  updateChildren(el, next);
+  return true;
+}
+
+function updateAttributes(node: Element, next: Element): void {
+  for (const name of node.getAttributeNames()) if (!next.hasAttribute(name)) node.removeAttribute(name);
+  for (const name of next.getAttributeNames()) {
+    const value = next.getAttribute(name) ?? '';
+    if (node.getAttribute(name) !== value) node.setAttribute(name, value);
+  }
 }
 
 function updateChildren(el: ParentNode, fresh: ParentNode): void {
@@ -61,11 +88,7 @@ function updateChildren(el: ParentNode, fresh: ParentNode): void {
   now.forEach((node, i) => {
     const next = want[i];
     if (node instanceof Element && next instanceof Element && node.tagName === next.tagName) {
-      for (const name of node.getAttributeNames()) if (!next.hasAttribute(name)) node.removeAttribute(name);
-      for (const name of next.getAttributeNames()) {
-        const value = next.getAttribute(name) ?? '';
-        if (node.getAttribute(name) !== value) node.setAttribute(name, value);
-      }
+      updateAttributes(node, next);
       updateChildren(node, next);
     } else if (node.nodeType === Node.TEXT_NODE && next.nodeType === Node.TEXT_NODE) {
       if (node.nodeValue !== next.nodeValue) node.nodeValue = next.nodeValue;
