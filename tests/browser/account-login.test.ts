@@ -1,4 +1,5 @@
 import { beforeEach, describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
 import { control, fault, patchConfig, requests, useEnv, type Env } from './env';
 import { buildIdentity } from '../../standin/server';
 import {
@@ -24,6 +25,16 @@ beforeEach(() => {
 
 type Row = Record<string, unknown>;
 const member = async (id: string) => ((await control(env, 'state')) as { members: Row[] }).members.find((m) => m.id === id)!;
+
+/** The sign-in page opened, and the user name and password typed into it. */
+async function typedSignIn(username: string, password: string): Promise<{ page: Page; login: string }> {
+  const page = await start(env);
+  await openLoginPage(page);
+  const login = current('login');
+  await page.fill(`${login} #username-input`, username);
+  await page.fill(`${login} #password-input`, password);
+  return { page, login };
+}
 
 describe('password sign-in, for each role', () => {
   it.each([
@@ -116,11 +127,7 @@ describe('password sign-in refusals and failures', () => {
   });
 
   it('a wrong password says so, empties both fields and stores nothing', async () => {
-    const page = await start(env);
-    await openLoginPage(page);
-    const login = current('login');
-    await page.fill(`${login} #username-input`, 'somchai@example.co.th');
-    await page.fill(`${login} #password-input`, 'not-the-password');
+    const { page, login } = await typedSignIn('somchai@example.co.th', 'not-the-password');
     await page.click(`${login} [data-op="login"]`);
     await waitForNote(page, 'Login', 'Username or Password Incerrect!');
     expect(await page.inputValue(`${login} #username-input`)).toBe('');
@@ -133,11 +140,7 @@ describe('password sign-in refusals and failures', () => {
   });
 
   it('a request that fails is told as a failure, not as a wrong password, and keeps what was typed', async () => {
-    const page = await start(env);
-    await openLoginPage(page);
-    const login = current('login');
-    await page.fill(`${login} #username-input`, 'somchai@example.co.th');
-    await page.fill(`${login} #password-input`, 'buyer1234');
+    const { page, login } = await typedSignIn('somchai@example.co.th', 'buyer1234');
     await fault(env, 'login', 'http500');
     await page.click(`${login} [data-op="login"]`);
     await waitForNote(page, 'Error');
@@ -149,11 +152,7 @@ describe('password sign-in refusals and failures', () => {
   });
 
   it('a second tap while the request is out sends nothing more', async () => {
-    const page = await start(env);
-    await openLoginPage(page);
-    const login = current('login');
-    await page.fill(`${login} #username-input`, 'somchai@example.co.th');
-    await page.fill(`${login} #password-input`, 'wrong');
+    const { page, login } = await typedSignIn('somchai@example.co.th', 'wrong');
     await fault(env, 'login', 'delay', 800);
     await page.click(`${login} [data-op="login"]`);
     await page.$eval(`${login} [data-op="login"]`, (el: HTMLElement) => el.click());
@@ -235,11 +234,7 @@ describe('sign-out', () => {
 
 describe('sign-in that asks for a confirmed phone number', () => {
   it("the number is confirmed by SMS code, and the device is signed in with the server's new record, not the stale sign-in reply", async () => {
-    const page = await start(env);
-    await openLoginPage(page);
-    const login = current('login');
-    await page.fill(`${login} #username-input`, '0945556677');
-    await page.fill(`${login} #password-input`, 'newbuyer1');
+    const { page, login } = await typedSignIn('0945556677', 'newbuyer1');
     // No screen offers this sign-in: server markup calls it by name, as here.
     await page.evaluate((sel) => window.DadAvi.loginV2(document.querySelector(sel)), `${login} [data-op="login"]`);
     const popup = '.popup.phone-update-popup.modal-in';
