@@ -1,7 +1,22 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { control, fault, requests, useEnv, waitForRequests, type Env } from './env';
-import { BUYER, busy, choosePictures, current, notes, openPage, OWNER, poll, startAs, startOwner, state, tokenOf, waitForCurrent } from './admin-support';
+import {
+  backTo,
+  BUYER,
+  busy,
+  choosePictures,
+  current,
+  notes,
+  openPage,
+  OWNER,
+  poll,
+  startAs,
+  startOwner,
+  state,
+  tokenOf,
+  waitForCurrent,
+} from './admin-support';
 import { CHECKOUT, fillCart, openCheckout } from './cart-support';
 
 const getEnv = useEnv();
@@ -10,7 +25,7 @@ beforeEach(() => {
   env = getEnv();
 });
 
-const goBack = (page: Page, name: string) => page.click(`${current(name)} .navbar .link.back`);
+const goBack = (page: Page, name: string) => backTo(page, name, 'view-news');
 
 describe('the shop settings hub and the shop profile', () => {
   it('My Shop leads to the profile, filled from the shop record; Save stores the address and says so', async () => {
@@ -285,7 +300,6 @@ describe('coupons, payment methods and reports', () => {
       expect(await page.locator(`${current(file)} .admin-button`).count(), file).toBe(0);
       expect(await page.locator(`${current(file)} .page-content`).textContent()).not.toContain('ลบ');
       await goBack(page, file);
-      await waitForCurrent(page, 'view-news');
     }
     await page.context().close();
   });

@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { readFileSync } from 'node:fs';
 import { patchConfig, requests, useEnv, type Env } from './env';
-import { BUYER, current, notes, OWNER, openPage, openPopups, poll, SHOP_USER, startAs, tokenOf, waitForCurrent } from './admin-support';
+import { backTo, BUYER, current, notes, OWNER, openPage, openPopups, poll, SHOP_USER, startAs, tokenOf, waitForCurrent } from './admin-support';
 
 const getEnv = useEnv();
 let env: Env;
@@ -61,8 +61,7 @@ describe.each([
       await waitForCurrent(page, file);
       await poll(() => page.locator(`${current(file)} .admin-refused`).textContent()).toBe('สำหรับเจ้าของร้านเท่านั้น');
       expect(await page.locator(`${current(file)} input, ${current(file)} ul`).count(), file).toBe(0);
-      await page.click(`${current(file)} .navbar .link.back`);
-      await waitForCurrent(page, 'view-news');
+      await backTo(page, file, 'view-news');
     }
     expect(await requests(env, 'transport')).toHaveLength(0);
 

@@ -38,6 +38,22 @@ export async function waitForCurrent(page: Page, name: string): Promise<void> {
   await page.locator(current(name)).waitFor();
 }
 
+/**
+ * Taps the back link of page `from` until page `to` is current: a tap that
+ * comes while the page is still sliding in is one the router lets pass, as
+ * a person's second tap would find.
+ */
+export async function backTo(page: Page, from: string, to: string): Promise<void> {
+  await poll(async () => {
+    if ((await page.locator(current(to)).count()) > 0 && (await page.locator(current(from)).count()) === 0) return true;
+    await page
+      .locator(`${current(from)} .navbar .link.back`)
+      .click({ timeout: 2000 })
+      .catch(() => undefined);
+    return false;
+  }).toBe(true);
+}
+
 /** The notifications on screen, as subtitle and text. */
 export const notes = (page: Page) =>
   page
