@@ -71,7 +71,8 @@ const COMMON: Screen[] = [
       { buy: '1001' },
       { tap: '#btn-view-cart' },
       { tap: `${ACTIVE} #btn-continue-order` },
-      { waitFor: `${ACTIVE} #bt_checkout > *` },
+      // The send control, or the approval notice that stands in its place (the first child is a hidden link).
+      { waitFor: `${ACTIVE} #bt_checkout :is(#send-order, .approve-alert)` },
       { scrollToEnd: true },
     ],
   },
