@@ -1,6 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import type { Locator, Page } from 'playwright-core';
-import { useEnv, control, cookieOf, fault, openApp, requests, waitForRequests, type Env, type OpenOptions } from './env';
+import { useEnv, control, cookieOf, fault, requests, waitForRequests, type Env, type OpenOptions } from './env';
+import { categoryTab, shown, startCatalogue } from './catalogue-support';
 
 const getEnv = useEnv();
 let env: Env;
@@ -8,22 +9,7 @@ beforeEach(() => {
   env = getEnv();
 });
 
-async function start(opts: OpenOptions = {}): Promise<Page> {
-  const page = await openApp(env, opts);
-  await waitForRequests(env, 'app_config');
-  await page.waitForFunction(() => !!window.DadAvi.GetCookie('app_install_id'));
-  return page;
-}
-
-/** The page a view shows now. */
-const shown = (page: Page, view: string): Locator => page.locator(`#${view} > .page.page-current`);
-
-async function categoryTab(page: Page): Promise<Locator> {
-  await page.click('#bt-view-category');
-  const root = shown(page, 'view-category');
-  await expect.poll(() => root.locator('ul.category .category-row').count()).toBe(8);
-  return root;
-}
+const start = (opts: OpenOptions = {}): Promise<Page> => startCatalogue(env, opts);
 
 async function tapRow(list: Locator, name: string): Promise<void> {
   await list.locator('.category-row', { hasText: name }).first().click();

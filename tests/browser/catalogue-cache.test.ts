@@ -1,6 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { useEnv, control, cookieOf, openApp, requests, waitForRequests, type Env, type OpenOptions } from './env';
+import { useEnv, control, cookieOf, requests, waitForRequests, type Env, type OpenOptions } from './env';
+import { startCatalogue } from './catalogue-support';
 import { generateCatalogue } from '../../standin/data/catalogue-gen';
 
 const getEnv = useEnv();
@@ -9,12 +10,7 @@ beforeEach(() => {
   env = getEnv();
 });
 
-async function start(opts: OpenOptions = {}): Promise<Page> {
-  const page = await openApp(env, opts);
-  await waitForRequests(env, 'app_config');
-  await page.waitForFunction(() => !!window.DadAvi.GetCookie('app_install_id'));
-  return page;
-}
+const start = (opts: OpenOptions = {}): Promise<Page> => startCatalogue(env, opts);
 
 const stored = (page: Page, key: string) => page.evaluate((k) => JSON.parse(localStorage.getItem(k) ?? 'null') as Array<{ products_id: string }> | null, key);
 

@@ -1,6 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { useEnv, control, cookieOf, fault, openApp, requests, waitForRequests, type Env, type OpenOptions } from './env';
+import { useEnv, control, cookieOf, fault, requests, waitForRequests, type Env, type OpenOptions } from './env';
+import { startCatalogue } from './catalogue-support';
 
 const getEnv = useEnv();
 let env: Env;
@@ -24,12 +25,7 @@ async function productsOf(field: string, id: string): Promise<Row[]> {
   return (await state()).products.filter((p) => (JSON.parse(String(p[field])) as string[]).includes(id));
 }
 
-async function start(opts: OpenOptions = {}): Promise<Page> {
-  const page = await openApp(env, opts);
-  await waitForRequests(env, 'app_config');
-  await page.waitForFunction(() => !!window.DadAvi.GetCookie('app_install_id'));
-  return page;
-}
+const start = (opts: OpenOptions = {}): Promise<Page> => startCatalogue(env, opts);
 
 /**
  * Stands in for the tile of a browsing screen: a link on the current page of

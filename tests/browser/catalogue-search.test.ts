@@ -1,6 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import type { Locator, Page } from 'playwright-core';
-import { useEnv, control, cookieOf, openApp, requests, waitForRequests, type Env, type OpenOptions } from './env';
+import { useEnv, control, cookieOf, requests, type Env, type OpenOptions } from './env';
+import { categoryTab, startCatalogue } from './catalogue-support';
 
 const getEnv = useEnv();
 let env: Env;
@@ -10,21 +11,7 @@ beforeEach(() => {
 
 type Row = Record<string, unknown>;
 
-async function start(opts: OpenOptions = {}): Promise<Page> {
-  const page = await openApp(env, opts);
-  await waitForRequests(env, 'app_config');
-  await page.waitForFunction(() => !!window.DadAvi.GetCookie('app_install_id'));
-  return page;
-}
-
-const shown = (page: Page, view: string): Locator => page.locator(`#${view} > .page.page-current`);
-
-async function categoryTab(page: Page): Promise<Locator> {
-  await page.click('#bt-view-category');
-  const root = shown(page, 'view-category');
-  await expect.poll(() => root.locator('ul.category .category-row').count()).toBe(8);
-  return root;
-}
+const start = (opts: OpenOptions = {}): Promise<Page> => startCatalogue(env, opts);
 
 async function waitForPage(page: Page, view: string, name: string): Promise<Locator> {
   const p = page.locator(`#${view} > .page.page-current[data-name="${name}"]`);
