@@ -6,7 +6,9 @@
  * the same rows; then the start-up bundle and the time to the first tab
  * drawn against the design's budgets. Every figure is taken with the CPU
  * slowed four times, and each is the median of several runs. Per-row
- * figures count the rows actually drawn. A budget that fails prints
+ * figures count the rows actually drawn. Beside the quantity tap stands what
+ * the page itself costs for the smallest change of that line (its amount
+ * text put back), with no code of the app. A budget that fails prints
  * "OVER BUDGET" and the run exits non-zero.
  * Run with `npm run bench` (which builds the app first).
  */
@@ -142,28 +144,29 @@ async function drawRuns(
   const walls: number[] = [];
   let rows = 0;
   for (let i = 0; i < RUNS + 1; i++) {
-    const r = await mainThread(cdp, async () => {
-      await page.evaluate(
-        ([sel, n, any]) => {
-          const w = window as unknown as { __drawn: Promise<number> };
-          w.__drawn = new Promise<number>((done, fail) => {
-            const timer = setTimeout(() => fail(new Error('not drawn: ' + sel)), 60_000);
-            const observer = new MutationObserver(() => {
-              const found = document.querySelectorAll(sel as string).length;
-              if (found < (n as number)) return;
-              observer.disconnect();
-              clearTimeout(timer);
-              requestAnimationFrame(() => requestAnimationFrame(() => done(found)));
-            });
-            observer.observe(document.body, { childList: true, subtree: true, characterData: any as boolean, attributes: any as boolean });
+    // The watch is set before, and the rows counted after, the span measured: neither is the drawing's work.
+    await page.evaluate(
+      ([sel, n, any]) => {
+        const w = window as unknown as { __drawn: Promise<number> };
+        w.__drawn = new Promise<number>((done, fail) => {
+          const timer = setTimeout(() => fail(new Error('not drawn: ' + sel)), 60_000);
+          const observer = new MutationObserver(() => {
+            const found = document.querySelectorAll(sel as string).length;
+            if (found < (n as number)) return;
+            observer.disconnect();
+            clearTimeout(timer);
+            requestAnimationFrame(() => requestAnimationFrame(() => done(found)));
           });
-        },
-        [selector, count, inPlace] as const,
-      );
+          observer.observe(document.body, { childList: true, subtree: true, characterData: any as boolean, attributes: any as boolean });
+        });
+      },
+      [selector, count, inPlace] as const,
+    );
+    const r = await mainThread(cdp, async () => {
       await page.evaluate(trigger, arg);
       await page.evaluate(() => (window as unknown as { __drawn: Promise<number> }).__drawn);
-      rows = await page.evaluate((sel) => document.querySelectorAll(sel).length, drawnSel);
     });
+    rows = await page.evaluate((sel) => document.querySelectorAll(sel).length, drawnSel);
     // The first run warms the page's code and caches up; the figure is the median of the rest.
     if (i > 0) {
       works.push(r.work);
@@ -265,6 +268,8 @@ interface CartFigures {
   usual: Drawn;
   /** A quantity tapped up on a cart of 100 lines: the work of the redraw that follows. */
   hundredTap: Drawn;
+  /** The yardstick beside it: the same line's amount text put back as it was, and the frame after, with no code of the app. */
+  hundredFloor: Drawn;
   /** The long cart's list drawn into the empty tab. */
   full: Drawn;
   /** A quantity tapped up on the long cart's middle line: the redraw that follows. */
@@ -281,10 +286,11 @@ async function measureCart(page: Page, cdp: CDPSession, products: readonly Produ
   const usual = await drawCart(page, cdp, products, CART_DRAWN.usual);
   const hundred = await drawCart(page, cdp, products, CART_DRAWN.hundred);
   const hundredTap = await tapMiddle(page, cdp, hundred);
+  const hundredFloor = await rewriteMiddle(page, cdp, hundred);
   const long = await drawCart(page, cdp, products, CART_DRAWN.long);
   const change = await tapMiddle(page, cdp, long);
   await page.click('#bt-view-category');
-  return { usual: usual.drawn, hundredTap, full: long.drawn, change };
+  return { usual: usual.drawn, hundredTap, hundredFloor, full: long.drawn, change };
 }
 
 const CART_ROWS_DRAWN = CART_BLOCK + ':not([data-waiting]) > ul > *';
@@ -308,6 +314,25 @@ async function tapMiddle(page: Page, cdp: CDPSession, cart: { ids: string[]; blo
     { timeout: 60_000, polling: 100 },
   );
   return drawRuns(page, cdp, (key) => window.DadAvi.ProductAdd(key), middle, CART_BLOCK, cart.blocks, CART_ROWS_DRAWN, true);
+}
+
+/** The middle line's amount text replaced by the same text: what any change of one line costs the page before the app's code does anything. */
+async function rewriteMiddle(page: Page, cdp: CDPSession, cart: { ids: string[]; blocks: number }): Promise<Drawn> {
+  const middle = 'total_' + cart.ids[Math.floor(cart.ids.length / 2)];
+  return drawRuns(
+    page,
+    cdp,
+    (key) => {
+      const amount = document.getElementById(key)?.closest('li')?.querySelector('.cart-line-amount');
+      // A new text node with the same text: the line is laid out and painted again, and looks the same.
+      if (amount) amount.replaceChildren(String(amount.textContent));
+    },
+    middle,
+    CART_BLOCK,
+    cart.blocks,
+    CART_ROWS_DRAWN,
+    true,
+  );
 }
 
 /** A cart of `lines` lines, stored, then its list drawn into the empty tab. */
@@ -557,6 +582,7 @@ function report(all: SizeFigures[], bundle: ReturnType<typeof startupBundle>, st
     `cart of ${CART_DRAWN.hundred} lines: redrawn after a quantity tap`,
     ...all.map((f) => `${ms(f.cart.hundredTap.work)} (${ms(f.cart.hundredTap.wall)})`),
   ]);
+  line(["  yardstick: one line's text put back", ...all.map((f) => `${ms(f.cart.hundredFloor.work)} (${ms(f.cart.hundredFloor.wall)})`)]);
   line([`cart of ${CART_DRAWN.long} lines: drawn`, ...all.map((f) => `${ms(f.cart.full.work)} (${ms(f.cart.full.wall)})`)]);
   line(['  rows drawn (lines, suggestions)', ...all.map((f) => String(f.cart.full.rows))]);
   line(['  per 100 rows', ...all.map((f) => ms(perHundred(f.cart.full)))]);

@@ -11,6 +11,7 @@ import { blockList, type BlockRow } from '../ui/blocks';
 import { DadAvi } from '../core/table';
 import { hasLinesRecord, lineCount, quantityKey, readLines, redrawLinesWith, setBadge, shownLines, type ShownLine } from './lines';
 import { drawTotals, firstPicture, lineMoney } from './view';
+import { cartTotals } from './totals';
 import { str as text } from '../lib/fields';
 import { isShopSide, userType } from '../core/session';
 
@@ -172,7 +173,7 @@ export function UpdateCartLine(products_id: unknown): boolean {
     if (!list || !s) return false;
     const allIds = new Set(lines.map((l) => idKey(l.products_id)));
     if (!drawRows.row(list, lineKey(key), lineMarkup(s, suggestions(s, allIds).length > 0))) return false;
-    drawTotals();
+    drawTotals(cartTotals(shown));
     SetCookie('CARTUPDATESTATUS', 1);
     void retranslateIn(document.getElementsByClassName('CHECKOUT_VAT'));
     return true;

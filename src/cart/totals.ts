@@ -2,7 +2,7 @@ import { cfg } from '../core/config';
 import { GetCookie } from '../core/cookies';
 import { isSignedIn, readUser } from '../core/session';
 import { loose } from '../core/loose';
-import { shownLines } from './lines';
+import { shownLines, type ShownLine } from './lines';
 import { amountOf as num, cartCents as cents, roundCart as round2 } from '../lib/money';
 
 /**
@@ -184,11 +184,11 @@ export function shippingPrice(): number {
   return finiteOr(num(GetCookie('transport')), 0);
 }
 
-/** The totals of the cart as it stands now. */
-export function cartTotals(): Totals {
+/** The totals of the cart as it stands now; `shown` when the caller has just read the lines. */
+export function cartTotals(shown: readonly ShownLine[] = shownLines()): Totals {
   const a = account();
   return computeTotals({
-    lines: shownLines().map((l) => ({ price: l.line.products_price, qty: l.qty })),
+    lines: shown.map((l) => ({ price: l.line.products_price, qty: l.qty })),
     vatRate: finiteOr(num(cfg.VAT), 0),
     vatType: cfg.VAT_TYPE,
     surcharge: cardSurcharge(),

@@ -210,6 +210,19 @@ describe('capacity', () => {
     expect(localStorage.getItem('cache_products')).toBeNull();
   });
 
+  it('reads what storage holds now, whoever wrote it, however often the name was read before', () => {
+    SetCookie('total_7', 2);
+    for (let i = 0; i < 3; i++) expect(GetCookie('total_7')).toBe('2');
+    const stored = localStorage.getItem('cookie:total_7') as string;
+    // Another tab, or an older build, writes the same entry with another value.
+    localStorage.setItem('cookie:total_7', stored.replace('"2"', '"5"'));
+    expect(GetCookie('total_7')).toBe('5');
+    localStorage.removeItem('cookie:total_7');
+    expect(GetCookie('total_7')).toBeNull();
+    localStorage.setItem('cookie:total_7', stored);
+    expect(GetCookie('total_7')).toBe('2');
+  });
+
   it('reads a damaged stored entry as absent', () => {
     SetCookie('damaged', 'v');
     const keys = Array.from({ length: localStorage.length }, (_, i) => localStorage.key(i) as string);

@@ -30,15 +30,33 @@ export function SetCookie(name: string, value: CookieValue): void {
   setRecord(PREFIX + name, JSON.stringify(entry), { mayEvict: true });
 }
 
-export function GetCookie(name: string): string | null {
-  const raw = getRecord(PREFIX + name);
-  if (raw === null) return null;
+/**
+ * The last entry read under each name, with the text it was read from: a
+ * long cart reads every line's quantity on each tap, and the stored text is
+ * compared instead of parsed again. Storage stays the truth: a value written
+ * by anyone else is a new text, and is parsed.
+ */
+const lastRead = new Map<string, { raw: string; entry: Entry }>();
+
+function parsed(name: string, raw: string): Entry | null {
+  const last = lastRead.get(name);
+  if (last && last.raw === raw) return last.entry;
   let entry: Entry;
   try {
     entry = JSON.parse(raw) as Entry;
   } catch {
     return null;
   }
+  if (lastRead.size > 1000) lastRead.clear();
+  lastRead.set(name, { raw, entry });
+  return entry;
+}
+
+export function GetCookie(name: string): string | null {
+  const raw = getRecord(PREFIX + name);
+  if (raw === null) return null;
+  const entry = parsed(name, raw);
+  if (entry === null) return null;
   if (typeof entry?.v !== 'string' || typeof entry.e !== 'number') return null;
   if (entry.e <= clock.now()) {
     removeRecord(PREFIX + name);
