@@ -65,10 +65,24 @@ function packagedFiles(): Plugin {
   };
 }
 
+/**
+ * The start document is written indented for people; the built one drops the
+ * whitespace-only text between tags that only carried that indentation. Each
+ * was a node the phone parses, styles and walks at every start. Whitespace
+ * inside a line (between inline elements) stays.
+ */
+function compactStartDocument(): Plugin {
+  return {
+    name: 'compact-start-document',
+    apply: 'build',
+    transformIndexHtml: { order: 'post', handler: (page) => page.replace(/>[ \t]*\r?\n\s*</g, '><') },
+  };
+}
+
 export default defineConfig({
   base: './',
   define: { __SHOP_BUILD__: JSON.stringify(shopBuild()) },
-  plugins: [packagedFiles(), framework7Colors()],
+  plugins: [packagedFiles(), framework7Colors(), compactStartDocument()],
   build: { target: 'es2020', outDir: 'dist', sourcemap: false },
   test: {
     projects: [

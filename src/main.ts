@@ -17,6 +17,7 @@ import { installNumberFormat } from './core/format';
 import { retranslate } from './core/translate';
 import { onDeviceReady, onDocumentReady, removeLinks } from './core/startup';
 import { setUpApp } from './app/setup';
+import { holdPanelUntilFirstDraw } from './core/panel';
 import { setUpPush } from './core/push';
 import { installUrlScheme } from './core/urlscheme';
 import './screens/index';
@@ -48,6 +49,8 @@ function configurationScript(): void {
   const theme = document.getElementById('tag-theme');
   if (theme) theme.setAttribute('href', 'css/themes/custom-theme.css');
   removeLinks(cfg.REMOVED_TABS ?? []);
+  // The side panel is closed at start: its filling waits for the first tab's frame.
+  holdPanelUntilFirstDraw();
   window.DadAvi.onFixPage();
 }
 

@@ -26,11 +26,14 @@ export function lineMoney(n: number): string {
   return String(cfg.CURRENCY ?? '') + money(n);
 }
 
-const plain = new Intl.NumberFormat(TOTALS_LOCALE, { useGrouping: false, maximumFractionDigits: 3 });
+// Made on first use: a number format costs a noticeable slice of start-up on a slow phone.
+let plain: Intl.NumberFormat | null = null;
 
 /** A plain figure without grouping or fixed decimals (50, 12.5), free of binary artefacts. */
 export function plainAmount(n: number): string {
-  return Number.isFinite(n) ? plain.format(n === 0 ? 0 : n) : '';
+  if (!Number.isFinite(n)) return '';
+  plain ??= new Intl.NumberFormat(TOTALS_LOCALE, { useGrouping: false, maximumFractionDigits: 3 });
+  return plain.format(n === 0 ? 0 : n);
 }
 
 /** The first picture of a product, as cart lines show it; empty when it has none or it is no web address. */

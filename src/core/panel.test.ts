@@ -17,7 +17,8 @@ vi.mock('../ui/framework', async (importOriginal) => ({
 
 // The table first: the panel module is one of its parts.
 const { DadAvi } = await import('../../tests/support/tables');
-const { onFixPage, OpenPage, menuEntries, toolbar_admin } = await import('./panel');
+const { onFixPage, OpenPage, menuEntries, toolbar_admin, holdPanelUntilFirstDraw } = await import('./panel');
+const { removeUnapproved } = await import('./gate');
 const { cfg, loadConfiguration } = await import('./config');
 const { registerTable, installDispatcher } = await import('../ui/dispatch');
 
@@ -189,6 +190,41 @@ describe('role menu entries', () => {
     const all = document.querySelectorAll('#TABRIGHT *, #toolbar-admin *');
     for (const el of all) for (const attr of el.getAttributeNames()) expect(attr.startsWith('on')).toBe(false);
     expect(entryControls().map((a) => a.getAttribute('data-op'))).toEqual([...Array(7).fill('OpenPage'), 'logout']);
+  });
+});
+
+describe('the panel held at start', () => {
+  beforeEach(() => vi.useFakeTimers());
+  afterEach(() => vi.useRealTimers());
+
+  it('fits the start document at once and fills the closed panel after the first frame', async () => {
+    setup({ cookies: SHOP_SIDE, user: { name: 'A', type: 'admin' } });
+    holdPanelUntilFirstDraw();
+    onFixPage();
+    // What the first frame shows is fitted to the role already.
+    expect(present('btn-view-member')).toBe(false);
+    expect(document.querySelector('#toolbar-admin .toolbar-admin-strip')).not.toBeNull();
+    expect(menu()).toBeNull();
+    await vi.runAllTimersAsync();
+    expect(greeting()).toBe('Welcome, A ');
+    expect(entryLabels()).toContain('My Shop');
+  });
+
+  it('a rebuild before that frame fills the panel at once, and what followed it is not undone', async () => {
+    setup({ cookies: BUYER, user: { name: 'A', type: 'member' } });
+    holdPanelUntilFirstDraw();
+    onFixPage();
+    onFixPage();
+    expect(entryLabels()).toContain('My Account');
+    removeUnapproved();
+    await vi.runAllTimersAsync();
+    expect(menu()).toBeNull();
+  });
+
+  it('later rebuilds are not held', () => {
+    setup({ cookies: VISITOR });
+    onFixPage();
+    expect(menu()).not.toBeNull();
   });
 });
 

@@ -8,7 +8,7 @@ import { html, raw, setHtml, type SafeHtml } from '../ui/html';
 import { safeUrl } from '../ui/url';
 import { args } from '../ui/dispatch';
 import { getApp } from '../ui/framework';
-import { inPage } from '../ui/page';
+import { afterFirstDraw, inPage } from '../ui/page';
 import { strAnyNumber as text } from '../lib/fields';
 import { isShopSide, readUser } from './session';
 
@@ -262,35 +262,66 @@ function cartBadge(): void {
   }
 }
 
+/**
+ * While the app starts, the closed side panel is filled after the first tab's
+ * frame: nobody sees it before, and its markup would hold up that frame. Any
+ * later rebuild (the configuration reply, a sign-in) fills it at once and the
+ * held one is dropped, so what that rebuild and its followers decided stands.
+ */
+let panelHeld = false;
+let heldFill = 0;
+
+export function holdPanelUntilFirstDraw(): void {
+  panelHeld = true;
+}
+
+/** The panel's head and the role's entries, read from the account as it is when they are written. */
+function fillPanel(): void {
+  const login = GetCookie('Login');
+  const user = readUser();
+  const panel = inPage(document, 'TABRIGHT');
+  writeHead(panel, login === 'true' ? user : null, login === 'true');
+  const entries = menuEntries({
+    login,
+    admin: GetCookie('ADMIN'),
+    type: user?.type,
+    points: loose(cfg.APPPOINT, '1'),
+    commission: loose(cfg.APP_COMMISSION, '1'),
+  });
+  setHtml(panel?.querySelector('#MENU-USER'), html`${entries.map(entryMarkup)}`);
+  if (loose(cfg.APPID, 89)) remove('menuhistoryorderlist', 'history-order-list');
+}
+
+function panelNowOrAfterFirstDraw(): void {
+  const fill = ++heldFill;
+  if (!panelHeld) {
+    fillPanel();
+    return;
+  }
+  panelHeld = false;
+  afterFirstDraw(() => {
+    if (fill !== heldFill) return;
+    fillPanel();
+    void retranslate();
+  });
+}
+
 /** Rebuilds the side panel and fits the start document to the account's role. */
 export function onFixPage(): void {
   const login = GetCookie('Login');
   const admin = GetCookie('ADMIN');
   const user = readUser();
-  const panel = inPage(document, 'TABRIGHT');
 
   const signedIn = login === 'true';
   if (!signedIn) {
     remove('view-member-owner-a', 'btn-view-chat-admin', 'btn-view-cart-admin', 'view-cart-admin');
     emptyToolbar();
-    writeHead(panel, null, false);
     removeSidePanelLinks();
     chatLoginIntoChatView();
-  } else {
-    writeHead(panel, user, true);
   }
 
-  const type = user?.type;
-  const entries = menuEntries({
-    login,
-    admin,
-    type,
-    points: loose(cfg.APPPOINT, '1'),
-    commission: loose(cfg.APP_COMMISSION, '1'),
-  });
-
   if (isShopSide()) {
-    const owner = type === 'admin';
+    const owner = user?.type === 'admin';
     if (owner && webAlertAccount()) {
       const link = inPage(document, 'btn-view-notification-web');
       if (link) link.style.display = '';
@@ -310,11 +341,9 @@ export function onFixPage(): void {
     remove('view-member-owner-a', 'btn-view-chat-admin', 'btn-view-cart-admin', 'view-cart-admin');
     emptyToolbar();
   }
-  setHtml(panel?.querySelector('#MENU-USER'), html`${entries.map(entryMarkup)}`);
+  panelNowOrAfterFirstDraw();
 
   cartBadge();
-
-  if (loose(cfg.APPID, 89)) remove('menuhistoryorderlist', 'history-order-list');
 
   void retranslate();
 }

@@ -1,12 +1,15 @@
 /** Every subsystem's screens, registered before the views are set up. */
 import { registerLazyPages } from './pages';
+import './cart/styles';
 import './catalogue/index';
-import './cart/index';
 import './orders/index';
 import './feed/index';
 import './members/index';
 import './members/directory';
 import './chat/index';
+
+// The checkout's and the bills' pages come after a tap in the cart: their markup loads with the first of them.
+registerLazyPages(['checkout', 'bill_bank', 'send-bill', 'success-order', 'bill_po'], () => import('./cart/index'));
 
 // The sign-in screens are not among the first screens: their code loads when one opens.
 registerLazyPages(

@@ -1,6 +1,3 @@
-import 'framework7/components/card/css';
-import 'framework7/components/radio/css';
-import './cart.css';
 import { html, type SafeHtml } from '../../ui/html';
 import { args } from '../../ui/dispatch';
 import { registerPage } from '../pages';
