@@ -37,5 +37,7 @@ describe('the build values of a moved demo', () => {
     expect(w.__SHOP_BUILD_OVERRIDES__).toEqual({ HOST: 'http://test/', SERVER: 'http://media' });
     const page = withBuildScript('<html><head><script type="module" src="./assets/a.js"></script></head></html>');
     expect(page.indexOf('__standin/build.js')).toBeLessThan(page.indexOf('assets/a.js'));
+    // Not a parser-blocking script: it would hold the page behind its stylesheet.
+    expect(page).toMatch(/<script defer src="[^"]*__standin\/build\.js"><\/script>/);
   });
 });

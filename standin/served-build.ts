@@ -50,9 +50,15 @@ export function buildScript(values: Record<string, unknown>): string {
   return `window.__SHOP_BUILD_OVERRIDES__ = Object.assign(${JSON.stringify(values)}, window.__SHOP_BUILD_OVERRIDES__ || {});\n`;
 }
 
-/** The app's page with the script put in before its first script. */
+/**
+ * The app's page with the script put in before its first script. Deferred,
+ * it still runs before the app's module (deferred scripts and modules run in
+ * document order) but does not stop the parser behind the page's
+ * stylesheet: a shop's own build, with its addresses built in, has no such
+ * script, and the demo's start should not pay for one.
+ */
 export function withBuildScript(page: string): string {
-  const tag = `<script src=".${BUILD_SCRIPT_PATH}"></script>`;
+  const tag = `<script defer src=".${BUILD_SCRIPT_PATH}"></script>`;
   const at = page.indexOf('<script');
   return at < 0 ? page.replace('</head>', tag + '</head>') : page.slice(0, at) + tag + page.slice(at);
 }
