@@ -38,16 +38,29 @@ export function carousel(host: HTMLElement, urls: readonly unknown[], opts: Caro
     speed: animationsOn() ? (opts.speedMs ?? 300) : 0,
     spaceBetween: opts.spaceBetween ?? 0,
     loop: false,
-    autoplay: opts.autoplayMs ? { delay: opts.autoplayMs, disableOnInteraction: false } : false,
     pagination: { el: host.querySelector<HTMLElement>('.swiper-pagination'), clickable: true },
   });
-  // An autoplaying slider counts its time every frame, hidden tab or not: it runs only while on screen.
+  // The slider advances on a timer of its own, and only while it is on screen: the slider's own autoplay
+  // counts its time in every frame, which on the home screen kept a phone's processor busy at rest.
   let seen: IntersectionObserver | null = null;
-  if (opts.autoplayMs && typeof IntersectionObserver !== 'undefined') {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  let shown = false;
+  const delay = opts.autoplayMs ?? 0;
+  const advance = () => {
+    if (swiper.destroyed) return;
+    if (swiper.isEnd) swiper.slideTo(0);
+    else swiper.slideNext();
+  };
+  // Every change, a swipe of the buyer's included, gives the slide a whole delay before the next.
+  const schedule = () => {
+    clearTimeout(timer);
+    timer = shown && !swiper.destroyed ? setTimeout(advance, delay) : undefined;
+  };
+  if (delay > 0 && pictures.length > 1 && typeof IntersectionObserver !== 'undefined') {
+    swiper.on('slideChange', schedule);
     seen = new IntersectionObserver((entries) => {
-      const shown = entries[entries.length - 1]?.isIntersecting ?? false;
-      if (shown && !swiper.autoplay.running) swiper.autoplay.start();
-      else if (!shown && swiper.autoplay.running) swiper.autoplay.stop();
+      shown = entries[entries.length - 1]?.isIntersecting ?? false;
+      schedule();
     });
     seen.observe(el);
   }
@@ -60,6 +73,7 @@ export function carousel(host: HTMLElement, urls: readonly unknown[], opts: Caro
   }
   return () => {
     seen?.disconnect();
+    clearTimeout(timer);
     swiper.destroy(true, true);
   };
 }

@@ -1,5 +1,5 @@
 import Swiper from 'swiper';
-import { Autoplay, Keyboard, Navigation, Pagination, Zoom } from 'swiper/modules';
+import { Keyboard, Navigation, Pagination, Zoom } from 'swiper/modules';
 
 /**
  * The one swiper of the app, with the modules its carousels and the photo
@@ -9,7 +9,7 @@ let ready = false;
 
 export function swiperClass(): typeof Swiper {
   if (!ready) {
-    Swiper.use([Autoplay, Keyboard, Navigation, Pagination, Zoom]);
+    Swiper.use([Keyboard, Navigation, Pagination, Zoom]);
     ready = true;
   }
   return Swiper;

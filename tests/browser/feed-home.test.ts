@@ -56,12 +56,17 @@ describe('the cover slider', () => {
     await started(env, page);
     const slider = `${HOME} #cover-images .swiper`;
     await page.waitForSelector(`${slider} .swiper-slide img`);
-    const running = () => page.$eval(slider, (el) => (el as HTMLElement & { swiper?: { autoplay: { running: boolean } } }).swiper?.autoplay.running ?? null);
-    await expect.poll(running).toBe(true);
+    const slide = () => page.$eval(slider, (el) => (el as HTMLElement & { swiper?: { activeIndex: number } }).swiper?.activeIndex ?? -1);
+    const first = await slide();
+    // The demo's cover has more than one picture; the next comes after 2.5 s.
+    await expect.poll(slide, { timeout: 6000 }).not.toBe(first);
     await page.click('#bt-view-category');
-    await expect.poll(running).toBe(false);
+    await page.waitForSelector('#view-category.tab-active');
+    const hidden = await slide();
+    await page.waitForTimeout(3500);
+    expect(await slide()).toBe(hidden);
     await page.click('#bt-view-news');
-    await expect.poll(running).toBe(true);
+    await expect.poll(slide, { timeout: 6000 }).not.toBe(hidden);
     await page.context().close();
   });
 });
