@@ -3,6 +3,7 @@ import type { Plugin } from 'vite';
 import { readFileSync, readdirSync, statSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import { framework7Colors } from './build/framework-colors';
+import { modalClasses } from './build/modal-classes';
 
 /** The shop's build configuration: one file, read at build time. */
 function shopBuild(): unknown {
@@ -83,6 +84,7 @@ export default defineConfig({
   base: './',
   define: { __SHOP_BUILD__: JSON.stringify(shopBuild()) },
   plugins: [packagedFiles(), framework7Colors(), compactStartDocument()],
+  css: { postcss: { plugins: [modalClasses()] } },
   build: { target: 'es2020', outDir: 'dist', sourcemap: false },
   test: {
     projects: [

@@ -62,4 +62,10 @@ export function setUpApp(): void {
     pageRemoved(page.el);
   });
   app.on('popupClosed', (popup: { el?: HTMLElement }) => pageRemoved(popup.el));
+  // The scroll lock under dialogs and popups is keyed on the root's with-modal-* class, which the
+  // framework takes off when any one of a kind closes, even with another of that kind still open.
+  const relock = (type: 'dialog' | 'popup') => () =>
+    document.documentElement.classList.toggle(`with-modal-${type}`, !!document.querySelector(`.${type}.modal-in`));
+  app.on('dialogClose', relock('dialog'));
+  app.on('popupClose', relock('popup'));
 }

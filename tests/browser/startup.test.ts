@@ -90,6 +90,33 @@ describe('welcome picture', () => {
     await page.context().close();
   });
 
+  it('the page under an open popup does not scroll, until the last popup open is closed', async () => {
+    await patch({ shop_welcomeimage: '/files/welcome/songkran.jpg' });
+    const page = await openApp(env);
+    await started(env, page);
+    await expect.poll(() => page.locator('.popup.welcome-popup.modal-in').count()).toBe(1);
+    const overflow = () => page.evaluate(() => getComputedStyle(document.querySelector('.view.tab-active .page-current .page-content')!).overflowY);
+    expect(await overflow()).toBe('hidden');
+    // A second popup over the welcome picture, opened and closed through the framework's own links.
+    await page.evaluate(() => {
+      document
+        .querySelector('#app')!
+        .insertAdjacentHTML(
+          'beforeend',
+          '<div class="popup second-popup"><a class="popup-close" id="close-second">x</a></div><a class="popup-open" data-popup=".second-popup" id="open-second">open</a>',
+        );
+    });
+    await page.locator('#open-second').dispatchEvent('click');
+    await expect.poll(() => page.locator('.second-popup.modal-in').count()).toBe(1);
+    await page.locator('#close-second').dispatchEvent('click');
+    await expect.poll(() => page.locator('.second-popup.modal-in').count()).toBe(0);
+    expect(await overflow()).toBe('hidden');
+    await page.click('.welcome-popup .welcome-close');
+    await expect.poll(() => page.locator('.popup.welcome-popup.modal-in').count()).toBe(0);
+    await expect.poll(overflow).toBe('auto');
+    await page.context().close();
+  });
+
   it('no welcome picture when the shop has none', async () => {
     const page = await openApp(env);
     await started(env, page);
