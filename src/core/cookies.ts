@@ -56,7 +56,6 @@ export function GetCookie(name: string): string | null {
   const raw = getRecord(PREFIX + name);
   if (raw === null) return null;
   const entry = parsed(name, raw);
-  if (entry === null) return null;
   if (typeof entry?.v !== 'string' || typeof entry.e !== 'number') return null;
   if (entry.e <= clock.now()) {
     removeRecord(PREFIX + name);
