@@ -543,11 +543,11 @@ export async function accountRoutes(req: IncomingMessage, res: ServerResponse, p
         await new Promise((r) => setTimeout(r, fault.ms ?? 1000));
         break;
       case 'html':
-        res.writeHead(200, { 'Content-Type': 'text/html' });
+        res.writeHead(200, { 'Content-Type': 'text/html', 'Access-Control-Allow-Origin': '*' });
         res.end('<!doctype html><html><body><h1>502 Bad Gateway</h1></body></html>');
         return true;
       case 'malformed':
-        res.writeHead(200, { 'Content-Type': 'application/json' });
+        res.writeHead(200, { 'Content-Type': 'application/json', 'Access-Control-Allow-Origin': '*' });
         res.end('{"verificationId":');
         return true;
       default:
