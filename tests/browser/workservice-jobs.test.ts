@@ -221,7 +221,7 @@ describe('status chains', () => {
     await page.context().close();
   });
 
-  it('a failed change frees the next one; a job at the end of its chain has no next button', async () => {
+  it('a failed change says so and frees the next one; a job at the end of its chain has no next button', async () => {
     const page = await openAs(env, 'admin');
     const popup = await openJobPopup(page, 'สกรีนเสื้อพนักงาน');
     expect(await page.locator(`${popup} .ws-next-status`).isVisible()).toBe(false);
@@ -230,7 +230,9 @@ describe('status chains', () => {
     await fault(env, 'work:job-changestatus.php', 'http500');
     await page.locator('.dialog.ws-sheet.modal-in .dialog-button', { hasText: /^อบ$/ }).click();
     await answerDialog(page, 'OK');
-    await waitForWork(env, 'job-changestatus.php');
+    await expect.poll(async () => (await dialogs(page)).at(-1)).toEqual(['ผิดพลาด!', 'ล้มเหลวกรุณาลองใหม่ภายหลัง']);
+    await answerDialog(page, 'OK');
+    expect(await page.locator(`${popup} .ws-job-status`).textContent()).toBe('ส่งมอบ');
     await page.locator(`${popup} .t22`).click();
     await page.locator('.dialog.ws-sheet.modal-in .dialog-button', { hasText: /^อบ$/ }).click();
     await answerDialog(page, 'OK');
