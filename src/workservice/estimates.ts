@@ -11,7 +11,23 @@ import { failureOf } from './frame';
 import { amount, estimateFigures, percentText, quantityText } from './estimate-math';
 import { mayUseWorkshop, signInPrompt, userpage } from './shell';
 import { ARR, busy, deleting } from './state';
-import { alertLines, alertText, backInHome, closePopup, confirmText, ERROR_TITLE, homePages, openPopup, openSheet, pageFor, popupOf, showNotReady, showFailedNote, clearFailedNote, tellFailure } from './ui';
+import {
+  alertLines,
+  alertText,
+  backInHome,
+  closePopup,
+  confirmText,
+  ERROR_TITLE,
+  homePages,
+  openPopup,
+  openSheet,
+  pageFor,
+  popupOf,
+  showNotReady,
+  showFailedNote,
+  clearFailedNote,
+  tellFailure,
+} from './ui';
 import { failingFields } from './jobs';
 import { selectMTOJob } from './customers';
 import { reloadBelow } from './reload';

@@ -6,7 +6,22 @@ import { callWork, JOB_CHANGESTATUS, JOB_FRMUPDATE, JOB_STATUS, msgOf, sendOk, s
 import { failureOf } from './frame';
 import { JOB_TYPES, mayUseWorkshop } from './shell';
 import { ARR, arrNum, busy } from './state';
-import { alertText, closePopup, confirmText, ERROR_TITLE, FILL_IN, homePages, openPopup, openSheet, pageFor, popupOf, showFailedNote, clearFailedNote, showNotReady, tellFailure } from './ui';
+import {
+  alertText,
+  closePopup,
+  confirmText,
+  ERROR_TITLE,
+  FILL_IN,
+  homePages,
+  openPopup,
+  openSheet,
+  pageFor,
+  popupOf,
+  showFailedNote,
+  clearFailedNote,
+  showNotReady,
+  tellFailure,
+} from './ui';
 import { guarded, isGuarded } from '../core/guard';
 import { jobinfo } from './detail';
 import { workjob } from './jobs';
