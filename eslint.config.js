@@ -44,7 +44,7 @@ const rawSyntax = {
 const noEval = { 'no-eval': 'error', 'no-implied-eval': 'error', 'no-new-func': 'error' };
 
 export default tseslint.config(
-  { ignores: ['dist/', 'dist-harness/', 'dist-bench-empty/', 'node_modules/', 'screenshots/'] },
+  { ignores: ['dist/', 'dist-harness/', 'dist-bench-empty/', 'node_modules/', 'screenshots/', 'android/', 'ios/', '.native-tools/'] },
   js.configs.recommended,
   ...tseslint.configs.recommended,
   {
