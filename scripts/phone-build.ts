@@ -8,7 +8,7 @@ import { execFileSync } from 'node:child_process';
 import { insecureAddresses } from '../build/phone';
 
 const root = resolve(import.meta.dirname, '..');
-const file = process.env.SHOP_CONFIG ?? resolve(root, 'config/shop.json');
+const file = process.env.SHOP_CONFIG || resolve(root, 'config/shop.json');
 const bad = insecureAddresses(JSON.parse(readFileSync(file, 'utf8')));
 if (bad.length > 0) {
   console.error(`${file}: a phone build reaches its servers over https only; these are not: ${bad.join(', ')}`);
