@@ -18,7 +18,7 @@ const PLUGINS: Record<string, string[]> = {
   Geolocation: ['getCurrentPosition', 'checkPermissions', 'requestPermissions'],
   CapacitorGoogleMaps: ['create', 'destroy', 'addMarker', 'removeMarker', 'removeMarkers', 'setCamera', 'onDisplay', 'onResize', 'dispatchMapEvent'],
   Browser: ['open', 'close'],
-  CapacitorHttp: ['request'],
+  CapacitorHttp: ['request', 'get', 'post', 'put', 'patch', 'delete'],
 };
 
 export interface Call {

@@ -74,7 +74,8 @@ export const nativeMaps: Maps = {
   async directions(req: DirectionsRequest): Promise<DirectionsResult> {
     try {
       // The service answers no web page's origin: the shell's own HTTP client asks it.
-      const res = await CapacitorHttp.get({
+      const res = await CapacitorHttp.request({
+        method: 'GET',
         url: DIRECTIONS,
         params: {
           origin: req.origin,

@@ -90,7 +90,10 @@ describe('push on the phone', () => {
     push.onNotification((p) => got.push(p));
     await bridge.settle();
     bridge.emit('FirebaseMessaging', 'notificationReceived', message({ param1: 'CHAT', param2: '7', wasTapped: true }));
-    bridge.emit('FirebaseMessaging', 'notificationActionPerformed', { actionId: 'tap', notification: { data: { param1: 'WEB', param2: 'https://x.example' } } });
+    bridge.emit('FirebaseMessaging', 'notificationActionPerformed', {
+      actionId: 'tap',
+      notification: { data: { param1: 'WEB', param2: 'https://x.example' } },
+    });
     bridge.emit('FirebaseMessaging', 'notificationReceived', { notification: { title: 'no data' } });
     expect(got).toEqual([
       { param1: 'CHAT', param2: '7', wasTapped: false },

@@ -28,6 +28,7 @@ function cancelled(e: unknown): boolean {
 
 export const nativeSocialSignIn: SocialSignIn = {
   async login(permissions): Promise<SocialLoginResult> {
+    if (!settings().FACEBOOK_APP_ID) return { status: 'error' };
     try {
       await initialise();
       const { result } = await SocialLogin.login({ provider: 'facebook', options: { permissions } });
