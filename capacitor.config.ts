@@ -3,7 +3,7 @@ import { readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
 
 /** The same shop file the web build reads: the phone app carries that shop's identity. The CLI loads this file as CommonJS. */
-const shop = JSON.parse(readFileSync(process.env.SHOP_CONFIG ?? resolve(__dirname, 'config/shop.json'), 'utf8')) as {
+const shop = JSON.parse(readFileSync(process.env.SHOP_CONFIG || resolve(__dirname, 'config/shop.json'), 'utf8')) as {
   PACKAGENAME: string;
   APPLICATIONNAME: string;
 };
