@@ -14,6 +14,8 @@ const DIRECTIONS = 'https://maps.googleapis.com/maps/api/directions/json';
 
 interface NativeMap extends MapHandle {
   map: Promise<GoogleMap>;
+  /** Gives the page back its backgrounds once the map has ended. */
+  restore: () => void;
   /** The app's callback for each marker the user can drag, by the component's marker id. */
   drops: Map<string, (p: LatLng) => void>;
 }
@@ -26,7 +28,35 @@ function end(el: HTMLElement): void {
   const m = live.get(el);
   if (!m) return;
   live.delete(el);
+  m.restore();
   m.map.then((g) => g.destroy()).catch(() => undefined);
+}
+
+/**
+ * The native map is drawn under the web view: the element and everything
+ * around it up to the document must let it show through while it lives.
+ */
+const cleared = new Map<HTMLElement, { maps: number; background: string }>();
+
+function seeThrough(el: HTMLElement): () => void {
+  const path: HTMLElement[] = [];
+  for (let e: HTMLElement | null = el; e; e = e.parentElement) path.push(e);
+  for (const e of path) {
+    const c = cleared.get(e);
+    // Two maps at once share an ancestor: it gets its background back when the last one ends.
+    if (c) c.maps++;
+    else cleared.set(e, { maps: 1, background: e.style.getPropertyValue('background') });
+    e.style.setProperty('background', 'transparent');
+  }
+  return () => {
+    for (const e of path) {
+      const c = cleared.get(e);
+      if (!c || --c.maps > 0) continue;
+      cleared.delete(e);
+      if (c.background) e.style.setProperty('background', c.background);
+      else e.style.removeProperty('background');
+    }
+  };
 }
 
 function watchRemovals(): void {
@@ -60,7 +90,7 @@ export const nativeMaps: Maps = {
       await g.setOnMarkerDragEndListener((e) => drops.get(e.markerId)?.({ lat: e.latitude, lng: e.longitude }));
       return g;
     });
-    const handle: NativeMap = { el, map, drops };
+    const handle: NativeMap = { el, map, drops, restore: seeThrough(el) };
     live.set(el, handle);
     watchRemovals();
     map.catch(() => end(el));

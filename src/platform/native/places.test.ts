@@ -84,13 +84,36 @@ describe('the map on the phone', () => {
     expect(dropped).toEqual([{ lat: 13.71, lng: 100.52 }]);
   });
 
+  it('lets the map under the web view show through the page while any map in it lives', async () => {
+    const page = document.createElement('div');
+    page.style.background = 'rgb(255, 255, 255)';
+    document.body.append(page);
+    const [one, two] = [document.createElement('div'), document.createElement('div')];
+    page.append(one, two);
+    nativeMaps.createMap(one, { lat: 0, lng: 0 }, 4);
+    nativeMaps.createMap(two, { lat: 0, lng: 0 }, 4);
+    expect([one, page, document.body, document.documentElement].map((e) => e.style.background)).toEqual([
+      'transparent',
+      'transparent',
+      'transparent',
+      'transparent',
+    ]);
+    one.remove();
+    await until(() => (bridge.sent('CapacitorGoogleMaps', 'destroy').length === 1 ? true : undefined));
+    expect(page.style.background).toBe('transparent');
+    page.remove();
+    await until(() => (page.style.background === 'rgb(255, 255, 255)' ? true : undefined));
+    expect(document.body.style.background).toBe('');
+  });
+
   it('ends the native map when its element leaves the page or gets a new map', async () => {
     const el = area();
     nativeMaps.createMap(el, { lat: 0, lng: 0 }, 4);
     await until(() => (bridge.sent('CapacitorGoogleMaps', 'create').length === 1 ? true : undefined));
+    bridge.calls.length = 0;
     nativeMaps.createMap(el, { lat: 1, lng: 1 }, 4);
     await until(() => (bridge.sent('CapacitorGoogleMaps', 'destroy').length === 1 ? true : undefined));
-    await until(() => (bridge.sent('CapacitorGoogleMaps', 'create').length === 2 ? true : undefined));
+    await until(() => (bridge.sent('CapacitorGoogleMaps', 'create').length === 1 ? true : undefined));
     el.remove();
     await until(() => (bridge.sent('CapacitorGoogleMaps', 'destroy').length === 2 ? true : undefined));
   });
