@@ -2,7 +2,7 @@ import { Capacitor } from '@capacitor/core';
 import { Media } from '@capacitor-community/media';
 import { clock } from '../clock';
 import { settings } from '../host';
-import type { Gallery } from '../gallery';
+import { asJpeg, type Gallery } from '../gallery';
 
 /**
  * Saving into the phone's photo gallery through the media plugin. Android
@@ -22,6 +22,15 @@ async function albumId(): Promise<string | undefined> {
   return made;
 }
 
+function dataUrl(blob: Blob): Promise<string> {
+  return new Promise((resolve, reject) => {
+    const reader = new FileReader();
+    reader.onload = () => resolve(String(reader.result));
+    reader.onerror = () => reject(new Error('the picture could not be read'));
+    reader.readAsDataURL(blob);
+  });
+}
+
 export const nativeGallery: Gallery = {
   async canWrite() {
     return true;
@@ -29,11 +38,13 @@ export const nativeGallery: Gallery = {
   async requestWrite() {
     return true;
   },
-  async save({ data, prefix }) {
+  async save({ data, prefix, quality }) {
     if (!/^data:image\//.test(data)) throw new Error('not a picture');
+    // The plugin stores the bytes as they come: the app makes them the JPEG it asks for, as in the browser.
+    const jpeg = await dataUrl(await asJpeg(data, quality));
     const albumIdentifier = await albumId();
     const saved = await Media.savePhoto({
-      path: data,
+      path: jpeg,
       fileName: prefix + String(Math.trunc(clock.now())),
       ...(albumIdentifier ? { albumIdentifier } : {}),
     });

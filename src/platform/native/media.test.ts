@@ -7,6 +7,12 @@ vi.mock('../picker', async (original) => ({
   scaleToWidth: vi.fn(async (file: Blob, width: number) => new Blob([`${width}:`, await file.text()], { type: 'image/jpeg' })),
 }));
 
+vi.mock('../gallery', async (original) => ({
+  ...(await original<typeof import('../gallery')>()),
+  // The encoding is the browser's canvas, tested with it; here only that the saved bytes are its JPEG.
+  asJpeg: vi.fn(async (data: string, quality: number) => new Blob([`jpeg ${quality} of ${data.slice(0, 15)}`], { type: 'image/jpeg' })),
+}));
+
 const bridge = installFakeBridge('android');
 const { nativePicker } = await import('./picker');
 const { nativeSharing } = await import('./share');
@@ -104,7 +110,7 @@ describe('sharing on the phone', () => {
 });
 
 describe('saving to the gallery on the phone', () => {
-  const save = { data: 'data:image/jpeg;base64,/9j/AAA', prefix: 'larkmoor_', format: 'JPG' as const, quality: 100, mediaScanner: true };
+  const save = { data: 'data:image/png;base64,iVBORw0K', prefix: 'larkmoor_', format: 'JPG' as const, quality: 100, mediaScanner: true };
 
   it('needs no permission of its own: the plugin asks at the save', async () => {
     expect(await nativeGallery.canWrite()).toBe(true);
@@ -120,7 +126,7 @@ describe('saving to the gallery on the phone', () => {
     expect(await nativeGallery.save(save)).toBe('/Pictures/Larkmoor/larkmoor_1.jpg');
     expect(bridge.sent('Media', 'createAlbum')).toEqual([{ name: 'Larkmoor' }]);
     const [sent] = bridge.sent('Media', 'savePhoto');
-    expect(sent).toMatchObject({ path: save.data, albumIdentifier: '/Pictures/Larkmoor' });
+    expect(sent).toMatchObject({ path: 'data:image/jpeg;base64,' + btoa('jpeg 100 of data:image/png;'), albumIdentifier: '/Pictures/Larkmoor' });
     expect(String(sent.fileName)).toMatch(/^larkmoor_\d+$/);
 
     bridge.calls.length = 0;
