@@ -6,7 +6,18 @@ const SUBSYSTEMS = ['core', 'catalogue', 'account', 'cart', 'orders', 'feed', 'c
 /** Shared layers that know no subsystem. */
 const LAYERS = ['ui', 'lib', 'platform'];
 
-const appImport = { group: ['**/app/*', '**/app'], message: 'Only src/main.ts (the composition root) imports src/app/.' };
+const appImport = { group: ['**/app/*', '**/app', '!@capacitor/app'], message: 'Only src/main.ts (the composition root) imports src/app/.' };
+
+const layerFence = {
+  group: [...SUBSYSTEMS, 'screens'].flatMap((s) => [`../${s}/*`, `../${s}`, `../../${s}/*`, `../../../${s}/*`]),
+  message: 'ui/, lib/ and platform/ import no subsystem.',
+};
+
+/** The native shell's packages: only the phone's adapters in src/platform/native/ use them. */
+const pluginImport = {
+  group: ['@capacitor/*', '@capacitor-firebase/*', '@capacitor-community/*', '@capawesome/*', '@capgo/*'],
+  message: 'Only the native adapters of src/platform/native/ touch a plugin; use the layer of src/platform/.',
+};
 
 /** From inside one subsystem folder: another subsystem only through its index. */
 function subsystemFence(own) {
@@ -33,7 +44,7 @@ const rawSyntax = {
 const noEval = { 'no-eval': 'error', 'no-implied-eval': 'error', 'no-new-func': 'error' };
 
 export default tseslint.config(
-  { ignores: ['dist/', 'dist-harness/', 'dist-bench-empty/', 'node_modules/', 'screenshots/'] },
+  { ignores: ['dist/', 'dist-harness/', 'dist-bench-empty/', 'node_modules/', 'screenshots/', 'android/', 'ios/', '.native-tools/'] },
   js.configs.recommended,
   ...tseslint.configs.recommended,
   {
@@ -61,25 +72,27 @@ export default tseslint.config(
   ...SUBSYSTEMS.map((s) => ({
     files: [`src/${s}/**/*.ts`, `src/screens/${s}/**/*.ts`],
     ignores: ['src/**/*.test.ts'],
-    rules: { 'no-restricted-imports': ['error', { patterns: [appImport, ...subsystemFence(s)] }] },
+    rules: { 'no-restricted-imports': ['error', { patterns: [appImport, pluginImport, ...subsystemFence(s)] }] },
   })),
+  {
+    files: ['src/**/*.ts'],
+    ignores: [
+      'src/**/*.test.ts',
+      'src/platform/native/**',
+      ...SUBSYSTEMS.flatMap((s) => [`src/${s}/**`, `src/screens/${s}/**`]),
+      ...LAYERS.map((l) => `src/${l}/**`),
+    ],
+    rules: { 'no-restricted-imports': ['error', { patterns: [pluginImport] }] },
+  },
   {
     files: LAYERS.map((l) => `src/${l}/**/*.ts`),
     ignores: ['src/**/*.test.ts'],
-    rules: {
-      'no-restricted-imports': [
-        'error',
-        {
-          patterns: [
-            appImport,
-            {
-              group: [...SUBSYSTEMS, 'screens'].flatMap((s) => [`../${s}/*`, `../${s}`, `../../${s}/*`]),
-              message: 'ui/, lib/ and platform/ import no subsystem.',
-            },
-          ],
-        },
-      ],
-    },
+    rules: { 'no-restricted-imports': ['error', { patterns: [appImport, pluginImport, layerFence] }] },
+  },
+  {
+    files: ['src/platform/native/**/*.ts'],
+    ignores: ['src/**/*.test.ts'],
+    rules: { 'no-restricted-imports': ['error', { patterns: [appImport, layerFence] }] },
   },
   {
     files: ['src/lib/**/*.ts'],

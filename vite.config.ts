@@ -90,7 +90,7 @@ export default defineConfig({
     projects: [
       {
         extends: true,
-        test: { name: 'unit', include: ['src/**/*.test.ts', 'standin/**/*.test.ts'], environment: 'jsdom' },
+        test: { name: 'unit', include: ['src/**/*.test.ts', 'standin/**/*.test.ts', 'build/**/*.test.ts'], environment: 'jsdom' },
       },
       {
         extends: true,

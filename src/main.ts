@@ -24,6 +24,7 @@ import './screens/index';
 import { exposeTables } from './app/tables';
 import { installDispatcher } from './ui/dispatch';
 import { device } from './platform/device';
+import { loadNativeShell } from './platform/shell';
 
 const LANGUAGE_RESET_MARK = 'language-reset';
 
@@ -73,4 +74,8 @@ function start(): void {
   else ready();
 }
 
-start();
+// In the phone's shell the native adapters are in place before anything asks a platform layer;
+// if they cannot load, the app still starts on the browser's implementations.
+const shell = loadNativeShell();
+if (shell) shell.then(start, (e: unknown) => (console.error(e), start()));
+else start();

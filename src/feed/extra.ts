@@ -19,6 +19,7 @@ import { pageUrl } from './menu';
 import { icons } from '../ui/icons';
 import { inPlaceSearch } from './searchbar';
 import { failedNote } from '../ui/list-state';
+import { systemBrowser } from '../platform/links';
 
 /**
  * Extra menus: the extra tab's list of content items, and the content page
@@ -97,7 +98,7 @@ export function openExtraListItem(menu: unknown, contentId: unknown, link: unkno
     view?.router.navigate(pageUrl(l));
   } else {
     const url = webUrl(l);
-    if (url) window.open(url, '_blank', 'noopener');
+    if (url) systemBrowser().open(url, '_blank');
   }
 }
 

@@ -10,6 +10,7 @@ import { callOp } from '../core/table';
 import { coverList, rowsOf, type Row } from './entries';
 import { str as text } from '../lib/fields';
 import { locationBar, showCoverCarousel } from './layouts';
+import { systemBrowser } from '../platform/links';
 
 /**
  * The two home menus the shop configures on the server: icon tiles (home
@@ -139,7 +140,7 @@ export function openExtraItem(contentId: unknown, menuId: unknown, link: unknown
       return;
     case 'browser': {
       const url = webUrl(d.url);
-      if (url) window.open(url, '_blank', 'noopener');
+      if (url) systemBrowser().open(url, '_blank');
       return;
     }
   }

@@ -26,6 +26,7 @@ import { addressText, findRow, firstPath, orderDate, paidBy, providerDate, statu
 import { statusIcon } from './view';
 import { currentPage } from '../ui/page';
 import { str as text } from '../lib/fields';
+import { systemBrowser } from '../platform/links';
 
 /**
  * The order bills, drawn on the device from the row the list stored: the
@@ -175,7 +176,7 @@ export function orderWebAddress(token: string): string {
 
 export function openOrderWeb(token?: unknown): void {
   const url = orderWebAddress(text(token));
-  if (url) window.open(url, '_system', 'noopener');
+  if (url) systemBrowser().open(url, '_system');
 }
 
 function content(page: HTMLElement): HTMLElement | null {

@@ -36,7 +36,7 @@ function decode(dataUrl: string): Promise<HTMLImageElement> {
 }
 
 /** The plugin writes the format it is asked for, whatever the picture came as. */
-async function asJpeg(dataUrl: string, quality: number): Promise<Blob> {
+export async function asJpeg(dataUrl: string, quality: number): Promise<Blob> {
   const img = await decode(dataUrl);
   const canvas = document.createElement('canvas');
   canvas.width = img.naturalWidth;

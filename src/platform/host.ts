@@ -18,6 +18,11 @@ export interface PlatformConfig {
   HOST: string;
   APPLICATIONNAME: string;
   firebase: FirebaseSettings;
+  /** The Facebook app's id and client token, which the phone's sign-in plugin needs; the browser's stand-in does not. */
+  FACEBOOK_APP_ID?: string;
+  FACEBOOK_CLIENT_TOKEN?: string;
+  /** The key of the phone's maps component and of the directions service it asks. */
+  GOOGLE_MAPS_KEY?: string;
 }
 
 export interface ShopLink {
