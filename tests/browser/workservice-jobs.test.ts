@@ -178,9 +178,15 @@ describe('work-order forms', () => {
     expect(sent.order.filter(([k]) => k === 'url_image[]').map(([, v]) => v)).toEqual(['/files/work/jobs/401-a.jpg', '/files/work/jobs/401-b.jpg']);
     await expect.poll(async () => (await workState(env)).jobs.find((j) => j.id === '401')?.titltjob).toBe('โบรชัวร์ปีใหม่ 2027');
 
-    // A form opened afterwards from elsewhere is a new job, never the one edited last.
-    await page.evaluate(() => window.CCar.workjob(1, 0, 'workjob'));
-    await page.locator(FORM).waitFor();
+    // A form opened afterwards from elsewhere is a new job, never the one edited last. The saved form
+    // goes back to home first, and the router lets a new page pass while another still slides: ask until it opens.
+    await page.locator(FORM).waitFor({ state: 'hidden' });
+    await expect
+      .poll(async () => {
+        await page.evaluate(() => window.CCar.workjob(1, 0, 'workjob'));
+        return page.locator(FORM).isVisible();
+      })
+      .toBe(true);
     await page.fill(`${FORM} [name="name"]`, 'อีกคน');
     await page.fill(`${FORM} [name="phone"]`, '0812345678');
     await page.fill(`${FORM} [name="detail"]`, 'a');
