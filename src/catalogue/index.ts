@@ -6,7 +6,7 @@ import { searchOps } from './search';
 import { catalogueCoreOps } from './core-ops';
 import { bindRemoveConfirm } from './remove-confirm';
 
-export { homeCategoryStrip } from './categories';
+export { homeCategoryStrip, type CategoryLoad } from './categories';
 
 /** The catalogue's operations, merged into the app's operations table. */
 export const catalogueOps = {

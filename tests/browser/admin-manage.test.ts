@@ -8,11 +8,13 @@ import {
   choosePictures,
   current,
   notes,
+  openMyShop,
   openPage,
   OWNER,
   poll,
   startAs,
   startOwner,
+  startOwnerAnimated,
   state,
   tokenOf,
   waitForCurrent,
@@ -102,11 +104,15 @@ describe('the shop settings hub and the shop profile', () => {
 });
 
 describe('categories', () => {
-  it('adds a category and renames it; the list and the catalogue show each change once it is stored', async () => {
+  it('adds a category and renames it from My Shop; the list and the catalogue show each change once it is stored', async () => {
     const page = await startOwner(env);
-    await openPage(page, 'manage-category');
+    await openMyShop(page);
+    await page.locator(`${current('shop-settings')} .item-title`, { hasText: 'จัดการหมวดหมู่' }).click();
+    await waitForCurrent(page, 'manage-category');
     const list = `${current('manage-category')} #managecategory`;
     await poll(() => page.locator(`${list} .item-title`).count()).toBe(8);
+    // the hub behind it holds no list of its own
+    expect(await page.locator('#view-news .page[data-name="shop-settings"] .admin-category-entry').count()).toBe(0);
 
     await page.click(`${current('manage-category')} a[href="/add-category/"]`);
     await waitForCurrent(page, 'add-category');
@@ -138,6 +144,53 @@ describe('categories', () => {
 
     await page.click('#bt-view-category');
     await poll(() => page.locator('#view-category > .page-current ul.category').textContent()).toContain('เครื่องเขียนและอุปกรณ์');
+    await page.context().close();
+  });
+
+  it('with page transitions on, the list opened from My Shop is drawn into its own page and its entries open the rename', async () => {
+    const page = await startOwnerAnimated(env);
+    await openMyShop(page);
+    await page.locator(`${current('shop-settings')} .item-title`, { hasText: 'จัดการหมวดหมู่' }).click();
+    await waitForCurrent(page, 'manage-category');
+    const list = `${current('manage-category')} #managecategory`;
+    await poll(() => page.locator(`${list} .admin-category-entry`).count()).toBe(8);
+    await page.locator(`${list} .admin-category-entry`, { hasText: 'อาหารและเครื่องดื่ม' }).click();
+    await waitForCurrent(page, 'edit-category');
+    await poll(() => page.inputValue(`${current('edit-category')} #category-name`)).toBe('อาหารและเครื่องดื่ม');
+    await page.context().close();
+  });
+
+  it.each(['network', 'hang', 'http500', 'html', 'malformed'])('a %s refresh says so above the list shown, and a retry draws it again', async (kind) => {
+    const page = await startOwner(env);
+    const asked = (await requests(env, 'category')).length;
+    await openMyShop(page);
+    const hub = current('shop-settings');
+    // the hub's own refresh has gone before the fault is set for the list's
+    await waitForRequests(env, 'category', asked + 1);
+    if (kind === 'hang') await page.clock.install();
+    await fault(env, 'category', kind);
+    await page.locator(`${hub} .item-title`, { hasText: 'จัดการหมวดหมู่' }).click();
+    await waitForCurrent(page, 'manage-category');
+    const list = `${current('manage-category')} #managecategory`;
+    await waitForRequests(env, 'category', asked + 2);
+    if (kind === 'hang') await page.clock.fastForward(31_000);
+    await page.locator(`${list} .admin-failed`).waitFor();
+    expect(await page.locator(`${list} .admin-failed`).textContent()).toContain('โหลดหมวดหมู่ไม่สำเร็จ');
+    // what the stored list held stays on screen
+    expect(await page.locator(`${list} .admin-category-entry`).count()).toBe(8);
+    expect(await busy(page)).toBe(false);
+
+    const categories = (await state(env)).categories as Array<Record<string, unknown>>;
+    categories[0] = { ...categories[0], pcategorylang_name: 'หมวดที่เปลี่ยนชื่อ' };
+    await control(env, 'patch', { categories });
+    // a dropped connection stays dropped for a moment at the stand-in: a person taps again
+    await poll(async () => {
+      const retry = page.locator(`${list} .admin-failed .admin-retry`);
+      if (await retry.count()) await retry.click().catch(() => undefined);
+      return page.locator(`${list} .admin-category-entry .item-title`).allTextContents();
+    }).toContain('หมวดที่เปลี่ยนชื่อ');
+    expect(await page.locator(`${list} .admin-failed`).count()).toBe(0);
+    expect(await page.locator(`${list} .admin-category-entry`).count()).toBe(8);
     await page.context().close();
   });
 
