@@ -24,4 +24,6 @@ declare module '../core/table' {
 export { hasProductCache, idKey, productById } from './cache';
 export { amount, cardPriceBlock, money, offersBuy, priceRule, priced, scoreSuffix } from './price';
 export { pictureOf, pictures, plainText, stockNote } from './rows';
+export { shownProduct } from './detail';
+export { dropProduct } from './card';
 export type { ProductRow } from './price';
