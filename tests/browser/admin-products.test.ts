@@ -119,7 +119,15 @@ describe('the new-product popup', () => {
     const root = buyer.locator('#view-category > .page.page-current');
     await root.locator('input[type="search"]').fill('ถุงผ้าลายช้าง');
     await root.locator('.link[data-op="SearchProduct"]').click();
-    await poll(() => root.locator('.category').textContent()).toContain('ถุงผ้าลายช้าง รุ่นใหม่');
+    const card = root.locator('[data-product-id]', { hasText: 'ถุงผ้าลายช้าง รุ่นใหม่' }).first();
+    await card.waitFor();
+    // a new product is for sale: no stock of 0, a buy button that fills the cart
+    expect(await card.textContent()).not.toContain('สินค้าคงเหลือ 0');
+    // dated on the shop's clock: just made, not hours ago
+    expect(await card.textContent()).not.toMatch(/hours? ago/);
+    await card.locator('.product-buy').click();
+    await buyer.click('#btn-view-cart');
+    await poll(() => buyer.locator('#view-cart > .page[data-name="cart"]').textContent()).toContain('ถุงผ้าลายช้าง รุ่นใหม่');
     await buyer.context().close();
     await page.context().close();
   });
