@@ -29,6 +29,33 @@ beforeEach(() => {
 
 const goBack = (page: Page, name: string) => backTo(page, name, 'view-news');
 
+describe("the demo shop's home menu", () => {
+  const tile = (page: Page, text: string) => page.locator('#view-news > .page-current .home-menu-tile', { hasText: text });
+
+  it.each([
+    [OWNER, 'การจัดส่ง', 'manage-shipping'],
+    [OWNER, 'คูปอง', 'manage-coupon'],
+    [OWNER, 'การชำระเงิน', 'manage-payment'],
+    [BUYER, 'ตัวแทนจำหน่าย', 'view-reseller'],
+    [BUYER, 'แลกของรางวัล', 'redeem-gift'],
+    [BUYER, 'ประวัติการแจ้ง', 'history-ems-list'],
+  ])('account %s: the tile %s opens %s', async (id, text, name) => {
+    const page = await startAs(env, id);
+    await tile(page, text).click();
+    await waitForCurrent(page, name);
+    expect(await page.locator(`${current(name)} .admin-refused`).count()).toBe(0);
+    await backTo(page, name, 'view-news');
+    await page.context().close();
+  });
+
+  it("offers a buyer none of the shop's own tiles", async () => {
+    const page = await startAs(env, BUYER);
+    await tile(page, 'ตัวแทนจำหน่าย').waitFor();
+    for (const text of ['การจัดส่ง', 'คูปอง', 'การชำระเงิน']) expect(await tile(page, text).count(), text).toBe(0);
+    await page.context().close();
+  });
+});
+
 describe('the shop settings hub and the shop profile', () => {
   it('My Shop leads to the profile, filled from the shop record; Save stores the address and says so', async () => {
     const page = await startOwner(env);
