@@ -6,7 +6,9 @@ import { isRow, str } from '../lib/fields';
 import { ADD_CATEGORY, RENAME_CATEGORY, readCategories, sameId, tokenField, type Category } from './api';
 import { ownerOnly, ownerPage } from './owner';
 import { callOp } from '../core/table';
-import { field, goBack, mark, navigateFrom, pageNamed, recordChange, valueOf, sendChange, type ChangeTexts } from './screen';
+import { field, goBack, mark, navigateFrom, pageNamed, valueOf, sendChange, type ChangeTexts } from './screen';
+import { failedNote, listSpinner } from '../ui/list-state';
+import type { CategoryLoad } from '../catalogue/index';
 
 /** The shop's product categories: the list, adding one and renaming one. */
 
@@ -25,8 +27,24 @@ function listOf(page: HTMLElement | null): HTMLElement | null {
 function drawList(page: HTMLElement | null): void {
   const list = listOf(page);
   if (!list) return;
-  const rows = readCategories(getJson('category'));
+  const stored = getJson('category');
+  // Nothing stored yet is not "no categories": the refresh draws the list when it comes.
+  if (stored === null) return setHtml(list, html`<li>${listSpinner()}</li>`);
+  const rows = readCategories(stored);
   setHtml(list, rows.length ? html`${rows.map(entry)}` : html`<li class="admin-note">ยังไม่มีหมวดหมู่</li>`);
+}
+
+/** The refresh did not come: said above what is shown, which stays, with a way to ask again. */
+function drawFailed(page: HTMLElement): void {
+  const list = listOf(page);
+  if (!list) return;
+  list.querySelectorAll('.admin-failed, .list-spinner').forEach((el) => el.closest('li')?.remove());
+  const holder = document.createElement('ul');
+  appendHtml(
+    holder,
+    failedNote({ cls: 'admin-note admin-failed', text: 'โหลดหมวดหมู่ไม่สำเร็จ', retry: { op: 'managecategory', passEl: true, cls: 'admin-retry' }, tag: 'li' }),
+  );
+  if (holder.firstElementChild) list.insertBefore(holder.firstElementChild, list.firstElementChild);
 }
 
 const wired = new WeakSet<Element>();
@@ -44,13 +62,21 @@ function wire(page: HTMLElement): void {
   });
 }
 
-/** Asks for fresh categories and draws the list again once they are stored. */
-function refreshList(page: HTMLElement | null): void {
-  const waiting = recordChange('category');
-  callOp('category');
-  void waiting.then(() => {
-    if (page?.isConnected) drawList(page);
-  });
+/**
+ * Asks for fresh categories. Whoever asked, every category list on screen is
+ * drawn again once a new list is stored, and says so when the last load failed:
+ * pages set up again behind this one ask too, and the latest load is the one kept.
+ */
+function refreshList(): void {
+  void Promise.resolve(callOp('category'))
+    .catch((): CategoryLoad => 'failed')
+    .then((outcome) => {
+      if (outcome === 'superseded') return;
+      for (const page of document.querySelectorAll<HTMLElement>('.page[data-name="manage-category"]')) {
+        if (outcome === 'failed') drawFailed(page);
+        else drawList(page);
+      }
+    });
 }
 
 export function managecategory(el?: unknown): void {
@@ -60,7 +86,7 @@ export function managecategory(el?: unknown): void {
     wire(page);
     drawList(page);
   }
-  refreshList(page);
+  refreshList();
 }
 
 /** The add page keeps no frame fields of its own: the request carries them. */
@@ -82,7 +108,7 @@ export async function saveaddcategory(el?: unknown): Promise<void> {
   mark(field(page, 'categoryth'), named);
   if (!named) return alert('ผิดพลาด', NO_NAME);
   const status = valueOf(page, 'status') || '1';
-  const done = await sendChange(ADD_CATEGORY, { fields: { Nen: en, Nth: th, status, ...tokenField() } }, SAVE_TEXTS, () => refreshList(listBelow()));
+  const done = await sendChange(ADD_CATEGORY, { fields: { Nen: en, Nth: th, status, ...tokenField() } }, SAVE_TEXTS, refreshList);
   if (!done) return;
   const { reply } = done;
   const list = listBelow();
@@ -97,7 +123,7 @@ export async function saveaddcategory(el?: unknown): Promise<void> {
     appendHtml(holder, entry({ id, name }));
     if (holder.firstElementChild) target.insertBefore(holder.firstElementChild, first);
   }
-  refreshList(list);
+  refreshList();
 }
 
 function storedCategory(): Category | undefined {
@@ -125,8 +151,7 @@ export async function saveeditcategory(el?: unknown): Promise<void> {
   mark(field(page, 'category-name'), name.trim() !== '');
   if (name.trim() === '') return alert('ผิดพลาด', NO_NAME);
   const fields = { pcategory_id: row.id, pcategorylang_name: name, ...tokenField() };
-  if (!(await sendChange(RENAME_CATEGORY, { fields }, SAVE_TEXTS, () => refreshList(listBelow())))) return;
-  const list = listBelow();
+  if (!(await sendChange(RENAME_CATEGORY, { fields }, SAVE_TEXTS, refreshList))) return;
   goBack(page);
-  refreshList(list);
+  refreshList();
 }

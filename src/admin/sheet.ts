@@ -5,7 +5,7 @@ import { parseArgs } from '../ui/dispatch';
 import { retranslate } from '../core/translate';
 import { log } from '../core/ops';
 import { rows, str, type Row } from '../lib/fields';
-import { productById } from '../catalogue/index';
+import { dropProduct, productById, shownProduct } from '../catalogue/index';
 import { DELETE_ITEM, sameId, tokenField, type ItemType } from './api';
 import { ownerOnly } from './owner';
 import { reloadFeed } from './feedreload';
@@ -37,12 +37,16 @@ function itemType(type: unknown): ItemType | null {
   return type === 'products' || type === 'feed' ? type : null;
 }
 
-/** The product from the feed's record, else from the catalogue's index (a product reached through a category list). */
+/**
+ * The product from the feed's record, else from the catalogue's index (a
+ * product reached through a category list), else the row its open detail
+ * page was drawn from (a product newer than the device's lists).
+ */
 export function findProduct(id: unknown): Row | null {
   const list = rows(getJson('product')) ?? [];
   const own = list.find((r) => sameId(r.products_id, id));
   if (own) return own;
-  return (productById(str(id)) as Row | undefined) ?? null;
+  return ((productById(str(id)) ?? shownProduct(id)) as Row | undefined) ?? null;
 }
 
 export function findPost(id: unknown): Row | null {
@@ -101,6 +105,8 @@ export async function DeleteMainEdit(type?: unknown, id?: unknown): Promise<void
   if (!(await sendChange(DELETE_ITEM, { fields: { type: t, id: str(id), ...tokenField() } }, { failed: DELETE_FAILED, refused: DELETE_FAILED }))) return;
   const rowId = t + '_' + str(id);
   document.querySelectorAll(`[id="${rowId}"]`).forEach((el) => el.remove());
+  // The catalogue's lists (a category, a search, the favourites) show it too, under their own entries.
+  if (t === 'products') dropProduct(str(id));
   for (const page of detailPagesOf(t, id)) goBack(page);
   reloadFeed();
 }

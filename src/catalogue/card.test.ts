@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { cfg } from '../core/config';
 import { parseArgs } from '../ui/dispatch';
-import { productCards, type CardStyle, type ListMember } from './card';
+import { dropProduct, listedIds, productCardNodes, productCards, type CardStyle, type ListMember } from './card';
 import { stockNote } from './rows';
 import { drawProductList } from './card-list';
 import type { ProductRow } from './price';
@@ -282,5 +282,21 @@ describe('drawing a reply into a list', () => {
     drawProductList(list, [row('1')], {}, 'none');
     expect(list.querySelector('.product-list-empty')).toBeNull();
     expect(entries(list)).toHaveLength(1);
+  });
+});
+
+describe('a deleted product', () => {
+  it('leaves every list in the document, drawn entries and waiting blocks alike', () => {
+    const long = document.createElement('div');
+    long.appendChild(productCardNodes(Array.from({ length: 70 }, (_, i) => row(String(i + 1)))));
+    const short = render([row('5'), row('66')]);
+    document.body.append(long, short);
+    dropProduct('66');
+    expect(listedIds(long)).not.toContain('66');
+    expect(listedIds(long)).toHaveLength(69);
+    expect(entries(short).map((e) => e.getAttribute('data-product-id'))).toEqual(['5']);
+    expect(document.querySelectorAll('[data-product-id="66"]')).toHaveLength(0);
+    long.remove();
+    short.remove();
   });
 });

@@ -314,6 +314,25 @@ export function productCardNodes(rows: readonly unknown[], member: CardStyle | L
   return tpl.content;
 }
 
+/**
+ * A product the shop has just deleted leaves every list on screen at once:
+ * its drawn entries go, and the blocks still waiting to be drawn forget it.
+ */
+export function dropProduct(id: string): void {
+  for (const el of document.querySelectorAll('[data-product-id]')) if (el.getAttribute('data-product-id') === id) el.remove();
+  for (const block of document.querySelectorAll('.product-list-block[data-ids]')) {
+    const ids = blockIds(block);
+    if (!ids.includes(id)) continue;
+    block.setAttribute(IDS, JSON.stringify(ids.filter((x) => x !== id)));
+    const rows = blockRows.get(block);
+    if (rows)
+      blockRows.set(
+        block,
+        rows.filter((row) => str(row.products_id) !== id),
+      );
+  }
+}
+
 /** The ids of the products a list holds, drawn or waiting in a block, in order. */
 export function listedIds(list: ParentNode): string[] {
   const out: string[] = [];

@@ -177,6 +177,12 @@ function loadingInto(list: Element): void {
 const CATEGORY = {};
 const ALLSUB = {};
 
+/**
+ * What became of a category load: the list stored, the load failed, or a
+ * later load was started meanwhile and its own outcome is the one that counts.
+ */
+export type CategoryLoad = 'stored' | 'failed' | 'superseded';
+
 function categoryPages(from: unknown): HTMLElement[] {
   const own = pageOf(from);
   if (own && own.getAttribute('data-name') === 'categories') return [own];
@@ -188,7 +194,7 @@ function categoryPages(from: unknown): HTMLElement[] {
  * page; otherwise for every category page (the tab's root page and its copy),
  * which all show the one list.
  */
-export function category(from?: unknown): Promise<void> {
+export function category(from?: unknown): Promise<CategoryLoad> {
   ensureBrowseStyle();
   for (const page of categoryPages(from)) {
     endSearch(page);
@@ -201,28 +207,35 @@ export function category(from?: unknown): Promise<void> {
       for (const list of page.querySelectorAll('.category')) if (!showsContent(list)) noteInto(list, failedNote('category'));
     }
   };
-  // Settles once the request has ended, whatever its outcome: the home feed waits for the strip it shows.
+  // Settles once the request has ended, whatever its outcome: the home feed waits for the strip it shows,
+  // and a screen drawn from the stored list learns whether a new one is there.
   return new Promise((resolve) => {
+    let outcome: CategoryLoad = 'superseded';
     send<unknown>(
       { endpoint: 'category', language: true },
       {
         reply: (reply) => {
           try {
             const rows = rowList(reply);
-            if (!rows) return failed();
             if (!latest()) return;
+            if (!rows) {
+              outcome = 'failed';
+              return failed();
+            }
+            outcome = 'stored';
             setRecord('category', JSON.stringify(reply));
             const markup = categoryListMarkup(rows, 'category');
             for (const page of categoryPages(from)) page.querySelectorAll('.category').forEach((list) => setHtml(list, markup));
             setRecord('category-home', categoryStrip(rows));
           } finally {
-            resolve();
+            resolve(outcome);
           }
         },
         failure: (reason) => {
           log({ category: reason });
+          if (latest()) outcome = 'failed';
           failed();
-          resolve();
+          resolve(outcome);
         },
       },
     );

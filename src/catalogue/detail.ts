@@ -60,9 +60,22 @@ function hide(el: HTMLElement | null): void {
   if (el) el.style.display = 'none';
 }
 
+/** The row each detail page shows, as the server sent it: the edit sheet fills its popup from it when the device's lists lack the product. */
+const shown = new WeakMap<HTMLElement, ProductRow>();
+
+/** The row of a product that a detail page in the document shows. */
+export function shownProduct(id: unknown): ProductRow | undefined {
+  for (const page of document.querySelectorAll<HTMLElement>(`.page[data-name="${DETAIL_PAGE}"]`)) {
+    const row = shown.get(page);
+    if (row && text(row.products_id) === text(id)) return row;
+  }
+  return undefined;
+}
+
 export function drawDetail(page: HTMLElement, reply: unknown): void {
   const row = productRows(reply)[0];
   if (!row) return;
+  shown.set(page, row);
   const id = text(row.products_id);
   const name = text(row.productslang_name);
   const owner = isShopOwner();

@@ -6,7 +6,7 @@ import { searchOps } from './search';
 import { catalogueCoreOps } from './core-ops';
 import { bindRemoveConfirm } from './remove-confirm';
 
-export { homeCategoryStrip } from './categories';
+export { homeCategoryStrip, type CategoryLoad } from './categories';
 
 /** The catalogue's operations, merged into the app's operations table. */
 export const catalogueOps = {
@@ -24,4 +24,6 @@ declare module '../core/table' {
 export { hasProductCache, idKey, productById } from './cache';
 export { amount, cardPriceBlock, money, offersBuy, priceRule, priced, scoreSuffix } from './price';
 export { pictureOf, pictures, plainText, stockNote } from './rows';
+export { shownProduct } from './detail';
+export { dropProduct } from './card';
 export type { ProductRow } from './price';

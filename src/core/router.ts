@@ -294,10 +294,11 @@ const initRoutes: Record<string, Route> = {
   myaccount: { admin: [revealActive(), take('feed_page'), call('myaccount')] },
 
   'edit-shop-owner': { main: [reveal('view-member-owner'), call('editshopowner')] },
-  'shop-settings': { admin: [revealActive(), take('feed_page'), call('managecategory')] },
-  'manage-category': { admin: [revealActive(), call('managecategory')] },
-  'add-category': { admin: [revealActive(), call('addcategory')] },
-  'edit-category': { admin: [revealActive(), call('editcategory')] },
+  // The page being set up is named: the page it was opened from is still the current one.
+  'shop-settings': { admin: [revealActive(), take('feed_page'), call('managecategory', pageEl)] },
+  'manage-category': { admin: [revealActive(), call('managecategory', pageEl)] },
+  'add-category': { admin: [revealActive(), call('addcategory', pageEl)] },
+  'edit-category': { admin: [revealActive(), call('editcategory', pageEl)] },
   'manage-shipping': { admin: [revealActive(), call('manageshipping')] },
   'manage-coupon': { admin: [revealActive(), call('managecoupon')] },
   // The coupon and report pages get their date inputs with their screens.
@@ -425,7 +426,7 @@ const backRoutes: Record<string, Route> = {
   myaccount: { admin: [hideActive(), call('myaccount')] },
 
   'edit-shop-owner': { main: [hide('view-member-owner'), call('editshopowner')] },
-  'shop-settings': { admin: [hideActive(), call('activity'), call('managecategory')] },
+  'shop-settings': { admin: [hideActive(), call('activity'), call('managecategory', pageEl)] },
   'manage-news': { main: [hide('view-news')], admin: [call('activity')] },
   reports: { admin: [hideActive()] },
   log: { admin: [hideActive()] },

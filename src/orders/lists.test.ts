@@ -123,7 +123,15 @@ describe('the lists share their rows out between the tabs', () => {
     expect(sent[0].body).toBe('APPID=154&PACKAGENAME=p&SECRET=s&LANGUAGE=th&id=5001&token=tok-buyer');
   });
 
+  /** The shop owner's session: the shop's orders are asked for on it only. */
+  function signInOwner(): void {
+    localStorage.setItem('user', JSON.stringify({ id: '152', token: 'tok-owner', type: 'admin' }));
+    SetCookie('Login', 'true');
+    SetCookie('ADMIN', 'true');
+  }
+
   it('the shop tab: ten newest, the purchase orders, and all', async () => {
+    signInOwner();
     replies.OrderShop = Array.from({ length: 12 }, (_, i) =>
       row(i + 1, i === 1 || i === 11 ? { orders_users_id: '15', members_name: '', users_name: 'Reseller' } : { orders_users_id: i === 2 ? 0 : '0' }),
     );
@@ -135,7 +143,7 @@ describe('the lists share their rows out between the tabs', () => {
     expect([count(page, 'AdminOrderNew', 'li'), count(page, 'AdminOrderPO', 'li'), count(page, 'AdminOrderAll', 'li')]).toEqual([10, 2, 12]);
     expect([...page.querySelectorAll('#AdminOrderPO .order-buyer')].map((e) => e.textContent)).toEqual(['Reseller', 'Reseller']);
     expect(page.querySelector('#AdminOrderAll .order-buyer')!.textContent).toBe('Member 1');
-    expect(sent[0].body).toBe('APPID=154&PACKAGENAME=p&SECRET=s&LANGUAGE=th&token=tok-buyer');
+    expect(sent[0].body).toBe('APPID=154&PACKAGENAME=p&SECRET=s&LANGUAGE=th&token=tok-owner');
   });
 
   it('a refusal keeps the stored list and the rows drawn and says why; a broken reply changes nothing', async () => {
@@ -164,6 +172,7 @@ describe('the lists share their rows out between the tabs', () => {
   });
 
   it("of two loads of one list, only the newer request's reply is stored and drawn", async () => {
+    signInOwner();
     document.body.innerHTML =
       '<div id="view-cart-admin" class="view"><div class="page" data-name="OrderShop"><div id="AdminOrderNew"></div><div id="AdminOrderPO"></div><div id="AdminOrderAll"></div></div></div>';
     const page = document.querySelector<HTMLElement>('.page')!;
@@ -224,6 +233,19 @@ describe('the lists share their rows out between the tabs', () => {
     localStorage.removeItem('user');
     replies.HistoryOrderList2 = [];
     HistoryOrderList();
+    OrderShop();
+    await settle();
+    expect(sent).toEqual([]);
+  });
+
+  it.each([
+    ['a buyer', { id: '5001', token: 'tok-buyer', type: 'member' }, 'false'],
+    ['a shop user', { id: '160', token: 'tok-staff', type: 'user' }, 'true'],
+  ])("%s's session never asks for the shop's orders", async (_who, user, admin) => {
+    localStorage.setItem('user', JSON.stringify(user));
+    SetCookie('Login', 'true');
+    SetCookie('ADMIN', admin);
+    replies.OrderShop = [];
     OrderShop();
     await settle();
     expect(sent).toEqual([]);

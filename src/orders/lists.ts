@@ -12,7 +12,7 @@ import { amount, compactRow, list, openAttrs, type OrderCookie } from './view';
 import { currentPage, inPage, stillThere } from '../ui/page';
 import { failedNote } from '../ui/list-state';
 import { str as text } from '../lib/fields';
-import { readUser } from '../core/session';
+import { readUser, role } from '../core/session';
 
 /**
  * The order lists: the buyer's own orders, a reseller's or shop user's
@@ -240,7 +240,8 @@ function orderTab(): HTMLElement | null {
 
 export function OrderShop(): void {
   const u = user();
-  if (!u) return;
+  // The whole shop's orders are the owner's alone: no other account's token goes to them, whoever calls.
+  if (!u || role() !== 'shop owner') return;
   const latest = ask('OrderShop');
   send(
     { endpoint: 'OrderShop', fields: { LANGUAGE: cfg.LANGUAGE, token: text(u.token) } },

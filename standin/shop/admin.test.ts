@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { adminEndpoints, isAmount, jsonList } from './admin';
+import { adminEndpoints, isAmount, jsonList, now } from './admin';
 import type { ShopState } from '../state';
 import type { Ctx } from './types';
 
@@ -81,7 +81,10 @@ describe('administration endpoints of the stand-in', () => {
       productslang_name: 'ใหม่',
       products_image: ['/files/a.jpg'],
       productpcategory_pcategory_id: '["1"]',
+      // no stock count was given: it is sold without one
+      products_amount: '',
     });
+    expect(now(Date.UTC(2026, 0, 1, 20, 30, 5))).toBe('2026-01-02 03:30:05');
     expect(call(state, 'SaveEditProduct', product({ LANGUAGE: 'th', products_id: '1001', products_price: '8' })).status).toBe(1);
     expect(state.products.find((p) => p.products_id === '1001')?.products_price).toBe('8');
     expect(call(state, 'DeleteMainEdit', { TOKEN: 'own', LANGUAGE: 'th', type: 'products', id: '1001' }).status).toBe(1);

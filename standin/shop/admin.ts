@@ -45,7 +45,9 @@ function nextId(rows: Row[], key: string, floor: number): string {
   return String(rows.reduce((m, r) => Math.max(m, Number(text(r[key])) || 0), floor) + 1);
 }
 
-const now = () => new Date().toISOString().slice(0, 19).replace('T', ' ');
+/** The shop's clock: Bangkok time, as its server writes dates (the app reads them as the shop's local time). */
+const BANGKOK_MS = 7 * 3600_000;
+export const now = (at = Date.now()) => new Date(at + BANGKOK_MS).toISOString().slice(0, 19).replace('T', ' ');
 
 const escapeText = (s: string) => s.replace(/&/g, '&amp;').replace(/</g, '&lt;').replace(/>/g, '&gt;');
 
@@ -126,7 +128,8 @@ export const adminEndpoints: Record<string, Handler> = {
       promotion_type: '',
       promotionlang_name: '',
       products_score: '0',
-      products_amount: '0',
+      // The form carries no stock count: the product is sold without one, as the shop's own new products are.
+      products_amount: '',
       products_havecomment: 0,
       products_recommend: '0',
       products_create_date: now(),

@@ -8,11 +8,13 @@ import {
   choosePictures,
   current,
   notes,
+  openMyShop,
   openPage,
   OWNER,
   poll,
   startAs,
   startOwner,
+  startOwnerAnimated,
   state,
   tokenOf,
   waitForCurrent,
@@ -26,6 +28,33 @@ beforeEach(() => {
 });
 
 const goBack = (page: Page, name: string) => backTo(page, name, 'view-news');
+
+describe("the demo shop's home menu", () => {
+  const tile = (page: Page, text: string) => page.locator('#view-news > .page-current .home-menu-tile', { hasText: text });
+
+  it.each([
+    [OWNER, 'การจัดส่ง', 'manage-shipping'],
+    [OWNER, 'คูปอง', 'manage-coupon'],
+    [OWNER, 'การชำระเงิน', 'manage-payment'],
+    [BUYER, 'ตัวแทนจำหน่าย', 'view-reseller'],
+    [BUYER, 'แลกของรางวัล', 'redeem-gift'],
+    [BUYER, 'ประวัติการแจ้ง', 'history-ems-list'],
+  ])('account %s: the tile %s opens %s', async (id, text, name) => {
+    const page = await startAs(env, id);
+    await tile(page, text).click();
+    await waitForCurrent(page, name);
+    expect(await page.locator(`${current(name)} .admin-refused`).count()).toBe(0);
+    await backTo(page, name, 'view-news');
+    await page.context().close();
+  });
+
+  it("offers a buyer none of the shop's own tiles", async () => {
+    const page = await startAs(env, BUYER);
+    await tile(page, 'ตัวแทนจำหน่าย').waitFor();
+    for (const text of ['การจัดส่ง', 'คูปอง', 'การชำระเงิน']) expect(await tile(page, text).count(), text).toBe(0);
+    await page.context().close();
+  });
+});
 
 describe('the shop settings hub and the shop profile', () => {
   it('My Shop leads to the profile, filled from the shop record; Save stores the address and says so', async () => {
@@ -102,11 +131,15 @@ describe('the shop settings hub and the shop profile', () => {
 });
 
 describe('categories', () => {
-  it('adds a category and renames it; the list and the catalogue show each change once it is stored', async () => {
+  it('adds a category and renames it from My Shop; the list and the catalogue show each change once it is stored', async () => {
     const page = await startOwner(env);
-    await openPage(page, 'manage-category');
+    await openMyShop(page);
+    await page.locator(`${current('shop-settings')} .item-title`, { hasText: 'จัดการหมวดหมู่' }).click();
+    await waitForCurrent(page, 'manage-category');
     const list = `${current('manage-category')} #managecategory`;
     await poll(() => page.locator(`${list} .item-title`).count()).toBe(8);
+    // the hub behind it holds no list of its own
+    expect(await page.locator('#view-news .page[data-name="shop-settings"] .admin-category-entry').count()).toBe(0);
 
     await page.click(`${current('manage-category')} a[href="/add-category/"]`);
     await waitForCurrent(page, 'add-category');
@@ -138,6 +171,53 @@ describe('categories', () => {
 
     await page.click('#bt-view-category');
     await poll(() => page.locator('#view-category > .page-current ul.category').textContent()).toContain('เครื่องเขียนและอุปกรณ์');
+    await page.context().close();
+  });
+
+  it('with page transitions on, the list opened from My Shop is drawn into its own page and its entries open the rename', async () => {
+    const page = await startOwnerAnimated(env);
+    await openMyShop(page);
+    await page.locator(`${current('shop-settings')} .item-title`, { hasText: 'จัดการหมวดหมู่' }).click();
+    await waitForCurrent(page, 'manage-category');
+    const list = `${current('manage-category')} #managecategory`;
+    await poll(() => page.locator(`${list} .admin-category-entry`).count()).toBe(8);
+    await page.locator(`${list} .admin-category-entry`, { hasText: 'อาหารและเครื่องดื่ม' }).click();
+    await waitForCurrent(page, 'edit-category');
+    await poll(() => page.inputValue(`${current('edit-category')} #category-name`)).toBe('อาหารและเครื่องดื่ม');
+    await page.context().close();
+  });
+
+  it.each(['network', 'hang', 'http500', 'html', 'malformed'])('a %s refresh says so above the list shown, and a retry draws it again', async (kind) => {
+    const page = await startOwner(env);
+    const asked = (await requests(env, 'category')).length;
+    await openMyShop(page);
+    const hub = current('shop-settings');
+    // the hub's own refresh has gone before the fault is set for the list's
+    await waitForRequests(env, 'category', asked + 1);
+    if (kind === 'hang') await page.clock.install();
+    await fault(env, 'category', kind);
+    await page.locator(`${hub} .item-title`, { hasText: 'จัดการหมวดหมู่' }).click();
+    await waitForCurrent(page, 'manage-category');
+    const list = `${current('manage-category')} #managecategory`;
+    await waitForRequests(env, 'category', asked + 2);
+    if (kind === 'hang') await page.clock.fastForward(31_000);
+    await page.locator(`${list} .admin-failed`).waitFor();
+    expect(await page.locator(`${list} .admin-failed`).textContent()).toContain('โหลดหมวดหมู่ไม่สำเร็จ');
+    // what the stored list held stays on screen
+    expect(await page.locator(`${list} .admin-category-entry`).count()).toBe(8);
+    expect(await busy(page)).toBe(false);
+
+    const categories = (await state(env)).categories as Array<Record<string, unknown>>;
+    categories[0] = { ...categories[0], pcategorylang_name: 'หมวดที่เปลี่ยนชื่อ' };
+    await control(env, 'patch', { categories });
+    // a dropped connection stays dropped for a moment at the stand-in: a person taps again
+    await poll(async () => {
+      const retry = page.locator(`${list} .admin-failed .admin-retry`);
+      if (await retry.count()) await retry.click().catch(() => undefined);
+      return page.locator(`${list} .admin-category-entry .item-title`).allTextContents();
+    }).toContain('หมวดที่เปลี่ยนชื่อ');
+    expect(await page.locator(`${list} .admin-failed`).count()).toBe(0);
+    expect(await page.locator(`${list} .admin-category-entry`).count()).toBe(8);
     await page.context().close();
   });
 

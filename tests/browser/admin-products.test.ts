@@ -1,7 +1,23 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { control, requests, useEnv, waitForRequests, type Env } from './env';
-import { BUYER, choosePictures, clearNotes, notes, openPopups, poll, pressBack, startAs, startOwner, state, tokenOf, OWNER } from './admin-support';
+import { control, patchConfig, requests, useEnv, waitForRequests, type Env } from './env';
+import {
+  backTo,
+  BUYER,
+  choosePictures,
+  clearNotes,
+  current,
+  notes,
+  openPage,
+  openPopups,
+  poll,
+  pressBack,
+  startAs,
+  startOwner,
+  state,
+  tokenOf,
+  OWNER,
+} from './admin-support';
 
 const getEnv = useEnv();
 let env: Env;
@@ -9,6 +25,7 @@ beforeEach(() => {
   env = getEnv();
 });
 
+const HOME = '#view-news > .page[data-name="view-news"]';
 const PHOTO = '#popup-photo';
 const PICKER = '#popup-categoty';
 
@@ -102,7 +119,15 @@ describe('the new-product popup', () => {
     const root = buyer.locator('#view-category > .page.page-current');
     await root.locator('input[type="search"]').fill('ถุงผ้าลายช้าง');
     await root.locator('.link[data-op="SearchProduct"]').click();
-    await poll(() => root.locator('.category').textContent()).toContain('ถุงผ้าลายช้าง รุ่นใหม่');
+    const card = root.locator('[data-product-id]', { hasText: 'ถุงผ้าลายช้าง รุ่นใหม่' }).first();
+    await card.waitFor();
+    // a new product is for sale: no stock of 0, a buy button that fills the cart
+    expect(await card.textContent()).not.toContain('สินค้าคงเหลือ 0');
+    // dated on the shop's clock: just made, not hours ago
+    expect(await card.textContent()).not.toMatch(/hours? ago/);
+    await card.locator('.product-buy').click();
+    await buyer.click('#btn-view-cart');
+    await poll(() => buyer.locator('#view-cart > .page[data-name="cart"]').textContent()).toContain('ถุงผ้าลายช้าง รุ่นใหม่');
     await buyer.context().close();
     await page.context().close();
   });
@@ -181,18 +206,136 @@ describe('the new-product popup', () => {
   });
 });
 
+/** The owner, with the home feed drawn in a layout whose rows carry the More icon. */
+async function ownerOnFeed(layout: number): Promise<Page> {
+  await patchConfig(env, { applications_layout: layout });
+  const page = await startOwner(env, { LAYOUT: layout, APPLAYOUT: layout });
+  await page.waitForSelector(`${HOME} #post-list #products_1001 .feed-edit`);
+  return page;
+}
+
+/** The product's detail page, reached by a search of the category tab and a tap on the result. */
+async function openProductDetail(page: Page, words: string, id: string): Promise<string> {
+  await page.click('#bt-view-category');
+  const root = '#view-category > .page.page-current';
+  await page.locator(`${root} input[type="search"]`).fill(words);
+  await page.locator(`${root} .link[data-op="SearchProduct"]`).click();
+  await page.locator(`${root} [data-op="openProduct"][data-args='["${id}"]']`).first().click();
+  const detail = '#view-category > .page-current[data-name="detailsProduct"]';
+  await page.locator(`${detail} #tool_admin [data-op="MainEdit"]`).waitFor();
+  return detail;
+}
+
+/** Taps a More icon, then an entry of the sheet it opens. */
+async function fromSheet(page: Page, more: string, button: string): Promise<void> {
+  await page.locator(more).click();
+  await page.locator('.actions-modal.modal-in').waitFor();
+  await page.click(`.actions-modal.modal-in .actions-button:has-text("${button}")`);
+}
+
+const EDIT = '.popup-photo-edit.modal-in';
+const POST_EDIT = '.popup-write-edit.modal-in';
+
+describe('the More icon of each screen that draws one', () => {
+  it.each([
+    ['the home feed as a list', 1],
+    ['the home feed as square cards', 3],
+  ] as const)('on a product row of %s, แก้ไข opens its edit popup and ลบ takes the row away', async (_, layout) => {
+    const page = await ownerOnFeed(layout);
+    const product = (await state(env)).products.find((p) => p.products_id === '1001')!;
+    await fromSheet(page, `${HOME} #products_1001 .feed-edit`, 'แก้ไข');
+    await page.locator(EDIT).waitFor();
+    expect(await page.inputValue(`${EDIT} #productslang_name`)).toBe(String(product.productslang_name));
+    expect(await page.inputValue(`${EDIT} #products_price`)).toBe('250.00');
+    await pressBack(page);
+    await poll(() => page.locator('.popup-photo-edit').count()).toBe(0);
+
+    await fromSheet(page, `${HOME} #products_1001 .feed-edit`, 'ลบ');
+    await page.click('.dialog.modal-in .dialog-button >> nth=1');
+    await poll(() => page.locator(`${HOME} #products_1001`).count()).toBe(0);
+    const [sent] = await waitForRequests(env, 'DeleteMainEdit');
+    expect(sent.fields).toMatchObject({ type: 'products', id: '1001' });
+    await page.context().close();
+  });
+
+  it('on a post row of the home feed and of the news feed, and on the post page, แก้ไข opens the post editor filled', async () => {
+    const page = await ownerOnFeed(1);
+    const screens: Array<[string, () => Promise<string>]> = [
+      ['home feed', async () => `${HOME} #feed_501 .feed-edit`],
+      [
+        'post page',
+        async () => {
+          await page.locator(`${HOME} #feed_501 .feed-link`).click();
+          const post = '#view-news > .page-current[data-name="post"]';
+          await page.locator(`${post} #tool_admin [data-op="MainEdit"]`).waitFor();
+          return `${post} #tool_admin [data-op="MainEdit"]`;
+        },
+      ],
+      [
+        'news feed',
+        async () => {
+          await backTo(page, 'post', 'view-news');
+          // the page file of the news feed, as the shop's menu links it
+          await openPage(page, 'view-news');
+          const news = current('view-feednews');
+          await page.locator(`${news} #feed_501 .feed-edit`).waitFor();
+          return `${news} #feed_501 .feed-edit`;
+        },
+      ],
+    ];
+    for (const [name, open] of screens) {
+      await fromSheet(page, await open(), 'แก้ไข');
+      await page.locator(POST_EDIT).waitFor();
+      expect(await page.inputValue(`${POST_EDIT} #feeds_detail`), name).toContain('ของฝากล็อตใหม่มาถึงแล้ว!');
+      await pressBack(page);
+      await poll(() => page.locator('.popup-write-edit').count()).toBe(0);
+    }
+    await page.context().close();
+  });
+  it("on the detail page of a product newer than the device's lists, แก้ไข opens it filled from the page's own row", async () => {
+    const page = await startOwner(env);
+    const s = await state(env);
+    const added = { ...s.products[0], products_id: '9001', productslang_name: 'ถุงผ้าเพิ่งลงขาย', products_price: '99.00' };
+    await control(env, 'patch', { products: [added, ...s.products] });
+    const detail = await openProductDetail(page, 'ถุงผ้าเพิ่งลงขาย', '9001');
+    await fromSheet(page, `${detail} #tool_admin [data-op="MainEdit"]`, 'แก้ไข');
+    await page.locator(EDIT).waitFor();
+    expect(await page.inputValue(`${EDIT} #productslang_name`)).toBe('ถุงผ้าเพิ่งลงขาย');
+    expect(await page.inputValue(`${EDIT} #products_price`)).toBe('99.00');
+    await page.context().close();
+  });
+
+  it('a product deleted from its detail page is gone at once from the category list it was opened from', async () => {
+    const page = await startOwner(env);
+    await page.click('#bt-view-category');
+    await page.locator('#view-category > .page-current a[data-op="OpenCategoryRow"]', { hasText: 'แม่และเด็ก' }).click();
+    // a category without sub-categories lists its products on its own page
+    const list = '#view-category > .page[data-name="subcategories"]';
+    await page.locator(`${list} [data-product-id="1016"]`).waitFor();
+    const before = await page.locator(`${list} [data-product-id]`).count();
+    await page.locator(`${list} [data-product-id="1016"] [data-op="openProduct"]`).first().click();
+    const detail = '#view-category > .page-current[data-name="detailsProduct"]';
+    await fromSheet(page, `${detail} #tool_admin [data-op="MainEdit"]`, 'ลบ');
+    await page.click('.dialog.modal-in .dialog-button >> nth=1');
+    await waitForRequests(env, 'DeleteMainEdit');
+    await poll(() => page.locator('#view-category > .page-current').getAttribute('data-name')).toBe('subcategories');
+    expect(await page.locator(`${list} [data-product-id="1016"]`).count()).toBe(0);
+    expect(await page.locator(`${list} [data-product-id]`).count()).toBe(before - 1);
+    await page.context().close();
+  });
+});
+
 describe('the edit-product popup', () => {
-  it('opens from the edit sheet filled with the product, keeps categories this device does not know, and saves', async () => {
+  it('opens from the More icon of its detail page filled with the product, keeps categories this device does not know, and saves', async () => {
     const s = await state(env);
     const product = s.products.find((p) => p.products_id === '1001')!;
     // a category the device's record lacks stays with the product
     product.productpcategory_pcategory_id = '["3","99"]';
     await control(env, 'patch', { products: s.products });
     const page = await startOwner(env);
-    await page.evaluate(() => window.DadAvi.MainEdit('products', '1001'));
-    await page.locator('.actions-modal.modal-in').waitFor();
-    await page.click('.actions-modal.modal-in .actions-button:has-text("แก้ไข")');
-    const edit = '.popup-photo-edit.modal-in';
+    const detail = await openProductDetail(page, 'สาหร่าย', '1001');
+    await fromSheet(page, `${detail} #tool_admin [data-op="MainEdit"]`, 'แก้ไข');
+    const edit = EDIT;
     await page.locator(edit).waitFor();
     expect(await page.inputValue(`${edit} #productslang_name`)).toBe(String(product.productslang_name));
     expect(await page.inputValue(`${edit} #products_price`)).toBe('250.00');
@@ -215,8 +358,8 @@ describe('the edit-product popup', () => {
 
   it('the system back closes an edit popup without saving', async () => {
     const page = await startOwner(env);
-    await page.evaluate(() => window.DadAvi.MainEdit('products', '1001'));
-    await page.click('.actions-modal.modal-in .actions-button:has-text("แก้ไข")');
+    const detail = await openProductDetail(page, 'สาหร่าย', '1001');
+    await fromSheet(page, `${detail} #tool_admin [data-op="MainEdit"]`, 'แก้ไข');
     await page.locator('.popup-photo-edit.modal-in').waitFor();
     await page.click('.popup-photo-edit.modal-in #category_label a');
     await page.locator('.popup-categoty-edit.modal-in').waitFor();
@@ -225,6 +368,7 @@ describe('the edit-product popup', () => {
     await pressBack(page);
     await poll(() => page.locator('.popup-photo-edit').count()).toBe(0);
     expect(await requests(env, 'SaveEditProduct')).toHaveLength(0);
+    await page.click('#bt-view-news');
     // the edited product's categories stay its own: the new-product popup keeps its empty choice
     await openNewProduct(page);
     expect(await chips(page, PHOTO)).toEqual([]);

@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { readFileSync } from 'node:fs';
-import { patchConfig, requests, useEnv, type Env } from './env';
+import { patchConfig, requests, useEnv, waitForRequests, type Env } from './env';
 import { backTo, BUYER, current, notes, OWNER, openPage, openPopups, poll, SHOP_USER, startAs, tokenOf, waitForCurrent } from './admin-support';
 
 const getEnv = useEnv();
@@ -68,6 +68,19 @@ describe.each([
     for (const name of ['DeleteMainEdit', 'SaveProduct', 'SaveWrite', 'saveaddcategory', 'AddTransport', 'SaveAddNewsV2']) {
       expect(await requests(env, name)).toHaveLength(0);
     }
+    await page.context().close();
+  });
+
+  it("never asks for the shop's order list, even where a page left goes back to it", async () => {
+    const page = await startAs(env, id);
+    // the shop's order page, as a configured link would open it; leaving it reloads the shop's orders for the owner
+    await openPage(page, 'history-order-admin');
+    await waitForCurrent(page, 'history-order-admin');
+    await backTo(page, 'history-order-admin', 'view-news');
+    // a page asked for afterwards: its request comes after any the leaving sent
+    await openPage(page, 'view-geo');
+    await waitForRequests(env, 'LoadReseller');
+    expect(await requests(env, 'OrderShop')).toHaveLength(0);
     await page.context().close();
   });
 

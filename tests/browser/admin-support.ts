@@ -1,7 +1,7 @@
 import { expect } from 'vitest';
 import type { Page } from 'playwright-core';
-import { bmp, control, type Env } from './env';
-import { startAs, state } from './cart-support';
+import { bmp, control, openApp, waitForRequests, type Env } from './env';
+import { startAs, state, userRecord } from './cart-support';
 
 /** Shared by the administration's browser tests: the demo accounts, the owner's pages and pictures. */
 
@@ -20,6 +20,28 @@ export async function startOwner(env: Env, build: Record<string, unknown> = {}):
   return page;
 }
 
+/**
+ * The owner with the page transitions a phone shows: while a page slides in,
+ * the page it was opened from is still the current one.
+ */
+export async function startOwnerAnimated(env: Env): Promise<Page> {
+  const ctx = await env.browser.newContext({
+    reducedMotion: 'no-preference',
+    viewport: { width: 390, height: 844 },
+    locale: 'th-TH',
+    timezoneId: 'Asia/Bangkok',
+  });
+  const user = await userRecord(env, OWNER);
+  const page = await openApp(
+    env,
+    { cookies: { Login: 'true', token: String(user.token), LoginAPP: '154', ADMIN: 'true' }, records: { user: JSON.stringify(user) } },
+    ctx,
+  );
+  await waitForRequests(env, 'app_config');
+  await page.waitForFunction(() => !!localStorage.getItem('allsubcategory') && !!localStorage.getItem('category'));
+  return page;
+}
+
 /** Opens a page in the home view, as a server-configured menu link does. */
 export async function openPage(page: Page, file: string): Promise<void> {
   await page.evaluate((f) => {
@@ -30,6 +52,13 @@ export async function openPage(page: Page, file: string): Promise<void> {
     document.querySelector('#view-news > .page-current .page-content')!.prepend(a);
   }, file);
   await page.locator('#view-news > .page-current a.test-link').dispatchEvent('click');
+}
+
+/** "ร้านของฉัน" of the side panel, as the owner reaches the shop's settings. */
+export async function openMyShop(page: Page): Promise<void> {
+  await page.locator('#slide-menu1').click();
+  await page.locator('#panel-right.panel-in #shop-settings').click();
+  await waitForCurrent(page, 'shop-settings');
 }
 
 export const current = (name: string) => `#view-news > .page.page-current[data-name="${name}"]`;

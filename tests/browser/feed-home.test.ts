@@ -25,8 +25,8 @@ describe('home menu (the build layout)', () => {
     await started(env, page);
     await page.waitForSelector(`${HOME} #_head .home-menu`);
     const cells = await page.$$eval(`${HOME} .home-menu > .home-menu-cell`, (els) => els.map((e) => e.textContent?.trim() ?? ''));
-    // Seven items: the members-only sixth leaves its cell empty, and the last row is completed.
-    expect(cells).toEqual(['สินค้าทั้งหมด', 'ข่าวสารและโพสต์', 'โปรโมชั่น', 'เกี่ยวกับร้าน', 'ติดต่อเรา', '', 'เฟซบุ๊กร้าน', '', '']);
+    // A members-only or shop-only item leaves its cell empty, and the last row is completed.
+    expect(cells).toEqual(['สินค้าทั้งหมด', 'ข่าวสารและโพสต์', 'โปรโมชั่น', 'เกี่ยวกับร้าน', 'ติดต่อเรา', '', 'เฟซบุ๊กร้าน', '', '', 'ตัวแทนจำหน่าย', '', '', '', '', '']);
     expect(await page.locator(`${HOME} .home-menu.home-menu-3`).count()).toBe(1);
     expect(await page.locator(`${HOME} #cover-images`).count()).toBe(1);
     expect(await page.locator(`${HOME} #infinite-loader`).isVisible()).toBe(false);

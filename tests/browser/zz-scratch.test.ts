@@ -1,0 +1,25 @@
+import { it } from 'vitest';
+import { useEnv, control } from './env';
+import { startOwner, state } from './admin-support';
+const getEnv = useEnv();
+it('explore', async () => {
+  const env = getEnv();
+  const page = await startOwner(env);
+  page.on('pageerror', (e) => console.log('PAGEERR', String(e)));
+  const s = await state(env);
+  const row = { ...s.products[0], products_id: '9001', productslang_name: 'ของใหม่ล่าสุด ทดสอบ', products_amount: '' };
+  await control(env, 'patch', { products: [row, ...s.products] });
+  await page.click('#bt-view-category');
+  const root = '#view-category > .page.page-current';
+  await page.locator(`${root} input[type="search"]`).fill('ของใหม่ล่าสุด');
+  await page.locator(`${root} .link[data-op="SearchProduct"]`).click();
+  await page.locator(`${root} [data-op="openProduct"][data-args='["9001"]']`).first().click();
+  const detail = '#view-category > .page-current[data-name="detailsProduct"]';
+  await page.locator(`${detail} #tool_admin [data-op="MainEdit"]`).click();
+  await page.locator('.actions-modal.modal-in').waitFor();
+  await page.locator('.actions-modal.modal-in .actions-button:has-text("แก้ไข")').click();
+  await page.waitForTimeout(1500);
+  console.log('POPUPS', await page.evaluate(() => [...document.querySelectorAll('.popup')].map((p) => p.className).join(' | ')));
+  console.log('NOTES', await page.evaluate(() => [...document.querySelectorAll('.notification')].map((p) => p.className + ' ' + p.textContent).join(' | ')));
+  await page.screenshot({ path: '/tmp/scratch/new.png' });
+});
