@@ -222,6 +222,39 @@ describe('web notices', () => {
     await page.context().close();
   });
 
+  it('the notice’s "ตอบกลับ" stands above the tab bar and a tap reaches the reply mail', async () => {
+    const page = await openList(OWNER, { DADIDI_ID: '31' });
+    await page.click('#btn-view-notification-web');
+    await page.locator('#view-notification-web #notification-web .notice-row', { hasText: 'สอบถาม' }).click();
+    const notice = '#view-notification-web .page-current[data-name="view-notification-web"]';
+    const reply = page.locator(`${notice} #MAIL a.notice-reply`);
+    await poll(() => reply.locator('[tkey="_REPLY"]').textContent()).toBe('ตอบกลับ');
+    const [bar, link, tabbar] = await Promise.all(
+      [`${notice} #MAIL`, `${notice} #MAIL a.notice-reply`, '#tabbar'].map((sel) =>
+        page.locator(sel).evaluate((el) => el.getBoundingClientRect().toJSON() as { top: number; bottom: number; left: number; right: number }),
+      ),
+    );
+    for (const box of [bar, link]) expect([box.top >= 0, box.bottom <= tabbar.top, box.left >= 0, box.right <= 390]).toEqual([true, true, true, true]);
+    // The mail composer is the system's: the test keeps the address the tap reached instead of leaving the page.
+    await page.evaluate(() => {
+      const w = window as unknown as { __tapped?: string };
+      document.addEventListener(
+        'click',
+        (e) => {
+          const a = (e.target as Element).closest('a');
+          w.__tapped = a?.getAttribute('href') ?? a?.id ?? '';
+          if (a?.getAttribute('href')?.startsWith('mailto:')) e.preventDefault();
+        },
+        { capture: true, once: true },
+      );
+    });
+    await reply.click();
+    const tapped = await page.evaluate(() => (window as unknown as { __tapped?: string }).__tapped);
+    expect(tapped).toBe(await reply.getAttribute('href'));
+    expect(await page.locator('#tabbar .tab-link-active').getAttribute('id')).toBe('btn-view-notification-web');
+    await page.context().close();
+  });
+
   it('a buyer never asks for the notices', async () => {
     const page = await openList(BUYER, { DADIDI_ID: '31' });
     await waitForRequests(env, 'activity');
