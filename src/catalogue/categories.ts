@@ -175,6 +175,7 @@ function loadingInto(list: Element): void {
 /* ---------- category ---------- */
 
 const CATEGORY = {};
+let newestCategoryLoad: Promise<void> = Promise.resolve();
 const ALLSUB = {};
 
 function categoryPages(from: unknown): HTMLElement[] {
@@ -202,7 +203,9 @@ export function category(from?: unknown): Promise<void> {
     }
   };
   // Settles once the request has ended, whatever its outcome: the home feed waits for the strip it shows.
-  return new Promise((resolve) => {
+  // A reply that a later load has overtaken stores nothing, so its caller waits for the later one's.
+  const settle = (resolve: (v: void | Promise<void>) => void) => resolve(latest() ? undefined : newestCategoryLoad);
+  const load = new Promise<void>((resolve) => {
     send<unknown>(
       { endpoint: 'category', language: true },
       {
@@ -216,17 +219,19 @@ export function category(from?: unknown): Promise<void> {
             for (const page of categoryPages(from)) page.querySelectorAll('.category').forEach((list) => setHtml(list, markup));
             setRecord('category-home', categoryStrip(rows));
           } finally {
-            resolve();
+            settle(resolve);
           }
         },
         failure: (reason) => {
           log({ category: reason });
           failed();
-          resolve();
+          settle(resolve);
         },
       },
     );
   });
+  newestCategoryLoad = load;
+  return load;
 }
 
 /** Every sub-category of every category, for the product editor; nothing is drawn. */

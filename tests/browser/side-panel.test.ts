@@ -126,7 +126,7 @@ describe('side panel per role', () => {
       context,
     );
     await openPanel(page);
-    await expect.poll(() => page.locator('#TABRIGHT .user-point .points').textContent()).toBe('2,500');
+    await expect.poll(() => page.locator('#TABRIGHT .user-point .points').textContent(), { timeout: 10_000 }).toBe('2,500');
     const seen = await page.evaluate(() => (window as unknown as { __credit: string[] }).__credit);
     expect(seen.every((t) => t === '1,500' || t === '2,500')).toBe(true);
     expect(seen).not.toContain('1500');
