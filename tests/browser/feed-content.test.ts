@@ -35,6 +35,10 @@ async function navigate(page: Page, view: string, url: string): Promise<void> {
 describe('comments', () => {
   it('a visitor reads the comments of a post but gets no input', async () => {
     const page = await openList(null);
+    // The post says only that it has comments: its badge shows no count, and the post has two.
+    const badge = page.locator(`${HOME} #feed_501 .feed-comment .comment-badge`);
+    expect(await badge.isVisible()).toBe(true);
+    expect(await badge.textContent()).toBe('');
     await page.locator(`${HOME} #feed_501 .feed-comment`).click();
     const bubbles = page.locator(`${HOME} .comment_feed_list_501 .comment-bubble`);
     await poll(() => bubbles.count()).toBe(2);
