@@ -78,6 +78,7 @@ const COMMON: Screen[] = [
   },
   { name: 'purchase order', steps: [{ buy: '1001' }, { tap: '#btn-view-cart' }, { tap: `${ACTIVE} #btn-genorder` }] },
   { name: 'quotation', steps: [{ buy: '1001' }, { tap: '#btn-view-cart' }, { tap: `${ACTIVE} #btn-genbill` }] },
+  { name: 'downline tree', steps: [{ tap: `${ACTIVE} .home-menu-tile`, text: 'สมาชิก' }, { tap: `${ACTIVE} .member-downline` }] },
   {
     name: 'order history, first order',
     steps: [

@@ -71,7 +71,6 @@ function refreshList(): void {
   void Promise.resolve(callOp('category'))
     .catch((): CategoryLoad => 'failed')
     .then((outcome) => {
-      if (outcome === 'superseded') return;
       for (const page of document.querySelectorAll<HTMLElement>('.page[data-name="manage-category"]')) {
         if (outcome === 'failed') drawFailed(page);
         else drawList(page);

@@ -223,7 +223,8 @@ describe('controls', () => {
       'SocialShare',
       'addtocart',
     ]);
-    expect(controls.querySelector('[data-op="AddCommentProducts"] .comment-badge')?.textContent).toBe('1');
+    // The row says only that there are comments: the badge shows no count.
+    expect(controls.querySelector('[data-op="AddCommentProducts"] .comment-badge')?.textContent).toBe('');
   });
 
   it('the hearts and the count carry the ids the like operations look for', () => {

@@ -42,7 +42,7 @@ function heart(id: string): SafeHtml {
 
 function commentButton(row: ProductRow, id: string): SafeHtml {
   if (!loose(cfg.COMMENTFEATURE, 1)) return html``;
-  const badge = loose(row.products_havecomment, 1) ? html`<span class="badge color-red comment-badge">1</span>` : html``;
+  const badge = loose(row.products_havecomment, 1) ? html`<span class="badge color-red comment-badge"></span>` : html``;
   return html`<a href="#" class="product-comment glyph glyph-comment" data-op="AddCommentProducts" data-args="${args(id, '')}" data-prevent>${badge}</a>`;
 }
 

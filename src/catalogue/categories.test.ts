@@ -222,6 +222,19 @@ describe('category', () => {
     expect(texts(page, '.category .item-title')).toEqual(['Newer']);
     expect(JSON.parse(getRecord('category')!)[0].pcategorylang_name).toBe('Newer');
   });
+
+  it('a load overtaken by a later one settles once the later reply is stored', async () => {
+    const order: string[] = [];
+    void category().then(() => order.push('first: ' + (getRecord('category') ?? 'none')));
+    void category().then(() => order.push('second'));
+    reply('category', [cat(1, 'Older')], 0);
+    await Promise.resolve();
+    await Promise.resolve();
+    expect(order).toEqual([]);
+    reply('category', [cat(2, 'Newer')], 1);
+    await vi.waitFor(() => expect(order).toHaveLength(2));
+    expect(order.find((o) => o.startsWith('first'))).toContain('Newer');
+  });
 });
 
 describe('sub-category levels', () => {

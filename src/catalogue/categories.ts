@@ -175,13 +175,14 @@ function loadingInto(list: Element): void {
 /* ---------- category ---------- */
 
 const CATEGORY = {};
+let newestCategoryLoad: Promise<CategoryLoad> = Promise.resolve('stored');
 const ALLSUB = {};
 
 /**
- * What became of a category load: the list stored, the load failed, or a
- * later load was started meanwhile and its own outcome is the one that counts.
+ * What became of a category load: the list stored, or the load failed. A load
+ * that a later one overtook settles with the later one's outcome.
  */
-export type CategoryLoad = 'stored' | 'failed' | 'superseded';
+export type CategoryLoad = 'stored' | 'failed';
 
 function categoryPages(from: unknown): HTMLElement[] {
   const own = pageOf(from);
@@ -208,9 +209,11 @@ export function category(from?: unknown): Promise<CategoryLoad> {
     }
   };
   // Settles once the request has ended, whatever its outcome: the home feed waits for the strip it shows,
-  // and a screen drawn from the stored list learns whether a new one is there.
-  return new Promise((resolve) => {
-    let outcome: CategoryLoad = 'superseded';
+  // and a screen drawn from the stored list learns whether a new one is there. A reply that a later load
+  // has overtaken stores nothing, so its caller waits for the later one's outcome.
+  const settle = (resolve: (v: CategoryLoad | Promise<CategoryLoad>) => void, outcome: CategoryLoad) => resolve(latest() ? outcome : newestCategoryLoad);
+  const load = new Promise<CategoryLoad>((resolve) => {
+    let outcome: CategoryLoad = 'failed';
     send<unknown>(
       { endpoint: 'category', language: true },
       {
@@ -218,28 +221,26 @@ export function category(from?: unknown): Promise<CategoryLoad> {
           try {
             const rows = rowList(reply);
             if (!latest()) return;
-            if (!rows) {
-              outcome = 'failed';
-              return failed();
-            }
+            if (!rows) return failed();
             outcome = 'stored';
             setRecord('category', JSON.stringify(reply));
             const markup = categoryListMarkup(rows, 'category');
             for (const page of categoryPages(from)) page.querySelectorAll('.category').forEach((list) => setHtml(list, markup));
             setRecord('category-home', categoryStrip(rows));
           } finally {
-            resolve(outcome);
+            settle(resolve, outcome);
           }
         },
         failure: (reason) => {
           log({ category: reason });
-          if (latest()) outcome = 'failed';
           failed();
-          resolve(outcome);
+          settle(resolve, 'failed');
         },
       },
     );
   });
+  newestCategoryLoad = load;
+  return load;
 }
 
 /** Every sub-category of every category, for the product editor; nothing is drawn. */

@@ -140,7 +140,7 @@ function orderButton(page: HTMLElement, row: ProductRow, cartPrice: number | nul
 function comments(page: HTMLElement, row: ProductRow, id: string): void {
   const area = find(page, '.products_comment');
   if (!area || !loose(cfg.COMMENTFEATURE, 1)) return;
-  const badge = loose(row.products_havecomment, 1) ? html`<span class="badge color-red comment-badge">1</span>` : html``;
+  const badge = loose(row.products_havecomment, 1) ? html`<span class="badge color-red comment-badge"></span>` : html``;
   setHtml(
     area,
     html`<a href="#" class="pd-comment-icon" data-op="AddCommentProducts" data-args="${args(id, 'p_detail')}" data-prevent>${icons.comment}${badge}</a><div class="${'comment_products_list_' + id + 'p_detail'}"></div><div class="${'comment_products_' + id + 'p_detail'}"></div>`,

@@ -350,7 +350,8 @@ describe('panel head', () => {
     });
     onFixPage();
     expect(greeting()).toBe('Welcome, ' + hostile + ' <b>x</b>');
-    expect(document.querySelector('#TABRIGHT .points')?.textContent).toBe('<script>1</script>');
+    // A balance that is no number shows as none.
+    expect(document.querySelector('#TABRIGHT .points')?.textContent).toBe('0');
     expect(document.querySelectorAll('#TABRIGHT .panel-head img')).toHaveLength(2);
     expect(document.querySelector('#TABRIGHT script, #TABRIGHT b')).toBeNull();
     expect(avatar()!.getAttribute('src')).toBe(cfg.SERVER + '"><img src=y onerror=alert(2)>');
@@ -377,10 +378,11 @@ describe('panel head', () => {
   });
 
   it.each<[string, unknown, string]>([
-    ['a stored balance', '1500', '1500'],
+    ['a stored balance', '1500', '1,500'],
+    ['a large balance', '1234567', '1,234,567'],
     ['a numeric balance', 42, '42'],
     ['an empty balance', '', '0'],
-  ])('credit line shows %s as stored', (_name, sumpoint, expected) => {
+  ])('credit line shows %s with thousands separators', (_name, sumpoint, expected) => {
     setup({ cookies: BUYER, user: { type: 'member', sumpoint }, config: { APPPOINT: '1' } });
     onFixPage();
     expect(document.querySelector('#TABRIGHT .user-point .points')?.textContent).toBe(expected);

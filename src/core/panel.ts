@@ -2,6 +2,7 @@ import { callOp, type OpName } from './table';
 import { cfg } from './config';
 import { GetCookie } from './cookies';
 import { getJson } from './storage';
+import { number } from './format';
 import { loose } from './loose';
 import { retranslate } from './translate';
 import { html, raw, setHtml, type SafeHtml } from '../ui/html';
@@ -159,7 +160,8 @@ function headMarkup(user: UserRecord | null, signedIn: boolean): SafeHtml {
   let points: SafeHtml | string = '';
   if (loose(cfg.APPPOINT, '1')) {
     const stored = signedIn ? text(user?.sumpoint) : '';
-    points = html`<div class="user-point"><span tkey="_YOURPOINTS">Your Credit</span> : <span class="points">${stored || '0'}</span></div>`;
+    // Written in the poll's own format: the panel is drawn again after the poll has shown the balance.
+    points = html`<div class="user-point"><span tkey="_YOURPOINTS">Your Credit</span> : <span class="points">${stored ? number(stored) : '0'}</span></div>`;
   }
   return html`${PANEL_STYLE}<div class="panel-head">
 <img class="panel-cover" src="${COVER}" alt="">

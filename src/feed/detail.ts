@@ -99,7 +99,7 @@ export function ViewActivity(el?: unknown): void {
 
   const comments = page.querySelector('.feeds_comment');
   if (comments && loose(cfg.COMMENTFEATURE, 1) && isSignedIn() && isShopSide()) {
-    const badge = loose(row.feeds_havecomment, 1) ? html`<span class="badge color-red comment-badge">1</span>` : html``;
+    const badge = loose(row.feeds_havecomment, 1) ? html`<span class="badge color-red comment-badge"></span>` : html``;
     setHtml(
       comments,
       html`<a href="#" class="feed-comment" data-op="AddCommentFeeds" data-args="${args(id, '_detail')}" data-prevent>${icons.comment}${badge}</a><div class="${'comment_feed_list_' + id + '_detail'}"></div><div class="${'comment_feeds_' + id + '_detail'}"></div>`,

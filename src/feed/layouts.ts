@@ -99,7 +99,7 @@ export function shareIcon(picture: string, label: string): SafeHtml {
 
 export function commentIcon(op: 'AddCommentFeeds' | 'AddCommentProducts', id: string, has: unknown): SafeHtml {
   if (!loose(cfg.COMMENTFEATURE, 1)) return html``;
-  const badge = loose(has, 1) ? html`<span class="badge color-red comment-badge">1</span>` : html``;
+  const badge = loose(has, 1) ? html`<span class="badge color-red comment-badge"></span>` : html``;
   return html`<a href="#" class="feed-comment" data-op="${op}" data-args="${args(id, '')}" data-prevent>${icons.comment}${badge}</a>`;
 }
 

@@ -85,8 +85,15 @@ describe('SetPLikeFunc', () => {
 });
 
 describe('a tap on a heart', () => {
-  it('fills at once, sends the like, then asks the count; the cache stays as it was', () => {
+  it("fills at once, sends the like, then asks the count, which replaces the item's cache entries", () => {
     cards(heartPair('Like_', 'ULike_', 'LIKE_num_feeds_', '4'));
+    const before: LikeEntry[] = [
+      { PID: '4', ptype: 'f', countlike: '2', liked: '0' },
+      { PID: '4', ptype: 'n', countlike: '6', liked: '0' },
+      { PID: 4, ptype: 'f', countlike: '2', liked: '0' },
+      { PID: '5', ptype: 'f', countlike: '1', liked: '0' },
+    ];
+    localStorage.setItem(CACHE_KEY, JSON.stringify(before));
     likeItem('Like', '4', 'feeds');
     expect([shown('Like_4'), shown('ULike_4')]).toEqual([true, false]);
     const [like] = sentRequests(send, 'setPLike');
@@ -97,6 +104,27 @@ describe('a tap on a heart', () => {
     const [count] = sentRequests(send, 'getPLike');
     count.handlers.reply?.({ PID: '4', countlike: '3', liked: '1' });
     expect(document.getElementById('LIKE_num_feeds_4')?.textContent).toBe('3');
+    expect(cache()).toEqual([before[1], before[3], { PID: '4', ptype: 'f', countlike: '3', liked: '1' }]);
+    // A card drawn again reads the new entry.
+    cards(heartPair('Like_', 'ULike_', 'LIKE_num_feeds_', '4'));
+    SetPLikeFunc('f', '4');
+    expect([shown('Like_4'), document.getElementById('LIKE_num_feeds_4')?.textContent]).toEqual([true, '3']);
+  });
+
+  it.each([
+    ['products', 'PLike', 'p'],
+    ['news', 'HLike', 'n'],
+  ] as const)('a like of %s stores its count under code %s', (type, kind, code) => {
+    likeItem(kind, '8', type);
+    sentRequests(send, 'setPLike')[0].handlers.reply?.({ status: 1 });
+    sentRequests(send, 'getPLike')[0].handlers.reply?.([{ PID: '8', countlike: '1', liked: '1' }]);
+    expect(cache()).toEqual([{ PID: '8', ptype: code, countlike: '1', liked: '1' }]);
+  });
+
+  it('a content like leaves the cache alone', () => {
+    likeItem('TMLike', '4224', 'content');
+    sentRequests(send, 'setPLike')[0].handlers.reply?.({ status: 1 });
+    sentRequests(send, 'getPLike')[0].handlers.reply?.({ PID: '4224', countlike: '1', liked: '1' });
     expect(cache()).toBeNull();
   });
 

@@ -9,7 +9,7 @@ import { readUser } from '../core/session';
 
 /**
  * Hearts and like counts. Likes belong to the installation; the cache keeps
- * each item's first fetched count and heart so that a card drawn again
+ * each item's count and heart, as last fetched, so that a card drawn again
  * needs no request.
  */
 
@@ -71,6 +71,22 @@ export function appendEntry(entry: LikeEntry): void {
   setJson(CACHE_KEY, list);
 }
 
+/**
+ * The count that follows a like stands for the item from now on: its older
+ * entries go, so the cache does not keep growing with every like.
+ */
+export function replaceEntry(entry: LikeEntry): void {
+  const key = text(entry.PID);
+  const list = (readCache() ?? []).filter((e) => !(e.ptype === entry.ptype && text(e.PID) === key));
+  list.push(entry);
+  setJson(CACHE_KEY, list);
+}
+
+/** The cache code of a like's TYPE; content items have none. */
+function codeOf(type: string): string | undefined {
+  return Object.keys(CACHE_CODES).find((c) => CACHE_CODES[c].type === type);
+}
+
 export function showFilled(kind: LikeOp, id: string): void {
   for (const [filled, outline] of LIKE_KINDS[kind].filled) {
     for (const el of allInPage(document, filled + id)) {
@@ -114,9 +130,11 @@ export function likeItem(kind: LikeOp, id: unknown, type: unknown): void {
   const t = text(type);
   showFilled(kind, pid);
   const signedIn = GetCookie('Login') === 'true';
+  const code = codeOf(t);
   const thenCount = () =>
     countRequest(pid, t, (row) => {
       writeCount(kind, text(row.PID), row.countlike);
+      if (code) replaceEntry({ PID: row.PID, ptype: code, countlike: row.countlike, liked: row.liked });
     });
   send<unknown>(
     {

@@ -80,14 +80,35 @@ export function treeMarkup(nodes: readonly TreeNode[]): SafeHtml {
 <div class="tree-chart">${nodes.map((n) => nodeMarkup(n, true))}</div>`;
 }
 
+const MIN_SCALE = 0.4;
+const scales = new WeakMap<HTMLElement, number>();
+
+/**
+ * The chart is zoomed, not transformed: a zoomed chart takes up the room it
+ * shows in, so the area scrolls exactly as far as the boxes reach.
+ */
+function setScale(area: HTMLElement, chart: HTMLElement, scale: number): void {
+  scales.set(area, scale);
+  chart.style.zoom = String(scale);
+}
+
+/** A tree wider than its area opens zoomed out to fit, as far as the smallest zoom goes; the zoom controls take it from there. */
+function fitWidth(area: HTMLElement, chart: HTMLElement): void {
+  const style = getComputedStyle(area);
+  const room = area.clientWidth - parseFloat(style.paddingLeft) - parseFloat(style.paddingRight);
+  const wide = chart.scrollWidth;
+  const scale = room > 0 && wide > room ? Math.max(MIN_SCALE, Math.floor((room / wide) * 100) / 100) : 1;
+  setScale(area, chart, scale);
+}
+
 function wire(area: HTMLElement): void {
-  let scale = 1;
   area.addEventListener('click', (e) => {
     const t = e.target instanceof Element ? e.target : null;
     const chart = area.querySelector<HTMLElement>('.tree-chart');
     if (!t || !chart) return;
-    if (t.closest('.tree-zoom-in')) scale = Math.min(2, scale + 0.2);
-    else if (t.closest('.tree-zoom-out')) scale = Math.max(0.4, scale - 0.2);
+    const scale = scales.get(area) ?? 1;
+    if (t.closest('.tree-zoom-in')) setScale(area, chart, Math.min(2, scale + 0.2));
+    else if (t.closest('.tree-zoom-out')) setScale(area, chart, Math.max(MIN_SCALE, scale - 0.2));
     else {
       const branch = t.closest('.tree-branch');
       if (t.closest('.tree-collapse')) branch?.classList.toggle('tree-collapsed');
@@ -97,9 +118,7 @@ function wire(area: HTMLElement): void {
         chart.classList.toggle('tree-has-focus', !was);
         if (!was) branch?.classList.add('tree-focused');
       }
-      return;
     }
-    chart.style.transform = `scale(${scale})`;
   });
   area.addEventListener('dragstart', (e) => e.preventDefault());
 }
@@ -121,6 +140,8 @@ export async function mountTree(area: HTMLElement, url: string, timeoutMs = 30_0
   }
   if (!nodes || !area.isConnected) return 'failed';
   setHtml(area, treeMarkup(nodes));
+  const chart = area.querySelector<HTMLElement>('.tree-chart');
+  if (chart) fitWidth(area, chart);
   if (!area.dataset.treeWired) {
     area.dataset.treeWired = '1';
     wire(area);

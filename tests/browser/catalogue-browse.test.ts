@@ -247,6 +247,33 @@ describe('favourites', () => {
     await page.context().close();
   });
 
+  it('a product liked in a category list shows its filled heart and new count in the favourites', async () => {
+    const state = (await control(env, 'state')) as { members: Array<Record<string, unknown>> };
+    const { password: _p, login: _l, ...user } = state.members.find((m) => m.id === '5001')!;
+    const page = await start({ cookies: { Login: 'true', ADMIN: 'false', token: String(user.token) }, records: { user: JSON.stringify(user) } });
+    const root = await categoryTab(page);
+    await tapRow(root, 'แม่และเด็ก');
+    const list = await waitForPage(page, 'view-category', 'subcategories');
+    const card = list.locator('.ViewCatcolumns [data-product-id]').first();
+    await card.waitFor();
+    const id = (await card.getAttribute('data-product-id'))!;
+    await expect.poll(() => card.locator(`#LIKE_num_products_${id}`).textContent(), { timeout: 10_000 }).toBe('0');
+    await card.locator('.product-heart').click();
+    await expect.poll(() => card.locator(`#LIKE_num_products_${id}`).textContent(), { timeout: 10_000 }).toBe('1');
+
+    await page.locator('#bt-view-news').click();
+    await page.locator('#slide-menu1').click();
+    await page.locator('#panel-right.panel-in').waitFor();
+    await page.locator('#myfavorite').click();
+    const fav = await waitForPage(page, 'view-news', 'view-myfavorites');
+    const liked = fav.locator(`.ViewMyfavorites [data-product-id="${id}"]`);
+    await liked.waitFor();
+    await expect.poll(() => liked.locator(`#LIKE_num_products_${id}`).textContent(), { timeout: 10_000 }).toBe('1');
+    expect(await liked.locator(`#TPLike_${id}`).isVisible()).toBe(true);
+    expect(await liked.locator(`#TPULike_${id}`).isVisible()).toBe(false);
+    await page.context().close();
+  });
+
   it('with no liked products says so', async () => {
     const page = await start();
     const fav = await openFavourites(page);

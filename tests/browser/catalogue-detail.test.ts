@@ -180,7 +180,8 @@ describe("the shop's switches on the detail", () => {
     expect(await calls(page)).toContainEqual(['AddCommentProducts', '1001', 'p_detail']);
     expect(await page.locator(`${DETAIL} .comment_products_list_1001p_detail`).count()).toBe(1);
     expect(await page.locator(`${DETAIL} .comment_products_1001p_detail`).count()).toBe(1);
-    expect(await page.textContent(`${DETAIL} .pd-comment-icon .comment-badge`)).toBe('1');
+    expect(await page.locator(`${DETAIL} .pd-comment-icon .comment-badge`).isVisible()).toBe(true);
+    expect(await page.textContent(`${DETAIL} .pd-comment-icon .comment-badge`)).toBe('');
     await page.click(`${DETAIL} .pd-comment-icon`);
     expect((await calls(page)).filter((c) => c[0] === 'AddCommentProducts')).toHaveLength(2);
     await page.context().close();

@@ -35,6 +35,10 @@ async function navigate(page: Page, view: string, url: string): Promise<void> {
 describe('comments', () => {
   it('a visitor reads the comments of a post but gets no input', async () => {
     const page = await openList(null);
+    // The post says only that it has comments: its badge shows no count, and the post has two.
+    const badge = page.locator(`${HOME} #feed_501 .feed-comment .comment-badge`);
+    expect(await badge.isVisible()).toBe(true);
+    expect(await badge.textContent()).toBe('');
     await page.locator(`${HOME} #feed_501 .feed-comment`).click();
     const bubbles = page.locator(`${HOME} .comment_feed_list_501 .comment-bubble`);
     await poll(() => bubbles.count()).toBe(2);
@@ -219,6 +223,39 @@ describe('web notices', () => {
     expect(marks).toHaveLength(1);
     expect(marks[0].fields).toMatchObject({ dadidi_messages_id: '71', token: expect.stringMatching(/^ad/) });
     await poll(() => list.locator('.notice-unread').count()).toBe(0);
+    await page.context().close();
+  });
+
+  it('the notice’s "ตอบกลับ" stands above the tab bar and a tap reaches the reply mail', async () => {
+    const page = await openList(OWNER, { DADIDI_ID: '31' });
+    await page.click('#btn-view-notification-web');
+    await page.locator('#view-notification-web #notification-web .notice-row', { hasText: 'สอบถาม' }).click();
+    const notice = '#view-notification-web .page-current[data-name="view-notification-web"]';
+    const reply = page.locator(`${notice} #MAIL a.notice-reply`);
+    await poll(() => reply.locator('[tkey="_REPLY"]').textContent()).toBe('ตอบกลับ');
+    const [bar, link, tabbar] = await Promise.all(
+      [`${notice} #MAIL`, `${notice} #MAIL a.notice-reply`, '#tabbar'].map((sel) =>
+        page.locator(sel).evaluate((el) => el.getBoundingClientRect().toJSON() as { top: number; bottom: number; left: number; right: number }),
+      ),
+    );
+    for (const box of [bar, link]) expect([box.top >= 0, box.bottom <= tabbar.top, box.left >= 0, box.right <= 390]).toEqual([true, true, true, true]);
+    // The mail composer is the system's: the test keeps the address the tap reached instead of leaving the page.
+    await page.evaluate(() => {
+      const w = window as unknown as { __tapped?: string };
+      document.addEventListener(
+        'click',
+        (e) => {
+          const a = (e.target as Element).closest('a');
+          w.__tapped = a?.getAttribute('href') ?? a?.id ?? '';
+          if (a?.getAttribute('href')?.startsWith('mailto:')) e.preventDefault();
+        },
+        { capture: true, once: true },
+      );
+    });
+    await reply.click();
+    const tapped = await page.evaluate(() => (window as unknown as { __tapped?: string }).__tapped);
+    expect(tapped).toBe(await reply.getAttribute('href'));
+    expect(await page.locator('#tabbar .tab-link-active').getAttribute('id')).toBe('btn-view-notification-web');
     await page.context().close();
   });
 

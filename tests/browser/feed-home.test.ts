@@ -19,6 +19,52 @@ async function openList(opts: { cookies?: Record<string, string> } = {}): Promis
   return page;
 }
 
+const poll = <T>(fn: () => Promise<T> | T) => expect.poll(fn, { timeout: 10_000 });
+
+/** A context whose screen takes touches, as a phone's does. */
+function touchContext() {
+  return env.browser.newContext({
+    reducedMotion: 'reduce',
+    viewport: { width: 390, height: 844 },
+    locale: 'th-TH',
+    timezoneId: 'Asia/Bangkok',
+    hasTouch: true,
+  });
+}
+
+/** A finger drawn down the home feed from the top of its list, as far as a person pulls to refresh. */
+async function pullToRefresh(page: Page): Promise<void> {
+  const content = page.locator('#content-posts');
+  await content.evaluate((el) => el.scrollTo(0, 0));
+  const box = (await content.boundingBox())!;
+  const x = Math.round(box.x + box.width / 2);
+  const y = Math.round(box.y + box.height / 3);
+  const at = (dy: number) => [{ x, y: y + dy, id: 1 }];
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: at(0) });
+  for (let dy = 15; dy <= 300; dy += 15) await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: at(dy) });
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  await cdp.detach();
+}
+
+type Box = { top: number; bottom: number; left: number; right: number };
+const boxOf = (page: Page, selector: string) => page.locator(selector).evaluate((el) => el.getBoundingClientRect().toJSON() as Box);
+
+/** The box lies wholly above the tab bar and inside the screen, and a tap at its middle reaches it. */
+async function standsAboveTabBar(page: Page, selector: string): Promise<void> {
+  const box = await boxOf(page, selector);
+  const tabbar = await boxOf(page, '#tabbar');
+  expect(box.bottom).toBeLessThanOrEqual(tabbar.top);
+  expect(box.top).toBeGreaterThanOrEqual(0);
+  expect([box.left >= 0, box.right <= 390]).toEqual([true, true]);
+  const reached = await page.evaluate(([sel, x, y]) => document.elementFromPoint(x, y)?.closest(sel) !== null, [
+    selector,
+    (box.left + box.right) / 2,
+    (box.top + box.bottom) / 2,
+  ] as const);
+  expect(reached).toBe(true);
+}
+
 describe('home menu (the build layout)', () => {
   it('shows the shop’s tiles under the cover, three to a row, and hides a members-only tile from a visitor', async () => {
     const page = await openApp(env);
@@ -263,6 +309,47 @@ describe('likes', () => {
   });
 });
 
+describe('a like drawn again', () => {
+  it('a liked post keeps its filled heart and new count after a pull to refresh', async () => {
+    await control(env, 'patch', {
+      likes: ['a', 'b', 'c'].map((install) => ({ PID: '502', TYPE: 'feeds', APPINSTALLID: 'other-' + install, USERID: '' })),
+    });
+    await patchConfig(env, { applications_layout: 1 });
+    const page = await openApp(env, { build: { LAYOUT: 1, APPLAYOUT: 1 } }, await touchContext());
+    await started(env, page);
+    const count = page.locator(`${HOME} #LIKE_num_feeds_502`);
+    await poll(() => count.textContent()).toBe('3');
+    await page.locator(`${HOME} #feed_502 .feed-heart`).click();
+    await poll(() => count.textContent()).toBe('4');
+    await page.locator(`${HOME} #feed_502`).evaluate((el) => el.classList.add('drawn-before'));
+
+    const loads = (await requests(env, 'activity')).length;
+    await pullToRefresh(page);
+    await waitForRequests(env, 'activity', loads + 1);
+    await page.waitForSelector(`${HOME} #feed_502:not(.drawn-before)`);
+    await poll(() => count.textContent()).toBe('4');
+    expect(await page.locator(`${HOME} #Like_502`).isVisible()).toBe(true);
+    expect(await page.locator(`${HOME} #ULike_502`).isVisible()).toBe(false);
+    const cache = await page.evaluate(() => JSON.parse(localStorage.getItem('_plike') ?? '[]') as Array<{ PID: string; ptype: string }>);
+    expect(cache.filter((e) => e.PID === '502' && e.ptype === 'f')).toEqual([{ PID: '502', ptype: 'f', countlike: '4', liked: '1' }]);
+    await page.context().close();
+  });
+});
+
+describe('the category strip', () => {
+  it('a first start shows the strip once the categories arrive, and a tile opens its category', async () => {
+    const page = await openList();
+    const tiles = page.locator(`${HOME} .feed-category-strip .category-tile`);
+    await poll(() => tiles.count()).toBeGreaterThan(0);
+    const first = (await page.evaluate(() => JSON.parse(localStorage.getItem('category') ?? '[]') as Array<Record<string, string>>)).find(
+      (r) => r.pcategory_image,
+    )!;
+    await tiles.first().click();
+    expect(await cookieOf(page, 'pcategory_id')).toBe(first.pcategory_id);
+    await page.context().close();
+  });
+});
+
 describe('other feed layouts', () => {
   it.each([
     [2, '.grid .grid-item', 'feed_501'],
@@ -312,6 +399,28 @@ describe('extra menu', () => {
     expect(count?.fields.PID).toBe('4224');
     // The page asks for its menu's rows again, so a server edit shows without a restart.
     await expect.poll(async () => (await requests(env, 'extracontent')).length).toBe(2);
+    await page.context().close();
+  });
+
+  it('the content page’s like and contact stand above the tab bar, and a tap on "ถูกใจ" likes the item', async () => {
+    const page = await openApp(env);
+    await started(env, page);
+    await page.locator(`${HOME} .home-menu-tile`, { hasText: 'เกี่ยวกับร้าน' }).click();
+    const content = '#view-news .page[data-name="view-extra422"].page-current';
+    const like = `${content} #BT_EXTRA_MENU [data-op="TMLike"]`;
+    await poll(() => page.locator(`${like} [tkey="_LIKEBT"]`).textContent()).toBe('ถูกใจ');
+    await poll(() => page.locator(`${content} #LIKE_num_extra_4224`).textContent()).toBe('0');
+    await standsAboveTabBar(page, `${content} #BT_EXTRA_MENU`);
+    await standsAboveTabBar(page, like);
+    await standsAboveTabBar(page, `${content} #BT_EXTRA_MENU [data-op="AddAutoChatProduct"]`);
+
+    await page.locator(like).click();
+    const [sent] = await waitForRequests(env, 'setPLike');
+    expect(sent.fields).toMatchObject({ PID: '4224', TYPE: 'content' });
+    await poll(() => page.locator(`${content} #LIKE_num_extra_4224`).textContent()).toBe('1');
+    expect(await page.locator(`${content} #TMLike_4224`).isVisible()).toBe(true);
+    expect(await page.locator('#tabbar .tab-link-active').getAttribute('id')).toBe('bt-view-news');
+    expect(await page.locator('#view-news').evaluate((el) => el.classList.contains('tab-active'))).toBe(true);
     await page.context().close();
   });
 

@@ -76,6 +76,15 @@ async function afterFault(page: Page, kind: string, shown: () => Promise<boolean
     .toBe(true);
 }
 
+type Box = { left: number; top: number; right: number; bottom: number };
+const boxes = (page: Page, selector: string) =>
+  page
+    .locator(selector)
+    .evaluateAll((els) => els.map((el) => el.getBoundingClientRect().toJSON() as { left: number; top: number; right: number; bottom: number }));
+const overlaps = (a: Box, b: Box) => a.left < b.right && b.left < a.right && a.top < b.bottom && b.top < a.bottom;
+const inside = (a: Box, b: Box) => a.left >= b.left - 0.5 && a.right <= b.right + 0.5 && a.top >= b.top - 0.5 && a.bottom <= b.bottom + 0.5;
+const SCREEN: Box = { left: 0, top: 0, right: 390, bottom: 844 };
+
 describe('points', () => {
   it('a reseller reads the history by tab and page, and the poll keeps the balance', async () => {
     const { page } = await openAs('171');
@@ -109,6 +118,27 @@ describe('points', () => {
     await p.locator('#points_m').selectOption('12');
     await expect.poll(async () => (await requests(env, 'showPoints2')).at(-1)?.fields).toMatchObject({ points_m: '12', points_y: '2025' });
     expect(await p.locator('#points_m').inputValue()).toBe('12');
+    await page.context().close();
+  });
+
+  it('the three round buttons stand clear of every amount and of the tab bar, and the gift button opens the gifts', async () => {
+    const { page } = await openAs('171');
+    await menu(page, 'member-history-points-list');
+    const p = current(page, 'member-history-points-list');
+    await expect.poll(() => p.locator('#points-list-1 .points-row').count(), { timeout: 10_000 }).toBe(10);
+    const sel = '.view.tab-active .page-current[data-name="member-history-points-list"]';
+    const fabs = await boxes(page, `${sel} .points-fab`);
+    const [tabbar] = await boxes(page, '#tabbar');
+    expect(fabs).toHaveLength(3);
+    for (const fab of fabs) expect([inside(fab, SCREEN), fab.bottom <= tabbar.top]).toEqual([true, true]);
+    const amounts = await boxes(page, `${sel} #points-list-1 .points-amount`);
+    expect(amounts).toHaveLength(10);
+    for (const amount of amounts) {
+      expect(amount.right).toBeLessThanOrEqual(390);
+      expect(fabs.filter((fab) => overlaps(fab, amount))).toEqual([]);
+    }
+    await p.locator('.points-fab-gift').click();
+    await current(page, 'gift-list').waitFor();
     await page.context().close();
   });
 
@@ -346,6 +376,38 @@ describe('commissions and the downline', () => {
     expect(get.url).toContain('companyid=152&appid=154&admintext=&resellertext=&membertext=&appview=1');
     await tree.locator('.tree-collapse').first().click();
     expect(await tree.locator('.tree-collapsed').count()).toBe(1);
+    await page.context().close();
+  });
+
+  it("the downline tree's boxes open inside the screen with their controls inside them; zooming in lets the area scroll to the rest", async () => {
+    const { page } = await openAs('171');
+    await openMemberView(page);
+    await page.locator('#view-member .member-downline').click();
+    const tree = current(page, 'view-downlinetree');
+    await expect.poll(() => tree.locator('.tree-node').count(), { timeout: 10_000 }).toBe(7);
+    const sel = '.view.tab-active .page-current[data-name="view-downlinetree"]';
+    const nodes = await boxes(page, `${sel} .tree-node`);
+    for (const node of nodes) expect(inside(node, SCREEN)).toBe(true);
+    const each = await page.locator(`${sel} .tree-node`).evaluateAll((els) =>
+      els.map((node) => {
+        const box = node.getBoundingClientRect();
+        return [...node.querySelectorAll('.tree-controls button, .tree-head, .tree-contents')].every((c) => {
+          const r = c.getBoundingClientRect();
+          return r.left >= box.left - 0.5 && r.right <= box.right + 0.5 && r.top >= box.top - 0.5 && r.bottom <= box.bottom + 0.5;
+        });
+      }),
+    );
+    expect(each).toEqual(nodes.map(() => true));
+    const area = tree.locator('#downline-tree');
+    expect(await area.evaluate((el) => el.scrollWidth <= el.clientWidth)).toBe(true);
+
+    await tree.locator('.tree-zoom-in').click();
+    await tree.locator('.tree-zoom-in').click();
+    await expect.poll(() => area.evaluate((el) => el.scrollWidth > el.clientWidth)).toBe(true);
+    // The last box can be scrolled into the screen.
+    await area.evaluate((el) => el.scrollTo(el.scrollWidth, 0));
+    const last = (await boxes(page, `${sel} .tree-node`)).reduce((a, b) => (b.right > a.right ? b : a));
+    expect(last.right).toBeLessThanOrEqual(390 + 0.5);
     await page.context().close();
   });
 });

@@ -58,13 +58,14 @@ describe("a buyer's order history", () => {
     expect(await page.locator(`${LIST} #OrderAll .order-card`).count()).toBe(0);
     const [logged] = await waitForRequests(env, 'HistoryOrderList2');
     expect(logged.fields.token).toBe(BUYER_TOKEN);
-    expect(await rowsOf(page, `${LIST} #OrderNew .order-words`)).toEqual(['จัดส่งพัสดุแล้ว', 'รอจัดส่ง', 'ชำระแล้ว', 'รอการชำระ', 'รอการชำระ']);
-    const first = (await rowsOf(page, `${LIST} #OrderNew .order-card`))[0];
-    expect(first).toContain('ค่าจัดส่ง (Kerry Express) : ฿50.00');
-    expect(first).toContain('3 ชิ้น');
-    expect(first).toContain('จำนวนเงินที่ต้องชำระ: ฿579.00');
+    // newest first
+    expect(await rowsOf(page, `${LIST} #OrderNew .order-words`)).toEqual(['รอการชำระ', 'รอการชำระ', 'ชำระแล้ว', 'รอจัดส่ง', 'จัดส่งพัสดุแล้ว']);
+    const oldest = (await rowsOf(page, `${LIST} #OrderNew .order-card`)).at(-1);
+    expect(oldest).toContain('ค่าจัดส่ง (Kerry Express) : ฿50.00');
+    expect(oldest).toContain('3 ชิ้น');
+    expect(oldest).toContain('จำนวนเงินที่ต้องชำระ: ฿579.00');
 
-    await page.locator(`${LIST} #OrderNew .order-detail-link`).first().click();
+    await page.locator(`${LIST} #OrderNew .order-detail-link`).last().click();
     await page.locator(BILL).waitFor();
     await poll(() => page.locator(`${BILL} .bill-no .bill-value`).textContent()).toBe('10231');
     expect(await page.locator(`${BILL} .bill-banner-total`).textContent()).toMatch(/฿579\.00$/);
@@ -88,7 +89,7 @@ describe("a buyer's order history", () => {
     const page = await signedIn('5001', { ADMIN: 'false' });
     await openHistory(page);
     await poll(() => page.locator(`${LIST} #OrderNew .order-card`).count()).toBe(5);
-    await page.locator(`${LIST} #OrderNew .order-detail-link`).nth(1).click();
+    await page.locator(`${LIST} #OrderNew .order-detail-link`).nth(3).click();
     await poll(() => page.locator(`${BILL} .bill-no .bill-value`).textContent()).toBe('10254');
     expect(await rowsOf(page, `${BILL} .bill-paid .bill-value`)).toEqual(['Paypal (ID : payment@larkmoor.co.th)', 'Completed', expect.stringMatching(/2025/)]);
     // 1,690 less a coupon of 50, with 60 of shipping
@@ -103,7 +104,7 @@ describe("a buyer's order history", () => {
     expect(await page.locator(`${BILL} .bill-shipped .bill-value`).textContent()).toContain('(+฿60)');
 
     await page.locator(`${BILL} .navbar .back`).click();
-    await page.locator(`${LIST} #OrderNew .order-detail-link`).first().click();
+    await page.locator(`${LIST} #OrderNew .order-detail-link`).last().click();
     await poll(() => page.locator(`${BILL} .bill-no .bill-value`).textContent()).toBe('10231');
     const logos = page.locator(`${BILL} .bill-banks img`);
     await poll(() => logos.count()).toBe(3);
@@ -120,7 +121,7 @@ describe("a buyer's order history", () => {
     const page = await signedIn('5001', { ADMIN: 'false' });
     await openHistory(page);
     await poll(() => page.locator(`${LIST} #OrderNew .order-card`).count()).toBe(5);
-    await page.locator(`${LIST} #OrderNew .order-detail-link`).nth(3).click();
+    await page.locator(`${LIST} #OrderNew .order-detail-link`).nth(1).click();
     await poll(() => page.locator(`${BILL} .bill-no .bill-value`).textContent()).toBe('10302');
     await page.locator(`${BILL} .bill-pay`).click();
     await poll(() => page.evaluate(() => window.DadAvi.GetCookie('HistoryOrderID'))).toBe('10302');
@@ -132,6 +133,29 @@ describe("a buyer's order history", () => {
     await poll(() => page.locator(`${BILL} .bill-no .bill-value`).textContent()).toBe('10302');
     await page.locator(`${BILL} .navbar .back`).click();
     await waitForRequests(env, 'HistoryOrderList2', 2);
+    await page.context().close();
+  });
+
+  it('a sixth order: "รายการใหม่" holds the five newest, the new one first, and "ทั้งหมด" the oldest', async () => {
+    const s = await state();
+    // The server answers newest first; a new order goes in front, as an order sent from the cart does.
+    const placed = { ...s.orders[0], orders_id: '10350', orders_date_order: '2025-07-01 12:00:00', orders_status: '0' };
+    await control(env, 'patch', { orders: [placed, ...s.orders] });
+    const page = await signedIn('5001', { ADMIN: 'false' });
+    await openHistory(page);
+    await poll(() => page.locator(`${LIST} #OrderNew .order-card`).count()).toBe(5);
+    await page.locator(`${LIST} #OrderNew .order-detail-link`).first().click();
+    await poll(() => page.locator(`${BILL} .bill-no .bill-value`).textContent()).toBe('10350');
+    await page.locator(`${BILL} .navbar .back`).click();
+    await waitForRequests(env, 'HistoryOrderList2', 2);
+
+    const all = page.locator(`${LIST} .segmented a[href="#OrderAll"]`);
+    await poll(() => all.textContent()).toBe('ทั้งหมด');
+    await all.click();
+    await page.locator(`${LIST} #OrderAll.tab-active`).waitFor();
+    await poll(() => page.locator(`${LIST} #OrderAll .order-card`).count()).toBe(1);
+    await page.locator(`${LIST} #OrderAll .order-detail-link`).click();
+    await poll(() => page.locator(`${BILL} .bill-no .bill-value`).textContent()).toBe('10231');
     await page.context().close();
   });
 
@@ -171,7 +195,7 @@ describe("the shop owner's order tab", () => {
 
   it("lists the shop's orders at start-up and opens a bill from them", async () => {
     const s = await state();
-    const po = { ...s.orders[4], orders_id: '10400', orders_users_id: '171', members_name: '', users_name: HOSTILE, orders_members_id: '0' };
+    const po = { ...s.orders[0], orders_id: '10400', orders_users_id: '171', members_name: '', users_name: HOSTILE, orders_members_id: '0' };
     await control(env, 'patch', { orders: [po, ...s.orders] });
     const page = await signedIn('152', { ADMIN: 'true' });
     const [logged] = await waitForRequests(env, 'OrderShop');
@@ -182,16 +206,16 @@ describe("the shop owner's order tab", () => {
     expect(await rowsOf(page, `${TAB} #AdminOrderAll .order-buyer`)).toEqual([HOSTILE, 'สมชาย ใจดี', 'สมชาย ใจดี', 'สมชาย ใจดี', 'สมชาย ใจดี', 'สมชาย ใจดี']);
     expect(await rowsOf(page, `${TAB} #AdminOrderAll .order-payment`)).toEqual([
       'Pay with Cash',
+      'Pay with Cash',
+      'Pay with Bank',
       'Pay with Bank',
       'Pay with Credit Card',
       'Pay with Bank',
-      'Pay with Bank',
-      'Pay with Cash',
     ]);
 
     await page.locator('#btn-view-cart-admin').click();
     await page.locator(`${TAB} .segmented a[href="#AdminOrderAll"]`).click();
-    await page.locator(`${TAB} #AdminOrderAll .order-row a`).nth(2).click();
+    await page.locator(`${TAB} #AdminOrderAll .order-row a`).nth(4).click();
     await page.locator(ADMIN_BILL).waitFor();
     await poll(() => page.locator(`${ADMIN_BILL} .bill-no .bill-value`).textContent()).toBe('10254');
     expect(await page.locator(`${ADMIN_BILL} .bill-pay, ${ADMIN_BILL} .bill-score`).count()).toBe(0);
@@ -227,7 +251,7 @@ describe("a member's orders seen by the shop", () => {
     const [logged] = await waitForRequests(env, 'memberHistoryOrderList');
     expect([logged.fields.id, logged.fields.token]).toEqual(['5001', OWNER_TOKEN]);
 
-    await page.locator(`${MEMBER_LIST} #MemberOrderNew .order-row a`).nth(3).click();
+    await page.locator(`${MEMBER_LIST} #MemberOrderNew .order-row a`).nth(1).click();
     await page.locator(BILL).waitFor();
     await poll(() => page.locator(`${BILL} .bill-no .bill-value`).textContent()).toBe('10302');
     expect(await page.evaluate(() => window.DadAvi.GetCookie('MHistoryOrderID'))).toBe('10302');

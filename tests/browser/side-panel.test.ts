@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { useEnv, control, openApp, waitForRequests, type Env, type OpenOptions } from './env';
+import { useEnv, control, newContext, openApp, waitForRequests, type Env, type OpenOptions } from './env';
 
 const getEnv = useEnv();
 let env: Env;
@@ -95,7 +95,7 @@ describe('side panel per role', () => {
   });
 
   it.each([
-    ['buyer', '1500'],
+    ['buyer', '1,500'],
     ['visitor', '0'],
   ] as const)('the credit line of a %s shows %s', async (who, balance) => {
     await patchConfig({ applications_point: '1' });
@@ -103,6 +103,34 @@ describe('side panel per role', () => {
     await expect.poll(() => page.locator('#TABRIGHT .user-point .points').textContent()).toBe(balance);
     expect(await page.locator('#TABRIGHT .user-point [tkey="_YOURPOINTS"]').textContent()).toBe('แต้มสะสมของคุณ');
     await page.context().close();
+  });
+
+  it('a restart shows the credit with thousands separators from the first drawing to the poll and after', async () => {
+    await patchConfig({ applications_point: '1' });
+    // The earlier run stored 1500; the server has 2500 by now.
+    const state = (await control(env, 'state')) as { members: Array<Record<string, unknown>> };
+    const somchai = state.members.find((m) => m.id === '5001')!;
+    await control(env, 'patch', { members: state.members.map((m) => (m === somchai ? { ...m, sumpoint: '2500' } : m)) });
+    const context = await newContext(env);
+    await context.addInitScript(() => {
+      const seen: string[] = ((window as unknown as { __credit: string[] }).__credit = []);
+      new MutationObserver(() => {
+        const t = document.querySelector('#TABRIGHT .user-point .points')?.textContent;
+        if (t !== undefined && t !== null && seen.at(-1) !== t) seen.push(t);
+      }).observe(document, { childList: true, subtree: true, characterData: true });
+    });
+    const user = { ...somchai, sumpoint: '1500' };
+    const page = await openApp(
+      env,
+      { cookies: { Login: 'true', ADMIN: 'false', token: String(somchai.token) }, records: { user: JSON.stringify(user) } },
+      context,
+    );
+    await openPanel(page);
+    await expect.poll(() => page.locator('#TABRIGHT .user-point .points').textContent(), { timeout: 10_000 }).toBe('2,500');
+    const seen = await page.evaluate(() => (window as unknown as { __credit: string[] }).__credit);
+    expect(seen.every((t) => t === '1,500' || t === '2,500')).toBe(true);
+    expect(seen).not.toContain('1500');
+    await context.close();
   });
 
   it.each([

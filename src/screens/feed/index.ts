@@ -75,8 +75,8 @@ registerShellPage(
 registerShellPage(
   'viewnotifi',
   { name: 'view-notification-web', title: 'Notifications' },
-  () => html`<div class="page-content"><div class="block"><h3 id="dadidi_messages_title"></h3><div id="dadidi_messages_detail"></div></div></div>
-  <div class="toolbar" id="MAIL" style="position:fixed;bottom:50px"></div>`,
+  () => html`<div class="page-content above-page-bar"><div class="block"><h3 id="dadidi_messages_title"></h3><div id="dadidi_messages_detail"></div></div></div>
+  <div class="toolbar page-bar" id="MAIL"></div>`,
 );
 
 /** One form page serves every form id: the loader draws the form into its data element. */
@@ -91,18 +91,18 @@ registerFamily('view-form', (file) =>
 );
 
 /** Content pages of the extra menus; only menu 422 has a navigation bar of its own. */
-const extraToolbar = html`<div class="toolbar" id="BT_EXTRA_MENU" style="position:fixed;bottom:50px"></div>`;
+const extraToolbar = html`<div class="toolbar page-bar" id="BT_EXTRA_MENU"></div>`;
 registerShellPage(
   'view-extra422',
   { name: 'view-extra422', title: 'Title' },
-  () => html`<div class="page-content"><div class="block"><h3 id="extra_title"></h3><div id="extra_detail"></div></div></div>
+  () => html`<div class="page-content above-page-bar"><div class="block"><h3 id="extra_title"></h3><div id="extra_detail"></div></div></div>
 ${extraToolbar}`,
 );
 registerPage({
   file: 'view-extra390',
   name: 'view-extra390',
   markup: () => html`<div class="page" data-name="view-extra390">
-  <div class="page-content"><div class="block"><h3 id="extra_title"></h3><div id="extra_detail"></div></div></div>
+  <div class="page-content above-page-bar"><div class="block"><h3 id="extra_title"></h3><div id="extra_detail"></div></div></div>
   ${extraToolbar}
 </div>`,
 });
