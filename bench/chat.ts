@@ -117,6 +117,8 @@ async function signedIn(env: Env, id: string): Promise<Page> {
     cookies: { Login: 'true', token: String(account.token), ADMIN: account.status === 'ADMIN' ? 'true' : 'false', LoginAPP: String(buildConfig().APPID) },
     records: { user: JSON.stringify(user) },
   });
+  // With the CPU slowed and a directory of thousands, a tap can take longer than a test allows.
+  page.setDefaultTimeout(120_000);
   await page.waitForFunction(() => !!window.DadAvi.GetCookie('app_install_id'));
   const cdp = await page.context().newCDPSession(page);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
@@ -141,14 +143,26 @@ async function open(page: Page, row: string, area: string, lastText: string): Pr
     (window as unknown as { __t0: number }).__t0 = performance.now();
     document.querySelector<HTMLElement>(sel)!.click();
   }, row);
-  await page.waitForFunction(
-    ([a, last]) => {
-      const texts = document.querySelector(a)?.querySelectorAll('.message-text');
-      return !!texts && texts.length > 0 && texts[texts.length - 1].textContent === last;
-    },
-    [area, lastText] as const,
-    { polling: 'raf', timeout: 120_000 },
-  );
+  await page
+    .waitForFunction(
+      ([a, last]) => {
+        const texts = document.querySelector(a)?.querySelectorAll('.message-text');
+        return !!texts && texts.length > 0 && texts[texts.length - 1].textContent === last;
+      },
+      [area, lastText] as const,
+      { polling: 'raf', timeout: 120_000 },
+    )
+    .catch(async (e: unknown) => {
+      const seen = await page.evaluate(
+        (a) => ({
+          pages: [...document.querySelectorAll('.page')].map((p) => p.getAttribute('data-name') + ':' + p.className).join(' | '),
+          texts: [...(document.querySelector(a)?.querySelectorAll('.message-text') ?? [])].slice(-2).map((t) => t.textContent),
+          offline: document.querySelector(a)?.parentElement?.querySelector<HTMLElement>('.chat-offline')?.hidden === false,
+        }),
+        area,
+      );
+      throw new Error(`the thread's last message did not show: ${JSON.stringify(seen)}`, { cause: e });
+    });
   return page.evaluate(
     (a) =>
       new Promise<{ ms: number; drawn: number }>((done) =>

@@ -105,9 +105,61 @@ export async function startRealtime(port: number, members: readonly Row[]): Prom
   wss.removeAllListeners('connection');
   let hanging = false;
   let held: Array<() => void> = [];
+
+  /*
+   * The server keeps every listener a client asked for, also once the client
+   * has let it go or left, and sends the whole path to each of them at every
+   * change. The hosted database drops them: so does this one, by noting which
+   * server listener each listen started and ending it on the unlisten.
+   */
+  type Ref = { on(e: string, cb: unknown, ...rest: unknown[]): unknown; off(e: string, cb: unknown): void };
+  let listening: ((end: () => void) => void) | null = null;
+  const watch = (ref: Ref): Ref => {
+    const on = ref.on.bind(ref);
+    ref.on = (e, cb, ...rest) => {
+      listening?.(() => ref.off(e, cb));
+      return on(e, cb, ...rest);
+    };
+    return ref;
+  };
+  const base = db.baseRef as unknown as Ref & { child(p: string): Ref };
+  const child = base.child.bind(base);
+  base.child = (p) => watch(child(p));
+  watch(base);
+  const frame = (data: unknown): { a?: string; b?: { p?: string; q?: unknown } } | null => {
+    try {
+      const m = JSON.parse(String(data)) as { t?: string; d?: { a?: string; b?: { p?: string; q?: unknown } } };
+      return m.t === 'd' && m.d ? m.d : null;
+    } catch {
+      return null;
+    }
+  };
+
   wss.on('connection', (ws, ...rest) => {
+    const ends = new Map<string, Array<() => void>>();
+    const run = (fn: (...a: unknown[]) => void, a: unknown[]) => {
+      const d = frame(a[0]);
+      const key = JSON.stringify([d?.b?.p ?? '', d?.b?.q ?? {}]);
+      if (d?.a === 'n') {
+        for (const end of ends.get(key) ?? []) end();
+        ends.delete(key);
+      }
+      listening = d?.a === 'l' || d?.a === 'q' ? (end) => ends.set(key, [...(ends.get(key) ?? []), end]) : null;
+      try {
+        fn(...a);
+      } finally {
+        listening = null;
+      }
+    };
     const on = ws.on.bind(ws);
-    ws.on = (event, fn) => on(event, event !== 'message' ? fn : (...a: unknown[]) => (hanging ? held.push(() => fn(...a)) : fn(...a)));
+    ws.on = (event, fn) => {
+      if (event !== 'message') return on(event, fn);
+      return on(event, (...a: unknown[]) => (hanging ? held.push(() => run(fn, a)) : run(fn, a)));
+    };
+    on('close', () => {
+      for (const list of ends.values()) for (const end of list) end();
+      ends.clear();
+    });
     for (const h of handlers) h.call(wss, ws, ...rest);
   });
   const release = (answer: boolean) => {
