@@ -715,7 +715,7 @@ async function main(): Promise<void> {
   });
   const context = () => browser.newContext({ reducedMotion: 'reduce', viewport: { width: 390, height: 844 }, locale: 'th-TH', timezoneId: 'Asia/Bangkok' });
   const all: SizeFigures[] = [];
-  let chat: ChatFigures[] = [];
+  let chat: ChatFigures | null = null;
   try {
     for (const n of SIZES) {
       process.stdout.write(`measuring ${n.toLocaleString('en')} products… `);
@@ -752,7 +752,7 @@ async function main(): Promise<void> {
   const startup = await benchStartup();
   console.log('done');
   report(all, startupBundle(), startup);
-  reportChat(chat, ms, check);
+  if (chat) reportChat(chat, ms, check);
   if (failed) process.exitCode = 1;
 }
 

@@ -192,6 +192,7 @@ export async function startStandin(opts: StandinOptions = {}): Promise<Standin> 
         dropping.clear();
         media.clear();
         rtdb.refuseWrites(false);
+        rtdb.refuseReads(false);
         rtdb.reset();
         work.reset();
         return json(res, 200, { ok: true });
@@ -205,6 +206,12 @@ export async function startStandin(opts: StandinOptions = {}): Promise<Standin> 
         return json(res, 200, { ok: true });
       case 'realtime-refuse':
         rtdb.refuseWrites(input.refuse !== false);
+        return json(res, 200, { ok: true });
+      case 'realtime-refuse-reads':
+        rtdb.refuseReads(input.refuse !== false);
+        return json(res, 200, { ok: true });
+      case 'realtime-hang':
+        rtdb.hang(input.hang !== false);
         return json(res, 200, { ok: true });
       case 'fault': {
         const endpoint = String(input.endpoint);

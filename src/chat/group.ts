@@ -2,11 +2,13 @@ import { cfg } from '../core/config';
 import { GetCookie, SetCookie } from '../core/cookies';
 import { log } from '../core/ops';
 import { addTopic } from '../core/push';
+import { retranslate } from '../core/translate';
 import { isShopSide } from '../core/session';
 import { setJson } from '../core/storage';
 import { viewOf } from '../core/tabs';
 import { html, setHtml } from '../ui/html';
 import { ticket } from '../ui/page';
+import { LOAD_FAILED_TEXT, clearListFailure, showListFailure } from '../ui/list-state';
 import { push } from '../platform/push';
 import { installSearchBars } from '../members/index';
 import { loadGroupLists, loadGroupListsMember, readGroups } from './api';
@@ -20,17 +22,28 @@ import { type DrawSettings } from './thread';
 export function LoadGroupLists(): void {
   const list = document.getElementById('GroupList');
   const current = ticket(list ?? document);
-  loadGroupLists()
-    .then((reply) => {
-      const groups = readGroups(reply);
-      if (!groups || !current()) return;
-      setJson('GroupLists', groups);
-      setHtml(list, html`${groups.map((g) => groupRow(g, 'view-chat-admin'))}`);
-      const block = document.getElementById('ListGroup');
-      if (block) block.style.display = '';
-      installSearchBars(['GroupList']);
-    })
-    .catch(log);
+  const show = () => {
+    const block = document.getElementById('ListGroup');
+    if (block) block.style.display = '';
+  };
+  // The groups drawn before, and the stored list, stay as they were; the section says that they could not be loaded.
+  const failed = (reason: unknown) => {
+    log({ LoadGroupLists: reason });
+    if (!current() || !list) return;
+    showListFailure(list, { cls: 'block contact-list-failed', text: LOAD_FAILED_TEXT, retry: { op: 'LoadGroupLists', cls: 'contact-retry' } });
+    show();
+  };
+  loadGroupLists().then((reply) => {
+    const groups = readGroups(reply);
+    if (!current()) return;
+    if (!groups) return failed(reply);
+    clearListFailure(list);
+    setJson('GroupLists', groups);
+    setHtml(list, html`${groups.map((g) => groupRow(g, 'view-chat-admin'))}`);
+    show();
+    installSearchBars(['GroupList']);
+    void retranslate();
+  }, failed);
 }
 
 /** The member's groups: the reply text as it came, or 0 when the request failed. */

@@ -3,8 +3,10 @@ import { loose } from '../core/loose';
 import { log } from '../core/ops';
 import { isShopSide, isSignedIn } from '../core/session';
 import { ownerTopic } from '../core/push';
+import { retranslate } from '../core/translate';
 import { html, setHtml } from '../ui/html';
 import { args } from '../ui/dispatch';
+import { LOAD_FAILED_TEXT, showListFailure } from '../ui/list-state';
 import { loadGroupListsMember, readGroups, updateOrderChat, type GroupRow } from './api';
 import { type ChatMessage } from './message';
 import { ChatUnRead, markOne, markRead, memberMarks, memberThread, ReadChat } from './read';
@@ -117,12 +119,23 @@ export function Box_Chat_Member(mode?: unknown): void {
   void loadGroupListsMember(me.id)
     .then(
       (reply) => readGroups(reply),
-      () => [] as GroupRow[],
+      (reason: unknown) => {
+        log({ LoadGroupListsMember: reason });
+        return null;
+      },
     )
     .then((groups) => {
-      // A later build, or a reply that is no list, leaves the tab as it is.
-      if (mine !== build || groups === null) return;
-      setHtml(holder, chatList(groups, 'view-chat'));
+      if (mine !== build) return;
+      if (groups) {
+        setHtml(holder, chatList(groups, 'view-chat'));
+        // A list drawn after the document's translation (a retry) takes the language's labels too.
+        void retranslate();
+        return;
+      }
+      // A list drawn before stays as it was; without one, the shop's row, which needs no groups, is there.
+      if (!holder.querySelector('.chat-list')) setHtml(holder, chatList([], 'view-chat'));
+      const list = holder.querySelector<HTMLElement>('.chat-list ul');
+      if (list) showListFailure(list, { cls: 'block chat-list-failed', text: LOAD_FAILED_TEXT, retry: { op: 'Box_Chat_Member', cls: 'chat-list-retry' } });
     });
 }
 

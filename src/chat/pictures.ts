@@ -1,3 +1,4 @@
+import { cfg } from '../core/config';
 import { clock } from '../core/clock';
 import { log } from '../core/ops';
 import { alert } from '../ui/notify';
@@ -14,13 +15,15 @@ import { screenOf, write } from './screen';
 
 export const PICTURE_TEXT = 'รูปภาพ';
 
-function sendPictures(input: unknown): void {
+/** One-to-one pictures are addressed to the shop whoever sends them; a group's to the group. */
+function sendPictures(input: unknown, kind: 'one-to-one' | 'group'): void {
   const screen = screenOf(input);
   if (!screen || !(input instanceof HTMLInputElement)) return;
   const files = Array.from(input.files ?? []);
   input.value = '';
   if (files.length === 0) return;
   const { conversation: c, sender, view } = screen;
+  const toId = kind === 'group' ? c.toId : String(cfg.SHOPID);
   uploadImageChat(files).then(
     (reply) => {
       const r = readUpload(reply);
@@ -28,7 +31,7 @@ function sendPictures(input: unknown): void {
       if (r.kind === 'refused') return alert('การส่งรูปผิดพลาด', 'กรุณาเข้าสู่ระบบใหม่อีกครั้ง');
       const base = clock.now();
       r.urls.forEach((url, i) => {
-        const m = buildMessage(sender, { image: url, toId: c.toId, type: c.type, time: base + i });
+        const m = buildMessage(sender, { image: url, toId, type: c.type, time: base + i });
         void write(view, c.path, m, c.notice(m), PICTURE_TEXT);
       });
       view.scrollToEnd();
@@ -41,9 +44,9 @@ function sendPictures(input: unknown): void {
 }
 
 export function UploadImageChat(input?: unknown): void {
-  sendPictures(input);
+  sendPictures(input, 'one-to-one');
 }
 
 export function UploadImageChatGroup(input?: unknown): void {
-  sendPictures(input);
+  sendPictures(input, 'group');
 }

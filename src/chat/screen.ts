@@ -16,6 +16,10 @@ import { ThreadView, type DrawSettings } from './thread';
  */
 
 export const CONFIRM_MS = 30_000;
+/** How long a screen waits for the database to answer its thread before it says that chat is not connected. */
+export const CONNECT_MS = 10_000;
+export const OFFLINE_TEXT = 'แชทยังไม่ได้เชื่อมต่อ';
+export const RECONNECT_TEXT = 'ลองอีกครั้ง';
 
 /** The push notice that follows a message: form, to, name, type (the text is the message's). */
 export interface Notice {
@@ -80,6 +84,7 @@ export function shopLogo(): string {
 
 export function messageBarMarkup(ids: { area: string; input: string; send: string }, upload: Conversation['upload']): SafeHtml {
   return html`<div class="chat-screen">
+  <div class="chat-offline" role="status" hidden><span>${OFFLINE_TEXT}</span> <a href="#" class="link chat-reconnect">${RECONNECT_TEXT}</a></div>
   <div class="chat-messages" id="${ids.area}"></div>
   <div class="toolbar messagebar chat-bar">
     <div class="toolbar-inner">
@@ -113,11 +118,53 @@ export function openScreen(
   const area = root.querySelector<HTMLElement>('.chat-messages') as HTMLElement;
   const input = root.querySelector<HTMLTextAreaElement>('textarea') as HTMLTextAreaElement;
   const view = new ThreadView(area, settings);
-  const stop = onChildAdded(conversation.path, (key, value) => {
-    const m = readMessage(value);
-    if (!m) return;
-    view.add(key, m);
-    received?.(key, m);
+  const offline = root.querySelector<HTMLElement>('.chat-offline') as HTMLElement;
+  let unsubscribe: Unsubscribe = () => {};
+  let waiting = 0;
+  let ended = false;
+  const told = (down: boolean) => {
+    offline.hidden = !down;
+  };
+  const subscribe = () => {
+    let answered = false;
+    clock.clearTimeout(waiting);
+    // A database that neither answers nor refuses (a connection that hangs) is told after a while.
+    waiting = clock.setTimeout(() => {
+      if (!answered && !ended) told(true);
+    }, CONNECT_MS);
+    unsubscribe = onChildAdded(
+      conversation.path,
+      (key, value) => {
+        const m = readMessage(value);
+        if (!m) return;
+        view.add(key, m);
+        received?.(key, m);
+      },
+      () => {
+        if (ended) return;
+        clock.clearTimeout(waiting);
+        told(true);
+      },
+      () => {
+        answered = true;
+        clock.clearTimeout(waiting);
+        told(false);
+      },
+    );
+  };
+  const stop = () => {
+    ended = true;
+    clock.clearTimeout(waiting);
+    unsubscribe();
+  };
+  subscribe();
+  offline.querySelector('.chat-reconnect')?.addEventListener('click', (e) => {
+    e.preventDefault();
+    if (ended) return;
+    told(false);
+    unsubscribe();
+    // The records already drawn stay; the listener gives them again and they are skipped by key.
+    subscribe();
   });
   const screen: ChatScreen = { root, area, input, view, conversation, sender, stop };
   screens.set(root, screen);

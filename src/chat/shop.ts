@@ -20,18 +20,28 @@ const DEFAULT_AVATAR = 'img/profile.jpg';
 
 type Kind = 'member' | 'reseller' | 'user';
 
-/** The contact's picture from the stored contact rows, looked up again for every message. */
-function contactAvatar(record: string, idField: string, picField: string, id: string): string {
+/**
+ * The pictures of the stored contact rows by account id: the first row of an
+ * id that has one. The record (the whole member directory, for members) is
+ * read and parsed once per screen; every message then looks its sender up.
+ */
+function contactPictures(record: string, idField: string, picField: string): Map<string, string> {
   const list = getJson<unknown>(record);
-  if (!Array.isArray(list)) return DEFAULT_AVATAR;
-  const row = list.find((r) => isRow(r) && str(r[idField]) === id && str(r[picField]) !== '');
-  return isRow(row) ? cfg.SERVER + str(row[picField]) : DEFAULT_AVATAR;
+  const byId = new Map<string, string>();
+  if (!Array.isArray(list)) return byId;
+  for (const r of list) {
+    if (!isRow(r)) continue;
+    const id = str(r[idField]);
+    const pic = str(r[picField]);
+    if (pic !== '' && !byId.has(id)) byId.set(id, cfg.SERVER + pic);
+  }
+  return byId;
 }
 
-const AVATAR: Record<Kind, (id: string) => string> = {
-  member: (id) => contactAvatar('MemberCard', 'members_id', 'members_image', id),
-  reseller: (id) => contactAvatar('LoadMemberReseller', 'users_id', 'pic-user', id),
-  user: (id) => contactAvatar('LoadAdmin', 'users_id', 'pic-user', id),
+const PICTURES: Record<Kind, () => Map<string, string>> = {
+  member: () => contactPictures('MemberCard', 'members_id', 'members_image'),
+  reseller: () => contactPictures('LoadMemberReseller', 'users_id', 'pic-user'),
+  user: () => contactPictures('LoadAdmin', 'users_id', 'pic-user'),
 };
 
 const THREAD_PREFIX: Record<Kind, string> = { member: 'members_', reseller: 'reseller_', user: 'user_' };
@@ -49,9 +59,11 @@ function shopAnswers(kind: Kind, id: string | null, page: unknown, beforeOpen?: 
   const path = threadPath(THREAD_PREFIX[kind] + id);
   if (!path) return;
   beforeOpen?.(path);
+  let pictures: Map<string, string> | null = null;
+  const avatar = () => (pictures ??= PICTURES[kind]()).get(id) ?? DEFAULT_AVATAR;
   const settings: DrawSettings = {
     own: (m) => m.TYPE === 'admin',
-    received: (m) => (m.TYPE === kind ? { avatar: AVATAR[kind](id), by: false } : null),
+    received: (m) => (m.TYPE === kind ? { avatar: avatar(), by: false } : null),
     ownBy: true,
     avatarOnPictures: false,
     ids: true,

@@ -11,6 +11,7 @@ import { isRow, str } from '../lib/fields';
 import { html, setHtml, type SafeHtml } from '../ui/html';
 import { args } from '../ui/dispatch';
 import { ticket } from '../ui/page';
+import { LOAD_FAILED_TEXT, clearListFailure, showListFailure } from '../ui/list-state';
 import { chatOps } from '../chat/index';
 import { installSearchBars } from './search';
 import { getNumMember, loadContacts, memberCard, readContacts, readDirectory, type ContactRow, type DirectoryRow } from './directory-api';
@@ -83,22 +84,31 @@ export function MemberCard(CLICK?: unknown): void {
   if (!me) return;
   const owner = me.type === 'admin';
   const current = ticket(tickets.members);
-  memberCard(me).then(
-    (reply) => {
-      const list = readDirectory(reply);
-      if (!list || !current()) return;
-      setJson('MemberCard', reply);
-      const chat: SafeHtml[] = [];
-      if (me.type === 'reseller') chat.push(shopRow('reseller_shop'));
-      if (me.type === 'user') chat.push(shopRow('user_shop'));
-      setHtml(document.getElementById('MemberCardNew'), html`${list.slice(0, 3).map(directoryRow)}`);
-      setHtml(document.getElementById('MemberCard'), html`${list.map(directoryRow)}`);
-      setHtml(document.getElementById('MemberChat'), html`${chat}${list.map(chatRow)}`);
-      installSearchBars(['MemberCard', 'MemberChat']);
-      if (owner && String(CLICK) !== '1') loadBoth();
-    },
-    (reason: unknown) => log({ MemberCard: reason }),
-  );
+  const failed = (reason: unknown) => {
+    log({ MemberCard: reason });
+    if (!current()) return;
+    // The rows drawn before stay, under a note that they could not be brought up to date.
+    const again = { op: 'MemberCard', args: [String(CLICK) === '1' ? 1 : 0], cls: 'contact-retry' };
+    for (const id of ['MemberCardNew', 'MemberChat']) {
+      const el = document.getElementById(id);
+      if (el) showListFailure(el, { cls: 'block contact-list-failed', text: LOAD_FAILED_TEXT, retry: again });
+    }
+  };
+  memberCard(me).then((reply) => {
+    const list = readDirectory(reply);
+    if (!current()) return;
+    if (!list) return failed(reply);
+    for (const id of ['MemberCardNew', 'MemberChat']) clearListFailure(document.getElementById(id));
+    setJson('MemberCard', reply);
+    const chat: SafeHtml[] = [];
+    if (me.type === 'reseller') chat.push(shopRow('reseller_shop'));
+    if (me.type === 'user') chat.push(shopRow('user_shop'));
+    setHtml(document.getElementById('MemberCardNew'), html`${list.slice(0, 3).map(directoryRow)}`);
+    setHtml(document.getElementById('MemberCard'), html`${list.map(directoryRow)}`);
+    setHtml(document.getElementById('MemberChat'), html`${chat}${list.map(chatRow)}`);
+    installSearchBars(['MemberCard', 'MemberChat']);
+    if (owner && String(CLICK) !== '1') loadBoth();
+  }, failed);
   if (owner) {
     // The owner's contacts go once per call: at once from the chat tab, else after the members.
     if (String(CLICK) === '1') loadBoth();
@@ -119,19 +129,32 @@ function loadContactList(which: 'reseller' | 'staff'): void {
     which === 'reseller'
       ? (['LoadMemberReseller', 'ResellerMember', 'ListReseller', 'reseller'] as const)
       : (['LoadAdmin', 'AdminMember', 'ListAdmin', 'user'] as const);
-  loadContacts(which, me.token).then(
-    (reply) => {
-      const list = readContacts(reply);
-      if (!list || !current()) return;
-      setJson(record, reply);
-      if (list.length === 0) return;
-      setHtml(document.getElementById(listId), html`${list.map((r) => contactRow(r, kind))}`);
+  const failed = (reason: unknown) => {
+    log({ [record]: reason });
+    const el = document.getElementById(listId);
+    if (!current() || !el) return;
+    // The section shows, so that a list that never came is not taken for one the shop does not have.
+    showListFailure(el, { cls: 'block contact-list-failed', text: LOAD_FAILED_TEXT, retry: { op: record, cls: 'contact-retry' } });
+    const section = document.getElementById(sectionId);
+    if (section) section.style.display = '';
+  };
+  loadContacts(which, me.token).then((reply) => {
+    const list = readContacts(reply);
+    if (!current()) return;
+    if (!list) return failed(reply);
+    clearListFailure(document.getElementById(listId));
+    setJson(record, reply);
+    if (list.length === 0) {
+      // A section shown only to say that its load had failed goes again; one with earlier rows keeps them.
       const section = document.getElementById(sectionId);
-      if (section) section.style.display = '';
-      installSearchBars([listId]);
-    },
-    (reason: unknown) => log({ [record]: reason }),
-  );
+      if (section && !document.getElementById(listId)?.childElementCount) section.style.display = 'none';
+      return;
+    }
+    setHtml(document.getElementById(listId), html`${list.map((r) => contactRow(r, kind))}`);
+    const section = document.getElementById(sectionId);
+    if (section) section.style.display = '';
+    installSearchBars([listId]);
+  }, failed);
 }
 
 export function LoadMemberReseller(): void {

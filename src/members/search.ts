@@ -28,6 +28,8 @@ export function installSearchBars(ids: readonly string[] = SEARCHED_LISTS): void
     const holder = list?.closest<HTMLElement>('.list');
     if (!list || !holder) continue;
     let bar = holder.previousElementSibling as HTMLElement | null;
+    // A note that the last load failed may stand between the bar and its list.
+    if (bar?.classList.contains('list-failure')) bar = bar.previousElementSibling as HTMLElement | null;
     if (!bar?.classList.contains('contact-search')) {
       bar = document.createElement('div');
       bar.className = 'contact-search';

@@ -71,19 +71,36 @@ function subscription(start: (c: Connected) => () => void, onError?: (e: unknown
   };
 }
 
-/** Every child of a path, first those that exist in key order, then each one added, with its key. */
-export function onChildAdded(path: string, added: (key: string, value: unknown) => void, onError?: (e: unknown) => void): Unsubscribe {
-  return subscription(
-    ({ db, fb }) =>
-      fb.onChildAdded(
-        fb.ref(db, path),
-        (snap) => {
-          if (snap.key !== null) added(snap.key, snap.val());
-        },
-        (e) => onError?.(e),
-      ),
-    onError,
-  );
+/**
+ * Every child of a path, first those that exist in key order, then each one
+ * added, with its key. `loaded` hears, once, that the database has answered
+ * with what the path holds (an empty path too), after its children; `onError`
+ * that the listener was refused or the client could not be loaded.
+ */
+export function onChildAdded(path: string, added: (key: string, value: unknown) => void, onError?: (e: unknown) => void, loaded?: () => void): Unsubscribe {
+  return subscription(({ db, fb }) => {
+    const at = fb.ref(db, path);
+    const stopAdded = fb.onChildAdded(
+      at,
+      (snap) => {
+        if (snap.key !== null) added(snap.key, snap.val());
+      },
+      (e) => onError?.(e),
+    );
+    // The same listen as the children's: the database sends nothing more for it.
+    const stopLoaded = loaded
+      ? fb.onValue(
+          at,
+          () => loaded(),
+          () => undefined,
+          { onlyOnce: true },
+        )
+      : () => undefined;
+    return () => {
+      stopLoaded();
+      stopAdded();
+    };
+  }, onError);
 }
 
 /** The children of a path whose `child` equals `value`, now and after every change of that set. */

@@ -1,5 +1,5 @@
 import { args } from './dispatch';
-import { html, raw, type SafeHtml } from './html';
+import { html, raw, setHtml, type SafeHtml } from './html';
 
 /**
  * What a list shows instead of its rows: loading, empty, or failed with a
@@ -48,4 +48,37 @@ export function failedNote(f: Failed): SafeHtml {
     ? html`<a href="#" class="button button-outline button-small${r.cls ? ' ' + r.cls : ''}" ${r.table ? html` data-table="${r.table}"` : ''} data-op="${r.op}"${r.args ? html` data-args="${args(...r.args)}"` : ''}${r.passEl ? raw(' data-pass-el') : ''} data-prevent>${RETRY_TEXT}</a>`
     : '';
   return html`<${tag} class="${f.cls} text-align-center"><p>${f.text}</p>${retry}</${tag}>`;
+}
+
+export const LOAD_FAILED_TEXT = 'โหลดข้อมูลไม่สำเร็จ';
+
+/** The list's box (its framework list block), before which its tools and notes stand. */
+function boxOf(list: HTMLElement): HTMLElement {
+  return list.closest<HTMLElement>('.list') ?? list;
+}
+
+/** The failure note of a list: right before its box, or before the one tool (a search bar) that stands there. */
+function noteOf(list: HTMLElement): HTMLElement | null {
+  const box = boxOf(list);
+  for (let el = box.previousElementSibling, i = 0; el && i < 2; el = el.previousElementSibling, i++) {
+    if (el.classList.contains('list-failure')) return el as HTMLElement;
+  }
+  return null;
+}
+
+/**
+ * Says over a list that its last load failed, with the retry, and leaves the
+ * rows it shows as they are: they are what the list held before, not the
+ * answer to the load that failed.
+ */
+export function showListFailure(list: HTMLElement, f: Failed): void {
+  noteOf(list)?.remove();
+  const note = document.createElement('div');
+  note.className = 'list-failure';
+  setHtml(note, failedNote(f));
+  boxOf(list).before(note);
+}
+
+export function clearListFailure(list: HTMLElement | null): void {
+  if (list) noteOf(list)?.remove();
 }

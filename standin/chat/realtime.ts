@@ -27,7 +27,7 @@ export const NAMESPACE = 'larkmoor-demo';
 
 const TEXT_FIELDS = ['APPID', 'APPPACKAGE', 'FORM_ID', 'IMAGE', 'NAME', 'SECRET', 'TEXT', 'TO_ID', 'TYPE', 'PROFILE'];
 
-export function chatRules(shopId: string, writable = true): unknown {
+export function chatRules(shopId: string, writable = true, readable = true): unknown {
   const fields: Record<string, unknown> = {};
   for (const f of TEXT_FIELDS) fields[f] = { '.validate': 'newData.isString() && (!data.exists() || data.val() === newData.val())' };
   fields.SECRET = { '.validate': "newData.isString() && newData.val() === ''" };
@@ -42,7 +42,7 @@ export function chatRules(shopId: string, writable = true): unknown {
   fields.$other = { '.validate': false };
   return {
     rules: {
-      '.read': true,
+      '.read': readable,
       ['shop_' + shopId]: {
         $thread: {
           $key: {
@@ -66,6 +66,10 @@ export interface Realtime {
   /** Puts a value at a path, as another device's writes would arrive (tests and the benchmark). */
   put(path: string, value: unknown): Promise<void>;
   refuseWrites(refuse: boolean): void;
+  /** Refuses every listener, as rules that deny the app's reads would. */
+  refuseReads(refuse: boolean): void;
+  /** Leaves what the clients ask unanswered, as a database that neither answers nor refuses; undone, it answers all of it. */
+  hang(hang: boolean): void;
   close(): Promise<void>;
 }
 
@@ -86,11 +90,84 @@ export async function startRealtime(port: number, members: readonly Row[]): Prom
   const shopId = SHOPID();
   db.setRules(chatRules(shopId));
   let writable = true;
-  const withRules = (w: boolean) => {
-    writable = w;
-    db.setRules(chatRules(shopId, w));
+  let readable = true;
+  const withRules = () => db.setRules(chatRules(shopId, writable, readable));
+  const internal = db as unknown as { targaryen: unknown; wss: unknown };
+
+  // What the clients ask (listens, writes) passes through here, where a hanging database holds it unanswered.
+  type Ws = { on(event: string, fn: (...a: unknown[]) => void): unknown };
+  const wss = internal.wss as unknown as {
+    listeners(e: string): Array<(...a: unknown[]) => void>;
+    removeAllListeners(e: string): void;
+    on(e: string, fn: (ws: Ws, ...rest: unknown[]) => void): void;
   };
-  const internal = db as unknown as { targaryen: unknown };
+  const handlers = wss.listeners('connection');
+  wss.removeAllListeners('connection');
+  let hanging = false;
+  let held: Array<() => void> = [];
+
+  /*
+   * The server keeps every listener a client asked for, also once the client
+   * has let it go or left, and sends the whole path to each of them at every
+   * change. The hosted database drops them: so does this one, by noting which
+   * server listener each listen started and ending it on the unlisten.
+   */
+  type Ref = { on(e: string, cb: unknown, ...rest: unknown[]): unknown; off(e: string, cb: unknown): void };
+  let listening: ((end: () => void) => void) | null = null;
+  const watch = (ref: Ref): Ref => {
+    const on = ref.on.bind(ref);
+    ref.on = (e, cb, ...rest) => {
+      listening?.(() => ref.off(e, cb));
+      return on(e, cb, ...rest);
+    };
+    return ref;
+  };
+  const base = db.baseRef as unknown as Ref & { child(p: string): Ref };
+  const child = base.child.bind(base);
+  base.child = (p) => watch(child(p));
+  watch(base);
+  const frame = (data: unknown): { a?: string; b?: { p?: string; q?: unknown } } | null => {
+    try {
+      const m = JSON.parse(String(data)) as { t?: string; d?: { a?: string; b?: { p?: string; q?: unknown } } };
+      return m.t === 'd' && m.d ? m.d : null;
+    } catch {
+      return null;
+    }
+  };
+
+  wss.on('connection', (ws, ...rest) => {
+    const ends = new Map<string, Array<() => void>>();
+    const run = (fn: (...a: unknown[]) => void, a: unknown[]) => {
+      const d = frame(a[0]);
+      const key = JSON.stringify([d?.b?.p ?? '', d?.b?.q ?? {}]);
+      if (d?.a === 'n') {
+        for (const end of ends.get(key) ?? []) end();
+        ends.delete(key);
+      }
+      listening = d?.a === 'l' || d?.a === 'q' ? (end) => ends.set(key, [...(ends.get(key) ?? []), end]) : null;
+      try {
+        fn(...a);
+      } finally {
+        listening = null;
+      }
+    };
+    const on = ws.on.bind(ws);
+    ws.on = (event, fn) => {
+      if (event !== 'message') return on(event, fn);
+      return on(event, (...a: unknown[]) => (hanging ? held.push(() => run(fn, a)) : run(fn, a)));
+    };
+    on('close', () => {
+      for (const list of ends.values()) for (const end of list) end();
+      ends.clear();
+    });
+    for (const h of handlers) h.call(wss, ws, ...rest);
+  });
+  const release = (answer: boolean) => {
+    hanging = false;
+    const waiting = held;
+    held = [];
+    if (answer) for (const go of waiting) go();
+  };
   return {
     url: `http://127.0.0.1:${actual}?ns=${NAMESPACE}`,
     port: actual,
@@ -98,6 +175,9 @@ export async function startRealtime(port: number, members: readonly Row[]): Prom
       // The rules judge writes against their own copy of the data, which starts again with the seed too.
       const data = seed();
       writable = true;
+      readable = true;
+      // What the last test's clients asked while it hung is dropped, not answered into the new seed.
+      release(false);
       internal.targaryen = targaryen.database(chatRules(shopId), data);
       // The server's own client is offline: its write never completes, though every listener has it at once.
       void db.baseRef.set(data);
@@ -106,10 +186,22 @@ export async function startRealtime(port: number, members: readonly Row[]): Prom
     async put(path, value) {
       void db.baseRef.child(path).set(value);
       // The rules judge later writes against the data as it now stands.
-      internal.targaryen = targaryen.database(chatRules(shopId, writable), await db.getValue());
+      internal.targaryen = targaryen.database(chatRules(shopId, writable, readable), await db.getValue());
     },
-    refuseWrites: (refuse) => withRules(!refuse),
+    refuseWrites: (refuse) => {
+      writable = !refuse;
+      withRules();
+    },
+    refuseReads: (refuse) => {
+      readable = !refuse;
+      withRules();
+    },
+    hang: (hang) => {
+      if (hang) hanging = true;
+      else release(true);
+    },
     async close() {
+      release(false);
       http.closeAllConnections();
       await db.close().catch(() => undefined);
       await new Promise<void>((ok) => http.close(() => ok()));

@@ -102,7 +102,7 @@ describe("the member directory and the shop's chat contacts", () => {
     await staff.context().close();
   });
 
-  it('a buyer asks for no directory; a failed directory reply keeps the rows drawn', async () => {
+  it('a buyer asks for no directory; a failed directory reply keeps the rows drawn and says that it failed', async () => {
     const buyer = await openAs(env, '5001');
     await buyer.waitForTimeout(300);
     expect(await requests(env, 'MemberCard')).toHaveLength(0);
@@ -116,7 +116,7 @@ describe("the member directory and the shop's chat contacts", () => {
     await owner.locator('#bt-view-news').click();
     await owner.locator('#btn-view-chat-admin').click();
     await waitForRequests(env, 'MemberCard', before.length + 1);
-    await owner.waitForTimeout(300);
+    await owner.locator('#view-chat-admin .list-failure').waitFor();
     expect(await owner.locator('#MemberChat li').count()).toBe(3);
     expect(JSON.parse((await owner.evaluate(() => localStorage.getItem('MemberCard')))!)).toHaveLength(3);
     await owner.context().close();

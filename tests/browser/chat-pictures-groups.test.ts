@@ -44,8 +44,8 @@ describe('picture messages', () => {
     const pictures = (await thread(env, 'members_5001')).filter((m) => String(m.IMAGE).startsWith('/files/chat/') && m.IMAGE !== '/files/chat/demo-scarf.png');
     expect(pictures).toHaveLength(2);
     expect(pictures[1].TIME).toBe(Number(pictures[0].TIME) + 1);
-    // The shop's picture says the shop sent it, from the owner's account.
-    expect(pictures[0]).toMatchObject({ TYPE: 'admin', FORM_ID: '152', TEXT: '', TO_ID: '5001' });
+    // The shop's picture says the shop sent it, from the owner's account, addressed as the shop's texts are.
+    expect(pictures[0]).toMatchObject({ TYPE: 'admin', FORM_ID: '152', TEXT: '', TO_ID: '155' });
     await expect
       .poll(async () => (await requests(env, 'SendFCMChat')).filter((r) => r.fields.text === 'รูปภาพ' && r.fields.to === 'member_5001').length)
       .toBe(2);
@@ -53,6 +53,34 @@ describe('picture messages', () => {
     const ids = await owner.locator(CONVERSATION + ' .message-sent[id^="img_"]').evaluateAll((els) => els.map((e) => e.id));
     expect(new Set(ids).size).toBe(ids.length);
     await buyer.context().close();
+    await owner.context().close();
+  });
+
+  it.each([
+    ['a member', 'MemberChat', 'chat_members_5001', 'members_5001', 'member_5001'],
+    ['a reseller', 'ResellerMember', 'chat_reseller_171', 'reseller_171', 'reseller_171'],
+    ['a shop user', 'AdminMember', 'chat_user_160', 'user_160', 'user_160'],
+  ])("the owner's picture in %s's conversation is written to the shop's id, as its texts are", async (_who, list, row, threadName, topic) => {
+    const owner = await openAs(env, '152');
+    await owner.locator('#btn-view-chat-admin').click();
+    await owner.locator(`#${list} [id="${row}"]`).click();
+    await owner
+      .locator(CONVERSATION + ' .message')
+      .first()
+      .waitFor();
+    const before = (await thread(env, threadName)).length;
+    await owner.locator(CONVERSATION + ' input[name="imagechat[]"]').setInputFiles([picture('c.bmp')]);
+    const [upload] = await waitForRequests(env, 'UploadImageChat');
+    expect(upload.files['imagechat[]']).toMatchObject({ name: 'c.bmp' });
+    await expect.poll(async () => (await thread(env, threadName)).length).toBe(before + 1);
+    const written = (await thread(env, threadName)).find((m) => String(m.IMAGE).startsWith('/files/chat/') && m.IMAGE !== '/files/chat/demo-scarf.png')!;
+    expect(written).toMatchObject({ TO_ID: '155', TYPE: 'admin', FORM_ID: '152', TEXT: '', SECRET: '', READ: 0, NAME: 'พิมพ์ชนก ศรีสวัสดิ์' });
+    // The owner's screen shows it on the shop's side, and the other side is told.
+    await expect
+      .poll(async () => (await bubbles(owner, CONVERSATION + ' #messagesDivAdmin')).at(-1))
+      .toEqual(['sent', 'picture:' + env.standin.server + written.IMAGE]);
+    await expect.poll(async () => (await requests(env, 'SendFCMChat')).some((r) => r.fields.to === topic && r.fields.text === 'รูปภาพ')).toBe(true);
+    expect(await owner.evaluate(() => document.documentElement.dataset.busy === 'true')).toBe(false);
     await owner.context().close();
   });
 

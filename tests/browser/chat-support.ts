@@ -18,14 +18,15 @@ export async function account(env: Env, id: string): Promise<{ user: Row; cookie
   return { user, cookies: { Login: 'true', token: String(user.token), ADMIN: shopSide ? 'true' : 'false', LoginAPP: '154' } };
 }
 
-/** Opens the app in a browser of its own, signed in as the account, and waits for the start-up. */
-export async function openAs(env: Env, id: string, opts: OpenOptions = {}): Promise<Page> {
+/**
+ * Opens the app in a browser of its own, signed in as the account, and waits for the start-up.
+ * `clock` puts the page's timers under the test's hand from its first script on.
+ */
+export async function openAs(env: Env, id: string, opts: OpenOptions & { clock?: boolean } = {}): Promise<Page> {
   const { user, cookies } = await account(env, id);
-  const page = await openApp(
-    env,
-    { ...opts, cookies: { ...cookies, ...opts.cookies }, records: { user: JSON.stringify(user), ...opts.records } },
-    await newContext(env),
-  );
+  const context = await newContext(env);
+  if (opts.clock) await context.clock.install();
+  const page = await openApp(env, { ...opts, cookies: { ...cookies, ...opts.cookies }, records: { user: JSON.stringify(user), ...opts.records } }, context);
   await started(env, page);
   return page;
 }
