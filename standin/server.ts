@@ -363,7 +363,7 @@ export async function startStandin(opts: StandinOptions = {}): Promise<Standin> 
         return;
       }
       // ---- sign-in stand-ins: phone verification, the social sign-in page, the codes sent (standin/shop/account.ts) ----
-      if (await accountRoutes(req, res, path, { test: !!opts.test, state: () => state, fault: takeFault })) return;
+      if (await accountRoutes(req, res, path, { test: !!opts.test, state: () => state, fault: takeFault, hang: (r) => hanging.add(r) })) return;
       // ---- end of the sign-in stand-ins ----
       if (path.startsWith('/__control/')) {
         if (!opts.test) return json(res, 404, { error: 'not found' });

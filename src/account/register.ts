@@ -3,7 +3,7 @@ import { isSuccess, send, statusOf, DEFAULT_BUSY_TEXT, type Fields } from '../co
 import { loose } from '../core/loose';
 import { alert } from '../ui/notify';
 import { inPage } from '../ui/page';
-import { begin, controlOf, end, markBad, markGood, scopeOf, textArgs, validate, valueOf, type Check } from './forms';
+import { begin, controlOf, end, markBad, markGood, notifyFailed, scopeOf, textArgs, validate, valueOf, type Check } from './forms';
 import { openCodePopup } from './popups';
 import { lookedUp, openSmsCodePopup, tellServiceError, textCode } from './sms';
 import { completeSignIn, isLeaving, type UserRecord } from './session';
@@ -63,14 +63,21 @@ function markAvailability(root: ParentNode, free: boolean): void {
  * first, which must not swallow the second.
  */
 function availability(root: ParentNode, username: string, exclusive: 'checkUser' | 'checkUserPhone', cb?: StatusCallback): boolean {
+  const field = inPage<HTMLElement>(root, 'username') ?? inPage<HTMLElement>(root, 'phoneNumber');
   return send(
     { endpoint: 'checkUser', fields: { username }, busy: DEFAULT_BUSY_TEXT, exclusive },
     {
       reply: (r) => {
+        if (field) delete field.dataset.unanswered;
         markAvailability(root, isFree(statusOf(r)));
         cb?.(statusOf(r));
       },
-      failure: () => cb?.(0, 'failed'),
+      failure: () => {
+        // The field keeps its marks and its flag; it notes that its name was never answered, so a later step can ask again.
+        if (field) field.dataset.unanswered = username;
+        if (cb) cb(0, 'failed');
+        else notifyFailed();
+      },
     },
   );
 }

@@ -1,6 +1,8 @@
 import { verificationNumber } from '../lib/phone';
 import { alert } from '../ui/notify';
 import { phoneVerifier } from '../platform/sms';
+import { clock } from '../core/clock';
+import { USER_TIMEOUT_MS } from '../core/request';
 import { markBad, notifyFailed } from './forms';
 import { askVerifyCode, openCodePopup, type CodePopup } from './popups';
 import { isLeaving } from './session';
@@ -39,9 +41,32 @@ export function lookedUp(failed: boolean, ok: boolean, refusal: readonly [subtit
   return true;
 }
 
+export const NO_ANSWER_TEXT = 'The verification service did not answer, please try again.';
+
+/**
+ * The service's answer, or a rejection once the time a request of the app
+ * may take has passed: a text that never goes out, or a confirmation that
+ * never comes back, would otherwise leave the form waiting for ever.
+ */
+export function answered<T>(work: Promise<T>, ms = USER_TIMEOUT_MS): Promise<T> {
+  return new Promise<T>((resolve, reject) => {
+    const timer = clock.setTimeout(() => reject(new Error(NO_ANSWER_TEXT)), ms);
+    work.then(
+      (v) => {
+        clock.clearTimeout(timer);
+        resolve(v);
+      },
+      (e: unknown) => {
+        clock.clearTimeout(timer);
+        reject(e);
+      },
+    );
+  });
+}
+
 /** Has the service text a code to the number, in the form it needs; resolves with the verification id, rejects with the service's error. */
 export function textCode(dialCode: string, typed: string): Promise<string> {
-  return phoneVerifier().sendCode(verificationNumber(dialCode, typed));
+  return answered(phoneVerifier().sendCode(verificationNumber(dialCode, typed)));
 }
 
 export type Confirmation = { kind: 'confirmed'; idToken: string } | { kind: 'refused' } | { kind: 'cancelled' };
@@ -53,8 +78,8 @@ export type Confirmation = { kind: 'confirmed'; idToken: string } | { kind: 'ref
  */
 export async function confirmCode(verificationId: string, code: string): Promise<Confirmation> {
   const verifier = phoneVerifier();
-  if (!(await verifier.confirmCode(verificationId, code))) return { kind: 'refused' };
-  const idToken = await verifier.idToken();
+  if (!(await answered(verifier.confirmCode(verificationId, code)))) return { kind: 'refused' };
+  const idToken = await answered(verifier.idToken());
   return idToken ? { kind: 'confirmed', idToken } : { kind: 'refused' };
 }
 

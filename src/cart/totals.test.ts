@@ -2,7 +2,19 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import { loadConfiguration } from '../core/config';
 import { SetCookie } from '../core/cookies';
 import { setAllProducts } from '../catalogue/cache';
-import { amountText, cartTotals, cents, computeTotals, round2, shownTotals, vat, vatShare, type TotalsInput } from './totals';
+import {
+  amountText,
+  cartTotals,
+  cents,
+  computeTotals,
+  round2,
+  shownTotals,
+  totalsLayout,
+  vat,
+  vatShare,
+  type TotalsInput,
+  type TotalsLayoutOptions,
+} from './totals';
 
 type Case = [
   label: string,
@@ -197,5 +209,89 @@ describe('what a totals box shows', () => {
     const s = shownTotals(computeTotals(input));
     expect(s).toEqual({ net, vat: vatAmount, shipping, total });
     expect(Math.round((s.net + s.vat + s.shipping) * 100)).toBe(Math.round(s.total * 100));
+  });
+});
+
+describe('the rows of a totals box', () => {
+  const plain: TotalsLayoutOptions = { coupon: false, discountRow: false, vat: true };
+  it.each<[label: string, input: TotalsInput, options: TotalsLayoutOptions, rows: Array<[string, number]>]>([
+    [
+      'a coupon: the goods before it, the coupon, the balance before VAT, VAT, shipping, total',
+      { lines: lines([535, 1]), ...included, coupon: { kind: 'amount', discount: 35 }, shipping: 50 },
+      { ...plain, coupon: true },
+      [
+        ['goods', 535],
+        ['coupon', 35],
+        ['balance', 467.29],
+        ['vat', 32.71],
+        ['shipping', 50],
+        ['total', 550],
+      ],
+    ],
+    [
+      'no coupon: the goods before VAT open the box',
+      { lines: lines([500, 1]), ...included, shipping: 50 },
+      plain,
+      [
+        ['net', 467.29],
+        ['vat', 32.71],
+        ['shipping', 50],
+        ['total', 550],
+      ],
+    ],
+    [
+      "an account's discount without a coupon comes first",
+      { lines: lines([1000, 1]), ...included, accountDiscount: 10 },
+      { ...plain, discountRow: true },
+      [
+        ['discount', 100],
+        ['net', 841.12],
+        ['vat', 58.88],
+        ['shipping', 0],
+        ['total', 900],
+      ],
+    ],
+    [
+      "a coupon and an account's discount: each taken off in the order they were reckoned",
+      { lines: lines([1000, 1]), ...included, coupon: { kind: 'percent', discount: 10 }, surcharge: 3, accountDiscount: 10 },
+      { coupon: true, discountRow: true, vat: true },
+      [
+        ['goods', 1000],
+        ['coupon', 100],
+        ['surcharge', 27],
+        ['discount', 92.7],
+        ['balance', 779.72],
+        ['vat', 54.58],
+        ['shipping', 0],
+        ['total', 834.3],
+      ],
+    ],
+    [
+      'a coupon without VAT: no balance row',
+      { lines: lines([200, 1]), ...noVat, coupon: { kind: 'amount', discount: 50 }, shipping: 40 },
+      { coupon: true, discountRow: false, vat: false },
+      [
+        ['goods', 200],
+        ['coupon', 50],
+        ['shipping', 40],
+        ['total', 190],
+      ],
+    ],
+    [
+      'a coupon that takes nothing off still has its row',
+      { lines: lines([100, 1]), ...added, coupon: { kind: 'percent', discount: 0 } },
+      { ...plain, coupon: true },
+      [
+        ['goods', 100],
+        ['coupon', 0],
+        ['balance', 100],
+        ['vat', 7],
+        ['shipping', 0],
+        ['total', 107],
+      ],
+    ],
+  ])('%s', (_label, input, options, rows) => {
+    const layout = totalsLayout(computeTotals(input), options);
+    expect(layout.map((r) => [r.kind, r.value])).toEqual(rows.map(([k, v]) => [k, expect.closeTo(v, 9)]));
   });
 });

@@ -148,6 +148,44 @@ export function shownTotals(t: Pick<Totals, 'vat' | 'shipping' | 'total'>): Show
   return { net: (totalC - vatC - shipC) / 100, vat: vatC / 100, shipping: shipC / 100, total: totalC / 100 };
 }
 
+/**
+ * The rows of a totals box or an order's breakdown, in screen order. With a
+ * coupon the box starts from the goods as they were ("รวมราคาสินค้า"), takes
+ * the coupon off and ends the deductions with the balance before VAT
+ * ("คงเหลือ"); without one it starts from what was taken off and the goods
+ * before VAT stand under "รวมราคาสินค้า". Shipping and the total close both.
+ */
+export type TotalsRowKind = 'goods' | 'coupon' | 'surcharge' | 'discount' | 'net' | 'balance' | 'vat' | 'shipping' | 'total';
+
+export interface TotalsRow {
+  kind: TotalsRowKind;
+  value: number;
+}
+
+export interface TotalsLayoutOptions {
+  /** A coupon goes with the order (its row shows, whatever it takes off). */
+  coupon: boolean;
+  /** The account's discount has its row. */
+  discountRow: boolean;
+  /** VAT is charged: its row, and the balance before it. */
+  vat: boolean;
+}
+
+export function totalsLayout(t: Totals, o: TotalsLayoutOptions): TotalsRow[] {
+  const shown = shownTotals(t);
+  const rows: TotalsRow[] = [];
+  if (o.coupon) {
+    rows.push({ kind: 'goods', value: t.goods }, { kind: 'coupon', value: t.couponOff });
+  }
+  if (t.surcharge > 0) rows.push({ kind: 'surcharge', value: t.surcharge });
+  if (o.discountRow) rows.push({ kind: 'discount', value: t.discountOff });
+  if (!o.coupon) rows.push({ kind: 'net', value: shown.net });
+  else if (o.vat) rows.push({ kind: 'balance', value: shown.net });
+  if (o.vat) rows.push({ kind: 'vat', value: shown.vat });
+  rows.push({ kind: 'shipping', value: shown.shipping }, { kind: 'total', value: shown.total });
+  return rows;
+}
+
 /* ---------- the cart's state as the computation's input ---------- */
 
 /** The stored coupon, while cookie `coupon` holds a code. */

@@ -6,7 +6,7 @@ import { pictureOf, pictures } from '../catalogue/index';
 import type { ProductRow } from '../catalogue/index';
 import { html, updateHtml, type SafeHtml } from '../ui/html';
 import { safeUrl } from '../ui/url';
-import { account, amountText, cartTotals, shownTotals, storedCoupon, type Totals } from './totals';
+import { account, amountText, cartTotals, storedCoupon, totalsLayout, type Totals } from './totals';
 import { str as text } from '../lib/fields';
 
 /**
@@ -52,41 +52,46 @@ function row(label: SafeHtml, value: string, opts: { id?: string; strong?: boole
 const keyed = (key: string, text_: string) => html`<span tkey="${key}">${text_}</span>`;
 
 /**
- * The rows of every totals box, from one set of totals. What was taken off
- * or added (coupon, card surcharge, the account's discount) comes first;
- * then the goods before VAT, the VAT, the shipping and the total, which add
- * up on screen to the cent.
+ * The rows of every totals box, from one set of totals, laid out as every
+ * order bill lays out its breakdown (`totalsLayout`).
  */
 export function totalsRows(t: Totals): SafeHtml {
   const coupon = storedCoupon();
   const acc = account();
-  const showDiscount = acc.type === 'reseller' || t.discountOff > 0;
   const vatOn = Number(cfg.VAT) !== 0 && Number.isFinite(Number(cfg.VAT));
-  const shown = shownTotals(t);
-  const out: SafeHtml[] = [];
-  if (coupon) {
-    const off =
-      coupon.kind === 'amount'
-        ? ' - ' + totalsMoney(t.couponOff)
-        : ' - ' + plainAmount(coupon.discount) + '% (' + String(cfg.CURRENCY ?? '') + plainAmount(t.couponOff) + ')';
-    out.push(row(keyed('_COUPON_DISCOUNT', 'Coupon Discount'), off, { cls: 'totals-off' }));
-  }
-  if (t.surcharge > 0) {
-    out.push(row(html`${keyed('_CREDITCARD', 'Credit Card')} (+${plainAmount(Number(cfg.PAYPALINTEREST))}%)`, '+' + totalsMoney(t.surcharge)));
-  }
-  if (showDiscount) {
-    out.push(
-      row(html`${keyed('_CART_RESELLER_DISCOUNT', 'RESELLER DISCOUNT ')} (${plainAmount(acc.discount)}%)`, ' - ' + totalsMoney(t.discountOff), {
-        cls: 'totals-off',
-      }),
-    );
-  }
-  out.push(row(keyed('_CART_TOTAL', 'CART TOTAL'), totalsMoney(shown.net), { cls: 'totals-net' }));
-  if (vatOn) out.push(row(html`VAT (${text(cfg.VAT)}%)`, totalsMoney(shown.vat), { cls: 'totals-vat' }));
-  out.push(row(html`ขนส่ง`, totalsMoney(shown.shipping), { id: 'checkout_cart_transport' }));
-  out.push(
-    row(vatOn ? keyed('_GRAND_TOTAL', 'Grand Total') : keyed('_TOTAL', 'TOTAL'), totalsMoney(shown.total), { id: 'checkout_cart_total_all', strong: true }),
-  );
+  const layout = totalsLayout(t, { coupon: coupon !== null, discountRow: acc.type === 'reseller' || t.discountOff > 0, vat: vatOn });
+  const out = layout.map((r): SafeHtml => {
+    switch (r.kind) {
+      case 'goods':
+        return row(keyed('_CART_TOTAL', 'CART TOTAL'), totalsMoney(r.value), { cls: 'totals-goods' });
+      case 'coupon': {
+        const off =
+          coupon?.kind === 'percent'
+            ? ' - ' + plainAmount(coupon.discount) + '% (' + String(cfg.CURRENCY ?? '') + plainAmount(r.value) + ')'
+            : ' - ' + totalsMoney(r.value);
+        return row(keyed('_COUPON_DISCOUNT', 'Coupon Discount'), off, { cls: 'totals-off totals-coupon' });
+      }
+      case 'surcharge':
+        return row(html`${keyed('_CREDITCARD', 'Credit Card')} (+${plainAmount(Number(cfg.PAYPALINTEREST))}%)`, '+' + totalsMoney(r.value));
+      case 'discount':
+        return row(html`${keyed('_CART_RESELLER_DISCOUNT', 'RESELLER DISCOUNT ')} (${plainAmount(acc.discount)}%)`, ' - ' + totalsMoney(r.value), {
+          cls: 'totals-off',
+        });
+      case 'net':
+        return row(keyed('_CART_TOTAL', 'CART TOTAL'), totalsMoney(r.value), { cls: 'totals-net' });
+      case 'balance':
+        return row(keyed('_BALANCE', 'Balance'), totalsMoney(r.value), { cls: 'totals-net' });
+      case 'vat':
+        return row(html`VAT (${text(cfg.VAT)}%)`, totalsMoney(r.value), { cls: 'totals-vat' });
+      case 'shipping':
+        return row(html`ขนส่ง`, totalsMoney(r.value), { id: 'checkout_cart_transport' });
+      case 'total':
+        return row(vatOn ? keyed('_GRAND_TOTAL', 'Grand Total') : keyed('_TOTAL', 'TOTAL'), totalsMoney(r.value), {
+          id: 'checkout_cart_total_all',
+          strong: true,
+        });
+    }
+  });
   return html`${out}`;
 }
 

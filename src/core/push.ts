@@ -2,7 +2,7 @@ import { askStoragePermission } from './photo-watch';
 import { cfg } from './config';
 import { GetCookie, hasCookie, SetCookie } from './cookies';
 import { getRecord, setRecord } from './storage';
-import { isSuccess, send, statusOf, type FieldValue } from './request';
+import { isSuccess, send, statusOf, USER_TIMEOUT_MS, type FieldValue } from './request';
 import { DadAvi } from './table';
 import { push } from '../platform/push';
 import { device } from '../platform/device';
@@ -416,7 +416,8 @@ export function SendFCMAllAdmin(form?: unknown, to?: unknown, name?: unknown, te
   send(
     {
       endpoint: 'SendFCMAllStaff',
-      background: true,
+      // The user waits for its notice: a server that never answers ends at the frame's time-out, told as not sent.
+      timeoutMs: USER_TIMEOUT_MS,
       fields: { SHOPID: cfg.SHOPID, form: arg(form), to: arg(to), text: arg(text_), name: arg(name), image: arg(image) },
     },
     {

@@ -45,7 +45,12 @@ export function AddMember(...args: unknown[]): Promise<void> {
     const form = page?.querySelector<HTMLFormElement>('form#register') ?? null;
     if (!form || role() !== 'shop owner') return;
     const use = input(form, 'use');
-    if (use?.value !== 'true') return alert('Register', 'Username Incerrect');
+    const username = input(form, 'username');
+    if (use?.value !== 'true') {
+      // The check of this very name got no answer: ask again rather than call the name wrong.
+      if (username && username.value !== '' && username.dataset.unanswered === username.value) return void callOp('checkUser', username);
+      return alert('Register', 'Username Incerrect');
+    }
     for (const id of ['username', 'passwd', 'name']) {
       const f = input(form, id);
       if ((f?.value ?? '') === '') return markBad(f);

@@ -159,11 +159,20 @@ export async function ViewSelectGift(...args: unknown[]): Promise<void> {
       fields: { v: 2, id: user ? str(user.id) : 0, gift_m: now.getMonth() + 1, gift_y: now.getFullYear(), ee: 2, did: gift },
     });
   } catch {
-    return;
+    reply = null;
   }
   if (!current()) return;
-  const row = giftRows(reply)?.[0];
-  if (!row || !Array.isArray(reply)) return;
+  const gifts = giftRows(reply);
+  if (!gifts || !Array.isArray(reply)) {
+    // No answer, or no list: the page says so where the gift would stand and offers to ask again.
+    setHtml(
+      inPage(page, 'gift-detail'),
+      html`<div class="list-failed">โหลดข้อมูลไม่สำเร็จ <a href="#" class="button gift-retry" data-op="ViewSelectGift" data-args="${JSON.stringify([0, 1])}" data-pass-el data-prevent>ลองอีกครั้ง</a></div>`,
+    );
+    return;
+  }
+  const row = gifts[0];
+  if (!row) return;
   ARR.GIFTINGO = reply[0] as Record<string, unknown>;
   put(page, 'gift-points', row.minpoint);
   put(page, 'gift-title', row.name);

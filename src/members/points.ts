@@ -150,12 +150,16 @@ function field(page: ParentNode | null, id: string): HTMLInputElement | null {
   return inPage<HTMLInputElement>(page, id);
 }
 
+/** The code whose check got no answer: the transfer button asks about it again instead of calling it wrong. */
+let unanswered: string | null = null;
+
 export async function TransferPointsUSER(...args: unknown[]): Promise<void> {
   const page = pageFor(TRANSFER_PAGE, args);
   const input = field(page, 'USERTO');
   const name = field(page, 'USERTONAME');
   if (name) name.value = '';
   ARR.checksendpoint = 0;
+  unanswered = null;
   if (!input) return;
   const code = input.value;
   if (!checkableCode(code)) return;
@@ -163,6 +167,10 @@ export async function TransferPointsUSER(...args: unknown[]): Promise<void> {
   try {
     reply = await callEndpoint(POINT_CHECK, { fields: { event: 'check', USERTO: code } });
   } catch {
+    // Told only while the field still holds that code: a newer check is on its way otherwise.
+    if (input.value !== code) return;
+    unanswered = code;
+    alertDialog(MSG_FAILED, TITLE);
     return;
   }
   // Only the reply for the code the field holds now counts.
@@ -178,6 +186,8 @@ export function TransferPoints(...args: unknown[]): Promise<void> {
   return guarded('TransferPoints', async () => {
     const code = field(page, 'USERTO');
     const amount = field(page, 'upoint');
+    // The recipient was never confirmed because the check got no answer: ask again; the name shows before anything is sent.
+    if (ARR.checksendpoint !== 1 && code && unanswered !== null && code.value === unanswered) return TransferPointsUSER(code);
     const check = checkTransfer(ARR.checksendpoint === 1, code?.value ?? '', amount?.value ?? '', balance());
     if (!check.ok) return alertDialog(check.message, TITLE);
     const account = accountFields();

@@ -76,8 +76,12 @@ function breakdownRow(r: BreakdownRow, resellerPercent: number): SafeHtml {
       return item(keyed('_COUPON_DISCOUNT', 'Coupon Discount'), html`<span style="color:red">${r.value}</span>`, 'bill-coupon');
     case 'surcharge':
       return item(html`${keyed('_CREDITCARD', 'Credit Card')} (+${text(cfg.PAYPALINTEREST)}%)`, '+' + money(r.value), 'bill-surcharge');
+    case 'goods':
+      return item(keyed('_CART_TOTAL', 'CART TOTAL'), money(r.value), 'bill-goods');
     case 'cartTotal':
       return item(keyed('_CART_TOTAL', 'CART TOTAL'), money(r.value), 'bill-cart-total');
+    case 'balance':
+      return item(keyed('_BALANCE', 'Balance'), money(r.value), 'bill-balance');
     case 'vat':
       return item(`VAT (${plain(vatRate())}%)`, money(r.value), 'bill-vat');
     case 'shipping':

@@ -28,6 +28,8 @@ function order(o: {
 /** The breakdown as it reads on screen: label and value, amounts in English money form. */
 function read(rows: BreakdownRow[]): string[][] {
   const label: Record<BreakdownRow['kind'], string> = {
+    goods: 'goods',
+    balance: 'Balance',
     reseller: 'reseller',
     coupon: 'coupon',
     surcharge: 'card',
@@ -40,10 +42,11 @@ function read(rows: BreakdownRow[]): string[][] {
   return rows.map((r) => [label[r.kind], typeof r.value === 'string' ? r.value : '฿' + moneyEnglish(r.value)]);
 }
 
-/** The rows after the discounts: net, VAT, shipping; the last is the total. */
+/** The rows after the discounts: net (or balance), VAT, shipping; the last is the total. */
 function addsUp(rows: BreakdownRow[]): void {
+  if (!rows.some((r) => r.kind === 'cartTotal' || r.kind === 'balance')) return;
   const part = rows
-    .filter((r) => r.kind === 'cartTotal' || r.kind === 'vat' || r.kind === 'shipping')
+    .filter((r) => r.kind === 'cartTotal' || r.kind === 'balance' || r.kind === 'vat' || r.kind === 'shipping')
     .reduce((sum, r) => sum + Math.round((r.value as number) * 100), 0);
   expect(part).toBe(Math.round((rows.at(-1)!.value as number) * 100));
 }
@@ -89,11 +92,36 @@ describe('the bill breakdown', () => {
       [7, 1],
       { lines: [line(1, '1000')], coupon: [1, '50'] },
       [
-        ['coupon', ' - ฿50'],
-        ['CART TOTAL', '฿887.85'],
+        ['goods', '฿1,000.00'],
+        ['coupon', ' - ฿50.00'],
+        ['Balance', '฿887.85'],
         ['VAT', '฿62.15'],
         ['shipping', '฿0.00'],
         ['Grand Total', '฿950.00'],
+      ],
+    ],
+    [
+      'an amount coupon of 35 on 535, with shipping',
+      [7, 1],
+      { lines: [line(1, '535')], coupon: [1, '35'], shipping: '50.00' },
+      [
+        ['goods', '฿535.00'],
+        ['coupon', ' - ฿35.00'],
+        ['Balance', '฿467.29'],
+        ['VAT', '฿32.71'],
+        ['shipping', '฿50.00'],
+        ['Grand Total', '฿550.00'],
+      ],
+    ],
+    [
+      'no VAT, a coupon and shipping: no balance row',
+      [0, 1],
+      { lines: [line(1, '500')], coupon: [1, '50'], shipping: '40' },
+      [
+        ['goods', '฿500.00'],
+        ['coupon', ' - ฿50.00'],
+        ['shipping', '฿40.00'],
+        ['TOTAL', '฿490.00'],
       ],
     ],
     [
@@ -101,9 +129,10 @@ describe('the bill breakdown', () => {
       [7, 1],
       { lines: [line(2, '150'), line(1, '200')], reseller: '10', coupon: [2, '12.5'], shipping: '50.00' },
       [
-        ['reseller', '฿43.75'],
+        ['goods', '฿500.00'],
         ['coupon', ' - 12.5% (฿62.50)'],
-        ['CART TOTAL', '฿367.99'],
+        ['reseller', '฿43.75'],
+        ['Balance', '฿367.99'],
         ['VAT', '฿25.76'],
         ['shipping', '฿50.00'],
         ['Grand Total', '฿443.75'],
@@ -114,8 +143,9 @@ describe('the bill breakdown', () => {
       [7, 1],
       { lines: [line(1, '100')], coupon: [1, '150'] },
       [
-        ['coupon', ' - ฿100'],
-        ['CART TOTAL', '฿0.00'],
+        ['goods', '฿100.00'],
+        ['coupon', ' - ฿100.00'],
+        ['Balance', '฿0.00'],
         ['VAT', '฿0.00'],
         ['shipping', '฿0.00'],
         ['Grand Total', '฿0.00'],
@@ -161,8 +191,9 @@ describe('the bill breakdown', () => {
       [7, 2],
       { lines: [line(1, '1000')], coupon: [1, '100'] },
       [
-        ['coupon', ' - ฿100'],
-        ['CART TOTAL', '฿900.00'],
+        ['goods', '฿1,000.00'],
+        ['coupon', ' - ฿100.00'],
+        ['Balance', '฿900.00'],
         ['VAT', '฿63.00'],
         ['shipping', '฿0.00'],
         ['Grand Total', '฿963.00'],
@@ -184,8 +215,8 @@ describe('the bill breakdown', () => {
       [0, 1],
       { lines: [line(1, '500')], coupon: [0, '10'] },
       [
+        ['goods', '฿500.00'],
         ['coupon', ' - 10% (฿50.00)'],
-        ['CART TOTAL', '฿450.00'],
         ['shipping', '฿0.00'],
         ['TOTAL', '฿450.00'],
       ],
@@ -195,8 +226,8 @@ describe('the bill breakdown', () => {
       [0, 1],
       { lines: [line(1, '100')], coupon: [2, '7.5'] },
       [
+        ['goods', '฿100.00'],
         ['coupon', ' - 7.5% (฿7.50)'],
-        ['CART TOTAL', '฿92.50'],
         ['shipping', '฿0.00'],
         ['TOTAL', '฿92.50'],
       ],

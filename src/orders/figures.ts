@@ -1,6 +1,6 @@
 import { cfg } from '../core/config';
 import { formatMoney } from '../core/format';
-import { computeTotals, shownTotals, type ShownTotals } from '../cart/index';
+import { computeTotals, shownTotals, totalsLayout, type ShownTotals, type TotalsRow } from '../cart/index';
 import { loose } from '../core/loose';
 import { str as text } from '../lib/fields';
 import { amountOf as decimal, billText as plain, roundBill as roundExact2 } from '../lib/money';
@@ -88,6 +88,8 @@ export interface BillFigures {
   X: number;
   /** what the figures on screen are: net, VAT, shipping and total, to the cent */
   shown: ShownTotals;
+  /** the breakdown's figures in screen order, as the checkout showed them */
+  layout: TotalsRow[];
 }
 
 export function lines(products: unknown): BillLine[] {
@@ -125,37 +127,42 @@ export function billFigures(row: BillInput): BillFigures {
     coupon: hasCoupon ? { kind: couponIsAmount ? 'amount' : 'percent', discount: c } : null,
     shipping: finite(decimal(text(row.transport_price))),
   });
-  return { S: t.goods, r, R: t.discountOff, hasCoupon, couponIsAmount, c, C: t.couponOff, X: t.surcharge, shown: shownTotals(t) };
+  const layout = totalsLayout(t, { coupon: hasCoupon, discountRow: r !== 0, vat: vatRate() !== 0 });
+  return { S: t.goods, r, R: t.discountOff, hasCoupon, couponIsAmount, c, C: t.couponOff, X: t.surcharge, shown: shownTotals(t), layout };
 }
 
 export type BreakdownRow =
+  | { kind: 'goods'; value: number }
   | { kind: 'reseller'; value: number }
   | { kind: 'coupon'; value: string }
   | { kind: 'surcharge'; value: number }
   | { kind: 'cartTotal'; value: number }
+  | { kind: 'balance'; value: number }
   | { kind: 'vat'; value: number }
   | { kind: 'shipping'; value: number }
   | { kind: 'grandTotal'; value: number }
   | { kind: 'total'; value: number };
 
-/**
- * The breakdown's rows, in screen order: what was taken off or added, then
- * the goods before VAT, the VAT, the shipping and the total, which add up.
- */
+/** The breakdown's rows, in screen order: the rows of the checkout's totals box for the same order. */
 export function breakdown(f: BillFigures): BreakdownRow[] {
-  const rate = vatRate();
-  const rows: BreakdownRow[] = [];
-  if (f.r !== 0) rows.push({ kind: 'reseller', value: f.R });
-  if (f.hasCoupon) {
-    rows.push({
-      kind: 'coupon',
-      value: f.couponIsAmount ? ` - ${currency()}${plain(f.C)}` : ` - ${plain(f.c)}% (${currency()}${formatMoney(roundExact2(f.C), 2, '.', '')})`,
-    });
-  }
-  if (f.X > 0) rows.push({ kind: 'surcharge', value: f.X });
-  rows.push({ kind: 'cartTotal', value: f.shown.net });
-  if (rate !== 0) rows.push({ kind: 'vat', value: f.shown.vat });
-  rows.push({ kind: 'shipping', value: f.shown.shipping });
-  rows.push(rate !== 0 ? { kind: 'grandTotal', value: f.shown.total } : { kind: 'total', value: f.shown.total });
-  return rows;
+  const vatOn = vatRate() !== 0;
+  return f.layout.map((r): BreakdownRow => {
+    switch (r.kind) {
+      case 'coupon':
+        return {
+          kind: 'coupon',
+          value: f.couponIsAmount
+            ? ` - ${currency()}${moneyEnglish(r.value)}`
+            : ` - ${plain(f.c)}% (${currency()}${formatMoney(roundExact2(r.value), 2, '.', '')})`,
+        };
+      case 'discount':
+        return { kind: 'reseller', value: r.value };
+      case 'net':
+        return { kind: 'cartTotal', value: r.value };
+      case 'total':
+        return { kind: vatOn ? 'grandTotal' : 'total', value: r.value };
+      default:
+        return { kind: r.kind, value: r.value };
+    }
+  });
 }

@@ -9,7 +9,7 @@ import { callDetail, readOk, readRecord, strList } from './api';
 import { failureOf } from './frame';
 import { checkphone, mayUseWorkshop, nl2br } from './shell';
 import { ARR } from './state';
-import { homePages, openPopup, pageFor, popupOf, showNotReady } from './ui';
+import { homePages, openPopup, pageFor, popupOf, showNotReady, tellFailure } from './ui';
 import { fillCustomerForm, customerFillFailed } from './customers';
 import { fillEstimateForm, showEstimate } from './estimates';
 import { displayOnly } from './help';
@@ -171,8 +171,10 @@ export async function jobinfo(kind: unknown, id: unknown, control?: unknown): Pr
   try {
     reply = await callDetail(path, recId);
   } catch (e) {
-    if (failureOf(e) === 'not-ready') showNotReady();
-    if (k === '22') customerFillFailed(page);
+    if (k === '22') {
+      if (failureOf(e) === 'not-ready') showNotReady();
+      customerFillFailed(page);
+    } else if (latest()) tellFailure(e);
     return;
   }
   if (!latest()) return;

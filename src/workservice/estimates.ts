@@ -1,7 +1,7 @@
 import 'framework7/components/sortable/css';
 import Sortable from 'framework7/components/sortable';
 import { getApp } from '../ui/framework';
-import { setJson } from '../core/storage';
+import { getJson, setJson } from '../core/storage';
 import { isSignedIn } from '../core/session';
 import { alert } from '../ui/notify';
 import { html, setHtml, type SafeHtml } from '../ui/html';
@@ -11,7 +11,23 @@ import { failureOf } from './frame';
 import { amount, estimateFigures, percentText, quantityText } from './estimate-math';
 import { mayUseWorkshop, signInPrompt, userpage } from './shell';
 import { ARR, busy, deleting } from './state';
-import { alertLines, alertText, backInHome, closePopup, confirmText, ERROR_TITLE, homePages, openPopup, openSheet, pageFor, popupOf, showNotReady } from './ui';
+import {
+  alertLines,
+  alertText,
+  backInHome,
+  closePopup,
+  confirmText,
+  ERROR_TITLE,
+  homePages,
+  openPopup,
+  openSheet,
+  pageFor,
+  popupOf,
+  showNotReady,
+  showFailedNote,
+  clearFailedNote,
+  tellFailure,
+} from './ui';
 import { failingFields } from './jobs';
 import { selectMTOJob } from './customers';
 import { reloadBelow } from './reload';
@@ -117,7 +133,7 @@ async function remove(id: string, page: HTMLElement | null, popup: Element | nul
       closePopup(popup);
     } else alertText(msgOf(reply), ERROR_TITLE);
   } catch (e) {
-    if (failureOf(e) === 'not-ready') showNotReady();
+    tellFailure(e);
   } finally {
     deleting.on = false;
   }
@@ -134,8 +150,12 @@ function setField(form: HTMLFormElement, name: string, v: unknown): void {
   if (el instanceof HTMLInputElement || el instanceof HTMLSelectElement || el instanceof HTMLTextAreaElement) el.value = str(v);
 }
 
-/** Opening the form: empty, no customer, the default quantities; an estimate to edit is loaded after. */
-export function openEstimateForm(page: HTMLElement, editId: number, load: (id: string) => void): void {
+/**
+ * Opening the form: empty, the default quantities, and no customer unless
+ * it was asked for from one customer's estimate list, whose customer it then
+ * starts with; an estimate to edit is loaded after.
+ */
+export function openEstimateForm(page: HTMLElement, editId: number, load: (id: string) => void, customer = ''): void {
   const form = formOf(page);
   if (!form) return;
   for (const el of form.querySelectorAll<HTMLInputElement | HTMLSelectElement>('.evaefrminput')) {
@@ -146,6 +166,8 @@ export function openEstimateForm(page: HTMLElement, editId: number, load: (id: s
   setField(form, 'name', '');
   setField(form, 'phone', '');
   selectMTOJob(2, undefined, page);
+  // The customer is the one whose detail opened that list: its card is what the detail stored.
+  if (editId <= 0 && customer !== '' && str(getJson<Row>('CUSTINFO')?.id) === customer) selectMTOJob(1, undefined, page);
   wireSorting(page);
   if (editId > 0) load(String(editId));
 }
@@ -272,19 +294,22 @@ export async function blltloader(pageNo?: unknown, pageEl?: HTMLElement | null):
   if (!page || !popup || !list) return;
   busy.set(true);
   const n = Math.max(1, Math.trunc(num(pageNo, 1)));
-  costList(page)
-    ?.querySelectorAll('.ws-costrow')
-    .forEach((r) => r.classList.remove('ws-listed'));
-  if (n === 1) setHtml(list, html``);
   const search = popup.querySelector<HTMLInputElement>('.ws-cost-search')?.value ?? '';
   try {
     const reply = await callWork(COST_ITEMS, { event: 'list', page: n, search });
     if (sendOk(reply) && isRow(reply)) {
+      // The list is replaced only by one that arrived: a failed load leaves the items and ticks shown.
+      costList(page)
+        ?.querySelectorAll('.ws-costrow')
+        .forEach((r) => r.classList.remove('ws-listed'));
+      if (n === 1) setHtml(list, html``);
+      else clearFailedNote(list);
       blltsitemriw(0, reply.item, page);
       popup.dataset.loaded = '1';
     }
   } catch (e) {
     if (failureOf(e) === 'not-ready') showNotReady();
+    else showFailedNote(list, { table: 'CCar', op: 'blltsearch', args: [2] }, { tag: 'li' });
   } finally {
     busy.set(false);
     blltchangto(page);
@@ -367,7 +392,7 @@ export async function blltsedit(control?: unknown): Promise<void> {
   } catch (e) {
     title.value = item.title;
     price.value = item.price;
-    if (failureOf(e) === 'not-ready') showNotReady();
+    tellFailure(e);
   } finally {
     busy.set(false);
   }
@@ -421,8 +446,7 @@ export async function blltsave(control?: unknown): Promise<void> {
       alert(msgOf(reply), 'สร้างใบประเมินราคา');
     } else alertText(msgOf(reply), ERROR_TITLE);
   } catch (e) {
-    if (failureOf(e) === 'not-ready') showNotReady();
-    else if (failureOf(e) === 'timeout') alertText('ล้มเหลวกรุณาลองใหม่ภายหลัง', ERROR_TITLE);
+    tellFailure(e);
   } finally {
     busy.set(false);
   }

@@ -10,7 +10,7 @@ import { html, setHtml } from '../ui/html';
 import { sanitize } from '../ui/sanitize';
 import { isRow, str } from '../lib/fields';
 import { callWork, EMS, EMS_LIST, sendOk } from './api';
-import { homePages } from './ui';
+import { clearFailedNote, homePages, showFailedNote } from './ui';
 
 /**
  * Help requests: the help page with the device code and the work service's
@@ -35,14 +35,20 @@ async function position(): Promise<{ LAT?: number; LNG?: number }> {
   }
 }
 
-function pageNamed(name: string): HTMLElement | null {
+function pageNamed(name: string, from?: unknown): HTMLElement | null {
+  if (from instanceof HTMLElement && from.dataset.name === name) return from;
+  // A retry control of the page hands itself over.
+  if (from instanceof Element) {
+    const own = from.closest<HTMLElement>('.page');
+    if (own?.dataset.name === name) return own;
+  }
   const { current } = homePages();
   if (current?.dataset.name === name) return current;
   return document.querySelector<HTMLElement>(`.page[data-name="${name}"]`);
 }
 
-export async function viewqivworkems(pageEl?: HTMLElement | null): Promise<void> {
-  const page = pageEl ?? pageNamed('view-qivwork-ems');
+export async function viewqivworkems(pageEl?: unknown): Promise<void> {
+  const page = pageNamed('view-qivwork-ems', pageEl);
   const box = page?.querySelector('.ws-ems');
   if (!box) return;
   const code = deviceCode();
@@ -53,22 +59,28 @@ export async function viewqivworkems(pageEl?: HTMLElement | null): Promise<void>
   try {
     reply = await callWork(EMS, { DEVICEID: code, ...(await where) });
   } catch {
+    // The device code stays; the help content could not be read and can be asked for again.
+    if (box.isConnected) showFailedNote(box, { table: 'DadAvi', op: 'viewqivworkems' }, { at: 'end' });
     return;
   }
   if (sendOk(reply) && isRow(reply) && box.isConnected) drawHelp(box, reply.html, true);
 }
 
-export async function historyemslist(pageEl?: HTMLElement | null): Promise<void> {
-  const page = pageEl ?? pageNamed('history-ems-list');
+export async function historyemslist(pageEl?: unknown): Promise<void> {
+  const page = pageNamed('history-ems-list', pageEl);
   if (!page) return;
   const users = isSignedIn() && userField('id') !== '' ? userField('id') : '0';
   void retranslate();
+  const content = page.querySelector('.page-content');
   let reply: unknown;
   try {
     reply = await callWork(EMS_LIST, { DEVICEID: deviceCode(), users_id: users });
   } catch {
+    // The two lists stay as they were; the page says the history could not be read.
+    if (page.isConnected) showFailedNote(content, { table: 'DadAvi', op: 'historyemslist' });
     return;
   }
+  clearFailedNote(content);
   if (!sendOk(reply) || !isRow(reply)) return;
   drawHelp(page.querySelector('.ws-ems-new'), reply.EMSNew);
   drawHelp(page.querySelector('.ws-ems-all'), reply.EMSAll);

@@ -8,10 +8,9 @@ import { alert } from '../ui/notify';
 import { html, setHtml } from '../ui/html';
 import { num, str } from '../lib/fields';
 import { actingUser, callWork, JOB_FORM, msgOf, sendOk } from './api';
-import { failureOf } from './frame';
 import { checkmail, checkphone, loadPage, mayUseWorkshop, signInPrompt } from './shell';
 import { ARR, opening } from './state';
-import { alertLines, alertText, backInHome, ERROR_TITLE, loadInHome, pageFor, showNotReady } from './ui';
+import { alertLines, alertText, backInHome, ERROR_TITLE, FAILED, loadInHome, pageFor, tellFailure } from './ui';
 import { reloadBelow } from './reload';
 
 /**
@@ -120,7 +119,8 @@ export async function sendkamkho(button?: unknown): Promise<void> {
         alertText(msgOf(reply), ERROR_TITLE);
       }
     } catch (e) {
-      if (failureOf(e) === 'not-ready') showNotReady();
+      // The form keeps what was typed; the user is told the job was not saved.
+      tellFailure(e);
     } finally {
       button.classList.remove('disabled');
     }
@@ -144,10 +144,15 @@ export async function AddImageUpload(control?: unknown): Promise<void> {
   try {
     reply = await request({ endpoint: 'AddImageCreateMember', kind: 'upload', file: { blob, name: UPLOAD_FILE_NAME }, busy: null });
   } catch {
+    // The picture box stays as it was; the user is told the picture was not added.
+    alertText(FAILED, ERROR_TITLE);
     return;
   }
   const outcome = outcomeOf(reply);
-  if (outcome.kind !== 'stored') return;
+  if (outcome.kind !== 'stored') {
+    alertText(FAILED, ERROR_TITLE);
+    return;
+  }
   const thumb = document.createElement('div');
   thumb.className = 'ws-pic';
   setHtml(thumb, html`<img src="${outcome.src}" alt=""><input type="hidden" name="url_image[]" class="cc-input" value="${str(outcome.url)}">`);

@@ -9,8 +9,7 @@ import { actingUser, BILL_LISTS, callWork, JOB_LISTS, MEMBER_LISTS, readList } f
 import { failureOf } from './frame';
 import { jobTypeName, loadPage, mayUseWorkshop, signInPrompt } from './shell';
 import { ARR, arrStr } from './state';
-import { FAILED, find, homePages, pageFor, showNotReady } from './ui';
-import { alert } from '../ui/notify';
+import { find, homePages, pageFor, showFailedNote, showNotReady } from './ui';
 
 /**
  * The workshop's lists: one loader fetches every list page by page, filtered
@@ -41,11 +40,6 @@ export function kindOf(code: unknown): Kind | null {
 }
 
 const LIST_OF: Record<Kind, string> = { jobs: '1', 'subject-jobs': '111', customers: '2', picker: '22', estimates: '4' };
-
-function failedRow(code: string, pageNo: number): SafeHtml {
-  return html`<li class="ws-failed"><div class="item-content"><div class="item-inner">${FAILED}
-  <a href="#" class="button button-small ws-retry" data-table="CCar" data-op="loadsom" data-args="${JSON.stringify([code, pageNo])}" data-pass-el>ลองใหม่</a></div></div></li>`;
-}
 
 export const EMPTY_ROW = html`<li class="ws-empty"><div class="item-content"><div class="item-inner">ไม่พบข้อมูล</div></div></li>`;
 
@@ -200,28 +194,43 @@ function drawBar(bar: HTMLElement | null, code: string, current: number, pages: 
   bar.style.display = '';
 }
 
+export interface LoadOptions {
+  /**
+   * A load that follows a change made elsewhere (a saved job, a status
+   * change): it leaves the tab marks alone and sets the counters whatever the
+   * list held before, so the screen below shows the change at once.
+   */
+  refresh?: boolean;
+}
+
 /** Loads one page of a list into the page that holds it. */
-export async function loadInto(page: HTMLElement, code: unknown, pageNo = 1): Promise<void> {
+export async function loadInto(page: HTMLElement, code: unknown, pageNo = 1, opts: LoadOptions = {}): Promise<void> {
   const kind = kindOf(code);
   if (!kind) return;
   const ul = listIn(page, kind);
   if (!ul) return;
   const customerScreen = page.dataset.name === 'car-account';
   if (kind === 'subject-jobs') drawTitle(page);
-  if (customerScreen && kind === 'customers') markTab(page, '2');
-  if (customerScreen && kind === 'jobs') markTab(page, '1');
+  if (customerScreen && !opts.refresh && kind === 'customers') markTab(page, '2');
+  if (customerScreen && !opts.refresh && kind === 'jobs') markTab(page, '1');
   const bar = barOf(ul);
+  const barShown = bar ? bar.style.display !== 'none' : false;
   if (bar) bar.style.display = 'none';
+  ul.dataset.asked = '1';
   const latest = ticket(ul);
   let reply: unknown;
   try {
     reply = await requestFor(kind, page, ul, searchTextOf(ul), pageNo);
   } catch (e) {
     if (!latest()) return;
-    if (failureOf(e) === 'not-ready') showNotReady();
-    // A list that could not be loaded says so, with a retry, rather than claiming to be empty.
-    else if (ul.dataset.loaded !== '1') setHtml(ul, failedRow(String(code), pageNo));
-    else alert(FAILED, '');
+    if (failureOf(e) === 'not-ready') {
+      showNotReady();
+      return;
+    }
+    // What the list showed stays; it says that this load failed and offers to ask again.
+    ul.querySelectorAll(':scope > .ws-empty').forEach((li) => li.remove());
+    showFailedNote(ul, { table: 'CCar', op: 'loadsom', args: [String(code), pageNo] }, { tag: 'li' });
+    if (bar && barShown) bar.style.display = '';
     return;
   }
   if (!latest()) return;
@@ -230,7 +239,7 @@ export async function loadInto(page: HTMLElement, code: unknown, pageNo = 1): Pr
     setHtml(ul, EMPTY_ROW);
     return;
   }
-  if (customerScreen && ul.dataset.loaded !== '1') {
+  if (customerScreen && (opts.refresh || ul.dataset.loaded !== '1')) {
     if (kind === 'customers') {
       setCount(page, '1', list.all2);
       setCount(page, '2', list.all);

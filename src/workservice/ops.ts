@@ -97,8 +97,10 @@ export function onPageInitPrint(info?: PageInfo): void {
       return;
     case 'evaluation-form': {
       const edit = opening.estimate;
+      const customer = opening.customer;
       opening.estimate = 0;
-      openEstimateForm(el, edit, (id) => void jobinfo(44, id, el.querySelector('form')));
+      opening.customer = '';
+      openEstimateForm(el, edit, (id) => void jobinfo(44, id, el.querySelector('form')), customer);
       return;
     }
   }

@@ -1,18 +1,27 @@
 import { loadInto } from './lists';
 
 /**
- * After a save, the list the form was opened from is drawn again: the same
- * list page, with the text its search field holds and the subject it keeps,
- * so what was saved shows at once.
+ * After a change (a saved job, customer or estimate, a job moved along its
+ * chain), every workshop list still open in the home view is drawn again:
+ * the same list page, with the text its search field holds and the subject
+ * its screen keeps, and the customer screen's counters with it. Lists that
+ * were never asked for stay as they are; the customer picker is the form's
+ * own and is left alone.
  */
-export function reloadBelow(page: HTMLElement): void {
-  const below = page.parentElement?.querySelector<HTMLElement>(':scope > .page-previous');
-  if (!below || below === page) return;
-  for (const ul of below.querySelectorAll<HTMLElement>('ul.ws-list')) {
-    const code = ul.dataset.list ?? '';
-    if (code === '22') continue;
-    const tab = ul.closest<HTMLElement>('.ws-tab-body');
-    if (tab && tab.style.display === 'none') continue;
-    void loadInto(below, code, Number(ul.dataset.page ?? '1') || 1);
+export function refreshLists(except?: HTMLElement | null): void {
+  const view = document.getElementById('view-news');
+  if (!view) return;
+  for (const page of view.querySelectorAll<HTMLElement>(':scope > .page')) {
+    if (page === except || page.classList.contains('page-next')) continue;
+    for (const ul of page.querySelectorAll<HTMLElement>('ul.ws-list[data-asked="1"]')) {
+      const code = ul.dataset.list ?? '';
+      if (code === '22') continue;
+      void loadInto(page, code, Number(ul.dataset.page ?? '1') || 1, { refresh: true });
+    }
   }
+}
+
+/** After a save, the lists below the form that was sent. */
+export function reloadBelow(page: HTMLElement): void {
+  refreshLists(page);
 }

@@ -4,7 +4,7 @@ import { getApp } from '../ui/framework';
 import { html, type SafeHtml } from '../ui/html';
 import { num } from '../lib/fields';
 import { ARR, opening } from './state';
-import { confirmText, loadInHome } from './ui';
+import { confirmText, homePages, loadInHome } from './ui';
 
 /** The job types: a work-order form's form_id, the key of a status chain, the subject of a job list. */
 export const JOB_TYPES = [
@@ -59,7 +59,15 @@ export function userpage(kind: unknown, subject?: unknown): void {
   if (!PAGE_KINDS.has(k)) return;
   ARR.DEEASE = subject ?? 0;
   opening.estimate = k === 'evaluation-form' ? Math.max(0, num(subject)) : 0;
+  opening.customer = k === 'evaluation-form' && opening.estimate === 0 ? listCustomer() : '';
   loadInHome('print-' + k);
+}
+
+/** The customer of the estimate list on screen, when it lists one customer's estimates. */
+function listCustomer(): string {
+  const { current } = homePages();
+  if (current?.dataset.name !== 'evaluation' || current.dataset.subject !== 'mem') return '';
+  return current.dataset.customer ?? '';
 }
 
 export function editmember(_kind: unknown, id: unknown): void {

@@ -19,6 +19,8 @@ export const arrStr = (key: string): string => str(ARR[key]);
 export const opening = {
   job: 0,
   estimate: 0,
+  /** The customer whose estimate list asked for a new estimate: the form starts with that customer. */
+  customer: '',
 };
 
 /** The busy flag of the status changes and the estimate requests. */
@@ -38,5 +40,6 @@ export function clearArr(): void {
   for (const k of Object.keys(ARR)) delete ARR[k];
   opening.job = 0;
   opening.estimate = 0;
+  opening.customer = '';
   deleting.on = false;
 }

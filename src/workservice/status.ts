@@ -6,9 +6,26 @@ import { callWork, JOB_CHANGESTATUS, JOB_FRMUPDATE, JOB_STATUS, msgOf, sendOk, s
 import { failureOf } from './frame';
 import { JOB_TYPES, mayUseWorkshop } from './shell';
 import { ARR, arrNum, busy } from './state';
-import { alertText, closePopup, confirmText, ERROR_TITLE, FILL_IN, homePages, openPopup, openSheet, pageFor, popupOf, showNotReady } from './ui';
+import {
+  alertText,
+  closePopup,
+  confirmText,
+  ERROR_TITLE,
+  FILL_IN,
+  homePages,
+  openPopup,
+  openSheet,
+  pageFor,
+  popupOf,
+  showFailedNote,
+  clearFailedNote,
+  showNotReady,
+  tellFailure,
+} from './ui';
+import { guarded, isGuarded } from '../core/guard';
 import { jobinfo } from './detail';
 import { workjob } from './jobs';
+import { refreshLists } from './reload';
 
 /**
  * Status chains: the settings screen with one timeline per job type and the
@@ -43,19 +60,24 @@ function drawTimelines(page: Element, chains: Record<string, unknown>): void {
   }
 }
 
-export async function jobStatus(pageEl?: HTMLElement | null): Promise<void> {
+export async function jobStatus(pageEl?: unknown): Promise<void> {
   if (!mayUseWorkshop()) return;
-  const page = pageEl ?? statusPage();
+  const page = pageEl instanceof HTMLElement && pageEl.classList.contains('page') ? pageEl : statusPage(pageEl);
+  const box = page?.querySelector('.ws-body') ?? null;
   let reply: unknown;
   try {
     reply = await callWork(JOB_STATUS, {});
   } catch (e) {
     if (failureOf(e) === 'not-ready') showNotReady();
+    // The timelines drawn before stay; the screen says they could not be read now.
+    else if (page?.isConnected) showFailedNote(box, { table: 'CCar', op: 'jobStatus' });
     return;
   }
   if (!sendOk(reply) || !isRow(reply) || !isRow(reply.item)) return;
   setJson(CHAINS_RECORD, reply.item);
-  if (page?.isConnected) drawTimelines(page, reply.item);
+  if (!page?.isConnected) return;
+  clearFailedNote(box);
+  drawTimelines(page, reply.item);
 }
 
 function chainForm(page: Element | null): HTMLFormElement | null {
@@ -119,11 +141,14 @@ export function jobStatusrow(control?: unknown): void {
   showAdd(form);
 }
 
+const SAVE_CHAINS = 'workshop:job-frmupdate';
+
 export async function jobStatussave(control?: unknown): Promise<void> {
   if (!mayUseWorkshop()) return;
   const popup = control instanceof Element ? control.closest<HTMLElement>('.popup') : popupOf(statusPage(), 'ws-chain-popup');
   const form = popup?.querySelector<HTMLFormElement>('form.ws-chainform');
-  if (!form) return;
+  // One save at a time: a tap while the first is out sends nothing.
+  if (!form || isGuarded(SAVE_CHAINS)) return;
   for (let k = 0; k < ROWS; k++) {
     if (input(form, 'rstatus' + k)?.value !== '1') continue;
     if ((input(form, 'status' + k)?.value ?? '').length < MIN_NAME) {
@@ -131,20 +156,24 @@ export async function jobStatussave(control?: unknown): Promise<void> {
       return;
     }
   }
-  let reply: unknown;
-  try {
-    reply = await callWork(JOB_FRMUPDATE, {}, { form });
-  } catch (e) {
-    if (failureOf(e) === 'not-ready') showNotReady();
-    return;
-  }
-  if (sendOk(reply)) {
-    alert(msgOf(reply), 'สถานะงาน!');
-    void jobStatus(pageFor(form));
-    closePopup(popup);
-  } else {
-    alertText(msgOf(reply), ERROR_TITLE);
-  }
+  const button = popup?.querySelector<HTMLElement>('.ws-chain-save') ?? null;
+  await guarded(SAVE_CHAINS, async () => {
+    button?.classList.add('disabled');
+    try {
+      const reply = await callWork(JOB_FRMUPDATE, {}, { form });
+      if (sendOk(reply)) {
+        alert(msgOf(reply), 'สถานะงาน!');
+        void jobStatus(pageFor(form));
+        closePopup(popup);
+      } else {
+        alertText(msgOf(reply), ERROR_TITLE);
+      }
+    } catch (e) {
+      tellFailure(e);
+    } finally {
+      button?.classList.remove('disabled');
+    }
+  });
 }
 
 /* ---------- changing one job's status ---------- */
@@ -172,11 +201,13 @@ async function change(job: string, to: string): Promise<void> {
   busy.set(true);
   try {
     const reply = await callWork(JOB_CHANGESTATUS, { did: job, to });
-    if (sendOk(reply)) void jobinfo(1, job);
-    else alertText(msgOf(reply), ERROR_TITLE);
+    if (sendOk(reply)) {
+      void jobinfo(1, job);
+      // The lists behind the popup show the job's status too.
+      refreshLists();
+    } else alertText(msgOf(reply), ERROR_TITLE);
   } catch (e) {
-    if (failureOf(e) === 'not-ready') showNotReady();
-    else if (failureOf(e) === 'timeout') alertText('ล้มเหลวกรุณาลองใหม่ภายหลัง', ERROR_TITLE);
+    tellFailure(e);
   } finally {
     busy.set(false);
   }

@@ -1,6 +1,8 @@
 import { getApp } from '../ui/framework';
-import { escapeHtml, html, type SafeHtml } from '../ui/html';
+import { escapeHtml, html, setHtml, type SafeHtml } from '../ui/html';
+import { failedNote, type Retry } from '../ui/list-state';
 import { log } from '../core/ops';
+import { failureOf } from './frame';
 
 /**
  * Dialogs, sheets, popups and page lookups of the workshop's screens. Every
@@ -50,6 +52,29 @@ export function showNotReady(): void {
   if (!d) return;
   notReadyOpen = true;
   d.alert(escapeHtml(NOT_READY), escapeHtml(ERROR_TITLE), () => (notReadyOpen = false));
+}
+
+/** A request the user started did not get through: the user is told, and what the screen shows stays. */
+export function tellFailure(e: unknown): void {
+  if (failureOf(e) === 'not-ready') showNotReady();
+  else alertText(FAILED, ERROR_TITLE);
+}
+
+/**
+ * A load that draws part of a screen failed: a note in its box says so and
+ * offers the same load again; what the box showed stays beside it.
+ */
+export function showFailedNote(box: Element | null, retry: Retry, opts: { tag?: 'div' | 'li'; at?: 'start' | 'end' } = {}): void {
+  if (!box) return;
+  clearFailedNote(box);
+  const holder = document.createElement('template');
+  setHtml(holder, failedNote({ cls: 'ws-failed', text: FAILED, tag: opts.tag, retry: { passEl: true, cls: 'ws-retry', ...retry } }));
+  if (opts.at === 'end') box.append(holder.content);
+  else box.prepend(holder.content);
+}
+
+export function clearFailedNote(box: Element | null): void {
+  box?.querySelectorAll(':scope > .ws-failed').forEach((n) => n.remove());
 }
 
 export interface SheetButton {

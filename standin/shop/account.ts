@@ -501,7 +501,9 @@ export interface AccountRouteEnv {
   test: boolean;
   state: () => ShopState;
   /** The control surface's queued fault for a service path, if any. */
-  fault?: (name: string) => { kind: string } | undefined;
+  fault?: (name: string) => { kind: string; ms?: number } | undefined;
+  /** Holds a reply that never comes, until the server closes. */
+  hang?: (res: ServerResponse) => void;
 }
 
 /**
@@ -525,13 +527,32 @@ export async function accountRoutes(req: IncomingMessage, res: ServerResponse, p
   }
   if (path.startsWith('/__verify/')) {
     const fault = env.fault?.(path.slice(1));
-    if (fault?.kind === 'network') {
-      req.socket.destroy();
-      return true;
-    }
-    if (fault) {
-      sendJson(res, 500, { error: 'internal error' });
-      return true;
+    switch (fault?.kind) {
+      case undefined:
+        break;
+      case 'network':
+        req.socket.destroy();
+        return true;
+      case 'hang':
+        if (env.hang) {
+          env.hang(res);
+          return true;
+        }
+        break;
+      case 'delay':
+        await new Promise((r) => setTimeout(r, fault.ms ?? 1000));
+        break;
+      case 'html':
+        res.writeHead(200, { 'Content-Type': 'text/html', 'Access-Control-Allow-Origin': '*' });
+        res.end('<!doctype html><html><body><h1>502 Bad Gateway</h1></body></html>');
+        return true;
+      case 'malformed':
+        res.writeHead(200, { 'Content-Type': 'application/json', 'Access-Control-Allow-Origin': '*' });
+        res.end('{"verificationId":');
+        return true;
+      default:
+        sendJson(res, 500, { error: 'internal error' });
+        return true;
     }
     const input = await jsonBody(req);
     const svc = service(state);

@@ -497,8 +497,9 @@ export class WorkService {
       if (fault.kind === 'network') return void req.socket.destroy();
       if (fault.kind === 'hang') return;
       if (fault.kind === 'http500') {
-        res.writeHead(500, { 'Content-Type': 'text/plain', ...HEADERS });
-        return void res.end('Internal Server Error');
+        // As a web server in front of the service answers: an error page, not JSON.
+        res.writeHead(500, { 'Content-Type': 'text/html', ...HEADERS });
+        return void res.end('<!doctype html><html><body><h1>500 Internal Server Error</h1></body></html>');
       }
       if (fault.kind === 'html') {
         res.writeHead(200, { 'Content-Type': 'text/html', ...HEADERS });

@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { fault, requests, patchConfig, useEnv, type Env, bmp } from './env';
+import { fault, requests, patchConfig, useEnv, waitForRequests, type Env, bmp } from './env';
 import { buildIdentity } from '../../standin/server';
 import { thread } from './chat-support';
 import { cookie, current, expectReload, notes, openLoginPage, patchShop, start, stored, waitForCode, waitForNote } from './account-support';
@@ -182,6 +182,77 @@ describe('registering a buyer', () => {
     expect((await notes(page)).filter(([s]) => s === 'Email Ready Exist!')).toHaveLength(1);
     expect(await page.locator(CODE_POPUP).count()).toBe(0);
     expect(await page.inputValue(`${form} #email`)).toBe('fresh@example.com');
+    await page.context().close();
+  });
+});
+
+describe('an SMS that the verification service never texts or never confirms', () => {
+  const SERVICE_DOWN = 'A network error has occurred, please try again.';
+  const NO_ANSWER = 'The verification service did not answer, please try again.';
+  const KINDS = [
+    ['network', SERVICE_DOWN],
+    ['http500', SERVICE_DOWN],
+    ['html', SERVICE_DOWN],
+    ['malformed', SERVICE_DOWN],
+    ['hang', NO_ANSWER],
+  ] as const;
+  const TYPED = { phoneNumber: '0899990002', passwd: 'pw-sms-2', repasswd: 'pw-sms-2', name: 'สุดา' };
+
+  /** Moves the page's clock on until the note shows: an unanswered request ends at its time-out. */
+  async function noteAfterTimeOut(page: Page, message: string): Promise<void> {
+    await expect
+      .poll(
+        async () => {
+          await page.clock.fastForward(31_000);
+          return (await notes(page)).some(([s, t]) => s === 'Error' && t === message);
+        },
+        { timeout: 10_000 },
+      )
+      .toBe(true);
+  }
+
+  it.each(KINDS)('%s when the code is texted: says so, keeps the form, and the next press texts it', async (kind, message) => {
+    const page = await start(env);
+    const reg = await openRegistration(page, 'buyer');
+    const form = `${reg} .tab-active #FormRegisterPhone`;
+    await fill(page, form, TYPED);
+    await fault(env, '__verify/send', kind);
+    if (kind === 'hang') await page.clock.install();
+    await page.click(`${form} [data-op="RegisterWithPhone"]`);
+    if (kind === 'hang') await noteAfterTimeOut(page, message);
+    else await waitForNote(page, 'Error', message);
+    expect(await page.locator(CODE_POPUP).count()).toBe(0);
+    expect(await page.evaluate(() => document.documentElement.dataset.busy === 'true')).toBe(false);
+    for (const [id, v] of Object.entries(TYPED)) expect([id, await page.inputValue(`${form} #${id}`)]).toEqual([id, v]);
+    // a dropped connection stays dropped for a moment; every other fault is spent
+    if (kind === 'network') return page.context().close();
+    await page.click(`${form} [data-op="RegisterWithPhone"]`);
+    await waitForCode(env, '+66899990002');
+    await page.locator(CODE_POPUP).waitFor();
+    await page.context().close();
+  });
+
+  it.each(KINDS)('%s when the code is confirmed: says so, keeps the popup and the code, and Confirm again registers', async (kind, message) => {
+    const page = await start(env);
+    const reg = await openRegistration(page, 'buyer');
+    const form = `${reg} .tab-active #FormRegisterPhone`;
+    await fill(page, form, TYPED);
+    await page.click(`${form} [data-op="RegisterWithPhone"]`);
+    const code = await waitForCode(env, '+66899990002');
+    await page.locator(CODE_POPUP).waitFor();
+    await fault(env, '__verify/confirm', kind);
+    if (kind === 'hang') await page.clock.install();
+    await confirmCode(page, code);
+    if (kind === 'hang') await noteAfterTimeOut(page, message);
+    else await waitForNote(page, 'Error', message);
+    expect(await page.locator(CODE_POPUP).count()).toBe(1);
+    expect(await page.inputValue(`${CODE_POPUP} #CodeSMS`)).toBe(code);
+    expect(await page.evaluate(() => document.documentElement.dataset.busy === 'true')).toBe(false);
+    expect(await requests(env, 'RegisterWithPhone')).toHaveLength(0);
+    if (kind === 'network') return page.context().close();
+    await page.click(`${CODE_POPUP} .confirm-code`);
+    const [registration] = await waitForRequests(env, 'RegisterWithPhone');
+    expect(registration.fields).toMatchObject({ phoneNumber: '0899990002', name: 'สุดา' });
     await page.context().close();
   });
 });

@@ -103,8 +103,9 @@ describe('a buyer from a product to a sent order paid by bank transfer', () => {
     expect(await page.textContent(`${CHECKOUT} #namecoupon`)).toBe('*ลด 10% discount 10 %');
     // 829.30 less 10 % is 746.37, with 48.83 of VAT in it, and 100 of shipping
     expect(await totals(page, CHECKOUT)).toEqual([
+      ['รวมราคาสินค้า', '฿829.30'],
       ['ส่วนลดคูปอง', '- 10% (฿82.93)'],
-      ['รวมราคาสินค้า', '฿697.54'],
+      ['คงเหลือ', '฿697.54'],
       ['VAT (7%)', '฿48.83'],
       ['ขนส่ง', '฿100.00'],
       ['ยอดสุทธิ', '฿846.37'],
@@ -260,6 +261,83 @@ describe('a buyer from a product to a sent order paid by bank transfer', () => {
     // the app starts afresh once the notice is in
     await page.waitForEvent('load', { timeout: 6000 });
     await poll(() => activeView(page)).toBe('view-news');
+  });
+});
+
+describe('a coupon order, from the checkout to the bills', () => {
+  beforeEach(async () => reset(env));
+
+  /** The rows of an order bill's breakdown as label and value. */
+  const breakdown = (page: Page, bill: string) =>
+    page.$$eval(`${bill} .bill-breakdown .bill-row`, (rows) =>
+      rows.map((r) => [
+        (r.querySelector('.bill-label')?.textContent ?? '').replace(/\s+/g, ' ').trim(),
+        (r.querySelector('.bill-value')?.textContent ?? '').trim(),
+      ]),
+    );
+  // 343.10 of goods less the shop's 50, with 19.17 of VAT in what is left, and EMS at 20 for each of the 2 units
+  const ROWS = [
+    ['รวมราคาสินค้า', '฿343.10'],
+    ['ส่วนลดคูปอง', '- ฿50.00'],
+    ['คงเหลือ', '฿273.93'],
+    ['VAT (7%)', '฿19.17'],
+    ['ขนส่ง', '฿40.00'],
+    ['ยอดสุทธิ', '฿333.10'],
+  ];
+
+  it("shows the goods, the coupon and the balance on the checkout, the buyer's order detail and the shop's bill", async () => {
+    const page = await startAs(env, BUYER);
+    await atHome(page);
+    await buyFromDetail(page, '1001');
+    await page.click(`${CART} .cart-suggestion[data-product="1184"] .cart-suggestion-buy`);
+    await poll(() => page.locator(`${CART} .cart-line`).count()).toBe(2);
+    await openCheckout(page);
+    await page.click(`${CHECKOUT} .shipping-tile[data-transport="2"]`);
+    await poll(() => cookie(page, 'transport')).toBe('40');
+    await clearNotes(page);
+    await page.fill(`${CHECKOUT} #coupon`, 'SAVE50');
+    await page.click(`${CHECKOUT} #coupon-update`);
+    await poll(() => notes(page)).toContainEqual(['คูปอง', 'คุณได้ใช้คูปอง SAVE50 จำนวน 50฿']);
+    expect(await totals(page, CHECKOUT)).toEqual(ROWS);
+    expect(await totals(page, CART)).toEqual(ROWS);
+
+    await page.click(`${CHECKOUT} #send-order`);
+    const [sent] = await waitForRequests(env, 'SendOrder');
+    expect(sent.refused).toBeNull();
+    expect(sent.fields).toMatchObject({ coupon: 'SAVE50', transport: '2', orders_prices: '333.1' });
+    await page.waitForSelector(BILL);
+    await poll(() => page.textContent(`${BILL} #order-id`)).toMatch(/^\d+$/);
+    const billId = (await page.textContent(`${BILL} #order-id`)) ?? '';
+    expect(await page.textContent(`${BILL} #order-total-price`)).toBe('฿333.10');
+
+    // the buyer's order history, from the side panel of the home tab
+    const list = '#view-news .page[data-name="history-order-list"]';
+    const detail = '#view-news .page-current[data-name="history-order"]';
+    await page.click('#bt-view-news');
+    await page.locator('#slide-menu1').click();
+    await page.locator('#panel-right').waitFor({ state: 'visible' });
+    await page.locator('#menuhistoryorderlist a').click();
+    const card = page.locator(`${list} .order-card`).filter({ has: page.locator(`.order-detail-link[data-args*='"${billId}"']`) });
+    await poll(() => card.count()).toBe(1);
+    await card.locator('.order-detail-link').click();
+    await poll(() => page.locator(`${detail} .bill-no .bill-value`).textContent()).toBe(billId);
+    await poll(() => breakdown(page, detail)).toEqual(ROWS);
+    expect(pageErrors(page)).toEqual([]);
+    await page.context().close();
+
+    // the shop owner's bill of the same order
+    const owner = await startAs(env, '152');
+    const tab = '#view-cart-admin .page[data-name="OrderShop"]';
+    const bill = '#view-cart-admin .page-current[data-name="history-order-admin"]';
+    await owner.click('#btn-view-cart-admin');
+    await owner.click(`${tab} .segmented a[href="#AdminOrderAll"]`);
+    const row = owner.locator(`${tab} #AdminOrderAll .order-row a[data-args*='"${billId}"']`);
+    await poll(() => row.count()).toBe(1);
+    await row.click();
+    await poll(() => owner.locator(`${bill} .bill-no .bill-value`).textContent()).toBe(billId);
+    await poll(() => breakdown(owner, bill)).toEqual(ROWS);
+    expect(pageErrors(owner)).toEqual([]);
+    await owner.context().close();
   });
 });
 

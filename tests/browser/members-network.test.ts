@@ -55,6 +55,27 @@ async function openMemberView(page: Page): Promise<void> {
 
 const current = (page: Page, name: string) => page.locator(`.view.tab-active .page-current[data-name="${name}"]`);
 
+/** The faults a request of these screens can meet; each is told, and nothing typed or drawn is lost. */
+const FAULTS = ['network', 'http500', 'html', 'malformed', 'hang'] as const;
+const FAILED = 'ส่งคำขอไม่สำเร็จ กรุณาลองใหม่อีกครั้ง';
+const busy = (page: Page) => page.evaluate(() => document.documentElement.dataset.busy === 'true');
+
+/**
+ * Waits for what the fault leads to; an unanswered request ends at its
+ * time-out, so for a hang the page's clock is moved on until it shows.
+ */
+async function afterFault(page: Page, kind: string, shown: () => Promise<boolean>): Promise<void> {
+  await expect
+    .poll(
+      async () => {
+        if (kind === 'hang') await page.clock.fastForward(31_000);
+        return shown();
+      },
+      { timeout: 10_000 },
+    )
+    .toBe(true);
+}
+
 describe('points', () => {
   it('a reseller reads the history by tab and page, and the poll keeps the balance', async () => {
     const { page } = await openAs('171');
@@ -165,6 +186,38 @@ describe('points', () => {
   });
 });
 
+describe('a recipient check that gets no answer', () => {
+  it.each(FAULTS)('%s: says so, keeps the code and the amount, and the transfer button asks again', async (kind) => {
+    const { page } = await openAs('171');
+    await menu(page, 'member-history-points-list');
+    await current(page, 'member-history-points-list').locator('.points-fab-transfer').click();
+    const t = current(page, 'popup-transpoint');
+    await t.waitFor();
+    await t.locator('#upoint').fill('10');
+    await t.locator('#USERTO').fill('MB-5001');
+    await control(env, 'fault', { endpoint: 'PointSend', kind });
+    if (kind === 'hang') await page.clock.install();
+    await t.locator('#USERTO').blur();
+    await afterFault(page, kind, async () => (await page.locator('.dialog.modal-in .dialog-text').allTextContents()).includes(FAILED));
+    expect(await page.locator('.dialog.modal-in .dialog-title').textContent()).toBe('โอน Point!');
+    expect([await t.locator('#USERTO').inputValue(), await t.locator('#upoint').inputValue(), await t.locator('#USERTONAME').inputValue()]).toEqual([
+      'MB-5001',
+      '10',
+      '',
+    ]);
+    expect(await busy(page)).toBe(false);
+    await page.locator('.dialog.modal-in .dialog-button').click();
+    await page.locator('.dialog.modal-in').waitFor({ state: 'detached' });
+    // a dropped connection stays dropped for a moment; every other fault is spent
+    if (kind === 'network') return page.context().close();
+    await t.locator('.transfer-send').click();
+    await expect.poll(() => t.locator('#USERTONAME').inputValue()).toBe('สมชาย ใจดี');
+    const sent = await requests(env, 'PointSend');
+    expect(sent.map((r) => r.fields.event)).toEqual(['check', 'check']);
+    await page.context().close();
+  });
+});
+
 describe('gifts', () => {
   it('a reseller sees which gift the balance reaches, redeems one with one request, and the app starts again with the new balance', async () => {
     const { page } = await openAs('171');
@@ -228,6 +281,32 @@ describe('gifts', () => {
     expect(await p.locator('#gift-missing').textContent()).toBe('180');
     await p.locator('.gift-history-link').click();
     await current(page, 'history-gifts').waitFor();
+    await page.context().close();
+  });
+});
+
+describe('a gift detail that does not load', () => {
+  it.each(FAULTS)('%s: the page says so, the confirm button stays off, and asking again shows the gift', async (kind) => {
+    const { page } = await openAs('171');
+    await menu(page, 'show-gift-list');
+    const list = current(page, 'gift-list');
+    await expect.poll(() => list.locator('.gift-row').count()).toBe(5);
+    await control(env, 'fault', { endpoint: 'showGift', kind });
+    if (kind === 'hang') await page.clock.install();
+    await list.locator('.gift-row', { hasText: 'บัตรกำนัล 500 บาท' }).locator('.gift-redeem').click();
+    const detail = current(page, 'redeem-gift-detail');
+    await detail.waitFor();
+    await afterFault(page, kind, async () => (await detail.locator('#gift-detail .list-failed').count()) === 1);
+    expect(await detail.locator('#gift-detail').textContent()).toContain('โหลดข้อมูลไม่สำเร็จ');
+    expect(await detail.locator('#gift-confirm').getAttribute('class')).toContain('disabled');
+    expect(await busy(page)).toBe(false);
+    if (kind === 'network') return page.context().close();
+    await detail.locator('.gift-retry').click();
+    await expect.poll(() => detail.locator('#gift-title').textContent()).toBe('บัตรกำนัล 500 บาท');
+    expect(await detail.locator('#gift-detail .list-failed').count()).toBe(0);
+    expect(await detail.locator('#gift-confirm').getAttribute('class')).not.toContain('disabled');
+    const asked = (await requests(env, 'showGift')).filter((r) => r.fields.ee === '2');
+    expect(asked.map((r) => r.fields.did)).toEqual(['4', '4']);
     await page.context().close();
   });
 });
@@ -467,6 +546,35 @@ describe('adding a member', () => {
     await expect.poll(() => p.locator('#use').inputValue()).toBe('true');
     await p.locator('#username').pressSequentially('x');
     expect(await p.locator('#use').inputValue()).toBe('false');
+    await page.context().close();
+  });
+});
+
+describe('a username check that gets no answer', () => {
+  it.each(FAULTS)('%s: says so, keeps the form, and the add button asks again before it sends', async (kind) => {
+    const { page } = await openAs('152');
+    await menu(page, 'member-settings');
+    const p = current(page, 'AddMember');
+    await p.waitFor();
+    await p.locator('#passwd').fill('pass1234');
+    await p.locator('#name').fill('นกน้อย ใจงาม');
+    await p.locator('#username').fill('nok03');
+    await control(env, 'fault', { endpoint: 'checkUser', kind });
+    if (kind === 'hang') await page.clock.install();
+    await p.locator('#username').blur();
+    await afterFault(page, kind, async () =>
+      (await page.locator('.notification .notification-text').allTextContents()).includes('Connection failed, please try again.'),
+    );
+    expect(await busy(page)).toBe(false);
+    expect(await Promise.all(['username', 'passwd', 'name'].map((id) => p.locator('#' + id).inputValue()))).toEqual(['nok03', 'pass1234', 'นกน้อย ใจงาม']);
+    expect(await p.locator('#use').inputValue()).toBe('false');
+    if (kind === 'network') return page.context().close();
+    await p.locator('.add-member-send').click();
+    await expect.poll(() => p.locator('#use').inputValue()).toBe('true');
+    expect((await requests(env, 'checkUser')).map((r) => r.fields.username)).toEqual(['nok03', 'nok03']);
+    expect(await requests(env, 'register')).toHaveLength(0);
+    await p.locator('.add-member-send').click();
+    await waitForRequests(env, 'register');
     await page.context().close();
   });
 });

@@ -93,8 +93,9 @@ describe("a buyer's order history", () => {
     expect(await rowsOf(page, `${BILL} .bill-paid .bill-value`)).toEqual(['Paypal (ID : payment@larkmoor.co.th)', 'Completed', expect.stringMatching(/2025/)]);
     // 1,690 less a coupon of 50, with 60 of shipping
     expect(await breakdown(page, BILL)).toEqual([
-      ['ส่วนลดคูปอง', '- ฿50'],
-      ['รวมราคาสินค้า', '฿1,532.71'],
+      ['รวมราคาสินค้า', '฿1,690.00'],
+      ['ส่วนลดคูปอง', '- ฿50.00'],
+      ['คงเหลือ', '฿1,532.71'],
       ['VAT (7%)', '฿107.29'],
       ['ขนส่ง', '฿60.00'],
       ['ยอดสุทธิ', '฿1,700.00'],

@@ -126,6 +126,15 @@ describe('welcome picture', () => {
 });
 
 describe('tab views and snapshots', () => {
+  // What drawing those root pages again would ask for; start-up loads still arriving (the member count among them) are not these.
+  const CATEGORY_LOADS = ['category', 'allsubcategory', 'viewcategory', 'viewsubcategory', 'viewsubcategory2'];
+  const HOME_LOADS = ['activity', 'HomeFeed', 'LoadInfoUser', 'extramenuhomepage', 'extramenuimagehomepage', 'extracontent'];
+  const loads = async (names: readonly string[]) => (await requests(env)).filter((r) => names.includes(r.endpoint));
+  /** Start-up asks for the categories and the feed once: the window opens after those have gone out. */
+  const startupLoaded = async () => {
+    for (const name of ['category', 'allsubcategory', 'extramenuhomepage', 'extracontent']) await waitForRequests(env, name);
+  };
+
   it('a category tab tap brings back the category root page as it was, with working controls and no request', async () => {
     const page = await openApp(env);
     await started(env, page);
@@ -140,7 +149,8 @@ describe('tab views and snapshots', () => {
     await page.click('#open-sub');
     await expect.poll(() => page.locator('#view-category .page[data-name="subcategories"]').count()).toBe(1);
     expect(await cookieOf(page, 'pcategory_id')).not.toBe('x');
-    const before = (await requests(env)).length;
+    await startupLoaded();
+    const before = (await loads(CATEGORY_LOADS)).length;
     await page.click('#bt-view-category');
     await expect.poll(() => page.locator('#view-category .page[data-name="subcategories"]').count()).toBe(0);
     await expect(page.locator('#view-category .page-current #probe').count()).resolves.toBe(1);
@@ -148,7 +158,7 @@ describe('tab views and snapshots', () => {
     expect(await cookieOf(page, 'probe')).toBe('tapped');
     expect(await cookieOf(page, 'pcategory_id')).toBe('');
     await page.waitForTimeout(200);
-    expect((await requests(env)).length).toBe(before);
+    expect((await loads(CATEGORY_LOADS)).length).toBe(before);
     await page.context().close();
   });
 
@@ -174,11 +184,12 @@ describe('tab views and snapshots', () => {
     await addLink(page, '#post-list', '/myfavorite/', 'open-fav');
     await page.click('#open-fav');
     await expect.poll(() => page.locator('#view-news .page-current[data-name="view-myfavorites"]').count()).toBe(1);
-    const before = (await requests(env)).length;
+    await startupLoaded();
+    const before = (await loads(HOME_LOADS)).length;
     await page.click('#view-news .page-current .link.back');
     await expect.poll(() => page.locator('#view-news .page-current[data-name="view-news"] #feed-probe').count()).toBe(1);
     expect(await page.locator('#view-news > .page').count()).toBe(1);
-    expect((await requests(env)).length).toBe(before);
+    expect((await loads(HOME_LOADS)).length).toBe(before);
     await page.context().close();
   });
 

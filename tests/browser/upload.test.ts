@@ -276,10 +276,12 @@ describe('several pictures', () => {
 describe('saving pictures', () => {
   const website = () => env.standin.serverVrelk;
 
+  /** The pictures the page fetches from the web site; the shop server's requests (a late start-up load among them) are not these. */
   async function trackFetches(page: Page): Promise<string[]> {
     const seen: string[] = [];
+    const base = website() + '/';
     page.on('request', (r) => {
-      if (r.resourceType() === 'fetch' && r.url().startsWith('http')) seen.push(r.url());
+      if (r.resourceType() === 'fetch' && r.url().startsWith(base)) seen.push(r.url());
     });
     return seen;
   }

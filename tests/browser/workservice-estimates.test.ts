@@ -53,6 +53,49 @@ describe('price estimates', () => {
     await page.context().close();
   });
 
+  it("a new estimate asked for from a customer's estimates starts with that customer and is listed under that customer", async () => {
+    const page = await openAs(env, 'admin');
+    await openPage(page, 'print-member', 'car-account');
+    const account = `${CURRENT}[data-name="car-account"]`;
+    const customerPopup = '.popup.ws-cust-popup.modal-in';
+    await page.locator(`${account} .ws-custrow`, { hasText: 'ร้านกาแฟดอยช้าง' }).locator('.ws-view').click();
+    await page.locator(`${customerPopup} .button`, { hasText: '+ ดูทั้งหมด' }).nth(1).click();
+    await page.locator(`${LIST} .ws-evarow`).first().waitFor();
+    await page.locator(`${LIST} .ws-create`).click();
+    await page.locator(FORM).waitFor();
+    await expect.poll(() => page.locator(`${FORM} .ws-card-name`).textContent()).toBe('ร้านกาแฟดอยช้าง');
+    expect(await page.locator(`${FORM} .ws-card-line`).textContent()).toBe('@303 · Tel: 0819876543');
+    expect(await page.locator(`${FORM} .ws-free-area`).isVisible()).toBe(false);
+    await page.fill(`${FORM} [name="titltjob"]`, 'ฉลากขวดกาแฟ');
+    await page.selectOption(`${FORM} [name="ppcate"]`, '3');
+    await page.locator(`${FORM} .ws-cost-add`).click();
+    const picker = '.popup.ws-costpicker-popup.modal-in';
+    await page.locator(`${picker} .ws-pickitem[data-id="603"] label`).click();
+    await page.locator(`${picker} .ws-apply`).click();
+    await page.locator(`${FORM} .ws-costrow`).waitFor();
+    await page.locator(`${FORM} .ws-save`).click();
+    await page.locator(FORM).waitFor({ state: 'detached' });
+    expect((await workRequests(env, 'bill-from.php'))[0].fields).toMatchObject({ memtoid: '303', name: 'ร้านกาแฟดอยช้าง', phone: '0819876543' });
+    expect(await notes(page)).toContainEqual(['สร้างใบประเมินราคาแล้ว', 'สร้างใบประเมินราคา']);
+    // The customer's list below shows it, and so does the customer's detail.
+    await expect.poll(() => page.locator(`${LIST} .ws-evarow .item-title`).allTextContents()).toEqual(['ฉลากขวดกาแฟ', 'กล่องกาแฟ 2 ขนาด']);
+    // The notice lies over the navigation bar: a tap puts it away.
+    await page.locator('.notification.modal-in').click();
+    await page.locator('.notification').waitFor({ state: 'detached' });
+    await page.locator(`${LIST} .ws-back`).click();
+    await page.locator(`${account} .ws-custrow`, { hasText: 'ร้านกาแฟดอยช้าง' }).locator('.ws-view').click();
+    await expect.poll(() => page.locator(`${customerPopup} .ws-cust-eva li`).allTextContents()).toEqual(['ฉลากขวดกาแฟ', 'กล่องกาแฟ 2 ขนาด']);
+
+    // The list of all estimates asks for a new one without a customer.
+    await page.locator(`${customerPopup} .popup-close`).click();
+    await openPage(page, 'print-evaluation', 'evaluation');
+    await page.locator(`${LIST} .ws-create`).click();
+    await page.locator(FORM).waitFor();
+    expect(await page.locator(`${FORM} .ws-free-area`).isVisible()).toBe(true);
+    expect(await page.inputValue(`${FORM} [name="memtoid"]`)).toBe('');
+    await page.context().close();
+  });
+
   it('makes a new estimate with a chosen customer and catalogue costs; the list shows it and its figures match', async () => {
     const page = await openAs(env, 'admin');
     await openPage(page, 'print-evaluation', 'evaluation');

@@ -82,6 +82,39 @@ describe('work-order forms', () => {
     await page.context().close();
   });
 
+  it("a new job started from a customer shows at once on the customer screen: its counters, the customer's job count and the jobs tab", async () => {
+    const page = await openAs(env, 'admin');
+    await openPage(page, 'print-member', 'car-account');
+    const screen = `${CURRENT}[data-name="car-account"]`;
+    const counter = (which: string) => page.locator(`${screen} .ws-count[data-count="${which}"]`).textContent();
+    const jobsOf = (name: string) => page.locator(`${screen} .ws-custrow`, { hasText: name }).locator('.ws-jobcount').textContent();
+    await page.locator(`${screen} .ws-custrow`).first().waitFor();
+    expect([await counter('2'), await counter('1'), await jobsOf('ร้านกาแฟดอยช้าง')]).toEqual(['(4)', '(6)', '2']);
+    // The jobs tab has been looked at before the new job is made.
+    await page.locator(`${screen} .ws-tab[data-tab="1"]`).click();
+    await page.locator(`${screen} .ws-jobrow`).first().waitFor();
+    expect(await page.locator(`${screen} .ws-jobrow`).count()).toBe(6);
+    await page.locator(`${screen} .ws-tab[data-tab="2"]`).click();
+
+    await page.locator(`${screen} .ws-custrow`, { hasText: 'ร้านกาแฟดอยช้าง' }).locator('.ws-view').click();
+    await page.locator('.popup.ws-cust-popup.modal-in .sm22').click();
+    await page.locator('.dialog.modal-in .dialog-button', { hasText: 'งานผลิตกล่อง' }).click();
+    await page.locator(FORM).waitFor();
+    await page.fill(`${FORM} [name="titltjob"]`, 'กล่องคุกกี้');
+    await page.fill(`${FORM} [name="detail"]`, 'กล่องกระดาษ 300 ใบ');
+    await page.fill(`${FORM} [name="teamwai"]`, 'โลโก้ร้าน');
+    await page.locator(`${FORM} .ws-save`).click();
+    await page.locator(FORM).waitFor({ state: 'detached' });
+
+    await expect.poll(() => counter('1')).toBe('(7)');
+    await expect.poll(() => jobsOf('ร้านกาแฟดอยช้าง')).toBe('3');
+    expect(await page.locator(`${screen} .ws-tab-body[data-tab="2"]`).isVisible()).toBe(true);
+    await page.locator(`${screen} .ws-tab[data-tab="1"]`).click();
+    await expect.poll(() => page.locator(`${screen} .ws-jobrow .item-title`).allTextContents()).toContain('กล่องคุกกี้');
+    expect(await page.locator(`${screen} .ws-jobrow`).count()).toBe(7);
+    await page.context().close();
+  });
+
   it('lists each failing field: an empty name and a phone of eight digits', async () => {
     const page = await openAs(env, 'admin');
     await page.evaluate(() => window.CCar.workjob(2, 0, 'workjob'));
@@ -221,7 +254,51 @@ describe('status chains', () => {
     await page.context().close();
   });
 
-  it('a failed change frees the next one; a job at the end of its chain has no next button', async () => {
+  it('after a status change the lists behind the popup show the new status, on the customer screen and on a job-type page', async () => {
+    const page = await openAs(env, 'admin');
+    const popup = await openJobPopup(page, 'กล่องกาแฟดริป');
+    const screen = `${CURRENT}[data-name="car-account"]`;
+    const statusOf = (root: string) => page.locator(`${root} .ws-jobrow`, { hasText: 'กล่องกาแฟดริป' }).locator('.ws-status').textContent();
+    expect(await statusOf(screen)).toBe('รับงาน');
+    await page.locator(`${popup} .ws-next-status`).click();
+    await answerDialog(page, 'OK');
+    await expect.poll(() => page.locator(`${popup} .ws-job-status`).textContent()).toBe('ทำแม่พิมพ์');
+    await expect.poll(() => statusOf(screen)).toBe('ทำแม่พิมพ์');
+    expect(await page.locator(`${screen} .ws-count[data-count="1"]`).textContent()).toBe('(6)');
+    await page.locator(`${popup} .popup-close`).click();
+    await page.locator(popup).waitFor({ state: 'detached' });
+
+    await openPage(page, 'print-worklist-2', 'worklist');
+    const list = `${CURRENT}[data-name="worklist"]`;
+    await page.locator(`${list} .ws-jobrow`).first().waitFor();
+    await page.locator(`${list} .ws-jobrow`, { hasText: 'กล่องกาแฟดริป' }).locator('.ws-view').click();
+    await page.locator(popup).waitFor();
+    await page.locator(`${popup} .ws-next-status`).click();
+    await answerDialog(page, 'OK');
+    await expect.poll(() => statusOf(list)).toBe('พิมพ์');
+    await page.context().close();
+  });
+
+  it("the chain form's save sends one request however quickly it is tapped", async () => {
+    const page = await openAs(env, 'admin');
+    await openPage(page, 'print-workjob-status', 'workjob-status');
+    const block = `${CURRENT} .qwjob-status[data-id="4"]`;
+    await page.locator(`${block} .timeline-item`).first().waitFor();
+    await page.locator(`${block} .ws-chain-edit`).click();
+    const form = '.popup.ws-chain-popup.modal-in';
+    await page.fill(`${form} [name="status1"]`, 'ตรวจไฟล์งาน');
+    await fault(env, 'work:job-frmupdate.php', 'delay', 800);
+    // Ten taps in a row, faster than the reply.
+    await page.locator(`${form} .ws-chain-save`).evaluate((b) => {
+      for (let i = 0; i < 10; i++) (b as HTMLElement).click();
+    });
+    await expect.poll(() => notes(page)).toContainEqual(['บันทึกสถานะเรียบร้อย', 'สถานะงาน!']);
+    await expect.poll(() => page.locator(`${block} .timeline-item-content`).allTextContents()).toEqual(['รับงาน', 'ตรวจไฟล์งาน', 'พิมพ์', 'ส่งมอบ']);
+    expect(await workRequests(env, 'job-frmupdate.php')).toHaveLength(1);
+    await page.context().close();
+  });
+
+  it('a failed change says so and frees the next one; a job at the end of its chain has no next button', async () => {
     const page = await openAs(env, 'admin');
     const popup = await openJobPopup(page, 'สกรีนเสื้อพนักงาน');
     expect(await page.locator(`${popup} .ws-next-status`).isVisible()).toBe(false);
@@ -230,7 +307,9 @@ describe('status chains', () => {
     await fault(env, 'work:job-changestatus.php', 'http500');
     await page.locator('.dialog.ws-sheet.modal-in .dialog-button', { hasText: /^อบ$/ }).click();
     await answerDialog(page, 'OK');
-    await waitForWork(env, 'job-changestatus.php');
+    await expect.poll(async () => (await dialogs(page)).at(-1)).toEqual(['ผิดพลาด!', 'ล้มเหลวกรุณาลองใหม่ภายหลัง']);
+    await answerDialog(page, 'OK');
+    expect(await page.locator(`${popup} .ws-job-status`).textContent()).toBe('ส่งมอบ');
     await page.locator(`${popup} .t22`).click();
     await page.locator('.dialog.ws-sheet.modal-in .dialog-button', { hasText: /^อบ$/ }).click();
     await answerDialog(page, 'OK');
