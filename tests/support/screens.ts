@@ -275,6 +275,9 @@ export async function walkAccount(
 ): Promise<Missed[]> {
   const { only } = opts;
   const ctx = await browser.newContext({ viewport: VIEWPORT, deviceScaleFactor: 1, locale: 'th-TH', timezoneId: 'Asia/Bangkok', reducedMotion: 'reduce' });
+  // Functions given to the page are compiled with their names kept (tsx's `__name` helper), which the page does not have:
+  // without it every such call throws, and `settled` would wait its whole bound on each step.
+  await ctx.addInitScript({ content: 'globalThis.__name ??= (f) => f;' });
   const page = await ctx.newPage();
   page.setDefaultTimeout(8000);
   watchRequests(page);
