@@ -9,7 +9,7 @@ import { failureOf } from './frame';
 import { cardLine, loadInto, listIn } from './lists';
 import { mayUseWorkshop, JOB_TYPES } from './shell';
 import { ARR, arrNum } from './state';
-import { alertText, backInHome, closePopup, ERROR_TITLE, FAILED, FILL_IN, find, openPopup, openSheet, pageFor, popupOf, showNotReady } from './ui';
+import { alertText, backInHome, closePopup, ERROR_TITLE, FAILED, FILL_IN, find, openPopup, openSheet, ownerPage, popupOf, showNotReady } from './ui';
 import { workjob } from './jobs';
 import { editmember } from './shell';
 import { reloadBelow } from './reload';
@@ -103,7 +103,7 @@ export function customerFillFailed(page: HTMLElement): void {
 
 export async function sendatamember(control?: unknown): Promise<void> {
   if (!isSignedIn() || !mayUseWorkshop()) return;
-  const page = pageFor(control);
+  const page = ownerPage(control);
   const form = page?.querySelector<HTMLFormElement>('form.ws-memform');
   const button = page ? submitButton(page) : null;
   if (!page || !form || button?.dataset.inert === '1') return;
@@ -179,7 +179,7 @@ export function moreMemberedit(control?: unknown): void {
 /* ---------- the customer box ---------- */
 
 export function popMTOJob(control?: unknown): void {
-  const page = pageFor(control);
+  const page = ownerPage(control);
   if (!page) return;
   const popup = popupOf(page, 'ws-picker-popup');
   if (!popup) return;
@@ -237,7 +237,7 @@ function setBox(page: Element, chosen: Chosen | null): void {
  * of the estimate being edited, mode 2 no customer.
  */
 export function selectMTOJob(mode: unknown, choice?: unknown, pageEl?: HTMLElement | null): void {
-  const page = pageEl ?? pageFor(choice);
+  const page = pageEl ?? ownerPage(choice);
   if (!page) return;
   let m = String(mode);
   let chosen: Chosen | null = null;

@@ -9,7 +9,7 @@ import { callDetail, readOk, readRecord, strList } from './api';
 import { failureOf } from './frame';
 import { checkphone, mayUseWorkshop, nl2br } from './shell';
 import { ARR } from './state';
-import { homePages, openPopup, pageFor, popupOf, showNotReady, tellFailure } from './ui';
+import { homePages, openPopup, ownerPage, popupOf, showNotReady, tellFailure } from './ui';
 import { fillCustomerForm, customerFillFailed } from './customers';
 import { fillEstimateForm, showEstimate } from './estimates';
 import { displayOnly } from './help';
@@ -163,7 +163,7 @@ export async function jobinfo(kind: unknown, id: unknown, control?: unknown): Pr
   const path = PATHS[k];
   if (!path) return;
   const recId = str(id);
-  const page = control instanceof Element ? pageFor(control) : k === '1' && jobPage?.isConnected ? jobPage : homePages().current;
+  const page = control instanceof Element ? ownerPage(control) : k === '1' && jobPage?.isConnected ? jobPage : homePages().current;
   if (!page) return;
   const popup = POPUP[k] ? popupOf(page, POPUP[k]) : null;
   const latest = ticket(popup ?? page.querySelector('form') ?? page);

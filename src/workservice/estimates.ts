@@ -21,7 +21,7 @@ import {
   homePages,
   openPopup,
   openSheet,
-  pageFor,
+  ownerPage,
   popupOf,
   showNotReady,
   showFailedNote,
@@ -118,7 +118,7 @@ export function blltsavedel(id: unknown, popupEl?: Element | null): void {
   if (!mayUseWorkshop() || deleting.on) return;
   const popup = popupEl ?? document.querySelector('.popup.ws-eva-popup.modal-in');
   const title = popup?.querySelector('.ws-eva-title')?.textContent ?? '';
-  const page = popup ? pageFor(popup.querySelector('.ws-eva-title')) : homePages().current;
+  const page = popup ? ownerPage(popup.querySelector('.ws-eva-title')) : homePages().current;
   confirmText('คุณต้องการลบ "' + title + '" ?', 'ใบประเมินราคา', () => void remove(str(id), page, popup));
 }
 
@@ -240,7 +240,7 @@ export function blltsitem(items: unknown, pageEl?: Element | null): void {
 
 /** Makes the form's cost rows sortable by dragging; the order of the rows is the order they are sent in. */
 export function blltsort(control?: unknown): void {
-  const page = control ? pageFor(control) : homePages().current;
+  const page = control ? ownerPage(control) : homePages().current;
   if (page) wireSorting(page);
 }
 
@@ -272,7 +272,7 @@ function pickList(page: Element | null): HTMLElement | null {
 }
 
 function estimatePage(control?: unknown): HTMLElement | null {
-  const p = control ? pageFor(control) : null;
+  const p = control ? ownerPage(control) : null;
   if (p?.dataset.name === 'evaluation-form') return p;
   const { current } = homePages();
   return current?.dataset.name === 'evaluation-form' ? current : null;
@@ -352,7 +352,7 @@ export function blltsitemriw(mode: unknown, items: unknown, pageEl?: Element | n
 export function blltchangto(control?: unknown): void {
   const page =
     control instanceof Element && control.closest('.popup')
-      ? pageFor(control)
+      ? ownerPage(control)
       : control instanceof HTMLElement && control.classList.contains('page')
         ? control
         : estimatePage();

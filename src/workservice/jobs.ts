@@ -10,7 +10,7 @@ import { num, str } from '../lib/fields';
 import { actingUser, callWork, JOB_FORM, msgOf, sendOk } from './api';
 import { checkmail, checkphone, loadPage, mayUseWorkshop, signInPrompt } from './shell';
 import { ARR, opening } from './state';
-import { alertLines, alertText, backInHome, ERROR_TITLE, FAILED, loadInHome, pageFor, tellFailure } from './ui';
+import { alertLines, alertText, backInHome, ERROR_TITLE, FAILED, loadInHome, ownerPage, tellFailure } from './ui';
 import { reloadBelow } from './reload';
 
 /**
@@ -95,7 +95,7 @@ export async function sendkamkho(button?: unknown): Promise<void> {
   if (!mayUseWorkshop()) return;
   if (!(button instanceof Element)) return;
   const form = button.closest('form');
-  const page = pageFor(button);
+  const page = ownerPage(button);
   // One tap, one job: the submit is inert from the send until the reply.
   if (!form || !page || isGuarded(SEND_JOB)) return;
   const lines = failingFields(form);

@@ -9,7 +9,7 @@ import { actingUser, BILL_LISTS, callWork, JOB_LISTS, MEMBER_LISTS, readList } f
 import { failureOf } from './frame';
 import { jobTypeName, loadPage, mayUseWorkshop, signInPrompt } from './shell';
 import { ARR, arrStr } from './state';
-import { find, homePages, pageFor, showFailedNote, showNotReady } from './ui';
+import { find, homePages, ownerPage, showFailedNote, showNotReady } from './ui';
 
 /**
  * The workshop's lists: one loader fetches every list page by page, filtered
@@ -269,7 +269,7 @@ export function loadsom(code: unknown, pageNo?: unknown, control?: unknown): voi
   if (!mayUseWorkshop()) return;
   const kind = kindOf(code);
   if (!kind) return;
-  const page = control ? pageFor(control) : currentPageFor(kind);
+  const page = control ? ownerPage(control) : currentPageFor(kind);
   if (page) void loadInto(page, code, Math.max(1, Math.trunc(num(pageNo, 1))));
 }
 
@@ -290,7 +290,7 @@ export function carAccountList(page?: HTMLElement | null): void {
 }
 
 export function carLinkIn(tab: unknown, pageNo?: unknown, control?: unknown): void {
-  const page = control ? pageFor(control) : currentPageFor('customers');
+  const page = control ? ownerPage(control) : currentPageFor('customers');
   if (!page) return;
   const t = String(tab) === '1' ? '1' : '2';
   markTab(page, t);

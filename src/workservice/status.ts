@@ -15,7 +15,7 @@ import {
   homePages,
   openPopup,
   openSheet,
-  pageFor,
+  ownerPage,
   popupOf,
   showFailedNote,
   clearFailedNote,
@@ -40,7 +40,7 @@ const ROWS = 10;
 const MIN_NAME = 3;
 
 function statusPage(control?: unknown): HTMLElement | null {
-  const p = control ? pageFor(control) : null;
+  const p = control ? ownerPage(control) : null;
   if (p?.dataset.name === 'workjob-status') return p;
   const { current } = homePages();
   return current?.dataset.name === 'workjob-status' ? current : null;
@@ -163,7 +163,7 @@ export async function jobStatussave(control?: unknown): Promise<void> {
       const reply = await callWork(JOB_FRMUPDATE, {}, { form });
       if (sendOk(reply)) {
         alert(msgOf(reply), 'สถานะงาน!');
-        void jobStatus(pageFor(form));
+        void jobStatus(ownerPage(form));
         closePopup(popup);
       } else {
         alertText(msgOf(reply), ERROR_TITLE);

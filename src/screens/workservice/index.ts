@@ -9,7 +9,7 @@ import '../../workservice/ops';
 const op = (name: string, ...args: unknown[]): SafeHtml =>
   args.length ? html`data-table="CCar" data-op="${name}" data-args="${JSON.stringify(args)}"` : html`data-table="CCar" data-op="${name}"`;
 
-function navbar(title: SafeHtml | string, right: SafeHtml = raw('')): SafeHtml {
+function workshopNavbar(title: SafeHtml | string, right: SafeHtml = raw('')): SafeHtml {
   return html`<div class="navbar"><div class="navbar-bg"></div><div class="navbar-inner">
     <div class="left"><a href="#" class="link back ws-back"><i class="icon icon-back"></i></a></div>
     <div class="title ws-title">${title}</div>
@@ -23,11 +23,11 @@ const guard = html`<div class="block ws-guard" style="display:none">หน้า
 function page(name: string, cls: string, title: SafeHtml | string, body: SafeHtml, right?: SafeHtml, extra: SafeHtml = raw('')): SafeHtml {
   // An account that does not work for the shop gets a notice, never the workshop's screen.
   if (workshopDenied()) {
-    return html`<div class="page ws-page ws-denied" data-name="ws-denied">${navbar('')}
+    return html`<div class="page ws-page ws-denied" data-name="ws-denied">${workshopNavbar('')}
   <div class="page-content"><div class="block ws-guard">หน้านี้สำหรับร้านค้าเท่านั้น</div></div></div>`;
   }
   return html`<div class="page ws-page ${cls}" data-name="${name}">
-  ${navbar(title, right)}
+  ${workshopNavbar(title, right)}
   <div class="page-content">${guard}<div class="ws-body">${body}</div></div>
   ${extra}
 </div>`;
@@ -390,7 +390,7 @@ registerPage({
   file: 'view-qivwork-ems',
   name: 'view-qivwork-ems',
   markup: () => html`<div class="page ws-help-page" data-name="view-qivwork-ems">
-  ${navbar('Zivavez EDA')}
+  ${workshopNavbar('Zivavez EDA')}
   <div class="page-content"><div class="block ws-ems"></div></div>
 </div>`,
 });
@@ -399,7 +399,7 @@ registerPage({
   file: 'history-ems-list',
   name: 'history-ems-list',
   markup: () => html`<div class="page ws-help-page" data-name="history-ems-list">
-  ${navbar(html`<span tkey="_EMS_HISTORY">EMS History</span>`)}
+  ${workshopNavbar(html`<span tkey="_EMS_HISTORY">EMS History</span>`)}
   <div class="page-content">
     <div class="block ws-tabs">
       <a href="#" class="button ws-tab ws-tab-active" data-tab="new" tkey="_EMS_LAST">Last Send</a>
