@@ -8,7 +8,7 @@ import { html, setHtml, type SafeHtml } from '../ui/html';
 import { isRow, num, rows, str, type Row } from '../lib/fields';
 import { actingUser, BILL_DEL, BILL_FORM, callWork, COST_ITEM_ADD, COST_ITEMS, msgOf, sendOk } from './api';
 import { failureOf } from './frame';
-import { amount, estimateFigures, percentText, quantityText } from './estimate-math';
+import { figureText, estimateFigures, percentText, quantityText } from './estimate-math';
 import { mayUseWorkshop, signInPrompt, userpage } from './shell';
 import { ARR, busy, deleting } from './state';
 import {
@@ -60,16 +60,16 @@ export function showEstimate(popup: HTMLElement, rec: Row, showtext: unknown): v
     popup.querySelector('.ws-eva-costs'),
     html`<tr><th rowspan="2">ต้นทุน</th>${span ? html`<th colspan="${String(span)}">จำนวน</th>` : ''}</tr>
     <tr class="ws-quantities">${f.columns.map((c) => (c.shown ? html`<th class="ws-num">${quantityText(c.q)}</th>` : ''))}</tr>
-    ${f.rows.map((r) => html`<tr class="ws-cost"><td>${r.title}</td>${cells(r.c.map(amount), shown)}</tr>`)}`,
+    ${f.rows.map((r) => html`<tr class="ws-cost"><td>${r.title}</td>${cells(r.c.map(figureText), shown)}</tr>`)}`,
   );
   setHtml(
     popup.querySelector('.ws-eva-totals'),
     html`<tr class="ws-T"><th>ทุนรวม</th>${cells(
-      f.columns.map((c) => amount(c.T)),
+      f.columns.map((c) => figureText(c.T)),
       shown,
     )}</tr>
     <tr class="ws-P"><th>กำไร</th>${cells(
-      f.columns.map((c) => amount(c.P)),
+      f.columns.map((c) => figureText(c.P)),
       shown,
     )}</tr>
     <tr class="ws-p"><th></th>${cells(
@@ -77,11 +77,11 @@ export function showEstimate(popup: HTMLElement, rec: Row, showtext: unknown): v
       shown,
     )}</tr>
     <tr class="ws-U"><th>ราคาต่อหน่วย</th>${cells(
-      f.columns.map((c) => amount(c.U)),
+      f.columns.map((c) => figureText(c.U)),
       shown,
     )}</tr>
     <tr class="ws-N ws-total"><th>ราคาสุทธิ</th>${cells(
-      f.columns.map((c) => amount(c.N)),
+      f.columns.map((c) => figureText(c.N)),
       shown,
     )}</tr>`,
   );
