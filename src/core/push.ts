@@ -2,7 +2,7 @@ import { askStoragePermission } from './photo-watch';
 import { cfg } from './config';
 import { GetCookie, hasCookie, SetCookie } from './cookies';
 import { getRecord, setRecord } from './storage';
-import { isSuccess, send, statusOf, USER_TIMEOUT_MS, type FieldValue } from './request';
+import { isSuccess, request, send, statusOf, USER_TIMEOUT_MS, type FieldValue } from './request';
 import { DadAvi } from './table';
 import { push } from '../platform/push';
 import { device } from '../platform/device';
@@ -402,9 +402,26 @@ function quietPush(endpoint: string, fields: Record<string, FieldValue>): void {
   );
 }
 
+/**
+ * The one sender of a chat push: asks the shop server to push a text to a
+ * topic and resolves with its answer. With `waitMs` the caller waits at most
+ * that long (the welcome holds the reload for it); without, the request
+ * lasts as long as the connection.
+ */
+export function sendFcmChat(form: FieldValue, to: FieldValue, name: FieldValue, text_: FieldValue, type: FieldValue, waitMs?: number): Promise<unknown> {
+  return request({
+    endpoint: 'SendFCMChat',
+    ...(waitMs === undefined ? { background: true } : { timeoutMs: waitMs }),
+    fields: { SHOPID: cfg.SHOPID, form, to, text: text_, name, type },
+  });
+}
+
 /** Asks the shop server to push a text to a topic; nothing is shown either way. */
 export function SendFCMChat(form?: unknown, to?: unknown, name?: unknown, text_?: unknown, type?: unknown): void {
-  quietPush('SendFCMChat', { form: arg(form), to: arg(to), text: arg(text_), name: arg(name), type: arg(type) });
+  sendFcmChat(arg(form), arg(to), arg(name), arg(text_), arg(type)).then(
+    (r) => log({ SendFCMChat: statusOf(r) }),
+    (reason: unknown) => log({ SendFCMChat: reason }),
+  );
 }
 
 export const HELP_TITLE = 'แจ้งขอความช่วยเหลือ';
