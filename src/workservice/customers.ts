@@ -5,7 +5,7 @@ import { getJson } from '../core/storage';
 import { isSignedIn } from '../core/session';
 import { isRow, str, type Row } from '../lib/fields';
 import { actingUser, callWork, MEMBER_UPDATE, msgOf, sendOk } from './api';
-import { failureOf } from './frame';
+import { failureOf } from '../core/request';
 import { cardLine, loadInto, listIn } from './lists';
 import { mayUseWorkshop, JOB_TYPES } from './shell';
 import { ARR, arrNum } from './state';

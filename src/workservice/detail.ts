@@ -6,7 +6,7 @@ import { safeUrl } from '../ui/url';
 import { sanitize } from '../ui/sanitize';
 import { isRow, num, str, type Row } from '../lib/fields';
 import { callDetail, readOk, readRecord, strList } from './api';
-import { failureOf } from './frame';
+import { failureOf } from '../core/request';
 import { checkphone, mayUseWorkshop, nl2br } from './shell';
 import { ARR } from './state';
 import { homePages, openPopup, ownerPage, popupOf, showNotReady, tellFailure } from './ui';

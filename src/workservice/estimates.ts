@@ -7,7 +7,7 @@ import { alert } from '../ui/notify';
 import { html, setHtml, type SafeHtml } from '../ui/html';
 import { isRow, num, rows, str, type Row } from '../lib/fields';
 import { actingUser, BILL_DEL, BILL_FORM, callWork, COST_ITEM_ADD, COST_ITEMS, msgOf, sendOk } from './api';
-import { failureOf } from './frame';
+import { failureOf } from '../core/request';
 import { figureText, estimateFigures, percentText, quantityText } from './estimate-math';
 import { mayUseWorkshop, signInPrompt, userpage } from './shell';
 import { ARR, busy, deleting } from './state';

@@ -6,7 +6,7 @@ import { ticket } from '../ui/page';
 import { safeUrl } from '../ui/url';
 import { isRow, num, str, type Row } from '../lib/fields';
 import { actingUser, BILL_LISTS, callWork, JOB_LISTS, MEMBER_LISTS, readList } from './api';
-import { failureOf } from './frame';
+import { failureOf } from '../core/request';
 import { jobTypeName, loadPage, mayUseWorkshop, signInPrompt } from './shell';
 import { ARR, arrStr } from './state';
 import { find, homePages, ownerPage, showFailedNote, showNotReady } from './ui';

@@ -3,7 +3,7 @@ import { alert } from '../ui/notify';
 import { html, setHtml } from '../ui/html';
 import { isRow, num, str } from '../lib/fields';
 import { callWork, JOB_CHANGESTATUS, JOB_FRMUPDATE, JOB_STATUS, msgOf, sendOk, strList } from './api';
-import { failureOf } from './frame';
+import { failureOf } from '../core/request';
 import { JOB_TYPES, mayUseWorkshop } from './shell';
 import { ARR, arrNum, busy } from './state';
 import {

@@ -2,7 +2,7 @@ import { getApp } from '../ui/framework';
 import { escapeHtml, html, setHtml, type SafeHtml } from '../ui/html';
 import { failedNote, type Retry } from '../ui/list-state';
 import { log } from '../core/ops';
-import { failureOf } from './frame';
+import { failureOf } from '../core/request';
 
 /**
  * Dialogs, sheets, popups and page lookups of the workshop's screens. Every
