@@ -3,12 +3,12 @@ import { html, setHtml } from '../ui/html';
 import { safeUrl } from '../ui/url';
 import { getJson } from '../core/storage';
 import { isSignedIn } from '../core/session';
-import { isRow, str, type Row } from '../lib/fields';
+import { isRow, num, str, type Row } from '../lib/fields';
 import { actingUser, callWork, MEMBER_UPDATE, msgOf, sendOk } from './api';
 import { failureOf } from '../core/request';
 import { cardLine, loadInto, listIn } from './lists';
 import { mayUseWorkshop, JOB_TYPES } from './shell';
-import { ARR, arrNum } from './state';
+import { work } from './state';
 import { alertText, backInHome, closePopup, ERROR_TITLE, FAILED, FILL_IN, find, openPopup, openSheet, ownerPage, popupOf, showNotReady } from './ui';
 import { workjob } from './jobs';
 import { editmember } from './shell';
@@ -60,13 +60,13 @@ export function openCustomerForm(page: HTMLElement, load: (id: string) => void):
     e.preventDefault();
     if (login) fade(login, login.style.display === 'none');
   });
-  const id = arrNum('EMID');
+  const id = num(work.customer);
   if (id > 0) {
     if (title) title.textContent = 'แก้ไขข้อมูลลูกค้า';
     // Nothing can be sent for this customer until the form holds it.
     setInert(submitButton(page), true);
-    page.dataset.editing = String(ARR.EMID);
-    load(String(ARR.EMID));
+    page.dataset.editing = String(work.customer);
+    load(String(work.customer));
   } else if (title) title.textContent = 'เพิ่มลูกค้า';
 }
 
@@ -140,14 +140,14 @@ export async function sendatamember(control?: unknown): Promise<void> {
 /* ---------- the customer action sheet ---------- */
 
 export function moreMemberedit(control?: unknown): void {
-  if (arrNum('OPXE') === 1) return;
-  ARR.OPXE = 1;
+  if (work.sheetOpen) return;
+  work.sheetOpen = true;
   const popup = control instanceof Element ? control.closest('.popup') : document.querySelector('.popup.ws-cust-popup.modal-in');
-  const types = isRow(ARR.LSJOBALL) ? (ARR.LSJOBALL as Row) : {};
+  const types = isRow(work.customerJobTypes) ? (work.customerJobTypes as Row) : {};
   const ids = Object.keys(types)
     .filter((k) => /^\d+$/.test(k))
     .sort((a, b) => Number(a) - Number(b));
-  const customer = ARR.EMID;
+  const customer = work.customer;
   openSheet(
     [
       [
@@ -172,7 +172,7 @@ export function moreMemberedit(control?: unknown): void {
         { text: 'ยกเลิก', color: 'red' },
       ],
     ],
-    () => (ARR.OPXE = 0),
+    () => (work.sheetOpen = false),
   );
 }
 
@@ -220,12 +220,12 @@ function setBox(page: Element, chosen: Chosen | null): void {
     );
     if (card) card.style.display = '';
     set('memtoid', chosen.id);
-    ARR.OPEUSER = chosen.id;
+    work.pickedCustomer = chosen.id;
   } else {
     if (card) card.style.display = 'none';
     if (free) free.style.display = '';
     set('memtoid', '');
-    ARR.OPEUSER = '';
+    work.pickedCustomer = '';
   }
   set('name', chosen?.name ?? '');
   set('phone', chosen?.phone ?? '');
@@ -241,10 +241,10 @@ export function selectMTOJob(mode: unknown, choice?: unknown, pageEl?: HTMLEleme
   if (!page) return;
   let m = String(mode);
   let chosen: Chosen | null = null;
-  if (arrNum('EWUAER') > 0) {
+  if (num(work.formCustomer) > 0) {
     m = '1';
     chosen = fromRecord('CUSTINFO');
-    ARR.EWUAER = 0;
+    work.formCustomer = 0;
   } else if (m === '1' && choice instanceof HTMLInputElement) {
     const row = choice.closest<HTMLElement>('.ws-pickrow');
     if (!row) return;
@@ -254,7 +254,7 @@ export function selectMTOJob(mode: unknown, choice?: unknown, pageEl?: HTMLEleme
     chosen = fromRecord('CUSTINFO');
   } else if (m === '3') {
     chosen = fromRecord('CUSTINFO2');
-    ARR.EWUAER = 0;
+    work.formCustomer = 0;
   }
   setBox(page, m === '1' || m === '3' ? chosen : null);
 }

@@ -8,7 +8,7 @@ import { isRow, num, str, type Row } from '../lib/fields';
 import { callDetail, readOk, readRecord, strList } from './api';
 import { failureOf } from '../core/request';
 import { checkphone, mayUseWorkshop, nl2br } from './shell';
-import { ARR } from './state';
+import { work } from './state';
 import { homePages, openPopup, ownerPage, popupOf, showNotReady, tellFailure } from './ui';
 import { fillCustomerForm, customerFillFailed } from './customers';
 import { fillEstimateForm, showEstimate } from './estimates';
@@ -98,10 +98,10 @@ function showJob(popup: HTMLElement, id: string, job: Row): void {
       delete next.dataset.job;
     }
   }
-  ARR.JOBID = id;
-  ARR.JOBTYPE = str(job.type);
-  ARR.JOBSALL = chain;
-  ARR.JOBSI = n;
+  work.jobId = id;
+  work.jobType = str(job.type);
+  work.jobStatuses = chain;
+  work.jobStep = n;
 }
 
 /** The picture shown for a customer: the stored one, else the neutral one of its kind. */
@@ -130,8 +130,8 @@ function showCustomer(popup: HTMLElement, id: string, rec: Row, alljob: unknown)
     else call.removeAttribute('href');
   }
   setCommand(popup.querySelector('.ws-cust-edit'), 'editmember', [str(rec.type), id]);
-  ARR.LSJOBALL = isRow(alljob) ? alljob : {};
-  ARR.EMID = id;
+  work.customerJobTypes = isRow(alljob) ? alljob : {};
+  work.customer = id;
   setJson('CUSTINFO', { ...rec, img: picture });
 }
 
@@ -203,7 +203,7 @@ export async function jobinfo(kind: unknown, id: unknown, control?: unknown): Pr
       return;
     case '4':
       if (!popup) return;
-      ARR.EVEID = recId;
+      work.estimate = recId;
       showEstimate(popup, rec, isRow(reply) ? reply.showtext : '');
       openPopup(popup);
       return;

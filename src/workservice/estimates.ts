@@ -10,7 +10,7 @@ import { actingUser, BILL_DEL, BILL_FORM, callWork, COST_ITEM_ADD, COST_ITEMS, m
 import { failureOf } from '../core/request';
 import { figureText, estimateFigures, percentText, quantityText } from './estimate-math';
 import { mayUseWorkshop, signInPrompt, userpage } from './shell';
-import { ARR, busy, deleting } from './state';
+import { busy, deleting, work } from './state';
 import {
   alertLines,
   alertText,
@@ -92,10 +92,10 @@ export function showEstimate(popup: HTMLElement, rec: Row, showtext: unknown): v
 }
 
 export function moreEvaledit(control?: unknown): void {
-  if (num(ARR.OPXE) === 1) return;
-  ARR.OPXE = 1;
+  if (work.sheetOpen) return;
+  work.sheetOpen = true;
   const popup = control instanceof Element ? control.closest('.popup') : document.querySelector('.popup.ws-eva-popup.modal-in');
-  const id = ARR.EVEID;
+  const id = work.estimate;
   openSheet(
     [
       [
@@ -110,7 +110,7 @@ export function moreEvaledit(control?: unknown): void {
       ],
       [{ text: 'ยกเลิก', color: 'red' }],
     ],
-    () => (ARR.OPXE = 0),
+    () => (work.sheetOpen = false),
   );
 }
 
@@ -175,7 +175,7 @@ export function openEstimateForm(page: HTMLElement, editId: number, load: (id: s
 export function fillEstimateForm(page: HTMLElement, id: string, rec: Row, showtext: unknown): void {
   const form = formOf(page);
   if (!form) return;
-  ARR.EVEID = id;
+  work.estimate = id;
   setJson('CUSTINFO2', { id: str(rec.mbid), name: str(rec.name), phone: str(rec.phone), img: str(rec.img) });
   const names = showNames(showtext);
   if (names.length) {

@@ -9,7 +9,7 @@ import { html, setHtml } from '../ui/html';
 import { num, str } from '../lib/fields';
 import { actingUser, callWork, JOB_FORM, msgOf, sendOk } from './api';
 import { checkmail, checkphone, loadPage, mayUseWorkshop, signInPrompt } from './shell';
-import { ARR, opening } from './state';
+import { opening, work } from './state';
 import { alertLines, alertText, backInHome, ERROR_TITLE, FAILED, loadInHome, ownerPage, tellFailure } from './ui';
 import { reloadBelow } from './reload';
 
@@ -31,14 +31,14 @@ export function workjob(subject: unknown, id?: unknown, kind?: unknown, customer
   if (k === 'workjob' || k === 'workjob-edit') {
     const type = Math.trunc(num(subject));
     if (type < 1 || type > 5) return;
-    ARR.EWID = id ?? 0;
-    ARR.EWUAER = customer ?? 0;
-    ARR.DEEASE = subject;
+    work.formJob = id ?? 0;
+    work.formCustomer = customer ?? 0;
+    work.listSubject = subject;
     // Only an opening for editing makes the form save over a stored job.
     opening.job = k === 'workjob-edit' ? Math.max(0, num(id)) : 0;
     loadInHome('print-workjob-' + type);
   } else if (k === 'worklist') {
-    ARR.DEEASE = subject;
+    work.listSubject = subject;
     loadInHome('print-worklist');
   }
 }
@@ -109,7 +109,7 @@ export async function sendkamkho(button?: unknown): Promise<void> {
     try {
       const reply = await callWork(JOB_FORM, { uid: u.uid, uname: u.uname, utype: u.utype, EDID: jobOfForm(page) }, { form });
       if (sendOk(reply)) {
-        ARR.EWID = 0;
+        work.formJob = 0;
         // The title of the form that was sent: the page may hold other forms' titles too.
         const title = (form.querySelector('#form_title, .form_title') ?? page.querySelector('#form_title, .form_title'))?.textContent ?? '';
         reloadBelow(page);

@@ -8,7 +8,7 @@ import { isRow, num, str, type Row } from '../lib/fields';
 import { actingUser, BILL_LISTS, callWork, JOB_LISTS, MEMBER_LISTS, readList } from './api';
 import { failureOf } from '../core/request';
 import { jobTypeName, loadPage, mayUseWorkshop, signInPrompt } from './shell';
-import { ARR, arrStr } from './state';
+import { work } from './state';
 import { find, homePages, ownerPage, showFailedNote, showNotReady } from './ui';
 
 /**
@@ -62,8 +62,8 @@ function barOf(ul: Element): HTMLElement | null {
 /** Takes the subject from the working map the first time a list screen loads, and keeps it. */
 export function fixSubject(page: HTMLElement): void {
   if (page.dataset.subject !== undefined) return;
-  page.dataset.subject = arrStr('DEEASE');
-  page.dataset.customer = arrStr('EMID');
+  page.dataset.subject = str(work.listSubject);
+  page.dataset.customer = str(work.customer);
 }
 
 function customerName(): string {
@@ -108,7 +108,7 @@ export function cardLine(id: string, phone: string): string {
 
 function pickerRow(r: Row): SafeHtml {
   const id = str(r.id);
-  const chosen = id !== '' && id === arrStr('OPEUSER');
+  const chosen = id !== '' && id === str(work.pickedCustomer);
   return html`<li class="ws-row ws-pickrow" data-id="${id}" data-name="${str(r.name)}" data-phone="${str(r.phone)}" data-img="${avatar(r)}">
   <label class="item-radio item-content">
     <input type="radio" name="ws-pick" value="${id}" ${chosen ? html`checked` : ''} data-table="CCar" data-op="selectMTOJob" data-args="[1]" data-on="change" data-pass-el>
@@ -296,7 +296,7 @@ export function carLinkIn(tab: unknown, pageNo?: unknown, control?: unknown): vo
   markTab(page, t);
   const ul = listIn(page, t === '1' ? 'jobs' : 'customers');
   if (ul?.dataset.loaded === '1') return;
-  ARR.DEEASE = 0;
+  work.listSubject = 0;
   loadsom(Number(t), pageNo ?? 1, control ?? page);
 }
 

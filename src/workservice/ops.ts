@@ -22,7 +22,7 @@ import {
   openEstimateForm,
 } from './estimates';
 import { EMSAlert, historyemslist, viewqivworkems } from './help';
-import { ARR, opening } from './state';
+import { opening, work } from './state';
 import { closePopup, loadInHome } from './ui';
 
 const WORKSHOP_PAGES = new Set(['car-account', 'worklist-member', 'worklist', 'evaluation', 'workjob-1', 'regis-mem', 'workjob-status', 'evaluation-form']);
@@ -63,7 +63,7 @@ export function onPageInitPrint(info?: PageInfo): void {
   guardPage(el);
   switch (name) {
     case 'car-account':
-      ARR.EWID = 0;
+      work.formJob = 0;
       carAccount(el);
       return;
     case 'worklist-member':
@@ -125,7 +125,7 @@ function onClick(e: Event): void {
     const el = target.closest('.' + cls);
     if (el) {
       e.preventDefault();
-      ARR.OPXE = 0;
+      work.sheetOpen = false;
       open(el);
       return;
     }

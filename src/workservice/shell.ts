@@ -3,7 +3,7 @@ import { isShopSide, isSignedIn } from '../core/session';
 import { getApp } from '../ui/framework';
 import { html, type SafeHtml } from '../ui/html';
 import { num } from '../lib/fields';
-import { ARR, opening } from './state';
+import { opening, work } from './state';
 import { confirmText, homePages, loadInHome } from './ui';
 
 /** The job types: a work-order form's form_id, the key of a status chain, the subject of a job list. */
@@ -57,7 +57,7 @@ export function userpage(kind: unknown, subject?: unknown): void {
   if (!isShopSide()) return;
   const k = String(kind ?? '');
   if (!PAGE_KINDS.has(k)) return;
-  ARR.DEEASE = subject ?? 0;
+  work.listSubject = subject ?? 0;
   opening.estimate = k === 'evaluation-form' ? Math.max(0, num(subject)) : 0;
   opening.customer = k === 'evaluation-form' && opening.estimate === 0 ? listCustomer() : '';
   loadInHome('print-' + k);
@@ -72,7 +72,7 @@ function listCustomer(): string {
 
 export function editmember(_kind: unknown, id: unknown): void {
   if (!mayUseWorkshop()) return;
-  ARR.EMID = id ?? 0;
+  work.customer = id ?? 0;
   loadInHome('print-memform');
 }
 

@@ -5,7 +5,7 @@ import { isRow, num, str } from '../lib/fields';
 import { callWork, JOB_CHANGESTATUS, JOB_FRMUPDATE, JOB_STATUS, msgOf, sendOk, strList } from './api';
 import { failureOf } from '../core/request';
 import { JOB_TYPES, mayUseWorkshop } from './shell';
-import { ARR, arrNum, busy } from './state';
+import { busy, work } from './state';
 import {
   alertText,
   closePopup,
@@ -188,7 +188,7 @@ export function checkJobStatus(source?: unknown, choice?: unknown): void {
     to = source.dataset.to ?? '';
     name = source.dataset.name ?? '';
   } else if (source === 'sb' && Array.isArray(choice)) {
-    job = str(ARR.JOBID);
+    job = str(work.jobId);
     to = str(choice[0]);
     name = str(choice[1]);
   }
@@ -218,13 +218,13 @@ export function ckSKTO(position: unknown, name: unknown): void {
 }
 
 export function moreJobStatus(control?: unknown): void {
-  if (arrNum('OPXE') === 1) return;
-  ARR.OPXE = 1;
+  if (work.sheetOpen) return;
+  work.sheetOpen = true;
   const popup = control instanceof Element ? control.closest('.popup') : document.querySelector('.popup.ws-job-popup.modal-in');
-  const chain = Array.isArray(ARR.JOBSALL) ? (ARR.JOBSALL as unknown[]).map(str) : [];
-  const current = arrNum('JOBSI');
-  const type = ARR.JOBTYPE;
-  const id = ARR.JOBID;
+  const chain = Array.isArray(work.jobStatuses) ? (work.jobStatuses as unknown[]).map(str) : [];
+  const current = num(work.jobStep);
+  const type = work.jobType;
+  const id = work.jobId;
   openSheet(
     [
       [
@@ -242,6 +242,6 @@ export function moreJobStatus(control?: unknown): void {
         { text: 'ยกเลิก', color: 'red' },
       ],
     ],
-    () => (ARR.OPXE = 0),
+    () => (work.sheetOpen = false),
   );
 }
