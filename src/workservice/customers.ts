@@ -8,6 +8,7 @@ import { actingUser, callWork, MEMBER_UPDATE, msgOf, sendOk } from './api';
 import { failureOf } from '../core/request';
 import { cardLine, loadInto, listIn } from './lists';
 import { mayUseWorkshop, JOB_TYPES } from './shell';
+import { CUSTOMER_BOX, LIST } from './kinds';
 import { work } from './state';
 import { alertText, backInHome, closePopup, ERROR_TITLE, FAILED, FILL_IN, find, openPopup, openSheet, ownerPage, popupOf, showNotReady } from './ui';
 import { workjob } from './jobs';
@@ -184,7 +185,7 @@ export function popMTOJob(control?: unknown): void {
   const popup = popupOf(page, 'ws-picker-popup');
   if (!popup) return;
   const ul = listIn(page, 'picker');
-  if (ul && ul.dataset.loaded !== '1') void loadInto(page, 22, 1);
+  if (ul && ul.dataset.loaded !== '1') void loadInto(page, LIST.picker, 1);
   openPopup(popup);
 }
 
@@ -231,10 +232,14 @@ function setBox(page: Element, chosen: Chosen | null): void {
   set('phone', chosen?.phone ?? '');
 }
 
+/** The modes as the callers' arguments read. */
+const CHOSEN = String(CUSTOMER_BOX.chosen);
+const OF_ESTIMATE = String(CUSTOMER_BOX.ofEstimate);
+
 /**
- * Sets the customer box of the form: mode 1 a customer (from a picker row,
- * or from the customer whose detail started the job), mode 3 the customer
- * of the estimate being edited, mode 2 no customer.
+ * Sets the customer box of the form, as CUSTOMER_BOX names its modes: a
+ * chosen customer (from a picker row, or the customer whose detail started
+ * the job), the customer of the estimate being edited, or none.
  */
 export function selectMTOJob(mode: unknown, choice?: unknown, pageEl?: HTMLElement | null): void {
   const page = pageEl ?? ownerPage(choice);
@@ -242,19 +247,19 @@ export function selectMTOJob(mode: unknown, choice?: unknown, pageEl?: HTMLEleme
   let m = String(mode);
   let chosen: Chosen | null = null;
   if (num(work.formCustomer) > 0) {
-    m = '1';
+    m = CHOSEN;
     chosen = fromRecord('CUSTINFO');
     work.formCustomer = 0;
-  } else if (m === '1' && choice instanceof HTMLInputElement) {
+  } else if (m === CHOSEN && choice instanceof HTMLInputElement) {
     const row = choice.closest<HTMLElement>('.ws-pickrow');
     if (!row) return;
     chosen = { id: row.dataset.id ?? '', name: row.dataset.name ?? '', phone: row.dataset.phone ?? '', img: row.dataset.img ?? '' };
     closePopup(choice.closest('.popup'));
-  } else if (m === '1') {
+  } else if (m === CHOSEN) {
     chosen = fromRecord('CUSTINFO');
-  } else if (m === '3') {
+  } else if (m === OF_ESTIMATE) {
     chosen = fromRecord('CUSTINFO2');
     work.formCustomer = 0;
   }
-  setBox(page, m === '1' || m === '3' ? chosen : null);
+  setBox(page, m === CHOSEN || m === OF_ESTIMATE ? chosen : null);
 }

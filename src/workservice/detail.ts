@@ -8,6 +8,7 @@ import { isRow, num, str, type Row } from '../lib/fields';
 import { callDetail, readOk, readRecord, strList } from './api';
 import { failureOf } from '../core/request';
 import { checkphone, mayUseWorkshop, nl2br } from './shell';
+import { DETAIL } from './kinds';
 import { work } from './state';
 import { homePages, openPopup, ownerPage, popupOf, showNotReady, tellFailure } from './ui';
 import { fillCustomerForm, customerFillFailed } from './customers';
@@ -21,14 +22,14 @@ import { displayOnly } from './help';
  */
 
 const PATHS: Record<string, string> = {
-  '1': 'job-lists.php',
-  '11': 'job-lists.php',
-  '2': 'member-lists.php',
-  '22': 'member-lists.php',
-  '4': 'bill-lists.php',
-  '44': 'bill-lists.php',
+  [DETAIL.jobPopup]: 'job-lists.php',
+  [DETAIL.jobForm]: 'job-lists.php',
+  [DETAIL.customerPopup]: 'member-lists.php',
+  [DETAIL.customerForm]: 'member-lists.php',
+  [DETAIL.estimatePopup]: 'bill-lists.php',
+  [DETAIL.estimateForm]: 'bill-lists.php',
 };
-const POPUP: Record<string, string> = { '1': 'ws-job-popup', '2': 'ws-cust-popup', '4': 'ws-eva-popup' };
+const POPUP: Record<string, string> = { [DETAIL.jobPopup]: 'ws-job-popup', [DETAIL.customerPopup]: 'ws-cust-popup', [DETAIL.estimatePopup]: 'ws-eva-popup' };
 
 /** The page whose job popup was filled last: a status change reloads the popup there. */
 let jobPage: HTMLElement | null = null;
@@ -162,8 +163,10 @@ export async function jobinfo(kind: unknown, id: unknown, control?: unknown): Pr
   const k = String(kind);
   const path = PATHS[k];
   if (!path) return;
+  // One of the codes of DETAIL, as the caller gave it (a number, or its text).
+  const code = Number(k);
   const recId = str(id);
-  const page = control instanceof Element ? ownerPage(control) : k === '1' && jobPage?.isConnected ? jobPage : homePages().current;
+  const page = control instanceof Element ? ownerPage(control) : code === DETAIL.jobPopup && jobPage?.isConnected ? jobPage : homePages().current;
   if (!page) return;
   const popup = POPUP[k] ? popupOf(page, POPUP[k]) : null;
   const latest = ticket(popup ?? page.querySelector('form') ?? page);
@@ -171,7 +174,7 @@ export async function jobinfo(kind: unknown, id: unknown, control?: unknown): Pr
   try {
     reply = await callDetail(path, recId);
   } catch (e) {
-    if (k === '22') {
+    if (code === DETAIL.customerForm) {
       if (failureOf(e) === 'not-ready') showNotReady();
       customerFillFailed(page);
     } else if (latest()) tellFailure(e);
@@ -180,34 +183,34 @@ export async function jobinfo(kind: unknown, id: unknown, control?: unknown): Pr
   if (!latest()) return;
   const rec = readRecord(reply);
   if (!rec) {
-    if (k === '22') customerFillFailed(page);
+    if (code === DETAIL.customerForm) customerFillFailed(page);
     return;
   }
-  switch (k) {
-    case '1':
+  switch (code) {
+    case DETAIL.jobPopup:
       if (!popup) return;
       jobPage = page;
       showJob(popup, recId, rec);
       openPopup(popup);
       return;
-    case '11':
+    case DETAIL.jobForm:
       fillJobForm(page, rec);
       return;
-    case '2':
+    case DETAIL.customerPopup:
       if (!popup) return;
       showCustomer(popup, recId, rec, isRow(reply) ? reply.alljob : undefined);
       openPopup(popup);
       return;
-    case '22':
+    case DETAIL.customerForm:
       fillCustomerForm(page, recId, rec);
       return;
-    case '4':
+    case DETAIL.estimatePopup:
       if (!popup) return;
       work.estimate = recId;
       showEstimate(popup, rec, isRow(reply) ? reply.showtext : '');
       openPopup(popup);
       return;
-    case '44':
+    case DETAIL.estimateForm:
       if (readOk(reply)) fillEstimateForm(page, recId, rec, isRow(reply) ? reply.showtext : '');
       return;
   }

@@ -10,6 +10,7 @@ import { actingUser, BILL_DEL, BILL_FORM, callWork, COST_ITEM_ADD, COST_ITEMS, m
 import { failureOf } from '../core/request';
 import { figureText, estimateFigures, percentText, quantityText } from './estimate-math';
 import { mayUseWorkshop, signInPrompt, userpage } from './shell';
+import { COST_SEARCH, CUSTOMER_BOX } from './kinds';
 import { busy, deleting, work } from './state';
 import {
   alertLines,
@@ -165,9 +166,9 @@ export function openEstimateForm(page: HTMLElement, editId: number, load: (id: s
   setField(form, 'memtoid', '');
   setField(form, 'name', '');
   setField(form, 'phone', '');
-  selectMTOJob(2, undefined, page);
+  selectMTOJob(CUSTOMER_BOX.none, undefined, page);
   // The customer is the one whose detail opened that list: its card is what the detail stored.
-  if (editId <= 0 && customer !== '' && str(getJson<Row>('CUSTINFO')?.id) === customer) selectMTOJob(1, undefined, page);
+  if (editId <= 0 && customer !== '' && str(getJson<Row>('CUSTINFO')?.id) === customer) selectMTOJob(CUSTOMER_BOX.chosen, undefined, page);
   wireSorting(page);
   if (editId > 0) load(String(editId));
 }
@@ -181,7 +182,7 @@ export function fillEstimateForm(page: HTMLElement, id: string, rec: Row, showte
   if (names.length) {
     const into: Record<string, string> = { title: 'titltjob', type: 'ppcate', id: 'form_id' };
     for (const n of names) if (into[n]) setField(form, into[n], rec[n]);
-    selectMTOJob(3, undefined, page);
+    selectMTOJob(CUSTOMER_BOX.ofEstimate, undefined, page);
   }
   const row = isRow(rec.row) ? rec.row : {};
   setField(form, 'pricerow1', row.row1);
@@ -309,7 +310,7 @@ export async function blltloader(pageNo?: unknown, pageEl?: HTMLElement | null):
     }
   } catch (e) {
     if (failureOf(e) === 'not-ready') showNotReady();
-    else showFailedNote(list, { table: 'CCar', op: 'blltsearch', args: [2] }, { tag: 'li' });
+    else showFailedNote(list, { table: 'CCar', op: 'blltsearch', args: [COST_SEARCH.button] }, { tag: 'li' });
   } finally {
     busy.set(false);
     blltchangto(page);
@@ -318,7 +319,7 @@ export async function blltloader(pageNo?: unknown, pageEl?: HTMLElement | null):
 
 export function blltsearch(kind: unknown, input?: unknown, event?: unknown): void {
   const ev = event instanceof Event ? event : input instanceof Event ? input : undefined;
-  if (String(kind) === '1' && !(ev instanceof KeyboardEvent && (ev.key === 'Enter' || ev.keyCode === 13))) return;
+  if (String(kind) === String(COST_SEARCH.key) && !(ev instanceof KeyboardEvent && (ev.key === 'Enter' || ev.keyCode === 13))) return;
   const control = input instanceof Element ? input : ev?.target;
   void blltloader(1, estimatePage(control));
 }

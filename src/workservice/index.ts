@@ -25,6 +25,7 @@ import { isSignedIn } from '../core/session';
  */
 
 export { JOB_TYPES, jobTypeName };
+export { COST_SEARCH, LIST, SEARCH } from './kinds';
 
 /** A signed-in account that does not work for the shop: the workshop's pages show it a notice only. */
 export const workshopDenied = (): boolean => isSignedIn() && !mayUseWorkshop();

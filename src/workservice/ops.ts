@@ -22,6 +22,7 @@ import {
   openEstimateForm,
 } from './estimates';
 import { EMSAlert, historyemslist, viewqivworkems } from './help';
+import { COST_SEARCH, CUSTOMER_BOX, DETAIL, LIST } from './kinds';
 import { opening, work } from './state';
 import { closePopup, loadInHome } from './ui';
 
@@ -69,22 +70,22 @@ export function onPageInitPrint(info?: PageInfo): void {
     case 'worklist-member':
       fixSubject(el);
       if (!isSignedIn()) loadPage('login');
-      else if (mayUseWorkshop()) void loadInto(el, 111, 1);
+      else if (mayUseWorkshop()) void loadInto(el, LIST.subjectJobs, 1);
       return;
     case 'worklist':
       carAccountList(el);
       return;
     case 'regis-mem': {
       const form = el.querySelector('form');
-      openCustomerForm(el, (id) => void jobinfo(22, id, form));
+      openCustomerForm(el, (id) => void jobinfo(DETAIL.customerForm, id, form));
       return;
     }
     case 'workjob-1': {
       const edit = opening.job;
       opening.job = 0;
       el.dataset.edid = String(edit);
-      if (edit > 0) void jobinfo(11, edit, el.querySelector('form'));
-      else selectMTOJob(2, undefined, el);
+      if (edit > 0) void jobinfo(DETAIL.jobForm, edit, el.querySelector('form'));
+      else selectMTOJob(CUSTOMER_BOX.none, undefined, el);
       return;
     }
     case 'workjob-status':
@@ -93,14 +94,14 @@ export function onPageInitPrint(info?: PageInfo): void {
     case 'evaluation':
       fixSubject(el);
       if (!isSignedIn()) loadPage('login');
-      else if (mayUseWorkshop()) void loadInto(el, 4, 1);
+      else if (mayUseWorkshop()) void loadInto(el, LIST.estimates, 1);
       return;
     case 'evaluation-form': {
       const edit = opening.estimate;
       const customer = opening.customer;
       opening.estimate = 0;
       opening.customer = '';
-      openEstimateForm(el, edit, (id) => void jobinfo(44, id, el.querySelector('form')), customer);
+      openEstimateForm(el, edit, (id) => void jobinfo(DETAIL.estimateForm, id, el.querySelector('form')), customer);
       return;
     }
   }
@@ -165,7 +166,7 @@ function onKey(e: KeyboardEvent): void {
     searchSIn(code, e, target);
   } else if (target.hasAttribute('data-ws-cost-enter')) {
     e.preventDefault();
-    blltsearch(1, target, e);
+    blltsearch(COST_SEARCH.key, target, e);
   } else if (target.closest('.ws-page form')) e.preventDefault();
 }
 

@@ -5,6 +5,7 @@ import { isRow, num, str } from '../lib/fields';
 import { callWork, JOB_CHANGESTATUS, JOB_FRMUPDATE, JOB_STATUS, msgOf, sendOk, strList } from './api';
 import { failureOf } from '../core/request';
 import { JOB_TYPES, mayUseWorkshop } from './shell';
+import { DETAIL } from './kinds';
 import { busy, work } from './state';
 import {
   alertText,
@@ -202,7 +203,7 @@ async function change(job: string, to: string): Promise<void> {
   try {
     const reply = await callWork(JOB_CHANGESTATUS, { did: job, to });
     if (sendOk(reply)) {
-      void jobinfo(1, job);
+      void jobinfo(DETAIL.jobPopup, job);
       // The lists behind the popup show the job's status too.
       refreshLists();
     } else alertText(msgOf(reply), ERROR_TITLE);
