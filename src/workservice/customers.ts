@@ -11,8 +11,8 @@ import { mayUseWorkshop, JOB_TYPES } from './shell';
 import { CUSTOMER_BOX, LIST } from './kinds';
 import { work } from './state';
 import { alertText, backInHome, closePopup, ERROR_TITLE, FAILED, FILL_IN, find, openPopup, openSheet, ownerPage, popupOf, showNotReady } from './ui';
-import { workjob } from './jobs';
-import { editmember } from './shell';
+import { openJobScreen } from './jobs';
+import { editCustomer } from './shell';
 import { reloadBelow } from './reload';
 
 /**
@@ -102,7 +102,7 @@ export function customerFillFailed(page: HTMLElement): void {
   setInert(submitButton(page), true);
 }
 
-export async function sendatamember(control?: unknown): Promise<void> {
+export async function saveCustomer(control?: unknown): Promise<void> {
   if (!isSignedIn() || !mayUseWorkshop()) return;
   const page = ownerPage(control);
   const form = page?.querySelector<HTMLFormElement>('form.ws-memform');
@@ -140,7 +140,7 @@ export async function sendatamember(control?: unknown): Promise<void> {
 
 /* ---------- the customer action sheet ---------- */
 
-export function moreMemberedit(control?: unknown): void {
+export function openCustomerSheet(control?: unknown): void {
   if (work.sheetOpen) return;
   work.sheetOpen = true;
   const popup = control instanceof Element ? control.closest('.popup') : document.querySelector('.popup.ws-cust-popup.modal-in');
@@ -158,7 +158,7 @@ export function moreMemberedit(control?: unknown): void {
           color: 'blue' as const,
           run: () => {
             closePopup(popup);
-            workjob(id, 0, 'workjob', customer);
+            openJobScreen(id, 0, 'workjob', customer);
           },
         })),
       ],
@@ -167,7 +167,7 @@ export function moreMemberedit(control?: unknown): void {
           text: 'แก้ไข',
           run: () => {
             closePopup(popup);
-            editmember(0, customer);
+            editCustomer(0, customer);
           },
         },
         { text: 'ยกเลิก', color: 'red' },
@@ -179,7 +179,7 @@ export function moreMemberedit(control?: unknown): void {
 
 /* ---------- the customer box ---------- */
 
-export function popMTOJob(control?: unknown): void {
+export function openCustomerPicker(control?: unknown): void {
   const page = ownerPage(control);
   if (!page) return;
   const popup = popupOf(page, 'ws-picker-popup');
@@ -241,7 +241,7 @@ const OF_ESTIMATE = String(CUSTOMER_BOX.ofEstimate);
  * chosen customer (from a picker row, or the customer whose detail started
  * the job), the customer of the estimate being edited, or none.
  */
-export function selectMTOJob(mode: unknown, choice?: unknown, pageEl?: HTMLElement | null): void {
+export function setCustomerBox(mode: unknown, choice?: unknown, pageEl?: HTMLElement | null): void {
   const page = pageEl ?? ownerPage(choice);
   if (!page) return;
   let m = String(mode);

@@ -7,7 +7,7 @@ import { sanitize } from '../ui/sanitize';
 import { isRow, num, str, type Row } from '../lib/fields';
 import { callDetail, readOk, readRecord, strList } from './api';
 import { failureOf } from '../core/request';
-import { checkphone, mayUseWorkshop, nl2br } from './shell';
+import { isPhoneNumber, mayUseWorkshop, nl2br } from './shell';
 import { DETAIL } from './kinds';
 import { work } from './state';
 import { homePages, openPopup, ownerPage, popupOf, showNotReady, tellFailure } from './ui';
@@ -126,7 +126,7 @@ function showCustomer(popup: HTMLElement, id: string, rec: Row, alljob: unknown)
   const call = popup.querySelector<HTMLAnchorElement>('.ws-cust-call');
   if (call) {
     call.textContent = 'โทร ' + phone;
-    const tel = checkphone(phone) ? safeUrl('tel:' + phone.replace(/[\s]/g, '')) : '';
+    const tel = isPhoneNumber(phone) ? safeUrl('tel:' + phone.replace(/[\s]/g, '')) : '';
     if (tel) call.setAttribute('href', tel);
     else call.removeAttribute('href');
   }
@@ -158,7 +158,7 @@ function fillJobForm(page: HTMLElement, job: Row): void {
   }
 }
 
-export async function jobinfo(kind: unknown, id: unknown, control?: unknown): Promise<void> {
+export async function loadRecord(kind: unknown, id: unknown, control?: unknown): Promise<void> {
   if (!mayUseWorkshop()) return;
   const k = String(kind);
   const path = PATHS[k];

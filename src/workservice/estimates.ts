@@ -9,7 +9,7 @@ import { isRow, num, rows, str, type Row } from '../lib/fields';
 import { actingUser, BILL_DEL, BILL_FORM, callWork, COST_ITEM_ADD, COST_ITEMS, msgOf, sendOk } from './api';
 import { failureOf } from '../core/request';
 import { figureText, estimateFigures, percentText, quantityText } from './estimate-math';
-import { mayUseWorkshop, signInPrompt, userpage } from './shell';
+import { mayUseWorkshop, signInPrompt, openWorkshopPage } from './shell';
 import { COST_SEARCH, CUSTOMER_BOX } from './kinds';
 import { busy, deleting, work } from './state';
 import {
@@ -30,7 +30,7 @@ import {
   tellFailure,
 } from './ui';
 import { failingFields } from './jobs';
-import { selectMTOJob } from './customers';
+import { setCustomerBox } from './customers';
 import { reloadBelow } from './reload';
 
 /**
@@ -92,7 +92,7 @@ export function showEstimate(popup: HTMLElement, rec: Row, showtext: unknown): v
   }
 }
 
-export function moreEvaledit(control?: unknown): void {
+export function openEstimateSheet(control?: unknown): void {
   if (work.sheetOpen) return;
   work.sheetOpen = true;
   const popup = control instanceof Element ? control.closest('.popup') : document.querySelector('.popup.ws-eva-popup.modal-in');
@@ -104,10 +104,10 @@ export function moreEvaledit(control?: unknown): void {
           text: 'แก้ไข',
           run: () => {
             closePopup(popup);
-            userpage('evaluation-form', id);
+            openWorkshopPage('evaluation-form', id);
           },
         },
-        { text: 'ลบ', color: 'red', run: () => blltsavedel(id, popup) },
+        { text: 'ลบ', color: 'red', run: () => confirmEstimateDelete(id, popup) },
       ],
       [{ text: 'ยกเลิก', color: 'red' }],
     ],
@@ -115,7 +115,7 @@ export function moreEvaledit(control?: unknown): void {
   );
 }
 
-export function blltsavedel(id: unknown, popupEl?: Element | null): void {
+export function confirmEstimateDelete(id: unknown, popupEl?: Element | null): void {
   if (!mayUseWorkshop() || deleting.on) return;
   const popup = popupEl ?? document.querySelector('.popup.ws-eva-popup.modal-in');
   const title = popup?.querySelector('.ws-eva-title')?.textContent ?? '';
@@ -166,9 +166,9 @@ export function openEstimateForm(page: HTMLElement, editId: number, load: (id: s
   setField(form, 'memtoid', '');
   setField(form, 'name', '');
   setField(form, 'phone', '');
-  selectMTOJob(CUSTOMER_BOX.none, undefined, page);
+  setCustomerBox(CUSTOMER_BOX.none, undefined, page);
   // The customer is the one whose detail opened that list: its card is what the detail stored.
-  if (editId <= 0 && customer !== '' && str(getJson<Row>('CUSTINFO')?.id) === customer) selectMTOJob(CUSTOMER_BOX.chosen, undefined, page);
+  if (editId <= 0 && customer !== '' && str(getJson<Row>('CUSTINFO')?.id) === customer) setCustomerBox(CUSTOMER_BOX.chosen, undefined, page);
   wireSorting(page);
   if (editId > 0) load(String(editId));
 }
@@ -182,7 +182,7 @@ export function fillEstimateForm(page: HTMLElement, id: string, rec: Row, showte
   if (names.length) {
     const into: Record<string, string> = { title: 'titltjob', type: 'ppcate', id: 'form_id' };
     for (const n of names) if (into[n]) setField(form, into[n], rec[n]);
-    selectMTOJob(CUSTOMER_BOX.ofEstimate, undefined, page);
+    setCustomerBox(CUSTOMER_BOX.ofEstimate, undefined, page);
   }
   const row = isRow(rec.row) ? rec.row : {};
   setField(form, 'pricerow1', row.row1);
@@ -190,7 +190,7 @@ export function fillEstimateForm(page: HTMLElement, id: string, rec: Row, showte
   setField(form, 'kamrai1', row.profit1);
   setField(form, 'kamrai2', row.profit2);
   setField(form, 'form_id', id);
-  blltsitem(rows(rec.info) ?? [], page);
+  appendCostRows(rows(rec.info) ?? [], page);
 }
 
 function costList(page: Element | null): HTMLElement | null {
@@ -222,7 +222,7 @@ function compactAdd(page: Element | null): void {
 }
 
 /** Appends cost rows at the end, each with its stored costs or the catalogue price. */
-export function blltsitem(items: unknown, pageEl?: Element | null): void {
+export function appendCostRows(items: unknown, pageEl?: Element | null): void {
   const page = pageEl ?? homePages().current;
   const list = costList(page);
   if (!list) return;
@@ -240,7 +240,7 @@ export function blltsitem(items: unknown, pageEl?: Element | null): void {
 /* ---------- dragging cost rows into order ---------- */
 
 /** Makes the form's cost rows sortable by dragging; the order of the rows is the order they are sent in. */
-export function blltsort(control?: unknown): void {
+export function sortCostRows(control?: unknown): void {
   const page = control ? ownerPage(control) : homePages().current;
   if (page) wireSorting(page);
 }
@@ -279,15 +279,15 @@ function estimatePage(control?: unknown): HTMLElement | null {
   return current?.dataset.name === 'evaluation-form' ? current : null;
 }
 
-export function blltopen(control?: unknown): void {
+export function openCostPicker(control?: unknown): void {
   const page = estimatePage(control);
   const popup = picker(page);
   if (!page || !popup) return;
-  if (popup.dataset.loaded !== '1') void blltloader(1, page);
+  if (popup.dataset.loaded !== '1') void loadCostItems(1, page);
   openPopup(popup);
 }
 
-export async function blltloader(pageNo?: unknown, pageEl?: HTMLElement | null): Promise<void> {
+export async function loadCostItems(pageNo?: unknown, pageEl?: HTMLElement | null): Promise<void> {
   if (busy.on) return;
   const page = pageEl ?? estimatePage();
   const popup = picker(page);
@@ -305,7 +305,7 @@ export async function blltloader(pageNo?: unknown, pageEl?: HTMLElement | null):
         .forEach((r) => r.classList.remove('ws-listed'));
       if (n === 1) setHtml(list, html``);
       else clearFailedNote(list);
-      blltsitemriw(0, reply.item, page);
+      listCostItems(0, reply.item, page);
       popup.dataset.loaded = '1';
     }
   } catch (e) {
@@ -313,15 +313,15 @@ export async function blltloader(pageNo?: unknown, pageEl?: HTMLElement | null):
     else showFailedNote(list, { table: 'CCar', op: 'blltsearch', args: [COST_SEARCH.button] }, { tag: 'li' });
   } finally {
     busy.set(false);
-    blltchangto(page);
+    showTickCount(page);
   }
 }
 
-export function blltsearch(kind: unknown, input?: unknown, event?: unknown): void {
+export function searchCostItems(kind: unknown, input?: unknown, event?: unknown): void {
   const ev = event instanceof Event ? event : input instanceof Event ? input : undefined;
   if (String(kind) === String(COST_SEARCH.key) && !(ev instanceof KeyboardEvent && (ev.key === 'Enter' || ev.keyCode === 13))) return;
   const control = input instanceof Element ? input : ev?.target;
-  void blltloader(1, estimatePage(control));
+  void loadCostItems(1, estimatePage(control));
 }
 
 function pickLine(it: Row, ticked: boolean): SafeHtml {
@@ -331,7 +331,7 @@ function pickLine(it: Row, ticked: boolean): SafeHtml {
 }
 
 /** Puts catalogue items into the picker: mode 1 at the top and ticked, else appended. */
-export function blltsitemriw(mode: unknown, items: unknown, pageEl?: Element | null): void {
+export function listCostItems(mode: unknown, items: unknown, pageEl?: Element | null): void {
   const page = pageEl ?? estimatePage();
   const list = pickList(page);
   const costs = costList(page);
@@ -350,7 +350,7 @@ export function blltsitemriw(mode: unknown, items: unknown, pageEl?: Element | n
   else list.append(holder.content);
 }
 
-export function blltchangto(control?: unknown): void {
+export function showTickCount(control?: unknown): void {
   const page =
     control instanceof Element && control.closest('.popup')
       ? ownerPage(control)
@@ -367,7 +367,7 @@ export function blltchangto(control?: unknown): void {
   apply.classList.toggle('color-blue', n > 0);
 }
 
-export async function blltsedit(control?: unknown): Promise<void> {
+export async function addCostItem(control?: unknown): Promise<void> {
   const page = estimatePage(control);
   const popup = picker(page);
   if (!page || !popup) return;
@@ -383,8 +383,8 @@ export async function blltsedit(control?: unknown): Promise<void> {
   try {
     const reply = await callWork(COST_ITEM_ADD, { event: 'edit', did: '', title: item.title, price: item.price });
     if (sendOk(reply) && isRow(reply) && isRow(reply.data)) {
-      blltsitemriw(1, [reply.data], page);
-      blltchangto(page);
+      listCostItems(1, [reply.data], page);
+      showTickCount(page);
     } else if (!sendOk(reply)) {
       alertText(msgOf(reply), ERROR_TITLE);
       title.value = item.title;
@@ -405,7 +405,7 @@ export async function blltsedit(control?: unknown): Promise<void> {
  * the end at their catalogue price; unticked ones are removed. Rows of
  * items the picker does not show are left alone.
  */
-export function blltapply(control?: unknown): void {
+export function applyTickedItems(control?: unknown): void {
   const page = estimatePage(control);
   const popup = picker(page);
   const list = costList(page);
@@ -418,11 +418,11 @@ export function blltapply(control?: unknown): void {
     if (ticked && !existing) fresh.push({ id, title: line.dataset.title ?? '', price: line.dataset.price ?? '' });
     else if (!ticked && existing?.classList.contains('ws-listed')) existing.remove();
   }
-  blltsitem(fresh, page);
+  appendCostRows(fresh, page);
   closePopup(popup);
 }
 
-export async function blltsave(control?: unknown): Promise<void> {
+export async function saveEstimate(control?: unknown): Promise<void> {
   if (!isSignedIn()) {
     signInPrompt();
     return;

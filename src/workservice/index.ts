@@ -3,17 +3,17 @@ import { lazyOps } from '../core/lazy';
 import type { PageInfo } from '../core/router';
 import {
   addRegisterLink,
-  checkmail,
-  checkphone,
-  editmember,
+  isMailAddress,
+  isPhoneNumber,
+  editCustomer,
   JOB_TYPES,
   jobTypeName,
   loadPage,
   mayUseWorkshop,
   nl2br,
-  OnClickHome2,
-  setlinkpage,
-  userpage,
+  showHomeTab,
+  wireMemberTab,
+  openWorkshopPage,
 } from './shell';
 import { isSignedIn } from '../core/session';
 
@@ -105,15 +105,15 @@ export const workshopOps = {
   onPageInitPrint,
   onPageBackPrint,
   loadPage,
-  userpage,
-  editmember,
-  checkmail,
-  checkphone,
+  userpage: openWorkshopPage,
+  editmember: editCustomer,
+  checkmail: isMailAddress,
+  checkphone: isPhoneNumber,
   nl2br,
-  setlinkpage,
+  setlinkpage: wireMemberTab,
 };
 
-export const helpOps = { ...help, OnClickHome2 };
+export const helpOps = { ...help, OnClickHome2: showHomeTab };
 
 provide({ CCar: workshopOps, DadAvi: helpOps });
 
@@ -124,6 +124,6 @@ declare module '../core/table' {
 
 // The member tab is wired at document ready, after the app's own set-up.
 if (typeof document !== 'undefined') {
-  if (document.readyState === 'loading') document.addEventListener('DOMContentLoaded', () => setlinkpage(), { once: true });
-  else queueMicrotask(() => setlinkpage());
+  if (document.readyState === 'loading') document.addEventListener('DOMContentLoaded', () => wireMemberTab(), { once: true });
+  else queueMicrotask(() => wireMemberTab());
 }

@@ -8,7 +8,7 @@ import { alert } from '../ui/notify';
 import { html, setHtml } from '../ui/html';
 import { num, str } from '../lib/fields';
 import { actingUser, callWork, JOB_FORM, msgOf, sendOk } from './api';
-import { checkmail, checkphone, loadPage, mayUseWorkshop, signInPrompt } from './shell';
+import { isMailAddress, isPhoneNumber, loadPage, mayUseWorkshop, signInPrompt } from './shell';
 import { opening, work } from './state';
 import { alertLines, alertText, backInHome, ERROR_TITLE, FAILED, loadInHome, ownerPage, tellFailure } from './ui';
 import { reloadBelow } from './reload';
@@ -21,7 +21,7 @@ import { reloadBelow } from './reload';
 
 const SEND_JOB = 'workshop:job-form';
 
-export function workjob(subject: unknown, id?: unknown, kind?: unknown, customer?: unknown): void {
+export function openJobScreen(subject: unknown, id?: unknown, kind?: unknown, customer?: unknown): void {
   if (!isSignedIn()) {
     loadPage('login');
     return;
@@ -80,14 +80,14 @@ export function failingFields(form: HTMLFormElement): string[] {
     }
     const v = el.value;
     let ok = v.trim() !== '';
-    if (ok && el instanceof HTMLInputElement && el.type === 'email') ok = checkmail(v);
-    if (ok && el instanceof HTMLInputElement && el.type === 'tel') ok = checkphone(v);
+    if (ok && el instanceof HTMLInputElement && el.type === 'email') ok = isMailAddress(v);
+    if (ok && el instanceof HTMLInputElement && el.type === 'tel') ok = isPhoneNumber(v);
     if (!ok) out.push('- ' + labelOf(el));
   }
   return out;
 }
 
-export async function sendkamkho(button?: unknown): Promise<void> {
+export async function sendWorkOrder(button?: unknown): Promise<void> {
   if (!isSignedIn()) {
     signInPrompt();
     return;
@@ -128,7 +128,7 @@ export async function sendkamkho(button?: unknown): Promise<void> {
 }
 
 /** Adds one picture from the device to the picture box, newest first. */
-export async function AddImageUpload(control?: unknown): Promise<void> {
+export async function addPicture(control?: unknown): Promise<void> {
   if (!(control instanceof Element)) return;
   const box = control.closest('.ws-picbox');
   if (!box) return;

@@ -266,7 +266,7 @@ function currentPageFor(kind: Kind): HTMLElement | null {
   return current && listIn(current, kind) ? current : null;
 }
 
-export function loadsom(code: unknown, pageNo?: unknown, control?: unknown): void {
+export function loadList(code: unknown, pageNo?: unknown, control?: unknown): void {
   if (!isSignedIn()) {
     loadPage('login');
     return;
@@ -278,7 +278,7 @@ export function loadsom(code: unknown, pageNo?: unknown, control?: unknown): voi
   if (page) void loadInto(page, code, Math.max(1, Math.trunc(num(pageNo, 1))));
 }
 
-export function carAccount(page?: HTMLElement | null): void {
+export function loadCustomerScreen(page?: HTMLElement | null): void {
   if (!isSignedIn()) {
     signInPrompt(true);
     return;
@@ -288,13 +288,13 @@ export function carAccount(page?: HTMLElement | null): void {
   if (p) void loadInto(p, LIST_ALIAS.customersTab, 1);
 }
 
-export function carAccountList(page?: HTMLElement | null): void {
+export function loadJobList(page?: HTMLElement | null): void {
   if (!mayUseWorkshop()) return;
   const p = page ?? currentPageFor('jobs');
   if (p) void loadInto(p, LIST.jobs, 1);
 }
 
-export function carLinkIn(tab: unknown, pageNo?: unknown, control?: unknown): void {
+export function openCustomerTab(tab: unknown, pageNo?: unknown, control?: unknown): void {
   const page = control ? ownerPage(control) : currentPageFor('customers');
   if (!page) return;
   const t = String(tab) === '1' ? '1' : '2';
@@ -302,7 +302,7 @@ export function carLinkIn(tab: unknown, pageNo?: unknown, control?: unknown): vo
   const ul = listIn(page, t === '1' ? 'jobs' : 'customers');
   if (ul?.dataset.loaded === '1') return;
   work.listSubject = 0;
-  loadsom(Number(t), pageNo ?? 1, control ?? page);
+  loadList(Number(t), pageNo ?? 1, control ?? page);
 }
 
 /** Search field (Enter) and button codes, and the code of the list each loads. */
@@ -318,11 +318,11 @@ const SEARCH_CODES: Record<string, string> = {
   [SEARCH.picker.field]: String(LIST.picker),
 };
 
-export function searchSIn(code: unknown, event?: unknown, control?: unknown): void {
+export function searchList(code: unknown, event?: unknown, control?: unknown): void {
   const c = String(code);
   const list = SEARCH_CODES[c];
   if (!list) return;
   if (event instanceof KeyboardEvent && event.key !== 'Enter' && event.keyCode !== 13) return;
   const el = control ?? (event instanceof Element ? event : event instanceof Event ? event.target : undefined);
-  loadsom(list, 1, el);
+  loadList(list, 1, el);
 }

@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { cfg } from '../core/config';
 import { html } from '../ui/html';
-import { checkmail, checkphone, nl2br } from './shell';
+import { isMailAddress, isPhoneNumber, nl2br } from './shell';
 import { helpUrl, workshopPost, workSettings } from './frame';
 import { encodeForm } from '../core/request';
 import { ownPairs, JOB_LISTS, readList, readOk, sendOk } from './api';
@@ -18,7 +18,7 @@ describe('the shared checks', () => {
     ['a..b@example.com', false],
     ['a@b@example.com', false],
     ['', false],
-  ])('checkmail(%j) is %s', (text, ok) => expect(checkmail(text)).toBe(ok));
+  ])('isMailAddress(%j) is %s', (text, ok) => expect(isMailAddress(text)).toBe(ok));
 
   it.each([
     ['+(66) 81 234-5678', true],
@@ -30,7 +30,7 @@ describe('the shared checks', () => {
     ['081 234 (5678)', false],
     ['081-234-567x', false],
     ['', false],
-  ])('checkphone(%j) is %s', (text, ok) => expect(checkphone(text)).toBe(ok));
+  ])('isPhoneNumber(%j) is %s', (text, ok) => expect(isPhoneNumber(text)).toBe(ok));
 
   it('nl2br breaks every kind of line end and keeps the text as text', () => {
     expect(nl2br('a\r\nb\n\rc\rd\ne <b>&').value).toBe('a<br>b<br>c<br>d<br>e &lt;b&gt;&amp;');
