@@ -34,7 +34,7 @@ export interface InputRow {
 }
 
 /** One labelled input; values are put in through the field's value afterwards, never into the markup. */
-export function inputRow(o: InputRow): SafeHtml {
+export function editorInputRow(o: InputRow): SafeHtml {
   const label = o.label !== undefined ? html`<div class="item-title item-label"${o.labelKey ? html` tkey="${o.labelKey}"` : html``}>${o.label}</div>` : html``;
   const ph = o.placeholder ?? '';
   const key = o.placeholderKey ? html` tkey="${o.placeholderKey}"` : html``;
@@ -51,7 +51,7 @@ export function selectRow(id: string, label: string, options: ReadonlyArray<[val
   <div class="item-input-wrap input-dropdown-wrap"><select id="${id}" name="${id}">${options.map(([v, t]) => html`<option value="${v}">${t}</option>`)}</select></div></div></li>`;
 }
 
-export function navbar(title: SafeHtml): SafeHtml {
+export function editorNavbar(title: SafeHtml): SafeHtml {
   return html`<div class="navbar"><div class="navbar-bg"></div><div class="navbar-inner">
     <div class="left"><a href="#" class="link back"><i class="icon icon-back"></i></a></div>
     <div class="title">${title}</div>

@@ -12,7 +12,7 @@ import { DadAvi } from '../core/table';
 import { repriceShipping } from './shipping';
 import { currentPage } from '../ui/page';
 import { failedNote } from '../ui/list-state';
-import { str as text } from '../lib/fields';
+import { str } from '../lib/fields';
 
 /**
  * Order options: the shop's questions drawn on the checkout (a choice among
@@ -38,14 +38,14 @@ function subOptions(row: OptionRow): Array<{ id: string; name: string }> {
   if (!Array.isArray(list)) return [];
   return list
     .filter((s): s is Record<string, unknown> => !!s && typeof s === 'object')
-    .map((s) => ({ id: text(s.suboptions_id), name: text(s.suboptions_name) }));
+    .map((s) => ({ id: str(s.suboptions_id), name: str(s.suboptions_name) }));
 }
 
 function optionMarkup(row: OptionRow, n: number): SafeHtml {
-  const id = text(row.options_id);
-  const name = text(row.options_name);
+  const id = str(row.options_id);
+  const name = str(row.options_name);
   const title = html`<div class="block-title option-title optionselect_name_${String(n)}" data-option="${String(n)}">${name}</div>`;
-  switch (text(row.options_type)) {
+  switch (str(row.options_type)) {
     case '0': {
       const subs = subOptions(row);
       return html`${title}<input type="hidden" class="optionselect_${String(n)}" value="">
@@ -181,8 +181,8 @@ export function options_checkout(_app?: unknown): void {
 
 export function OptionSelect(id?: unknown, value?: unknown): void {
   const page = currentPage('checkout');
-  const field = page?.querySelector<HTMLInputElement>('.optionselect_' + text(id));
-  if (field) field.value = text(value);
+  const field = page?.querySelector<HTMLInputElement>('.optionselect_' + str(id));
+  if (field) field.value = str(value);
 }
 
 /** A tap on an answer: the totals are worked out again, then the answer is kept. */

@@ -13,7 +13,7 @@ import { detailOffersCart, detailPriceBlock, inStock, priceRule, type ProductRow
 import { callOp } from './scope';
 import { pageFor, ticket } from '../ui/page';
 import { icons, moreIcon } from '../ui/icons';
-import { str as text } from '../lib/fields';
+import { str } from '../lib/fields';
 import { failedNote } from '../ui/list-state';
 import { isShopOwner } from '../core/session';
 
@@ -67,7 +67,7 @@ const shown = new WeakMap<HTMLElement, ProductRow>();
 export function shownProduct(id: unknown): ProductRow | undefined {
   for (const page of document.querySelectorAll<HTMLElement>(`.page[data-name="${DETAIL_PAGE}"]`)) {
     const row = shown.get(page);
-    if (row && text(row.products_id) === text(id)) return row;
+    if (row && str(row.products_id) === str(id)) return row;
   }
   return undefined;
 }
@@ -76,8 +76,8 @@ export function drawDetail(page: HTMLElement, reply: unknown): void {
   const row = productRows(reply)[0];
   if (!row) return;
   shown.set(page, row);
-  const id = text(row.products_id);
-  const name = text(row.productslang_name);
+  const id = str(row.products_id);
+  const name = str(row.productslang_name);
   const owner = isShopOwner();
 
   const tool = find(page, '#tool_admin');
@@ -86,7 +86,7 @@ export function drawDetail(page: HTMLElement, reply: unknown): void {
   else tool?.remove();
 
   const priced = priceRule(row);
-  const detail = text(row.productslang_detail);
+  const detail = str(row.productslang_detail);
   setHtml(
     find(page, '#productslang_detail'),
     html`${detailPriceBlock(row, priced)}<div class="pd-rating"></div>${detail !== '' ? html`<br><div class="pd-detail">${sanitize(detail)}</div>` : ''}`,
@@ -106,8 +106,8 @@ export function drawDetail(page: HTMLElement, reply: unknown): void {
 function callButton(page: HTMLElement, owner: boolean): void {
   const tel = find<HTMLAnchorElement>(page, '.pd-tel-now');
   if (!tel) return;
-  const href = safeUrl('tel:' + text(cfg.hi_phone));
-  if (owner || text(cfg.hi_phone) === '' || !href) {
+  const href = safeUrl('tel:' + str(cfg.hi_phone));
+  if (owner || str(cfg.hi_phone) === '' || !href) {
     hide(tel);
     return;
   }
@@ -124,9 +124,9 @@ function orderButton(page: HTMLElement, row: ProductRow, cartPrice: number | nul
   const first = pictures(row)[0];
   if (cartPrice !== null) {
     buy.setAttribute('data-op', 'addtocart');
-    buy.setAttribute('data-args', args(text(row.products_id), cartPrice));
+    buy.setAttribute('data-args', args(str(row.products_id), cartPrice));
   } else if (loose(cfg.CHAT, 'true')) {
-    const name = text(row.productslang_name);
+    const name = str(row.productslang_name);
     buy.setAttribute('data-op', 'AddAutoChatProduct');
     buy.setAttribute('data-args', first === undefined ? args(name) : args(name, first));
   } else {

@@ -4,7 +4,7 @@ import { str } from '../lib/fields';
 import { html, setHtml } from '../ui/html';
 import { inPage } from '../ui/page';
 import { mountTree } from '../ui/tree';
-import { pageFor } from './work';
+import { loaderPage } from './work';
 
 /** The downline tree: the server builds it, the tree widget fetches and draws it. */
 
@@ -24,7 +24,7 @@ export function treeDataUrl(token: string): string {
 const HEADING = 'เพื่อตรวจเช็คว่ามีตัวแทนจำหน่ายจำนวนกี่คนแล้วและใครบ้างที่เป็นลูกทีมของตัวแทนจำหน่ายหลัก';
 
 export async function ViewDownlineTree(...args: unknown[]): Promise<void> {
-  const page = pageFor(['view-downlinetree'], args);
+  const page = loaderPage(['view-downlinetree'], args);
   const area = inPage(page, 'downline-tree');
   if (!area) return;
   const user = isSignedIn() ? readUser() : null;
