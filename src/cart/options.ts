@@ -7,6 +7,7 @@ import { getApp } from '../ui/framework';
 import { args } from '../ui/dispatch';
 import { html, setHtml, type SafeHtml } from '../ui/html';
 import { pinIcon } from '../ui/icons';
+import { reachableWheel, type Wheel } from '../ui/wheel-keys';
 import { geolocation } from '../platform/geo';
 import { DadAvi } from '../core/table';
 import { repriceShipping } from './shipping';
@@ -73,7 +74,7 @@ function optionMarkup(row: OptionRow, n: number): SafeHtml {
 }
 
 interface PickerApi {
-  picker: { create(params: Record<string, unknown>): { cols: Array<{ setValue(v: unknown): void }>; destroy(): void } };
+  picker: { create(params: Record<string, unknown>): Wheel & { destroy(): void } };
   loadModule(m: unknown): void;
 }
 
@@ -126,7 +127,7 @@ function createWheel(input: HTMLInputElement, container: HTMLElement): void {
       },
     },
   });
-  void picker;
+  reachableWheel(picker, ['month', 'day', 'year', 'hour', 'minute']);
 }
 
 /** Every location field of the page receives the device's position once it is known. */
