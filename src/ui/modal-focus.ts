@@ -29,7 +29,8 @@ function nameDialog(el: HTMLElement): void {
   if (!el.hasAttribute('role')) el.setAttribute('role', 'dialog');
   el.setAttribute('aria-modal', 'true');
   if (el.hasAttribute('aria-label') || el.hasAttribute('aria-labelledby')) return;
-  const title = el.querySelector<HTMLElement>('.dialog-title, .navbar .title, .block-title, .dialog-text');
+  // The first title-like text of the modal, whichever of its shapes it has.
+  const title = el.querySelector<HTMLElement>('.dialog-title, .navbar .title, h1, h2, h3, [class*="-title"], .dialog-text');
   if (!title || title.textContent?.trim() === '') return;
   if (!title.id) title.id = 'modal-title-' + String(++ids);
   el.setAttribute('aria-labelledby', title.id);

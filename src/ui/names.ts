@@ -84,6 +84,11 @@ export function named(name: ControlName, subject?: string): SafeHtml {
   return subject ? html` aria-label="${label}"` : html` aria-label="${label}" data-label="${name}"`;
 }
 
+/** Names a control by what it stands for (a category's name) where its picture is all it shows. */
+export function labelled(text: string): SafeHtml {
+  return html` aria-label="${text}"`;
+}
+
 /**
  * Writes the names of the controls under `root` that carry only `data-label`
  * (the document's own markup) or whose table entry has been read since.
@@ -94,5 +99,26 @@ export function nameControls(root: ParentNode, table?: Record<string, string> | 
     if (!isName(n)) continue;
     const label = controlName(n, table);
     if (el.getAttribute('aria-label') !== label) el.setAttribute('aria-label', label);
+  }
+  labelFields(root);
+}
+
+let labels = 0;
+
+/**
+ * A list form's row shows its field's label beside the field, not as a
+ * `<label>` of it: the field is tied to the label it shows, so a screen
+ * reader reads the same words.
+ */
+function labelFields(root: ParentNode): void {
+  for (const row of root.querySelectorAll('.item-input')) {
+    const label = row.querySelector('.item-label');
+    const fields = row.querySelectorAll('input:not([type="hidden"]), select, textarea');
+    if (!label || fields.length !== 1) continue;
+    const field = fields[0];
+    if (field.hasAttribute('aria-label') || field.hasAttribute('aria-labelledby') || field.closest('label')) continue;
+    if (field.id && row.querySelector(`label[for="${CSS.escape(field.id)}"]`)) continue;
+    if (!label.id) label.id = 'field-label-' + String(++labels);
+    field.setAttribute('aria-labelledby', label.id);
   }
 }

@@ -8,6 +8,8 @@ import { controlName, type ControlName } from './names';
 
 interface WheelColumn {
   el?: HTMLElement;
+  /** The column's scroller, which the keyboard must reach. */
+  $itemsEl?: ArrayLike<HTMLElement>;
   divider?: boolean;
   values?: string[];
   displayValues?: string[];
@@ -29,18 +31,21 @@ const STEPS: Record<string, (i: number, last: number) => number> = {
   End: (_i, last) => last,
 };
 
+const scroller = (col: WheelColumn): HTMLElement | undefined => col.$itemsEl?.[0] ?? col.el;
+
 function describe(col: WheelColumn): void {
   const values = col.values ?? [];
   const i = Math.max(0, values.indexOf(col.value ?? ''));
-  col.el?.setAttribute('aria-valuenow', String(i + 1));
-  col.el?.setAttribute('aria-valuetext', col.displayValues?.[i] ?? values[i] ?? '');
+  const el = scroller(col);
+  el?.setAttribute('aria-valuenow', String(i + 1));
+  el?.setAttribute('aria-valuetext', col.displayValues?.[i] ?? values[i] ?? '');
 }
 
 /** `names` names the wheel's value columns in order, dividers left out. */
 export function reachableWheel(wheel: Wheel, names: readonly ControlName[]): void {
   const cols = wheel.cols.filter((c) => !c.divider && c.el);
   cols.forEach((col, n) => {
-    const el = col.el!;
+    const el = scroller(col)!;
     const values = col.values ?? [];
     el.tabIndex = 0;
     el.setAttribute('role', 'spinbutton');
