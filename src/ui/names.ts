@@ -117,7 +117,7 @@ function labelFields(root: ParentNode): void {
     if (!label || fields.length !== 1) continue;
     const field = fields[0];
     if (field.hasAttribute('aria-label') || field.hasAttribute('aria-labelledby') || field.closest('label')) continue;
-    if (field.id && row.querySelector(`label[for="${CSS.escape(field.id)}"]`)) continue;
+    if (field.id && [...row.querySelectorAll('label[for]')].some((l) => l.getAttribute('for') === field.id)) continue;
     if (!label.id) label.id = 'field-label-' + String(++labels);
     field.setAttribute('aria-labelledby', label.id);
   }

@@ -7,11 +7,12 @@ import { afterAll, beforeAll, expect, test } from 'vitest';
 import type { Page } from 'playwright-core';
 import { startEnv, type Env } from './env';
 import { ACCOUNTS, walkAccount } from '../support/screens';
+import { axeProblems } from '../support/check-axe';
 
 type ScreenCheck = (page: Page) => Promise<string[]>;
 
 /** The checks run on every screen, by name. */
-const CHECKS: Array<[name: string, check: ScreenCheck]> = [];
+const CHECKS: Array<[name: string, check: ScreenCheck]> = [['axe-core', axeProblems]];
 
 let env: Env;
 // The walk only looks, so the accounts share one stand-in, never reset between them, and run side by side.
