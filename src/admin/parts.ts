@@ -1,4 +1,5 @@
 import { html, raw, type SafeHtml } from '../ui/html';
+import { named } from '../ui/names';
 
 /** The rows and headers the editors are built from. */
 
@@ -53,7 +54,7 @@ export function selectRow(id: string, label: string, options: ReadonlyArray<[val
 
 export function editorNavbar(title: SafeHtml): SafeHtml {
   return html`<div class="navbar"><div class="navbar-bg"></div><div class="navbar-inner">
-    <div class="left"><a href="#" class="link back"><i class="icon icon-back"></i></a></div>
+    <div class="left"><a href="#" class="link back"${named('back')}><i class="icon icon-back"></i></a></div>
     <div class="title">${title}</div>
   </div></div>`;
 }

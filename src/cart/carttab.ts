@@ -14,6 +14,7 @@ import { drawTotals, firstPicture, lineMoney } from './view';
 import { cartTotals } from './totals';
 import { str } from '../lib/fields';
 import { isShopSide, userType } from '../core/session';
+import { named } from '../ui/names';
 
 /**
  * The cart tab: its lines with their quantity controls and suggestions, the
@@ -37,12 +38,12 @@ function lineMarkup(s: ShownLine, hasSuggestions: boolean): SafeHtml {
     <div class="item-inner">
       <div class="item-title-row">
         <div class="item-title cart-line-name">${str(s.row.productslang_name)}</div>
-        <div class="item-after"><a href="#" class="link cart-remove" data-op="RemoveProductCart" data-args="${args(id)}" data-prevent aria-label="remove"></a></div>
+        <div class="item-after"><a href="#" class="link cart-remove" data-op="RemoveProductCart" data-args="${args(id)}" data-prevent${named('remove')}></a></div>
       </div>
       <div class="item-subtitle cart-line-amount">${lineMoney(s.qty * s.line.products_price)}</div>
       <div class="cart-qty">
         <a href="#" class="button button-small cart-minus" data-op="ProductMinus" data-args="${args(key)}" data-prevent>−</a>
-        <input type="text" inputmode="numeric" pattern="[0-9]*" maxlength="6" class="cart-qty-input" id="${key}" value="${String(s.qty)}" data-op="ProductAddMinus" data-on="change" data-pass-el>
+        <input type="text" inputmode="numeric" pattern="[0-9]*" maxlength="6" class="cart-qty-input" id="${key}" value="${String(s.qty)}" data-op="ProductAddMinus" data-on="change" data-pass-el${named('quantity')}>
         <a href="#" class="button button-small cart-plus" data-op="ProductAdd" data-args="${args(key)}" data-prevent>+</a>
       </div>
     </div>

@@ -106,7 +106,10 @@ function sendControl(page: HTMLElement, first: boolean): void {
       address.dataset.filled = '1';
     }
     if (awaitsApproval(user)) {
-      setHtml(holder, html`<p class="approve-alert" tkey="_APPROVEALERT" style="color:red">Your Profile not Approve please let our Admin Approve First!</p>`);
+      setHtml(
+        holder,
+        html`<p class="approve-alert" tkey="_APPROVEALERT" style="color:var(--shop-alert-text)">Your Profile not Approve please let our Admin Approve First!</p>`,
+      );
       return;
     }
     setHtml(

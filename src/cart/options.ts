@@ -7,6 +7,8 @@ import { getApp } from '../ui/framework';
 import { args } from '../ui/dispatch';
 import { html, setHtml, type SafeHtml } from '../ui/html';
 import { pinIcon } from '../ui/icons';
+import { reachableWheel, type Wheel } from '../ui/wheel-keys';
+import { labelled } from '../ui/names';
 import { geolocation } from '../platform/geo';
 import { DadAvi } from '../core/table';
 import { repriceShipping } from './shipping';
@@ -61,7 +63,7 @@ function optionMarkup(row: OptionRow, n: number): SafeHtml {
     case '2':
       return html`${title}<div class="list option-location"><ul>
   <li class="item-content item-input"><div class="item-media option-pin">${pinIcon}</div><div class="item-inner"><div class="item-input-wrap">
-    <input type="text" readonly id="options_${id}" class="optionselect_${String(n)} locationinput" value="" data-op="openLocation" data-args="${args(id)}" data-pass-el>
+    <input type="text" readonly id="options_${id}" class="optionselect_${String(n)} locationinput" value="" data-op="openLocation" data-args="${args(id)}" data-pass-el${labelled(name)}>
   </div></div></li>
   <li class="item-content item-input"><div class="item-inner"><div class="item-title item-label">ระยะทาง (กิโลเมตร)</div><div class="item-input-wrap">
     <input type="text" readonly id="distance_${id}" value="0">
@@ -73,7 +75,7 @@ function optionMarkup(row: OptionRow, n: number): SafeHtml {
 }
 
 interface PickerApi {
-  picker: { create(params: Record<string, unknown>): { cols: Array<{ setValue(v: unknown): void }>; destroy(): void } };
+  picker: { create(params: Record<string, unknown>): Wheel & { destroy(): void } };
   loadModule(m: unknown): void;
 }
 
@@ -126,7 +128,7 @@ function createWheel(input: HTMLInputElement, container: HTMLElement): void {
       },
     },
   });
-  void picker;
+  reachableWheel(picker, ['month', 'day', 'year', 'hour', 'minute']);
 }
 
 /** Every location field of the page receives the device's position once it is known. */

@@ -14,6 +14,7 @@ import { listSpinner } from './card-list';
 import { callOp } from './scope';
 import { inPage, pageOf, ticket } from '../ui/page';
 import { strAny } from '../lib/fields';
+import { labelled } from '../ui/names';
 
 /**
  * Category browsing: the three levels of the catalogue's tree, each kept in
@@ -148,7 +149,7 @@ function categoryStripMarkup(rows: Row[], showName: unknown = cfg.APPSHOWCATENAM
     if (!src) return [];
     const name = named ? html`<div class="category-tile-name" style="font-size:12px;text-align:center">${strAny(row.pcategorylang_name)}</div>` : '';
     return [
-      html`<a href="#" class="category-tile" style="display:inline-block;width:64px;text-align:center;text-decoration:none;color:inherit" data-op="OpenCategoryRow" data-args="${args('category', strAny(row.pcategory_id))}" data-pass-el data-prevent><img src="${src}" alt="" style="width:50px;height:50px;border-radius:50%;object-fit:cover"/>${name}</a>`,
+      html`<a href="#" class="category-tile" style="display:inline-block;width:64px;text-align:center;text-decoration:none;color:inherit" data-op="OpenCategoryRow" data-args="${args('category', strAny(row.pcategory_id))}" data-pass-el data-prevent${named ? '' : labelled(strAny(row.pcategorylang_name))}><img src="${src}" alt="" style="width:50px;height:50px;border-radius:50%;object-fit:cover"/>${name}</a>`,
     ];
   });
   if (tiles.length === 0) return html``;

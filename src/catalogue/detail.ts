@@ -16,6 +16,7 @@ import { icons, moreIcon } from '../ui/icons';
 import { str } from '../lib/fields';
 import { failedNote } from '../ui/list-state';
 import { isShopOwner } from '../core/session';
+import { named } from '../ui/names';
 
 /**
  * The product detail: one product's pictures, name, price, detail text and
@@ -82,7 +83,10 @@ export function drawDetail(page: HTMLElement, reply: unknown): void {
 
   const tool = find(page, '#tool_admin');
   if (owner && tool)
-    setHtml(tool, html`<a href="#" class="link icon-only pd-more" data-op="MainEdit" data-args="${args('products', id)}" data-prevent>${MORE}</a>`);
+    setHtml(
+      tool,
+      html`<a href="#" class="link icon-only pd-more" data-op="MainEdit" data-args="${args('products', id)}" data-prevent${named('more')}>${MORE}</a>`,
+    );
   else tool?.remove();
 
   const priced = priceRule(row);
@@ -143,7 +147,7 @@ function comments(page: HTMLElement, row: ProductRow, id: string): void {
   const badge = loose(row.products_havecomment, 1) ? html`<span class="badge color-red comment-badge"></span>` : html``;
   setHtml(
     area,
-    html`<a href="#" class="pd-comment-icon" data-op="AddCommentProducts" data-args="${args(id, 'p_detail')}" data-prevent>${icons.comment}${badge}</a><div class="${'comment_products_list_' + id + 'p_detail'}"></div><div class="${'comment_products_' + id + 'p_detail'}"></div>`,
+    html`<a href="#" class="pd-comment-icon" data-op="AddCommentProducts" data-args="${args(id, 'p_detail')}" data-prevent${named('comment')}>${icons.comment}${badge}</a><div class="${'comment_products_list_' + id + 'p_detail'}"></div><div class="${'comment_products_' + id + 'p_detail'}"></div>`,
   );
   callOp('AddCommentProducts', id, 'p_detail');
 }

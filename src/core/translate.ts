@@ -1,4 +1,5 @@
 import { GetCookie } from './cookies';
+import { nameControls } from '../ui/names';
 
 export type LanguageTable = Record<string, string>;
 
@@ -8,6 +9,8 @@ export type LanguageTable = Record<string, string>;
  * only as placeholder and keeps what the user typed.
  */
 export function translate(table: LanguageTable | null | undefined, root: ParentNode = document): void {
+  // Icon-only controls are named even when no table could be read.
+  nameControls(root, table && typeof table === 'object' ? table : null);
   if (!table || typeof table !== 'object') return;
   for (const el of root.querySelectorAll('[tkey]')) translateElement(table, el);
 }

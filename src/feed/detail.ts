@@ -14,6 +14,7 @@ import { rowsOf, type Row } from './entries';
 import { icons, moreIcon, personIcon } from '../ui/icons';
 import { str } from '../lib/fields';
 import { isShopOwner, isShopSide, isSignedIn } from '../core/session';
+import { named } from '../ui/names';
 
 /**
  * The post and news details, drawn from the rows the feed screens stored:
@@ -94,7 +95,7 @@ export function ViewActivity(el?: unknown): void {
 
   const tool = page.querySelector('#tool_admin');
   if (isShopOwner() && tool) {
-    setHtml(tool, html`<a href="#" class="link" data-op="MainEdit" data-args="${args('feed', id)}" data-prevent>${MORE}</a>`);
+    setHtml(tool, html`<a href="#" class="link" data-op="MainEdit" data-args="${args('feed', id)}" data-prevent${named('more')}>${MORE}</a>`);
   } else tool?.remove();
 
   const comments = page.querySelector('.feeds_comment');
@@ -102,7 +103,7 @@ export function ViewActivity(el?: unknown): void {
     const badge = loose(row.feeds_havecomment, 1) ? html`<span class="badge color-red comment-badge"></span>` : html``;
     setHtml(
       comments,
-      html`<a href="#" class="feed-comment" data-op="AddCommentFeeds" data-args="${args(id, '_detail')}" data-prevent>${icons.comment}${badge}</a><div class="${'comment_feed_list_' + id + '_detail'}"></div><div class="${'comment_feeds_' + id + '_detail'}"></div>`,
+      html`<a href="#" class="feed-comment" data-op="AddCommentFeeds" data-args="${args(id, '_detail')}" data-prevent${named('comment')}>${icons.comment}${badge}</a><div class="${'comment_feed_list_' + id + '_detail'}"></div><div class="${'comment_feeds_' + id + '_detail'}"></div>`,
     );
     callOp('AddCommentFeeds', id, '_detail');
   }

@@ -24,6 +24,7 @@ import { homeCategoryStrip } from '../catalogue/index';
 import { str } from '../lib/fields';
 import { isShopOwner, isShopSide } from '../core/session';
 import { freshCards } from './paging';
+import { named } from '../ui/names';
 
 /**
  * The mixed feed's layouts: the header above every layout, the list of
@@ -53,7 +54,7 @@ export function locationBar(): SafeHtml {
   // The place the user chose, or a prompt to choose one: never a sample address.
   const chosen = GetCookie('mylocation_cookie') ?? '';
   const shown = chosen !== '' ? html`${chosen}` : html`<span tkey="_CHOOSE_LOCATION">เลือกตำแหน่งของคุณ</span> ›`;
-  return html`<div class="feed-location"><div class="feed-location-text" data-op="selectMyLocations" data-prevent><div tkey="_YOURSELECTEDLOCATION">Your's Selected Locations</div><div class="mylocation">${shown}</div></div><div class="feed-location-icons"><a href="#" class="link" data-op="showGeolocationMaps" data-prevent>${pinIcon}</a><a href="#" class="link" data-op="showAdvancedSearch" data-prevent>${slidersIcon}</a></div></div>`;
+  return html`<div class="feed-location"><div class="feed-location-text" data-op="selectMyLocations" data-prevent><div tkey="_YOURSELECTEDLOCATION">Your's Selected Locations</div><div class="mylocation">${shown}</div></div><div class="feed-location-icons"><a href="#" class="link" data-op="showGeolocationMaps" data-prevent${named('location')}>${pinIcon}</a><a href="#" class="link" data-op="showAdvancedSearch" data-prevent${named('filter')}>${slidersIcon}</a></div></div>`;
 }
 
 /** The cover as one picture; a list shows its first path until the carousel replaces it. */
@@ -84,28 +85,30 @@ export function drawFeedHeader(home: HTMLElement, cover: string, results = 'post
 const MORE = moreIcon(24);
 
 function heart(op: string, filled: string, outline: string, count: string, id: string, type: string): SafeHtml {
-  return html`<a href="#" class="feed-heart" data-op="${op}" data-args="${args(id, type)}" data-prevent><span id="${filled + id}" class="heart-filled" style="display:none">${icons.heart}</span><span id="${outline + id}" class="heart-outline">${icons.heartOutline}</span></a><span id="${count + id}" class="like-count"></span>`;
+  return html`<a href="#" class="feed-heart" data-op="${op}" data-args="${args(id, type)}" data-prevent${named('like')}><span id="${filled + id}" class="heart-filled" style="display:none">${icons.heart}</span><span id="${outline + id}" class="heart-outline">${icons.heartOutline}</span></a><span id="${count + id}" class="like-count"></span>`;
 }
 
 function chatIcon(label: string, picture: string): SafeHtml {
   if (!loose(cfg.CHAT, 'true')) return html``;
-  return html`<a href="#" class="feed-enquiry" data-op="AddAutoChatProduct" data-args="${args(label, picture)}" data-prevent>${icons.chat}</a>`;
+  return html`<a href="#" class="feed-enquiry" data-op="AddAutoChatProduct" data-args="${args(label, picture)}" data-prevent${named('enquiry')}>${icons.chat}</a>`;
 }
 
 /** The share control: the picture only when the item has one, and the post's words without their markup. */
 export function shareIcon(picture: string, label: string): SafeHtml {
   if (str(cfg.SITEDOMAIN) === '') return html``;
-  return html`<a href="#" class="feed-share" data-op="SocialShare" data-args="${args(picture === '' ? '' : server() + picture, label, cfg.SITEDOMAIN)}" data-prevent>${icons.share}</a>`;
+  return html`<a href="#" class="feed-share" data-op="SocialShare" data-args="${args(picture === '' ? '' : server() + picture, label, cfg.SITEDOMAIN)}" data-prevent${named('share')}>${icons.share}</a>`;
 }
 
 export function commentIcon(op: 'AddCommentFeeds' | 'AddCommentProducts', id: string, has: unknown): SafeHtml {
   if (!loose(cfg.COMMENTFEATURE, 1)) return html``;
   const badge = loose(has, 1) ? html`<span class="badge color-red comment-badge"></span>` : html``;
-  return html`<a href="#" class="feed-comment" data-op="${op}" data-args="${args(id, '')}" data-prevent>${icons.comment}${badge}</a>`;
+  return html`<a href="#" class="feed-comment" data-op="${op}" data-args="${args(id, '')}" data-prevent${named('comment')}>${icons.comment}${badge}</a>`;
 }
 
 function editControl(type: 'feed' | 'products', id: string): SafeHtml {
-  return isShopOwner() ? html`<a href="#" class="link feed-edit" data-op="MainEdit" data-args="${args(type, id)}" data-prevent>${MORE}</a>` : html``;
+  return isShopOwner()
+    ? html`<a href="#" class="link feed-edit" data-op="MainEdit" data-args="${args(type, id)}" data-prevent${named('more')}>${MORE}</a>`
+    : html``;
 }
 
 function openingLine(date: unknown): SafeHtml {

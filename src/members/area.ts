@@ -128,8 +128,8 @@ const contactRow = (icon: IconName, value: SafeHtml | string) =>
 
 export function approvalText(user: UserRecord): SafeHtml {
   return str(user.approve) === '0'
-    ? html`<span class="approvestatus" style="color:red">ยังไม่อนุมัติ</span>`
-    : html`<span class="approvestatus" style="color:green">ปกติ</span>`;
+    ? html`<span class="approvestatus" style="color:var(--shop-alert-text)">ยังไม่อนุมัติ</span>`
+    : html`<span class="approvestatus" style="color:var(--shop-ok-text)">ปกติ</span>`;
 }
 
 /** The signed-in drawing, or null for an account that no layout fits. */

@@ -58,11 +58,11 @@ function breakdownRow(r: BreakdownRow, resellerPercent: number): SafeHtml {
     case 'reseller':
       return item(
         html`${keyed('_CART_RESELLER_DISCOUNT', 'RESELLER DISCOUNT ')}(${billText(resellerPercent)}%)`,
-        html`<span style="color:red">- ${money(r.value)}</span>`,
+        html`<span style="color:var(--shop-alert-text)">- ${money(r.value)}</span>`,
         'bill-reseller',
       );
     case 'coupon':
-      return item(keyed('_COUPON_DISCOUNT', 'Coupon Discount'), html`<span style="color:red">${r.value}</span>`, 'bill-coupon');
+      return item(keyed('_COUPON_DISCOUNT', 'Coupon Discount'), html`<span style="color:var(--shop-alert-text)">${r.value}</span>`, 'bill-coupon');
     case 'surcharge':
       return item(html`${keyed('_CREDITCARD', 'Credit Card')} (+${str(cfg.PAYPALINTEREST)}%)`, '+' + money(r.value), 'bill-surcharge');
     case 'goods':
@@ -76,7 +76,7 @@ function breakdownRow(r: BreakdownRow, resellerPercent: number): SafeHtml {
     case 'shipping':
       return item('ขนส่ง', money(r.value), 'bill-shipping');
     case 'grandTotal':
-      return item(keyed('_GRAND_TOTAL', 'Grand Total'), html`<span style="color:red">${money(r.value)}</span>`, 'bill-grand-total');
+      return item(keyed('_GRAND_TOTAL', 'Grand Total'), html`<span style="color:var(--shop-alert-text)">${money(r.value)}</span>`, 'bill-grand-total');
     case 'total':
       return item(keyed('_TOTAL', 'TOTAL'), money(r.value), 'bill-total');
   }
@@ -115,7 +115,7 @@ ${
 }
 ${title('_DELIVERY_DETAIL', 'Delivery Details')}
 <div class="list bill-delivery"><ul>
-  ${shipName !== '' ? item(keyed('_SHIPPED', 'Shipped'), html`${shipName} <small style="color:red">(+${currency()}${billText(f.shown.shipping)})</small>`, 'bill-shipped') : ''}
+  ${shipName !== '' ? item(keyed('_SHIPPED', 'Shipped'), html`${shipName} <small style="color:var(--shop-alert-text)">(+${currency()}${billText(f.shown.shipping)})</small>`, 'bill-shipped') : ''}
   ${item(keyed('_RECIPIENT', 'Recipient'), `${str(row.name)} ${str(row.lname)}`, 'bill-recipient')}
   ${item(keyed('_TELEPHONE', 'Telephone'), str(row.phone), 'bill-phone')}
   ${options.map((o) => html`<li class="bill-option"><div class="item-content"><div class="item-inner">${o}</div></div></li>`)}
@@ -136,7 +136,7 @@ ${title('_ORDER_LIST', 'Order List')}
 ${title('_NET_PRICE', 'Net Price')}
 <div class="list bill-breakdown"><ul>
   ${breakdown(f).map((r) => breakdownRow(r, f.r))}
-  ${showScore ? item(keyed('_TOTALSCORE', 'รวมคะแนนที่ได้'), html`<span style="color:red">${str(row.orders_score)} คะแนน</span>`, 'bill-score') : ''}
+  ${showScore ? item(keyed('_TOTALSCORE', 'รวมคะแนนที่ได้'), html`<span style="color:var(--shop-alert-text)">${str(row.orders_score)} คะแนน</span>`, 'bill-score') : ''}
 </ul></div>
 ${note !== '' ? html`${title('_MESSAGE_TO_SELLER', 'Messages to Seller')}<div class="block bill-note" style="white-space:pre-wrap">${note}</div>` : ''}
 ${

@@ -59,10 +59,10 @@ export function buyerWords(status: unknown): string {
 
 const PAYMENT_LABELS: Record<string, { label: string; colour: string }> = {
   Paypal: { label: 'Pay with Credit Card', colour: '#0004ff' },
-  Bank: { label: 'Pay with Bank', colour: '#0fa200' },
-  'Purchase Order': { label: 'Purchase Order', colour: '#e2b70c' },
-  Cash: { label: 'Pay with Cash', colour: '#e2b70c' },
-  Point: { label: 'Pay with Point', colour: '#e2b70c' },
+  Bank: { label: 'Pay with Bank', colour: 'var(--shop-ok-text)' },
+  'Purchase Order': { label: 'Purchase Order', colour: 'var(--shop-pending-text)' },
+  Cash: { label: 'Pay with Cash', colour: 'var(--shop-pending-text)' },
+  Point: { label: 'Pay with Point', colour: 'var(--shop-pending-text)' },
 };
 
 export function paymentLabel(payment: unknown): { label: string; colour: string } | null {

@@ -53,7 +53,7 @@ export function compactRow(row: OrderRow, o: CompactOptions): SafeHtml {
   <div class="item-media">${statusIcon(row.orders_status)}</div>
   <div class="item-inner">
     <div class="item-title">
-      ${o.shop ? html`<div class="order-buyer" style="color:#e2b70c">${buyer}</div>` : ''}
+      ${o.shop ? html`<div class="order-buyer" style="color:var(--shop-pending-text)">${buyer}</div>` : ''}
       <div class="order-invoice"><span tkey="_INVOICE_NO">Invoice No</span> #${str(row.orders_id)}</div>
       <div class="order-date"${o.shop ? html` style="font-size:11px"` : ''}>${orderDate(row.orders_date_order)}</div>
     </div>

@@ -8,11 +8,15 @@ import type { Page } from 'playwright-core';
 import { startEnv, type Env } from './env';
 import { ACCOUNTS, walkAccount } from '../support/screens';
 import { thaiMarksClipped } from '../support/check-thai';
+import { axeProblems } from '../support/check-axe';
 
 type ScreenCheck = (page: Page) => Promise<string[]>;
 
 /** The checks run on every screen, by name. */
-const CHECKS: Array<[name: string, check: ScreenCheck]> = [['Thai marks clipped', thaiMarksClipped]];
+const CHECKS: Array<[name: string, check: ScreenCheck]> = [
+  ['Thai marks clipped', thaiMarksClipped],
+  ['axe-core', axeProblems],
+];
 
 let env: Env;
 // The walk only looks, so the accounts share one stand-in, never reset between them, and run side by side.

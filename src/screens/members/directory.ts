@@ -1,13 +1,14 @@
 /** The member detail page of the shop's member directory. */
 import { html } from '../../ui/html';
 import { registerPage } from '../pages';
+import { named } from '../../ui/names';
 
 registerPage({
   file: 'memberaccunt',
   name: 'memberaccunt',
   markup: () => html`<div class="page memberaccunt-page" data-name="memberaccunt">
   <div class="navbar"><div class="navbar-bg"></div><div class="navbar-inner">
-    <div class="left"><a href="#" class="link back"><i class="icon icon-back"></i></a></div>
+    <div class="left"><a href="#" class="link back"${named('back')}><i class="icon icon-back"></i></a></div>
     <div class="title" tkey="_MEMBER_CARD">รายชื่อสมาชิก</div>
   </div></div>
   <div class="page-content">

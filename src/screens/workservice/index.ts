@@ -5,13 +5,14 @@ import { registerPage } from '../pages';
 import { COST_SEARCH, JOB_TYPES, jobTypeName, LIST, SEARCH, workshopDenied } from '../../workservice/index';
 // The screens' operations come with them.
 import '../../workservice/ops';
+import { named } from '../../ui/names';
 
 const op = (name: string, ...args: unknown[]): SafeHtml =>
   args.length ? html`data-table="CCar" data-op="${name}" data-args="${JSON.stringify(args)}"` : html`data-table="CCar" data-op="${name}"`;
 
 function workshopNavbar(title: SafeHtml | string, right: SafeHtml = raw('')): SafeHtml {
   return html`<div class="navbar"><div class="navbar-bg"></div><div class="navbar-inner">
-    <div class="left"><a href="#" class="link back ws-back"><i class="icon icon-back"></i></a></div>
+    <div class="left"><a href="#" class="link back ws-back"${named('back')}><i class="icon icon-back"></i></a></div>
     <div class="title ws-title">${title}</div>
     ${right.value ? html`<div class="right">${right}</div>` : ''}
   </div></div>`;
