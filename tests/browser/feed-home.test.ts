@@ -51,6 +51,31 @@ describe('home menu (the build layout)', () => {
 });
 
 describe('the cover slider', () => {
+  it('holds its box before its pictures arrive: the menu under it does not move when they come', async () => {
+    const ctx = await newContext(env);
+    // The cover's pictures are held until the menu under the cover has been measured.
+    let release!: () => void;
+    const held = new Promise<void>((ok) => (release = ok));
+    await ctx.route(/\/cover[0-9]*\.jpg$/, async (route) => {
+      await held;
+      await route.continue();
+    });
+    const page = await openApp(env, {}, ctx);
+    await started(env, page);
+    await page.waitForSelector(`${HOME} .home-menu-tile`);
+    const box = () => page.$eval(`${HOME} #cover-images`, (el) => el.getBoundingClientRect().height);
+    const menuTop = () => page.$eval(`${HOME} .home-menu`, (el) => el.getBoundingClientRect().top);
+    const before = await menuTop();
+    // Square the first time, as wide as the screen.
+    expect(await box()).toBeGreaterThan(300);
+    release();
+    await page.waitForFunction((sel) => [...document.querySelectorAll<HTMLImageElement>(sel)].some((i) => i.complete && i.naturalWidth > 0), `${HOME} #cover-images img`);
+    expect(await menuTop()).toBe(before);
+    // The shape the picture had is the box of the next start.
+    await expect.poll(() => page.evaluate(() => localStorage.getItem('coverRatio'))).toBe('1.0000');
+    await ctx.close();
+  });
+
   it('advances on its own only while the home tab shows it', async () => {
     const page = await openApp(env);
     await started(env, page);

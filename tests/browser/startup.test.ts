@@ -38,6 +38,23 @@ describe('start-up', () => {
     await page.context().close();
   });
 
+  it('the product cache goes at low priority, below the configuration and the first tab\'s requests', async () => {
+    const page = await openApp(env);
+    await started(env, page);
+    const cdp = await page.context().newCDPSession(page);
+    const priorities = new Map<string, string>();
+    cdp.on('Network.requestWillBeSent', (e: { request: { url: string; initialPriority: string } }) => {
+      const endpoint = e.request.url.slice(env.standin.host.length).split('?')[0];
+      if (endpoint === 'products' || endpoint === 'app_config') priorities.set(endpoint, e.request.initialPriority);
+    });
+    await cdp.send('Network.enable');
+    await page.reload();
+    await expect.poll(() => priorities.size).toBe(2);
+    expect(priorities.get('products')).toBe('Low');
+    expect(priorities.get('app_config')).toBe('High');
+    await page.context().close();
+  });
+
   it('a failed product cache request keeps the cache of the previous run', async () => {
     await fault(env, 'products', 'http500');
     const page = await openApp(env, { records: { productall: '[{"products_id":"1"}]' } });
