@@ -23,6 +23,7 @@ import { installUrlScheme } from './core/urlscheme';
 import './screens/index';
 import { exposeTables } from './app/tables';
 import { installDispatcher } from './ui/dispatch';
+import { afterFirstDraw } from './ui/page';
 import { device } from './platform/device';
 import { loadNativeShell } from './platform/shell';
 
@@ -63,8 +64,11 @@ function start(): void {
   installDispatcher(document);
   void retranslate('en');
   if (forceThai()) return;
-  installUrlScheme();
-  setUpPush();
+  // Neither the push registration nor the URL scheme draws anything of the first frame: both follow it.
+  afterFirstDraw(() => {
+    installUrlScheme();
+    setUpPush();
+  });
   const ready = () => {
     onDocumentReady();
     window.DadAvi.startMemberChat();

@@ -38,7 +38,7 @@ describe('start-up', () => {
     await page.context().close();
   });
 
-  it('the product cache goes at low priority, below the configuration and the first tab\'s requests', async () => {
+  it("the product cache goes at low priority, below the configuration and the first tab's requests", async () => {
     const page = await openApp(env);
     await started(env, page);
     const cdp = await page.context().newCDPSession(page);
