@@ -20,10 +20,10 @@ import { setUpApp } from './app/setup';
 import { holdPanelUntilFirstDraw } from './core/panel';
 import { setUpPush } from './core/push';
 import { installUrlScheme } from './core/urlscheme';
-import './screens/index';
 import { exposeTables } from './app/tables';
 import { installDispatcher } from './ui/dispatch';
 import { afterFirstDraw } from './ui/page';
+import { loadRest } from './core/later';
 import { device } from './platform/device';
 import { loadNativeShell } from './platform/shell';
 
@@ -64,8 +64,9 @@ function start(): void {
   installDispatcher(document);
   void retranslate('en');
   if (forceThai()) return;
-  // Neither the push registration nor the URL scheme draws anything of the first frame: both follow it.
+  // Neither the subsystems, nor the push registration, nor the URL scheme draw anything of the first frame: all follow it.
   afterFirstDraw(() => {
+    void loadRest();
     installUrlScheme();
     setUpPush();
   });
