@@ -104,9 +104,9 @@ const medianLoad = (all: Load[]): Load => ({
 function buildBefore(root: string, ref: string): { dist: string; dir: string } | null {
   const dir = mkdtempSync(join(tmpdir(), 'bench-before-'));
   try {
-    execFileSync('sh', ['-c', `git archive --format=tar "$1" | tar -x -C "$2"`, 'sh', ref, dir], { cwd: root, stdio: ['ignore', 'ignore', 'inherit'] });
+    execFileSync('sh', ['-c', `git archive --format=tar "$1" | tar -x -C "$2"`, 'sh', ref, dir], { cwd: root, stdio: ['ignore', 'ignore', 'pipe'] });
     symlinkSync(join(root, 'node_modules'), join(dir, 'node_modules'), 'dir');
-    execFileSync('npx', ['vite', 'build', '--outDir', join(dir, 'dist'), '--logLevel', 'warn'], { cwd: dir, stdio: ['ignore', 'ignore', 'inherit'] });
+    execFileSync('npx', ['vite', 'build', '--outDir', join(dir, 'dist'), '--logLevel', 'error'], { cwd: dir, stdio: ['ignore', 'ignore', 'pipe'] });
     return existsSync(join(dir, 'dist/index.html')) ? { dist: join(dir, 'dist'), dir } : null;
   } catch (e) {
     console.error(`the build of ${ref} failed:`, e);
@@ -120,11 +120,13 @@ export async function benchStartup(): Promise<StartupFigures> {
   const base = process.env.BENCH_BASE ?? 'HEAD~1';
   execFileSync('npx', ['vite', 'build', '--config', 'bench/empty/vite.config.ts'], { cwd: root, stdio: 'ignore' });
   const before = buildBefore(root, base);
+  // BENCH_APP measures a given commit in place of the build in dist/, to weigh one step against the one before it.
+  const appRef = process.env.BENCH_APP ? buildBefore(root, process.env.BENCH_APP) : null;
   const servers: Standin[] = [];
   const browser = await chromium.launch({ executablePath: chromiumPath(), args: ['--disable-background-networking', '--disable-component-update'] });
   const loads = { app: [] as Load[], empty: [] as Load[], before: [] as Load[] };
   try {
-    const appServer = await startStandin({ test: true });
+    const appServer = await startStandin({ test: true, ...(appRef ? { dist: appRef.dist } : {}) });
     const emptyServer = await startStandin({ dist: resolve(root, 'dist-bench-empty') });
     servers.push(appServer, emptyServer);
     const beforeServer = before ? await startStandin({ test: true, dist: before.dist }) : null;
@@ -151,6 +153,7 @@ export async function benchStartup(): Promise<StartupFigures> {
     await browser.close();
     for (const s of servers) await s.close();
     if (before) rmSync(before.dir, { recursive: true, force: true });
+    if (appRef) rmSync(appRef.dir, { recursive: true, force: true });
   }
   return {
     runs: RUNS,
@@ -165,12 +168,19 @@ export async function benchStartup(): Promise<StartupFigures> {
 if (import.meta.url === `file://${process.argv[1]}`) {
   const r = await benchStartup();
   const f = (v: number) => v.toFixed(0) + ' ms';
+  if (process.env.BENCH_APP) console.log(`app: ${process.env.BENCH_APP}`);
   console.log(`start-up, CPU ×${CPU_SLOWDOWN}, median of ${r.runs} loads each, turn about`);
   console.log(`  first contentful paint: app ${f(r.app.fcp)}, empty app ${f(r.empty.fcp)}, ratio ${(r.app.fcp / r.empty.fcp).toFixed(3)}`);
   if (r.before)
     console.log(
       `  home content drawn: app ${f(r.app.home)}, ${r.base} ${f(r.before.home)}, ratio ${(r.app.home / r.before.home).toFixed(3)}; FCP of ${r.base} ${f(r.before.fcp)}`,
     );
+  if (r.before) {
+    // Round by round: each load beside the other build's load of the same round.
+    const paired = (k: 'fcp' | 'home') => median(r.loads.app.map((l, i) => l[k] / r.loads.before[i][k]));
+    console.log(`  paired, round by round against ${r.base}: first paint ${paired('fcp').toFixed(3)}, home content ${paired('home').toFixed(3)}`);
+    console.log(`  paired against the empty app: first paint ${median(r.loads.app.map((l, i) => l.fcp / r.loads.empty[i].fcp)).toFixed(3)}`);
+  }
   console.log(`  layout shift: app ${r.app.shift.toFixed(3)}${r.before ? `, ${r.base} ${r.before.shift.toFixed(3)}` : ''}`);
   console.log(`  app FCP loads: ${r.loads.app.map((l) => l.fcp.toFixed(0)).join(' ')}; empty: ${r.loads.empty.map((l) => l.fcp.toFixed(0)).join(' ')}`);
 }
