@@ -10,6 +10,5 @@ import '../orders/index';
 import '../feed/index';
 import '../members/index';
 import '../admin/index';
-import '../chat/index';
 import '../workservice/index';
 import '../screens/index';

@@ -1,4 +1,6 @@
 import '../core/index';
+// The chat's face is small and decides at the moment it is called, from the settings the document loaded with.
+import '../chat/index';
 import { providePending } from '../core/pending';
 import { AppForm, CCar, DadAvi, Menu } from '../core/table';
 import { registerTable } from '../ui/dispatch';
