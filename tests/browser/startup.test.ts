@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { cookieOf, fault, openApp, patchConfig, requests, started, useEnv, waitForRequests, type Env } from './env';
+import { cookieOf, fault, newContext, openApp, patchConfig, requests, started, useEnv, waitForRequests, type Env } from './env';
 
 const getEnv = useEnv();
 let env: Env;
@@ -53,6 +53,36 @@ describe('start-up', () => {
     expect(priorities.get('products')).toBe('Low');
     expect(priorities.get('app_config')).toBe('High');
     await page.context().close();
+  });
+
+  it('a search tapped while the subsystems still load waits for them and runs once; the home fills once they are there', async () => {
+    const ctx = await newContext(env);
+    // The subsystems' code is held back until the tap has been made.
+    let release!: () => void;
+    const held = new Promise<void>((ok) => (release = ok));
+    let asked = false;
+    await ctx.route(/\/assets\/subsystems-[^/]*\.js$/, async (route) => {
+      asked = true;
+      await held;
+      await route.continue();
+    });
+    const page = await openApp(env, {}, ctx);
+    await expect.poll(() => asked).toBe(true);
+    await page.locator('#bt-view-category').click();
+    const root = page.locator('#view-category .page[data-name="categories"]');
+    await root.locator('#searchcateq').fill('BENCH');
+    await root.locator('#searchcate-go').click();
+    await waitForRequests(env, 'app_config');
+    expect(await requests(env, 'SearchProduct')).toHaveLength(0);
+    expect(await page.locator('#view-news .home-menu-tile').count()).toBe(0);
+    release();
+    await waitForRequests(env, 'SearchProduct');
+    expect((await requests(env, 'SearchProduct'))[0].fields.value).toBe('BENCH');
+    await page.locator('#bt-view-news').click();
+    await page.waitForSelector('#view-news .home-menu-tile');
+    await page.waitForLoadState('networkidle');
+    expect(await requests(env, 'SearchProduct')).toHaveLength(1);
+    await ctx.close();
   });
 
   it('a failed product cache request keeps the cache of the previous run', async () => {
