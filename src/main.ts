@@ -66,7 +66,8 @@ function start(): void {
   if (forceThai()) return;
   // Neither the subsystems, nor the push registration, nor the URL scheme draw anything of the first frame: all follow it.
   afterFirstDraw(() => {
-    void loadRest();
+    // A part that fails to load is told to whoever waits for it, and tried again on the next call.
+    loadRest().catch(() => undefined);
     installUrlScheme();
     setUpPush();
   });

@@ -12,7 +12,10 @@ import { loadsLater } from '../core/later';
  * after the first frame (a call before that waits for them); what is not
  * built yet is a stub.
  */
-loadsLater(() => import('./subsystems').then(() => providePending()));
+loadsLater(
+  () => import('./home'),
+  () => import('./subsystems').then(() => providePending()),
+);
 providePending();
 
 declare global {

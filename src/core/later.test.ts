@@ -10,6 +10,8 @@ declare module './table' {
     laterOne?: (x: unknown) => void;
     laterTwo?: () => void;
     laterFail?: (x: unknown) => void;
+    waveOne?: () => void;
+    waveTwo?: () => void;
   }
 }
 
@@ -63,6 +65,27 @@ describe('what loads after the first frame', () => {
     table().laterFail(3);
     await vi.waitFor(() => expect(seen).toEqual([3]));
     expect(attempts).toBe(2);
+  });
+
+  it('comes in waves: a call runs as soon as the wave that brings its operation has come', async () => {
+    const seen: string[] = [];
+    let second!: () => void;
+    const secondHeld = new Promise<void>((ok) => (second = ok));
+    loadsLater(
+      async () => provide({ DadAvi: { waveOne: () => seen.push('one') } }),
+      async () => {
+        await secondHeld;
+        provide({ DadAvi: { waveTwo: () => seen.push('two') } });
+      },
+    );
+    table().waveTwo();
+    table().waveOne();
+    const all = loadRest();
+    await vi.waitFor(() => expect(seen).toEqual(['one']));
+    expect(stillToCome()).toBe(true);
+    second();
+    await all;
+    await vi.waitFor(() => expect(seen).toEqual(['one', 'two']));
   });
 
   it('is nothing to wait for once there: a name that is no operation is none', async () => {

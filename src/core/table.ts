@@ -67,10 +67,13 @@ function waitingTable(name: TableName): Record<string, unknown> {
     let w = waiters.get(op);
     if (!w) {
       w = (...args: unknown[]) =>
-        whenRestIsThere(() => {
-          if (typeof target[op] === 'function') callIn(name, op as never, ...(args as never[]));
-          else log({ table: name, 'no operation': op });
-        });
+        whenRestIsThere(
+          () => {
+            if (typeof target[op] === 'function') callIn(name, op as never, ...(args as never[]));
+            else log({ table: name, 'no operation': op });
+          },
+          () => typeof target[op] === 'function',
+        );
       waiters.set(op, w);
     }
     return w;
