@@ -1,7 +1,6 @@
 /**
  * The first wave after the first frame: what the home's first loads call
- * (the feed, the catalogue and the member figures). The rest follows it.
+ * and draw (the feed and the catalogue it shows). The rest follows it.
  */
 import '../catalogue/index';
 import '../feed/index';
-import '../members/index';

@@ -6,6 +6,7 @@
 import '../account/names';
 import '../cart/index';
 import '../orders/index';
+import '../members/index';
 import '../admin/index';
 import '../workservice/index';
 import '../screens/index';
