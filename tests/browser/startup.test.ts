@@ -57,11 +57,11 @@ describe('start-up', () => {
 
   it('a search tapped while the subsystems still load waits for them and runs once; the home fills once they are there', async () => {
     const ctx = await newContext(env);
-    // The subsystems' code is held back until the tap has been made.
+    // The subsystems' code (the home's wave and the rest) is held back until the tap has been made.
     let release!: () => void;
     const held = new Promise<void>((ok) => (release = ok));
     let asked = false;
-    await ctx.route(/\/assets\/subsystems-[^/]*\.js$/, async (route) => {
+    await ctx.route(/\/assets\/(home|subsystems)-[^/]*\.js$/, async (route) => {
       asked = true;
       await held;
       await route.continue();
