@@ -12,6 +12,7 @@ declare module './table' {
     laterFail?: (x: unknown) => void;
     waveOne?: () => void;
     waveTwo?: () => void;
+    laterSet?: () => string;
   }
 }
 
@@ -86,6 +87,14 @@ describe('what loads after the first frame', () => {
     second();
     await all;
     await vi.waitFor(() => expect(seen).toEqual(['one', 'two']));
+  });
+
+  it('an operation set on a table from outside before its part comes stays, as it did when every part came first', async () => {
+    loadsLater(async () => provide({ DadAvi: { laterSet: () => 'real' } }));
+    table().laterSet = () => 'early';
+    expect((DadAvi as unknown as Record<string, () => string>).laterSet()).toBe('early');
+    await loadRest();
+    expect((DadAvi as unknown as Record<string, () => string>).laterSet()).toBe('early');
   });
 
   it('is nothing to wait for once there: a name that is no operation is none', async () => {

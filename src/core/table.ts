@@ -51,6 +51,9 @@ type ArgsOf<T extends TableName, K extends OpName<T>> = [IsUnion<K>] extends [fa
 
 const TABLES: Record<TableName, Record<string, unknown>> = { DadAvi: {}, Menu: {}, AppForm: {}, CCar: {} };
 
+/** Names set on a table from outside the app (a page script, a test), by table. */
+const SET_OUTSIDE: Record<TableName, Set<string>> = { DadAvi: new Set(), Menu: new Set(), AppForm: new Set(), CCar: new Set() };
+
 /** Names a table is asked for that are never operations. */
 const NOT_OPS = new Set(['then', 'toJSON', 'constructor', 'toString', 'valueOf']);
 
@@ -79,6 +82,13 @@ function waitingTable(name: TableName): Record<string, unknown> {
     return w;
   };
   return new Proxy(target, {
+    // Put straight on the table (through the waiting name's descriptor it would be made read-only), and kept over
+    // what a part that comes later provides: code outside the app has always set its operations after the app's own.
+    set: (t, p, v) => {
+      (t as Record<string | symbol, unknown>)[p] = v;
+      if (typeof p === 'string') SET_OUTSIDE[name].add(p);
+      return true;
+    },
     get: (t, p) => (typeof p !== 'string' || p in t ? (t as Record<string | symbol, unknown>)[p] : waiter(p)),
     has: (t, p) => p in t || (typeof p === 'string' && waiter(p) !== undefined),
     getOwnPropertyDescriptor: (t, p) => {
@@ -107,11 +117,12 @@ export function tableRecord(name: TableName): Record<string, unknown> {
   return SEEN[name];
 }
 
-/** A subsystem's operations go into the tables; a later call for the same name replaces the earlier one. */
+/** A subsystem's operations go into the tables; a later call for the same name replaces the earlier one, a name set from outside the app stays. */
 export function provide(part: { [T in TableName]?: Partial<Record<OpName<T>, unknown>> }): void {
   for (const name of TABLE_NAMES) {
     const ops = part[name];
-    if (ops) Object.assign(TABLES[name], ops);
+    if (!ops) continue;
+    for (const [op, fn] of Object.entries(ops)) if (!SET_OUTSIDE[name].has(op)) TABLES[name][op] = fn;
   }
 }
 
