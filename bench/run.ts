@@ -1,15 +1,19 @@
 /**
- * The catalogue benchmark: the product cache, a category list of 500 rows,
- * a search, the cart's look-ups in the cache and the cart tab's redraw, with
- * 500, 5,000 and 20,000 products, in headless Chromium against the stand-in;
- * a list of 1,000 rows scrolled through beside Framework7's virtual list of
- * the same rows; then the start-up bundle and the time to the first tab
- * drawn against the design's budgets. Every figure is taken with the CPU
- * slowed four times, and each is the median of several runs. Per-row
- * figures count the rows actually drawn. Beside the quantity tap stands what
- * the page itself costs for the smallest change of that line (its amount
- * text put back), with no code of the app. A budget that fails prints
- * "OVER BUDGET" and the run exits non-zero.
+ * The benchmark: the product cache, a category list of 500 rows, a search,
+ * the cart's look-ups in the cache and the cart tab's redraw, with 500,
+ * 5,000 and 20,000 products, in headless Chromium against the stand-in; a
+ * list of 1,000 rows scrolled through; the chat threads; then the start-up
+ * bundle and the start itself. Every figure is taken with the CPU slowed
+ * four times, as the median of at least seven runs, and every budget is a
+ * ratio against a yardstick measured turn about with it in the same run:
+ * the quantity tap beside one text of the same line put back with no code
+ * of the app; the tap to a list's first rows and the scroll beside
+ * Framework7's virtual list of the same rows; the first paint beside the
+ * empty Framework7 app of bench/empty; the home's own content beside the
+ * build of the commit before (BENCH_BASE, by default HEAD~1); a figure at
+ * 20,000 products beside the same at 500. Per-row figures count the rows
+ * actually drawn. A budget that fails prints "OVER BUDGET" and the run
+ * exits non-zero.
  * Run with `npm run bench` (which builds the app first).
  */
 import { chromium, type BrowserContext, type CDPSession, type Page } from 'playwright-core';
@@ -26,24 +30,39 @@ import { startStandin, type Standin } from '../standin/server';
 import { generateCatalogue, type Catalogue, type ProductRow } from '../standin/data/catalogue-gen';
 import { benchStartup } from './startup';
 import { benchChat, reportChat, type ChatFigures } from './chat';
-import { scrollSideBySide, virtualListScript, type ScrollPair } from './scroll';
+import { captureRows, installVirtualList, scrollSideBySide, virtualListScript, type ScrollPair } from './scroll';
 
 const root = resolve(dirname(fileURLToPath(import.meta.url)), '..');
 /** The catalogue sizes; BENCH_SIZES (e.g. "5000") measures fewer while working on one figure. */
 const SIZES = process.env.BENCH_SIZES ? process.env.BENCH_SIZES.split(',').map(Number) : [500, 5_000, 20_000];
-const RUNS = 5;
+/** Every figure is the median of at least this many runs, turn about with its yardstick. */
+const RUNS = 7;
 /** Every figure is taken with the CPU slowed this many times. */
 const CPU_SLOWDOWN = 4;
 /** Ways down the long list, for each of the two lists. */
-const SCROLL_RUNS = 3;
+const SCROLL_RUNS = 7;
 /** The scroll: at most this many times the virtual list's work per 100 rows, and the second half at most this much dearer than the first. */
-const SCROLL_RATIO = 1.5;
+const SCROLL_RATIO = 1.2;
 const SCROLL_GROWTH = 1.1;
-/** One frame at 60 Hz: the budget is at most this much main-thread work per 100 rows drawn. */
-const FRAME_MS = 1000 / 60;
-const BUDGET = { js: 150 * 1024, css: 40 * 1024 };
-/** Start to first tab drawn: at most this many times the empty app's. */
-const STARTUP_RATIO = 1.5;
+/** The tap to the first rows of the 500-row category: at most this many times a virtual list of the same rows to its first rows. */
+const FIRST_ROWS_RATIO = 1.2;
+/** The 100-line cart's quantity tap: at most this many times one text put back in the same page. */
+const CART_TAP_RATIO = 1.3;
+/** No figure at the largest catalogue above this many times the same figure at the smallest. */
+const GROWTH_RATIO = 1.2;
+/** The start chunk, gzip. */
+const BUDGET = { js: 110 * 1024, css: 30 * 1024 };
+/** Start to first contentful paint: at most this many times the empty app's (aiming at the second). */
+const STARTUP_RATIO = 1.3;
+const STARTUP_AIM = 1.2;
+/**
+ * Start to the home's own content: no later than the build of the commit
+ * before. Two loads of one build differ by a few per cent in their medians
+ * on a busy machine; this much is taken as "no later".
+ */
+const HOME_NOISE = 1.05;
+/** The layout shift of a start, the cover's picture arriving included. */
+const LAYOUT_SHIFT = 0.05;
 /** The category the 500-row list shows, and the search texts that find 100 and 500 products. */
 const LIST_CATEGORY = { id: '900', rows: 500 };
 const SMALL_CATEGORY = { id: '901', rows: 100 };
@@ -123,57 +142,76 @@ interface Drawn {
 
 type Trigger = (arg: string) => void;
 
+/** One drawing measured: what runs, and what is waited for. */
+interface DrawSpec {
+  trigger: Trigger;
+  arg: string;
+  /** Done when `selector` matches `count` elements and the frame after it has been drawn. */
+  selector: string;
+  count: number;
+  /** The rows counted as drawn (by default, `selector`). */
+  drawnSel?: string;
+  /** Also wake on texts and attributes changed where they are (a redraw that changes its rows in place puts nothing in). */
+  inPlace?: boolean;
+  /** Run before, outside the span measured, with two frames after it: the page made ready for the drawing. */
+  prepare?: Trigger;
+}
+
 /**
- * Runs `trigger` in the page and waits until `selector` matches `count`
- * elements and the frame after it has been drawn, so that layout and paint
- * count too. The watch is set before the trigger runs. It wakes on elements
- * put in or taken out; with `inPlace`, also on texts and attributes changed
- * where they are (a redraw that changes its rows in place puts nothing in).
+ * Runs the spec's trigger in the page and waits until its selector matches
+ * its count of elements and the frame after it has been drawn, so that
+ * layout and paint count too. The watch is set before the trigger runs.
  */
-async function drawRuns(
-  page: Page,
-  cdp: CDPSession,
-  trigger: Trigger,
-  arg: string,
-  selector: string,
-  count: number,
-  drawnSel = selector,
-  inPlace = false,
-): Promise<Drawn> {
-  const works: number[] = [];
-  const walls: number[] = [];
-  let rows = 0;
-  for (let i = 0; i < RUNS + 1; i++) {
-    // The watch is set before, and the rows counted after, the span measured: neither is the drawing's work.
-    await page.evaluate(
-      ([sel, n, any]) => {
-        const w = window as unknown as { __drawn: Promise<number> };
-        w.__drawn = new Promise<number>((done, fail) => {
-          const timer = setTimeout(() => fail(new Error('not drawn: ' + sel)), 60_000);
-          const observer = new MutationObserver(() => {
-            const found = document.querySelectorAll(sel as string).length;
-            if (found < (n as number)) return;
-            observer.disconnect();
-            clearTimeout(timer);
-            requestAnimationFrame(() => requestAnimationFrame(() => done(found)));
-          });
-          observer.observe(document.body, { childList: true, subtree: true, characterData: any as boolean, attributes: any as boolean });
-        });
-      },
-      [selector, count, inPlace] as const,
-    );
-    const r = await mainThread(cdp, async () => {
-      await page.evaluate(trigger, arg);
-      await page.evaluate(() => (window as unknown as { __drawn: Promise<number> }).__drawn);
-    });
-    rows = await page.evaluate((sel) => document.querySelectorAll(sel).length, drawnSel);
-    // The first run warms the page's code and caches up; the figure is the median of the rest.
-    if (i > 0) {
-      works.push(r.work);
-      walls.push(r.wall);
-    }
+async function drawOnce(page: Page, cdp: CDPSession, s: DrawSpec): Promise<Drawn> {
+  if (s.prepare) {
+    await page.evaluate(s.prepare, s.arg);
+    await page.evaluate(() => new Promise((ok) => requestAnimationFrame(() => requestAnimationFrame(ok))));
   }
-  return { work: median(works), wall: median(walls), rows };
+  // The watch is set before, and the rows counted after, the span measured: neither is the drawing's work.
+  await page.evaluate(
+    ([sel, n, any]) => {
+      const w = window as unknown as { __drawn: Promise<number> };
+      w.__drawn = new Promise<number>((done, fail) => {
+        const timer = setTimeout(() => fail(new Error('not drawn: ' + sel)), 60_000);
+        const observer = new MutationObserver(() => {
+          const found = document.querySelectorAll(sel as string).length;
+          if (found < (n as number)) return;
+          observer.disconnect();
+          clearTimeout(timer);
+          requestAnimationFrame(() => requestAnimationFrame(() => done(found)));
+        });
+        observer.observe(document.body, { childList: true, subtree: true, characterData: any as boolean, attributes: any as boolean });
+      });
+    },
+    [s.selector, s.count, s.inPlace ?? false] as const,
+  );
+  const r = await mainThread(cdp, async () => {
+    await page.evaluate(s.trigger, s.arg);
+    await page.evaluate(() => (window as unknown as { __drawn: Promise<number> }).__drawn);
+  });
+  const rows = await page.evaluate((sel) => document.querySelectorAll(sel).length, s.drawnSel ?? s.selector);
+  return { ...r, rows };
+}
+
+/**
+ * Each spec measured RUNS times, turn about (the order turned each round),
+ * so that a load on the machine falls on all alike; a first, unmeasured run
+ * of each warms the page's code and caches up. Each figure is the median.
+ */
+async function drawRuns(page: Page, cdp: CDPSession, ...specs: DrawSpec[]): Promise<Drawn[]> {
+  const runs = specs.map(() => [] as Drawn[]);
+  for (const s of specs) await drawOnce(page, cdp, s);
+  for (let i = 0; i < RUNS; i++) {
+    const order = specs.map((_, k) => k);
+    if (i % 2) order.reverse();
+    for (const k of order) runs[k].push(await drawOnce(page, cdp, specs[k]));
+  }
+  const last = (k: number) => runs[k][runs[k].length - 1];
+  return runs.map((all, k) => ({ work: median(all.map((d) => d.work)), wall: median(all.map((d) => d.wall)), rows: last(k).rows }));
+}
+
+async function draw(page: Page, cdp: CDPSession, spec: DrawSpec): Promise<Drawn> {
+  return (await drawRuns(page, cdp, spec))[0];
 }
 
 /* ---------- the app ---------- */
@@ -198,6 +236,8 @@ interface SizeFigures {
   lookups: Array<{ lines: number; ms: number }>;
   list: Drawn;
   listSmall: Drawn;
+  /** The tap to the first rows of the 500-row category, and a virtual list of the same rows to its first rows. */
+  firstRows: { app: Drawn; virtual: Drawn };
   search: Drawn;
   searchSmall: Drawn;
   scrolled: ScrollPair | null;
@@ -230,30 +270,81 @@ const LIST_BLOCKS = LIST + ' > .product-list-block';
 const SEARCH_BLOCKS = ROOT + ' .category > .product-list-block.searchresult';
 const blocksOf = (rows: number) => Math.ceil(rows / 20);
 
+/** The Framework7 virtual list beside the app's list, and the app's list emptied: the page made ready for either to draw its first rows. */
+const emptyLists: Trigger = () => {
+  const w = window as unknown as { __vl?: { destroy(): void } };
+  w.__vl?.destroy();
+  w.__vl = undefined;
+  document.querySelector('.bench-virtual-list')?.remove();
+  document.querySelector('#view-category .page-current[data-name="view-product-category"] .ViewCatcolumns')?.replaceChildren();
+};
+
+/** A Framework7 virtual list of the rows the app drew (`window.__rows`), put where the app's list is. */
+const virtualList: Trigger = () => {
+  const w = window as unknown as { __vl?: { destroy(): void }; __rows: Array<{ html: string; h: number }> };
+  const own = document.querySelector('#view-category .page-current[data-name="view-product-category"] .ViewCatcolumns')!;
+  const app = (document.getElementById('app') as HTMLElement & { f7: { virtualList: { create(p: unknown): { destroy(): void } } } }).f7;
+  const host = document.createElement('div');
+  host.className = 'list virtual-list bench-virtual-list';
+  own.after(host);
+  w.__vl = app.virtualList.create({
+    el: host,
+    items: w.__rows,
+    renderItem: (item: { html: string }) => `<li>${item.html}</li>`,
+    height: (item: { h: number }) => item.h,
+    scrollableParentEl: own.closest('.page-content'),
+  });
+};
+
 async function measureApp(
   page: Page,
   cdp: CDPSession,
   products: readonly ProductRow[],
-  vl: VirtualListCode | null,
-): Promise<Pick<SizeFigures, 'list' | 'listSmall' | 'search' | 'searchSmall' | 'scrolled' | 'cart'>> {
+  vl: VirtualListCode,
+  scroll: boolean,
+): Promise<Pick<SizeFigures, 'list' | 'listSmall' | 'firstRows' | 'search' | 'searchSmall' | 'scrolled' | 'cart'>> {
   const cart = await measureCart(page, cdp, products);
   // The category product list, in the category tab: done when all its blocks stand; the rows drawn are those in the page.
   await openList(page, LIST_CATEGORY);
-  const list = await drawRuns(page, cdp, reloadList, LIST_CATEGORY.id, LIST_BLOCKS, blocksOf(LIST_CATEGORY.rows), LIST + ' [data-product-id]');
-  const listSmall = await drawRuns(page, cdp, reloadList, SMALL_CATEGORY.id, LIST_BLOCKS, blocksOf(SMALL_CATEGORY.rows), LIST + ' [data-product-id]');
+  // The tap to the first rows of the 500-row category, beside a virtual list of the same rows, turn about.
+  await installVirtualList(page, vl);
+  const taken = await captureRows(page, LIST_CONTENT, LIST);
+  if (taken !== LIST_CATEGORY.rows) throw new Error(`${taken} rows of the list taken, not ${LIST_CATEGORY.rows}`);
+  const [firstApp, firstVirtual] = await drawRuns(
+    page,
+    cdp,
+    { prepare: emptyLists, trigger: reloadList, arg: LIST_CATEGORY.id, selector: LIST + ' [data-product-id]', count: 1 },
+    { prepare: emptyLists, trigger: virtualList, arg: '', selector: '.bench-virtual-list [data-product-id]', count: 1 },
+  );
+  await page.evaluate(emptyLists, '');
+  const list = await draw(page, cdp, {
+    trigger: reloadList,
+    arg: LIST_CATEGORY.id,
+    selector: LIST_BLOCKS,
+    count: blocksOf(LIST_CATEGORY.rows),
+    drawnSel: LIST + ' [data-product-id]',
+  });
+  const listSmall = await draw(page, cdp, {
+    trigger: reloadList,
+    arg: SMALL_CATEGORY.id,
+    selector: LIST_BLOCKS,
+    count: blocksOf(SMALL_CATEGORY.rows),
+    drawnSel: LIST + ' [data-product-id]',
+  });
 
   await backToRoot(page);
-  const search = await drawRuns(page, cdp, searchFromRoot, TOKEN_500, SEARCH_BLOCKS, blocksOf(500), ROOT + ' .category .searchresult[data-product-id]');
-  const searchSmall = await drawRuns(page, cdp, searchFromRoot, TOKEN_100, SEARCH_BLOCKS, blocksOf(100), ROOT + ' .category .searchresult[data-product-id]');
+  const searchRows = ROOT + ' .category .searchresult[data-product-id]';
+  const search = await draw(page, cdp, { trigger: searchFromRoot, arg: TOKEN_500, selector: SEARCH_BLOCKS, count: blocksOf(500), drawnSel: searchRows });
+  const searchSmall = await draw(page, cdp, { trigger: searchFromRoot, arg: TOKEN_100, selector: SEARCH_BLOCKS, count: blocksOf(100), drawnSel: searchRows });
 
   // Last, as it leaves pictures loading and like counts asked for: the list of 1,000 scrolled through beside the virtual list.
   let scrolled: ScrollPair | null = null;
-  if (vl && products.length >= SCROLL_CATEGORY.rows) {
+  if (scroll && products.length >= SCROLL_CATEGORY.rows) {
     process.stdout.write('scrolling… ');
     await openList(page, SCROLL_CATEGORY);
     scrolled = await scrollSideBySide(page, cdp, LIST_CONTENT, LIST, '[data-product-id]', SCROLL_RUNS, vl);
   }
-  return { list, listSmall, search, searchSmall, scrolled, cart };
+  return { list, listSmall, firstRows: { app: firstApp, virtual: firstVirtual }, search, searchSmall, scrolled, cart };
 }
 
 type VirtualListCode = Awaited<ReturnType<typeof virtualListScript>>;
@@ -285,20 +376,39 @@ async function measureCart(page: Page, cdp: CDPSession, products: readonly Produ
   await page.click('#btn-view-cart');
   const usual = await drawCart(page, cdp, products, CART_DRAWN.usual);
   const hundred = await drawCart(page, cdp, products, CART_DRAWN.hundred);
-  const hundredTap = await tapMiddle(page, cdp, hundred);
-  const hundredFloor = await rewriteMiddle(page, cdp, hundred);
+  await showMiddle(page, hundred);
+  // The tap and its yardstick turn about in the same page.
+  const [hundredTap, hundredFloor] = await drawRuns(page, cdp, tapSpec(hundred), floorSpec(hundred));
   const long = await drawCart(page, cdp, products, CART_DRAWN.long);
-  const change = await tapMiddle(page, cdp, long);
+  await showMiddle(page, long);
+  const change = await draw(page, cdp, tapSpec(long));
   await page.click('#bt-view-category');
   return { usual: usual.drawn, hundredTap, hundredFloor, full: long.drawn, change };
 }
 
 const CART_ROWS_DRAWN = CART_BLOCK + ':not([data-waiting]) > ul > *';
 
-/** A quantity tapped up on the cart's middle line, and the redraw that follows. */
-async function tapMiddle(page: Page, cdp: CDPSession, cart: { ids: string[]; blocks: number }): Promise<Drawn> {
+/** A quantity tap on the cart's middle line, and the redraw that follows: what is waited for. */
+function tapSpec(cart: { ids: string[]; blocks: number }): DrawSpec {
   const middle = 'total_' + cart.ids[Math.floor(cart.ids.length / 2)];
-  // The middle line's block is on screen, as it is where a buyer taps.
+  return { trigger: (key) => window.DadAvi.ProductAdd(key), arg: middle, selector: CART_BLOCK, count: cart.blocks, drawnSel: CART_ROWS_DRAWN, inPlace: true };
+}
+
+/** The middle line's amount text replaced by the same text: what any change of one line costs the page before the app's code does anything. */
+function floorSpec(cart: { ids: string[]; blocks: number }): DrawSpec {
+  return {
+    ...tapSpec(cart),
+    trigger: (key) => {
+      const amount = document.getElementById(key)?.closest('li')?.querySelector('.cart-line-amount');
+      // A new text node with the same text: the line is laid out and painted again, and looks the same.
+      if (amount) amount.replaceChildren(String(amount.textContent));
+    },
+  };
+}
+
+/** The middle line's block put on screen, as it is where a buyer taps. */
+async function showMiddle(page: Page, cart: { ids: string[] }): Promise<void> {
+  const middle = 'total_' + cart.ids[Math.floor(cart.ids.length / 2)];
   await page.waitForFunction(
     ([sel, key]) => {
       const field = document.getElementById(key as string);
@@ -312,26 +422,6 @@ async function tapMiddle(page: Page, cdp: CDPSession, cart: { ids: string[]; blo
     },
     [CART_LIST, middle] as const,
     { timeout: 60_000, polling: 100 },
-  );
-  return drawRuns(page, cdp, (key) => window.DadAvi.ProductAdd(key), middle, CART_BLOCK, cart.blocks, CART_ROWS_DRAWN, true);
-}
-
-/** The middle line's amount text replaced by the same text: what any change of one line costs the page before the app's code does anything. */
-async function rewriteMiddle(page: Page, cdp: CDPSession, cart: { ids: string[]; blocks: number }): Promise<Drawn> {
-  const middle = 'total_' + cart.ids[Math.floor(cart.ids.length / 2)];
-  return drawRuns(
-    page,
-    cdp,
-    (key) => {
-      const amount = document.getElementById(key)?.closest('li')?.querySelector('.cart-line-amount');
-      // A new text node with the same text: the line is laid out and painted again, and looks the same.
-      if (amount) amount.replaceChildren(String(amount.textContent));
-    },
-    middle,
-    CART_BLOCK,
-    cart.blocks,
-    CART_ROWS_DRAWN,
-    true,
   );
 }
 
@@ -365,18 +455,16 @@ async function drawCart(page: Page, cdp: CDPSession, products: readonly ProductR
     [CART_BLOCK, blocks] as const,
     { timeout: 60_000, polling: 500 },
   );
-  const drawn = await drawRuns(
-    page,
-    cdp,
-    (sel) => {
+  const drawn = await draw(page, cdp, {
+    trigger: (sel) => {
       document.querySelector(sel)?.replaceChildren();
       window.DadAvi.UpdateCart();
     },
-    CART_LIST,
-    CART_BLOCK,
-    blocks,
-    CART_ROWS_DRAWN,
-  );
+    arg: CART_LIST,
+    selector: CART_BLOCK,
+    count: blocks,
+    drawnSel: CART_ROWS_DRAWN,
+  });
   return { drawn, ids, blocks };
 }
 
@@ -576,6 +664,9 @@ function report(all: SizeFigures[], bundle: ReturnType<typeof startupBundle>, st
   line([`category list: ${SMALL_CATEGORY.rows} rows`, ...all.map((f) => `${ms(f.listSmall.work)} (${ms(f.listSmall.wall)})`)]);
   line(['  per 100 rows (500-row list)', ...all.map((f) => ms(perHundred(f.list)))]);
   line(['  rows drawn (500-row list)', ...all.map((f) => String(f.list.rows))]);
+  line([`tap to the first rows of ${LIST_CATEGORY.rows}`, ...all.map((f) => `${ms(f.firstRows.app.work)} (${ms(f.firstRows.app.wall)})`)]);
+  line(['  yardstick: virtual list, same rows', ...all.map((f) => `${ms(f.firstRows.virtual.work)} (${ms(f.firstRows.virtual.wall)})`)]);
+  line(['  rows drawn: app, virtual list', ...all.map((f) => `${f.firstRows.app.rows}, ${f.firstRows.virtual.rows}`)]);
   line([`cart of ${CART_DRAWN.usual} lines: drawn`, ...all.map((f) => `${ms(f.cart.usual.work)} (${ms(f.cart.usual.wall)})`)]);
   line(['  rows drawn (lines, suggestions)', ...all.map((f) => String(f.cart.usual.rows))]);
   line([
@@ -611,70 +702,57 @@ function report(all: SizeFigures[], bundle: ReturnType<typeof startupBundle>, st
     );
   }
 
+  const ratio = (a: number, b: number) => a / b;
+  const tapRatio = (f: SizeFigures) => ratio(f.cart.hundredTap.work, f.cart.hundredFloor.work);
+  const rowsRatio = (f: SizeFigures) => ratio(f.firstRows.app.work, f.firstRows.virtual.work);
   console.log('\nBudgets');
   for (const f of all) {
+    const n = f.n.toLocaleString('en') + ' products';
     console.log(
       '  ' +
         check(
-          `${f.n.toLocaleString('en')} products, category list ${ms(perHundred(f.list))} per 100 rows (frame ${ms(FRAME_MS)})`,
-          perHundred(f.list) <= FRAME_MS,
+          `${n}, the ${CART_DRAWN.hundred}-line cart's quantity tap ${tapRatio(f).toFixed(2)}× one text put back (${ms(f.cart.hundredTap.work)} / ${ms(f.cart.hundredFloor.work)}), at most ${CART_TAP_RATIO}×`,
+          tapRatio(f) <= CART_TAP_RATIO,
         ),
     );
     console.log(
       '  ' +
         check(
-          `${f.n.toLocaleString('en')} products, search ${ms(perHundred(f.search))} per 100 rows (frame ${ms(FRAME_MS)})`,
-          perHundred(f.search) <= FRAME_MS,
-        ),
-    );
-    console.log(
-      '  ' +
-        check(
-          `${f.n.toLocaleString('en')} products, cart drawn ${ms(perHundred(f.cart.full))} per 100 rows (frame ${ms(FRAME_MS)})`,
-          perHundred(f.cart.full) <= FRAME_MS,
-        ),
-    );
-    console.log(
-      '  ' +
-        check(
-          `${f.n.toLocaleString('en')} products, cart redrawn after a quantity tap ${ms(perHundred(f.cart.change))} per 100 rows (frame ${ms(FRAME_MS)})`,
-          perHundred(f.cart.change) <= FRAME_MS,
-        ),
-    );
-    console.log(
-      '  ' +
-        check(
-          `${f.n.toLocaleString('en')} products, cart of ${CART_DRAWN.hundred} lines redrawn after a quantity tap in ${ms(f.cart.hundredTap.work)} of work (frame ${ms(FRAME_MS)})`,
-          f.cart.hundredTap.work <= FRAME_MS,
+          `${n}, tap to the first rows of ${LIST_CATEGORY.rows} ${rowsRatio(f).toFixed(2)}× the virtual list's (${ms(f.firstRows.app.work)} / ${ms(f.firstRows.virtual.work)}), at most ${FIRST_ROWS_RATIO}×`,
+          rowsRatio(f) <= FIRST_ROWS_RATIO,
         ),
     );
   }
-  // Not the catalogue: at most half again the cost at 40 times the products, which timing noise stays well inside.
-  console.log(
-    '  ' + check(`the 500-row list does not grow with the catalogue (${growth(first.list.work, last.list.work)})`, last.list.work <= first.list.work * 1.5),
-  );
-  console.log(
-    '  ' +
-      check(
-        `the cart's drawing, per row, does not grow with the catalogue (${growth(perHundred(first.cart.full), perHundred(last.cart.full))})`,
-        perHundred(last.cart.full) <= perHundred(first.cart.full) * 1.5,
-      ),
-  );
-  console.log(
-    '  ' +
-      check(
-        `the search's drawing does not grow with the catalogue (${growth(first.search.work, last.search.work)})`,
-        last.search.work <= first.search.work * 1.5,
-      ),
-  );
-  const perLine = (f: SizeFigures) => f.lookups[f.lookups.length - 1].ms / CART_LINES[CART_LINES.length - 1];
-  console.log(
-    '  ' +
-      check(
-        `cart look-ups do not grow with the catalogue (${(perLine(last) * 1000).toFixed(2)} µs a line at ${last.n.toLocaleString('en')})`,
-        perLine(last) <= Math.max(perLine(first) * 3, 0.005),
-      ),
-  );
+  if (all.length > 1) {
+    // Each size's figures stand beside their yardsticks; what must not grow with the catalogue is compared size to size.
+    const grows = (label: string, of: (f: SizeFigures) => number, show: (v: number) => string = ms) => {
+      const g = of(last) / of(first);
+      console.log(
+        '  ' +
+          check(
+            `${label} at ${last.n.toLocaleString('en')} ${g.toFixed(2)}× at ${first.n.toLocaleString('en')} (${show(of(last))} / ${show(of(first))}), at most ${GROWTH_RATIO}×`,
+            g <= GROWTH_RATIO,
+          ),
+      );
+    };
+    const times = (v: number) => v.toFixed(2) + '×';
+    // Budgets on the figures taken beside their yardsticks: the sizes are measured minutes apart, and a change
+    // of the machine's load between them moves a bare figure, not its ratio to a yardstick of the same moment.
+    grows("the cart's quantity tap against its yardstick", tapRatio, times);
+    grows('the tap to the first rows against the virtual list', rowsRatio, times);
+    const bare = (label: string, of: (f: SizeFigures) => number, show: (v: number) => string = ms) =>
+      console.log(`  (bare, taken minutes apart) ${label}: ${(of(last) / of(first)).toFixed(2)}× (${show(of(last))} / ${show(of(first))})`);
+    bare('the tap to the first rows', (f) => f.firstRows.app.work);
+    bare('the 500-row list drawn whole', (f) => f.list.work);
+    bare('the search finding 500', (f) => f.search.work);
+    bare("the cart's drawing per 100 rows", (f) => perHundred(f.cart.full));
+    bare("the 500-line cart's quantity tap", (f) => f.cart.change.work);
+    bare(
+      `cart look-ups, a line of ${CART_LINES[CART_LINES.length - 1]}`,
+      (f) => f.lookups[f.lookups.length - 1].ms / CART_LINES[CART_LINES.length - 1],
+      (v) => (v * 1000).toFixed(2) + ' µs',
+    );
+  }
   console.log(
     '  ' +
       check(
@@ -690,9 +768,26 @@ function report(all: SizeFigures[], bundle: ReturnType<typeof startupBundle>, st
   console.log('  ' + check(`JS ${kb(bundle.js)} of ${kb(BUDGET.js)}`, bundle.js <= BUDGET.js));
   console.log('  ' + check(`CSS ${kb(bundle.css)} of ${kb(BUDGET.css)}`, bundle.css <= BUDGET.css));
 
-  console.log('\nStart to first tab drawn (CPU slowed 4×, first contentful paint, median):');
-  console.log(`  app ${ms(startup.app)}, empty app ${ms(startup.empty)}`);
-  console.log('  ' + check(`ratio ${startup.ratio.toFixed(2)} of ${STARTUP_RATIO}`, startup.ratio <= STARTUP_RATIO));
+  const st = startup;
+  console.log(`\nStart-up (CPU ×${CPU_SLOWDOWN}, median of ${st.runs} loads of each build, turn about):`);
+  console.log(`  first contentful paint: app ${ms(st.app.fcp)}, empty app ${ms(st.empty.fcp)}`);
+  const fcp = st.app.fcp / st.empty.fcp;
+  console.log(
+    '  ' +
+      check(
+        `first contentful paint ${fcp.toFixed(2)}× the empty app's, at most ${STARTUP_RATIO}× (aim ${STARTUP_AIM}×: ${fcp <= STARTUP_AIM ? 'reached' : 'not reached'})`,
+        fcp <= STARTUP_RATIO,
+      ),
+  );
+  if (st.before) {
+    const home = st.app.home / st.before.home;
+    console.log(`  the home's menu tiles drawn: app ${ms(st.app.home)}, ${st.base} ${ms(st.before.home)} (its first paint ${ms(st.before.fcp)})`);
+    console.log('  ' + check(`the home's content ${home.toFixed(2)}× the commit before's, no later (at most ${HOME_NOISE}×)`, home <= HOME_NOISE));
+  } else {
+    console.log('  ' + check(`the home's content beside the commit before: ${st.base} did not build`, false));
+  }
+  const worst = Math.max(...st.loads.app.map((l) => l.shift));
+  console.log('  ' + check(`layout shift ${st.app.shift.toFixed(3)} (the worst load ${worst.toFixed(3)}), under ${LAYOUT_SHIFT}`, worst < LAYOUT_SHIFT));
 }
 
 async function main(): Promise<void> {
@@ -733,7 +828,7 @@ async function main(): Promise<void> {
       const cdp = await appContext.newCDPSession(page);
       await cdp.send('Performance.enable');
       await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
-      const drawn = await measureApp(page, cdp, shop.products, n === SIZES[SIZES.length - 1] ? vl : null);
+      const drawn = await measureApp(page, cdp, shop.products, vl, n === SIZES[SIZES.length - 1]);
       await appContext.close();
 
       all.push({ n, ...cache, ...drawn });

@@ -165,19 +165,9 @@ async function measureWay(page: Page, cdp: CDPSession, content: string, entry: s
   };
 }
 
-/**
- * `content` is the scrolling page content, `list` the app's list in it,
- * `entry` the selector of one entry (it carries `data-product-id`).
- */
-export async function scrollSideBySide(
-  page: Page,
-  cdp: CDPSession,
-  content: string,
-  list: string,
-  entry: string,
-  runs: number,
-  vl: { js: string; css: string },
-): Promise<ScrollPair> {
+/** Framework7's virtual list, put into the app's page once. */
+export async function installVirtualList(page: Page, vl: { js: string; css: string }): Promise<void> {
+  if (await page.evaluate(() => '__VirtualListModule' in window)) return;
   // The functions handed to the page name their helpers; the page is told the name-keeping call of the TypeScript runner.
   await page.evaluate('globalThis.__name = globalThis.__name || ((f) => f)');
   // Evaluated, not put in a script element: the app's page allows no inline script.
@@ -191,8 +181,15 @@ export async function scrollSideBySide(
     const app = (document.getElementById('app') as HTMLElement & { f7: { loadModule(m: unknown): Promise<void> } }).f7;
     await app.loadModule((window as unknown as { __VirtualListModule: unknown }).__VirtualListModule);
   });
-  // The entries as the app draws them, and their heights: taken on one way down.
-  await settle(page, content);
+}
+
+/**
+ * The entries of the app's `list` as the app draws them, and their heights,
+ * taken on one way down `content`, into `window.__rows` for a virtual list
+ * of the same rows; returns how many.
+ */
+export async function captureRows(page: Page, content: string, list: string, entry = '[data-product-id]'): Promise<number> {
+  await settle(page, content, entry);
   await page.evaluate(
     async ([c, l, e]) => {
       const scroller = document.querySelector(c as string)!;
@@ -216,7 +213,24 @@ export async function scrollSideBySide(
     },
     [content, list, entry] as const,
   );
-  const captured = await page.evaluate(() => (window as unknown as { __rows: unknown[] }).__rows.length);
+  return page.evaluate(() => (window as unknown as { __rows: unknown[] }).__rows.length);
+}
+
+/**
+ * `content` is the scrolling page content, `list` the app's list in it,
+ * `entry` the selector of one entry (it carries `data-product-id`).
+ */
+export async function scrollSideBySide(
+  page: Page,
+  cdp: CDPSession,
+  content: string,
+  list: string,
+  entry: string,
+  runs: number,
+  vl: { js: string; css: string },
+): Promise<ScrollPair> {
+  await installVirtualList(page, vl);
+  const captured = await captureRows(page, content, list);
   process.stdout.write(`${captured} rows taken; `);
   await settle(page, content);
   const w0 = await taskMs(cdp);

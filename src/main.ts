@@ -20,9 +20,10 @@ import { setUpApp } from './app/setup';
 import { holdPanelUntilFirstDraw } from './core/panel';
 import { setUpPush } from './core/push';
 import { installUrlScheme } from './core/urlscheme';
-import './screens/index';
 import { exposeTables } from './app/tables';
 import { installDispatcher } from './ui/dispatch';
+import { afterFirstDraw } from './ui/page';
+import { loadRest } from './core/later';
 import { device } from './platform/device';
 import { loadNativeShell } from './platform/shell';
 
@@ -64,8 +65,13 @@ function start(): void {
   keepTranslated(document.body, 'en');
   void retranslate('en');
   if (forceThai()) return;
-  installUrlScheme();
-  setUpPush();
+  // Neither the subsystems, nor the push registration, nor the URL scheme draw anything of the first frame: all follow it.
+  afterFirstDraw(() => {
+    // A part that fails to load is told to whoever waits for it, and tried again on the next call.
+    loadRest().catch(() => undefined);
+    installUrlScheme();
+    setUpPush();
+  });
   const ready = () => {
     onDocumentReady();
     window.DadAvi.startMemberChat();

@@ -1,21 +1,21 @@
 import '../core/index';
-import '../catalogue/index';
-import '../account/names';
-import '../cart/index';
-import '../orders/index';
-import '../feed/index';
-import '../members/index';
-import '../admin/index';
+// The chat's face is small and decides at the moment it is called, from the settings the document loaded with.
 import '../chat/index';
-import '../workservice/index';
 import { providePending } from '../core/pending';
 import { AppForm, CCar, DadAvi, Menu } from '../core/table';
 import { registerTable } from '../ui/dispatch';
+import { loadsLater } from '../core/later';
 
 /**
- * The composition of the operation tables: every subsystem's index has
- * provided its operations on import; what is not built yet is a stub.
+ * The composition of the operation tables: the core has provided its
+ * operations on import; the subsystems provide theirs when they have loaded,
+ * after the first frame (a call before that waits for them); what is not
+ * built yet is a stub.
  */
+loadsLater(
+  () => import('./home'),
+  () => import('./subsystems').then(() => providePending()),
+);
 providePending();
 
 declare global {

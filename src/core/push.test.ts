@@ -576,7 +576,8 @@ describe('message routing', () => {
     expect(ui.popups).toEqual([]);
     expect(fake.badges.at(-1)).toBe(1);
     send({ ...notice, wasTapped: true });
-    expect(ui.popups).toHaveLength(1);
+    // The sanitizer's code comes with the first notice shown.
+    await vi.waitFor(() => expect(ui.popups).toHaveLength(1));
     expect(fake.badges.at(-1)).toBe(0);
     const p = ui.popups[0];
     expect(p.querySelector('.push-subject b')!.textContent).toBe('Notice');
@@ -591,6 +592,7 @@ describe('message routing', () => {
   it.each(['javascript:alert(1)', 'a@b.c?bcc=all@x.y', 'a@b.c&body=x', 'not an address', ''])('a reply address %j makes no mail link', async (mail) => {
     await ready();
     send({ param1: 'WEB', subject: 's', content: 'c', mail, wasTapped: true });
+    await vi.waitFor(() => expect(ui.popups).toHaveLength(1));
     expect(ui.popups[0].querySelector('.push-reply')!.getAttribute('href')).toBe('#');
   });
 });

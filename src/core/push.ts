@@ -9,7 +9,6 @@ import { device } from '../platform/device';
 import { getApp } from '../ui/framework';
 import { alert } from '../ui/notify';
 import { html, type SafeHtml } from '../ui/html';
-import { sanitize } from '../ui/sanitize';
 import { safeUrl } from '../ui/url';
 import { str } from '../lib/fields';
 import { hasUserRecord, isSignedIn, readUser } from './session';
@@ -367,7 +366,12 @@ export function mailLink(address: unknown): string {
   return MAIL.test(a) ? safeUrl('mailto:' + a) : '';
 }
 
+/** A web notice's subject and content are server markup: the sanitizer's code loads with the first of them. */
 function webPopup(msg: Record<string, unknown>): void {
+  import('../ui/sanitize').then(({ sanitize }) => showWebPopup(msg, sanitize), log);
+}
+
+function showWebPopup(msg: Record<string, unknown>, sanitize: (markup: unknown) => SafeHtml): void {
   const mail = mailLink(msg.mail);
   openPopup(
     html`<div class="popup push-popup push-web"><div class="page-content"><div class="block">

@@ -61,6 +61,8 @@ export interface RequestSpec {
   busy?: string | null | false;
   /** Overrides the time-out. */
   timeoutMs?: number;
+  /** How the browser ranks the request among the page's loads: a large reply nobody waits on goes low, so pictures on screen are not queued behind it. */
+  priority?: RequestPriority;
   /**
    * A request whose reply draws nothing (like states, push registration,
    * pushes): it may wait as long as the connection lasts. Every other
@@ -286,11 +288,11 @@ async function transport(spec: RequestSpec, signal: AbortSignal): Promise<string
     return uploader().upload(url, spec.file.blob, spec.file.name, fields, signal);
   }
   const { body, type } = buildBody(spec);
-  return post(url, body, type, signal);
+  return post(url, body, type, signal, spec.priority);
 }
 
-async function post(url: string, body: BodyInit, type: string | undefined, signal: AbortSignal): Promise<string> {
-  const res = await fetch(url, { method: 'POST', body, signal, headers: type ? { 'Content-Type': type } : undefined });
+async function post(url: string, body: BodyInit, type: string | undefined, signal: AbortSignal, priority: RequestPriority = 'auto'): Promise<string> {
+  const res = await fetch(url, { method: 'POST', body, signal, headers: type ? { 'Content-Type': type } : undefined, priority });
   if (!res.ok) throw new HttpError('HTTP ' + res.status);
   return res.text();
 }

@@ -44,7 +44,8 @@ export function onDeviceReady(): void {
 
   send<unknown>({ endpoint: 'app_config' }, { reply: onAppConfig, failure: () => showNoInternet() });
   send<unknown>(
-    { endpoint: 'products', language: true, fields: { LOGINUSERID: signedInUserId() } },
+    // The whole catalogue: large, and drawn by no screen of the start; the first tab's pictures go first.
+    { endpoint: 'products', language: true, fields: { LOGINUSERID: signedInUserId() }, priority: 'low' },
     {
       // The catalogue owns the cache and its index; a cache too large to store still serves this run.
       reply: (rows) => void DadAvi.setAllProducts(rows),

@@ -1,4 +1,5 @@
 import { log } from './ops';
+import { stillToCome, whenRestIsThere } from './later';
 import { html, type SafeHtml } from '../ui/html';
 
 /**
@@ -48,28 +49,80 @@ type ArgsOf<T extends TableName, K extends OpName<T>> = [IsUnion<K>] extends [fa
     : never
   : unknown[];
 
-export const DadAvi = {} as DadAviOps;
-export const Menu = {} as MenuOps;
-export const AppForm = {} as AppFormOps;
-export const CCar = {} as CCarOps;
+const TABLES: Record<TableName, Record<string, unknown>> = { DadAvi: {}, Menu: {}, AppForm: {}, CCar: {} };
 
-const TABLES: Record<TableName, Record<string, unknown>> = {
+/** Names set on a table from outside the app (a page script, a test), by table. */
+const SET_OUTSIDE: Record<TableName, Set<string>> = { DadAvi: new Set(), Menu: new Set(), AppForm: new Set(), CCar: new Set() };
+
+/** Names a table is asked for that are never operations. */
+const NOT_OPS = new Set(['then', 'toJSON', 'constructor', 'toString', 'valueOf']);
+
+/**
+ * A table as callers see it. While the parts that load after the first
+ * frame are still to come, a name not there yet is an operation that waits
+ * for them and then calls the real one, in call order.
+ */
+function waitingTable(name: TableName): Record<string, unknown> {
+  const target = TABLES[name];
+  const waiters = new Map<string, Op>();
+  const waiter = (op: string): Op | undefined => {
+    if (!stillToCome() || NOT_OPS.has(op)) return undefined;
+    let w = waiters.get(op);
+    if (!w) {
+      w = (...args: unknown[]) =>
+        whenRestIsThere(
+          () => {
+            if (typeof target[op] === 'function') callIn(name, op as never, ...(args as never[]));
+            else log({ table: name, 'no operation': op });
+          },
+          () => typeof target[op] === 'function',
+        );
+      waiters.set(op, w);
+    }
+    return w;
+  };
+  return new Proxy(target, {
+    // Put straight on the table (through the waiting name's descriptor it would be made read-only), and kept over
+    // what a part that comes later provides: code outside the app has always set its operations after the app's own.
+    set: (t, p, v) => {
+      (t as Record<string | symbol, unknown>)[p] = v;
+      if (typeof p === 'string') SET_OUTSIDE[name].add(p);
+      return true;
+    },
+    get: (t, p) => (typeof p !== 'string' || p in t ? (t as Record<string | symbol, unknown>)[p] : waiter(p)),
+    has: (t, p) => p in t || (typeof p === 'string' && waiter(p) !== undefined),
+    getOwnPropertyDescriptor: (t, p) => {
+      const own = Reflect.getOwnPropertyDescriptor(t, p);
+      if (own || typeof p !== 'string') return own;
+      const w = waiter(p);
+      return w ? { value: w, writable: true, enumerable: false, configurable: true } : undefined;
+    },
+  });
+}
+
+export const DadAvi = waitingTable('DadAvi') as unknown as DadAviOps;
+export const Menu = waitingTable('Menu') as unknown as MenuOps;
+export const AppForm = waitingTable('AppForm') as unknown as AppFormOps;
+export const CCar = waitingTable('CCar') as unknown as CCarOps;
+
+const SEEN: Record<TableName, Record<string, unknown>> = {
   DadAvi: DadAvi as unknown as Record<string, unknown>,
   Menu: Menu as unknown as Record<string, unknown>,
   AppForm: AppForm as unknown as Record<string, unknown>,
   CCar: CCar as unknown as Record<string, unknown>,
 };
 
-/** One table as a plain record, for the dispatcher and the name check. */
+/** One table as a record, for the dispatcher, the router and the name check. */
 export function tableRecord(name: TableName): Record<string, unknown> {
-  return TABLES[name];
+  return SEEN[name];
 }
 
-/** A subsystem's operations go into the tables; a later call for the same name replaces the earlier one. */
+/** A subsystem's operations go into the tables; a later call for the same name replaces the earlier one, a name set from outside the app stays. */
 export function provide(part: { [T in TableName]?: Partial<Record<OpName<T>, unknown>> }): void {
   for (const name of TABLE_NAMES) {
     const ops = part[name];
-    if (ops) Object.assign(TABLES[name], ops);
+    if (!ops) continue;
+    for (const [op, fn] of Object.entries(ops)) if (!SET_OUTSIDE[name].has(op)) TABLES[name][op] = fn;
   }
 }
 

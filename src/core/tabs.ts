@@ -256,7 +256,8 @@ export function setUpTabViews(extraMenus: readonly string[]): void {
   const app = getApp();
   const content = document.getElementById('content-posts');
   if (!app || !content) return;
-  app.ptr.create(content);
+  // The framework has made the home page's pull-to-refresh when it set the page up; a second would refresh twice.
+  if (!app.ptr.get(content)) app.ptr.create(content);
   content.addEventListener('ptr:refresh', () => {
     clock.setTimeout(() => {
       run(() => DadAvi.GetNumMember());

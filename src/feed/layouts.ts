@@ -3,7 +3,7 @@ import { cfg } from '../core/config';
 import { feedHomeHas } from '../core/config';
 import { loose } from '../core/loose';
 import { GetCookie } from '../core/cookies';
-import { getJson } from '../core/storage';
+import { getJson, getRecord, setRecord } from '../core/storage';
 import { timeSince, getImageURL } from '../core/format';
 import { log } from '../core/ops';
 import { html, raw, setHtml, appendHtml, type SafeHtml } from '../ui/html';
@@ -57,12 +57,35 @@ export function locationBar(): SafeHtml {
   return html`<div class="feed-location"><div class="feed-location-text" data-op="selectMyLocations" data-prevent><div tkey="_YOURSELECTEDLOCATION">Your's Selected Locations</div><div class="mylocation">${shown}</div></div><div class="feed-location-icons"><a href="#" class="link" data-op="showGeolocationMaps" data-prevent${named('location')}>${pinIcon}</a><a href="#" class="link" data-op="showAdvancedSearch" data-prevent${named('filter')}>${slidersIcon}</a></div></div>`;
 }
 
+const COVER_RATIO = 'coverRatio';
+
+/**
+ * The cover's box is laid out at its size before its picture arrives: at
+ * the shape of the cover last shown (square the first time), so that the
+ * picture does not push the home's menu down when it comes.
+ */
+export function coverBox(src: string): SafeHtml {
+  const kept = Number(getRecord(COVER_RATIO));
+  const ratio = kept > 0.2 && kept < 5 ? kept : 1;
+  return html`<div id="cover-images" class="feed-cover" style="${'aspect-ratio:' + ratio.toFixed(4)}">${src ? html`<img src="${src}" alt="">` : ''}</div>`;
+}
+
+/** The shape of the cover's first picture once it is there, for the box of the next start. */
+export function keepCoverShape(home: HTMLElement): void {
+  const img = find<HTMLImageElement>(home, 'cover-images')?.querySelector('img');
+  if (!img) return;
+  const keep = () => {
+    if (img.naturalWidth > 0 && img.naturalHeight > 0) setRecord(COVER_RATIO, (img.naturalWidth / img.naturalHeight).toFixed(4));
+  };
+  if (img.complete) keep();
+  else img.addEventListener('load', keep, { once: true });
+}
+
 /** The cover as one picture; a list shows its first path until the carousel replaces it. */
 export function coverPicture(cover: string): SafeHtml {
   const list = coverList(cover);
   const path = list ? (list[0] ?? '') : cover;
-  const src = path === '' ? '' : media(path);
-  return html`<div id="cover-images" class="feed-cover">${src ? html`<img src="${src}" alt="">` : ''}</div>`;
+  return coverBox(path === '' ? '' : media(path));
 }
 
 /** The list the header's product search fills: the feed list, or the masonry layout's own results list. */
@@ -356,6 +379,7 @@ let stopCover: (() => void) | null = null;
 export function showCoverCarousel(home: HTMLElement, cover: string): void {
   const list = coverList(cover);
   const host = find(home, 'cover-images');
+  keepCoverShape(home);
   stopCover?.();
   stopCover = null;
   if (list && host) {

@@ -9,7 +9,7 @@ import { getApp } from '../ui/framework';
 import { callOp } from '../core/table';
 import { coverList, rowsOf, type Row } from './entries';
 import { str } from '../lib/fields';
-import { locationBar, showCoverCarousel } from './layouts';
+import { coverBox, locationBar, showCoverCarousel } from './layouts';
 import { systemBrowser } from '../platform/links';
 
 /**
@@ -49,10 +49,7 @@ function header(first: Row | undefined, items: SafeHtml): SafeHtml {
   const cover = str(first?.shop_cover);
   const list = coverList(cover);
   const path = list ? (list[0] ?? '') : cover;
-  const coverEl =
-    cover === ''
-      ? html``
-      : html`<div id="cover-images" class="feed-cover">${path ? html`<img src="${pictureUrl(String(cfg.SERVER ?? '') + path)}" alt="">` : ''}</div>`;
+  const coverEl = cover === '' ? html`` : coverBox(path ? pictureUrl(String(cfg.SERVER ?? '') + path) : '');
   return html`${locationBar()}${coverEl}${items}`;
 }
 

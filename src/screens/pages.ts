@@ -1,5 +1,6 @@
 import { html, type SafeHtml } from '../ui/html';
 import { pageShell, type PageParts } from '../ui/shell';
+import { loadRest, stillToCome } from '../core/later';
 
 /**
  * The pages that views load, by file name. A page declares its own name
@@ -48,6 +49,8 @@ export function registerLazyPages(files: readonly string[], load: () => Promise<
 
 /** The page of a file, loading its screen's code first where it is not in the start-up bundle. */
 export async function resolvePage(file: string): Promise<PageDef | undefined> {
+  // The screens register after the first frame: a page asked for before waits for them.
+  if (stillToCome()) await loadRest();
   await lazyFiles.get(file)?.();
   return pages.get(file) ?? familyPage(file);
 }

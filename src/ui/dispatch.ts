@@ -6,7 +6,7 @@
  *   <a data-op="ViewPromotion" data-args='["12"]'>  → DadAvi.ViewPromotion("12")
  *   <a data-table="Menu" data-op="extra422">        → Menu.extra422()
  */
-import { SANITIZED_TAG } from './sanitize';
+import { SANITIZED_TAG } from './sanitized-tag';
 
 type Op = (...args: unknown[]) => unknown;
 export type OpTable = Record<string, unknown>;

@@ -1,13 +1,9 @@
 import DOMPurify from 'dompurify';
 import { SafeHtml } from './html';
 
-/**
- * Server markup is placed inside this element of ours, so the delegated
- * dispatcher can tell a control of the app from anything that came with the
- * markup. It takes no box of its own (display: contents), so the layout is
- * the markup's as it stands.
- */
-export const SANITIZED_TAG = 'sanitized-markup';
+import { SANITIZED_TAG } from './sanitized-tag';
+
+export { SANITIZED_TAG };
 
 /**
  * Only for the server fields that hold markup; everything else is text.

@@ -393,6 +393,8 @@ describe('the payment notice', () => {
   it('goes for the order the buyer chose, also after a reload', async () => {
     const page = await startAs(env, BUYER);
     await page.evaluate(() => window.DadAvi.setOrdertopay('10231'));
+    // the choice is stored (the cart's code may still have been on its way) before the reload
+    await page.waitForFunction(() => localStorage.getItem('order_id_topay') === '10231');
     await page.reload();
     await page.waitForFunction(() => !!window.DadAvi);
     await page.click('#btn-view-cart');

@@ -96,7 +96,56 @@ describe('home menu (the build layout)', () => {
   });
 });
 
+describe('pull to refresh', () => {
+  it('one pull on the home asks for the home again once', async () => {
+    const page = await openApp(env);
+    await started(env, page);
+    await page.waitForSelector(`${HOME} .home-menu-tile`);
+    await page.waitForLoadState('networkidle');
+    const before = { products: (await requests(env, 'products')).length, category: (await requests(env, 'category')).length };
+    // A finger pulls the home's content down past the refresh distance and lets go.
+    await page.mouse.move(195, 300);
+    await page.mouse.down();
+    for (let y = 310; y <= 520; y += 15) await page.mouse.move(195, y);
+    await page.mouse.up();
+    await waitForRequests(env, 'category', before.category + 1);
+    await page.waitForFunction((sel) => !document.querySelector(sel)?.classList.contains('ptr-refreshing'), `${HOME} #content-posts`);
+    await page.waitForLoadState('networkidle');
+    expect((await requests(env, 'products')).length).toBe(before.products + 1);
+    expect((await requests(env, 'category')).length).toBe(before.category + 1);
+    await page.context().close();
+  });
+});
+
 describe('the cover slider', () => {
+  it('holds its box before its pictures arrive: the menu under it does not move when they come', async () => {
+    const ctx = await newContext(env);
+    // The cover's pictures are held until the menu under the cover has been measured.
+    let release!: () => void;
+    const held = new Promise<void>((ok) => (release = ok));
+    await ctx.route(/\/cover[0-9]*\.jpg$/, async (route) => {
+      await held;
+      await route.continue();
+    });
+    const page = await openApp(env, {}, ctx);
+    await started(env, page);
+    await page.waitForSelector(`${HOME} .home-menu-tile`);
+    const box = () => page.$eval(`${HOME} #cover-images`, (el) => el.getBoundingClientRect().height);
+    const menuTop = () => page.$eval(`${HOME} .home-menu`, (el) => el.getBoundingClientRect().top);
+    const before = await menuTop();
+    // Square the first time, as wide as the screen.
+    expect(await box()).toBeGreaterThan(300);
+    release();
+    await page.waitForFunction(
+      (sel) => [...document.querySelectorAll<HTMLImageElement>(sel)].some((i) => i.complete && i.naturalWidth > 0),
+      `${HOME} #cover-images img`,
+    );
+    expect(await menuTop()).toBe(before);
+    // The shape the picture had is the box of the next start.
+    await expect.poll(() => page.evaluate(() => localStorage.getItem('coverRatio'))).toBe('1.0000');
+    await ctx.close();
+  });
+
   it('advances on its own only while the home tab shows it', async () => {
     const page = await openApp(env);
     await started(env, page);

@@ -199,6 +199,8 @@ describe('points', () => {
 
   it('shows the server refusal of a transfer the stored balance seemed to cover, and keeps what was typed', async () => {
     const { page } = await openAs('171');
+    // the start's own refreshes of the account are done: the device has heard the balance of then
+    await page.waitForLoadState('networkidle');
     // the server's balance has moved since the device last heard of it
     const state = (await control(env, 'state')) as { members: Row[] };
     await control(env, 'patch', { members: state.members.map((m) => (m.id === '171' ? { ...m, sumpoint: '5' } : m)) });

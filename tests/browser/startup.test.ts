@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { cookieOf, fault, openApp, patchConfig, requests, started, useEnv, waitForRequests, type Env } from './env';
+import { cookieOf, fault, newContext, openApp, patchConfig, requests, started, useEnv, waitForRequests, type Env } from './env';
 
 const getEnv = useEnv();
 let env: Env;
@@ -36,6 +36,53 @@ describe('start-up', () => {
     await page.waitForTimeout(300);
     expect(await requests(env, 'app_config')).toHaveLength(1);
     await page.context().close();
+  });
+
+  it("the product cache goes at low priority, below the configuration and the first tab's requests", async () => {
+    const page = await openApp(env);
+    await started(env, page);
+    const cdp = await page.context().newCDPSession(page);
+    const priorities = new Map<string, string>();
+    cdp.on('Network.requestWillBeSent', (e: { request: { url: string; initialPriority: string } }) => {
+      const endpoint = e.request.url.slice(env.standin.host.length).split('?')[0];
+      if (endpoint === 'products' || endpoint === 'app_config') priorities.set(endpoint, e.request.initialPriority);
+    });
+    await cdp.send('Network.enable');
+    await page.reload();
+    await expect.poll(() => priorities.size).toBe(2);
+    expect(priorities.get('products')).toBe('Low');
+    expect(priorities.get('app_config')).toBe('High');
+    await page.context().close();
+  });
+
+  it('a search tapped while the subsystems still load waits for them and runs once; the home fills once they are there', async () => {
+    const ctx = await newContext(env);
+    // The subsystems' code (the home's wave and the rest) is held back until the tap has been made.
+    let release!: () => void;
+    const held = new Promise<void>((ok) => (release = ok));
+    let asked = false;
+    await ctx.route(/\/assets\/(home|subsystems)-[^/]*\.js$/, async (route) => {
+      asked = true;
+      await held;
+      await route.continue();
+    });
+    const page = await openApp(env, {}, ctx);
+    await expect.poll(() => asked).toBe(true);
+    await page.locator('#bt-view-category').click();
+    const root = page.locator('#view-category .page[data-name="categories"]');
+    await root.locator('#searchcateq').fill('BENCH');
+    await root.locator('#searchcate-go').click();
+    await waitForRequests(env, 'app_config');
+    expect(await requests(env, 'SearchProduct')).toHaveLength(0);
+    expect(await page.locator('#view-news .home-menu-tile').count()).toBe(0);
+    release();
+    await waitForRequests(env, 'SearchProduct');
+    expect((await requests(env, 'SearchProduct'))[0].fields.value).toBe('BENCH');
+    await page.locator('#bt-view-news').click();
+    await page.waitForSelector('#view-news .home-menu-tile');
+    await page.waitForLoadState('networkidle');
+    expect(await requests(env, 'SearchProduct')).toHaveLength(1);
+    await ctx.close();
   });
 
   it('a failed product cache request keeps the cache of the previous run', async () => {
