@@ -94,7 +94,7 @@ export function billMarkup(row: OrderRow, id: string, kind: BillKind): SafeHtml 
   const paid = paidBy(row);
   const note = str(row.orders_messages);
   const slip = paid?.kind === 'Bank' && paid.file ? safeUrl(String(cfg.SERVER ?? '') + paid.file) : '';
-  return html`<div class="bill-banner" style="background:${look.colour};color:#fff;text-align:center;padding:16px">
+  return html`<div class="bill-banner" style="background:${look.fill};color:#fff;text-align:center;padding:16px">
   ${statusIcon(row.orders_status, true)}
   <div class="bill-banner-total" style="font-size:24px">${keyed('_PAYMENT', 'Payment')} ${currency()}${moneyDevice(storedTotal(row.orders_prices))}</div>
 </div>

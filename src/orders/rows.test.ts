@@ -21,7 +21,7 @@ describe('order states', () => {
     ['', 'clock', '#e2b709', 50, 'กรุณาติดต่อเข้าของร้าน', 'รอการชำระ'],
     [undefined, 'clock', '#e2b709', 50, 'กรุณาติดต่อเข้าของร้าน', 'รอการชำระ'],
   ])('state %j: %s icon in %s at %ipx, bill text %s, card words %s', (state, icon, colour, size, billText, words) => {
-    expect(statusLook(state)).toEqual({ icon, colour, size });
+    expect(statusLook(state)).toMatchObject({ icon, colour, size });
     expect(StatusPayment(state)).toBe(billText);
     expect(buyerWords(state)).toBe(words);
   });

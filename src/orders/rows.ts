@@ -36,14 +36,16 @@ function stateNumber(status: unknown): number {
 export interface StatusLook {
   icon: 'clock' | 'money' | 'check' | 'truck';
   colour: string;
+  /** The state's hue at the theme's shade that white text reads on, for the bill's banner. */
+  fill: string;
   size: number;
 }
 
 const LOOKS: Record<number, StatusLook> = {
-  0: { icon: 'clock', colour: '#e2b709', size: 50 },
-  1: { icon: 'money', colour: '#3f51b5', size: 50 },
-  2: { icon: 'check', colour: '#28bd10', size: 50 },
-  3: { icon: 'truck', colour: '#059bcd', size: 40 },
+  0: { icon: 'clock', colour: '#e2b709', fill: 'var(--shop-state-0-fill)', size: 50 },
+  1: { icon: 'money', colour: '#3f51b5', fill: 'var(--shop-state-1-fill)', size: 50 },
+  2: { icon: 'check', colour: '#28bd10', fill: 'var(--shop-state-2-fill)', size: 50 },
+  3: { icon: 'truck', colour: '#059bcd', fill: 'var(--shop-state-3-fill)', size: 40 },
 };
 
 export function statusLook(status: unknown): StatusLook {

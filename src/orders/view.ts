@@ -59,7 +59,7 @@ export function compactRow(row: OrderRow, o: CompactOptions): SafeHtml {
     </div>
     <div class="item-after order-after">
       <div class="order-amount">${amount(Number.isFinite(total) ? total : 0)}</div>
-      ${showScore ? html`<div class="order-score" style="color:#e2b709">${str(row.orders_score)} คะแนน</div>` : ''}
+      ${showScore ? html`<div class="order-score" style="color:var(--shop-pending-text)">${str(row.orders_score)} คะแนน</div>` : ''}
       ${label ? html`<div class="order-payment" style="color:${label.colour};font-size:10px">${label.label}</div>` : ''}
     </div>
   </div>

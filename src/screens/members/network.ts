@@ -186,7 +186,8 @@ networkPage(
 networkPage(
   'view-geo',
   { name: 'view-reseller', cls: 'reseller-page', title: 'ตัวแทน' },
-  () => html`<div class="page-content"><div id="reseller-cards" class="block reseller-cards"></div></div>`,
+  // The cards hold no control, so the scrolling list itself takes the focus for keyboards and switch access.
+  () => html`<div class="page-content" tabindex="0" aria-label="ตัวแทน"><div id="reseller-cards" class="block reseller-cards"></div></div>`,
 );
 
 /* ---------- adding a member ---------- */
