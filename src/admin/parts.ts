@@ -51,13 +51,6 @@ export function selectRow(id: string, label: string, options: ReadonlyArray<[val
   <div class="item-input-wrap input-dropdown-wrap"><select id="${id}" name="${id}">${options.map(([v, t]) => html`<option value="${v}">${t}</option>`)}</select></div></div></li>`;
 }
 
-export function navbar(title: SafeHtml): SafeHtml {
-  return html`<div class="navbar"><div class="navbar-bg"></div><div class="navbar-inner">
-    <div class="left"><a href="#" class="link back"><i class="icon icon-back"></i></a></div>
-    <div class="title">${title}</div>
-  </div></div>`;
-}
-
 export function fullButton(attrs: SafeHtml, label: SafeHtml | string): SafeHtml {
   return html`<div class="block"><a href="#" class="button button-fill button-large admin-button" ${attrs} data-pass-el data-prevent>${label}</a></div>`;
 }

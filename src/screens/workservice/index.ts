@@ -1,6 +1,8 @@
 /** The print workshop's screens and the help pages, all loaded into the home view. */
 import './workservice.css';
 import { html, raw, type SafeHtml } from '../../ui/html';
+import { backIcon } from '../../ui/icons';
+import { navbar as shellNavbar } from '../../ui/shell';
 import { registerPage } from '../pages';
 import { JOB_TYPES, jobTypeName, workshopDenied } from '../../workservice/index';
 // The screens' operations come with them.
@@ -9,13 +11,14 @@ import '../../workservice/ops';
 const op = (name: string, ...args: unknown[]): SafeHtml =>
   args.length ? html`data-table="CCar" data-op="${name}" data-args="${JSON.stringify(args)}"` : html`data-table="CCar" data-op="${name}"`;
 
+/** The workshop's back link, which a workshop page first in the home view takes back to the home page. */
+const wsBack = html`<a href="#" class="link back ws-back">${backIcon}</a>`;
+
 function navbar(title: SafeHtml | string, right: SafeHtml = raw('')): SafeHtml {
-  return html`<div class="navbar"><div class="navbar-bg"></div><div class="navbar-inner">
-    <div class="left"><a href="#" class="link back ws-back"><i class="icon icon-back"></i></a></div>
-    <div class="title ws-title">${title}</div>
-    ${right.value ? html`<div class="right">${right}</div>` : ''}
-  </div></div>`;
+  return shellNavbar(title, { back: wsBack, titleCls: 'ws-title', right: right.value ? right : undefined });
 }
+
+const popupClose = html`<a href="#" class="link popup-close">ปิด</a>`;
 
 /** Shown in place of a workshop screen to an account that does not work for the shop. */
 const guard = html`<div class="block ws-guard" style="display:none">หน้านี้สำหรับร้านค้าเท่านั้น</div>`;
@@ -48,12 +51,14 @@ function list(code: number | string, extra: SafeHtml = raw(''), startEmpty = tru
 /* ---------- popups ---------- */
 
 /** A workshop popup: a page whose navbar closes it, with its title, what its right side holds, its content and its toolbar. */
-function popupFrame(cls: string, title: SafeHtml, content: SafeHtml, parts: { right?: SafeHtml; toolbar?: SafeHtml } = {}): SafeHtml {
+function popupFrame(
+  cls: string,
+  title: { text: SafeHtml | string; cls?: string },
+  content: SafeHtml,
+  parts: { right?: SafeHtml; toolbar?: SafeHtml } = {},
+): SafeHtml {
   return html`<div class="popup ${cls}"><div class="page ws-popup-page">
-  <div class="navbar"><div class="navbar-bg"></div><div class="navbar-inner">
-    <div class="left"><a href="#" class="link popup-close">ปิด</a></div>
-    ${title}${parts.right ? html`<div class="right">${parts.right}</div>` : ''}
-  </div></div>
+  ${shellNavbar(title.text, { back: popupClose, titleCls: title.cls, right: parts.right })}
   <div class="page-content ws-popup-content">${content}</div>
   ${parts.toolbar ? html`<div class="toolbar toolbar-bottom ws-popup-toolbar"><div class="toolbar-inner">${parts.toolbar}</div></div>` : ''}
 </div></div>`;
@@ -61,7 +66,7 @@ function popupFrame(cls: string, title: SafeHtml, content: SafeHtml, parts: { ri
 
 const jobPopup = popupFrame(
   'ws-job-popup',
-  html`<div class="title ws-job-title"></div>`,
+  { text: '', cls: 'ws-job-title' },
   html`<div class="block-title ws-job-heading">ข้อมูลลูกค้า</div>
     <table class="ws-table">
       <tr><th>วันที่:</th><td class="ws-job-date"></td></tr>
@@ -90,7 +95,7 @@ const jobPopup = popupFrame(
 
 const customerPopup = popupFrame(
   'ws-cust-popup',
-  html`<div class="title">ข้อมูลสมาชิก</div>`,
+  { text: 'ข้อมูลสมาชิก' },
   html`<div class="ws-cust-picture"><img class="ws-cust-img" src="img/user.png" alt=""></div>
     <div class="block-title">ข้อมูลส่วนตัว</div>
     <table class="ws-table">
@@ -116,7 +121,7 @@ const customerPopup = popupFrame(
 
 const estimatePopup = popupFrame(
   'ws-eva-popup',
-  html`<div class="title ws-eva-title" data-show="title">ข้อมูลสมาชิก</div>`,
+  { text: html`<span data-show="title">ข้อมูลสมาชิก</span>`, cls: 'ws-eva-title' },
   html`<div class="block-title" data-show="typetxt"></div>
     <table class="ws-table">
       <tr><th>ชื่อลูกค้า:</th><td data-show="name"></td></tr>
@@ -133,7 +138,7 @@ const estimatePopup = popupFrame(
 
 const pickerPopup = popupFrame(
   'ws-picker-popup',
-  html`<div class="title">เลือกลูกค้า</div>`,
+  { text: 'เลือกลูกค้า' },
   html`<div class="ws-search"><input type="search" class="ws-search-input ws-picker-search" placeholder="ค้นหา (ชื่อ, เบอร์โทร)" data-ws-enter="22">
       <a href="#" class="button button-fill" ${op('searchSIn', 22)} data-pass-el>ค้นหา</a></div>
     ${list(22, raw(''), false)}`,
@@ -323,7 +328,7 @@ registerPage({
       undefined,
       popupFrame(
         'ws-chain-popup',
-        html`<div class="title ws-chain-title"></div>`,
+        { text: '', cls: 'ws-chain-title' },
         html`<form class="list ws-chainform" data-counter="-1">
           <ul>${chainRows}</ul>
           <input type="hidden" name="did" value="">
@@ -372,7 +377,7 @@ registerPage({
       undefined,
       html`${pickerPopup}${popupFrame(
         'ws-costpicker-popup',
-        html`<div class="title">รายการต้นทุน</div>`,
+        { text: 'รายการต้นทุน' },
         html`<div class="ws-search"><input type="search" class="ws-search-input ws-cost-search" placeholder="ค้นหา" data-ws-cost-enter="1">
           <a href="#" class="button button-fill" ${op('blltsearch', 2)} data-pass-el>ค้นหา</a></div>
         <div class="list"><ul class="ws-costpick-list"></ul></div>
