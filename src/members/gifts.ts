@@ -9,7 +9,7 @@ import { html, setHtml, type SafeHtml } from '../ui/html';
 import { inPage, ticket } from '../ui/page';
 import { cssUrl, safeUrl } from '../ui/url';
 import { giftRows, msgOf, POINT_LAK_GIFT, SHOW_GIFT, type Gift } from './api';
-import { alertDialog, confirmDialog } from './dialogs';
+import { alertDialog, confirmDialog } from '../ui/dialogs';
 import { reloadDocument } from './refresh';
 import { ARR, accountFields, balance, pageFor, pointsOn, whole } from './work';
 

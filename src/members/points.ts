@@ -9,7 +9,7 @@ import { alert } from '../ui/notify';
 import { inPage, ticket } from '../ui/page';
 import { POINT_CHECK, POINT_SEND, SHOW_POINTS, msgOf, pointsPage, replyBalance, type PointRow } from './api';
 import { keepBalance } from './poll';
-import { alertDialog } from './dialogs';
+import { alertDialog } from '../ui/dialogs';
 import { ARR, accountFields, balance, filterChoice, pageFor, pointsOn, showBalance, whole } from './work';
 
 /**

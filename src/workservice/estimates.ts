@@ -16,7 +16,6 @@ import {
   alertText,
   backInHome,
   closePopup,
-  confirmText,
   ERROR_TITLE,
   homePages,
   openPopup,
@@ -28,6 +27,7 @@ import {
   clearFailedNote,
   tellFailure,
 } from './ui';
+import { confirmThen } from '../ui/dialogs';
 import { failingFields } from './jobs';
 import { selectMTOJob } from './customers';
 import { reloadBelow } from './reload';
@@ -119,7 +119,7 @@ export function blltsavedel(id: unknown, popupEl?: Element | null): void {
   const popup = popupEl ?? document.querySelector('.popup.ws-eva-popup.modal-in');
   const title = popup?.querySelector('.ws-eva-title')?.textContent ?? '';
   const page = popup ? pageFor(popup.querySelector('.ws-eva-title')) : homePages().current;
-  confirmText('คุณต้องการลบ "' + title + '" ?', 'ใบประเมินราคา', () => void remove(str(id), page, popup));
+  confirmThen('คุณต้องการลบ "' + title + '" ?', 'ใบประเมินราคา', () => void remove(str(id), page, popup));
 }
 
 async function remove(id: string, page: HTMLElement | null, popup: Element | null | undefined): Promise<void> {

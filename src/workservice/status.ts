@@ -9,7 +9,6 @@ import { ARR, arrNum, busy } from './state';
 import {
   alertText,
   closePopup,
-  confirmText,
   ERROR_TITLE,
   FILL_IN,
   homePages,
@@ -22,6 +21,7 @@ import {
   showNotReady,
   tellFailure,
 } from './ui';
+import { confirmThen } from '../ui/dialogs';
 import { guarded, isGuarded } from '../core/guard';
 import { jobinfo } from './detail';
 import { workjob } from './jobs';
@@ -193,7 +193,7 @@ export function checkJobStatus(source?: unknown, choice?: unknown): void {
     name = str(choice[1]);
   }
   if (job === '' || to === '') return;
-  confirmText('เปลี่ยนสถานะงานเป็น "' + name + '"', 'สถานะงาน', () => void change(job, to));
+  confirmThen('เปลี่ยนสถานะงานเป็น "' + name + '"', 'สถานะงาน', () => void change(job, to));
 }
 
 async function change(job: string, to: string): Promise<void> {
