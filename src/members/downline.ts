@@ -1,6 +1,7 @@
 import { cfg } from '../core/config';
 import { isSignedIn, readUser } from '../core/session';
 import { str } from '../lib/fields';
+import { failedNote, LOAD_FAILED_TEXT } from '../ui/list-state';
 import { html, setHtml } from '../ui/html';
 import { inPage } from '../ui/page';
 import { mountTree } from '../ui/tree';
@@ -35,9 +36,6 @@ export async function ViewDownlineTree(...args: unknown[]): Promise<void> {
   setHtml(area, html`<div class="block text-align-center downline-loading"><span class="preloader"></span></div>`);
   const outcome = await mountTree(area, treeDataUrl(str(user.token)));
   if (outcome === 'failed' && area.isConnected) {
-    setHtml(
-      area,
-      html`<div class="block text-align-center list-failed">โหลดข้อมูลไม่สำเร็จ <a href="#" class="button downline-retry" data-op="ViewDownlineTree" data-pass-el data-prevent>ลองอีกครั้ง</a></div>`,
-    );
+    setHtml(area, failedNote({ cls: 'block list-failed', text: LOAD_FAILED_TEXT, retry: { op: 'ViewDownlineTree', passEl: true, cls: 'downline-retry' } }));
   }
 }

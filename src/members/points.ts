@@ -4,6 +4,7 @@ import { callEndpoint } from '../core/request';
 import { number } from '../core/format';
 import { str } from '../lib/fields';
 import { getApp } from '../ui/framework';
+import { failedNote, LOAD_FAILED_TEXT } from '../ui/list-state';
 import { html, setHtml, type SafeHtml } from '../ui/html';
 import { alert } from '../ui/notify';
 import { inPage, ticket } from '../ui/page';
@@ -92,8 +93,12 @@ export async function showPoints(...args: unknown[]): Promise<void> {
     if (!list.dataset.loaded) {
       setHtml(
         list,
-        html`<li class="list-failed"><div class="item-content"><div class="item-inner">โหลดข้อมูลไม่สำเร็จ
-<a href="#" class="button points-retry" data-op="showPoints" data-args="${JSON.stringify([event, pageNo, 'page'])}" data-pass-el data-prevent>ลองอีกครั้ง</a></div></div></li>`,
+        failedNote({
+          cls: 'list-failed',
+          text: LOAD_FAILED_TEXT,
+          retry: { op: 'showPoints', args: [event, pageNo, 'page'], passEl: true, cls: 'points-retry' },
+          tag: 'li',
+        }),
       );
     }
     return;

@@ -1,6 +1,7 @@
 import { cfg } from '../core/config';
 import { GetCookie } from '../core/cookies';
 import { callEndpoint } from '../core/request';
+import { failedNote, LOAD_FAILED_TEXT } from '../ui/list-state';
 import { html, setHtml } from '../ui/html';
 import { inPage, ticket } from '../ui/page';
 import { safeUrl } from '../ui/url';
@@ -41,10 +42,7 @@ export async function LoadReseller(...args: unknown[]): Promise<void> {
   if (!current()) return;
   const ids = resellerIds(reply);
   if (!ids) {
-    setHtml(
-      cards,
-      html`<div class="block text-align-center list-failed">โหลดข้อมูลไม่สำเร็จ <a href="#" class="button reseller-retry" data-op="LoadReseller" data-pass-el data-prevent>ลองอีกครั้ง</a></div>`,
-    );
+    setHtml(cards, failedNote({ cls: 'block list-failed', text: LOAD_FAILED_TEXT, retry: { op: 'LoadReseller', passEl: true, cls: 'reseller-retry' } }));
     return;
   }
   const title = page.querySelector('.navbar .title');
