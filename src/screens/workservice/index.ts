@@ -3,13 +3,11 @@ import './workservice.css';
 import { html, raw, type SafeHtml } from '../../ui/html';
 import { backIcon } from '../../ui/icons';
 import { navbar as shellNavbar } from '../../ui/shell';
+import { opAttrsIn } from '../../core/table';
 import { registerPage } from '../pages';
 import { JOB_TYPES, jobTypeName, workshopDenied } from '../../workservice/index';
 // The screens' operations come with them.
 import '../../workservice/ops';
-
-const op = (name: string, ...args: unknown[]): SafeHtml =>
-  args.length ? html`data-table="CCar" data-op="${name}" data-args="${JSON.stringify(args)}"` : html`data-table="CCar" data-op="${name}"`;
 
 /** The workshop's back link, which a workshop page first in the home view takes back to the home page. */
 const wsBack = html`<a href="#" class="link back ws-back">${backIcon}</a>`;
@@ -38,7 +36,7 @@ function page(name: string, cls: string, title: SafeHtml | string, body: SafeHtm
 
 function search(placeholder: string, field: number | string, button: number | string): SafeHtml {
   return html`<div class="ws-search"><input type="search" class="ws-search-input" placeholder="${placeholder}" data-ws-enter="${String(field)}">
-  <a href="#" class="button button-fill ws-search-button" ${op('searchSIn', button)} data-pass-el>ค้นหา</a></div>`;
+  <a href="#" class="button button-fill ws-search-button" ${opAttrsIn('CCar', 'searchSIn', button)} data-pass-el>ค้นหา</a></div>`;
 }
 
 const empty = html`<li class="ws-empty"><div class="item-content"><div class="item-inner">ไม่พบข้อมูล</div></div></li>`;
@@ -88,7 +86,7 @@ const jobPopup = popupFrame(
   {
     right: html`<a href="#" class="button button-fill color-orange ws-close-popup ws-job-edit">แก้ไข</a>`,
     toolbar: html`<span class="ws-job-statuslabel"></span>
-    <a href="#" class="button button-fill ws-next-status" style="display:none" ${op('checkJobStatus')} data-pass-el></a>
+    <a href="#" class="button button-fill ws-next-status" style="display:none" ${opAttrsIn('CCar', 'checkJobStatus')} data-pass-el></a>
     <a href="#" class="button button-fill t22">+</a>`,
   },
 );
@@ -108,9 +106,9 @@ const customerPopup = popupFrame(
     <div class="block-title">รายละเอียดงาน</div>
     <div class="block">
       <div><b>งาน:</b> <div class="ws-fragment ws-cust-job"></div>
-        <a href="#" class="button ws-close-popup" ${op('workjob', 9, 0, 'worklist')}>+ ดูทั้งหมด</a></div>
+        <a href="#" class="button ws-close-popup" ${opAttrsIn('CCar', 'workjob', 9, 0, 'worklist')}>+ ดูทั้งหมด</a></div>
       <div><b>ประเมินราคา:</b> <div class="ws-fragment ws-cust-eva"></div>
-        <a href="#" class="button ws-close-popup" ${op('userpage', 'evaluation', 'mem')}>+ ดูทั้งหมด</a></div>
+        <a href="#" class="button ws-close-popup" ${opAttrsIn('CCar', 'userpage', 'evaluation', 'mem')}>+ ดูทั้งหมด</a></div>
     </div>`,
   {
     right: html`<a href="#" class="button button-fill color-orange ws-close-popup ws-cust-edit">แก้ไข</a>`,
@@ -140,7 +138,7 @@ const pickerPopup = popupFrame(
   'ws-picker-popup',
   { text: 'เลือกลูกค้า' },
   html`<div class="ws-search"><input type="search" class="ws-search-input ws-picker-search" placeholder="ค้นหา (ชื่อ, เบอร์โทร)" data-ws-enter="22">
-      <a href="#" class="button button-fill" ${op('searchSIn', 22)} data-pass-el>ค้นหา</a></div>
+      <a href="#" class="button button-fill" ${opAttrsIn('CCar', 'searchSIn', 22)} data-pass-el>ค้นหา</a></div>
     ${list(22, raw(''), false)}`,
 );
 
@@ -157,7 +155,7 @@ function customerBox(nameMax: number): SafeHtml {
   return html`<div class="ws-custbox">
   <div class="ws-card-area" style="display:none"><input type="hidden" name="memtoid" value=""><div class="ws-card"></div></div>
   <div class="ws-free-area">
-    <div class="block"><a href="#" class="button button-outline ws-choose" ${op('popMTOJob')} data-pass-el>+ เลือกลูกค้า</a></div>
+    <div class="block"><a href="#" class="button button-outline ws-choose" ${opAttrsIn('CCar', 'popMTOJob')} data-pass-el>+ เลือกลูกค้า</a></div>
     <ul>
       ${field('ชื่อลูกค้า', html`<input type="text" name="name" maxlength="${nameMax}" required data-label="ชื่อลูกค้า">`)}
       ${field('เบอร์โทร', html`<input type="tel" name="phone" maxlength="20" required data-label="เบอร์โทร">`)}
@@ -177,10 +175,10 @@ registerPage({
       'ws-customers-page',
       'ลูกค้า',
       html`<div class="block ws-tabs">
-      <a href="#" class="button ws-tab ws-tab-active" data-tab="2" ${op('carLinkIn', 2, 1)} data-pass-el>สมาชิก <span class="ws-count" data-count="2">0</span></a>
-      <a href="#" class="button ws-tab" data-tab="1" ${op('carLinkIn', 1, 1)} data-pass-el>งาน <span class="ws-count" data-count="1">0</span></a>
+      <a href="#" class="button ws-tab ws-tab-active" data-tab="2" ${opAttrsIn('CCar', 'carLinkIn', 2, 1)} data-pass-el>สมาชิก <span class="ws-count" data-count="2">0</span></a>
+      <a href="#" class="button ws-tab" data-tab="1" ${opAttrsIn('CCar', 'carLinkIn', 1, 1)} data-pass-el>งาน <span class="ws-count" data-count="1">0</span></a>
     </div>
-    <div class="block"><a href="#" class="button button-fill ws-add-customer" ${op('editmember', 0, 0)}>เพิ่มลูกค้า</a></div>
+    <div class="block"><a href="#" class="button button-fill ws-add-customer" ${opAttrsIn('CCar', 'editmember', 0, 0)}>เพิ่มลูกค้า</a></div>
     <div class="ws-tab-body" data-tab="2">
       <div class="block-title">ข้อมูลสมาชิก</div>${search('ค้นหา (ชื่อ, เบอร์โทร)', 2, 4)}${list(2)}
     </div>
@@ -232,7 +230,7 @@ registerPage({
       'ws-estimates-page',
       'ประเมินราคา',
       html`<div class="block-title">รายการประเมิน</div>${search('ค้นหา (หัวข้อ, ชื่อ)', 44, 444)}${list(4)}`,
-      html`<a href="#" class="link ws-create" ${op('userpage', 'evaluation-form', 0)}>+ สร้าง</a>`,
+      html`<a href="#" class="link ws-create" ${opAttrsIn('CCar', 'userpage', 'evaluation-form', 0)}>+ สร้าง</a>`,
       estimatePopup,
     ),
 });
@@ -263,10 +261,10 @@ for (const jt of JOB_TYPES) {
         ${field('กำหนดส่ง', html`<input type="date" name="kamnodsend" data-label="กำหนดส่ง">`, false)}
       </ul>
       <div class="block"><div class="item-title">รูปภาพ</div>
-        <div class="ws-picbox"><a href="#" class="ws-addpic" ${op('AddImageUpload')} data-pass-el>+</a></div></div>
-      <div class="block"><a href="#" class="button button-fill button-large ws-save" ${op('sendkamkho')} data-pass-el>บันทึก</a></div>
+        <div class="ws-picbox"><a href="#" class="ws-addpic" ${opAttrsIn('CCar', 'AddImageUpload')} data-pass-el>+</a></div></div>
+      <div class="block"><a href="#" class="button button-fill button-large ws-save" ${opAttrsIn('CCar', 'sendkamkho')} data-pass-el>บันทึก</a></div>
     </form>`,
-        html`<a href="#" class="link ws-listlink" ${op('workjob', jt.id, 0, 'worklist')}>รายการ</a>`,
+        html`<a href="#" class="link ws-listlink" ${opAttrsIn('CCar', 'workjob', jt.id, 0, 'worklist')}>รายการ</a>`,
         pickerPopup,
       ),
   });
@@ -299,7 +297,7 @@ registerPage({
           ${field('Password', html`<input type="password" name="rrpassword" placeholder="6-20 ตัวอักษร" autocomplete="new-password">`, false)}
         </ul>
       </div>
-      <div class="block"><a href="#" class="button button-fill button-large ws-send-member" ${op('sendatamember')} data-pass-el>ส่งข้อมูลสมาชิก</a></div>
+      <div class="block"><a href="#" class="button button-fill button-large ws-send-member" ${opAttrsIn('CCar', 'sendatamember')} data-pass-el>ส่งข้อมูลสมาชิก</a></div>
     </form>`,
     ),
 });
@@ -322,7 +320,7 @@ registerPage({
       'สถานะงาน',
       html`${JOB_TYPES.map(
         (jt) => html`<div class="block qwjob-status" data-id="${String(jt.id)}">
-        <div class="ws-status-head"><b>${jt.title}</b> <a href="#" class="button button-small color-gray ws-chain-edit" ${op('jobStatusfrm', jt.id)}>แก้ไข</a></div>
+        <div class="ws-status-head"><b>${jt.title}</b> <a href="#" class="button button-small color-gray ws-chain-edit" ${opAttrsIn('CCar', 'jobStatusfrm', jt.id)}>แก้ไข</a></div>
         <div class="ws-timeline"></div></div>`,
       )}`,
       undefined,
@@ -335,9 +333,9 @@ registerPage({
           ${chainFlags}
         </form>
         <div class="block">
-          <a href="#" class="button ws-chain-add" ${op('jobStatusrow')} data-pass-el>เพิ่มสถานะ</a>
+          <a href="#" class="button ws-chain-add" ${opAttrsIn('CCar', 'jobStatusrow')} data-pass-el>เพิ่มสถานะ</a>
           <p class="ws-note">* เพิ่มสถานะแล้วจะไม่สมารถลบได้</p>
-          <a href="#" class="button button-fill button-large ws-chain-save" ${op('jobStatussave')} data-pass-el>บันทึก</a>
+          <a href="#" class="button button-fill button-large ws-chain-save" ${opAttrsIn('CCar', 'jobStatussave')} data-pass-el>บันทึก</a>
         </div>`,
       ),
     ),
@@ -367,26 +365,26 @@ registerPage({
       </ul>
       <div class="block-title">รายการต้นทุน</div>
       <div class="list ws-costs-box"><ul class="ws-costs"></ul></div>
-      <div class="block"><a href="#" class="ws-cost-add ws-cost-add-empty" ${op('blltopen')} data-pass-el><span class="ws-plus">+</span><span class="ws-cost-add-text">เพิ่ม</span></a></div>
+      <div class="block"><a href="#" class="ws-cost-add ws-cost-add-empty" ${opAttrsIn('CCar', 'blltopen')} data-pass-el><span class="ws-plus">+</span><span class="ws-cost-add-text">เพิ่ม</span></a></div>
       <ul>
         <li class="item-content item-input"><div class="item-inner"><div class="item-title item-label">กำไร (%)</div>
           <div class="item-input-wrap ws-two"><input type="number" name="kamrai1" class="evaefrminput" step="any"><input type="number" name="kamrai2" class="evaefrminput" step="any"></div></div></li>
       </ul>
-      <div class="block"><a href="#" class="button button-fill button-large ws-save" ${op('blltsave')} data-pass-el>บันทึก</a></div>
+      <div class="block"><a href="#" class="button button-fill button-large ws-save" ${opAttrsIn('CCar', 'blltsave')} data-pass-el>บันทึก</a></div>
     </form>`,
       undefined,
       html`${pickerPopup}${popupFrame(
         'ws-costpicker-popup',
         { text: 'รายการต้นทุน' },
         html`<div class="ws-search"><input type="search" class="ws-search-input ws-cost-search" placeholder="ค้นหา" data-ws-cost-enter="1">
-          <a href="#" class="button button-fill" ${op('blltsearch', 2)} data-pass-el>ค้นหา</a></div>
+          <a href="#" class="button button-fill" ${opAttrsIn('CCar', 'blltsearch', 2)} data-pass-el>ค้นหา</a></div>
         <div class="list"><ul class="ws-costpick-list"></ul></div>
         <div class="block ws-cost-new">
           <input type="text" class="ws-new-title" maxlength="120" placeholder="ชื่อรายการ">
           <input type="number" class="ws-new-price" placeholder="ราคาทุน" step="any">
-          <a href="#" class="button button-fill ws-new-add" ${op('blltsedit')} data-pass-el>เพิ่ม</a>
+          <a href="#" class="button button-fill ws-new-add" ${opAttrsIn('CCar', 'blltsedit')} data-pass-el>เพิ่ม</a>
         </div>`,
-        { right: html`<a href="#" class="button ws-apply" ${op('blltapply')} data-pass-el>นำไปใช้ (0)</a>` },
+        { right: html`<a href="#" class="button ws-apply" ${opAttrsIn('CCar', 'blltapply')} data-pass-el>นำไปใช้ (0)</a>` },
       )}`,
     ),
 });
