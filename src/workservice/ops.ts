@@ -23,7 +23,6 @@ import {
 } from './estimates';
 import { EMSAlert, historyemslist, viewqivworkems } from './help';
 import { ARR, opening } from './state';
-import { closePopup, loadInHome } from './ui';
 
 const WORKSHOP_PAGES = new Set(['car-account', 'worklist-member', 'worklist', 'evaluation', 'workjob-1', 'regis-mem', 'workjob-status', 'evaluation-form']);
 const SERVER_FORMS = new Set(['view-form97', 'view-form98', 'view-form99', 'view-form103', 'view-form104', 'view-form105']);
@@ -112,47 +111,25 @@ export function onPageBackPrint(info?: PageInfo): void {
 
 /* ---------- controls served wherever they stand ---------- */
 
-const SHEETS: Array<[string, (el: Element) => void]> = [
-  ['t22', (el) => moreJobStatus(el)],
-  ['sm22', (el) => moreMemberedit(el)],
-  ['sm33', (el) => moreEvaledit(el)],
-];
-
-function onClick(e: Event): void {
-  const target = e.target as Element | null;
-  if (!target?.closest) return;
-  for (const [cls, open] of SHEETS) {
-    const el = target.closest('.' + cls);
-    if (el) {
-      e.preventDefault();
-      ARR.OPXE = 0;
-      open(el);
-      return;
-    }
-  }
-  const closer = target.closest('.ws-close-popup');
-  if (closer) {
-    e.preventDefault();
-    // The control's own operation runs first, through the dispatcher; then its popup closes.
-    setTimeout(() => closePopup(closer.closest('.popup')), 0);
-  }
-  const tab = target.closest<HTMLElement>('.ws-help-page .ws-tab');
-  if (tab) {
-    e.preventDefault();
-    const page = tab.closest('.page');
-    page?.querySelectorAll<HTMLElement>('.ws-tab').forEach((t) => t.classList.toggle('ws-tab-active', t === tab));
-    page?.querySelectorAll<HTMLElement>('.ws-tab-body').forEach((b) => (b.style.display = b.dataset.tab === tab.dataset.tab ? '' : 'none'));
-  }
+/** A tap on a popup's "+" always opens its sheet, whatever an earlier sheet left behind. */
+function sheetTap(open: (el: Element) => void): (el?: unknown) => void {
+  return (el) => {
+    if (!(el instanceof Element)) return;
+    ARR.OPXE = 0;
+    open(el);
+  };
 }
 
-/** A workshop page that is the first of the home view goes back to the home page. Read before the framework moves the pages. */
-function onBackFirst(e: Event): void {
-  const back = (e.target as Element | null)?.closest?.('.ws-page .ws-back, .ws-help-page .ws-back');
-  const page = back?.closest('.page');
-  if (!page || page.parentElement?.querySelector(':scope > .page-previous')) return;
-  e.preventDefault();
-  e.stopPropagation();
-  loadInHome('home');
+const tapMoreJobStatus = sheetTap(moreJobStatus);
+const tapMoreMemberedit = sheetTap(moreMemberedit);
+const tapMoreEvaledit = sheetTap(moreEvaledit);
+
+/** The help page's tabs: the tapped one and its body show, the others hide. */
+function showHelpTab(tab?: unknown): void {
+  if (!(tab instanceof HTMLElement)) return;
+  const page = tab.closest('.page');
+  page?.querySelectorAll<HTMLElement>('.ws-tab').forEach((t) => t.classList.toggle('ws-tab-active', t === tab));
+  page?.querySelectorAll<HTMLElement>('.ws-tab-body').forEach((b) => (b.style.display = b.dataset.tab === tab.dataset.tab ? '' : 'none'));
 }
 
 function onKey(e: KeyboardEvent): void {
@@ -170,9 +147,6 @@ function onKey(e: KeyboardEvent): void {
 }
 
 function install(): void {
-  document.addEventListener('click', onClick);
-  // Before the framework's own handler, which moves the pages at once.
-  window.addEventListener('click', onBackFirst, true);
   document.addEventListener('keydown', onKey);
   document.addEventListener('submit', (e) => {
     if ((e.target as Element | null)?.closest?.('.ws-page')) e.preventDefault();
@@ -207,6 +181,9 @@ export const workshopOps = {
   moreJobStatus,
   ckSKTO,
   moreEvaledit,
+  tapMoreJobStatus,
+  tapMoreMemberedit,
+  tapMoreEvaledit,
   blltopen,
   blltsearch,
   blltloader,
@@ -220,4 +197,4 @@ export const workshopOps = {
   blltsavedel,
 };
 
-export const helpOps = { viewqivworkems, historyemslist, EMSAlert };
+export const helpOps = { viewqivworkems, historyemslist, EMSAlert, showHelpTab };

@@ -3,14 +3,14 @@ import './workservice.css';
 import { html, raw, type SafeHtml } from '../../ui/html';
 import { backIcon } from '../../ui/icons';
 import { navbar as shellNavbar } from '../../ui/shell';
-import { opAttrsIn } from '../../core/table';
+import { opAttrs, opAttrsIn } from '../../core/table';
 import { registerPage } from '../pages';
 import { JOB_TYPES, jobTypeName, workshopDenied } from '../../workservice/index';
 // The screens' operations come with them.
 import '../../workservice/ops';
 
 /** The workshop's back link, which a workshop page first in the home view takes back to the home page. */
-const wsBack = html`<a href="#" class="link back ws-back">${backIcon}</a>`;
+const wsBack = html`<a href="#" class="link back ws-back" ${opAttrsIn('CCar', 'backFromFirst')} data-pass-el data-first>${backIcon}</a>`;
 
 function navbar(title: SafeHtml | string, right: SafeHtml = raw('')): SafeHtml {
   return shellNavbar(title, { back: wsBack, titleCls: 'ws-title', right: right.value ? right : undefined });
@@ -87,7 +87,7 @@ const jobPopup = popupFrame(
     right: html`<a href="#" class="button button-fill color-orange ws-close-popup ws-job-edit">แก้ไข</a>`,
     toolbar: html`<span class="ws-job-statuslabel"></span>
     <a href="#" class="button button-fill ws-next-status" style="display:none" ${opAttrsIn('CCar', 'checkJobStatus')} data-pass-el></a>
-    <a href="#" class="button button-fill t22">+</a>`,
+    <a href="#" class="button button-fill t22" ${opAttrsIn('CCar', 'tapMoreJobStatus')} data-pass-el data-prevent>+</a>`,
   },
 );
 
@@ -113,7 +113,7 @@ const customerPopup = popupFrame(
   {
     right: html`<a href="#" class="button button-fill color-orange ws-close-popup ws-cust-edit">แก้ไข</a>`,
     toolbar: html`<a href="#" class="link external ws-cust-call">โทร</a>
-    <a href="#" class="button button-fill sm22">+</a>`,
+    <a href="#" class="button button-fill sm22" ${opAttrsIn('CCar', 'tapMoreMemberedit')} data-pass-el data-prevent>+</a>`,
   },
 );
 
@@ -130,7 +130,7 @@ const estimatePopup = popupFrame(
     <table class="ws-figures ws-eva-totals"></table>`,
   {
     toolbar: html`<span></span>
-    <a href="#" class="button button-fill sm33">+</a>`,
+    <a href="#" class="button button-fill sm33" ${opAttrsIn('CCar', 'tapMoreEvaledit')} data-pass-el data-prevent>+</a>`,
   },
 );
 
@@ -405,8 +405,8 @@ registerPage({
   ${navbar(html`<span tkey="_EMS_HISTORY">EMS History</span>`)}
   <div class="page-content">
     <div class="block ws-tabs">
-      <a href="#" class="button ws-tab ws-tab-active" data-tab="new" tkey="_EMS_LAST">Last Send</a>
-      <a href="#" class="button ws-tab" data-tab="all" tkey="_EMS_ALL">All</a>
+      <a href="#" class="button ws-tab ws-tab-active" data-tab="new" ${opAttrs('showHelpTab')} data-pass-el data-prevent tkey="_EMS_LAST">Last Send</a>
+      <a href="#" class="button ws-tab" data-tab="all" ${opAttrs('showHelpTab')} data-pass-el data-prevent tkey="_EMS_ALL">All</a>
     </div>
     <div class="ws-tab-body block ws-ems-new" data-tab="new"></div>
     <div class="ws-tab-body block ws-ems-all" data-tab="all" style="display:none"></div>
