@@ -7,6 +7,8 @@ import { UploadImageChat, UploadImageChatGroup } from './pictures';
 import { AddAutoChatProduct, AutoChatProduct } from './enquiry';
 import { sendChatWelcome } from './welcome';
 import { directBox } from './member';
+import { chatReconnect, chatSend } from './screen';
+import { chatRetrySend } from './thread';
 
 /** The chat's code, loaded on first use together with the database client's. */
 export const ops = {
@@ -33,6 +35,9 @@ export const ops = {
   AddAutoChatProduct,
   AutoChatProduct,
   sendChatWelcome,
+  chatSend,
+  chatReconnect,
+  chatRetrySend,
 };
 
 /** For the tests and the benchmark: what the member's direct box holds. */

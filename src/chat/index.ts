@@ -35,6 +35,9 @@ const NAMES = [
   'UploadImageChatGroup',
   'AddAutoChatProduct',
   'AutoChatProduct',
+  'chatSend',
+  'chatReconnect',
+  'chatRetrySend',
 ] as const;
 
 const load = () => import('./chunk');
