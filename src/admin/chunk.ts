@@ -3,7 +3,7 @@ import { HomeAddProductClose, SaveEditProduct, SaveProduct, SelectCategoryProduc
 import { HomeAddnewsClose, SaveEditWrite, SaveWrite, installNewPost } from './post';
 import { cancelPicking, donePicking, drawChips, installFixedPicker } from './picker';
 import { SaveShopInfo, editshopowner } from './shop';
-import { addcategory, editcategory, managecategory, saveaddcategory, saveeditcategory } from './categories';
+import { addcategory, editcategory, managecategory, openCategoryEntry, saveaddcategory, saveeditcategory } from './categories';
 import { AddTransport, manageshipping, transport } from './shipping';
 import { SaveAddNewsV2, addnews, notification } from './news';
 import { calendarInput } from './calendar';
@@ -40,6 +40,7 @@ export const ops = {
   editshopowner,
   SaveShopInfo,
   managecategory,
+  openCategoryEntry,
   addcategory,
   saveaddcategory,
   editcategory,

@@ -29,6 +29,7 @@ export const ADMIN_OPS = [
   'editshopowner',
   'SaveShopInfo',
   'managecategory',
+  'openCategoryEntry',
   'addcategory',
   'saveaddcategory',
   'editcategory',
