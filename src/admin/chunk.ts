@@ -1,7 +1,7 @@
 import { MainEdit, DeleteMainEdit } from './sheet';
 import { HomeAddProductClose, SaveEditProduct, SaveProduct, SelectCategoryProduct, SelectCategoryProductEdit, installNewProduct } from './product';
 import { HomeAddnewsClose, SaveEditWrite, SaveWrite, installNewPost } from './post';
-import { cancelPicking, donePicking, drawChips, installFixedPicker } from './picker';
+import { cancelPicking, donePicking, drawChips, installFixedPicker, removeCategoryChip } from './picker';
 import { SaveShopInfo, editshopowner } from './shop';
 import { addcategory, editcategory, managecategory, openCategoryEntry, saveaddcategory, saveeditcategory } from './categories';
 import { AddTransport, manageshipping, transport } from './shipping';
@@ -34,6 +34,7 @@ export const ops = {
   OkSelectCategoryProduct,
   OkSelectCategoryProductEdit,
   CancelSelectCategoryProduct,
+  removeCategoryChip,
   SaveWrite,
   SaveEditWrite,
   HomeAddnewsClose,

@@ -23,6 +23,7 @@ export const ADMIN_OPS = [
   'OkSelectCategoryProduct',
   'OkSelectCategoryProductEdit',
   'CancelSelectCategoryProduct',
+  'removeCategoryChip',
   'SaveWrite',
   'SaveEditWrite',
   'HomeAddnewsClose',
