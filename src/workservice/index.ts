@@ -58,6 +58,8 @@ const LAZY_CCAR = [
   'tapMoreJobStatus',
   'tapMoreMemberedit',
   'tapMoreEvaledit',
+  'toggleCustomerLogin',
+  'openJobPhotos',
   'blltopen',
   'blltsearch',
   'blltloader',

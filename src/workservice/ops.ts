@@ -3,8 +3,8 @@ import { isSignedIn } from '../core/session';
 import { addRegisterLink, loadPage, mayUseWorkshop } from './shell';
 import { carAccount, carAccountList, carLinkIn, fixSubject, loadInto, loadsom, searchSIn } from './lists';
 import { AddImageUpload, sendkamkho, workjob } from './jobs';
-import { jobinfo } from './detail';
-import { moreMemberedit, openCustomerForm, popMTOJob, selectMTOJob, sendatamember } from './customers';
+import { jobinfo, openJobPhotos } from './detail';
+import { moreMemberedit, openCustomerForm, toggleCustomerLogin, popMTOJob, selectMTOJob, sendatamember } from './customers';
 import { checkJobStatus, ckSKTO, jobStatus, jobStatusfrm, jobStatusrow, jobStatussave, moreJobStatus } from './status';
 import {
   blltapply,
@@ -184,6 +184,8 @@ export const workshopOps = {
   tapMoreJobStatus,
   tapMoreMemberedit,
   tapMoreEvaledit,
+  toggleCustomerLogin,
+  openJobPhotos,
   blltopen,
   blltsearch,
   blltloader,

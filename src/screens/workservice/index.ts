@@ -82,7 +82,7 @@ const jobPopup = popupFrame(
       <tr><th>รายละเอียด:</th><td class="ws-job-detail"></td></tr>
       <tr><th>สิ่งที่มีเตรียมไว้:</th><td class="ws-job-teamwai"></td></tr>
     </table>
-    <div class="ws-strip"></div>`,
+    <div class="ws-strip" ${opAttrsIn('CCar', 'openJobPhotos')} data-pass-el></div>`,
   {
     right: html`<a href="#" class="button button-fill color-orange ws-close-popup ws-job-edit">แก้ไข</a>`,
     toolbar: html`<span class="ws-job-statuslabel"></span>
@@ -289,7 +289,7 @@ registerPage({
         ${field('Line', html`<input type="text" name="rrline" placeholder="Line">`, false)}
         ${field('Email', html`<input type="email" name="rremail" placeholder="Email">`, false)}
       </ul>
-      <div class="block"><a href="#" class="link ws-login-toggle">+ สร้าง User ให้ลูกค้าติดตามงานของตัวเอง</a></div>
+      <div class="block"><a href="#" class="link ws-login-toggle" ${opAttrsIn('CCar', 'toggleCustomerLogin')} data-pass-el data-prevent>+ สร้าง User ให้ลูกค้าติดตามงานของตัวเอง</a></div>
       <div class="ws-login" style="display:none">
         <div class="block-title">ข้อมูลการเข้าสู่ระบบ <small>(ไม่ต้องก็ได้)</small></div>
         <ul>
