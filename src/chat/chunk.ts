@@ -4,7 +4,7 @@ import { LoadGroupLists, LoadGroupListsMember, chat_box_group, openChatPage } fr
 import { AdminReadChat, ChatUnRead, ReadChat, UpdateOrderChat } from './read';
 import { onChat, onChatBackReseller, onChatBackUser, onChatReseller, onChatUser } from './shop';
 import { UploadImageChat, UploadImageChatGroup } from './pictures';
-import { AddAutoChatProduct, AutoChatProduct } from './enquiry';
+import { AddAutoChatProduct, AutoChatProduct, enquiryLogin, sendEnquiry } from './enquiry';
 import { sendChatWelcome } from './welcome';
 import { directBox } from './member';
 import { chatReconnect, chatSend } from './screen';
@@ -38,6 +38,8 @@ export const ops = {
   chatSend,
   chatReconnect,
   chatRetrySend,
+  enquiryLogin,
+  sendEnquiry,
 };
 
 /** For the tests and the benchmark: what the member's direct box holds. */

@@ -38,6 +38,8 @@ const NAMES = [
   'chatSend',
   'chatReconnect',
   'chatRetrySend',
+  'enquiryLogin',
+  'sendEnquiry',
 ] as const;
 
 const load = () => import('./chunk');
