@@ -5,7 +5,7 @@ import { alert } from '../ui/notify';
 import { isRow, str } from '../lib/fields';
 import { ADD_CATEGORY, RENAME_CATEGORY, readCategories, sameId, tokenField, type Category } from './api';
 import { ownerOnly, ownerPage } from './owner';
-import { callOp, opAttrs } from '../core/table';
+import { callOp, opAttrs, type OpName } from '../core/table';
 import { field, goBack, mark, navigateFrom, pageNamed, valueOf, sendChange, type ChangeTexts } from './screen';
 import { failedNote, listSpinner } from '../ui/list-state';
 import type { CategoryLoad } from '../catalogue/index';
@@ -42,7 +42,12 @@ function drawFailed(page: HTMLElement): void {
   const holder = document.createElement('ul');
   appendHtml(
     holder,
-    failedNote({ cls: 'admin-note admin-failed', text: 'โหลดหมวดหมู่ไม่สำเร็จ', retry: { op: 'managecategory', passEl: true, cls: 'admin-retry' }, tag: 'li' }),
+    failedNote({
+      cls: 'admin-note admin-failed',
+      text: 'โหลดหมวดหมู่ไม่สำเร็จ',
+      retry: { op: 'managecategory' satisfies OpName, passEl: true, cls: 'admin-retry' },
+      tag: 'li',
+    }),
   );
   if (holder.firstElementChild) list.insertBefore(holder.firstElementChild, list.firstElementChild);
 }

@@ -1,3 +1,4 @@
+import type { OpName } from '../core/table';
 import { callEndpoint } from '../core/request';
 import { appendHtml, html, setHtml } from '../ui/html';
 import { failedNote } from '../ui/list-state';
@@ -31,7 +32,12 @@ export async function notification(el?: unknown): Promise<void> {
   if (!titles) {
     setHtml(
       list,
-      failedNote({ cls: 'admin-note admin-failed', text: 'โหลดรายการไม่สำเร็จ', retry: { op: 'notification', passEl: true, cls: 'admin-retry' }, tag: 'li' }),
+      failedNote({
+        cls: 'admin-note admin-failed',
+        text: 'โหลดรายการไม่สำเร็จ',
+        retry: { op: 'notification' satisfies OpName, passEl: true, cls: 'admin-retry' },
+        tag: 'li',
+      }),
     );
     return;
   }

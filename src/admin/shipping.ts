@@ -1,3 +1,4 @@
+import type { OpName } from '../core/table';
 import { cfg } from '../core/config';
 import { callEndpoint } from '../core/request';
 import { getJson, setRecord } from '../core/storage';
@@ -40,7 +41,12 @@ function failedList(page: HTMLElement | null): void {
   if (!list) return;
   setHtml(
     list,
-    failedNote({ cls: 'admin-note admin-failed', text: 'โหลดรายการไม่สำเร็จ', retry: { op: 'transport', passEl: true, cls: 'admin-retry' }, tag: 'li' }),
+    failedNote({
+      cls: 'admin-note admin-failed',
+      text: 'โหลดรายการไม่สำเร็จ',
+      retry: { op: 'transport' satisfies OpName, passEl: true, cls: 'admin-retry' },
+      tag: 'li',
+    }),
   );
 }
 

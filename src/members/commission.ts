@@ -1,3 +1,4 @@
+import type { OpName } from '../core/table';
 import { cfg } from '../core/config';
 import { SetCookie } from '../core/cookies';
 import { callEndpoint, type Endpoint } from '../core/request';
@@ -33,7 +34,7 @@ function allRow(r: CommissionRow): SafeHtml {
 <div class="item-after commission-price"><b>ค่าคอมรวม<br> ${money(r.price)}</b></div></div></a></li>`;
 }
 
-async function fill(list: HTMLElement | null, ep: Endpoint, fields: Record<string, string>, row: (r: CommissionRow) => SafeHtml, retry: string): Promise<void> {
+async function fill(list: HTMLElement | null, ep: Endpoint, fields: Record<string, string>, row: (r: CommissionRow) => SafeHtml, retry: OpName): Promise<void> {
   if (!list) return;
   const current = ticket(list);
   let reply: unknown;

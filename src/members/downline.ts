@@ -1,3 +1,4 @@
+import type { OpName } from '../core/table';
 import { cfg } from '../core/config';
 import { isSignedIn, readUser } from '../core/session';
 import { str } from '../lib/fields';
@@ -36,6 +37,9 @@ export async function ViewDownlineTree(...args: unknown[]): Promise<void> {
   setHtml(area, html`<div class="block text-align-center downline-loading"><span class="preloader"></span></div>`);
   const outcome = await mountTree(area, treeDataUrl(str(user.token)));
   if (outcome === 'failed' && area.isConnected) {
-    setHtml(area, failedNote({ cls: 'block list-failed', text: LOAD_FAILED_TEXT, retry: { op: 'ViewDownlineTree', passEl: true, cls: 'downline-retry' } }));
+    setHtml(
+      area,
+      failedNote({ cls: 'block list-failed', text: LOAD_FAILED_TEXT, retry: { op: 'ViewDownlineTree' satisfies OpName, passEl: true, cls: 'downline-retry' } }),
+    );
   }
 }

@@ -1,3 +1,4 @@
+import type { OpName } from '../core/table';
 import { cfg } from '../core/config';
 import { clock } from '../core/clock';
 import { guarded } from '../core/guard';
@@ -119,7 +120,14 @@ export async function showGift(...args: unknown[]): Promise<void> {
   const gifts = giftRows(reply);
   if (!gifts) {
     // Neither a list nor an empty one: the page says that it failed and offers to try again.
-    setHtml(target, failedNote({ cls: 'block list-failed', text: LOAD_FAILED_TEXT, retry: { op: 'showGift', args: [form], passEl: true, cls: 'gift-retry' } }));
+    setHtml(
+      target,
+      failedNote({
+        cls: 'block list-failed',
+        text: LOAD_FAILED_TEXT,
+        retry: { op: 'showGift' satisfies OpName, args: [form], passEl: true, cls: 'gift-retry' },
+      }),
+    );
     return;
   }
   fillSummary(page, points, giftSummary(gifts, points));
@@ -165,7 +173,11 @@ export async function ViewSelectGift(...args: unknown[]): Promise<void> {
     // No answer, or no list: the page says so where the gift would stand and offers to ask again.
     setHtml(
       inPage(page, 'gift-detail'),
-      failedNote({ cls: 'list-failed', text: LOAD_FAILED_TEXT, retry: { op: 'ViewSelectGift', args: [0, 1], passEl: true, cls: 'gift-retry' } }),
+      failedNote({
+        cls: 'list-failed',
+        text: LOAD_FAILED_TEXT,
+        retry: { op: 'ViewSelectGift' satisfies OpName, args: [0, 1], passEl: true, cls: 'gift-retry' },
+      }),
     );
     return;
   }

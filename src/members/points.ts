@@ -1,3 +1,4 @@
+import type { OpName } from '../core/table';
 import { SetCookie } from '../core/cookies';
 import { guarded } from '../core/guard';
 import { callEndpoint } from '../core/request';
@@ -96,7 +97,7 @@ export async function showPoints(...args: unknown[]): Promise<void> {
         failedNote({
           cls: 'list-failed',
           text: LOAD_FAILED_TEXT,
-          retry: { op: 'showPoints', args: [event, pageNo, 'page'], passEl: true, cls: 'points-retry' },
+          retry: { op: 'showPoints' satisfies OpName, args: [event, pageNo, 'page'], passEl: true, cls: 'points-retry' },
           tag: 'li',
         }),
       );

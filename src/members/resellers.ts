@@ -1,3 +1,4 @@
+import type { OpName } from '../core/table';
 import { cfg } from '../core/config';
 import { GetCookie } from '../core/cookies';
 import { callEndpoint } from '../core/request';
@@ -42,7 +43,10 @@ export async function LoadReseller(...args: unknown[]): Promise<void> {
   if (!current()) return;
   const ids = resellerIds(reply);
   if (!ids) {
-    setHtml(cards, failedNote({ cls: 'block list-failed', text: LOAD_FAILED_TEXT, retry: { op: 'LoadReseller', passEl: true, cls: 'reseller-retry' } }));
+    setHtml(
+      cards,
+      failedNote({ cls: 'block list-failed', text: LOAD_FAILED_TEXT, retry: { op: 'LoadReseller' satisfies OpName, passEl: true, cls: 'reseller-retry' } }),
+    );
     return;
   }
   const title = page.querySelector('.navbar .title');

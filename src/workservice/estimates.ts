@@ -1,3 +1,4 @@
+import type { OpName } from '../core/table';
 import 'framework7/components/sortable/css';
 import Sortable from 'framework7/components/sortable';
 import { getApp } from '../ui/framework';
@@ -309,7 +310,7 @@ export async function blltloader(pageNo?: unknown, pageEl?: HTMLElement | null):
     }
   } catch (e) {
     if (failureOf(e) === 'not-ready') showNotReady();
-    else showFailedNote(list, { table: 'CCar', op: 'blltsearch', args: [2] }, { tag: 'li' });
+    else showFailedNote(list, { table: 'CCar', op: 'blltsearch' satisfies OpName<'CCar'>, args: [2] }, { tag: 'li' });
   } finally {
     busy.set(false);
     blltchangto(page);

@@ -1,3 +1,4 @@
+import type { OpName } from '../core/table';
 import { getJson, setJson } from '../core/storage';
 import { alert } from '../ui/notify';
 import { html, setHtml } from '../ui/html';
@@ -70,7 +71,7 @@ export async function jobStatus(pageEl?: unknown): Promise<void> {
   } catch (e) {
     if (failureOf(e) === 'not-ready') showNotReady();
     // The timelines drawn before stay; the screen says they could not be read now.
-    else if (page?.isConnected) showFailedNote(box, { table: 'CCar', op: 'jobStatus' });
+    else if (page?.isConnected) showFailedNote(box, { table: 'CCar', op: 'jobStatus' satisfies OpName<'CCar'> });
     return;
   }
   if (!sendOk(reply) || !isRow(reply) || !isRow(reply.item)) return;
