@@ -2,7 +2,7 @@ import type { OpName } from '../core/table';
 import { cfg } from '../core/config';
 import { isSignedIn, readUser } from '../core/session';
 import { str } from '../lib/fields';
-import { failedNote, LOAD_FAILED_TEXT } from '../ui/list-state';
+import { failedNote, listSpinner, LOAD_FAILED_TEXT } from '../ui/list-state';
 import { html, setHtml } from '../ui/html';
 import { inPage } from '../ui/page';
 import { mountTree } from '../ui/tree';
@@ -34,7 +34,7 @@ export async function ViewDownlineTree(...args: unknown[]): Promise<void> {
     setHtml(area, html`<div class="block text-align-center"><b>${HEADING}</b></div>`);
     return;
   }
-  setHtml(area, html`<div class="block text-align-center downline-loading"><span class="preloader"></span></div>`);
+  setHtml(area, listSpinner());
   const outcome = await mountTree(area, treeDataUrl(str(user.token)));
   if (outcome === 'failed' && area.isConnected) {
     setHtml(
