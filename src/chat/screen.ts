@@ -5,6 +5,7 @@ import { readUser } from '../core/session';
 import { str } from '../lib/fields';
 import { opAttrs } from '../core/table';
 import { html, setHtml, type SafeHtml } from '../ui/html';
+import { RETRY_TEXT } from '../ui/list-state';
 import { onPageRemoved, pageOf } from '../ui/page';
 import { onChildAdded, pushRecord, type Unsubscribe } from '../platform/realtime';
 import { buildMessage, readMessage, type ChatMessage, type Sender } from './message';
@@ -20,7 +21,8 @@ export const CONFIRM_MS = 30_000;
 /** How long a screen waits for the database to answer its thread before it says that chat is not connected. */
 export const CONNECT_MS = 10_000;
 export const OFFLINE_TEXT = 'แชทยังไม่ได้เชื่อมต่อ';
-export const RECONNECT_TEXT = 'ลองอีกครั้ง';
+/** The offline note's retry says what every failure's retry says. */
+export const RECONNECT_TEXT = RETRY_TEXT;
 
 /** The push notice that follows a message: form, to, name, type (the text is the message's). */
 export interface Notice {
