@@ -8,7 +8,7 @@ import { AddAutoChatProduct, AutoChatProduct, enquiryLogin, sendEnquiry } from '
 import { sendChatWelcome } from './welcome';
 import { directBox } from './member';
 import { chatReconnect, chatSend } from './screen';
-import { chatRetrySend } from './thread';
+import { chatRetrySend, openChatPicture } from './thread';
 
 /** The chat's code, loaded on first use together with the database client's. */
 export const ops = {
@@ -40,6 +40,7 @@ export const ops = {
   chatRetrySend,
   enquiryLogin,
   sendEnquiry,
+  openChatPicture,
 };
 
 /** For the tests and the benchmark: what the member's direct box holds. */

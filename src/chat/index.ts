@@ -40,6 +40,7 @@ const NAMES = [
   'chatRetrySend',
   'enquiryLogin',
   'sendEnquiry',
+  'openChatPicture',
 ] as const;
 
 const load = () => import('./chunk');

@@ -52,6 +52,14 @@ export function chatRetrySend(control?: unknown): void {
   if (control instanceof Element) retries.get(control)?.retry?.();
 }
 
+/** A tap on a picture message opens it in the photo browser. */
+export function openChatPicture(img?: unknown): void {
+  const picture = img instanceof HTMLImageElement ? img.getAttribute('src') : null;
+  if (picture) {
+    void import('../ui/photo-browser').then((m) => m.openPhotoBrowser([picture]));
+  }
+}
+
 export class ThreadView {
   private entries: Entry[] = [];
   private keys = new Map<string, Entry>();
@@ -191,7 +199,8 @@ export class ThreadView {
       img.loading = 'lazy';
       if (picture) {
         img.src = picture;
-        img.addEventListener('click', () => void import('../ui/photo-browser').then((m) => m.openPhotoBrowser([picture])));
+        img.setAttribute('data-op', 'openChatPicture' satisfies OpName);
+        img.setAttribute('data-pass-el', '');
       }
       content.append(wrap('message-bubble', img));
       el.append(content);
