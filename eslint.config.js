@@ -49,6 +49,33 @@ const tapListenerSyntax = {
 };
 const noEval = { 'no-eval': 'error', 'no-implied-eval': 'error', 'no-new-func': 'error' };
 
+/**
+ * A helper of src/lib/ goes by its own name everywhere: no file imports or
+ * re-exports it under another, so a reader never has to find out that
+ * `text` or `amount` here is `str` or `amountOf` there. A rule of its own
+ * rather than a selector: no-restricted-syntax cannot compare two names, and
+ * its settings for src/ are already taken by the markup fences.
+ */
+const libNames = {
+  meta: { type: 'suggestion', schema: [], messages: { renamed: "Use the helper's own name: import { {{name}} } from lib/, not {{name}} as {{alias}}." } },
+  create(context) {
+    const fromLib = (source) => typeof source?.value === 'string' && /^\.\.?\/(.*\/)?lib\//.test(source.value);
+    const check = (node, name, alias) => {
+      if (name !== alias) context.report({ node, messageId: 'renamed', data: { name, alias } });
+    };
+    return {
+      ImportDeclaration(node) {
+        if (!fromLib(node.source)) return;
+        for (const s of node.specifiers) if (s.type === 'ImportSpecifier') check(s, s.imported.name ?? s.imported.value, s.local.name);
+      },
+      ExportNamedDeclaration(node) {
+        if (!fromLib(node.source)) return;
+        for (const s of node.specifiers) check(s, s.local.name ?? s.local.value, s.exported.name ?? s.exported.value);
+      },
+    };
+  },
+};
+
 export default tseslint.config(
   { ignores: ['dist/', 'dist-harness/', 'dist-bench-empty/', 'node_modules/', 'screenshots/', 'android/', 'ios/', '.native-tools/'] },
   js.configs.recommended,
@@ -63,6 +90,11 @@ export default tseslint.config(
       // Handler text is never built from data: no eval-like calls anywhere.
       ...noEval,
     },
+  },
+  {
+    files: ['src/**/*.ts', 'tests/**/*.ts', 'bench/**/*.ts'],
+    plugins: { house: { rules: { 'lib-names': libNames } } },
+    rules: { 'house/lib-names': 'error' },
   },
   {
     files: ['src/**/*.ts'],

@@ -4,8 +4,10 @@ import { dirname, join, relative, resolve } from 'node:path';
 
 /**
  * The shape of the module graph: no module waits on itself through its
- * imports (a cycle evaluates one side half-built), and only the composition
- * root reaches `app/`.
+ * imports (a cycle evaluates one side half-built), no subsystem reaches back
+ * to itself through others (lazy imports counted: a chunk that loads later
+ * still ties the two together), and only the composition root reaches
+ * `app/`.
  */
 
 const SRC = import.meta.dirname;
@@ -42,6 +44,11 @@ export function staticImports(text: string): string[] {
   return out;
 }
 
+/** The modules a source loads on demand: `import('./x')`. */
+export function dynamicImports(text: string): string[] {
+  return [...text.matchAll(/\bimport\(\s*'([^']+)'\s*\)/g)].map((m) => m[1]);
+}
+
 function resolveFrom(file: string, spec: string): string | null {
   if (!spec.startsWith('.')) return null;
   const base = resolve(dirname(file), spec);
@@ -61,6 +68,29 @@ function graph(): Map<string, string[]> {
     );
   }
   return g;
+}
+
+/** The subsystem of a source: its folder under src/ (`chat/group.ts` is chat, `screens/chat/index.ts` the screens), or the file at the top. */
+function subsystemOf(file: string): string {
+  return file.split('/')[0];
+}
+
+/** Which subsystems each reaches, through static and dynamic imports alike. */
+function subsystemGraph(): Map<string, string[]> {
+  const g = new Map<string, Set<string>>();
+  for (const f of sources(SRC)) {
+    const text = readFileSync(f, 'utf8');
+    const from = subsystemOf(relative(SRC, f));
+    const reached = g.get(from) ?? new Set<string>();
+    g.set(from, reached);
+    for (const spec of [...staticImports(text), ...dynamicImports(text)]) {
+      const to = resolveFrom(f, spec);
+      if (to === null) continue;
+      const sub = subsystemOf(relative(SRC, to));
+      if (sub !== from) reached.add(sub);
+    }
+  }
+  return new Map([...g].map(([k, v]) => [k, [...v]]));
 }
 
 /** One cycle per strongly connected group of modules, or none. */
@@ -104,6 +134,7 @@ describe('the module graph', () => {
     expect(
       staticImports(`import { a } from './a';\nimport type { B } from './b';\nimport './c';\nexport { d } from './d';\nconst e = () => import('./e');`),
     ).toEqual(['./a', './c', './d']);
+    expect(dynamicImports(`const a = () => import('./a');\nvoid import( '../b/index' );\nimport { c } from './c';`)).toEqual(['./a', '../b/index']);
     expect(
       cycles(
         new Map([
@@ -117,6 +148,15 @@ describe('the module graph', () => {
 
   it('has no import cycle', () => {
     expect(cycles(g)).toEqual([]);
+  });
+
+  it('has no cycle between subsystems, lazy imports counted', () => {
+    expect(cycles(subsystemGraph())).toEqual([]);
+  });
+
+  it('no source imports the test tools: test helpers live under tests/', () => {
+    const importers = sources(SRC).filter((f) => staticImports(readFileSync(f, 'utf8')).some((s) => s === 'vitest' || s.startsWith('@vitest/')));
+    expect(importers.map((f) => relative(SRC, f))).toEqual([]);
   });
 
   it('only the composition root imports app/', () => {

@@ -14,7 +14,7 @@ import { cfg, loadConfiguration } from './core/config';
 import { GetCookie, SetCookie } from './core/cookies';
 import { settleSignIn } from './core/session';
 import { installNumberFormat } from './core/format';
-import { retranslate } from './core/translate';
+import { keepTranslated, retranslate } from './core/translate';
 import { onDeviceReady, onDocumentReady, removeLinks } from './core/startup';
 import { setUpApp } from './app/setup';
 import { holdPanelUntilFirstDraw } from './core/panel';
@@ -61,6 +61,7 @@ function start(): void {
   configurationScript();
   setUpApp();
   installDispatcher(document);
+  keepTranslated(document.body, 'en');
   void retranslate('en');
   if (forceThai()) return;
   installUrlScheme();

@@ -1,4 +1,4 @@
-import { strAnyNumber as asText } from '../lib/fields';
+import { strAnyNumber } from '../lib/fields';
 import { alert } from '../ui/notify';
 import { inPage } from '../ui/page';
 
@@ -44,12 +44,9 @@ export function valueOf(root: ParentNode, id: string): string {
   return el && 'value' in el ? el.value : '';
 }
 
-/** A record's value as the text a request field carries. */
-export { asText };
-
 export function setValue(root: ParentNode, id: string, value: unknown): void {
   const el = inPage<HTMLInputElement>(root, id);
-  if (el) el.value = asText(value);
+  if (el) el.value = strAnyNumber(value);
 }
 
 /* ---------- marks ---------- */

@@ -12,7 +12,7 @@ import { push } from '../platform/push';
 import { controlOf, markInvalid, markValid, notifyFailed, scopeOf, textArgs } from './forms';
 import { completeSignIn, holdForReload, isLeaving, registerDevice, reloadDocument, type UserRecord, forgetAccountOrders } from './session';
 import { allInPage, inPage } from '../ui/page';
-import { strAnyNumber as text } from '../lib/fields';
+import { strAnyNumber } from '../lib/fields';
 
 /** The platform's own icon, shown when the shop's logo cannot be loaded. */
 export const FALLBACK_LOGO = '/assets/images/Favicon-02.png';
@@ -43,8 +43,8 @@ export function credentials(args: unknown[]): Credentials | null {
   const root = scopeOf(controlOf(args));
   const userField = inPage<HTMLInputElement>(root, 'username-input');
   const passField = inPage<HTMLInputElement>(root, 'password-input');
-  const user = givenUser === undefined ? (userField?.value ?? '') : text(givenUser);
-  const passwd = givenPasswd === undefined ? (passField?.value ?? '') : text(givenPasswd);
+  const user = givenUser === undefined ? (userField?.value ?? '') : strAnyNumber(givenUser);
+  const passwd = givenPasswd === undefined ? (passField?.value ?? '') : strAnyNumber(givenPasswd);
   if (user === '' || passwd === '') {
     markInvalid(...(user === '' ? [userField] : []), ...(passwd === '' ? [passField] : []));
     return null;

@@ -7,7 +7,8 @@ import { loose } from '../core/loose';
 import { html } from '../ui/html';
 import { countryRow, formRow } from '../ui/form';
 import { alert } from '../ui/notify';
-import { asText, begin, controlOf, end, markBad, notifyFailed, scopeOf, setValue, textArgs, validate, valueOf } from './forms';
+import { strAnyNumber } from '../lib/fields';
+import { begin, controlOf, end, markBad, notifyFailed, scopeOf, setValue, textArgs, validate, valueOf } from './forms';
 import { openPopup, onTap } from './popups';
 import { checkUser, checkUserPhone } from './register';
 import { credentials, refusedSignIn } from './login';
@@ -198,10 +199,10 @@ async function confirmAndUpdate(root: HTMLElement, typed: string, signInReply: U
       endpoint: 'updateusertophonenumber',
       fields: {
         phoneNumber: typed,
-        TYPE: asText(signInReply.type),
-        STATUS: asText(signInReply.status),
-        ID: asText(signInReply.id),
-        token: asText(signInReply.token),
+        TYPE: strAnyNumber(signInReply.type),
+        STATUS: strAnyNumber(signInReply.status),
+        ID: strAnyNumber(signInReply.id),
+        token: strAnyNumber(signInReply.token),
       },
       busy,
       exclusive: 'updateusertophonenumber',

@@ -3,7 +3,7 @@ import { isSuccess, send, statusOf, DEFAULT_BUSY_TEXT } from '../core/request';
 import { loose } from '../core/loose';
 import { showBusy } from '../ui/framework';
 import { alert } from '../ui/notify';
-import { asText, begin, controlOf, end, markBad, markGood, notifyFailed, scopeOf, validate, valueOf } from './forms';
+import { begin, controlOf, end, markBad, markGood, notifyFailed, scopeOf, validate, valueOf } from './forms';
 import { openCodePopup, openNewPasswordPopup, type CodePopup } from './popups';
 import { holdForReload, isLeaving, reloadDocument } from './session';
 import { shopLogoUrl } from './login';
@@ -81,7 +81,7 @@ function askNewPassword(shown: string, grant: Grant): void {
     send(
       {
         endpoint: 'SaveNewPassword',
-        fields: { id: asText(grant.id), passwd, token: asText(grant.token) },
+        fields: { id: strAnyNumber(grant.id), passwd, token: strAnyNumber(grant.token) },
         busy: DEFAULT_BUSY_TEXT,
         exclusive: 'SaveNewPassword',
       },

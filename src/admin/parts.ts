@@ -34,7 +34,7 @@ export interface InputRow {
 }
 
 /** One labelled input; values are put in through the field's value afterwards, never into the markup. */
-export function inputRow(o: InputRow): SafeHtml {
+export function editorInputRow(o: InputRow): SafeHtml {
   const label = o.label !== undefined ? html`<div class="item-title item-label"${o.labelKey ? html` tkey="${o.labelKey}"` : html``}>${o.label}</div>` : html``;
   const ph = o.placeholder ?? '';
   const key = o.placeholderKey ? html` tkey="${o.placeholderKey}"` : html``;

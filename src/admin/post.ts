@@ -11,7 +11,7 @@ import { SAVE_EDIT_WRITE, SAVE_WRITE, postPictures, sameId } from './api';
 import { ownerOnly } from './owner';
 import { reloadFeed } from './feedreload';
 import { field, mark, popups, valueOf, sendChange, type ChangeTexts } from './screen';
-import { CAMERA_ICON, inputRow, popupHead } from './parts';
+import { CAMERA_ICON, editorInputRow, popupHead } from './parts';
 import { drawPictures, picturePaths } from './pictures';
 
 /** The new-post popup and the edit-post popups of the home feed. */
@@ -25,7 +25,7 @@ const TEXTS: ChangeTexts = { failed: FAILED, refused: REFUSED };
 
 function body(edit: boolean): SafeHtml {
   return html`<div class="admin-body"><div class="list admin-form"><ul>
-  ${edit ? inputRow({ id: 'feeds_detail', max: 1500, type: 'area' }) : inputRow({ id: 'feeds_detail', placeholder: 'Write news here.', placeholderKey: '_WRITE_NEWS_HERE', max: 1500, type: 'area' })}
+  ${edit ? editorInputRow({ id: 'feeds_detail', max: 1500, type: 'area' }) : editorInputRow({ id: 'feeds_detail', placeholder: 'Write news here.', placeholderKey: '_WRITE_NEWS_HERE', max: 1500, type: 'area' })}
 </ul></div>
 <div class="admin-camera"><a href="#" class="link admin-camera-button" ${edit ? raw('data-op="HomeAddnewsBowserImageEdit"') : raw('data-op="HomeAddnewsBowserImage"')} data-pass-el data-prevent aria-label="Pictures">${CAMERA_ICON}</a></div>
 <div class="admin-pictures" id="new_img"></div></div>`;

@@ -10,7 +10,7 @@ import { SAVE_EDIT_PRODUCT, SAVE_PRODUCT, sameId, textList } from './api';
 import { ownerOnly } from './owner';
 import { reloadFeed } from './feedreload';
 import { field, isAmount, mark, popups, valueOf, sendChange, type ChangeTexts } from './screen';
-import { CAMERA_ICON, inputRow, popupHead } from './parts';
+import { CAMERA_ICON, editorInputRow, popupHead } from './parts';
 import { clearSelection, emptySelection, hasCategory, selectionFromCookies, selectionOfProduct, sentLists } from './selection';
 import { drawChips, openEditPicker, openFixedPicker, selectionOf, setSelection } from './picker';
 import { drawPictures, picturePaths } from './pictures';
@@ -25,10 +25,10 @@ const TEXTS: ChangeTexts = { failed: FAILED, refused: REFUSED };
 
 function body(edit: boolean): SafeHtml {
   return html`<div class="admin-body"><div class="list admin-form"><ul>
-  ${inputRow({ id: 'productslang_name', placeholder: 'Name', placeholderKey: '_NAME', max: 200 })}
-  ${inputRow({ id: 'products_price', placeholder: 'Price', placeholderKey: '_PRICE', max: 10, type: 'decimal' })}
+  ${editorInputRow({ id: 'productslang_name', placeholder: 'Name', placeholderKey: '_NAME', max: 200 })}
+  ${editorInputRow({ id: 'products_price', placeholder: 'Price', placeholderKey: '_PRICE', max: 10, type: 'decimal' })}
   <li class="admin-category-label" id="category_label"><a href="#" class="item-link item-content" ${edit ? opAttrs('SelectCategoryProductEdit') : opAttrs('SelectCategoryProduct')} data-pass-el data-prevent><div class="item-inner"><div class="item-title" tkey="_CATEGORY">Category</div></div></a></li>
-  ${edit ? inputRow({ id: 'productslang_detail', max: 1500, type: 'area' }) : inputRow({ id: 'productslang_detail', placeholder: 'Detail', placeholderKey: '_DETAIL', max: 1500, type: 'area' })}
+  ${edit ? editorInputRow({ id: 'productslang_detail', max: 1500, type: 'area' }) : editorInputRow({ id: 'productslang_detail', placeholder: 'Detail', placeholderKey: '_DETAIL', max: 1500, type: 'area' })}
 </ul></div>
 <div class="admin-camera"><a href="#" class="link admin-camera-button" ${edit ? raw('data-op="AddProductAddBowserImageEdit"') : raw('data-op="AddProductAddBowserImage"')} data-pass-el data-prevent aria-label="Pictures">${CAMERA_ICON}</a></div>
 <div class="admin-chips" id="category_chips"></div>

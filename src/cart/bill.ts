@@ -14,11 +14,11 @@ import { alert } from '../ui/notify';
 import { DadAvi } from '../core/table';
 import { clearCart } from './lines';
 import { forgetOrderToPay, orderToPay, setOrdertopay } from './topay';
-import { num } from './totals';
+import { amountOf } from '../lib/money';
 import { NO_ANSWER, totalsMoney } from './view';
 import { currentPage, inPage } from '../ui/page';
 import { radioIcon } from '../ui/icons';
-import { str as text } from '../lib/fields';
+import { str } from '../lib/fields';
 
 /**
  * The bank-transfer bill of an order just sent, the payment notice for an
@@ -55,7 +55,7 @@ export function bill_bank(): void {
   if (GetCookie('bill_status') !== '1') return;
   const page = currentPage('bill-bank');
   const billId = GetCookie('bill_id') ?? '';
-  const amount = num(GetCookie('orders_prices'));
+  const amount = amountOf(GetCookie('orders_prices'));
   if (page) {
     const orderId = inPage(page, 'order-id');
     if (orderId) orderId.textContent = billId;
@@ -67,13 +67,13 @@ export function bill_bank(): void {
     if (bank) {
       const put = (id: string, v: unknown) => {
         const el = inPage(page, id);
-        if (el) el.textContent = text(v);
+        if (el) el.textContent = str(v);
       };
       put('cv-bank-name', bank.isbank_name);
       put('cv-bank-name2', bank.bank_name);
       put('cv-bank-no', bank.bank_account);
       put('cv-bank-saka', bank.bank_branch);
-      show(inPage(page, 'cv-bank-saka')?.closest<HTMLElement>('.cv-branch') ?? null, text(bank.bank_branch) !== '');
+      show(inPage(page, 'cv-bank-saka')?.closest<HTMLElement>('.cv-branch') ?? null, str(bank.bank_branch) !== '');
       show(row, true);
       if (pay) {
         pay.setAttribute('data-op', 'payOrder');
@@ -92,7 +92,7 @@ export function bill_bank(): void {
   RemoveCookie('bill_id');
   alert('ผลการสั่งซื้อ', 'สั่งซื้อสำเร็จ');
   const user = readUser();
-  DadAvi.SendFCM(getRecord('device_token') ?? '', cfg.SHOPID, text(user?.name) + ' ' + text(user?.lname), 'New Order', 'member');
+  DadAvi.SendFCM(getRecord('device_token') ?? '', cfg.SHOPID, str(user?.name) + ' ' + str(user?.lname), 'New Order', 'member');
 }
 
 /* ---------- the payment notice ---------- */
@@ -109,12 +109,12 @@ export function pagesendbill(): void {
   setHtml(
     list,
     html`${banks().map((b, i) => {
-      const path = text(b.isbank_logo);
+      const path = str(b.isbank_logo);
       const logo = safeUrl(path.startsWith('/') ? String(cfg.SERVER ?? '') + path : path);
       return html`<li><label class="item-radio item-content bank-choice">
-  <input type="radio" name="paybank" value="${text(b.bank_id)}"${i === 0 ? html` checked` : ''}>${radioIcon}
+  <input type="radio" name="paybank" value="${str(b.bank_id)}"${i === 0 ? html` checked` : ''}>${radioIcon}
   <div class="item-media">${logo ? html`<img src="${logo}" width="40" alt="">` : ''}</div>
-  <div class="item-inner"><div class="item-title bank-name">${text(b.isbank_name)}</div><div class="item-subtitle bank-account">${text(b.bank_account)}</div><div class="item-text bank-holder">${text(b.bank_name)}</div></div>
+  <div class="item-inner"><div class="item-title bank-name">${str(b.isbank_name)}</div><div class="item-subtitle bank-account">${str(b.bank_account)}</div><div class="item-text bank-holder">${str(b.bank_name)}</div></div>
 </label></li>`;
     })}`,
   );

@@ -12,8 +12,9 @@ import { DadAvi } from '../core/table';
 import { hasLinesRecord, lineCount, quantityKey, readLines, redrawLinesWith, setBadge, shownLines, type ShownLine } from './lines';
 import { drawTotals, firstPicture, lineMoney } from './view';
 import { cartTotals } from './totals';
-import { str as text } from '../lib/fields';
+import { str } from '../lib/fields';
 import { isShopSide, userType } from '../core/session';
+import { named } from '../ui/names';
 
 /**
  * The cart tab: its lines with their quantity controls and suggestions, the
@@ -36,13 +37,13 @@ function lineMarkup(s: ShownLine, hasSuggestions: boolean): SafeHtml {
     <div class="item-media">${pic ? html`<img src="${pic}" width="100" height="100" alt="">` : ''}</div>
     <div class="item-inner">
       <div class="item-title-row">
-        <div class="item-title cart-line-name">${text(s.row.productslang_name)}</div>
-        <div class="item-after"><a href="#" class="link cart-remove" data-op="RemoveProductCart" data-args="${args(id)}" data-prevent aria-label="remove"></a></div>
+        <div class="item-title cart-line-name">${str(s.row.productslang_name)}</div>
+        <div class="item-after"><a href="#" class="link cart-remove" data-op="RemoveProductCart" data-args="${args(id)}" data-prevent${named('remove')}></a></div>
       </div>
       <div class="item-subtitle cart-line-amount">${lineMoney(s.qty * s.line.products_price)}</div>
       <div class="cart-qty">
         <a href="#" class="button button-small cart-minus" data-op="ProductMinus" data-args="${args(key)}" data-prevent>−</a>
-        <input type="text" inputmode="numeric" pattern="[0-9]*" maxlength="6" class="cart-qty-input" id="${key}" value="${String(s.qty)}" data-op="ProductAddMinus" data-on="change" data-pass-el>
+        <input type="text" inputmode="numeric" pattern="[0-9]*" maxlength="6" class="cart-qty-input" id="${key}" value="${String(s.qty)}" data-op="ProductAddMinus" data-on="change" data-pass-el${named('quantity')}>
         <a href="#" class="button button-small cart-plus" data-op="ProductAdd" data-args="${args(key)}" data-prevent>+</a>
       </div>
     </div>
@@ -52,7 +53,7 @@ function lineMarkup(s: ShownLine, hasSuggestions: boolean): SafeHtml {
 
 /** Related products of a line that are neither in the cart nor missing from the catalogue, in their order. */
 function suggestions(s: ShownLine, inCart: ReadonlySet<string>): SafeHtml[] {
-  const related = text(s.row.products_related);
+  const related = str(s.row.products_related);
   if (related === '') return [];
   const out: SafeHtml[] = [];
   for (const rid of related.split(',')) {
@@ -68,7 +69,7 @@ function suggestions(s: ShownLine, inCart: ReadonlySet<string>): SafeHtml[] {
     <div class="item-media">${pic ? html`<img src="${pic}" width="50" height="50" alt="">` : ''}</div>
     <div class="item-inner">
       <div class="cart-suggestion-heading">อุปกรณ์เสริม/สินค้าที่เกี่ยวข้องกัน</div>
-      <div class="item-title">${text(row.productslang_name)}</div>
+      <div class="item-title">${str(row.productslang_name)}</div>
       ${p.price !== null ? html`<div class="item-subtitle cart-suggestion-amount">${lineMoney(p.price)}</div>` : ''}
       ${offersBuy(p) ? html`<a href="#" class="button button-fill button-small cart-suggestion-buy" data-op="addtocart" data-args="${args(row.products_id, p.price)}" data-prevent>${cfg.TEXT_BT_BUY}</a>` : ''}
     </div>
@@ -187,7 +188,7 @@ redrawLinesWith(UpdateCartLine);
 
 /** Keeps the buyer's note to the seller for the order. */
 export function TOSEAL(txt?: unknown): void {
-  setRecord('TOSEAL', typeof txt === 'string' ? txt : text(txt));
+  setRecord('TOSEAL', typeof txt === 'string' ? txt : str(txt));
 }
 
 /** The cart tab's buttons hand over the note before their page opens. */

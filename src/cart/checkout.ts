@@ -12,7 +12,7 @@ import { hasLinesRecord, shownLines } from './lines';
 import { repriceShipping, transport_checkout } from './shipping';
 import { drawTotals, firstPicture, lineMoney } from './view';
 import { currentPage, inPage } from '../ui/page';
-import { str as text } from '../lib/fields';
+import { str } from '../lib/fields';
 import { readUser as userRecord, type UserRecord } from '../core/session';
 
 /**
@@ -49,8 +49,8 @@ export function addressText(user: UserRecord | null): string {
   }
   if (!a || typeof a !== 'object' || Array.isArray(a)) return '';
   const o = a as Record<string, unknown>;
-  if (text(o.address) === '') return '';
-  return ADDRESS_KEYS.map((k) => text(o[k]).trim())
+  if (str(o.address) === '') return '';
+  return ADDRESS_KEYS.map((k) => str(o[k]).trim())
     .filter((v) => v !== '')
     .join(' ');
 }
@@ -74,7 +74,7 @@ function paymentRows(page: HTMLElement): void {
   if (loose(cfg.PAYPAL, 'true')) {
     if (cardGroup) cardGroup.style.display = '';
     const note = card?.querySelector<HTMLElement>('.surcharge-note');
-    const p = text(cfg.PAYPALINTEREST);
+    const p = str(cfg.PAYPALINTEREST);
     if (note) note.textContent = p === '' ? '' : ' (+' + p + '%)';
   } else if (cardGroup) {
     cardGroup.style.display = 'none';
@@ -88,7 +88,7 @@ function linesMarkup(): SafeHtml {
     const pic = firstPicture(s.row);
     return html`<li class="checkout-line" data-product="${String(s.line.products_id)}"><div class="item-content">
   <div class="item-media">${pic ? html`<img src="${pic}" width="100" height="100" alt="">` : ''}</div>
-  <div class="item-inner"><div class="item-title checkout-line-name">${String(s.qty)} X ${text(s.row.productslang_name)}</div>
+  <div class="item-inner"><div class="item-title checkout-line-name">${String(s.qty)} X ${str(s.row.productslang_name)}</div>
   <div class="item-after checkout-line-amount">${lineMoney(s.qty * s.line.products_price)}</div></div>
 </div></li>`;
   })}`;
@@ -106,7 +106,10 @@ function sendControl(page: HTMLElement, first: boolean): void {
       address.dataset.filled = '1';
     }
     if (awaitsApproval(user)) {
-      setHtml(holder, html`<p class="approve-alert" tkey="_APPROVEALERT" style="color:red">Your Profile not Approve please let our Admin Approve First!</p>`);
+      setHtml(
+        holder,
+        html`<p class="approve-alert" tkey="_APPROVEALERT" style="color:var(--shop-alert-text)">Your Profile not Approve please let our Admin Approve First!</p>`,
+      );
       return;
     }
     setHtml(

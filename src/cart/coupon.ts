@@ -9,7 +9,7 @@ import { DadAvi } from '../core/table';
 import { repriceShipping } from './shipping';
 import { drawTotals, NO_ANSWER } from './view';
 import { currentPage, inPage } from '../ui/page';
-import { str as text } from '../lib/fields';
+import { str } from '../lib/fields';
 
 /**
  * Coupons: the shop server decides whether a code is good and what it is
@@ -20,7 +20,7 @@ import { str as text } from '../lib/fields';
 /** "SALE discount ฿50" for an amount, "SALE discount 10 %" for a percentage. */
 export function couponDescription(type: unknown, name: unknown, discount: unknown): string {
   const amount = type === 1 || type === '1';
-  return text(name) + ' discount ' + (amount ? String(cfg.CURRENCY ?? '') + text(discount) : text(discount) + ' %');
+  return str(name) + ' discount ' + (amount ? String(cfg.CURRENCY ?? '') + str(discount) : str(discount) + ' %');
 }
 
 interface CouponReply {
@@ -55,15 +55,15 @@ export function coupon(): void {
               label.textContent = '*' + description;
               label.style.display = '';
             }
-            SetCookie('coupon_type', text(r.coupon_type));
-            SetCookie('coupon_discount', text(r.coupon_discount));
+            SetCookie('coupon_type', str(r.coupon_type));
+            SetCookie('coupon_discount', str(r.coupon_discount));
             mark(field, true);
             // The amount changed: free shipping and price bands follow it, then every box shows the same totals.
             repriceShipping(page);
             drawTotals();
-            const kind = text(r.coupon_type);
-            if (kind === '1') alert('คูปอง', 'คุณได้ใช้คูปอง ' + text(r.coupon_name) + ' จำนวน ' + text(r.coupon_discount) + String(cfg.CURRENCY ?? ''));
-            else if (kind === '0') alert('คูปอง', 'คุณได้ใช้คูปอง ' + text(r.coupon_name) + ' จำนวน ' + text(r.coupon_discount) + ' %');
+            const kind = str(r.coupon_type);
+            if (kind === '1') alert('คูปอง', 'คุณได้ใช้คูปอง ' + str(r.coupon_name) + ' จำนวน ' + str(r.coupon_discount) + String(cfg.CURRENCY ?? ''));
+            else if (kind === '0') alert('คูปอง', 'คุณได้ใช้คูปอง ' + str(r.coupon_name) + ' จำนวน ' + str(r.coupon_discount) + ' %');
             void retranslate();
           } else {
             RemoveCookie('coupon');

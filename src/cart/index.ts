@@ -51,5 +51,5 @@ declare module '../core/table' {
 
 // What other subsystems use of this one.
 export { StatusPayment } from './status';
-export { amountText, computeTotals, shownTotals, totalsLayout, vat } from './totals';
+export { computeTotals, shownTotals, totalsLayout, vat } from './totals';
 export type { ShownTotals, TotalsRow } from './totals';

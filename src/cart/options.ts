@@ -7,12 +7,14 @@ import { getApp } from '../ui/framework';
 import { args } from '../ui/dispatch';
 import { html, setHtml, type SafeHtml } from '../ui/html';
 import { pinIcon } from '../ui/icons';
+import { reachableWheel, type Wheel } from '../ui/wheel-keys';
+import { labelled } from '../ui/names';
 import { geolocation } from '../platform/geo';
 import { DadAvi } from '../core/table';
 import { repriceShipping } from './shipping';
 import { currentPage } from '../ui/page';
 import { failedNote } from '../ui/list-state';
-import { str as text } from '../lib/fields';
+import { str } from '../lib/fields';
 
 /**
  * Order options: the shop's questions drawn on the checkout (a choice among
@@ -38,14 +40,14 @@ function subOptions(row: OptionRow): Array<{ id: string; name: string }> {
   if (!Array.isArray(list)) return [];
   return list
     .filter((s): s is Record<string, unknown> => !!s && typeof s === 'object')
-    .map((s) => ({ id: text(s.suboptions_id), name: text(s.suboptions_name) }));
+    .map((s) => ({ id: str(s.suboptions_id), name: str(s.suboptions_name) }));
 }
 
 function optionMarkup(row: OptionRow, n: number): SafeHtml {
-  const id = text(row.options_id);
-  const name = text(row.options_name);
+  const id = str(row.options_id);
+  const name = str(row.options_name);
   const title = html`<div class="block-title option-title optionselect_name_${String(n)}" data-option="${String(n)}">${name}</div>`;
-  switch (text(row.options_type)) {
+  switch (str(row.options_type)) {
     case '0': {
       const subs = subOptions(row);
       return html`${title}<input type="hidden" class="optionselect_${String(n)}" value="">
@@ -61,7 +63,7 @@ function optionMarkup(row: OptionRow, n: number): SafeHtml {
     case '2':
       return html`${title}<div class="list option-location"><ul>
   <li class="item-content item-input"><div class="item-media option-pin">${pinIcon}</div><div class="item-inner"><div class="item-input-wrap">
-    <input type="text" readonly id="options_${id}" class="optionselect_${String(n)} locationinput" value="" data-op="openLocation" data-args="${args(id)}" data-pass-el>
+    <input type="text" readonly id="options_${id}" class="optionselect_${String(n)} locationinput" value="" data-op="openLocation" data-args="${args(id)}" data-pass-el${labelled(name)}>
   </div></div></li>
   <li class="item-content item-input"><div class="item-inner"><div class="item-title item-label">ระยะทาง (กิโลเมตร)</div><div class="item-input-wrap">
     <input type="text" readonly id="distance_${id}" value="0">
@@ -73,7 +75,7 @@ function optionMarkup(row: OptionRow, n: number): SafeHtml {
 }
 
 interface PickerApi {
-  picker: { create(params: Record<string, unknown>): { cols: Array<{ setValue(v: unknown): void }>; destroy(): void } };
+  picker: { create(params: Record<string, unknown>): Wheel & { destroy(): void } };
   loadModule(m: unknown): void;
 }
 
@@ -126,7 +128,7 @@ function createWheel(input: HTMLInputElement, container: HTMLElement): void {
       },
     },
   });
-  void picker;
+  reachableWheel(picker, ['month', 'day', 'year', 'hour', 'minute']);
 }
 
 /** Every location field of the page receives the device's position once it is known. */
@@ -181,8 +183,8 @@ export function options_checkout(_app?: unknown): void {
 
 export function OptionSelect(id?: unknown, value?: unknown): void {
   const page = currentPage('checkout');
-  const field = page?.querySelector<HTMLInputElement>('.optionselect_' + text(id));
-  if (field) field.value = text(value);
+  const field = page?.querySelector<HTMLInputElement>('.optionselect_' + str(id));
+  if (field) field.value = str(value);
 }
 
 /** A tap on an answer: the totals are worked out again, then the answer is kept. */

@@ -14,10 +14,11 @@ import { DadAvi } from '../core/table';
 import { awaitsApproval, checkoutPage, userRecord } from './checkout';
 import { clearCart, orderLines, setBadge, shownLines } from './lines';
 import { optionTexts } from './options';
-import { amountText, cartTotals, round2 } from './totals';
+import { cartTotals } from './totals';
+import { roundCart, sentAmount } from '../lib/money';
 import { NO_ANSWER } from './view';
 import { inPage } from '../ui/page';
-import { str as text } from '../lib/fields';
+import { str } from '../lib/fields';
 import { userRecordText } from '../core/session';
 
 /**
@@ -75,7 +76,7 @@ function sending(page: ParentNode | null, on: boolean): void {
 }
 
 function fullName(user: Record<string, unknown> | null): string {
-  return text(user?.name) + ' ' + text(user?.lname);
+  return str(user?.name) + ' ' + str(user?.lname);
 }
 
 /* ---------- bank, cash and points ---------- */
@@ -98,9 +99,9 @@ function cartFields(c: Checked) {
     coupon: GetCookie('coupon') ?? '',
     products: JSON.stringify(orderLines()),
     payment: c.payment,
-    token: text(user?.token),
+    token: str(user?.token),
     messages: getRecord('TOSEAL') ?? '',
-    orders_prices: amountText(t.total),
+    orders_prices: sentAmount(t.total),
   };
 }
 
@@ -126,16 +127,16 @@ function orderPath(page: HTMLElement | null, c: Checked, options: string[]): voi
         if (!isSuccess(r)) {
           sending(page, false);
           // The shop says why when it can (an expired sign-in, a product gone); the bill stays closed.
-          alert(ORDER_RESULT, text(r?.msg) || 'กรุณาเข้าสู่ระบบใหม่อีกครั้ง');
+          alert(ORDER_RESULT, str(r?.msg) || 'กรุณาเข้าสู่ระบบใหม่อีกครั้ง');
           return;
         }
         SetCookie('bill_status', '1');
-        SetCookie('orders_prices', text(r.orders_prices));
-        SetCookie('bill_id', text(r.bill_id));
+        SetCookie('orders_prices', str(r.orders_prices));
+        SetCookie('bill_id', str(r.bill_id));
         // Accepted: the cart is used up now, so nothing can send it a second time.
         clearCart();
         setBadge(0);
-        DadAvi.SendFCMChat(text(user?.id), ownerTopic(), fullName(user), BANK_PUSH, text(user?.type));
+        DadAvi.SendFCMChat(str(user?.id), ownerTopic(), fullName(user), BANK_PUSH, str(user?.type));
         const hide = showBusy(DEFAULT_BUSY_TEXT);
         clock.setTimeout(() => {
           hide();
@@ -227,14 +228,14 @@ export function webCheckoutForm(f: FormInput): string {
   for (const l of f.lines) {
     n++;
     const whole = Number.isInteger(l.qty) && l.qty > 0;
-    const unit = round2(whole ? l.price : l.price * l.qty);
+    const unit = roundCart(whole ? l.price : l.price * l.qty);
     const qty = whole ? l.qty : 1;
     listed += unit * qty;
     fields.push(
       hidden('item_name_' + n, l.name),
       hidden('item_number_' + n, l.id),
       hidden('image_' + n, l.image),
-      hidden('amount_' + n, amountText(unit)),
+      hidden('amount_' + n, sentAmount(unit)),
       hidden('shipping_' + n, '0'),
       hidden('quantity_' + n, String(qty)),
       hidden('tax_' + n, '0.00'),
@@ -242,20 +243,20 @@ export function webCheckoutForm(f: FormInput): string {
   }
   if (f.shipping) {
     n++;
-    const price = round2(f.shipping.price);
+    const price = roundCart(f.shipping.price);
     listed += price;
     fields.push(
       hidden('item_name_' + n, f.shipping.name),
       hidden('item_number_' + n, 'transport_' + f.shipping.id),
-      hidden('amount_' + n, amountText(price)),
+      hidden('amount_' + n, sentAmount(price)),
       hidden('shipping_' + n, '0'),
       hidden('quantity_' + n, '1'),
       hidden('tax_' + n, '0.00'),
     );
   }
-  const difference = round2(round2(f.total) - round2(listed));
-  fields.push(hidden('currency_code', f.currency), hidden('handling', difference > 0 ? amountText(difference) : '0'));
-  if (difference < 0) fields.push(hidden('discount_amount_cart', amountText(-difference)));
+  const difference = roundCart(roundCart(f.total) - roundCart(listed));
+  fields.push(hidden('currency_code', f.currency), hidden('handling', difference > 0 ? sentAmount(difference) : '0'));
+  if (difference < 0) fields.push(hidden('discount_amount_cart', sentAmount(-difference)));
   fields.push(
     hidden('cancel_return', 'dadavi' + f.appId + '://?paypal=Cancel'),
     hidden('return', f.site + '/Qiv/paypal/link/_id=' + f.appId + ',paypal=Success,token=' + f.token),
@@ -278,25 +279,25 @@ function formFor(token: string): string {
   const user = userRecord();
   const chosen = GetCookie('transportid') ?? '';
   const rows = getJson<unknown>('transport');
-  const row = Array.isArray(rows) ? (rows as Array<Record<string, unknown>>).find((r) => r && text(r.transport_id) === chosen) : undefined;
+  const row = Array.isArray(rows) ? (rows as Array<Record<string, unknown>>).find((r) => r && str(r.transport_id) === chosen) : undefined;
   const t = cartTotals();
   return webCheckoutForm({
-    business: text(cfg.PayPalEnvironmentProduction),
+    business: str(cfg.PayPalEnvironmentProduction),
     token,
-    userId: text(user?.id),
+    userId: str(user?.id),
     lines: shownLines().map((s) => {
       const first = pictures(s.row)[0];
       return {
-        name: text(s.row.productslang_name),
+        name: str(s.row.productslang_name),
         id: String(s.line.products_id),
         image: first ? pictureOf(first) : '',
         price: s.line.products_price,
         qty: s.qty,
       };
     }),
-    shipping: row ? { id: text(row.transport_id), name: text(row.transportlang_name), price: t.shipping } : null,
+    shipping: row ? { id: str(row.transport_id), name: str(row.transportlang_name), price: t.shipping } : null,
     total: t.total,
-    currency: text(cfg.PayPalCURRENCY),
+    currency: str(cfg.PayPalCURRENCY),
     appId: cfg.APPID,
     host: cfg.HOST,
     secret: cfg.SECRET,
@@ -318,7 +319,7 @@ function cardPath(page: HTMLElement | null, options: string[]): void {
       exclusive: 'SendOrder',
       fields: {
         user: userRecordText(),
-        token: text(user?.token),
+        token: str(user?.token),
         form_paypal: form,
         code_token: token,
         ...optionFields(options),
@@ -332,7 +333,7 @@ function cardPath(page: HTMLElement | null, options: string[]): void {
           return;
         }
         // The shop hears of a card order from the server once the provider reports the payment.
-        SavePaypal(token, text(r.url));
+        SavePaypal(token, str(r.url));
       },
       failure: () => {
         sending(page, false);
@@ -355,7 +356,7 @@ export function SavePaypal(data?: unknown, url?: unknown): void {
       endpoint: 'SavePaypal',
       busy: DEFAULT_BUSY_TEXT,
       exclusive: 'SendOrder',
-      fields: { ...cartFields(c), data: text(data), address: c.address },
+      fields: { ...cartFields(c), data: str(data), address: c.address },
     },
     {
       reply: (r) => {
@@ -393,7 +394,7 @@ export function SendOrder(): void {
 export function convertCurrency(amount?: unknown, from?: unknown, to?: unknown, callback?: unknown): void {
   const cb = typeof callback === 'function' ? (callback as (v: unknown) => void) : () => {};
   send<unknown>(
-    { endpoint: 'convertCurrency', busy: DEFAULT_BUSY_TEXT, fields: { amount: text(amount), from: text(from), to: text(to) } },
+    { endpoint: 'convertCurrency', busy: DEFAULT_BUSY_TEXT, fields: { amount: str(amount), from: str(from), to: str(to) } },
     { reply: (r) => cb(JSON.stringify(r)), failure: () => cb(0) },
   );
 }

@@ -10,11 +10,12 @@ import { escapeHtml, html, setHtml, type SafeHtml } from '../ui/html';
 import { alert } from '../ui/notify';
 import { maps, latLngText, parseLatLng, type DirectionsResult } from '../platform/maps';
 import { shownLines } from './lines';
-import { cartTotals, num } from './totals';
+import { cartTotals } from './totals';
+import { amountOf } from '../lib/money';
 import { drawTotals, NO_ANSWER, plainAmount, totalsMoney } from './view';
 import { currentPage, inPage } from '../ui/page';
 import { radioIcon } from '../ui/icons';
-import { str as text } from '../lib/fields';
+import { str } from '../lib/fields';
 
 /**
  * Shipping methods: fetched from the shop server, priced against the cart by
@@ -45,7 +46,7 @@ export interface PricedMethod {
 }
 
 function n(v: unknown): number {
-  const x = num(v);
+  const x = amountOf(v);
   return Number.isFinite(x) ? x : 0;
 }
 
@@ -63,13 +64,13 @@ export function priceMethod(row: MethodRow, ctx: PricingContext): PricedMethod {
   // A price by the kilometre has no price until the buyer has confirmed where the goods go.
   let unpriced = false;
   if (perKm > 0) {
-    const km = ctx.distanceOf(text(row.transport_options_id));
+    const km = ctx.distanceOf(str(row.transport_options_id));
     unpriced = km === undefined || !Number.isFinite(km) || km <= 0;
     price = unpriced ? 0 : (km as number) * perKm;
   }
-  const id = text(row.transport_id);
+  const id = str(row.transport_id);
   const offered = (n(row.transport_active) === 1 || inBand) && !unpriced;
-  return { row, id, name: text(row.transportlang_name), price, offered, choice: id + ',' + plainAmount(price) };
+  return { row, id, name: str(row.transportlang_name), price, offered, choice: id + ',' + plainAmount(price) };
 }
 
 function methodRows(reply: unknown): MethodRow[] | null {
@@ -210,7 +211,7 @@ export function stransport(svalue?: unknown): void {
   if (typeof svalue === 'string') {
     const comma = svalue.indexOf(',');
     const id = comma < 0 ? svalue : svalue.slice(0, comma);
-    const price = comma < 0 ? NaN : num(svalue.slice(comma + 1));
+    const price = comma < 0 ? NaN : amountOf(svalue.slice(comma + 1));
     if (id !== '' && Number.isFinite(price)) {
       SetCookie('transport', plainAmount(price));
       SetCookie('transportid', id);
@@ -231,8 +232,8 @@ function mapPopup(): HTMLElement | null {
 }
 
 export function getLocations(locationid?: unknown, currentLocation?: unknown): void {
-  const id = text(locationid);
-  const from = currentLocation instanceof HTMLInputElement ? currentLocation.value : text(currentLocation);
+  const id = str(locationid);
+  const from = currentLocation instanceof HTMLInputElement ? currentLocation.value : str(currentLocation);
   const popup = oneTimePopup(html`<div class="popup map-popup" data-location="${id}">
   <div class="map-top"><span class="map-title">กรุณาเลือกตำแหน่งของคุณ</span>
     <span class="map-links"><a href="#" class="link map-close">CLOSE</a> | <a href="#" class="link map-ok">OK</a></span></div>
@@ -274,7 +275,7 @@ export function getGenMap(currentLocation?: unknown): void {
     },
   });
   void layer
-    .directions({ origin: String(cfg.SHOPLOCATION ?? ''), destination: text(currentLocation), travelMode: 'DRIVING', avoidTolls: true })
+    .directions({ origin: String(cfg.SHOPLOCATION ?? ''), destination: str(currentLocation), travelMode: 'DRIVING', avoidTolls: true })
     .then((result) => {
       if (result.status === 'OK') display.show(result);
       else getApp()?.dialog.alert(escapeHtml('Could not display directions due to: ' + result.status));
@@ -283,7 +284,7 @@ export function getGenMap(currentLocation?: unknown): void {
 
 /** Commits the map's point and distance into the option it was opened for, then prices the methods by it. */
 export function selectLocation(locationid?: unknown): void {
-  const id = text(locationid);
+  const id = str(locationid);
   const page = checkoutPage();
   const field = id === '' ? null : inPage<HTMLInputElement>(page, 'options_' + id);
   const distance = id === '' ? null : inPage<HTMLInputElement>(page, 'distance_' + id);

@@ -1,6 +1,6 @@
 import { cfg } from '../core/config';
 import { getRecord, removeRecord, setRecord } from '../core/storage';
-import { str as text } from '../lib/fields';
+import { str } from '../lib/fields';
 
 /**
  * The order that the payment notice is for. Kept in memory and beside it in
@@ -10,14 +10,14 @@ import { str as text } from '../lib/fields';
 const TOPAY_KEY = 'order_id_topay';
 
 export function setOrdertopay(id?: unknown): void {
-  const v = text(id);
+  const v = str(id);
   cfg.order_id_topay = v === '' ? 0 : v;
   if (v === '') removeRecord(TOPAY_KEY);
   else setRecord(TOPAY_KEY, v);
 }
 
 export function orderToPay(): string {
-  const inMemory = text(cfg.order_id_topay);
+  const inMemory = str(cfg.order_id_topay);
   if (inMemory !== '' && inMemory !== '0') return inMemory;
   return getRecord(TOPAY_KEY) ?? '';
 }

@@ -2,19 +2,8 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import { loadConfiguration } from '../core/config';
 import { SetCookie } from '../core/cookies';
 import { setAllProducts } from '../catalogue/cache';
-import {
-  amountText,
-  cartTotals,
-  cents,
-  computeTotals,
-  round2,
-  shownTotals,
-  totalsLayout,
-  vat,
-  vatShare,
-  type TotalsInput,
-  type TotalsLayoutOptions,
-} from './totals';
+import { cartCents, roundCart, sentAmount } from '../lib/money';
+import { cartTotals, computeTotals, shownTotals, totalsLayout, vat, vatShare, type TotalsInput, type TotalsLayoutOptions } from './totals';
 
 type Case = [
   label: string,
@@ -108,7 +97,7 @@ describe('amounts as they are sent', () => {
     ['a large amount stays plain', 123456789.125, '123456789.13'],
     ['not a number sends zero', NaN, '0'],
   ])('%s', (_label, value, text) => {
-    expect(amountText(value)).toBe(text);
+    expect(sentAmount(value)).toBe(text);
   });
 
   it.each([
@@ -116,8 +105,8 @@ describe('amounts as they are sent', () => {
     [-0.004, 0],
     [0.125, 0.13],
     [60.6448, 60.64],
-  ])('round2(%s) is %s', (value, rounded) => {
-    expect(round2(value)).toBe(rounded);
+  ])('roundCart(%s) is %s', (value, rounded) => {
+    expect(roundCart(value)).toBe(rounded);
   });
 });
 
@@ -137,7 +126,7 @@ describe('the VAT share', () => {
 
   it('is nothing without a rate', () => {
     expect(vatShare(100, 0, 1)).toBe(0);
-    expect(cents(0)).toBe('0.00');
+    expect(cartCents(0)).toBe('0.00');
   });
 });
 

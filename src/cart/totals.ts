@@ -3,7 +3,7 @@ import { GetCookie } from '../core/cookies';
 import { isSignedIn, readUser } from '../core/session';
 import { loose } from '../core/loose';
 import { shownLines, type ShownLine } from './lines';
-import { amountOf as num, cartCents as cents, roundCart as round2 } from '../lib/money';
+import { amountOf, cartCents, roundCart } from '../lib/money';
 
 /**
  * The money of the cart: one computation of what the buyer pays, used by the
@@ -13,7 +13,7 @@ import { amountOf as num, cartCents as cents, roundCart as round2 } from '../lib
  * Order of the steps: goods, coupon off the goods, card surcharge on what is
  * left, the account's discount, then the VAT split, then shipping. Amounts
  * stay unrounded (the lines keep the price the product screen worked out)
- * except the VAT share; what is sent is rounded once by `amountText`.
+ * except the VAT share; what is sent is rounded once by `sentAmount`.
  */
 
 export interface PricedLine {
@@ -64,8 +64,6 @@ export interface Totals {
 
 /* ---------- numbers ---------- */
 
-export { amountOf as num, roundCart as round2, sentAmount as amountText, cartCents as cents } from '../lib/money';
-
 function finiteOr(value: number, fallback: number): number {
   return Number.isFinite(value) ? value : fallback;
 }
@@ -76,7 +74,7 @@ function finiteOr(value: number, fallback: number): number {
 export function vatShare(amount: number, rate: number, type: unknown): number {
   if (!Number.isFinite(amount) || !Number.isFinite(rate) || rate === 0) return 0;
   const share = loose(type, 1) ? (amount * rate) / (100 + rate) : (amount * rate) / 100;
-  return round2(share);
+  return roundCart(share);
 }
 
 /**
@@ -85,8 +83,8 @@ export function vatShare(amount: number, rate: number, type: unknown): number {
  * configured rate.
  */
 export function vat(total: unknown, _rate?: unknown): string {
-  const a = num(total);
-  return cents(vatShare(finiteOr(a, 0), finiteOr(num(cfg.VAT), 0), cfg.VAT_TYPE));
+  const a = amountOf(total);
+  return cartCents(vatShare(finiteOr(a, 0), finiteOr(amountOf(cfg.VAT), 0), cfg.VAT_TYPE));
 }
 
 /* ---------- the computation ---------- */
@@ -142,9 +140,9 @@ export interface ShownTotals {
 
 export function shownTotals(t: Pick<Totals, 'vat' | 'shipping' | 'total'>): ShownTotals {
   // In whole cents, so no sum on screen carries a binary artefact.
-  const totalC = Math.round(round2(t.total) * 100);
-  const vatC = Math.round(round2(t.vat) * 100);
-  const shipC = Math.round(round2(t.shipping) * 100);
+  const totalC = Math.round(roundCart(t.total) * 100);
+  const vatC = Math.round(roundCart(t.vat) * 100);
+  const shipC = Math.round(roundCart(t.shipping) * 100);
   return { net: (totalC - vatC - shipC) / 100, vat: vatC / 100, shipping: shipC / 100, total: totalC / 100 };
 }
 
@@ -192,7 +190,7 @@ export function totalsLayout(t: Totals, o: TotalsLayoutOptions): TotalsRow[] {
 export function storedCoupon(): Coupon | null {
   const code = GetCookie('coupon');
   if (code === null || code === '') return null;
-  const discount = num(GetCookie('coupon_discount'));
+  const discount = amountOf(GetCookie('coupon_discount'));
   if (!Number.isFinite(discount)) return null;
   return { kind: GetCookie('coupon_type') === '1' ? 'amount' : 'percent', discount };
 }
@@ -206,20 +204,20 @@ export interface Account {
 export function account(): Account {
   const user = isSignedIn() ? readUser() : null;
   if (!user) return { type: '', discount: 0 };
-  const d = num(user.discount);
+  const d = amountOf(user.discount);
   return { type: typeof user.type === 'string' ? user.type : '', discount: Number.isFinite(d) ? d : 0 };
 }
 
 /** The card surcharge in percent while the buyer has chosen card payment in a build that offers it. */
 export function cardSurcharge(): number {
   if (GetCookie('payment') !== 'Paypal' || !loose(cfg.PAYPAL, 'true')) return 0;
-  const p = num(cfg.PAYPALINTEREST);
+  const p = amountOf(cfg.PAYPALINTEREST);
   return Number.isFinite(p) ? p : 0;
 }
 
 /** The chosen shipping method's price; 0 when none is chosen. */
 export function shippingPrice(): number {
-  return finiteOr(num(GetCookie('transport')), 0);
+  return finiteOr(amountOf(GetCookie('transport')), 0);
 }
 
 /** The totals of the cart as it stands now; `shown` when the caller has just read the lines. */
@@ -227,7 +225,7 @@ export function cartTotals(shown: readonly ShownLine[] = shownLines()): Totals {
   const a = account();
   return computeTotals({
     lines: shown.map((l) => ({ price: l.line.products_price, qty: l.qty })),
-    vatRate: finiteOr(num(cfg.VAT), 0),
+    vatRate: finiteOr(amountOf(cfg.VAT), 0),
     vatType: cfg.VAT_TYPE,
     surcharge: cardSurcharge(),
     accountDiscount: a.discount,

@@ -1,13 +1,13 @@
 import { cfg } from '../core/config';
 import { SetCookie } from '../core/cookies';
 import { tableAtHand, translate } from '../core/translate';
-import { money } from '../catalogue/index';
 import { pictureOf, pictures } from '../catalogue/index';
 import type { ProductRow } from '../catalogue/index';
 import { html, updateHtml, type SafeHtml } from '../ui/html';
 import { safeUrl } from '../ui/url';
-import { account, amountText, cartTotals, storedCoupon, totalsLayout, type Totals } from './totals';
-import { str as text } from '../lib/fields';
+import { priceText, sentAmount } from '../lib/money';
+import { account, cartTotals, storedCoupon, totalsLayout, type Totals } from './totals';
+import { str } from '../lib/fields';
 
 /**
  * What the cart's screens share: the money formats, the line picture and the
@@ -18,12 +18,12 @@ const TOTALS_LOCALE = 'en-US';
 
 /** Totals boxes, tiles and bills: English grouping, two to three decimals, the currency in front. */
 export function totalsMoney(n: number): string {
-  return String(cfg.CURRENCY ?? '') + money(n, TOTALS_LOCALE);
+  return String(cfg.CURRENCY ?? '') + priceText(n, TOTALS_LOCALE);
 }
 
 /** Line amounts: the device's own number format. */
 export function lineMoney(n: number): string {
-  return String(cfg.CURRENCY ?? '') + money(n);
+  return String(cfg.CURRENCY ?? '') + priceText(n);
 }
 
 // Made on first use: a number format costs a noticeable slice of start-up on a slow phone.
@@ -82,7 +82,7 @@ export function totalsRows(t: Totals): SafeHtml {
       case 'balance':
         return row(keyed('_BALANCE', 'Balance'), totalsMoney(r.value), { cls: 'totals-net' });
       case 'vat':
-        return row(html`VAT (${text(cfg.VAT)}%)`, totalsMoney(r.value), { cls: 'totals-vat' });
+        return row(html`VAT (${str(cfg.VAT)}%)`, totalsMoney(r.value), { cls: 'totals-vat' });
       case 'shipping':
         return row(html`ขนส่ง`, totalsMoney(r.value), { id: 'checkout_cart_transport' });
       case 'total':
@@ -101,7 +101,7 @@ export function totalsRows(t: Totals): SafeHtml {
  * goods' total without shipping.
  */
 export function drawTotals(t: Totals = cartTotals()): Totals {
-  SetCookie('cart_total_all', amountText(t.grand));
+  SetCookie('cart_total_all', sentAmount(t.grand));
   const rows = totalsRows(t);
   // The document's own list of the boxes: no walk of a long cart's rows to find them.
   // Translated before it is compared with what is on screen, where the texts are translated already.

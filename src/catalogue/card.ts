@@ -14,6 +14,7 @@ import { pictureUrl } from '../ui/photos';
 import { cardOffersBuy, cardPriceBlock, priceRule, type ProductRow } from './price';
 import { callOp } from './scope';
 import { cardLayout, isProductRow, pictureOf, pictures, plainText, stockNote } from './rows';
+import { named } from '../ui/names';
 
 /**
  * The product card: one renderer for every product list. A row becomes a
@@ -37,13 +38,13 @@ export const EMPTY_CATEGORY = 'ไม่พบสินค้าในหมว�
 
 // The row's controls draw their icons as the glyph of the control itself, one element fewer each.
 function heart(id: string): SafeHtml {
-  return html`<a href="#" class="product-heart" data-op="TPLike" data-args="${args(id, 'products')}" data-prevent><span id="${'TPLike_' + id}" class="heart-filled glyph glyph-heart" style="display:none"></span><span id="${'TPULike_' + id}" class="heart-outline glyph glyph-heart-outline"></span></a><span id="${'LIKE_num_products_' + id}" class="like-count"></span>`;
+  return html`<a href="#" class="product-heart" data-op="TPLike" data-args="${args(id, 'products')}" data-prevent${named('like')}><span id="${'TPLike_' + id}" class="heart-filled glyph glyph-heart" style="display:none"></span><span id="${'TPULike_' + id}" class="heart-outline glyph glyph-heart-outline"></span></a><span id="${'LIKE_num_products_' + id}" class="like-count"></span>`;
 }
 
 function commentButton(row: ProductRow, id: string): SafeHtml {
   if (!loose(cfg.COMMENTFEATURE, 1)) return html``;
   const badge = loose(row.products_havecomment, 1) ? html`<span class="badge color-red comment-badge"></span>` : html``;
-  return html`<a href="#" class="product-comment glyph glyph-comment" data-op="AddCommentProducts" data-args="${args(id, '')}" data-prevent>${badge}</a>`;
+  return html`<a href="#" class="product-comment glyph glyph-comment" data-op="AddCommentProducts" data-args="${args(id, '')}" data-prevent${named('comment')}>${badge}</a>`;
 }
 
 function commentAreas(id: string): SafeHtml {
@@ -53,11 +54,11 @@ function commentAreas(id: string): SafeHtml {
 function controls(row: ProductRow, id: string, first: string | undefined, buyPrice: number | null, withComment: boolean): SafeHtml {
   const name = str(row.productslang_name);
   const enquiry = loose(cfg.CHAT, 'true')
-    ? html`<a href="#" class="product-enquiry glyph glyph-chat" data-op="AddAutoChatProduct" data-args="${first === undefined ? args(name) : args(name, first)}" data-prevent></a>`
+    ? html`<a href="#" class="product-enquiry glyph glyph-chat" data-op="AddAutoChatProduct" data-args="${first === undefined ? args(name) : args(name, first)}" data-prevent${named('enquiry')}></a>`
     : html``;
   const share =
     str(cfg.SITEDOMAIN) !== ''
-      ? html`<a href="#" class="product-share glyph glyph-share" data-op="SocialShare" data-args="${args(String(cfg.SERVER ?? '') + (first ?? ''), name, cfg.SITEDOMAIN)}" data-prevent></a>`
+      ? html`<a href="#" class="product-share glyph glyph-share" data-op="SocialShare" data-args="${args(String(cfg.SERVER ?? '') + (first ?? ''), name, cfg.SITEDOMAIN)}" data-prevent${named('share')}></a>`
       : html``;
   const buy =
     buyPrice === null

@@ -23,7 +23,7 @@ import {
 } from './categories';
 import { putSearchRows, setCancelShown } from './search';
 import { html } from '../ui/html';
-import { mountPage, sentRequests, texts } from './test-support';
+import { mountPage, sentRequests, texts } from '../../tests/support/catalogue';
 
 const SERVER = 'https://media.example';
 

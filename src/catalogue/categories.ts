@@ -13,7 +13,8 @@ import { alert } from '../ui/notify';
 import { listSpinner } from './card-list';
 import { callOp } from './scope';
 import { inPage, pageOf, ticket } from '../ui/page';
-import { strAny as text } from '../lib/fields';
+import { strAny } from '../lib/fields';
+import { labelled } from '../ui/names';
 
 /**
  * Category browsing: the three levels of the catalogue's tree, each kept in
@@ -80,11 +81,11 @@ export function rowList(value: unknown): Row[] | null {
 /** The row whose id matches, compared loosely as stored texts are ("12" is 12). */
 export function rowWithId(rows: Row[] | null, idField: string, id: string | null): Row | undefined {
   if (!rows || id === null) return undefined;
-  return rows.find((r) => loose(r[idField], id) || text(r[idField]) === id);
+  return rows.find((r) => loose(r[idField], id) || strAny(r[idField]) === id);
 }
 
 function picture(path: unknown): string {
-  const p = text(path);
+  const p = strAny(path);
   return p === '' ? '' : safeUrl(cfg.SERVER + p);
 }
 
@@ -115,7 +116,7 @@ export function categoryRowMarkup(row: Row, level: Level): SafeHtml {
   const f = LEVELS[level];
   const src = picture(row[f.image]);
   const media = categoryMedia(src);
-  return html`<li class="category-row"><a href="#" class="item-link item-content" data-op="OpenCategoryRow" data-args="${args(level, text(row[f.id]))}" data-pass-el data-prevent>${media}<div class="item-inner"><div class="item-title">${text(row[f.name])}</div></div></a></li>`;
+  return html`<li class="category-row"><a href="#" class="item-link item-content" data-op="OpenCategoryRow" data-args="${args(level, strAny(row[f.id]))}" data-pass-el data-prevent>${media}<div class="item-inner"><div class="item-title">${strAny(row[f.name])}</div></div></a></li>`;
 }
 
 export function categoryListMarkup(rows: Row[], level: Level): SafeHtml {
@@ -146,9 +147,9 @@ function categoryStripMarkup(rows: Row[], showName: unknown = cfg.APPSHOWCATENAM
   const tiles = rows.slice(0, 5).flatMap((row) => {
     const src = picture(row.pcategory_image);
     if (!src) return [];
-    const name = named ? html`<div class="category-tile-name" style="font-size:12px;text-align:center">${text(row.pcategorylang_name)}</div>` : '';
+    const name = named ? html`<div class="category-tile-name" style="font-size:12px;text-align:center">${strAny(row.pcategorylang_name)}</div>` : '';
     return [
-      html`<a href="#" class="category-tile" style="display:inline-block;width:64px;text-align:center;text-decoration:none;color:inherit" data-op="OpenCategoryRow" data-args="${args('category', text(row.pcategory_id))}" data-pass-el data-prevent><img src="${src}" alt="" style="width:50px;height:50px;border-radius:50%;object-fit:cover"/>${name}</a>`,
+      html`<a href="#" class="category-tile" style="display:inline-block;width:64px;text-align:center;text-decoration:none;color:inherit" data-op="OpenCategoryRow" data-args="${args('category', strAny(row.pcategory_id))}" data-pass-el data-prevent${named ? '' : labelled(strAny(row.pcategorylang_name))}><img src="${src}" alt="" style="width:50px;height:50px;border-radius:50%;object-fit:cover"/>${name}</a>`,
     ];
   });
   if (tiles.length === 0) return html``;
@@ -158,7 +159,7 @@ function categoryStripMarkup(rows: Row[], showName: unknown = cfg.APPSHOWCATENAM
 /** A tapped category row or tile: set the level's parameter, then open its page in the view that holds the row. */
 export function OpenCategoryRow(level: unknown, id: unknown, from?: unknown): void {
   if (!isLevel(level)) return;
-  SetCookie(LEVELS[level].cookie, text(id));
+  SetCookie(LEVELS[level].cookie, strAny(id));
   openPageFrom(from, levelTarget(level));
 }
 
@@ -295,7 +296,7 @@ export function titleFor(page: ParentNode, from: LevelPage['titleFrom']): void {
   const row = rowWithId(rowList(getJson(from.record)), from.idField, GetCookie(from.cookie));
   const title = inPage(page, 'category_title2');
   if (!row || !title) return;
-  title.textContent = text(row[from.nameField]);
+  title.textContent = strAny(row[from.nameField]);
   title.setAttribute('tkey', '');
 }
 
@@ -363,14 +364,14 @@ export function subcategory2(from?: unknown): void {
 
 /** A category found by a search: it opens the category's products, whatever way the build browses. */
 export function OpenCategoryProducts(id: unknown, from?: unknown): void {
-  SetCookie('pcategory_id', text(id));
+  SetCookie('pcategory_id', strAny(id));
   openPageFrom(from, 'view-product-category');
 }
 
 function foundCategoryMarkup(row: Row): SafeHtml {
   const src = picture(row.pcategory_image);
   const media = categoryMedia(src);
-  return html`<li class="category-row searchresult"><a href="#" class="item-link item-content" data-op="OpenCategoryProducts" data-args="${args(text(row.pcategory_id))}" data-pass-el data-prevent>${media}<div class="item-inner"><div class="item-title">${text(row.pcategorylang_name)}</div></div></a></li>`;
+  return html`<li class="category-row searchresult"><a href="#" class="item-link item-content" data-op="OpenCategoryProducts" data-args="${args(strAny(row.pcategory_id))}" data-pass-el data-prevent>${media}<div class="item-inner"><div class="item-title">${strAny(row.pcategorylang_name)}</div></div></a></li>`;
 }
 
 /**

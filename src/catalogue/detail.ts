@@ -13,9 +13,10 @@ import { detailOffersCart, detailPriceBlock, inStock, priceRule, type ProductRow
 import { callOp } from './scope';
 import { pageFor, ticket } from '../ui/page';
 import { icons, moreIcon } from '../ui/icons';
-import { str as text } from '../lib/fields';
+import { str } from '../lib/fields';
 import { failedNote } from '../ui/list-state';
 import { isShopOwner } from '../core/session';
+import { named } from '../ui/names';
 
 /**
  * The product detail: one product's pictures, name, price, detail text and
@@ -67,7 +68,7 @@ const shown = new WeakMap<HTMLElement, ProductRow>();
 export function shownProduct(id: unknown): ProductRow | undefined {
   for (const page of document.querySelectorAll<HTMLElement>(`.page[data-name="${DETAIL_PAGE}"]`)) {
     const row = shown.get(page);
-    if (row && text(row.products_id) === text(id)) return row;
+    if (row && str(row.products_id) === str(id)) return row;
   }
   return undefined;
 }
@@ -76,17 +77,20 @@ export function drawDetail(page: HTMLElement, reply: unknown): void {
   const row = productRows(reply)[0];
   if (!row) return;
   shown.set(page, row);
-  const id = text(row.products_id);
-  const name = text(row.productslang_name);
+  const id = str(row.products_id);
+  const name = str(row.productslang_name);
   const owner = isShopOwner();
 
   const tool = find(page, '#tool_admin');
   if (owner && tool)
-    setHtml(tool, html`<a href="#" class="link icon-only pd-more" data-op="MainEdit" data-args="${args('products', id)}" data-prevent>${MORE}</a>`);
+    setHtml(
+      tool,
+      html`<a href="#" class="link icon-only pd-more" data-op="MainEdit" data-args="${args('products', id)}" data-prevent${named('more')}>${MORE}</a>`,
+    );
   else tool?.remove();
 
   const priced = priceRule(row);
-  const detail = text(row.productslang_detail);
+  const detail = str(row.productslang_detail);
   setHtml(
     find(page, '#productslang_detail'),
     html`${detailPriceBlock(row, priced)}<div class="pd-rating"></div>${detail !== '' ? html`<br><div class="pd-detail">${sanitize(detail)}</div>` : ''}`,
@@ -106,8 +110,8 @@ export function drawDetail(page: HTMLElement, reply: unknown): void {
 function callButton(page: HTMLElement, owner: boolean): void {
   const tel = find<HTMLAnchorElement>(page, '.pd-tel-now');
   if (!tel) return;
-  const href = safeUrl('tel:' + text(cfg.hi_phone));
-  if (owner || text(cfg.hi_phone) === '' || !href) {
+  const href = safeUrl('tel:' + str(cfg.hi_phone));
+  if (owner || str(cfg.hi_phone) === '' || !href) {
     hide(tel);
     return;
   }
@@ -124,9 +128,9 @@ function orderButton(page: HTMLElement, row: ProductRow, cartPrice: number | nul
   const first = pictures(row)[0];
   if (cartPrice !== null) {
     buy.setAttribute('data-op', 'addtocart');
-    buy.setAttribute('data-args', args(text(row.products_id), cartPrice));
+    buy.setAttribute('data-args', args(str(row.products_id), cartPrice));
   } else if (loose(cfg.CHAT, 'true')) {
-    const name = text(row.productslang_name);
+    const name = str(row.productslang_name);
     buy.setAttribute('data-op', 'AddAutoChatProduct');
     buy.setAttribute('data-args', first === undefined ? args(name) : args(name, first));
   } else {
@@ -143,7 +147,7 @@ function comments(page: HTMLElement, row: ProductRow, id: string): void {
   const badge = loose(row.products_havecomment, 1) ? html`<span class="badge color-red comment-badge"></span>` : html``;
   setHtml(
     area,
-    html`<a href="#" class="pd-comment-icon" data-op="AddCommentProducts" data-args="${args(id, 'p_detail')}" data-prevent>${icons.comment}${badge}</a><div class="${'comment_products_list_' + id + 'p_detail'}"></div><div class="${'comment_products_' + id + 'p_detail'}"></div>`,
+    html`<a href="#" class="pd-comment-icon" data-op="AddCommentProducts" data-args="${args(id, 'p_detail')}" data-prevent${named('comment')}>${icons.comment}${badge}</a><div class="${'comment_products_list_' + id + 'p_detail'}"></div><div class="${'comment_products_' + id + 'p_detail'}"></div>`,
   );
   callOp('AddCommentProducts', id, 'p_detail');
 }

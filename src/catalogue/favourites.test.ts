@@ -8,7 +8,7 @@ import { SetCookie } from '../core/cookies';
 import { NO_FAVOURITES, favouritesFields, viewmyfavorites } from './favourites';
 import { putSearchRows, setCancelShown } from './search';
 import { html } from '../ui/html';
-import { mountPage, sentRequests, texts } from './test-support';
+import { mountPage, sentRequests, texts } from '../../tests/support/catalogue';
 
 const product = (id: number, name: string) => ({ products_id: String(id), productslang_name: name, products_price: '100', products_image: [] });
 

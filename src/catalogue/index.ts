@@ -24,7 +24,7 @@ declare module '../core/table' {
 
 // What other subsystems use of this one.
 export { hasProductCache, idKey, productById } from './cache';
-export { amount, cardPriceBlock, money, offersBuy, priceRule, priced, scoreSuffix } from './price';
+export { cardPriceBlock, offersBuy, priceRule, priced, scoreSuffix } from './price';
 export { pictureOf, pictures, plainText, stockNote } from './rows';
 export { shownProduct } from './detail';
 export { dropProduct } from './card';

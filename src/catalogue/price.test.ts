@@ -1,5 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { cfg } from '../core/config';
+import { priceText } from '../lib/money';
 import {
   cardOffersBuy,
   cardPriceBlock,
@@ -7,7 +8,6 @@ import {
   detailOffersCart,
   detailPriceBlock,
   isZero,
-  money,
   offersBuy,
   priceRule,
   promotion,
@@ -235,8 +235,8 @@ describe('money format', () => {
     [1000000, '1,000,000.00'],
     [179.01000000000002, '179.01'],
   ])('shows %s as %s in Thai and in English', (n, shown) => {
-    expect(money(n, 'th-TH')).toBe(shown);
-    expect(money(n, 'en-US')).toBe(shown);
+    expect(priceText(n, 'th-TH')).toBe(shown);
+    expect(priceText(n, 'en-US')).toBe(shown);
   });
 });
 

@@ -1,7 +1,7 @@
 import { cfg } from '../core/config';
 import { loose } from '../core/loose';
 import { html, type SafeHtml } from '../ui/html';
-import { amountOf as amount, priceText as money } from '../lib/money';
+import { amountOf, priceText } from '../lib/money';
 
 /**
  * The price rule: a product row's price, its own discount and its attached
@@ -12,14 +12,11 @@ import { amountOf as amount, priceText as money } from '../lib/money';
 
 export type ProductRow = Record<string, unknown>;
 
-/** A number the row gives as a JSON number or as decimal text; NaN when it reads as neither. */
-export { amountOf as amount, priceText as money } from '../lib/money';
-
 /** "Not 0": absent, empty, "0" and "0.00" are all 0; anything else, unreadable text included, is not. */
 export function isZero(value: unknown): boolean {
   if (value === undefined || value === null) return true;
   if (typeof value === 'string' && value.trim() === '') return true;
-  return amount(value) === 0;
+  return amountOf(value) === 0;
 }
 
 /**
@@ -29,11 +26,11 @@ export function isZero(value: unknown): boolean {
  * the promotion would take more than the price: such a product has no price.
  */
 export function promotion(price: unknown, discount: unknown, type: unknown): number | null {
-  const p = amount(price);
+  const p = amountOf(price);
   if (!Number.isFinite(p) || p < 0) return null;
   let out: number;
   if (type === 'present' || type === 'money') {
-    const d = amount(discount);
+    const d = amountOf(discount);
     if (!Number.isFinite(d) || d < 0) return null;
     out = type === 'present' ? p - p * (d / 100) : p - d;
   } else {
@@ -66,7 +63,7 @@ export interface Priced {
 export function priceRule(row: ProductRow): Priced {
   const hasPromotion = !isZero(row.products_promotion_id);
   const hasDiscount = !isZero(row.products_discount);
-  const list = amount(row.products_price);
+  const list = amountOf(row.products_price);
   let price: number | null;
   let which: PriceCase;
   if (hasPromotion && hasDiscount) {
@@ -88,19 +85,19 @@ export function priceRule(row: ProductRow): Priced {
 }
 
 function minus(from: number, discount: unknown): number | null {
-  const d = amount(discount);
+  const d = amountOf(discount);
   if (!Number.isFinite(d) || d < 0) return null;
   const out = from - d;
   return out >= 0 ? out : null;
 }
 
 function promotionTakesNothing(row: ProductRow): boolean {
-  return promotion(row.products_price, row.promotion_discount, row.promotion_type) === amount(row.products_price);
+  return promotion(row.products_price, row.promotion_discount, row.promotion_type) === amountOf(row.products_price);
 }
 
 /** An amount as shown where a price stands: the currency directly in front. */
 export function priced(n: number): string {
-  return String(cfg.CURRENCY ?? '') + money(n);
+  return String(cfg.CURRENCY ?? '') + priceText(n);
 }
 
 /** " (15 แต้ม)" when the shop shows scores and the row has one. */
@@ -127,7 +124,7 @@ export function offersBuy(p: Priced): boolean {
  * keeps no count ("" or absent) sells on; a count of 0 or less is sold out.
  */
 export function inStock(row: ProductRow): boolean {
-  const n = amount(row.products_amount);
+  const n = amountOf(row.products_amount);
   return Number.isNaN(n) || n > 0;
 }
 
@@ -146,7 +143,7 @@ export function cardPriceBlock(row: ProductRow, p: Priced = priceRule(row)): Saf
   if (!shopOn() || p.price === null) return html``;
   const suffix = scoreSuffix(row);
   if (p.case === 4) return html`<div class="price-block"><div class="price-now price-highlight">${priced(p.price)}${suffix}</div></div>`;
-  const list = amount(row.products_price);
+  const list = amountOf(row.products_price);
   const lines = html`<div class="price-was"><s><span tkey="_WAS">WAS</span> ${priced(list)}</s></div><div class="price-now price-highlight price-large"><span tkey="_NOW">NOW</span> ${priced(p.price)}${suffix}</div>`;
   if (p.case === 1) {
     return html`<div class="price-block">${lines}<div class="price-promo"><span tkey="_PROMOTION">Promotion</span>&amp;<span tkey="_SALE">Sale</span> : <span class="price-highlight">${String(row.promotionlang_name ?? '')}&amp;${String(row.products_discount ?? '')}</span></div></div>`;
@@ -164,17 +161,17 @@ export function detailPriceBlock(row: ProductRow, p: Priced = priceRule(row)): S
   if (p.case === 4) {
     return p.price === 0 ? html`` : html`<div class="pd-price"><div class="pd-now price-highlight">${priced(p.price)}${suffix}</div></div>`;
   }
-  const list = amount(row.products_price);
+  const list = amountOf(row.products_price);
   const money_ = row.promotion_type === 'money';
   let reduction: string;
-  if (p.case === 1) reduction = money_ ? priced(amount(row.promotion_discount) + amount(row.products_discount)) : priced(list - p.price);
-  else if (p.case === 2) reduction = priced(amount(row.products_discount));
-  else reduction = money_ ? priced(amount(row.promotion_discount)) : money(amount(row.promotion_discount)) + '%';
+  if (p.case === 1) reduction = money_ ? priced(amountOf(row.promotion_discount) + amountOf(row.products_discount)) : priced(list - p.price);
+  else if (p.case === 2) reduction = priced(amountOf(row.products_discount));
+  else reduction = money_ ? priced(amountOf(row.promotion_discount)) : priceText(amountOf(row.promotion_discount)) + '%';
   const name = String(row.promotionlang_name ?? '');
   let promo: SafeHtml = html``;
   if (p.case === 1) {
-    const size = money_ ? priced(amount(row.promotion_discount)) + ')' : String(row.promotion_discount ?? '') + '%)';
-    promo = html`<div class="pd-promo"><span tkey="_PROMOTION">Promotion</span>&amp;<span tkey="_SALE">Sale</span> : <span class="price-highlight">${name}(-${size} &amp; Sale -${priced(amount(row.products_discount))}</span></div>`;
+    const size = money_ ? priced(amountOf(row.promotion_discount)) + ')' : String(row.promotion_discount ?? '') + '%)';
+    promo = html`<div class="pd-promo"><span tkey="_PROMOTION">Promotion</span>&amp;<span tkey="_SALE">Sale</span> : <span class="price-highlight">${name}(-${size} &amp; Sale -${priced(amountOf(row.products_discount))}</span></div>`;
   } else if (p.case === 3) {
     promo = html`<div class="pd-promo"><span tkey="_PROMOTION">Promotion</span> : <span class="price-highlight">${name}</span></div>`;
   }

@@ -9,7 +9,7 @@ import { cfg, loadConfiguration } from '../core/config';
 import { SetCookie } from '../core/cookies';
 import { getRecord } from '../core/storage';
 import { LoadPromotion, ViewPromotion, discountText, expiryText, promotionsToShow } from './promotions';
-import { mountPage, sentRequests } from './test-support';
+import { mountPage, sentRequests } from '../../tests/support/catalogue';
 
 const SERVER = 'https://media.example';
 

@@ -15,7 +15,7 @@ import { askingPage, failedNote } from './search';
 import { callOp } from './scope';
 import { inPage, ticket } from '../ui/page';
 import { chatIcon, phoneIcon } from '../ui/icons';
-import { strAny as text } from '../lib/fields';
+import { strAny } from '../lib/fields';
 
 /**
  * The promotion page: one of the shop's promotions with its picture, terms
@@ -43,24 +43,24 @@ export function promotionsToShow(mode: unknown, given: unknown, cookie: string |
   const list = rows(stored);
   if (!list || cookie === null) return [];
   if (isZero(cookie)) return list;
-  return list.filter((r) => loose(r.promotion_id, cookie) || text(r.promotion_id) === cookie);
+  return list.filter((r) => loose(r.promotion_id, cookie) || strAny(r.promotion_id) === cookie);
 }
 
 export function discountText(row: PromotionRow): string {
-  return 'ส่วนลด ' + text(row.promotion_discount) + ' ' + promotiontype(row.promotion_type);
+  return 'ส่วนลด ' + strAny(row.promotion_discount) + ' ' + promotiontype(row.promotion_type);
 }
 
 /** The date part of the expiry, as a calendar date; nothing when it is not one. */
 export function expiryText(row: PromotionRow): string {
-  const day = parseServerDate(text(row.promotion_date_expire).slice(0, 10));
+  const day = parseServerDate(strAny(row.promotion_date_expire).slice(0, 10));
   return day ? 'ใช้ได้ถึงวันที่ ' + formatDate(day) : '';
 }
 
 /** The bar under a drawn promotion: ask the shop about it in the chat, or call the shop's first number. */
 export function callBar(row: PromotionRow): SafeHtml {
-  const tel = safeUrl('tel:' + text(cfg.hi_phone)) || 'tel:';
+  const tel = safeUrl('tel:' + strAny(cfg.hi_phone)) || 'tel:';
   return html`<div class="promotion-call-bar" style="display:flex;justify-content:center;gap:12px;padding:8px 12px">
-  <a href="#" class="button button-fill promotion-chat" style="flex:1;gap:6px" data-op="AddAutoChatProduct" data-args="${args(text(row.promotionlang_name), text(row.promotion_images))}" data-prevent>${chatIcon}<span tkey="_CHAT">Chat</span></a>
+  <a href="#" class="button button-fill promotion-chat" style="flex:1;gap:6px" data-op="AddAutoChatProduct" data-args="${args(strAny(row.promotionlang_name), strAny(row.promotion_images))}" data-prevent>${chatIcon}<span tkey="_CHAT">Chat</span></a>
   <a href="${tel}" class="button button-fill external promotion-tel" style="flex:1;gap:6px">${phoneIcon}<span tkey="_TEL">Tel</span></a>
 </div>`;
 }
@@ -68,7 +68,7 @@ export function callBar(row: PromotionRow): SafeHtml {
 export function drawPromotion(page: ParentNode, row: PromotionRow): void {
   const img = inPage<HTMLImageElement>(page, 'promotion_images');
   if (img) {
-    const path = text(row.promotion_images);
+    const path = strAny(row.promotion_images);
     const src = path ? safeUrl(cfg.SERVER + path) : '';
     if (src) {
       img.src = src;
@@ -82,14 +82,14 @@ export function drawPromotion(page: ParentNode, row: PromotionRow): void {
     const el = inPage(page, id);
     if (el) el.textContent = value;
   };
-  put('promotionlang_name', text(row.promotionlang_name));
+  put('promotionlang_name', strAny(row.promotionlang_name));
   put('promotion_discount', discountText(row));
   put('promotion_date_expire', expiryText(row));
   setHtml(inPage(page, 'promotion_detail'), sanitize(row.promotion_detail));
   setHtml(inPage(page, 'CALL'), callBar(row));
   const status = page.querySelector('.promotion-status');
   if (status) status.replaceChildren();
-  if (page instanceof Element) page.setAttribute('data-promotion', text(row.promotion_id));
+  if (page instanceof Element) page.setAttribute('data-promotion', strAny(row.promotion_id));
 }
 
 /**

@@ -3,7 +3,8 @@ import { loose } from '../core/loose';
 import { getImageURL } from '../core/format';
 import { isRow, str } from '../lib/fields';
 import { markupText } from '../ui/html';
-import { amount, type ProductRow } from './price';
+import { amountOf } from '../lib/money';
+import type { ProductRow } from './price';
 
 /** Reading product rows: the rows of a reply, their pictures, stock and texts. */
 
@@ -34,7 +35,7 @@ export function cardLayout(): boolean {
 export function stockNote(row: ProductRow): string {
   const a = row.products_amount;
   if (a === '' || a === undefined || a === null) return '';
-  const n = amount(a);
+  const n = amountOf(a);
   return Number.isFinite(n) && n >= 0 ? '(สินค้าคงเหลือ ' + str(a) + ' ชิ้น)' : '';
 }
 

@@ -9,7 +9,7 @@ import { loadConfiguration } from '../core/config';
 import { SetCookie } from '../core/cookies';
 import { html } from '../ui/html';
 import { SearchProduct, endSearch, forgetSearch, keepSearchScope, namedLists, putSearchRows, searchBar, setCancelShown } from './search';
-import { mountPage, sentRequests, texts } from './test-support';
+import { mountPage, sentRequests, texts } from '../../tests/support/catalogue';
 
 const product = (id: number, name: string, style = '0') => ({
   products_id: String(id),

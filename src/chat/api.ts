@@ -9,8 +9,6 @@ export const UPDATE_ORDER_CHAT: Endpoint = { endpoint: 'UpdateOrderChat', token:
 export const LOAD_GROUP_LISTS: Endpoint = { endpoint: 'LoadGroupLists', language: true, timeoutMs: 30_000 };
 export const LOAD_GROUP_LISTS_MEMBER: Endpoint = { endpoint: 'LoadGroupListsMember', language: true, token: 'TOKEN', timeoutMs: 30_000 };
 export const UPLOAD_IMAGE_CHAT: Endpoint = { endpoint: 'UploadImageChat', kind: 'multipart', busy: DEFAULT_BUSY_TEXT, timeoutMs: UPLOAD_TIMEOUT_MS };
-/** The push notice of the welcome, sent here rather than through the table so that the reload can wait for its answer. */
-export const SEND_FCM_CHAT: Endpoint = { endpoint: 'SendFCMChat', timeoutMs: 10_000 };
 
 export interface GroupRow {
   groups_id: string;
@@ -60,8 +58,4 @@ export function uploadImageChat(files: readonly File[]): Promise<unknown> {
     fields: { SECRET: cfg.SECRET, APPID: cfg.APPID, PACKAGENAME: cfg.PACKAGENAME, TOKEN: accountToken() },
     files: files.map((f) => ({ name: 'imagechat[]', blob: f, filename: f.name })),
   });
-}
-
-export function sendFcmChat(form: string, to: string, name: string, text: string, type: string): Promise<unknown> {
-  return callEndpoint(SEND_FCM_CHAT, { fields: { SHOPID: cfg.SHOPID, form, to, text, name, type } });
 }

@@ -1,6 +1,6 @@
 import './chat.css';
-import { Box_Chat_Member, btmessageInput, btnviewchat, chat_box_admin, startMemberChat } from './member';
-import { LoadGroupLists, LoadGroupListsMember, chat_box_group, openChatPage } from './group';
+import { buildMemberChatBox, sendTypedText, readDirectChat, openMemberChatPage, startMemberChat } from './member';
+import { LoadGroupLists, LoadGroupListsMember, openGroupChatPage, openChatPage } from './group';
 import { AdminReadChat, ChatUnRead, ReadChat, UpdateOrderChat } from './read';
 import { onChat, onChatBackReseller, onChatBackUser, onChatReseller, onChatUser } from './shop';
 import { UploadImageChat, UploadImageChatGroup } from './pictures';
@@ -13,13 +13,13 @@ import { chatRetrySend, openChatPicture } from './thread';
 /** The chat's code, loaded on first use together with the database client's. */
 export const ops = {
   startMemberChat,
-  Box_Chat_Member,
-  btmessageInput,
-  btnviewchat,
-  chat_box_admin,
+  Box_Chat_Member: buildMemberChatBox,
+  btmessageInput: sendTypedText,
+  btnviewchat: readDirectChat,
+  chat_box_admin: openMemberChatPage,
   LoadGroupLists,
   LoadGroupListsMember,
-  chat_box_group,
+  chat_box_group: openGroupChatPage,
   openChatPage,
   ReadChat,
   ChatUnRead,

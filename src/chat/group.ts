@@ -87,7 +87,7 @@ export function groupNoticeName(type: string, m: ChatMessage): string {
   return type === 'admin' || type === 'user' ? cfg.APPLICATIONNAME : m.NAME;
 }
 
-export function chat_box_group(page?: unknown): void {
+export function openGroupChatPage(page?: unknown): void {
   const el = page instanceof HTMLElement ? page : lastPage('chat-box-group');
   const me = currentSender();
   const group = GetCookie('onChat');

@@ -88,7 +88,7 @@ function markWhileShown(path: string) {
 }
 
 /** `mode` is what the groups setting said when the builder was asked ("direct" or "list"); without it, what it says now. */
-export function Box_Chat_Member(mode?: unknown): void {
+export function buildMemberChatBox(mode?: unknown): void {
   const holder = document.getElementById('box_chat_member');
   // Whatever this build puts here, the box drawn before stops listening.
   closeScreen(direct);
@@ -159,18 +159,18 @@ export function groupRow(g: GroupRow, viewId: string) {
 }
 
 /** The direct box's send. */
-export function btmessageInput(el?: unknown): void {
+export function sendTypedText(el?: unknown): void {
   const screen = screenOf(el) ?? direct;
   if (screen) sendText(screen);
 }
 
-export function btnviewchat(): void {
+export function readDirectChat(): void {
   if (!isSignedIn() || groupsOn()) return;
   ReadChat(1, 'admin');
   direct?.view.scrollToEnd();
 }
 
-export function chat_box_admin(page?: unknown): void {
+export function openMemberChatPage(page?: unknown): void {
   const el = page instanceof HTMLElement ? page : lastPage('chat-box-admin');
   const me = currentSender();
   const path = memberThread();

@@ -1,7 +1,6 @@
 import { cfg } from '../core/config';
 import { log } from '../core/ops';
-import { ownerTopic } from '../core/push';
-import { sendFcmChat } from './api';
+import { ownerTopic, sendFcmChat } from '../core/push';
 import { buildMessage, fullName, isAccountId, threadPath } from './message';
 import { currentSender, shopLogo } from './screen';
 import { pushRecord } from '../platform/realtime';
@@ -11,6 +10,9 @@ import { pushRecord } from '../platform/realtime';
  * kind, from the shop. Resolves once the write has ended and the shop's
  * notice has been answered or has failed, so the reload can wait for both.
  */
+
+/** The reload waits at most this long for the welcome's push. */
+const WELCOME_PUSH_WAIT_MS = 10_000;
 
 const THREADS: Record<string, string> = { reseller: 'reseller_', user: 'user_' };
 
@@ -32,6 +34,7 @@ export async function sendChatWelcome(text?: unknown, picture?: unknown, id?: un
     profile: shopLogo(),
   });
   const wrote = pushRecord(path, m as unknown as Record<string, unknown>).catch(log);
-  const told = sendFcmChat(me.id, ownerTopic(), name, 'Welcome ' + name + ' New Member Registered!', me.type).catch(log);
+  // The push is awaited rather than sent through the table, so that the reload can wait for its answer.
+  const told = sendFcmChat(me.id, ownerTopic(), name, 'Welcome ' + name + ' New Member Registered!', me.type, WELCOME_PUSH_WAIT_MS).catch(log);
   await Promise.all([wrote, told]);
 }

@@ -1,6 +1,7 @@
 import { connectSettings, type FirebaseSettings } from '../platform/host';
 import { defaultCookie, GetCookie, SetCookie } from './cookies';
 import { loose } from './loose';
+import { setNameLanguage } from '../ui/names';
 
 /**
  * Configuration values. One flat, mutable set: every operation reads the
@@ -127,6 +128,7 @@ export function loadConfiguration(now: number, build: BuildValues = buildValues(
   Object.assign(cfg, build);
   defaultCookie('LANGUAGE', 'th');
   cfg.LANGUAGE = GetCookie('LANGUAGE') ?? 'th';
+  setNameLanguage(cfg.LANGUAGE);
   cfg.TEXT_BT_BUY = cfg.LANGUAGE === 'en' ? 'Buy Now' : 'สั่งซื้อ';
   cfg.d = now;
   cfg.hi_phone = '';

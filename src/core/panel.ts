@@ -10,7 +10,7 @@ import { safeUrl } from '../ui/url';
 import { args } from '../ui/dispatch';
 import { getApp } from '../ui/framework';
 import { afterFirstDraw, inPage } from '../ui/page';
-import { strAnyNumber as text } from '../lib/fields';
+import { strAnyNumber } from '../lib/fields';
 import { isShopSide, readUser } from './session';
 
 /**
@@ -154,12 +154,12 @@ function entryMarkup(e: EntryDef): SafeHtml {
 }
 
 function headMarkup(user: UserRecord | null, signedIn: boolean): SafeHtml {
-  const name = signedIn ? `${text(user?.name)} ${text(user?.lname)}` : 'Member';
-  const pic = signedIn ? text(user?.['pic-user']) : '';
+  const name = signedIn ? `${strAnyNumber(user?.name)} ${strAnyNumber(user?.lname)}` : 'Member';
+  const pic = signedIn ? strAnyNumber(user?.['pic-user']) : '';
   const avatar = (pic && safeUrl(cfg.SERVER + pic)) || DEFAULT_AVATAR;
   let points: SafeHtml | string = '';
   if (loose(cfg.APPPOINT, '1')) {
-    const stored = signedIn ? text(user?.sumpoint) : '';
+    const stored = signedIn ? strAnyNumber(user?.sumpoint) : '';
     // Written in the poll's own format: the panel is drawn again after the poll has shown the balance.
     points = html`<div class="user-point"><span tkey="_YOURPOINTS">Your Credit</span> : <span class="points">${stored ? number(stored) : '0'}</span></div>`;
   }
@@ -197,17 +197,17 @@ function fillShopBlock(): void {
   const view = inPage(document, 'view-member-owner');
   if (!view) return;
   const logo = view.querySelector('#LOGO-SHOP-ADMIN');
-  const logoPath = text(shop.shop_logo);
+  const logoPath = strAnyNumber(shop.shop_logo);
   const logoUrl = logoPath ? safeUrl(cfg.SERVER + logoPath) : '';
   if (logo && logoUrl) logo.setAttribute('src', logoUrl);
   const name = view.querySelector('#SHOP-NAME');
-  if (name && (typeof shop.shoplang_name === 'string' || typeof shop.shoplang_name === 'number')) name.textContent = text(shop.shoplang_name);
+  if (name && (typeof shop.shoplang_name === 'string' || typeof shop.shoplang_name === 'number')) name.textContent = strAnyNumber(shop.shoplang_name);
   const address = view.querySelector('#SHOP-ADDRESS');
   const parsed = parseAddress(shop.shoplang_address);
   if (address && parsed) {
     address.textContent = [parsed.address, parsed.provine, parsed.zipcode]
       .filter((v) => typeof v === 'string' || typeof v === 'number')
-      .map(text)
+      .map(strAnyNumber)
       .join(' ');
   }
 }

@@ -2,7 +2,7 @@ import { askStoragePermission } from './photo-watch';
 import { cfg } from './config';
 import { GetCookie, hasCookie, SetCookie } from './cookies';
 import { getRecord, setRecord } from './storage';
-import { isSuccess, send, statusOf, USER_TIMEOUT_MS, type FieldValue } from './request';
+import { isSuccess, request, send, statusOf, USER_TIMEOUT_MS, type FieldValue } from './request';
 import { DadAvi } from './table';
 import { push } from '../platform/push';
 import { device } from '../platform/device';
@@ -11,7 +11,7 @@ import { alert } from '../ui/notify';
 import { html, type SafeHtml } from '../ui/html';
 import { sanitize } from '../ui/sanitize';
 import { safeUrl } from '../ui/url';
-import { str as text } from '../lib/fields';
+import { str } from '../lib/fields';
 import { hasUserRecord, isSignedIn, readUser } from './session';
 
 /**
@@ -57,7 +57,7 @@ function signedInAccount(): Account | null {
   if (!isSignedIn()) return null;
   const user = readUser();
   if (!user) return null;
-  return { id: text(user.id), type: text(user.type) };
+  return { id: str(user.id), type: str(user.type) };
 }
 
 export function shopTopic(): string {
@@ -83,7 +83,7 @@ export function registrationId(devicetoken_token?: unknown, _os?: unknown, login
       background: true,
       token: GetCookie('Login') === 'true' ? 'token' : undefined,
       fields: {
-        devicetoken_token: text(devicetoken_token),
+        devicetoken_token: str(devicetoken_token),
         // The device knows its system better than the caller.
         os: osName(),
         user: account?.id ?? '',
@@ -240,7 +240,7 @@ function badge(n: number): void {
 }
 
 function routeChat(msg: Record<string, unknown>): void {
-  const type = text(msg.type);
+  const type = str(msg.type);
   if (type === 'admin') {
     tap('btn-view-chat');
     tap('btn-view-chat-admin');
@@ -252,7 +252,7 @@ function routeChat(msg: Record<string, unknown>): void {
     const row = Object.prototype.hasOwnProperty.call(SENDER_ROWS, type) ? SENDER_ROWS[type] : null;
     if (row) {
       tap('btn-view-chat-admin');
-      tapIn(row[0], row[1] + text(msg[type]));
+      tapIn(row[0], row[1] + str(msg[type]));
     }
     scrollToEnd('messagesDivAdmin');
   }
@@ -265,7 +265,7 @@ export function onNotification(data: unknown): void {
   if (data === null || typeof data !== 'object' || Array.isArray(data)) return;
   const msg = data as Record<string, unknown>;
   SetCookie('noti_all', String(counter('noti_all') + 1));
-  const route = text(msg.param1);
+  const route = str(msg.param1);
   try {
     switch (route) {
       case 'CHAT':
@@ -334,9 +334,9 @@ function onClick(el: HTMLElement, selector: string, fn: (e: Event) => void): voi
 function noticePopup(cls: string, msg: Record<string, unknown>, picture: string, then?: () => void): void {
   openPopup(
     html`<div class="popup push-popup ${cls}"><div class="page-content"><div class="block">
-<h2 class="push-title">${text(msg.titles)}</h2>
+<h2 class="push-title">${str(msg.titles)}</h2>
 ${picture ? html`<img class="push-picture" src="${picture}" alt="" style="width:100%">` : ''}
-<h4 class="push-text">${text(msg.bodys)}</h4>
+<h4 class="push-text">${str(msg.bodys)}</h4>
 <a href="#" class="button button-fill button-large push-ok">รับทราบ</a>
 </div></div></div>`,
     (el, close) =>
@@ -349,7 +349,7 @@ ${picture ? html`<img class="push-picture" src="${picture}" alt="" style="width:
 }
 
 function newsPopup(msg: Record<string, unknown>): void {
-  noticePopup('push-news', msg, safeUrl(text(msg.images)));
+  noticePopup('push-news', msg, safeUrl(str(msg.images)));
 }
 
 function commissionPopup(msg: Record<string, unknown>): void {
@@ -363,7 +363,7 @@ function commissionPopup(msg: Record<string, unknown>): void {
 const MAIL = /^[^\s@<>()[\]"',;:\\?&#%/]+@[^\s@<>()[\]"',;:\\?&#%/]+\.[^\s@<>()[\]"',;:\\?&#%/]+$/;
 
 export function mailLink(address: unknown): string {
-  const a = text(address).trim();
+  const a = str(address).trim();
   return MAIL.test(a) ? safeUrl('mailto:' + a) : '';
 }
 
@@ -371,8 +371,8 @@ function webPopup(msg: Record<string, unknown>): void {
   const mail = mailLink(msg.mail);
   openPopup(
     html`<div class="popup push-popup push-web"><div class="page-content"><div class="block">
-<div class="push-subject">${sanitize(text(msg.subject))}</div>
-<div class="push-content">${sanitize(text(msg.content))}</div>
+<div class="push-subject">${sanitize(str(msg.subject))}</div>
+<div class="push-content">${sanitize(str(msg.content))}</div>
 <div class="row">
 <a href="#" class="button col-50 push-close">ปิด</a>
 <a href="${mail || '#'}" class="button button-fill col-50 external push-reply">ตอบกลับ</a>
@@ -402,9 +402,26 @@ function quietPush(endpoint: string, fields: Record<string, FieldValue>): void {
   );
 }
 
+/**
+ * The one sender of a chat push: asks the shop server to push a text to a
+ * topic and resolves with its answer. With `waitMs` the caller waits at most
+ * that long (the welcome holds the reload for it); without, the request
+ * lasts as long as the connection.
+ */
+export function sendFcmChat(form: FieldValue, to: FieldValue, name: FieldValue, text_: FieldValue, type: FieldValue, waitMs?: number): Promise<unknown> {
+  return request({
+    endpoint: 'SendFCMChat',
+    ...(waitMs === undefined ? { background: true } : { timeoutMs: waitMs }),
+    fields: { SHOPID: cfg.SHOPID, form, to, text: text_, name, type },
+  });
+}
+
 /** Asks the shop server to push a text to a topic; nothing is shown either way. */
 export function SendFCMChat(form?: unknown, to?: unknown, name?: unknown, text_?: unknown, type?: unknown): void {
-  quietPush('SendFCMChat', { form: arg(form), to: arg(to), text: arg(text_), name: arg(name), type: arg(type) });
+  sendFcmChat(arg(form), arg(to), arg(name), arg(text_), arg(type)).then(
+    (r) => log({ SendFCMChat: statusOf(r) }),
+    (reason: unknown) => log({ SendFCMChat: reason }),
+  );
 }
 
 export const HELP_TITLE = 'แจ้งขอความช่วยเหลือ';

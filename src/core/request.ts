@@ -29,7 +29,15 @@ export type BodyKind =
   /** one picture file with a few fields */
   | 'upload';
 
-export type FailureReason = 'network' | 'http' | 'not-json' | 'timeout' | 'busy';
+/** Why a request failed; 'not-ready': a service whose settings have not arrived, so nothing was sent. */
+export type FailureReason = 'network' | 'http' | 'not-json' | 'timeout' | 'busy' | 'not-ready';
+
+const REASONS: ReadonlySet<unknown> = new Set<FailureReason>(['network', 'http', 'not-json', 'timeout', 'busy', 'not-ready']);
+
+/** The reason a request's promise was rejected with; anything else thrown counts as a network failure. */
+export function failureOf(e: unknown): FailureReason {
+  return REASONS.has(e) ? (e as FailureReason) : 'network';
+}
 
 export interface RequestSpec {
   endpoint: string;
@@ -109,7 +117,8 @@ function ownFields(fields: Fields | undefined): [string, string][] {
   return Object.entries(fields ?? {}).map(([k, v]) => [k, fieldText(v)]);
 }
 
-function encode(pairs: [string, string][]): string {
+/** Pairs as a form-encoded body, in their order. */
+export function encodeForm(pairs: [string, string][]): string {
   return pairs.map(([k, v]) => encodeURIComponent(k) + '=' + encodeURIComponent(v)).join('&');
 }
 
@@ -126,19 +135,20 @@ function withMissingFrame(pairs: [string, string][], spec: RequestSpec): [string
   return pairs.concat(frameFields(spec).filter(([k]) => !have.has(k)));
 }
 
+const URLENCODED = 'application/x-www-form-urlencoded; charset=UTF-8';
+
 function buildBody(spec: RequestSpec): { body: BodyInit; type?: string } {
   const kind = spec.kind ?? 'fields';
-  const urlencoded = 'application/x-www-form-urlencoded; charset=UTF-8';
   switch (kind) {
     case 'fields':
     case 'handwritten':
-      return { body: encode([...frameFields(spec), ...ownFields(spec.fields)]), type: urlencoded };
+      return { body: encodeForm([...frameFields(spec), ...ownFields(spec.fields)]), type: URLENCODED };
     case 'form':
-      return { body: encode(withMissingFrame([...serializeForm(need(spec.form)), ...ownFields(spec.fields)], spec)), type: urlencoded };
+      return { body: encodeForm(withMissingFrame([...serializeForm(need(spec.form)), ...ownFields(spec.fields)], spec)), type: URLENCODED };
     case 'formInField':
       return {
-        body: encode([...frameFields(spec), ...ownFields(spec.fields), ['FROM', encode(serializeForm(need(spec.form)))]]),
-        type: urlencoded,
+        body: encodeForm([...frameFields(spec), ...ownFields(spec.fields), ['FROM', encodeForm(serializeForm(need(spec.form)))]]),
+        type: URLENCODED,
       };
     case 'multipart': {
       if (spec.parts) return { body: orderedParts(spec.parts, spec) };
@@ -217,37 +227,45 @@ export function send<T = unknown>(spec: RequestSpec, handlers: Handlers<T> = {})
   const userStarted = spec.busy !== undefined && spec.busy !== false;
   const hide = userStarted ? showBusy(typeof spec.busy === 'string' ? spec.busy : undefined) : () => {};
   const timeoutMs = spec.timeoutMs ?? (spec.background ? 0 : spec.kind === 'upload' ? UPLOAD_TIMEOUT_MS : USER_TIMEOUT_MS);
+  void exchange(timeoutMs, (signal) => transport(spec, signal)).then((outcome) => {
+    if (spec.exclusive) inFlight.delete(spec.exclusive);
+    hide();
+    if (outcome.ok) handlers.reply?.(outcome.value as T);
+    else handlers.failure?.(outcome.reason);
+  });
+  return true;
+}
+
+type Outcome = { ok: true; value: unknown } | { ok: false; reason: FailureReason };
+
+/** One call of a transport under the time-out, its answer read as JSON: what every request of the app goes through. */
+async function exchange(timeoutMs: number, run: (signal: AbortSignal) => Promise<string>): Promise<Outcome> {
   const controller = new AbortController();
   let timedOut = false;
   const timer = timeoutMs > 0 ? clock.setTimeout(() => ((timedOut = true), controller.abort()), timeoutMs) : 0;
-
-  const finish = (): void => {
-    if (timer) clock.clearTimeout(timer);
-    if (spec.exclusive) inFlight.delete(spec.exclusive);
-    hide();
-  };
-  const fail = (reason: FailureReason): void => {
-    finish();
-    handlers.failure?.(reason);
-  };
-
-  void (async () => {
+  try {
     let text: string;
     try {
-      text = await transport(spec, controller.signal);
+      text = await run(controller.signal);
     } catch (e) {
-      fail(timedOut ? 'timeout' : e instanceof HttpError ? 'http' : 'network');
-      return;
+      return { ok: false, reason: timedOut ? 'timeout' : e instanceof HttpError ? 'http' : 'network' };
     }
     const parsed = parseReply(text);
-    if (!parsed.ok) {
-      fail('not-json');
-      return;
-    }
-    finish();
-    handlers.reply?.(parsed.value as T);
-  })();
-  return true;
+    return parsed.ok ? parsed : { ok: false, reason: 'not-json' };
+  } finally {
+    if (timer) clock.clearTimeout(timer);
+  }
+}
+
+/**
+ * Form-encoded pairs posted to an address of another service than the shop
+ * server (the work service), through the same transport, time-out and reply
+ * reading; rejects with the failure's reason, as `request` does.
+ */
+export async function postPairs(url: string, pairs: [string, string][], timeoutMs = USER_TIMEOUT_MS): Promise<unknown> {
+  const outcome = await exchange(timeoutMs, (signal) => post(url, encodeForm(pairs), URLENCODED, signal));
+  if (!outcome.ok) throw outcome.reason;
+  return outcome.value;
 }
 
 /** The same request as a promise: resolves with the parsed reply, rejects with the failure reason. */
@@ -268,6 +286,10 @@ async function transport(spec: RequestSpec, signal: AbortSignal): Promise<string
     return uploader().upload(url, spec.file.blob, spec.file.name, fields, signal);
   }
   const { body, type } = buildBody(spec);
+  return post(url, body, type, signal);
+}
+
+async function post(url: string, body: BodyInit, type: string | undefined, signal: AbortSignal): Promise<string> {
   const res = await fetch(url, { method: 'POST', body, signal, headers: type ? { 'Content-Type': type } : undefined });
   if (!res.ok) throw new HttpError('HTTP ' + res.status);
   return res.text();

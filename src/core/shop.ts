@@ -9,7 +9,7 @@ import { safeUrl, webUrl } from '../ui/url';
 import { DadAvi } from './table';
 import { inPage } from '../ui/page';
 import { failedNote } from '../ui/list-state';
-import { strTrimmed as text } from '../lib/fields';
+import { strTrimmed } from '../lib/fields';
 
 /**
  * The shop record: asked for at every start and after the shop profile is
@@ -49,14 +49,14 @@ const ADDRESS_PARTS = ['address', 'road', 'alley', 'sub-district', 'district', '
 export function addressLine(address: unknown): string {
   const obj = parseObject(address);
   if (!obj) return '';
-  return ADDRESS_PARTS.map((k) => text(obj[k]))
+  return ADDRESS_PARTS.map((k) => strTrimmed(obj[k]))
     .filter((part) => part !== '' && !/^[-\u2010-\u2015]+$/.test(part))
     .join(' ');
 }
 
 /** The entries of a ","-separated list of numbers; empty entries ("a,,b", a trailing comma) are no number. */
 export function numbers(value: unknown): string[] {
-  return text(value)
+  return strTrimmed(value)
     .split(',')
     .map((n) => n.trim())
     .filter((n) => n !== '');
@@ -103,13 +103,13 @@ export function contactEntries(record: ShopRecord): ContactEntry[] {
   dial('phone', record.shop_phone);
   dial('fax', record.shop_fax);
 
-  const email = text(record.shoplang_email);
+  const email = strTrimmed(record.shoplang_email);
   const mail = email ? safeUrl('mailto:' + email) : '';
   if (mail) out.push({ kind: 'email', title: email, href: mail, web: false });
 
   const social = (kind: ContactEntry['kind'], title: unknown, link: unknown) => {
-    const name = text(title);
-    const href = webUrl(text(link));
+    const name = strTrimmed(title);
+    const href = webUrl(strTrimmed(link));
     if (name && href) out.push({ kind, title: name, href, web: true });
   };
   social('line', cfg.LINE, cfg.LINE_LINK);
@@ -141,13 +141,13 @@ export function drawContactPage(record: ShopRecord, page: HTMLElement | null = c
   if (!page) return;
   const logo = inPage<HTMLImageElement>(page, 'LOGO-SHOP');
   if (logo) {
-    const path = text(record.shop_logo);
+    const path = strTrimmed(record.shop_logo);
     const src = path ? safeUrl(cfg.SERVER + path) : '';
     if (src) logo.src = src;
     else logo.removeAttribute('src');
   }
   const name = inPage(page, 'head-app');
-  if (name) name.textContent = text(record.shoplang_name);
+  if (name) name.textContent = strTrimmed(record.shoplang_name);
   const address = inPage(page, 'ADDRESS_COMPANY');
   if (address) address.textContent = addressLine(record.shoplang_address);
   setHtml(inPage(page, 'TEL'), html`${contactEntries(record).map(contactEntryMarkup)}`);

@@ -2,7 +2,7 @@ import { readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { SetCookie } from './cookies';
-import { languageTable, retranslate, retranslateIn, tableAtHand, translate, type LanguageTable } from './translate';
+import { keepTranslated, languageTable, retranslate, retranslateIn, tableAtHand, translate, type LanguageTable } from './translate';
 
 /** The packaged Thai table, parsed the way the app parses the file it reads. */
 const TH = JSON.parse(readFileSync(resolve(import.meta.dirname, '../lang/th.json'), 'utf8')) as LanguageTable;
@@ -243,3 +243,94 @@ describe('reading the table', () => {
     expect(root.querySelector('span')?.textContent).toBe('Cart');
   });
 });
+
+describe('keeping drawn texts translated', () => {
+  const thText = readFileSync(resolve(import.meta.dirname, '../lang/th.json'), 'utf8');
+  let stop: () => void = () => undefined;
+  /** The observer's answer to what a drawing did. */
+  const observed = () => new Promise((ok) => setTimeout(ok, 0));
+
+  beforeEach(async () => {
+    SetCookie('LANGUAGE', 'th');
+    vi.stubGlobal('fetch', () => Promise.resolve(new Response(thText)));
+    await languageTable('th');
+    stop = keepTranslated(root);
+  });
+  afterEach(() => stop());
+
+  it.each<[string, (r: HTMLElement) => void, string[]]>([
+    [
+      'a list drawn after the first pass, its rows labelled inside',
+      (r) => (r.innerHTML = '<ul><li><span tkey="_INVOICE_NO">Invoice No</span> #1</li></ul>'),
+      ['เลขที่ใบสั่งซื้อ'],
+    ],
+    [
+      'a labelled element put in by itself',
+      (r) => r.append(Object.assign(document.createElement('b'), { textContent: 'Done' }), label('_DONE')),
+      ['Done', 'เสร็จ'],
+    ],
+    [
+      'a key given to a title again',
+      (r) => {
+        r.innerHTML = '<div class="title" tkey="">Phones</div>';
+        r.querySelector('.title')!.setAttribute('tkey', '_CATEGORY');
+      },
+      ['หมวดหมู่'],
+    ],
+    [
+      'a list drawn again in place of the one before',
+      (r) => {
+        r.innerHTML = '<span tkey="_INVOICE_NO">Invoice No</span>';
+        r.replaceChildren(...[1, 2].map(() => label('_INVOICE_NO', 'Invoice No')));
+      },
+      ['เลขที่ใบสั่งซื้อ', 'เลขที่ใบสั่งซื้อ'],
+    ],
+  ])('translates %s before the next frame', async (_label, draw, texts) => {
+    draw(root);
+    await observed();
+    expect([...root.querySelectorAll('b, span, li > span, .title')].map((e) => e.textContent)).toEqual(texts);
+  });
+
+  it('leaves what has no key, an emptied key and a key with no entry as drawn', async () => {
+    root.innerHTML = '<p>Please Wait...</p><h1 tkey="">สินค้าใหม่</h1><a tkey="_PAY_NOW">Pay now</a>';
+    await observed();
+    expect([...root.children].map((e) => e.textContent)).toEqual(['Please Wait...', 'สินค้าใหม่', 'Pay now']);
+  });
+
+  it('keeps what the user typed into a text area drawn later', async () => {
+    root.innerHTML = '<textarea tkey="_WRITE_MESSAGE_TO_SELLER">default</textarea>';
+    await observed();
+    const area = root.querySelector('textarea')!;
+    area.value = 'ส่งด่วน';
+    root.append(label('_CART'));
+    await observed();
+    expect([area.value, area.getAttribute('placeholder')]).toEqual(['ส่งด่วน', TH._WRITE_MESSAGE_TO_SELLER]);
+  });
+
+  it('translates what was drawn before the table was read, once it is', async () => {
+    stop();
+    SetCookie('LANGUAGE', 'xc');
+    let arrive: (r: Response) => void = () => undefined;
+    vi.stubGlobal('fetch', () => new Promise<Response>((ok) => (arrive = ok)));
+    stop = keepTranslated(root);
+    root.append(label('_CART', 'Cart'));
+    await observed();
+    expect(root.textContent).toBe('Cart');
+    arrive(new Response('{"_CART":"Kori"}'));
+    await vi.waitFor(() => expect(root.textContent).toBe('Kori'));
+  });
+
+  it('stops when told', async () => {
+    stop();
+    root.append(label('_CART', 'Cart'));
+    await observed();
+    expect(root.textContent).toBe('Cart');
+  });
+});
+
+function label(key: string, text = ''): HTMLElement {
+  const el = document.createElement('span');
+  el.setAttribute('tkey', key);
+  el.textContent = text;
+  return el;
+}

@@ -1,4 +1,5 @@
 import { GetCookie } from './cookies';
+import { nameControls } from '../ui/names';
 
 export type LanguageTable = Record<string, string>;
 
@@ -8,18 +9,22 @@ export type LanguageTable = Record<string, string>;
  * only as placeholder and keeps what the user typed.
  */
 export function translate(table: LanguageTable | null | undefined, root: ParentNode = document): void {
+  // Icon-only controls are named even when no table could be read.
+  nameControls(root, table && typeof table === 'object' ? table : null);
   if (!table || typeof table !== 'object') return;
-  for (const el of root.querySelectorAll('[tkey]')) {
-    const key = el.getAttribute('tkey');
-    if (!key) continue;
-    const entry = Object.prototype.hasOwnProperty.call(table, key) ? table[key] : undefined;
-    // Every drawing translates the whole document: a text already in place is left alone, so what did not change is not laid out again.
-    if (typeof entry === 'string') {
-      if (el.textContent !== entry) writeText(el, entry);
-      if (el.getAttribute('placeholder') !== entry) el.setAttribute('placeholder', entry);
-    }
-    if (el instanceof HTMLTextAreaElement && el.textContent !== '') el.textContent = '';
+  for (const el of root.querySelectorAll('[tkey]')) translateElement(table, el);
+}
+
+function translateElement(table: LanguageTable, el: Element): void {
+  const key = el.getAttribute('tkey');
+  if (!key) return;
+  const entry = Object.prototype.hasOwnProperty.call(table, key) ? table[key] : undefined;
+  // Every drawing translates the whole document: a text already in place is left alone, so what did not change is not laid out again.
+  if (typeof entry === 'string') {
+    if (el.textContent !== entry) writeText(el, entry);
+    if (el.getAttribute('placeholder') !== entry) el.setAttribute('placeholder', entry);
   }
+  if (el instanceof HTMLTextAreaElement && el.textContent !== '') el.textContent = '';
 }
 
 /**
@@ -105,4 +110,38 @@ export function retranslateIn(roots: Iterable<ParentNode>, fallback?: string): P
   return languageTable(lang).then((table) => {
     for (const root of list) translate(table, root);
   });
+}
+
+/**
+ * Keeps every labelled text under `root` translated from the moment it is
+ * drawn, whoever draws it: a list redrawn by a late reply, a popup the
+ * framework builds before it opens, a key given to a title again. The
+ * observer's answer comes before the next frame, so the built-in text is
+ * never shown once the table has been read; until then the table's first
+ * read translates what was drawn meanwhile. Returns the stop.
+ */
+export function keepTranslated(root: Node = document.body, fallback?: string): () => void {
+  const observer = new MutationObserver((records) => {
+    const drawn = new Set<Element>();
+    for (const r of records) {
+      if (r.type === 'attributes') drawn.add(r.target as Element);
+      else for (const n of r.addedNodes) if (n.nodeType === Node.ELEMENT_NODE) drawn.add(n as Element);
+    }
+    if (drawn.size === 0) return;
+    const table = tableAtHand(fallback);
+    if (table) return translateDrawn(table, drawn);
+    const lang = currentLanguage(fallback);
+    if (lang) void languageTable(lang).then((t) => t && translateDrawn(t, drawn));
+  });
+  observer.observe(root, { childList: true, subtree: true, attributes: true, attributeFilter: ['tkey'] });
+  return () => observer.disconnect();
+}
+
+/** Each drawn element and the labelled ones inside it; what left the document again is passed over. */
+function translateDrawn(table: LanguageTable, drawn: Iterable<Element>): void {
+  for (const el of drawn) {
+    if (!el.isConnected) continue;
+    if (el.hasAttribute('tkey')) translateElement(table, el);
+    translate(table, el);
+  }
 }

@@ -3,7 +3,7 @@ import { callEndpoint, isSuccess } from '../core/request';
 import { accountToken, isSignedIn, readUser } from '../core/session';
 import { guarded } from '../core/guard';
 import { log } from '../core/ops';
-import { str, str as text } from '../lib/fields';
+import { str } from '../lib/fields';
 import { html, setHtml, type SafeHtml } from '../ui/html';
 import { args } from '../ui/dispatch';
 import { alert } from '../ui/notify';
@@ -102,8 +102,8 @@ function offerInput(kind: Kind, id: string, suffix: string): void {
 }
 
 export async function loadComments(kind: Kind, id: unknown, suffix: unknown): Promise<void> {
-  const itemId = text(id);
-  const sfx = text(suffix);
+  const itemId = str(id);
+  const sfx = str(suffix);
   offerInput(kind, itemId, sfx);
   const lists = () => byClass(NAMES[kind].list + itemId + sfx);
   let comments: CommentRow[] | null = null;
@@ -147,8 +147,8 @@ export function writerFields(user: Record<string, unknown>): { USERID: string; U
 
 /** Sends the typed comment; the text stays in its input until the server has stored it. */
 export async function sendComment(kind: Kind, id: unknown, suffix: unknown, el?: unknown): Promise<void> {
-  const itemId = text(id);
-  const sfx = text(suffix);
+  const itemId = str(id);
+  const sfx = str(suffix);
   const user = readUser();
   if (!user) return;
   const input = inputOf(kind, itemId, sfx, el);
@@ -188,10 +188,10 @@ export const commentOps = {
   AddCommentProductsClick: (id: unknown, suffix: unknown, el?: unknown) => void sendComment('products', id, suffix, el),
   AddCommentFeedsClick: (id: unknown, suffix: unknown, el?: unknown) => void sendComment('feeds', id, suffix, el),
   TPComment: (id: unknown) => {
-    const el = document.getElementById('TPComment_' + text(id));
+    const el = document.getElementById('TPComment_' + str(id));
     if (el) el.setAttribute('style', 'color:#007aff');
   },
   Comment: (id: unknown) => {
-    for (const el of byClass('comment_' + text(id))) el.setAttribute('style', 'color:#007aff');
+    for (const el of byClass('comment_' + str(id))) el.setAttribute('style', 'color:#007aff');
   },
 };

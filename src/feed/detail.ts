@@ -12,8 +12,9 @@ import { callOp } from '../core/table';
 import { pageFor } from '../ui/page';
 import { rowsOf, type Row } from './entries';
 import { icons, moreIcon, personIcon } from '../ui/icons';
-import { str as text } from '../lib/fields';
+import { str } from '../lib/fields';
 import { isShopOwner, isShopSide, isSignedIn } from '../core/session';
+import { named } from '../ui/names';
 
 /**
  * The post and news details, drawn from the rows the feed screens stored:
@@ -26,20 +27,20 @@ export const NEWS_PAGE = 'notification';
 /** A post stored twice (overlapping pages) shows its last copy. */
 export function findPost(rows: readonly Row[], id: string | null): Row | undefined {
   if (id === null) return undefined;
-  for (let i = rows.length - 1; i >= 0; i--) if (text(rows[i].feeds_id) === id) return rows[i];
+  for (let i = rows.length - 1; i >= 0; i--) if (str(rows[i].feeds_id) === id) return rows[i];
   return undefined;
 }
 
 /** A news item stored twice shows its first copy. */
 export function findNews(rows: readonly Row[], id: string | null): Row | undefined {
   if (id === null) return undefined;
-  return rows.find((r) => text(r.news_id) === id);
+  return rows.find((r) => str(r.news_id) === id);
 }
 
 /** The shop's first telephone number, for the call button. */
 export function firstTel(): string {
   const shop = getJson<Record<string, unknown>>('LoadInfo');
-  return text(shop?.companylang_tel).split(',')[0].trim();
+  return str(shop?.companylang_tel).split(',')[0].trim();
 }
 
 const MORE = moreIcon(30);
@@ -58,7 +59,7 @@ function callButton(tel: string, tab: boolean): SafeHtml {
 function pictureList(field: string): string[] | null {
   try {
     const v: unknown = JSON.parse(field);
-    return Array.isArray(v) ? v.map(text) : null;
+    return Array.isArray(v) ? v.map(str) : null;
   } catch {
     return null;
   }
@@ -75,9 +76,9 @@ export function ViewActivity(el?: unknown): void {
   if (!page) return;
   const row = findPost(rowsOf(getJson<unknown>('activity')), GetCookie('postid'));
   if (!row) return;
-  const id = text(row.feeds_id);
+  const id = str(row.feeds_id);
   const server = String(cfg.SERVER ?? '');
-  const images = text(row.feeds_images);
+  const images = str(row.feeds_images);
 
   const pics = page.querySelector<HTMLElement>('#feeds_images');
   if (pics && images !== '') {
@@ -94,7 +95,7 @@ export function ViewActivity(el?: unknown): void {
 
   const tool = page.querySelector('#tool_admin');
   if (isShopOwner() && tool) {
-    setHtml(tool, html`<a href="#" class="link" data-op="MainEdit" data-args="${args('feed', id)}" data-prevent>${MORE}</a>`);
+    setHtml(tool, html`<a href="#" class="link" data-op="MainEdit" data-args="${args('feed', id)}" data-prevent${named('more')}>${MORE}</a>`);
   } else tool?.remove();
 
   const comments = page.querySelector('.feeds_comment');
@@ -102,7 +103,7 @@ export function ViewActivity(el?: unknown): void {
     const badge = loose(row.feeds_havecomment, 1) ? html`<span class="badge color-red comment-badge"></span>` : html``;
     setHtml(
       comments,
-      html`<a href="#" class="feed-comment" data-op="AddCommentFeeds" data-args="${args(id, '_detail')}" data-prevent>${icons.comment}${badge}</a><div class="${'comment_feed_list_' + id + '_detail'}"></div><div class="${'comment_feeds_' + id + '_detail'}"></div>`,
+      html`<a href="#" class="feed-comment" data-op="AddCommentFeeds" data-args="${args(id, '_detail')}" data-prevent${named('comment')}>${icons.comment}${badge}</a><div class="${'comment_feed_list_' + id + '_detail'}"></div><div class="${'comment_feeds_' + id + '_detail'}"></div>`,
     );
     callOp('AddCommentFeeds', id, '_detail');
   }
@@ -118,7 +119,7 @@ export function Viewnotification(el?: unknown): void {
   if (!page) return;
   const row = findNews(rowsOf(getJson<unknown>('HomeFeed')), GetCookie('news_id'));
   if (!row) return;
-  const picture = text(row.news_images);
+  const picture = str(row.news_images);
   const host = page.querySelector<HTMLElement>('#news_images');
   if (host && picture !== '') {
     onePicture(host, String(cfg.SERVER ?? '') + picture);

@@ -1,4 +1,4 @@
-import { str as text } from '../lib/fields';
+import { str } from '../lib/fields';
 /**
  * The mixed home feed's entries: products, posts and news merged into one
  * list and ordered by the shop's product order, then by date.
@@ -42,7 +42,7 @@ const DATE_TIME = /^\s*(\d{4})-(\d{1,2})-(\d{1,2})(?:[ T](\d{1,2}):(\d{2})(?::(\
 
 /** A server date-time as a number that sorts like it; null when it reads as no date. */
 export function dateValue(v: unknown): number | null {
-  const m = DATE_TIME.exec(text(v));
+  const m = DATE_TIME.exec(str(v));
   if (!m) return null;
   const [, y, mo, d, h = '0', mi = '0', s = '0'] = m;
   const t = Date.UTC(+y, +mo - 1, +d, +h, +mi, +s);
@@ -83,12 +83,12 @@ export function sortEntries(entries: readonly FeedEntry[]): FeedEntry[] {
  * not parse gives none, so one bad row never stops the others.
  */
 export function picturePaths(field: unknown): string[] {
-  const t = text(field);
+  const t = str(field);
   if (t === '') return [];
   if (!t.startsWith('[')) return [t];
   try {
     const v: unknown = JSON.parse(t);
-    return Array.isArray(v) ? v.map(text) : [];
+    return Array.isArray(v) ? v.map(str) : [];
   } catch {
     return [];
   }
@@ -101,10 +101,10 @@ export function firstPicture(field: unknown): string {
 
 /** The cover's paths when the shop record's cover text is a JSON list of at least one path; otherwise null. */
 export function coverList(cover: unknown): string[] | null {
-  const t = text(cover);
+  const t = str(cover);
   try {
     const v: unknown = JSON.parse(t);
-    if (Array.isArray(v) && v.length > 0) return v.map(text);
+    if (Array.isArray(v) && v.length > 0) return v.map(str);
   } catch {
     // a single path, not a list
   }

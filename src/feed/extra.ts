@@ -14,7 +14,7 @@ import { getApp } from '../ui/framework';
 import { callOp } from '../core/table';
 import { allInPage, pageFor } from '../ui/page';
 import { rowsOf, type Row } from './entries';
-import { str as text } from '../lib/fields';
+import { str } from '../lib/fields';
 import { pageUrl } from './menu';
 import { icons } from '../ui/icons';
 import { inPlaceSearch } from './searchbar';
@@ -31,13 +31,13 @@ export const EXTRA_MENU = '422';
 /** A menu that is off and not the home menu takes its tab away. */
 export function menuOff(rows: readonly Row[]): boolean {
   const first = rows[0];
-  return !!first && text(first.extra_menu_status) === '0' && text(first.extra_menu_settohome) === '0';
+  return !!first && str(first.extra_menu_status) === '0' && str(first.extra_menu_settohome) === '0';
 }
 
 function item(row: Row, menu: string): SafeHtml {
-  const src = text(row.extra_content_images) === '' ? '' : pictureUrl(String(cfg.SERVER ?? '') + text(row.extra_content_images));
-  const width = Number(text(row.extra_content_iconsize)) || 40;
-  return html`<li><a href="#" class="item-link item-content" data-table="Menu" data-op="openExtraListItem" data-args="${args(menu, text(row.extra_content_id), text(row.extra_content_exlink), text(row.extra_content_exlink_type))}" data-pass-el data-prevent>${src ? html`<div class="item-media"><img src="${src}" alt="" style="${'width:' + width + 'px'}"></div>` : ''}<div class="item-inner"><div class="item-title">${row.extra_contentlang_title}</div></div></a></li>`;
+  const src = str(row.extra_content_images) === '' ? '' : pictureUrl(String(cfg.SERVER ?? '') + str(row.extra_content_images));
+  const width = Number(str(row.extra_content_iconsize)) || 40;
+  return html`<li><a href="#" class="item-link item-content" data-table="Menu" data-op="openExtraListItem" data-args="${args(menu, str(row.extra_content_id), str(row.extra_content_exlink), str(row.extra_content_exlink_type))}" data-pass-el data-prevent>${src ? html`<div class="item-media"><img src="${src}" alt="" style="${'width:' + width + 'px'}"></div>` : ''}<div class="item-inner"><div class="item-title">${row.extra_contentlang_title}</div></div></a></li>`;
 }
 
 /** An empty list whose rows could not be had says so, with a way to ask again; rows already shown stay. */
@@ -81,10 +81,10 @@ interface ViewEl extends HTMLElement {
 
 /** A tap on an item of the extra tab; here a type "2" link is an outside address. */
 export function openExtraListItem(menu: unknown, contentId: unknown, link: unknown, type: unknown, el?: unknown): void {
-  const m = text(menu);
-  SetCookie('extra' + m, text(contentId));
-  const l = text(link);
-  const t = text(type);
+  const m = str(menu);
+  SetCookie('extra' + m, str(contentId));
+  const l = str(link);
+  const t = str(type);
   const viewEl: ViewEl | null = el instanceof Element ? el.closest<ViewEl>('.view') : document.getElementById('view-extra' + m);
   const view = viewEl?.f7View;
   if (l === '') {
@@ -105,17 +105,17 @@ export function openExtraListItem(menu: unknown, contentId: unknown, link: unkno
 /** Draws the content page from the rows at hand: the stored ones at once, the server's when they come. */
 function drawContent(page: HTMLElement, menu: string, list: unknown): boolean {
   const wanted = GetCookie('extra' + menu);
-  const row = rowsOf(list).find((r) => wanted !== null && text(r.extra_content_id) === wanted);
+  const row = rowsOf(list).find((r) => wanted !== null && str(r.extra_content_id) === wanted);
   if (!row) return false;
-  const itemId = text(row.extra_content_id);
+  const itemId = str(row.extra_content_id);
   const title = page.querySelector('#extra_title');
-  if (title) title.textContent = text(row.extra_contentlang_title);
-  page.querySelectorAll('.navbar .title').forEach((t) => (t.textContent = text(row.extra_contentlang_title)));
+  if (title) title.textContent = str(row.extra_contentlang_title);
+  page.querySelectorAll('.navbar .title').forEach((t) => (t.textContent = str(row.extra_contentlang_title)));
   setHtml(page.querySelector('#extra_detail'), sanitize(row.extra_contentlang_detail));
   const bar = page.querySelector('#BT_EXTRA_MENU');
   if (bar && !bar.querySelector(`[id="${'TMLike_' + itemId.replace(/["\\]/g, '')}"]`)) {
     const contact = loose(cfg.CHAT, 'true')
-      ? html`<a href="#" class="link" data-op="AddAutoChatProduct" data-args="${args(text(row.extra_contentlang_title), '')}" data-prevent>${icons.chat} <span tkey="_CONTACT">Contact</span></a>`
+      ? html`<a href="#" class="link" data-op="AddAutoChatProduct" data-args="${args(str(row.extra_contentlang_title), '')}" data-prevent>${icons.chat} <span tkey="_CONTACT">Contact</span></a>`
       : html``;
     setHtml(
       bar,
@@ -134,9 +134,9 @@ function likeState(page: HTMLElement, itemId: string): void {
       reply: (reply) => {
         const r = Array.isArray(reply) ? rowsOf(reply)[0] : rowsOf([reply])[0];
         if (!r) return;
-        const pid = text(r.PID);
-        allInPage(page, 'LIKE_num_extra_' + pid).forEach((c) => (c.textContent = text(r.countlike)));
-        if (text(r.liked) === '1') {
+        const pid = str(r.PID);
+        allInPage(page, 'LIKE_num_extra_' + pid).forEach((c) => (c.textContent = str(r.countlike)));
+        if (str(r.liked) === '1') {
           allInPage(page, 'TMLike_' + pid).forEach((h) => (h.style.display = 'inline'));
           allInPage(page, 'TMULike_' + pid).forEach((h) => (h.style.display = 'none'));
         }
@@ -148,7 +148,7 @@ function likeState(page: HTMLElement, itemId: string): void {
 
 /** Any menu's content page: the stored rows show at once, and the menu's rows are asked for again. */
 export function ViewExtra(id: unknown, el?: unknown): void {
-  const menu = text(id);
+  const menu = str(id);
   const page = pageFor(el, (p) => p.getAttribute('data-name') === 'view-extra' + menu);
   if (!page) return;
   const shown = drawContent(page, menu, getJson<unknown>('extra' + menu));

@@ -6,7 +6,7 @@ import { componentsOnFirstUse, getApp } from '../ui/framework';
 import { alert } from '../ui/notify';
 import { pageFor } from '../ui/page';
 import { readForm, SAVE_FORM, VIEW_FORM } from './api';
-import { str as text } from '../lib/fields';
+import { str } from '../lib/fields';
 
 /**
  * Server-defined forms: the form page drawn from the shop's form descriptor,
@@ -52,8 +52,8 @@ export function planFields(descriptor: Record<string, unknown>): FieldPlan[] {
     const type = types[position];
     if (!isFieldType(type)) continue;
     const key = keys[k];
-    const plan: FieldPlan = { type, position, key, label: text(descriptor[key]) };
-    if (TAKES[type] === 2) plan.second = text(descriptor[keys[k + 1]]);
+    const plan: FieldPlan = { type, position, key, label: str(descriptor[key]) };
+    if (TAKES[type] === 2) plan.second = str(descriptor[keys[k + 1]]);
     out.push(plan);
     k += TAKES[type];
   }
@@ -191,7 +191,7 @@ function attachCalendars(form: HTMLElement): void {
 }
 
 export async function ViewForm(id: unknown, el?: unknown): Promise<void> {
-  const formId = text(id);
+  const formId = str(id);
   const page = pageFor(el, (p) => p.getAttribute('data-name') === 'view-form' + formId);
   if (!page) return;
   let reply: unknown;

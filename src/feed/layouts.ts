@@ -13,16 +13,18 @@ import { pictureUrl } from '../ui/photos';
 import { imageGrid } from '../ui/image-grid';
 import { plainText } from '../catalogue/index';
 import { stockNote } from '../catalogue/index';
-import { amount, cardPriceBlock, offersBuy, priceRule, priced, scoreSuffix } from '../catalogue/index';
+import { amountOf } from '../lib/money';
+import { cardPriceBlock, offersBuy, priceRule, priced, scoreSuffix } from '../catalogue/index';
 import { isSignedIn } from '../core/session';
 import { callOp } from '../core/table';
 import { attr, coverList, cut50, firstPicture, picturePaths, rowsOf, type FeedEntry, type Row } from './entries';
 import { icons, moreIcon, pinIcon, slidersIcon } from '../ui/icons';
 import { inPage } from '../ui/page';
 import { homeCategoryStrip } from '../catalogue/index';
-import { str as text } from '../lib/fields';
+import { str } from '../lib/fields';
 import { isShopOwner, isShopSide } from '../core/session';
 import { freshCards } from './paging';
+import { named } from '../ui/names';
 
 /**
  * The mixed feed's layouts: the header above every layout, the list of
@@ -52,7 +54,7 @@ export function locationBar(): SafeHtml {
   // The place the user chose, or a prompt to choose one: never a sample address.
   const chosen = GetCookie('mylocation_cookie') ?? '';
   const shown = chosen !== '' ? html`${chosen}` : html`<span tkey="_CHOOSE_LOCATION">เลือกตำแหน่งของคุณ</span> ›`;
-  return html`<div class="feed-location"><div class="feed-location-text" data-op="selectMyLocations" data-prevent><div tkey="_YOURSELECTEDLOCATION">Your's Selected Locations</div><div class="mylocation">${shown}</div></div><div class="feed-location-icons"><a href="#" class="link" data-op="showGeolocationMaps" data-prevent>${pinIcon}</a><a href="#" class="link" data-op="showAdvancedSearch" data-prevent>${slidersIcon}</a></div></div>`;
+  return html`<div class="feed-location"><div class="feed-location-text" data-op="selectMyLocations" data-prevent><div tkey="_YOURSELECTEDLOCATION">Your's Selected Locations</div><div class="mylocation">${shown}</div></div><div class="feed-location-icons"><a href="#" class="link" data-op="showGeolocationMaps" data-prevent${named('location')}>${pinIcon}</a><a href="#" class="link" data-op="showAdvancedSearch" data-prevent${named('filter')}>${slidersIcon}</a></div></div>`;
 }
 
 /** The cover as one picture; a list shows its first path until the carousel replaces it. */
@@ -83,34 +85,36 @@ export function drawFeedHeader(home: HTMLElement, cover: string, results = 'post
 const MORE = moreIcon(24);
 
 function heart(op: string, filled: string, outline: string, count: string, id: string, type: string): SafeHtml {
-  return html`<a href="#" class="feed-heart" data-op="${op}" data-args="${args(id, type)}" data-prevent><span id="${filled + id}" class="heart-filled" style="display:none">${icons.heart}</span><span id="${outline + id}" class="heart-outline">${icons.heartOutline}</span></a><span id="${count + id}" class="like-count"></span>`;
+  return html`<a href="#" class="feed-heart" data-op="${op}" data-args="${args(id, type)}" data-prevent${named('like')}><span id="${filled + id}" class="heart-filled" style="display:none">${icons.heart}</span><span id="${outline + id}" class="heart-outline">${icons.heartOutline}</span></a><span id="${count + id}" class="like-count"></span>`;
 }
 
 function chatIcon(label: string, picture: string): SafeHtml {
   if (!loose(cfg.CHAT, 'true')) return html``;
-  return html`<a href="#" class="feed-enquiry" data-op="AddAutoChatProduct" data-args="${args(label, picture)}" data-prevent>${icons.chat}</a>`;
+  return html`<a href="#" class="feed-enquiry" data-op="AddAutoChatProduct" data-args="${args(label, picture)}" data-prevent${named('enquiry')}>${icons.chat}</a>`;
 }
 
 /** The share control: the picture only when the item has one, and the post's words without their markup. */
 export function shareIcon(picture: string, label: string): SafeHtml {
-  if (text(cfg.SITEDOMAIN) === '') return html``;
-  return html`<a href="#" class="feed-share" data-op="SocialShare" data-args="${args(picture === '' ? '' : server() + picture, label, cfg.SITEDOMAIN)}" data-prevent>${icons.share}</a>`;
+  if (str(cfg.SITEDOMAIN) === '') return html``;
+  return html`<a href="#" class="feed-share" data-op="SocialShare" data-args="${args(picture === '' ? '' : server() + picture, label, cfg.SITEDOMAIN)}" data-prevent${named('share')}>${icons.share}</a>`;
 }
 
 export function commentIcon(op: 'AddCommentFeeds' | 'AddCommentProducts', id: string, has: unknown): SafeHtml {
   if (!loose(cfg.COMMENTFEATURE, 1)) return html``;
   const badge = loose(has, 1) ? html`<span class="badge color-red comment-badge"></span>` : html``;
-  return html`<a href="#" class="feed-comment" data-op="${op}" data-args="${args(id, '')}" data-prevent>${icons.comment}${badge}</a>`;
+  return html`<a href="#" class="feed-comment" data-op="${op}" data-args="${args(id, '')}" data-prevent${named('comment')}>${icons.comment}${badge}</a>`;
 }
 
 function editControl(type: 'feed' | 'products', id: string): SafeHtml {
-  return isShopOwner() ? html`<a href="#" class="link feed-edit" data-op="MainEdit" data-args="${args(type, id)}" data-prevent>${MORE}</a>` : html``;
+  return isShopOwner()
+    ? html`<a href="#" class="link feed-edit" data-op="MainEdit" data-args="${args(type, id)}" data-prevent${named('more')}>${MORE}</a>`
+    : html``;
 }
 
 function openingLine(date: unknown): SafeHtml {
   const shop = getJson<{ shop_logo?: unknown }>('LoadInfo');
   const logo = shop && typeof shop.shop_logo === 'string' && shop.shop_logo !== '' ? media(shop.shop_logo) : '';
-  const age = text(date) === '' ? '' : timeSince(date);
+  const age = str(date) === '' ? '' : timeSince(date);
   return html`<div class="feed-opening">${logo ? html`<img class="feed-logo" src="${logo}" alt="">` : ''}<div><div class="feed-appname">${cfg.APPLICATIONNAME}</div><div class="feed-age">${icons.clock} ${age}</div></div></div>`;
 }
 
@@ -126,13 +130,13 @@ function close(form: Form): SafeHtml {
 
 /** A listed card's pictures are drawn into its holder later; a square card shows its first picture. */
 function pictures(listed: boolean, images: unknown, holder: string, first: string): SafeHtml {
-  if (listed) return text(images) === '' ? html`` : html`<div class="${'feed-pictures ' + holder}"></div>`;
+  if (listed) return str(images) === '' ? html`` : html`<div class="${'feed-pictures ' + holder}"></div>`;
   return first ? html`<div class="feed-picture"><img src="${media(first)}" alt="" loading="lazy"></div>` : html``;
 }
 
 export function postCard(row: Row, form: Form): SafeHtml {
-  const id = text(row.feeds_id);
-  const detail = text(row.feeds_detail);
+  const id = str(row.feeds_id);
+  const detail = str(row.feeds_detail);
   const words = plainText(detail);
   const first = firstPicture(row.feeds_images);
   const listed = form !== 'square';
@@ -146,8 +150,8 @@ export function postCard(row: Row, form: Form): SafeHtml {
 
 /** A news card; `whole` shows the whole text (home list and broadcast list) rather than the square card's. */
 export function newsCard(row: Row, form: Form): SafeHtml {
-  const id = text(row.news_id);
-  const title = text(row.news_title);
+  const id = str(row.news_id);
+  const title = str(row.news_title);
   const first = firstPicture(row.news_images);
   const listed = form !== 'square';
   const pictureBlock = pictures(listed, row.news_images, 'news' + id, first);
@@ -158,17 +162,17 @@ export function newsCard(row: Row, form: Form): SafeHtml {
 export function soldOut(row: Row): boolean {
   const a = row.products_amount;
   if (a === '' || a === undefined || a === null) return false;
-  const n = Number(text(a));
-  return text(a).trim() !== '' && Number.isFinite(n) && n <= 0;
+  const n = Number(str(a));
+  return str(a).trim() !== '' && Number.isFinite(n) && n <= 0;
 }
 
 function productPaths(row: Row): string[] {
-  return Array.isArray(row.products_image) ? row.products_image.map(text).filter((p) => p !== '') : [];
+  return Array.isArray(row.products_image) ? row.products_image.map(str).filter((p) => p !== '') : [];
 }
 
 export function productCard(row: Row, form: Form): SafeHtml {
-  const id = text(row.products_id);
-  const name = text(row.productslang_name);
+  const id = str(row.products_id);
+  const name = str(row.productslang_name);
   const paths = productPaths(row);
   const first = paths[0] ?? '';
   const listed = form !== 'square';
@@ -189,9 +193,9 @@ export function productCard(row: Row, form: Form): SafeHtml {
 
 function cardOf(e: FeedEntry, form: Form): { id: string; markup: SafeHtml } | null {
   if (!feedHomeHas(e.type)) return null;
-  if (e.type === 'feeds') return { id: 'feed_' + text(e.data.feeds_id), markup: postCard(e.data, form) };
-  if (e.type === 'news') return { id: 'news_' + text(e.data.news_id), markup: newsCard(e.data, form) };
-  return { id: 'products_' + text(e.data.products_id), markup: productCard(e.data, form) };
+  if (e.type === 'feeds') return { id: 'feed_' + str(e.data.feeds_id), markup: postCard(e.data, form) };
+  if (e.type === 'news') return { id: 'news_' + str(e.data.news_id), markup: newsCard(e.data, form) };
+  return { id: 'products_' + str(e.data.products_id), markup: productCard(e.data, form) };
 }
 
 const CODE: Record<string, [string, string]> = { feeds: ['f', 'feeds_id'], news: ['n', 'news_id'], products: ['p', 'products_id'] };
@@ -200,7 +204,7 @@ function fillLikes(entries: readonly FeedEntry[]): void {
   for (const e of entries) {
     if (!feedHomeHas(e.type)) continue;
     const [code, field] = CODE[e.type];
-    callOp('SetPLikeFunc', code, text(e.data[field]));
+    callOp('SetPLikeFunc', code, str(e.data[field]));
   }
 }
 
@@ -248,12 +252,12 @@ function pick<T>(list: readonly T[]): T | undefined {
 }
 
 function badge(row: Row): SafeHtml {
-  const promo = text(row.products_promotion_id);
-  const disc = text(row.products_discount);
+  const promo = str(row.products_promotion_id);
+  const disc = str(row.products_discount);
   const hasPromo = promo !== '' && Number(promo) !== 0;
   const hasDisc = disc !== '' && Number(disc) !== 0;
-  const currency = text(cfg.CURRENCY);
-  const promoLine = text(row.promotion_type) === 'present' ? ` ${text(row.promotion_discount)}%` : ` -${currency}${text(row.promotion_discount)}`;
+  const currency = str(cfg.CURRENCY);
+  const promoLine = str(row.promotion_type) === 'present' ? ` ${str(row.promotion_discount)}%` : ` -${currency}${str(row.promotion_discount)}`;
   if (hasPromo && hasDisc) return html`<div class="feed-badge">Hot Sale<br>${promoLine}<br>-${currency}${disc}</div>`;
   if (hasDisc) return html`<div class="feed-badge">Hot Sale <br>-${currency}${disc}</div>`;
   if (hasPromo) return html`<div class="feed-badge">Hot Sale<br>${promoLine}</div>`;
@@ -265,18 +269,18 @@ function tile(e: FeedEntry): SafeHtml | null {
   const r = e.data;
   if (e.type === 'feeds') {
     const paths = picturePaths(r.feeds_images).filter((p) => p !== '');
-    const path = text(r.feeds_images).startsWith('[') ? pick(paths) : paths[0];
+    const path = str(r.feeds_images).startsWith('[') ? pick(paths) : paths[0];
     if (!path) return null;
-    const id = text(r.feeds_id);
+    const id = str(r.feeds_id);
     return html`<div class="grid-item" id="${'feed_' + id}" data-op="openPost" data-args="${args(id)}" data-pass-el><img src="${media(path)}" alt="" loading="lazy"><b>${cut50(plainText(r.feeds_detail))}</b></div>`;
   }
   if (e.type === 'news') {
-    const path = text(r.news_images);
+    const path = str(r.news_images);
     if (path === '') return null;
-    const id = text(r.news_id);
+    const id = str(r.news_id);
     return html`<div class="grid-item" id="${'news_' + id}" data-op="openNews" data-args="${args(id)}" data-pass-el><img src="${media(path)}" alt="" loading="lazy"><b>${r.news_title}</b></div>`;
   }
-  const id = text(r.products_id);
+  const id = str(r.products_id);
   const path = pick(productPaths(r));
   const src = path ? pictureUrl(getImageURL(server() + path)) : '';
   return html`<div class="grid-item" id="${'products_' + id}" data-op="openProduct" data-args="${args(id)}" data-pass-el>${badge(r)}${src ? html`<img src="${src}" alt="" loading="lazy">` : ''}<b>${r.productslang_name}</b>${tilePriceLine(r)}</div>`;
@@ -288,8 +292,8 @@ export function tilePriceLine(row: Row): SafeHtml {
   if (p.price === null) return html``;
   const now = html`<span class="price-highlight">${priced(p.price)}${scoreSuffix(row)}</span>`;
   if (p.case === 4) return p.price === 0 ? html`` : html`<div class="tile-price">${now}</div>`;
-  const was = html`<s>${priced(amount(row.products_price))}</s>`;
-  const promo = p.case === 3 ? html` ${text(row.promotionlang_name)}` : html``;
+  const was = html`<s>${priced(amountOf(row.products_price))}</s>`;
+  const promo = p.case === 3 ? html` ${str(row.promotionlang_name)}` : html``;
   return html`<div class="tile-price">${was} ${now}${promo}</div>`;
 }
 
@@ -311,7 +315,7 @@ export function drawMasonryFeed(r: Render): void {
   const built = r.entries.flatMap((e) => {
     const t = tile(e);
     return t
-      ? [{ id: e.type === 'feeds' ? 'feed_' + text(e.data.feeds_id) : e.type + '_' + text(e.type === 'news' ? e.data.news_id : e.data.products_id), markup: t }]
+      ? [{ id: e.type === 'feeds' ? 'feed_' + str(e.data.feeds_id) : e.type + '_' + str(e.type === 'news' ? e.data.news_id : e.data.products_id), markup: t }]
       : [];
   });
   const fresh = freshCards(drawnIds(grid), built);
@@ -325,7 +329,7 @@ function gridPass(home: HTMLElement, rows: readonly Row[], cls: string, idField:
     for (const row of rows) {
       const list = paths(row);
       if (list === null) continue;
-      const block = home.querySelector(`[class~=${attr(cls + text(row[idField]))}]`);
+      const block = home.querySelector(`[class~=${attr(cls + str(row[idField]))}]`);
       if (block) setHtml(block, imageGrid(list, { cells: 5 }));
     }
   } catch (e) {
@@ -334,7 +338,7 @@ function gridPass(home: HTMLElement, rows: readonly Row[], cls: string, idField:
 }
 
 function feedPaths(field: unknown): string[] | null {
-  if (text(field) === '') return null;
+  if (str(field) === '') return null;
   return picturePaths(field).map((p) => server() + p);
 }
 
@@ -342,7 +346,7 @@ export function applyFeedImageGrids(home: HTMLElement, feeds: readonly Row[], ne
   gridPass(home, rowsOf(feeds), 'feeds', 'feeds_id', (r) => feedPaths(r.feeds_images));
   gridPass(home, rowsOf(news), 'news', 'news_id', (r) => feedPaths(r.news_images));
   gridPass(home, rowsOf(products), 'imgs', 'products_id', (r) =>
-    (Array.isArray(r.products_image) ? r.products_image.map(text).filter((p) => p !== '') : []).map((p) => getImageURL(server() + p)),
+    (Array.isArray(r.products_image) ? r.products_image.map(str).filter((p) => p !== '') : []).map((p) => getImageURL(server() + p)),
   );
 }
 

@@ -4,7 +4,7 @@ vi.mock('../core/request', async (original) => ({ ...(await original<typeof impo
 
 import { send } from '../core/request';
 import { SetCookie } from '../core/cookies';
-import { sentRequests } from '../catalogue/test-support';
+import { sentRequests } from '../../tests/support/catalogue';
 import { CACHE_KEY, findEntry, likeItem, SetPLikeFunc, type LikeEntry } from './likes';
 
 function cards(html: string): void {

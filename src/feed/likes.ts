@@ -4,7 +4,7 @@ import { send } from '../core/request';
 import { log } from '../core/ops';
 import { isRow } from './entries';
 import { allInPage } from '../ui/page';
-import { str as text } from '../lib/fields';
+import { str } from '../lib/fields';
 import { readUser } from '../core/session';
 
 /**
@@ -56,10 +56,10 @@ export function readCache(): LikeEntry[] | null {
 /** Of several entries for one item the last counts, since a later fill stored it. */
 export function findEntry(cache: readonly LikeEntry[] | null, code: string, id: unknown): LikeEntry | undefined {
   if (!cache) return undefined;
-  const key = text(id);
+  const key = str(id);
   for (let i = cache.length - 1; i >= 0; i--) {
     const e = cache[i];
-    if (e.ptype === code && text(e.PID) === key) return e;
+    if (e.ptype === code && str(e.PID) === key) return e;
   }
   return undefined;
 }
@@ -76,8 +76,8 @@ export function appendEntry(entry: LikeEntry): void {
  * entries go, so the cache does not keep growing with every like.
  */
 export function replaceEntry(entry: LikeEntry): void {
-  const key = text(entry.PID);
-  const list = (readCache() ?? []).filter((e) => !(e.ptype === entry.ptype && text(e.PID) === key));
+  const key = str(entry.PID);
+  const list = (readCache() ?? []).filter((e) => !(e.ptype === entry.ptype && str(e.PID) === key));
   list.push(entry);
   setJson(CACHE_KEY, list);
 }
@@ -99,7 +99,7 @@ export function showFilled(kind: LikeOp, id: string): void {
 }
 
 function writeCount(kind: LikeOp, id: string, count: unknown): void {
-  for (const el of allInPage(document, LIKE_KINDS[kind].count + id)) el.textContent = text(count);
+  for (const el of allInPage(document, LIKE_KINDS[kind].count + id)) el.textContent = str(count);
 }
 
 function replyRow(reply: unknown): Record<string, unknown> | null {
@@ -108,7 +108,7 @@ function replyRow(reply: unknown): Record<string, unknown> | null {
 }
 
 function userId(): string {
-  return text(readUser()?.id);
+  return str(readUser()?.id);
 }
 
 function countRequest(id: string, type: string, done: (row: Record<string, unknown>) => void): void {
@@ -126,14 +126,14 @@ function countRequest(id: string, type: string, done: (row: Record<string, unkno
 
 /** A tap on a heart: filled at once and for good (there is no unlike), then the server's count. */
 export function likeItem(kind: LikeOp, id: unknown, type: unknown): void {
-  const pid = text(id);
-  const t = text(type);
+  const pid = str(id);
+  const t = str(type);
   showFilled(kind, pid);
   const signedIn = GetCookie('Login') === 'true';
   const code = codeOf(t);
   const thenCount = () =>
     countRequest(pid, t, (row) => {
-      writeCount(kind, text(row.PID), row.countlike);
+      writeCount(kind, str(row.PID), row.countlike);
       if (code) replaceEntry({ PID: row.PID, ptype: code, countlike: row.countlike, liked: row.liked });
     });
   send<unknown>(
@@ -149,21 +149,21 @@ export function likeItem(kind: LikeOp, id: unknown, type: unknown): void {
 
 /** One drawn card's count and heart, from the cache or else from the server (which then fills the cache). */
 export function SetPLikeFunc(code: unknown, id: unknown): void {
-  const c = text(code);
+  const c = str(code);
   const spec = CACHE_CODES[c];
   if (!spec || !Object.prototype.hasOwnProperty.call(CACHE_CODES, c)) return;
-  const pid = text(id);
+  const pid = str(id);
   const hit = findEntry(readCache(), c, pid);
   if (hit) {
     writeCount(spec.kind, pid, hit.countlike);
-    if (text(hit.liked) === '1') showFilled(spec.kind, pid);
+    if (str(hit.liked) === '1') showFilled(spec.kind, pid);
     return;
   }
   countRequest(pid, spec.type, (row) => {
-    const rid = text(row.PID);
+    const rid = str(row.PID);
     writeCount(spec.kind, rid, row.countlike);
     appendEntry({ PID: row.PID, ptype: c, countlike: row.countlike, liked: row.liked });
-    if (text(row.liked) === '1') showFilled(spec.kind, rid);
+    if (str(row.liked) === '1') showFilled(spec.kind, rid);
   });
 }
 

@@ -9,7 +9,7 @@ import { setHtml } from '../ui/html';
 import { callOp } from '../core/table';
 import { ticket } from '../ui/page';
 import { rowsOf, type Row } from './entries';
-import { str as text } from '../lib/fields';
+import { str } from '../lib/fields';
 import { drawCardFeed, drawListFeed, drawMasonryFeed, showCoverCarousel, type Render } from './layouts';
 import { mergeById, mergeLoad } from './paging';
 import { drawMenu } from './menu';
@@ -88,7 +88,7 @@ function settledOf<T>(value: unknown, fallback: T): Promise<T> {
 }
 
 function layout(): number {
-  const n = Number(text(cfg.LAYOUT));
+  const n = Number(str(cfg.LAYOUT));
   return Number.isFinite(n) ? n : 1;
 }
 
@@ -164,7 +164,7 @@ export function activity(page: unknown = 0): void {
     });
     if (merged.ended) endFeedPaging();
     const shop = getJson<Record<string, unknown>>('LoadInfo');
-    const cover = text(shop?.shop_cover) !== '' ? text(shop?.shop_cover) : text(shop?.shop_logo);
+    const cover = str(shop?.shop_cover) !== '' ? str(shop?.shop_cover) : str(shop?.shop_logo);
     if (!home?.isConnected) return;
     const r: Render = { home, page: offset, entries: merged.entries, cover, feeds: merged.feeds, news: merged.news, products: merged.products };
     try {
@@ -180,7 +180,7 @@ export function activity(page: unknown = 0): void {
 }
 
 export function changeHomeLayout(layoutto: unknown): void {
-  cfg.LAYOUT = text(layoutto) as typeof cfg.LAYOUT;
+  cfg.LAYOUT = str(layoutto) as typeof cfg.LAYOUT;
   const list = homePage()?.querySelector('#post-list');
   list?.replaceChildren();
   activity(0);
@@ -198,11 +198,11 @@ function viewOfEl(el: unknown): ViewEl['f7View'] | null {
 }
 
 export function openPost(id: unknown, el?: unknown): void {
-  SetCookie('postid', text(id));
+  SetCookie('postid', str(id));
   viewOfEl(el)?.router.navigate('/post/');
 }
 
 export function openNews(id: unknown, el?: unknown): void {
-  SetCookie('news_id', text(id));
+  SetCookie('news_id', str(id));
   viewOfEl(el)?.router.navigate('/notification/');
 }

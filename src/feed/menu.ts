@@ -8,7 +8,7 @@ import { webUrl } from '../ui/url';
 import { getApp } from '../ui/framework';
 import { callOp } from '../core/table';
 import { coverList, rowsOf, type Row } from './entries';
-import { str as text } from '../lib/fields';
+import { str } from '../lib/fields';
 import { locationBar, showCoverCarousel } from './layouts';
 import { systemBrowser } from '../platform/links';
 
@@ -21,7 +21,7 @@ export type MenuKind = 'home' | 'banner';
 
 /** Who may see a home-menu tile. */
 export function tileShown(row: Row, login: string | null, admin: string | null): boolean {
-  const need = text(row.extra_content_requirelogin);
+  const need = str(row.extra_content_requirelogin);
   if (need === '1') return login === 'true';
   if (need === '2') return login === 'true' && admin === 'true';
   return true;
@@ -36,17 +36,17 @@ export function menuCells(rows: readonly Row[], cols: number, shown: (row: Row) 
 
 function tapArgs(row: Row, kind: MenuKind): string {
   return args(
-    text(row.extra_content_id),
-    text(row.extra_menu_id),
-    text(row.extra_content_exlink),
-    text(row.extra_content_exlink_type),
-    text(row.extra_content_linktohome),
+    str(row.extra_content_id),
+    str(row.extra_menu_id),
+    str(row.extra_content_exlink),
+    str(row.extra_content_exlink_type),
+    str(row.extra_content_linktohome),
     kind,
   );
 }
 
 function header(first: Row | undefined, items: SafeHtml): SafeHtml {
-  const cover = text(first?.shop_cover);
+  const cover = str(first?.shop_cover);
   const list = coverList(cover);
   const path = list ? (list[0] ?? '') : cover;
   const coverEl =
@@ -58,15 +58,15 @@ function header(first: Row | undefined, items: SafeHtml): SafeHtml {
 
 function homeMenuItems(rows: readonly Row[]): SafeHtml {
   const first = rows[0];
-  const cols = text(first?.extra_menu_col) === '2' ? 2 : 3;
-  const border = text(first?.extra_menu_noborder) !== '1';
+  const cols = str(first?.extra_menu_col) === '2' ? 2 : 3;
+  const border = str(first?.extra_menu_noborder) !== '1';
   const login = GetCookie('Login');
   const admin = GetCookie('ADMIN');
   const cells = menuCells(rows, cols, (r) => tileShown(r, login, admin));
   return html`<div class="${'home-menu home-menu-' + cols}">${cells.map((r) => {
     if (!r) return html`<div class="home-menu-cell"></div>`;
-    const size = Number(text(r.extra_content_iconsize)) || 60;
-    const src = text(r.extra_content_images) === '' ? '' : pictureUrl(String(cfg.SERVER ?? '') + text(r.extra_content_images));
+    const size = Number(str(r.extra_content_iconsize)) || 60;
+    const src = str(r.extra_content_images) === '' ? '' : pictureUrl(String(cfg.SERVER ?? '') + str(r.extra_content_images));
     return html`<a href="#" class="${'home-menu-cell home-menu-tile' + (border ? ' bordered' : '')}" data-op="openExtraItem" data-args="${tapArgs(r, 'home')}" data-prevent>${src ? html`<img src="${src}" alt="" style="${'height:' + size + 'px'}">` : ''}<b>${r.extra_contentlang_title}</b></a>`;
   })}</div>`;
 }
@@ -74,10 +74,10 @@ function homeMenuItems(rows: readonly Row[]): SafeHtml {
 function bannerItems(rows: readonly Row[]): SafeHtml {
   return html`<div class="banner-menu">${rows.map((r) => {
     const video = webUrl(r.extra_content_youtube);
-    if (text(r.extra_content_youtube) !== '') {
+    if (str(r.extra_content_youtube) !== '') {
       return video ? html`<div class="banner-video"><iframe src="${video}" allowfullscreen loading="lazy" title=""></iframe></div>` : html``;
     }
-    const src = pictureUrl(String(cfg.SERVER ?? '') + text(r.extra_content_images));
+    const src = pictureUrl(String(cfg.SERVER ?? '') + str(r.extra_content_images));
     return html`<a href="#" class="banner-item" data-op="openExtraItem" data-args="${tapArgs(r, 'banner')}" data-prevent><img src="${src}" alt=""></a>`;
   })}</div>`;
 }
@@ -86,7 +86,7 @@ export function drawMenu(home: HTMLElement, kind: MenuKind, reply: unknown): voi
   const rows = rowsOf(reply);
   const items = kind === 'home' ? homeMenuItems(rows) : bannerItems(rows);
   setHtml(home.querySelector('#_head'), header(rows[0], items));
-  showCoverCarousel(home, text(rows[0]?.shop_cover));
+  showCoverCarousel(home, str(rows[0]?.shop_cover));
 }
 
 interface ViewEl extends HTMLElement {
@@ -114,12 +114,12 @@ export function destination(link: string, type: string, menuId: string): Destina
 }
 
 export function openExtraItem(contentId: unknown, menuId: unknown, link: unknown, type: unknown, toHome: unknown, kind: unknown): void {
-  const menu = text(menuId);
-  SetCookie('extra' + menu, text(contentId));
-  const l = text(link);
-  const t = text(type);
+  const menu = str(menuId);
+  SetCookie('extra' + menu, str(contentId));
+  const l = str(link);
+  const t = str(type);
   const d = destination(l, t, menu);
-  if (kind === 'home' && t === '1' && text(toHome) === '1') callOp('changeHomeLayout', '1');
+  if (kind === 'home' && t === '1' && str(toHome) === '1') callOp('changeHomeLayout', '1');
   switch (d.to) {
     case 'content':
       homeView()?.router.navigate('/view-extra' + encodeURIComponent(d.menu) + '/');

@@ -4,7 +4,7 @@ import { retranslate } from '../core/translate';
 import { html, setHtml, appendHtml } from '../ui/html';
 import { callOp } from '../core/table';
 import { pageFor } from '../ui/page';
-import { str as text } from '../lib/fields';
+import { str } from '../lib/fields';
 import { buildEntries, rowsOf, sortEntries, type Row } from './entries';
 import { applyFeedImageGrids, newsCard, postCard } from './layouts';
 import { loadNews, loadPosts } from './loader';
@@ -68,14 +68,14 @@ export async function LoadNewsFeed(el?: unknown): Promise<void> {
   const entries = sortEntries(buildEntries([], feeds, []));
   if (!feedHomeHas('feeds')) return;
   appendHtml(list, html`${entries.map((e) => postCard(e.data, 'newsfeed'))}`);
-  for (const e of entries) callOp('SetPLikeFunc', 'f', text(e.data.feeds_id));
+  for (const e of entries) callOp('SetPLikeFunc', 'f', str(e.data.feeds_id));
   applyFeedImageGrids(screen, feeds, [], []);
   void retranslate();
 }
 
 /** The broadcast list: news items of a page, newest first, into any list of the class `page-viewbroadcast`. */
 export async function LoadBroadcast(page: unknown = 0): Promise<void> {
-  const offset = Number.isInteger(Number(text(page))) && Number(text(page)) > 0 ? Number(text(page)) : 0;
+  const offset = Number.isInteger(Number(str(page))) && Number(str(page)) > 0 ? Number(str(page)) : 0;
   endSearch(document);
   await Promise.all([loadNews(offset), loadPosts(offset)]);
   const news = rowsOf(getJson<unknown>(offset === 0 ? 'HomeFeed' : 'HomeFeedNew'));
@@ -91,7 +91,7 @@ export async function LoadBroadcast(page: unknown = 0): Promise<void> {
     const host = list.closest<HTMLElement>('.page') ?? document.body;
     applyFeedImageGrids(host, [], news, []);
   }
-  for (const n of news) callOp('SetPLikeFunc', 'n', text(n.news_id));
+  for (const n of news) callOp('SetPLikeFunc', 'n', str(n.news_id));
 }
 
 export const newsFeedOps = { LoadNewsFeed: (el?: unknown) => void LoadNewsFeed(el), LoadBroadcast: (page?: unknown) => void LoadBroadcast(page) };

@@ -11,7 +11,7 @@ import { safeUrl } from '../ui/url';
 import { plainText } from '../catalogue/index';
 import { pageFor } from '../ui/page';
 import { LOAD_NOTICES, MARK_NOTICE, readNotices, type NoticeRow } from './api';
-import { str as text } from '../lib/fields';
+import { str } from '../lib/fields';
 import { inPlaceSearch } from './searchbar';
 import { noticesOffered } from './notice-gate';
 
@@ -91,7 +91,7 @@ interface ViewEl extends HTMLElement {
 }
 
 export function openNotice(id: unknown, el?: unknown): void {
-  SetCookie('notiweb', text(id));
+  SetCookie('notiweb', str(id));
   const view = (el instanceof Element ? el.closest<ViewEl>('.view') : null) ?? document.querySelector<ViewEl>('#view-notification-web');
   view?.f7View?.router.navigate('/viewnotifi/');
 }

@@ -1,4 +1,4 @@
-import { str as text } from '../lib/fields';
+import { str } from '../lib/fields';
 import { buildEntries, rowsOf, sortEntries, type FeedEntry, type Row } from './entries';
 
 /**
@@ -60,11 +60,11 @@ export function mergeById(stored: readonly unknown[] | null, rows: readonly unkn
   const out = rowsOf(stored);
   const at = new Map<string, number>();
   out.forEach((row, i) => {
-    const id = text(row[idField]);
+    const id = str(row[idField]);
     if (id !== '' && !at.has(id)) at.set(id, i);
   });
   for (const row of rowsOf(rows)) {
-    const id = text(row[idField]);
+    const id = str(row[idField]);
     const i = id === '' ? undefined : at.get(id);
     if (i === undefined) {
       if (id !== '') at.set(id, out.length);

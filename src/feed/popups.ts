@@ -6,7 +6,7 @@ import { inPage } from '../ui/page';
 import { geolocation } from '../platform/geo';
 import { maps, type LatLng } from '../platform/maps';
 import { callOp } from '../core/table';
-import { str as text } from '../lib/fields';
+import { str } from '../lib/fields';
 
 /**
  * The popups of the feed's location bar: choosing a location on a map, the
@@ -118,7 +118,7 @@ export function selectMyLocations(): void {
 }
 
 export function setMyLocation(latlng: unknown): void {
-  const value = plainPosition(text(latlng));
+  const value = plainPosition(str(latlng));
   if (value === '') return;
   SetCookie('mylocation_cookie', value);
   document.querySelectorAll('.mylocation').forEach((el) => (el.textContent = value));

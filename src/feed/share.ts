@@ -5,7 +5,7 @@ import { componentsOnFirstUse, getApp } from '../ui/framework';
 import { alert } from '../ui/notify';
 import { sharing, type Network, type ShareOutcome } from '../platform/share';
 import { plainText } from '../catalogue/index';
-import { str as text } from '../lib/fields';
+import { str } from '../lib/fields';
 
 /**
  * The share sheet behind the share icon of product, post and news cards:
@@ -42,9 +42,9 @@ function shareTo(network: Network, picture: string, message: string, link: strin
 }
 
 export function SocialShare(picture: unknown, message: unknown, link: unknown): void {
-  const image = sharedImage(text(picture), String(cfg.SERVER ?? ''));
-  const words = plainText(text(message)).trim();
-  const site = text(link);
+  const image = sharedImage(str(picture), String(cfg.SERVER ?? ''));
+  const words = plainText(str(message)).trim();
+  const site = str(link);
   const row = (label: string, network: Network) => ({ text: escapeHtml(label), onClick: () => shareTo(network, image, words, site) });
   loadActions()
     .then(() => {

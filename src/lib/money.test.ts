@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { amountOf, billText, cartCents, decimalText, priceText, roundBill, roundCart, sentAmount } from './money';
+import { amountOf, billText, cartCents, decimalText, priceText, roundBill, roundCart, roundEstimate, sentAmount } from './money';
 
 describe('amountOf', () => {
   it.each<[unknown, number]>([
@@ -52,6 +52,19 @@ describe('the rounding rules side by side', () => {
     expect(roundCart(NaN)).toBeNaN();
     expect(roundCart(Infinity)).toBeNaN();
     expect(roundBill(NaN)).toBe(0);
+  });
+
+  it.each<[string, number, number]>([
+    ['an exact half, away from zero', 1.755, 1.76],
+    ['a negative half', -2.675, -2.68],
+    ['a binary tail just below a half', 2.67499999999999, 2.68],
+    ['a sum with a binary tail', 0.1 + 0.2, 0.3],
+    ['a figure too small to show', 1e-7, 0],
+    ['a large figure', 1234567.125, 1234567.13],
+    ['no number', NaN, 0],
+    ['no finite number', -Infinity, 0],
+  ])('the estimates: %s (%j is %j)', (_label, x, want) => {
+    expect(roundEstimate(x)).toBe(want);
   });
 });
 

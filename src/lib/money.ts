@@ -48,6 +48,17 @@ export function roundCart(x: number): number {
   return x < 0 && value !== 0 ? -value : value;
 }
 
+/**
+ * The work service's estimates: the figure first cut to twelve significant
+ * digits, so a quotient's binary tail (2.67499999999999 for 2.675) never
+ * tips a half, then the cart's rule; a figure that is no number counts as 0.
+ */
+export function roundEstimate(x: number): number {
+  if (!Number.isFinite(x)) return 0;
+  const sign = x < 0 ? -1 : 1;
+  return sign * roundCart(Number(Math.abs(x).toPrecision(12)));
+}
+
 /** An amount as the server and the payment provider receive it: rounded once by the cart's rule, plain decimal text ("950.5", "1050"). */
 export function sentAmount(x: number): string {
   const r = roundCart(finite(x));

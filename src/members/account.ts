@@ -7,7 +7,7 @@ import { setHtml } from '../ui/html';
 import { approvalText, fullName, orDash, type UserRecord } from './area';
 import { inPage } from '../ui/page';
 import { readUser } from '../core/session';
-import { str as text } from '../lib/fields';
+import { str } from '../lib/fields';
 
 /** The my-account screen and the password change of the account settings. */
 
@@ -26,7 +26,7 @@ export interface AccountRows {
 export function accountRows(user: UserRecord): AccountRows {
   return {
     name: fullName(user),
-    approved: text(user.approve) !== '0',
+    approved: str(user.approve) !== '0',
     email: orDash(user.email),
     telephone: orDash(user.phone),
     line: orDash(user.line),
@@ -53,7 +53,7 @@ export function myaccount(): void {
     setHtml(approval, approvalText(user));
     for (const id of ['email', 'telephone', 'line', 'facebook', 'ig'] as const) put(id, rows[id]);
   }
-  const pic = text(user['pic-user']);
+  const pic = str(user['pic-user']);
   const address = pic === '' ? '' : safeUrl(cfg.SERVER + pic);
   if (address) document.querySelectorAll<HTMLImageElement>('img.MemberImage').forEach((img) => (img.src = address));
 }
@@ -94,7 +94,7 @@ export async function savepasswd(...args: unknown[]): Promise<void> {
   const user = readUser();
   let reply: unknown;
   try {
-    reply = await callEndpoint(SAVE_PASSWD, { fields: { token: text(user?.token), oldpassword: values[0], newpassword: values[1] } });
+    reply = await callEndpoint(SAVE_PASSWD, { fields: { token: str(user?.token), oldpassword: values[0], newpassword: values[1] } });
   } catch (reason) {
     // A second tap while the first is on its way is no failure; a lost request is told, and the fields keep what was typed.
     if (reason !== 'busy') alert('Change Password', 'ส่งคำขอไม่สำเร็จ กรุณาลองใหม่อีกครั้ง', 7000);

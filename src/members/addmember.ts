@@ -7,7 +7,7 @@ import { alert } from '../ui/notify';
 import { inPage } from '../ui/page';
 import { callOp } from '../core/table';
 import { ADD_MEMBER_FIELDS, REGISTER_MEMBER } from './api';
-import { pageFor } from './work';
+import { loaderPage } from './work';
 
 /** The shop owner adds a buyer account: the username is checked by the server before the form may go. */
 
@@ -41,7 +41,7 @@ export function usernameEdited(el: HTMLInputElement): void {
 
 export function AddMember(...args: unknown[]): Promise<void> {
   return guarded('AddMember', async () => {
-    const page = pageFor(PAGE, args);
+    const page = loaderPage(PAGE, args);
     const form = page?.querySelector<HTMLFormElement>('form#register') ?? null;
     if (!form || role() !== 'shop owner') return;
     const use = input(form, 'use');

@@ -8,7 +8,7 @@ import { safeUrl } from '../ui/url';
 import { outside } from './outside';
 import { ICONS, type IconName } from './icons';
 import { viewOf } from '../core/tabs';
-import { str as text } from '../lib/fields';
+import { str } from '../lib/fields';
 import { readUser, type UserRecord } from '../core/session';
 
 export type { UserRecord };
@@ -38,25 +38,25 @@ export function inputsFromConfig(): AreaInputs {
     futureReseller: loose(cfg.FUTURE_RESELLER, 'true') || loose(cfg.FUTURE_RESELLER, 'enable'),
     loginFacebook: cfg.LOGIN_FACEBOOK === 'true',
     commission: loose(cfg.APP_COMMISSION, '1'),
-    downline: Number(text(cfg.APPDOWNLINELEVEL)) > 0,
-    appId: text(cfg.APPID),
-    packageName: text(cfg.PACKAGENAME),
-    server: text(cfg.SERVER),
-    website: text(cfg.WEBSITE),
+    downline: Number(str(cfg.APPDOWNLINELEVEL)) > 0,
+    appId: str(cfg.APPID),
+    packageName: str(cfg.PACKAGENAME),
+    server: str(cfg.SERVER),
+    website: str(cfg.WEBSITE),
     started: Math.trunc(cfg.d),
   };
 }
 
 /** Which drawing an account gets; an account of type "reseller" is only shown as one once approved. */
 export function layoutOf(user: UserRecord, futureReseller: boolean): Layout | null {
-  switch (text(user.type)) {
+  switch (str(user.type)) {
     case 'member':
-      return text(user.members_seller) === '1' ? 'card' : 'profile';
+      return str(user.members_seller) === '1' ? 'card' : 'profile';
     case 'admin':
     case 'user':
       return 'shop';
     case 'reseller':
-      return futureReseller && text(user.reseller) === 'true' && text(user.users_approve) === '1' ? 'reseller' : 'unapproved-reseller';
+      return futureReseller && str(user.reseller) === 'true' && str(user.users_approve) === '1' ? 'reseller' : 'unapproved-reseller';
     default:
       return null;
   }
@@ -66,29 +66,29 @@ export type ResellerRow = 'register' | 'switch' | 'pending' | null;
 
 export function resellerRowOf(user: UserRecord, futureReseller: boolean): ResellerRow {
   if (!futureReseller) return null;
-  const r = text(user.reseller);
+  const r = str(user.reseller);
   if (r === 'false') return 'register';
   if (r !== 'true') return null;
-  return text(user.users_approve) === '1' ? 'switch' : 'pending';
+  return str(user.users_approve) === '1' ? 'switch' : 'pending';
 }
 
 /** The member card's address; `withStamp` only where the card is the area's background. */
 export function cardUrl(layout: 'card' | 'shop' | 'reseller', user: UserRecord, inputs: AreaInputs, withStamp: boolean): string {
   const dir = layout === 'card' ? '/Qiv/MemberCardImageMember/' : '/Qiv/MemberCardImage/';
-  const base = inputs.website + dir + encodeURIComponent(text(user.id)) + '/' + encodeURIComponent(inputs.packageName) + '.png';
+  const base = inputs.website + dir + encodeURIComponent(str(user.id)) + '/' + encodeURIComponent(inputs.packageName) + '.png';
   return safeUrl(withStamp ? base + '?' + String(inputs.started) : base);
 }
 
 export function memberPicture(user: UserRecord, server: string): string {
-  const pic = text(user['pic-user']);
+  const pic = str(user['pic-user']);
   return pic === '' ? PROFILE_FALLBACK : safeUrl(server + pic) || PROFILE_FALLBACK;
 }
 
 export function fullName(user: UserRecord): string {
-  return text(user.name) + ' ' + text(user.lname);
+  return str(user.name) + ' ' + str(user.lname);
 }
 
-export const orDash = (v: unknown): string => (text(v) === '' ? '-' : text(v));
+export const orDash = (v: unknown): string => (str(v) === '' ? '-' : str(v));
 
 function resellerRow(row: ResellerRow): SafeHtml {
   switch (row) {
@@ -127,9 +127,9 @@ const contactRow = (icon: IconName, value: SafeHtml | string) =>
   <div class="item-inner"><div class="item-title">${value}</div></div></div></li>`;
 
 export function approvalText(user: UserRecord): SafeHtml {
-  return text(user.approve) === '0'
-    ? html`<span class="approvestatus" style="color:red">ยังไม่อนุมัติ</span>`
-    : html`<span class="approvestatus" style="color:green">ปกติ</span>`;
+  return str(user.approve) === '0'
+    ? html`<span class="approvestatus" style="color:var(--shop-alert-text)">ยังไม่อนุมัติ</span>`
+    : html`<span class="approvestatus" style="color:var(--shop-ok-text)">ปกติ</span>`;
 }
 
 /** The signed-in drawing, or null for an account that no layout fits. */
@@ -196,7 +196,7 @@ export function FixMember(): void {
   const inputs = inputsFromConfig();
   const user = GetCookie('token') !== 'false' ? readUser() : null;
   if (user) {
-    SetCookie('token', text(user.token));
+    SetCookie('token', str(user.token));
     const markup = signedInArea(user, inputs);
     if (markup) for (const el of areas()) setHtml(el, markup);
     const layout = layoutOf(user, inputs.futureReseller);
@@ -204,7 +204,7 @@ export function FixMember(): void {
       const pic = memberPicture(user, inputs.server);
       document.querySelectorAll<HTMLImageElement>('img.MemberImage').forEach((img) => (img.src = pic));
     }
-    SetCookie('ADMIN', text(user.status) === 'ADMIN' ? 'true' : 'false');
+    SetCookie('ADMIN', str(user.status) === 'ADMIN' ? 'true' : 'false');
   } else {
     // Without a record there is no account to show: the way to sign in again is what helps.
     const markup = visitorArea(inputs);

@@ -9,7 +9,7 @@ import { failedNote, LOAD_FAILED_TEXT } from '../ui/list-state';
 import { html, setHtml, type SafeHtml } from '../ui/html';
 import { inPage, ticket } from '../ui/page';
 import { commissionRows, SHOW_ALL_COMMISSION, SHOW_COMMISSION, SHOW_COMMISSION_MEMBERS, type CommissionRow } from './api';
-import { filterChoice, pageFor } from './work';
+import { filterChoice, loaderPage } from './work';
 
 /** Commissions of the signed-in account by month and year; the choice is shared by both pages. */
 
@@ -77,7 +77,7 @@ function wireFilters(page: HTMLElement, reload: () => void): void {
 
 function load(pageName: string, ep: Endpoint, args: unknown[], op: 'showCommission' | 'showCommissionMembers'): void {
   // A tap on a menu entry runs before its page exists: the page's own opening loads it.
-  const page = pageFor([pageName], args);
+  const page = loaderPage([pageName], args);
   if (!page) return;
   const user = readUser();
   if (!user) return;

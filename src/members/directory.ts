@@ -8,12 +8,12 @@ import { log } from '../core/ops';
 import { isShopSide, isSignedIn, readUser } from '../core/session';
 import { getJson, setJson, setRecord } from '../core/storage';
 import { viewOf } from '../core/tabs';
+import { DadAvi } from '../core/table';
 import { isRow, str } from '../lib/fields';
 import { html, setHtml, type SafeHtml } from '../ui/html';
 import { args } from '../ui/dispatch';
 import { ticket } from '../ui/page';
 import { LOAD_FAILED_TEXT, clearListFailure, showListFailure } from '../ui/list-state';
-import { chatOps } from '../chat/index';
 import { installSearchBars } from './search';
 import { getNumMember, loadContacts, memberCard, readContacts, readDirectory, type ContactRow, type DirectoryRow } from './directory-api';
 
@@ -113,7 +113,8 @@ export function MemberCard(CLICK?: unknown): void {
   if (owner) {
     // The owner's contacts go once per call: at once from the chat tab, else after the members.
     if (String(CLICK) === '1') loadBoth();
-    if (loose(cfg.GROUPS_MEMBER, 'enable')) chatOps.LoadGroupLists();
+    // Through the table: the chat subsystem already takes the search bars from this one.
+    if (loose(cfg.GROUPS_MEMBER, 'enable')) DadAvi.LoadGroupLists();
   }
 }
 

@@ -6,7 +6,7 @@ import { failedNote, listSpinner, LOAD_FAILED_TEXT } from '../ui/list-state';
 import { html, setHtml } from '../ui/html';
 import { inPage } from '../ui/page';
 import { mountTree } from '../ui/tree';
-import { pageFor } from './work';
+import { loaderPage } from './work';
 
 /** The downline tree: the server builds it, the tree widget fetches and draws it. */
 
@@ -26,7 +26,7 @@ export function treeDataUrl(token: string): string {
 const HEADING = 'เพื่อตรวจเช็คว่ามีตัวแทนจำหน่ายจำนวนกี่คนแล้วและใครบ้างที่เป็นลูกทีมของตัวแทนจำหน่ายหลัก';
 
 export async function ViewDownlineTree(...args: unknown[]): Promise<void> {
-  const page = pageFor(['view-downlinetree'], args);
+  const page = loaderPage(['view-downlinetree'], args);
   const area = inPage(page, 'downline-tree');
   if (!area) return;
   const user = isSignedIn() ? readUser() : null;

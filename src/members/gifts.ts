@@ -13,7 +13,7 @@ import { cssUrl, safeUrl } from '../ui/url';
 import { giftRows, msgOf, POINT_LAK_GIFT, SHOW_GIFT, type Gift } from './api';
 import { alertDialog, confirmDialog } from '../ui/dialogs';
 import { reloadDocument } from './refresh';
-import { ARR, accountFields, balance, pageFor, pointsOn, whole } from './work';
+import { ARR, accountFields, balance, loaderPage, pointsOn, whole } from './work';
 
 /**
  * Gifts bought with points: the list and the grid with the redeem summary,
@@ -95,7 +95,7 @@ function fillSummary(page: HTMLElement, points: number, s: GiftSummary | null): 
 
 export async function showGift(...args: unknown[]): Promise<void> {
   const form = whole(args[0]) === 2 ? 2 : 1;
-  const page = pageFor(form === 1 ? LIST_PAGE : GRID_PAGES, args);
+  const page = loaderPage(form === 1 ? LIST_PAGE : GRID_PAGES, args);
   if (!page) return;
   const user = isSignedIn() ? readUser() : null;
   const points = balance();
@@ -150,7 +150,7 @@ export async function ViewSelectGift(...args: unknown[]): Promise<void> {
     ARR.GIFT = whole(args[0]);
     return;
   }
-  const page = pageFor(DETAIL_PAGE, args);
+  const page = loaderPage(DETAIL_PAGE, args);
   if (!page) return;
   // The tap that opened this page notes its gift after the page has begun to load: let it finish first.
   await new Promise((r) => setTimeout(r, 0));

@@ -12,7 +12,7 @@ import { inPage, ticket } from '../ui/page';
 import { POINT_CHECK, POINT_SEND, SHOW_POINTS, msgOf, pointsPage, replyBalance, type PointRow } from './api';
 import { keepBalance } from './poll';
 import { alertDialog } from '../ui/dialogs';
-import { ARR, accountFields, balance, filterChoice, pageFor, pointsOn, showBalance, whole } from './work';
+import { ARR, accountFields, balance, filterChoice, loaderPage, pointsOn, showBalance, whole } from './work';
 
 /**
  * Points: the balance poll, the point history in four tabs, and the
@@ -73,7 +73,7 @@ export async function showPoints(...args: unknown[]): Promise<void> {
   const event = Math.min(4, Math.max(1, whole(args[0] ?? 1) || 1));
   const pageNo = Math.max(1, whole(args[1] ?? 1) || 1);
   const fromButton = args[2] === 'page';
-  const page = pageFor(POINTS_PAGE, args);
+  const page = loaderPage(POINTS_PAGE, args);
   if (!page) return;
   wireFilters(page);
   const account = pointsOn() ? accountFields() : null;
@@ -160,7 +160,7 @@ function field(page: ParentNode | null, id: string): HTMLInputElement | null {
 let unanswered: string | null = null;
 
 export async function TransferPointsUSER(...args: unknown[]): Promise<void> {
-  const page = pageFor(TRANSFER_PAGE, args);
+  const page = loaderPage(TRANSFER_PAGE, args);
   const input = field(page, 'USERTO');
   const name = field(page, 'USERTONAME');
   if (name) name.value = '';
@@ -187,7 +187,7 @@ export async function TransferPointsUSER(...args: unknown[]): Promise<void> {
 
 /** The transfer button is inert from the send until the reply or the failure. */
 export function TransferPoints(...args: unknown[]): Promise<void> {
-  const page = pageFor(TRANSFER_PAGE, args);
+  const page = loaderPage(TRANSFER_PAGE, args);
   const button = args.find((a): a is HTMLElement => a instanceof HTMLElement) ?? page?.querySelector<HTMLElement>('.transfer-send') ?? null;
   return guarded('TransferPoints', async () => {
     const code = field(page, 'USERTO');

@@ -7,7 +7,7 @@ import { html, setHtml } from '../ui/html';
 import { inPage, ticket } from '../ui/page';
 import { safeUrl } from '../ui/url';
 import { LOAD_RESELLER, resellerIds } from './api';
-import { pageFor } from './work';
+import { loaderPage } from './work';
 
 /** The member cards of the shop's resellers in one region. */
 
@@ -29,7 +29,7 @@ export function resellerCard(id: string): string {
 }
 
 export async function LoadReseller(...args: unknown[]): Promise<void> {
-  const page = pageFor(['view-reseller'], args);
+  const page = loaderPage(['view-reseller'], args);
   const cards = inPage(page, 'reseller-cards');
   if (!page || !cards) return;
   const geo = GetCookie('geo');

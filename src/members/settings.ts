@@ -11,7 +11,7 @@ import { safeUrl } from '../ui/url';
 import { acceptedAccount, SAVE_ACCOUNT_SETTING, SETTINGS_FIELDS } from './api';
 import { outside } from './outside';
 import { LoadInfoUser, storeUser } from './refresh';
-import { pageFor } from './work';
+import { loaderPage } from './work';
 
 /** The account-settings form: filled from the stored record, saved as multipart data. */
 
@@ -52,7 +52,7 @@ export function accountsettings(...args: unknown[]): void {
   const address = pic === '' ? '' : safeUrl(cfg.SERVER + pic);
   if (address) document.querySelectorAll<HTMLImageElement>('img.MemberImage').forEach((img) => (img.src = address));
   const pages = args.some((a) => a instanceof Element)
-    ? [pageFor(PAGE, args)]
+    ? [loaderPage(PAGE, args)]
     : [...document.querySelectorAll<HTMLElement>('.page[data-name="account-settings"]')];
   const values = settingsValues(user);
   for (const page of pages) {
@@ -77,7 +77,7 @@ export function settingsBody(form: ParentNode, token: string): Record<string, st
 
 export function SaveAccountSetting(...args: unknown[]): Promise<void> {
   return guarded('SaveAccountSetting', async () => {
-    const page = pageFor(PAGE, args);
+    const page = loaderPage(PAGE, args);
     const before = readUser();
     if (!page || !before) return;
     let reply: unknown;

@@ -57,7 +57,7 @@ export function showBalance(sumpoint: string): void {
  * The page a loader draws into: the one the tapped control sits in, else
  * the newest page of that name in the document.
  */
-export function pageFor(names: readonly string[], args: unknown[]): HTMLElement | null {
+export function loaderPage(names: readonly string[], args: unknown[]): HTMLElement | null {
   const control = args.find((a): a is Element => a instanceof Element);
   const own = control?.closest<HTMLElement>('.page');
   if (own && names.includes(own.dataset.name ?? '')) return own;

@@ -8,24 +8,12 @@ import { StatusPayment } from '../cart/index';
 import { html, setHtml, type SafeHtml } from '../ui/html';
 import { safeUrl, webUrl } from '../ui/url';
 import { args } from '../ui/dispatch';
-import {
-  billFigures,
-  breakdown,
-  currency,
-  decimal,
-  lineAmount,
-  lines,
-  moneyDevice,
-  moneyEnglish,
-  plain,
-  storedTotal,
-  vatRate,
-  type BreakdownRow,
-} from './figures';
+import { amountOf, billText } from '../lib/money';
+import { billFigures, breakdown, currency, lineAmount, lines, moneyDevice, moneyEnglish, storedTotal, vatRate, type BreakdownRow } from './figures';
 import { addressText, findRow, firstPath, orderDate, paidBy, providerDate, statusLook, type OrderRow } from './rows';
 import { statusIcon } from './view';
 import { currentPage } from '../ui/page';
-import { str as text } from '../lib/fields';
+import { str } from '../lib/fields';
 import { systemBrowser } from '../platform/links';
 
 /**
@@ -44,7 +32,7 @@ const banks = () => shopBanks<Bank>();
 
 /** A bank's logo: a path on the media server (as the shop record gives them), or a full address. */
 function bankLogo(value: unknown): string {
-  const path = text(value);
+  const path = str(value);
   return safeUrl(path.startsWith('/') ? String(cfg.SERVER ?? '') + path : path);
 }
 
@@ -69,14 +57,14 @@ function breakdownRow(r: BreakdownRow, resellerPercent: number): SafeHtml {
   switch (r.kind) {
     case 'reseller':
       return item(
-        html`${keyed('_CART_RESELLER_DISCOUNT', 'RESELLER DISCOUNT ')}(${plain(resellerPercent)}%)`,
-        html`<span style="color:red">- ${money(r.value)}</span>`,
+        html`${keyed('_CART_RESELLER_DISCOUNT', 'RESELLER DISCOUNT ')}(${billText(resellerPercent)}%)`,
+        html`<span style="color:var(--shop-alert-text)">- ${money(r.value)}</span>`,
         'bill-reseller',
       );
     case 'coupon':
-      return item(keyed('_COUPON_DISCOUNT', 'Coupon Discount'), html`<span style="color:red">${r.value}</span>`, 'bill-coupon');
+      return item(keyed('_COUPON_DISCOUNT', 'Coupon Discount'), html`<span style="color:var(--shop-alert-text)">${r.value}</span>`, 'bill-coupon');
     case 'surcharge':
-      return item(html`${keyed('_CREDITCARD', 'Credit Card')} (+${text(cfg.PAYPALINTEREST)}%)`, '+' + money(r.value), 'bill-surcharge');
+      return item(html`${keyed('_CREDITCARD', 'Credit Card')} (+${str(cfg.PAYPALINTEREST)}%)`, '+' + money(r.value), 'bill-surcharge');
     case 'goods':
       return item(keyed('_CART_TOTAL', 'CART TOTAL'), money(r.value), 'bill-goods');
     case 'cartTotal':
@@ -84,11 +72,11 @@ function breakdownRow(r: BreakdownRow, resellerPercent: number): SafeHtml {
     case 'balance':
       return item(keyed('_BALANCE', 'Balance'), money(r.value), 'bill-balance');
     case 'vat':
-      return item(`VAT (${plain(vatRate())}%)`, money(r.value), 'bill-vat');
+      return item(`VAT (${billText(vatRate())}%)`, money(r.value), 'bill-vat');
     case 'shipping':
       return item('ขนส่ง', money(r.value), 'bill-shipping');
     case 'grandTotal':
-      return item(keyed('_GRAND_TOTAL', 'Grand Total'), html`<span style="color:red">${money(r.value)}</span>`, 'bill-grand-total');
+      return item(keyed('_GRAND_TOTAL', 'Grand Total'), html`<span style="color:var(--shop-alert-text)">${money(r.value)}</span>`, 'bill-grand-total');
     case 'total':
       return item(keyed('_TOTAL', 'TOTAL'), money(r.value), 'bill-total');
   }
@@ -98,13 +86,13 @@ const imageUrl = (path: string): string => (path ? safeUrl(getImageURL(String(cf
 
 export function billMarkup(row: OrderRow, id: string, kind: BillKind): SafeHtml {
   const look = statusLook(row.orders_status);
-  const showScore = kind.scores && text(cfg.APPSHOWSCORE) === '1';
+  const showScore = kind.scores && str(cfg.APPSHOWSCORE) === '1';
   const f = billFigures(row);
-  const payment = text(row.payment_name);
-  const shipName = text(row[kind.shippingName]);
-  const options = [1, 2, 3, 4, 5].map((n) => text(row['orders_options' + n])).filter((o) => o !== '');
+  const payment = str(row.payment_name);
+  const shipName = str(row[kind.shippingName]);
+  const options = [1, 2, 3, 4, 5].map((n) => str(row['orders_options' + n])).filter((o) => o !== '');
   const paid = paidBy(row);
-  const note = text(row.orders_messages);
+  const note = str(row.orders_messages);
   const slip = paid?.kind === 'Bank' && paid.file ? safeUrl(String(cfg.SERVER ?? '') + paid.file) : '';
   return html`<div class="bill-banner" style="background:${look.colour};color:#fff;text-align:center;padding:16px">
   ${statusIcon(row.orders_status, true)}
@@ -121,34 +109,34 @@ ${
     ? html`${title('_CASH_WITH_BANK', 'Cash with Bank')}<div class="list media-list bill-banks"><ul>${banks().map((b) => {
         const logo = bankLogo(b.isbank_logo);
         return html`<li class="item-content bill-bank"><div class="item-media">${logo ? html`<img src="${logo}" width="50" alt="">` : ''}</div>
-        <div class="item-inner"><div class="item-title">${text(b.bank_account)}</div><div class="item-subtitle">${text(b.bank_name)}</div></div></li>`;
+        <div class="item-inner"><div class="item-title">${str(b.bank_account)}</div><div class="item-subtitle">${str(b.bank_name)}</div></div></li>`;
       })}</ul></div>`
     : ''
 }
 ${title('_DELIVERY_DETAIL', 'Delivery Details')}
 <div class="list bill-delivery"><ul>
-  ${shipName !== '' ? item(keyed('_SHIPPED', 'Shipped'), html`${shipName} <small style="color:red">(+${currency()}${plain(f.shown.shipping)})</small>`, 'bill-shipped') : ''}
-  ${item(keyed('_RECIPIENT', 'Recipient'), `${text(row.name)} ${text(row.lname)}`, 'bill-recipient')}
-  ${item(keyed('_TELEPHONE', 'Telephone'), text(row.phone), 'bill-phone')}
+  ${shipName !== '' ? item(keyed('_SHIPPED', 'Shipped'), html`${shipName} <small style="color:var(--shop-alert-text)">(+${currency()}${billText(f.shown.shipping)})</small>`, 'bill-shipped') : ''}
+  ${item(keyed('_RECIPIENT', 'Recipient'), `${str(row.name)} ${str(row.lname)}`, 'bill-recipient')}
+  ${item(keyed('_TELEPHONE', 'Telephone'), str(row.phone), 'bill-phone')}
   ${options.map((o) => html`<li class="bill-option"><div class="item-content"><div class="item-inner">${o}</div></div></li>`)}
   <li class="bill-address"><div class="item-content"><div class="item-inner" style="white-space:normal">${addressText(row)}</div></div></li>
 </ul></div>
 ${title('_ORDER_LIST', 'Order List')}
 <div class="list media-list bill-lines"><ul>${(lines(row.products) as Array<Record<string, unknown>>).map((l) => {
     const src = imageUrl(firstPath(l.products_image));
-    const qty = decimal(l.orderlists_qty);
-    return html`<li class="item-content bill-line" data-product="${text(l.orderlists_products_id)}">
+    const qty = amountOf(l.orderlists_qty);
+    return html`<li class="item-content bill-line" data-product="${str(l.orderlists_products_id)}">
     <div class="item-media">${src ? html`<img src="${src}" width="100" height="100" alt="">` : ''}</div>
     <div class="item-inner">
-      <div class="item-title"><span class="badge">${text(l.orderlists_qty)} X</span> <span class="bill-line-name">${text(l.productslang_name)}</span></div>
+      <div class="item-title"><span class="badge">${str(l.orderlists_qty)} X</span> <span class="bill-line-name">${str(l.productslang_name)}</span></div>
       <div class="item-subtitle bill-line-amount">${currency()}${moneyDevice(lineAmount(l))}</div>
-      ${showScore ? html`<div class="item-text bill-line-score">${plain((Number.isFinite(qty) ? qty : 0) * (Number.isFinite(decimal(l.products_score)) ? decimal(l.products_score) : 0))} คะแนน</div>` : ''}
+      ${showScore ? html`<div class="item-text bill-line-score">${billText((Number.isFinite(qty) ? qty : 0) * (Number.isFinite(amountOf(l.products_score)) ? amountOf(l.products_score) : 0))} คะแนน</div>` : ''}
     </div></li>`;
   })}</ul></div>
 ${title('_NET_PRICE', 'Net Price')}
 <div class="list bill-breakdown"><ul>
   ${breakdown(f).map((r) => breakdownRow(r, f.r))}
-  ${showScore ? item(keyed('_TOTALSCORE', 'รวมคะแนนที่ได้'), html`<span style="color:red">${text(row.orders_score)} คะแนน</span>`, 'bill-score') : ''}
+  ${showScore ? item(keyed('_TOTALSCORE', 'รวมคะแนนที่ได้'), html`<span style="color:var(--shop-alert-text)">${str(row.orders_score)} คะแนน</span>`, 'bill-score') : ''}
 </ul></div>
 ${note !== '' ? html`${title('_MESSAGE_TO_SELLER', 'Messages to Seller')}<div class="block bill-note" style="white-space:pre-wrap">${note}</div>` : ''}
 ${
@@ -163,8 +151,8 @@ ${
     : ''
 }
 <div class="block bill-buttons">
-  ${kind.payLink && text(row.orders_status) === '0' ? html`<a href="#" class="button button-fill button-large bill-pay" data-op="payOrder" data-args="${args(id)}" data-pass-el data-prevent>แจ้งชำระเงิน</a>` : ''}
-  <a href="#" class="button button-outline button-large bill-full-view" data-op="openOrderWeb" data-args="${args(text(row.orders_token))}" data-prevent>ดูรายการสั่งซื้อฉบับเต็ม</a>
+  ${kind.payLink && str(row.orders_status) === '0' ? html`<a href="#" class="button button-fill button-large bill-pay" data-op="payOrder" data-args="${args(id)}" data-pass-el data-prevent>แจ้งชำระเงิน</a>` : ''}
+  <a href="#" class="button button-outline button-large bill-full-view" data-op="openOrderWeb" data-args="${args(str(row.orders_token))}" data-prevent>ดูรายการสั่งซื้อฉบับเต็ม</a>
 </div>`;
 }
 
@@ -175,7 +163,7 @@ export function orderWebAddress(token: string): string {
 }
 
 export function openOrderWeb(token?: unknown): void {
-  const url = orderWebAddress(text(token));
+  const url = orderWebAddress(str(token));
   if (url) systemBrowser().open(url, '_system');
 }
 

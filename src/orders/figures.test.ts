@@ -1,6 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { loadConfiguration } from '../core/config';
-import { billFigures, breakdown, moneyDevice, moneyEnglish, plain, roundExact2, storedTotal, type BillInput, type BreakdownRow } from './figures';
+import { billText, roundBill } from '../lib/money';
+import { billFigures, breakdown, moneyDevice, moneyEnglish, storedTotal, type BillInput, type BreakdownRow } from './figures';
 
 const configure = (VAT: number, VAT_TYPE: number, CURRENCY = '฿') =>
   loadConfiguration(0, { VAT, VAT_TYPE, CURRENCY, PAYPAL: 'true', PAYPALINTEREST: '3' } as never);
@@ -288,7 +289,7 @@ describe('number forms', () => {
     [3 * 0.1, '0.3'],
     [1e-7, '0.0000001'],
   ])('plain form of %s is %s', (n, text) => {
-    expect(plain(n)).toBe(text);
+    expect(billText(n)).toBe(text);
   });
 
   it.each([
@@ -296,7 +297,7 @@ describe('number forms', () => {
     [0.075, 0.07],
     [0.1, 0.1],
   ])('a coupon rate of %s rounds to %s on its exact value', (n, r) => {
-    expect(roundExact2(n)).toBe(r);
+    expect(roundBill(n)).toBe(r);
   });
 
   it.each<[unknown, string, number]>([

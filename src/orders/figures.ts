@@ -2,8 +2,8 @@ import { cfg } from '../core/config';
 import { formatMoney } from '../core/format';
 import { computeTotals, shownTotals, totalsLayout, type ShownTotals, type TotalsRow } from '../cart/index';
 import { loose } from '../core/loose';
-import { str as text } from '../lib/fields';
-import { amountOf as decimal, billText as plain, roundBill as roundExact2 } from '../lib/money';
+import { str } from '../lib/fields';
+import { amountOf, billText, roundBill } from '../lib/money';
 
 /**
  * Number forms and the price breakdown of an order bill. A bill is worked out
@@ -11,8 +11,6 @@ import { amountOf as decimal, billText as plain, roundBill as roundExact2 } from
  * shipping), never from the cart, so a stored order reads the same whatever
  * the cart holds now.
  */
-
-export { amountOf as decimal, billText as plain, roundBill as roundExact2 } from '../lib/money';
 
 const finite = (x: number): number => (Number.isFinite(x) ? x : 0);
 
@@ -55,7 +53,7 @@ export function storedTotal(prices: unknown): number {
   t = t.replace('฿', '');
   const cur = currency();
   if (cur) t = t.replace(cur, '');
-  return finite(decimal(t));
+  return finite(amountOf(t));
 }
 
 export interface BillLine {
@@ -96,14 +94,14 @@ export function lines(products: unknown): BillLine[] {
   return Array.isArray(products) ? products.filter((l): l is BillLine => !!l && typeof l === 'object') : [];
 }
 
-export const lineAmount = (l: BillLine): number => finite(decimal(l.orderlists_qty)) * finite(decimal(l.orderlists_products_price));
+export const lineAmount = (l: BillLine): number => finite(amountOf(l.orderlists_qty)) * finite(amountOf(l.orderlists_products_price));
 
-export const vatRate = (): number => finite(decimal(typeof cfg.VAT === 'number' ? cfg.VAT : String(cfg.VAT ?? '')));
+export const vatRate = (): number => finite(amountOf(typeof cfg.VAT === 'number' ? cfg.VAT : String(cfg.VAT ?? '')));
 
 /** The card surcharge in percent of a card order in a build that offers card payment. */
 function cardSurcharge(payment: unknown): number {
-  if (text(payment) !== 'Paypal' || !loose(cfg.PAYPAL, 'true')) return 0;
-  return finite(decimal(text(cfg.PAYPALINTEREST)));
+  if (str(payment) !== 'Paypal' || !loose(cfg.PAYPAL, 'true')) return 0;
+  return finite(amountOf(str(cfg.PAYPALINTEREST)));
 }
 
 /**
@@ -113,19 +111,19 @@ function cardSurcharge(payment: unknown): number {
  */
 export function billFigures(row: BillInput): BillFigures {
   const ls = lines(row.products);
-  const r = finite(decimal(text(row.orders_reseller_discount)));
+  const r = finite(amountOf(str(row.orders_reseller_discount)));
   const hasCoupon =
     typeof row.orders_coupon_code === 'string' ? row.orders_coupon_code !== '' : row.orders_coupon_code !== undefined && row.orders_coupon_code !== null;
-  const c = finite(decimal(text(row.orders_coupon_discount)));
-  const couponIsAmount = parseInt(text(row.orders_coupon_type), 10) === 1;
+  const c = finite(amountOf(str(row.orders_coupon_discount)));
+  const couponIsAmount = parseInt(str(row.orders_coupon_type), 10) === 1;
   const t = computeTotals({
-    lines: ls.map((l) => ({ price: finite(decimal(l.orderlists_products_price)), qty: finite(decimal(l.orderlists_qty)) })),
+    lines: ls.map((l) => ({ price: finite(amountOf(l.orderlists_products_price)), qty: finite(amountOf(l.orderlists_qty)) })),
     vatRate: vatRate(),
     vatType: cfg.VAT_TYPE,
     surcharge: cardSurcharge(row.payment_name),
     accountDiscount: r,
     coupon: hasCoupon ? { kind: couponIsAmount ? 'amount' : 'percent', discount: c } : null,
-    shipping: finite(decimal(text(row.transport_price))),
+    shipping: finite(amountOf(str(row.transport_price))),
   });
   const layout = totalsLayout(t, { coupon: hasCoupon, discountRow: r !== 0, vat: vatRate() !== 0 });
   return { S: t.goods, r, R: t.discountOff, hasCoupon, couponIsAmount, c, C: t.couponOff, X: t.surcharge, shown: shownTotals(t), layout };
@@ -153,7 +151,7 @@ export function breakdown(f: BillFigures): BreakdownRow[] {
           kind: 'coupon',
           value: f.couponIsAmount
             ? ` - ${currency()}${moneyEnglish(r.value)}`
-            : ` - ${plain(f.c)}% (${currency()}${formatMoney(roundExact2(r.value), 2, '.', '')})`,
+            : ` - ${billText(f.c)}% (${currency()}${formatMoney(roundBill(r.value), 2, '.', '')})`,
         };
       case 'discount':
         return { kind: 'reseller', value: r.value };

@@ -6,12 +6,13 @@ import { retranslate } from '../core/translate';
 import { html, setHtml, type SafeHtml } from '../ui/html';
 import { safeUrl } from '../ui/url';
 import { alert } from '../ui/notify';
-import { currency, decimal, lines, moneyDevice } from './figures';
+import { amountOf } from '../lib/money';
+import { currency, lines, moneyDevice } from './figures';
 import { buyerWords, firstPath, rowsOf, type OrderRow } from './rows';
 import { amount, compactRow, list, openAttrs, type OrderCookie } from './view';
 import { currentPage, inPage, stillThere } from '../ui/page';
 import { failedNote } from '../ui/list-state';
-import { str as text } from '../lib/fields';
+import { str } from '../lib/fields';
 import { readUser, role } from '../core/session';
 
 /**
@@ -34,7 +35,7 @@ function keep(key: string, reply: unknown): void {
 }
 
 const num = (v: unknown): number => {
-  const n = decimal(v);
+  const n = amountOf(v);
   return Number.isFinite(n) ? n : 0;
 };
 
@@ -53,13 +54,13 @@ function buyerCard(row: OrderRow): SafeHtml {
     const src = picture(l.products_image);
     return html`<li class="item-content order-card-line">
       <div class="item-media">${src ? html`<img src="${src}" width="50" height="50" alt="">` : ''}</div>
-      <div class="item-inner"><div class="item-title-row"><div class="item-title">${text(l.productslang_name)}</div></div>
-      <div class="item-subtitle">x${text(l.orderlists_qty)} <span class="order-unit-price">${amount(num(l.orderlists_products_price))}</span></div></div>
+      <div class="item-inner"><div class="item-title-row"><div class="item-title">${str(l.productslang_name)}</div></div>
+      <div class="item-subtitle">x${str(l.orderlists_qty)} <span class="order-unit-price">${amount(num(l.orderlists_products_price))}</span></div></div>
     </li>`;
   })}</ul></div>
-  ${shipping > 0 ? html`<div class="block order-card-shipping">ค่าจัดส่ง (${text(row.transpot_name)}) : ${currency()}${moneyDevice(shipping)}</div>` : ''}
+  ${shipping > 0 ? html`<div class="block order-card-shipping">ค่าจัดส่ง (${str(row.transpot_name)}) : ${currency()}${moneyDevice(shipping)}</div>` : ''}
   <div class="block order-card-total"><span class="order-card-qty">${qty} ชิ้น</span><span class="order-card-pay">จำนวนเงินที่ต้องชำระ: ${amount(num(row.orders_prices))}</span></div>
-  <div class="block order-card-points">คะแนนสะสม: +${text(row.orders_score)}  แต้ม</div>
+  <div class="block order-card-points">คะแนนสะสม: +${str(row.orders_score)}  แต้ม</div>
   </div>
 </div>`;
 }
@@ -72,9 +73,9 @@ function updateCard(row: OrderRow): SafeHtml {
   <div class="item-inner">
     <div class="order-words"><b>${buyerWords(row.orders_status)}</b></div>
 
-    <div>สำหรับคำสั่งซื้อ ${text(row.orders_id)}</div>
+    <div>สำหรับคำสั่งซื้อ ${str(row.orders_id)}</div>
     <a href="#" class="link" ${openAttrs(row.orders_id, 'HistoryOrderID', 'history-order')}>กดเลยเพื่อดูข้อมูลเพิ่มเติม</a>
-    <div class="order-update-date"><i class="order-clock" aria-hidden="true">\u{1F552}</i> ${text(row.orders_date_order)}</div>
+    <div class="order-update-date"><i class="order-clock" aria-hidden="true">\u{1F552}</i> ${str(row.orders_date_order)}</div>
   </div>
 </div></li>`;
 }
@@ -104,7 +105,7 @@ function failed(page: HTMLElement | null, ids: string[], message = FAILED_TEXT):
 /** A reply that is not a list is a refusal (an expired token, say): its message, or the list's own. */
 function refusal(reply: unknown): string | null {
   if (Array.isArray(reply)) return null;
-  const msg = reply !== null && typeof reply === 'object' ? text((reply as { msg?: unknown }).msg) : '';
+  const msg = reply !== null && typeof reply === 'object' ? str((reply as { msg?: unknown }).msg) : '';
   return msg !== '' ? msg : FAILED_TEXT;
 }
 
@@ -129,7 +130,7 @@ export function HistoryOrderList(ee: unknown = 0, page: unknown = 1): void {
   send(
     {
       endpoint: 'HistoryOrderList2',
-      fields: { ee: mode, page: pageNo, LANGUAGE: cfg.LANGUAGE, token: text(u.token) },
+      fields: { ee: mode, page: pageNo, LANGUAGE: cfg.LANGUAGE, token: str(u.token) },
       busy: DEFAULT_BUSY_TEXT,
     },
     {
@@ -186,7 +187,7 @@ function loadCompact(c: CompactList): void {
   send(
     {
       endpoint: c.endpoint,
-      fields: { LANGUAGE: cfg.LANGUAGE, id: c.id(u), token: text(u.token) },
+      fields: { LANGUAGE: cfg.LANGUAGE, id: c.id(u), token: str(u.token) },
       busy: DEFAULT_BUSY_TEXT,
     },
     {
@@ -213,7 +214,7 @@ export function HistoryOrderListPO(): void {
   loadCompact({
     page: 'history-order-list',
     endpoint: 'HistoryOrderListPO',
-    id: (u) => text(u.id),
+    id: (u) => str(u.id),
     record: 'HistoryOrderList',
     cookie: 'HistoryOrderID',
     lists: ['OrderNew', 'OrderAll'],
@@ -244,7 +245,7 @@ export function OrderShop(): void {
   if (!u || role() !== 'shop owner') return;
   const latest = ask('OrderShop');
   send(
-    { endpoint: 'OrderShop', fields: { LANGUAGE: cfg.LANGUAGE, token: text(u.token) } },
+    { endpoint: 'OrderShop', fields: { LANGUAGE: cfg.LANGUAGE, token: str(u.token) } },
     {
       reply: (reply) => {
         if (!latest()) return;
@@ -254,8 +255,8 @@ export function OrderShop(): void {
         const all = rowsOf(reply);
         const row = (r: OrderRow) => compactRow(r, { cookie: 'HistoryOrderID', bill: 'history-order-admin', shop: true });
         const po = all.filter((r) => {
-          const n = decimal(typeof r.orders_users_id === 'number' ? r.orders_users_id : text(r.orders_users_id));
-          return Number.isFinite(n) ? n !== 0 : text(r.orders_users_id) !== '';
+          const n = amountOf(typeof r.orders_users_id === 'number' ? r.orders_users_id : str(r.orders_users_id));
+          return Number.isFinite(n) ? n !== 0 : str(r.orders_users_id) !== '';
         });
         fill(orderTab(), [
           ['AdminOrderNew', list(all.slice(0, 10).map(row))],

@@ -7,16 +7,16 @@ import { isSuccess, send, DEFAULT_BUSY_TEXT } from '../core/request';
 import { retranslate } from '../core/translate';
 import { viewOf } from '../core/tabs';
 import { productById } from '../catalogue/index';
-import { amountText, vat } from '../cart/index';
+import { vat } from '../cart/index';
 import { showBusy } from '../ui/framework';
 import { html, setHtml, type SafeHtml } from '../ui/html';
 import { safeUrl } from '../ui/url';
 import { args } from '../ui/dispatch';
 import { alert } from '../ui/notify';
-import { currency, decimal, moneyEnglish, plain, vatRate } from './figures';
+import { currency, moneyEnglish, vatRate } from './figures';
 import { firstPath } from './rows';
-import { str as text } from '../lib/fields';
-import { roundBill } from '../lib/money';
+import { str } from '../lib/fields';
+import { amountOf, billText, roundBill, sentAmount } from '../lib/money';
 import { quotationOps } from './quotation';
 import { currentPage, inPage } from '../ui/page';
 import { readUser, userRecordText } from '../core/session';
@@ -47,14 +47,14 @@ interface CartLine {
 const ADDRESS_KEYS = ['address', 'road', 'alley', 'sub-distric', 'distric', 'provine', 'zipcode'];
 
 const finite = (n: number): number => (Number.isFinite(n) ? n : 0);
-const number = (v: unknown): number => finite(decimal(typeof v === 'number' ? v : text(v)));
+const number = (v: unknown): number => finite(amountOf(typeof v === 'number' ? v : str(v)));
 const whole = (v: unknown): number => finite(Math.trunc(number(v)));
 const money = (n: number): string => currency() + moneyEnglish(n);
 
 function userAddress(a: unknown): string {
   if (!a || typeof a !== 'object' || Array.isArray(a)) return typeof a === 'string' ? a : '';
   const rec = a as Record<string, unknown>;
-  const joined = ADDRESS_KEYS.map((k) => text(rec[k])).join(' ');
+  const joined = ADDRESS_KEYS.map((k) => str(rec[k])).join(' ');
   return joined.trim() === '' ? '' : joined;
 }
 
@@ -71,25 +71,25 @@ export interface Customer {
 
 export function customerOf(user: User, reply: Record<string, unknown>): Customer {
   if (user.type === 'admin') {
-    const group = text(reply.members_groups_discount);
+    const group = str(reply.members_groups_discount);
     return {
-      id: text(reply.members_id),
-      name: text(reply.members_name),
-      company: text(reply.members_company_name),
-      taxId: text(reply.members_taxid),
-      address: text(reply.members_address),
-      tel: text(reply.members_tel),
-      groupName: text(reply.members_groups_name),
+      id: str(reply.members_id),
+      name: str(reply.members_name),
+      company: str(reply.members_company_name),
+      taxId: str(reply.members_taxid),
+      address: str(reply.members_address),
+      tel: str(reply.members_tel),
+      groupName: str(reply.members_groups_name),
       groupDiscount: group === '' || group === '0' ? 0 : number(group),
     };
   }
   return {
-    id: text(user.id),
-    name: `${text(user.name)} ${text(user.lname)}`,
+    id: str(user.id),
+    name: `${str(user.name)} ${str(user.lname)}`,
     company: '',
     taxId: '',
     address: userAddress(user.address),
-    tel: text(user.phone),
+    tel: str(user.phone),
     groupName: '',
     groupDiscount: 0,
   };
@@ -111,12 +111,12 @@ export function poLines(): PoLine[] {
   for (const l of cart) {
     const p = productById(l.products_id);
     if (!p) continue;
-    const id = text(l.products_id);
+    const id = str(l.products_id);
     const set = GetCookie('total_' + id);
     const path = firstPath(p.products_image);
     out.push({
       id,
-      name: text(p.productslang_name),
+      name: str(p.productslang_name),
       picture: path ? safeUrl(getImageURL(String(cfg.SERVER ?? '') + path)) : '',
       price: number(l.products_price),
       qty: set !== null && set !== '' ? number(l.item) : 1,
@@ -138,7 +138,7 @@ export interface PoSummary {
 
 export function poSummary(lines: PoLine[], customer: Customer, user: User): PoSummary {
   const sum = lines.reduce((s, l) => s + l.qty * l.price, 0);
-  const own = text(user.discount);
+  const own = str(user.discount);
   const percent = customer.groupDiscount > 0 ? whole(customer.groupDiscount) : own !== '' && own !== '0' ? whole(own) : 0;
   const discount = (sum * percent) / 100;
   const amount = sum - discount;
@@ -176,7 +176,7 @@ function summaryRow(name: SafeHtml, value: string, cls: string): SafeHtml {
 }
 
 export function poMarkup(user: User, reply: Record<string, unknown>, lines: PoLine[]): SafeHtml {
-  const t = text(user.type);
+  const t = str(user.type);
   const customer = customerOf(user, reply);
   const s = poSummary(lines, customer, user);
   const staff = t === 'admin' || t === 'user';
@@ -194,7 +194,7 @@ export function poMarkup(user: User, reply: Record<string, unknown>, lines: PoLi
       : html``;
   return html`<div class="block-title po-heading">${staff ? label('_POCREATE', 'Create New Purchase Order') : label('_CREATE_ORDERS', 'Create New Orders')}</div>
 <div class="list po-head"><ul>
-  ${box('po-no', '_PONO', 'NO.', text(reply.po_no), true)}
+  ${box('po-no', '_PONO', 'NO.', str(reply.po_no), true)}
   ${box('po-date', '_PODATE', 'Date', formatDate(clock.now()), true)}
 </ul></div>
 <div class="block-title po-subheading">${label('_POCUSTOMERDETAIL', 'Customer Detail')}${t === 'admin' ? html`<a href="#" class="link po-select-customer" data-op="poSelectCustomer" data-prevent>${label('_POSELECTCUSTOMER', ' Select Customer')}</a>` : ''}</div>
@@ -216,13 +216,13 @@ export function poMarkup(user: User, reply: Record<string, unknown>, lines: PoLi
 <div class="block-title">${label('_NET_PRICE', 'Net Price')}</div>
 <div class="list po-summary"><ul>
   ${discountRow}
-  ${rate !== 0 ? html`${summaryRow(label('_PRICE_LIST', 'Price List'), money(s.priceList), 'po-price-list')}${summaryRow(html`${label('_VAT', 'Vat')} (${plain(rate)}%)`, money(s.share), 'po-vat')}` : ''}
+  ${rate !== 0 ? html`${summaryRow(label('_PRICE_LIST', 'Price List'), money(s.priceList), 'po-price-list')}${summaryRow(html`${label('_VAT', 'Vat')} (${billText(rate)}%)`, money(s.share), 'po-vat')}` : ''}
   ${summaryRow(label('_TOTAL', 'Total'), money(s.total), 'po-total')}
 </ul></div>
 <div class="block po-submit">
   <a href="/bill_bank/" id="bill_bank_html" style="display:none"></a>
   ${
-    text(reply.po_no) === ''
+    str(reply.po_no) === ''
       ? html`<p class="po-no-number">ออกเลขที่เอกสารไม่ได้ กรุณาลองใหม่อีกครั้ง</p>`
       : lines.length === 0
         ? html``
@@ -239,7 +239,7 @@ export function genbill(_app?: unknown): void {
   send(
     {
       endpoint: 'genOrdersNo',
-      fields: { LANGUAGE: cfg.LANGUAGE, TYPE: text(user.type), id: GetCookie('onMember') ?? '', token: text(user.token) },
+      fields: { LANGUAGE: cfg.LANGUAGE, TYPE: str(user.type), id: GetCookie('onMember') ?? '', token: str(user.token) },
       timeoutMs: 30_000,
     },
     {
@@ -277,7 +277,7 @@ export function poSelectProducts(): void {
  * an earlier checkout enters it.
  */
 export function purchaseAmount(user: User, customer: Customer, lines: PoLine[] = poLines()): string {
-  return amountText(poSummary(lines, customer, user).total);
+  return sentAmount(poSummary(lines, customer, user).total);
 }
 
 function sendPurchase(endpoint: 'SendOrderPO' | 'SendOrderMembers', extra: Record<string, string>, control: unknown, customer?: Customer): void {
@@ -300,7 +300,7 @@ function sendPurchase(endpoint: 'SendOrderPO' | 'SendOrderMembers', extra: Recor
       fields: {
         user: userRecordText(),
         products: getRecord('CARTPRODUCT') ?? '',
-        token: text(user.token),
+        token: str(user.token),
         messages: getRecord('TOSEAL') ?? '',
         orders_prices: prices,
         address,
@@ -313,7 +313,7 @@ function sendPurchase(endpoint: 'SendOrderPO' | 'SendOrderMembers', extra: Recor
       reply: (reply) => {
         const r = reply && typeof reply === 'object' ? (reply as Record<string, unknown>) : {};
         if (!isSuccess(reply)) {
-          const msg = text(r.msg);
+          const msg = str(r.msg);
           alert('ผลการสั่งซื้อ', msg !== '' ? msg : 'กรุณาเข้าสู่ระบบใหม่อีกครั้ง');
           return;
         }
@@ -321,9 +321,9 @@ function sendPurchase(endpoint: 'SendOrderPO' | 'SendOrderMembers', extra: Recor
         if (endpoint === 'SendOrderMembers') RemoveCookie('onMember');
         RemoveCookie('orders_prices');
         RemoveCookie('bill_id');
-        SetCookie('orders_prices', text(r.orders_prices));
-        SetCookie('bill_id', text(r.bill_id));
-        setRecord('bill_transpot', text(r.bill_transpot));
+        SetCookie('orders_prices', str(r.orders_prices));
+        SetCookie('bill_id', str(r.bill_id));
+        setRecord('bill_transpot', str(r.bill_transpot));
         SetCookie('bill_status', '1');
         const badge = document.getElementById('NUM_CART');
         if (badge) badge.style.display = 'none';
@@ -345,15 +345,15 @@ function sendPurchase(endpoint: 'SendOrderPO' | 'SendOrderMembers', extra: Recor
 
 export function SendOrderPO(control?: unknown): void {
   const user = readUser();
-  sendPurchase('SendOrderPO', { reseller_discount: text(user?.discount) }, control);
+  sendPurchase('SendOrderPO', { reseller_discount: str(user?.discount) }, control);
 }
 
 export function SendOrderMember(membersId?: unknown, membersDiscount?: unknown, control?: unknown): void {
   const user = getJson<User>('user');
-  if (!user || text(membersId) === '') return;
+  if (!user || str(membersId) === '') return;
   const group = number(membersDiscount);
-  const customer: Customer = { ...customerOf(user, {}), id: text(membersId), groupDiscount: Number.isFinite(group) && group > 0 ? group : 0 };
-  sendPurchase('SendOrderMembers', { members_discount: text(membersDiscount), members_id: text(membersId) }, control, customer);
+  const customer: Customer = { ...customerOf(user, {}), id: str(membersId), groupDiscount: Number.isFinite(group) && group > 0 ? group : 0 };
+  sendPurchase('SendOrderMembers', { members_discount: str(membersDiscount), members_id: str(membersId) }, control, customer);
 }
 
 export const ops = { genbill, SendOrderPO, SendOrderMember, poSelectCustomer, poSelectProducts, ...quotationOps };

@@ -11,7 +11,7 @@ import { safeUrl } from '../ui/url';
 import { args } from '../ui/dispatch';
 import { alert } from '../ui/notify';
 import { pageShell } from '../ui/shell';
-import { str as text } from '../lib/fields';
+import { str } from '../lib/fields';
 import { readUser } from '../core/session';
 
 /**
@@ -25,7 +25,7 @@ type Kind = 'MAIL' | 'CHAT' | 'LINK';
 function afterStored(): void {
   const stored = getJson<unknown>('CARTPRODUCT');
   for (const line of Array.isArray(stored) ? stored : []) {
-    const id = line && typeof line === 'object' ? text((line as { products_id?: unknown }).products_id) : '';
+    const id = line && typeof line === 'object' ? str((line as { products_id?: unknown }).products_id) : '';
     if (id !== '') RemoveCookie('total_' + id);
   }
   setJson('CARTPRODUCT', []);
@@ -45,7 +45,7 @@ function saveGenBill(amount: unknown, kind: Kind, membersId: string, mail: strin
       fields: {
         products: getRecord('CARTPRODUCT') ?? '',
         token: GetCookie('token') ?? '',
-        orders_prices: text(amount),
+        orders_prices: str(amount),
         type: kind,
         members_id: membersId,
         mail,
@@ -59,7 +59,7 @@ function saveGenBill(amount: unknown, kind: Kind, membersId: string, mail: strin
           alert('สร้างใบเสนอราคา', 'ผิดพลาด');
           return;
         }
-        const url = text((reply as { url?: unknown }).url);
+        const url = str((reply as { url?: unknown }).url);
         afterStored();
         done(url);
       },
@@ -105,10 +105,10 @@ interface MemberRow {
 }
 
 function memberRow(amount: unknown, m: MemberRow): SafeHtml {
-  const image = text(m.members_image);
+  const image = str(m.members_image);
   const src = image ? safeUrl(String(cfg.SERVER ?? '') + image) : 'img/profile.jpg';
-  const name = `${text(m.members_name)} ${text(m.members_lastname)}`;
-  return html`<li><a href="#" class="item-link item-content" data-op="sendmsgbillchat" data-args="${args(text(amount), text(m.members_id), name)}" data-prevent>
+  const name = `${str(m.members_name)} ${str(m.members_lastname)}`;
+  return html`<li><a href="#" class="item-link item-content" data-op="sendmsgbillchat" data-args="${args(str(amount), str(m.members_id), name)}" data-prevent>
     <div class="item-media"><img src="${src}" width="40" alt=""></div>
     <div class="item-inner"><div class="item-title">${name}</div></div>
   </a></li>`;
@@ -140,9 +140,9 @@ export function chatMessage(user: User, toId: string, url: string, now: number):
   return {
     APPID: cfg.APPID,
     APPPACKAGE: cfg.PACKAGENAME,
-    FORM_ID: text(user.id),
+    FORM_ID: str(user.id),
     IMAGE: '',
-    NAME: `${text(user.name)} ${text(user.lname)}`,
+    NAME: `${str(user.name)} ${str(user.lname)}`,
     READ: 0,
     // The per-app secret never goes into the database.
     SECRET: '',
@@ -150,7 +150,7 @@ export function chatMessage(user: User, toId: string, url: string, now: number):
     TIME: now,
     TO_ID: toId,
     TYPE: 'admin',
-    PROFILE: text(user['pic-user']) || '/assets/images/profile.png',
+    PROFILE: str(user['pic-user']) || '/assets/images/profile.png',
     DEVICE_TOKEN: getRecord('device_token') ?? '',
   };
 }
@@ -158,8 +158,8 @@ export function chatMessage(user: User, toId: string, url: string, now: number):
 export function sendmsgbillchat(amount?: unknown, id?: unknown, name?: unknown): void {
   const app = getApp();
   if (!app) return;
-  const memberId = text(id);
-  app.dialog.confirm(escapeHtml(text(name)), 'คุณต้องการส่งใบเสนอราคา?', () => {
+  const memberId = str(id);
+  app.dialog.confirm(escapeHtml(str(name)), 'คุณต้องการส่งใบเสนอราคา?', () => {
     saveGenBill(amount, 'CHAT', memberId, '', (url) => {
       const user = readUser() ?? {};
       void Promise.all([realtime(), import('firebase/database')])

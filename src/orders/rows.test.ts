@@ -30,10 +30,10 @@ describe('order states', () => {
 describe('payment labels', () => {
   it.each<[unknown, { label: string; colour: string } | null]>([
     ['Paypal', { label: 'Pay with Credit Card', colour: '#0004ff' }],
-    ['Bank', { label: 'Pay with Bank', colour: '#0fa200' }],
-    ['Purchase Order', { label: 'Purchase Order', colour: '#e2b70c' }],
-    ['Cash', { label: 'Pay with Cash', colour: '#e2b70c' }],
-    ['Point', { label: 'Pay with Point', colour: '#e2b70c' }],
+    ['Bank', { label: 'Pay with Bank', colour: 'var(--shop-ok-text)' }],
+    ['Purchase Order', { label: 'Purchase Order', colour: 'var(--shop-pending-text)' }],
+    ['Cash', { label: 'Pay with Cash', colour: 'var(--shop-pending-text)' }],
+    ['Point', { label: 'Pay with Point', colour: 'var(--shop-pending-text)' }],
     ['bank', null],
     ['toString', null],
     ['', null],

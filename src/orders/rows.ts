@@ -1,5 +1,5 @@
 import { formatDate, parseServerDate } from '../core/format';
-import { str as text } from '../lib/fields';
+import { str } from '../lib/fields';
 
 /** The order row as the list endpoints return it, and the rules every order screen shares. */
 
@@ -23,7 +23,7 @@ export function rowsOf(reply: unknown): OrderRow[] {
 
 export function findRow(reply: unknown, id: string | null): OrderRow | undefined {
   if (id === null) return undefined;
-  return rowsOf(reply).find((r) => text(r.orders_id) === id);
+  return rowsOf(reply).find((r) => str(r.orders_id) === id);
 }
 
 /** The state compared as a number, so "1" and 1 are alike. */
@@ -59,33 +59,33 @@ export function buyerWords(status: unknown): string {
 
 const PAYMENT_LABELS: Record<string, { label: string; colour: string }> = {
   Paypal: { label: 'Pay with Credit Card', colour: '#0004ff' },
-  Bank: { label: 'Pay with Bank', colour: '#0fa200' },
-  'Purchase Order': { label: 'Purchase Order', colour: '#e2b70c' },
-  Cash: { label: 'Pay with Cash', colour: '#e2b70c' },
-  Point: { label: 'Pay with Point', colour: '#e2b70c' },
+  Bank: { label: 'Pay with Bank', colour: 'var(--shop-ok-text)' },
+  'Purchase Order': { label: 'Purchase Order', colour: 'var(--shop-pending-text)' },
+  Cash: { label: 'Pay with Cash', colour: 'var(--shop-pending-text)' },
+  Point: { label: 'Pay with Point', colour: 'var(--shop-pending-text)' },
 };
 
 export function paymentLabel(payment: unknown): { label: string; colour: string } | null {
-  const key = text(payment);
+  const key = str(payment);
   return Object.prototype.hasOwnProperty.call(PAYMENT_LABELS, key) ? PAYMENT_LABELS[key] : null;
 }
 
 /** The calendar date of the first ten characters, as formatDate writes it. */
 export function orderDate(date: unknown): string {
-  const d = parseServerDate(text(date).slice(0, 10));
+  const d = parseServerDate(str(date).slice(0, 10));
   return d ? formatDate(d) : '';
 }
 
 const ADDRESS_KEYS = ['address', 'road', 'alley', 'sub-distric', 'distric', 'provine', 'zipcode'];
 
 function oneAddress(value: unknown): string {
-  const t = text(value);
+  const t = str(value);
   if (/^\s*\{/.test(t)) {
     try {
       const o: unknown = JSON.parse(t);
       if (o && typeof o === 'object' && !Array.isArray(o)) {
         const rec = o as Record<string, unknown>;
-        return ADDRESS_KEYS.map((k) => text(rec[k])).join(' ');
+        return ADDRESS_KEYS.map((k) => str(rec[k])).join(' ');
       }
     } catch {
       // braces that are no JSON object: an address typed by hand
@@ -115,9 +115,9 @@ export interface CardPaid {
 
 /** The recorded payment of a bank or card order; null when none is recorded or it is not a JSON object. */
 export function paidBy(row: OrderRow): BankPaid | CardPaid | null {
-  const kind = text(row.payment_name);
+  const kind = str(row.payment_name);
   if (kind !== 'Bank' && kind !== 'Paypal') return null;
-  const t = text(row.orders_paid_by);
+  const t = str(row.orders_paid_by);
   if (t === '') return null;
   let o: unknown;
   try {
@@ -127,9 +127,9 @@ export function paidBy(row: OrderRow): BankPaid | CardPaid | null {
   }
   if (!o || typeof o !== 'object' || Array.isArray(o)) return null;
   const rec = o as Record<string, unknown>;
-  if (kind === 'Bank') return { kind, total: text(rec.total), dateSend: text(rec.date_send), file: text(rec.file) };
+  if (kind === 'Bank') return { kind, total: str(rec.total), dateSend: str(rec.date_send), file: str(rec.file) };
   const data = rec.data && typeof rec.data === 'object' ? (rec.data as Record<string, unknown>) : {};
-  return { kind, receiver: text(data.receiver_email), status: text(data.payment_status), date: text(data.payment_date) };
+  return { kind, receiver: str(data.receiver_email), status: str(data.payment_status), date: str(data.payment_date) };
 }
 
 /** The card provider's date text ("10:33:22 May 12, 2019 PDT" and the like), or the text itself when it reads as no date. */
@@ -148,11 +148,11 @@ export function providerDate(value: string): string {
 
 /** The first picture path of an order line. */
 export function firstPath(images: unknown): string {
-  if (Array.isArray(images)) return text(images[0]);
+  if (Array.isArray(images)) return str(images[0]);
   if (typeof images === 'string' && images.trim().startsWith('[')) {
     try {
       const a: unknown = JSON.parse(images);
-      return Array.isArray(a) ? text(a[0]) : '';
+      return Array.isArray(a) ? str(a[0]) : '';
     } catch {
       return '';
     }

@@ -37,7 +37,12 @@ const lazyFiles = new Map<string, () => Promise<unknown>>();
 
 export function registerLazyPages(files: readonly string[], load: () => Promise<unknown>): void {
   let loading: Promise<unknown> | null = null;
-  const once = () => (loading ??= load());
+  const once = () =>
+    (loading ??= load().catch((e: unknown) => {
+      // A failed chunk (the network went away) may load on the next open, as the lazy operations do.
+      loading = null;
+      throw e;
+    }));
   for (const f of files) lazyFiles.set(f, once);
 }
 

@@ -8,6 +8,7 @@ import PullToRefresh from 'framework7/components/pull-to-refresh';
 import InfiniteScroll from 'framework7/components/infinite-scroll';
 import Tabs from 'framework7/components/tabs';
 import { escapeHtml, type SafeHtml } from './html';
+import { keepFocusWithModals } from './modal-focus';
 
 /** What the busy indicator says unless a request names its own text. */
 export const BUSY_TITLE = 'Please Wait...';
@@ -38,6 +39,7 @@ export function createApp(el = '#app', routes: unknown[] = []): F7 {
     panel: {},
     notification: { closeButton: false },
   } as never);
+  keepFocusWithModals(app as never);
   return app;
 }
 

@@ -2,6 +2,7 @@ import './image-grid.css';
 import { html, raw, setHtml, type SafeHtml } from './html';
 import { pictureUrl } from './photos';
 import { args } from './dispatch';
+import { named } from './names';
 
 /** Tiles shown before the "View all" tile. */
 export const GRID_TILES = 4;
@@ -31,7 +32,7 @@ function tiles(pictures: readonly string[], cells = GRID_TILES): SafeHtml {
   const more = pictures.length > cells;
   return html`${shown.map((src, i) => {
     const last = more && i === shown.length - 1;
-    return html`<a href="#" class="image-grid-tile${last ? ' image-grid-more' : ''}" data-op="openPhotos" data-args="${args(i)}" data-pass-el data-prevent><img src="${src}" alt="" loading="lazy">${last ? html`<span class="image-grid-all">View all</span>` : ''}</a>`;
+    return html`<a href="#" class="image-grid-tile${last ? ' image-grid-more' : ''}" data-op="openPhotos" data-args="${args(i)}" data-pass-el data-prevent${last ? '' : named('picture', String(i + 1))}><img src="${src}" alt="" loading="lazy">${last ? html`<span class="image-grid-all">View all</span>` : ''}</a>`;
   })}`;
 }
 

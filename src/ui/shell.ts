@@ -1,5 +1,6 @@
 import { html, type SafeHtml } from './html';
 import { backIcon } from './icons';
+import { named } from './names';
 
 /**
  * Page and navbar markup. Every screen's navbar has the same frame: a left
@@ -17,7 +18,7 @@ export interface NavbarParts {
   right?: SafeHtml;
 }
 
-export const backLink = html`<a href="#" class="link back">${backIcon}</a>`;
+export const backLink = html`<a href="#" class="link back"${named('back')}>${backIcon}</a>`;
 
 export function navbar(title: SafeHtml | string, parts: NavbarParts = {}): SafeHtml {
   const back = parts.back ?? backLink;

@@ -3,15 +3,16 @@ import { html, setHtml } from '../ui/html';
 import { safeUrl } from '../ui/url';
 import { getJson } from '../core/storage';
 import { isSignedIn } from '../core/session';
-import { isRow, str, type Row } from '../lib/fields';
+import { isRow, num, str, type Row } from '../lib/fields';
 import { actingUser, callWork, MEMBER_UPDATE, msgOf, sendOk } from './api';
-import { failureOf } from './frame';
+import { failureOf } from '../core/request';
 import { cardLine, loadInto, listIn } from './lists';
 import { mayUseWorkshop, JOB_TYPES } from './shell';
-import { ARR, arrNum } from './state';
-import { alertText, backInHome, closePopup, ERROR_TITLE, FAILED, FILL_IN, find, openPopup, openSheet, pageFor, popupOf, showNotReady } from './ui';
-import { workjob } from './jobs';
-import { editmember } from './shell';
+import { CUSTOMER_BOX, LIST } from './kinds';
+import { work } from './state';
+import { alertText, backInHome, closePopup, ERROR_TITLE, FAILED, FILL_IN, find, openPopup, openSheet, ownerPage, popupOf, showNotReady } from './ui';
+import { openJobScreen } from './jobs';
+import { editCustomer } from './shell';
 import { reloadBelow } from './reload';
 
 /**
@@ -61,13 +62,13 @@ export function openCustomerForm(page: HTMLElement, load: (id: string) => void):
   if (!form) return;
   for (const el of form.querySelectorAll<HTMLInputElement | HTMLTextAreaElement>('input, textarea')) if (el.name !== 'rrtype') el.value = '';
   const title = page.querySelector('.ws-memform-title');
-  const id = arrNum('EMID');
+  const id = num(work.customer);
   if (id > 0) {
     if (title) title.textContent = 'แก้ไขข้อมูลลูกค้า';
     // Nothing can be sent for this customer until the form holds it.
     setInert(submitButton(page), true);
-    page.dataset.editing = String(ARR.EMID);
-    load(String(ARR.EMID));
+    page.dataset.editing = String(work.customer);
+    load(String(work.customer));
   } else if (title) title.textContent = 'เพิ่มลูกค้า';
 }
 
@@ -102,9 +103,9 @@ export function customerFillFailed(page: HTMLElement): void {
   setInert(submitButton(page), true);
 }
 
-export async function sendatamember(control?: unknown): Promise<void> {
+export async function saveCustomer(control?: unknown): Promise<void> {
   if (!isSignedIn() || !mayUseWorkshop()) return;
-  const page = pageFor(control);
+  const page = ownerPage(control);
   const form = page?.querySelector<HTMLFormElement>('form.ws-memform');
   const button = page ? submitButton(page) : null;
   if (!page || !form || button?.dataset.inert === '1') return;
@@ -140,15 +141,15 @@ export async function sendatamember(control?: unknown): Promise<void> {
 
 /* ---------- the customer action sheet ---------- */
 
-export function moreMemberedit(control?: unknown): void {
-  if (arrNum('OPXE') === 1) return;
-  ARR.OPXE = 1;
+export function openCustomerSheet(control?: unknown): void {
+  if (work.sheetOpen) return;
+  work.sheetOpen = true;
   const popup = control instanceof Element ? control.closest('.popup') : document.querySelector('.popup.ws-cust-popup.modal-in');
-  const types = isRow(ARR.LSJOBALL) ? (ARR.LSJOBALL as Row) : {};
+  const types = isRow(work.customerJobTypes) ? (work.customerJobTypes as Row) : {};
   const ids = Object.keys(types)
     .filter((k) => /^\d+$/.test(k))
     .sort((a, b) => Number(a) - Number(b));
-  const customer = ARR.EMID;
+  const customer = work.customer;
   openSheet(
     [
       [
@@ -158,7 +159,7 @@ export function moreMemberedit(control?: unknown): void {
           color: 'blue' as const,
           run: () => {
             closePopup(popup);
-            workjob(id, 0, 'workjob', customer);
+            openJobScreen(id, 0, 'workjob', customer);
           },
         })),
       ],
@@ -167,25 +168,25 @@ export function moreMemberedit(control?: unknown): void {
           text: 'แก้ไข',
           run: () => {
             closePopup(popup);
-            editmember(0, customer);
+            editCustomer(0, customer);
           },
         },
         { text: 'ยกเลิก', color: 'red' },
       ],
     ],
-    () => (ARR.OPXE = 0),
+    () => (work.sheetOpen = false),
   );
 }
 
 /* ---------- the customer box ---------- */
 
-export function popMTOJob(control?: unknown): void {
-  const page = pageFor(control);
+export function openCustomerPicker(control?: unknown): void {
+  const page = ownerPage(control);
   if (!page) return;
   const popup = popupOf(page, 'ws-picker-popup');
   if (!popup) return;
   const ul = listIn(page, 'picker');
-  if (ul && ul.dataset.loaded !== '1') void loadInto(page, 22, 1);
+  if (ul && ul.dataset.loaded !== '1') void loadInto(page, LIST.picker, 1);
   openPopup(popup);
 }
 
@@ -221,41 +222,45 @@ function setBox(page: Element, chosen: Chosen | null): void {
     );
     if (card) card.style.display = '';
     set('memtoid', chosen.id);
-    ARR.OPEUSER = chosen.id;
+    work.pickedCustomer = chosen.id;
   } else {
     if (card) card.style.display = 'none';
     if (free) free.style.display = '';
     set('memtoid', '');
-    ARR.OPEUSER = '';
+    work.pickedCustomer = '';
   }
   set('name', chosen?.name ?? '');
   set('phone', chosen?.phone ?? '');
 }
 
+/** The modes as the callers' arguments read. */
+const CHOSEN = String(CUSTOMER_BOX.chosen);
+const OF_ESTIMATE = String(CUSTOMER_BOX.ofEstimate);
+
 /**
- * Sets the customer box of the form: mode 1 a customer (from a picker row,
- * or from the customer whose detail started the job), mode 3 the customer
- * of the estimate being edited, mode 2 no customer.
+ * Sets the customer box of the form, as CUSTOMER_BOX names its modes: a
+ * chosen customer (from a picker row, or the customer whose detail started
+ * the job), the customer of the estimate being edited, or none.
  */
-export function selectMTOJob(mode: unknown, choice?: unknown, pageEl?: HTMLElement | null): void {
-  const page = pageEl ?? pageFor(choice);
+export function setCustomerBox(mode: unknown, choice?: unknown, pageEl?: HTMLElement | null): void {
+  const page = pageEl ?? ownerPage(choice);
   if (!page) return;
   let m = String(mode);
   let chosen: Chosen | null = null;
-  if (arrNum('EWUAER') > 0) {
-    m = '1';
+  if (num(work.formCustomer) > 0) {
+    m = CHOSEN;
     chosen = fromRecord('CUSTINFO');
-    ARR.EWUAER = 0;
-  } else if (m === '1' && choice instanceof HTMLInputElement) {
+    work.formCustomer = 0;
+  } else if (m === CHOSEN && choice instanceof HTMLInputElement) {
     const row = choice.closest<HTMLElement>('.ws-pickrow');
     if (!row) return;
     chosen = { id: row.dataset.id ?? '', name: row.dataset.name ?? '', phone: row.dataset.phone ?? '', img: row.dataset.img ?? '' };
     closePopup(choice.closest('.popup'));
-  } else if (m === '1') {
+  } else if (m === CHOSEN) {
     chosen = fromRecord('CUSTINFO');
-  } else if (m === '3') {
+  } else if (m === OF_ESTIMATE) {
     chosen = fromRecord('CUSTINFO2');
-    ARR.EWUAER = 0;
+    work.formCustomer = 0;
   }
-  setBox(page, m === '1' || m === '3' ? chosen : null);
+  setBox(page, m === CHOSEN || m === OF_ESTIMATE ? chosen : null);
 }

@@ -6,10 +6,11 @@ import { safeUrl } from '../ui/url';
 import { sanitize } from '../ui/sanitize';
 import { isRow, num, str, type Row } from '../lib/fields';
 import { callDetail, readOk, readRecord, strList } from './api';
-import { failureOf } from './frame';
-import { checkphone, mayUseWorkshop, nl2br } from './shell';
-import { ARR } from './state';
-import { homePages, openPopup, pageFor, popupOf, showNotReady, tellFailure } from './ui';
+import { failureOf } from '../core/request';
+import { isPhoneNumber, mayUseWorkshop, nl2br } from './shell';
+import { DETAIL } from './kinds';
+import { work } from './state';
+import { homePages, openPopup, ownerPage, popupOf, showNotReady, tellFailure } from './ui';
 import { fillCustomerForm, customerFillFailed } from './customers';
 import { fillEstimateForm, showEstimate } from './estimates';
 import { displayOnly } from './help';
@@ -21,14 +22,14 @@ import { displayOnly } from './help';
  */
 
 const PATHS: Record<string, string> = {
-  '1': 'job-lists.php',
-  '11': 'job-lists.php',
-  '2': 'member-lists.php',
-  '22': 'member-lists.php',
-  '4': 'bill-lists.php',
-  '44': 'bill-lists.php',
+  [DETAIL.jobPopup]: 'job-lists.php',
+  [DETAIL.jobForm]: 'job-lists.php',
+  [DETAIL.customerPopup]: 'member-lists.php',
+  [DETAIL.customerForm]: 'member-lists.php',
+  [DETAIL.estimatePopup]: 'bill-lists.php',
+  [DETAIL.estimateForm]: 'bill-lists.php',
 };
-const POPUP: Record<string, string> = { '1': 'ws-job-popup', '2': 'ws-cust-popup', '4': 'ws-eva-popup' };
+const POPUP: Record<string, string> = { [DETAIL.jobPopup]: 'ws-job-popup', [DETAIL.customerPopup]: 'ws-cust-popup', [DETAIL.estimatePopup]: 'ws-eva-popup' };
 
 /** The page whose job popup was filled last: a status change reloads the popup there. */
 let jobPage: HTMLElement | null = null;
@@ -94,10 +95,10 @@ function showJob(popup: HTMLElement, id: string, job: Row): void {
       delete next.dataset.job;
     }
   }
-  ARR.JOBID = id;
-  ARR.JOBTYPE = str(job.type);
-  ARR.JOBSALL = chain;
-  ARR.JOBSI = n;
+  work.jobId = id;
+  work.jobType = str(job.type);
+  work.jobStatuses = chain;
+  work.jobStep = n;
 }
 
 /** The picture shown for a customer: the stored one, else the neutral one of its kind. */
@@ -121,13 +122,13 @@ function showCustomer(popup: HTMLElement, id: string, rec: Row, alljob: unknown)
   const call = popup.querySelector<HTMLAnchorElement>('.ws-cust-call');
   if (call) {
     call.textContent = 'โทร ' + phone;
-    const tel = checkphone(phone) ? safeUrl('tel:' + phone.replace(/[\s]/g, '')) : '';
+    const tel = isPhoneNumber(phone) ? safeUrl('tel:' + phone.replace(/[\s]/g, '')) : '';
     if (tel) call.setAttribute('href', tel);
     else call.removeAttribute('href');
   }
   setCommand(popup.querySelector('.ws-cust-edit'), 'editmember', [str(rec.type), id]);
-  ARR.LSJOBALL = isRow(alljob) ? alljob : {};
-  ARR.EMID = id;
+  work.customerJobTypes = isRow(alljob) ? alljob : {};
+  work.customer = id;
   setJson('CUSTINFO', { ...rec, img: picture });
 }
 
@@ -153,13 +154,15 @@ function fillJobForm(page: HTMLElement, job: Row): void {
   }
 }
 
-export async function jobinfo(kind: unknown, id: unknown, control?: unknown): Promise<void> {
+export async function loadRecord(kind: unknown, id: unknown, control?: unknown): Promise<void> {
   if (!mayUseWorkshop()) return;
   const k = String(kind);
   const path = PATHS[k];
   if (!path) return;
+  // One of the codes of DETAIL, as the caller gave it (a number, or its text).
+  const code = Number(k);
   const recId = str(id);
-  const page = control instanceof Element ? pageFor(control) : k === '1' && jobPage?.isConnected ? jobPage : homePages().current;
+  const page = control instanceof Element ? ownerPage(control) : code === DETAIL.jobPopup && jobPage?.isConnected ? jobPage : homePages().current;
   if (!page) return;
   const popup = POPUP[k] ? popupOf(page, POPUP[k]) : null;
   const latest = ticket(popup ?? page.querySelector('form') ?? page);
@@ -167,7 +170,7 @@ export async function jobinfo(kind: unknown, id: unknown, control?: unknown): Pr
   try {
     reply = await callDetail(path, recId);
   } catch (e) {
-    if (k === '22') {
+    if (code === DETAIL.customerForm) {
       if (failureOf(e) === 'not-ready') showNotReady();
       customerFillFailed(page);
     } else if (latest()) tellFailure(e);
@@ -176,34 +179,34 @@ export async function jobinfo(kind: unknown, id: unknown, control?: unknown): Pr
   if (!latest()) return;
   const rec = readRecord(reply);
   if (!rec) {
-    if (k === '22') customerFillFailed(page);
+    if (code === DETAIL.customerForm) customerFillFailed(page);
     return;
   }
-  switch (k) {
-    case '1':
+  switch (code) {
+    case DETAIL.jobPopup:
       if (!popup) return;
       jobPage = page;
       showJob(popup, recId, rec);
       openPopup(popup);
       return;
-    case '11':
+    case DETAIL.jobForm:
       fillJobForm(page, rec);
       return;
-    case '2':
+    case DETAIL.customerPopup:
       if (!popup) return;
       showCustomer(popup, recId, rec, isRow(reply) ? reply.alljob : undefined);
       openPopup(popup);
       return;
-    case '22':
+    case DETAIL.customerForm:
       fillCustomerForm(page, recId, rec);
       return;
-    case '4':
+    case DETAIL.estimatePopup:
       if (!popup) return;
-      ARR.EVEID = recId;
+      work.estimate = recId;
       showEstimate(popup, rec, isRow(reply) ? reply.showtext : '');
       openPopup(popup);
       return;
-    case '44':
+    case DETAIL.estimateForm:
       if (readOk(reply)) fillEstimateForm(page, recId, rec, isRow(reply) ? reply.showtext : '');
       return;
   }

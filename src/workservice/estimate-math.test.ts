@@ -1,9 +1,9 @@
 import { describe, expect, it } from 'vitest';
-import { amount, decimal, estimateFigures, percentText, quantity, quantityText } from './estimate-math';
+import { figureText, leadingDecimal, estimateFigures, percentText, quantity, quantityText } from './estimate-math';
 
 const shown = (f: ReturnType<typeof estimateFigures>, j: 0 | 1) => {
   const c = f.columns[j];
-  return { q: quantityText(c.q), T: amount(c.T), P: amount(c.P), p: percentText(c.p), U: amount(c.U), N: amount(c.N), shown: c.shown };
+  return { q: quantityText(c.q), T: figureText(c.T), P: figureText(c.P), p: percentText(c.p), U: figureText(c.U), N: figureText(c.N), shown: c.shown };
 };
 
 describe('estimate figures', () => {
@@ -71,7 +71,7 @@ describe('estimate figures', () => {
         { title: 'b', price1: '499.5', price2: '1800' },
       ],
     });
-    expect([amount(f.columns[1].U), amount(f.columns[1].N), amount(1.005), amount(-2.675), amount(0.1 + 0.2)]).toEqual([
+    expect([figureText(f.columns[1].U), figureText(f.columns[1].N), figureText(1.005), figureText(-2.675), figureText(0.1 + 0.2)]).toEqual([
       '1.76',
       '8,775.00',
       '1.01',
@@ -90,6 +90,8 @@ describe('estimate figures', () => {
 
   it('reads quantities by their leading digits and decimals by their leading number', () => {
     expect([quantity('1000'), quantity('12.9'), quantity(''), quantity(null), quantity('x1')]).toEqual([1000, 12, 0, 0, 0]);
-    expect([decimal('1500.5'), decimal('1,250.25'), decimal(''), decimal(undefined), decimal(7)]).toEqual([1500.5, 1250.25, 0, 0, 7]);
+    expect([leadingDecimal('1500.5'), leadingDecimal('1,250.25'), leadingDecimal(''), leadingDecimal(undefined), leadingDecimal(7)]).toEqual([
+      1500.5, 1250.25, 0, 0, 7,
+    ]);
   });
 });

@@ -1,4 +1,5 @@
 import { formatMoney } from '../core/format';
+import { roundEstimate } from '../lib/money';
 
 /**
  * The figures of a price estimate, from its two quantities, its cost items
@@ -49,7 +50,7 @@ export function quantity(v: unknown): number {
 }
 
 /** The leading decimal number of a text; an empty or non-numeric value counts as 0. */
-export function decimal(v: unknown): number {
+export function leadingDecimal(v: unknown): number {
   const n =
     typeof v === 'number'
       ? v
@@ -73,7 +74,7 @@ function column(q: number, costs: number[], p: number): Column {
 }
 
 export function estimateFigures(input: EstimateInput): EstimateFigures {
-  const rows = input.items.map((it) => ({ title: String(it.title ?? ''), c: [decimal(it.price1), decimal(it.price2)] as [number, number] }));
+  const rows = input.items.map((it) => ({ title: String(it.title ?? ''), c: [leadingDecimal(it.price1), leadingDecimal(it.price2)] as [number, number] }));
   const q1 = quantity(input.row1);
   const q2 = quantity(input.row2);
   return {
@@ -82,28 +83,20 @@ export function estimateFigures(input: EstimateInput): EstimateFigures {
       column(
         q1,
         rows.map((r) => r.c[0]),
-        decimal(input.profit1),
+        leadingDecimal(input.profit1),
       ),
       column(
         q2,
         rows.map((r) => r.c[1]),
-        decimal(input.profit2),
+        leadingDecimal(input.profit2),
       ),
     ],
   };
 }
 
-/** Two decimals, an exact half away from zero, on the decimal value the figure stands for (1.755 is 1.76). */
-export function round2(n: number): number {
-  if (!Number.isFinite(n)) return 0;
-  const sign = n < 0 ? -1 : 1;
-  const r = Number(Math.round(Number(Math.abs(n).toPrecision(12) + 'e2')) + 'e-2');
-  return sign * r;
-}
-
-/** An amount with two decimals and "," between thousands. */
-export function amount(n: number): string {
-  return formatMoney(round2(n), 2, '.', ',');
+/** An amount with two decimals (the estimates' rounding) and "," between thousands. */
+export function figureText(n: number): string {
+  return formatMoney(roundEstimate(n), 2, '.', ',');
 }
 
 /** A quantity with no decimals and "," between thousands. */

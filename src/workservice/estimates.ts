@@ -8,10 +8,11 @@ import { alert } from '../ui/notify';
 import { html, setHtml, type SafeHtml } from '../ui/html';
 import { isRow, num, rows, str, type Row } from '../lib/fields';
 import { actingUser, BILL_DEL, BILL_FORM, callWork, COST_ITEM_ADD, COST_ITEMS, msgOf, sendOk } from './api';
-import { failureOf } from './frame';
-import { amount, estimateFigures, percentText, quantityText } from './estimate-math';
-import { mayUseWorkshop, signInPrompt, userpage } from './shell';
-import { ARR, busy, deleting } from './state';
+import { failureOf } from '../core/request';
+import { figureText, estimateFigures, percentText, quantityText } from './estimate-math';
+import { mayUseWorkshop, signInPrompt, openWorkshopPage } from './shell';
+import { COST_SEARCH, CUSTOMER_BOX } from './kinds';
+import { busy, deleting, work } from './state';
 import {
   alertLines,
   alertText,
@@ -21,7 +22,7 @@ import {
   homePages,
   openPopup,
   openSheet,
-  pageFor,
+  ownerPage,
   popupOf,
   showNotReady,
   showFailedNote,
@@ -30,7 +31,7 @@ import {
 } from './ui';
 import { confirmThen } from '../ui/dialogs';
 import { failingFields } from './jobs';
-import { selectMTOJob } from './customers';
+import { setCustomerBox } from './customers';
 import { reloadBelow } from './reload';
 
 /**
@@ -61,16 +62,16 @@ export function showEstimate(popup: HTMLElement, rec: Row, showtext: unknown): v
     popup.querySelector('.ws-eva-costs'),
     html`<tr><th rowspan="2">ต้นทุน</th>${span ? html`<th colspan="${String(span)}">จำนวน</th>` : ''}</tr>
     <tr class="ws-quantities">${f.columns.map((c) => (c.shown ? html`<th class="ws-num">${quantityText(c.q)}</th>` : ''))}</tr>
-    ${f.rows.map((r) => html`<tr class="ws-cost"><td>${r.title}</td>${cells(r.c.map(amount), shown)}</tr>`)}`,
+    ${f.rows.map((r) => html`<tr class="ws-cost"><td>${r.title}</td>${cells(r.c.map(figureText), shown)}</tr>`)}`,
   );
   setHtml(
     popup.querySelector('.ws-eva-totals'),
     html`<tr class="ws-T"><th>ทุนรวม</th>${cells(
-      f.columns.map((c) => amount(c.T)),
+      f.columns.map((c) => figureText(c.T)),
       shown,
     )}</tr>
     <tr class="ws-P"><th>กำไร</th>${cells(
-      f.columns.map((c) => amount(c.P)),
+      f.columns.map((c) => figureText(c.P)),
       shown,
     )}</tr>
     <tr class="ws-p"><th></th>${cells(
@@ -78,11 +79,11 @@ export function showEstimate(popup: HTMLElement, rec: Row, showtext: unknown): v
       shown,
     )}</tr>
     <tr class="ws-U"><th>ราคาต่อหน่วย</th>${cells(
-      f.columns.map((c) => amount(c.U)),
+      f.columns.map((c) => figureText(c.U)),
       shown,
     )}</tr>
     <tr class="ws-N ws-total"><th>ราคาสุทธิ</th>${cells(
-      f.columns.map((c) => amount(c.N)),
+      f.columns.map((c) => figureText(c.N)),
       shown,
     )}</tr>`,
   );
@@ -92,11 +93,11 @@ export function showEstimate(popup: HTMLElement, rec: Row, showtext: unknown): v
   }
 }
 
-export function moreEvaledit(control?: unknown): void {
-  if (num(ARR.OPXE) === 1) return;
-  ARR.OPXE = 1;
+export function openEstimateSheet(control?: unknown): void {
+  if (work.sheetOpen) return;
+  work.sheetOpen = true;
   const popup = control instanceof Element ? control.closest('.popup') : document.querySelector('.popup.ws-eva-popup.modal-in');
-  const id = ARR.EVEID;
+  const id = work.estimate;
   openSheet(
     [
       [
@@ -104,22 +105,22 @@ export function moreEvaledit(control?: unknown): void {
           text: 'แก้ไข',
           run: () => {
             closePopup(popup);
-            userpage('evaluation-form', id);
+            openWorkshopPage('evaluation-form', id);
           },
         },
-        { text: 'ลบ', color: 'red', run: () => blltsavedel(id, popup) },
+        { text: 'ลบ', color: 'red', run: () => confirmEstimateDelete(id, popup) },
       ],
       [{ text: 'ยกเลิก', color: 'red' }],
     ],
-    () => (ARR.OPXE = 0),
+    () => (work.sheetOpen = false),
   );
 }
 
-export function blltsavedel(id: unknown, popupEl?: Element | null): void {
+export function confirmEstimateDelete(id: unknown, popupEl?: Element | null): void {
   if (!mayUseWorkshop() || deleting.on) return;
   const popup = popupEl ?? document.querySelector('.popup.ws-eva-popup.modal-in');
   const title = popup?.querySelector('.ws-eva-title')?.textContent ?? '';
-  const page = popup ? pageFor(popup.querySelector('.ws-eva-title')) : homePages().current;
+  const page = popup ? ownerPage(popup.querySelector('.ws-eva-title')) : homePages().current;
   confirmThen('คุณต้องการลบ "' + title + '" ?', 'ใบประเมินราคา', () => void remove(str(id), page, popup));
 }
 
@@ -166,9 +167,9 @@ export function openEstimateForm(page: HTMLElement, editId: number, load: (id: s
   setField(form, 'memtoid', '');
   setField(form, 'name', '');
   setField(form, 'phone', '');
-  selectMTOJob(2, undefined, page);
+  setCustomerBox(CUSTOMER_BOX.none, undefined, page);
   // The customer is the one whose detail opened that list: its card is what the detail stored.
-  if (editId <= 0 && customer !== '' && str(getJson<Row>('CUSTINFO')?.id) === customer) selectMTOJob(1, undefined, page);
+  if (editId <= 0 && customer !== '' && str(getJson<Row>('CUSTINFO')?.id) === customer) setCustomerBox(CUSTOMER_BOX.chosen, undefined, page);
   wireSorting(page);
   if (editId > 0) load(String(editId));
 }
@@ -176,13 +177,13 @@ export function openEstimateForm(page: HTMLElement, editId: number, load: (id: s
 export function fillEstimateForm(page: HTMLElement, id: string, rec: Row, showtext: unknown): void {
   const form = formOf(page);
   if (!form) return;
-  ARR.EVEID = id;
+  work.estimate = id;
   setJson('CUSTINFO2', { id: str(rec.mbid), name: str(rec.name), phone: str(rec.phone), img: str(rec.img) });
   const names = showNames(showtext);
   if (names.length) {
     const into: Record<string, string> = { title: 'titltjob', type: 'ppcate', id: 'form_id' };
     for (const n of names) if (into[n]) setField(form, into[n], rec[n]);
-    selectMTOJob(3, undefined, page);
+    setCustomerBox(CUSTOMER_BOX.ofEstimate, undefined, page);
   }
   const row = isRow(rec.row) ? rec.row : {};
   setField(form, 'pricerow1', row.row1);
@@ -190,7 +191,7 @@ export function fillEstimateForm(page: HTMLElement, id: string, rec: Row, showte
   setField(form, 'kamrai1', row.profit1);
   setField(form, 'kamrai2', row.profit2);
   setField(form, 'form_id', id);
-  blltsitem(rows(rec.info) ?? [], page);
+  appendCostRows(rows(rec.info) ?? [], page);
 }
 
 function costList(page: Element | null): HTMLElement | null {
@@ -222,7 +223,7 @@ function compactAdd(page: Element | null): void {
 }
 
 /** Appends cost rows at the end, each with its stored costs or the catalogue price. */
-export function blltsitem(items: unknown, pageEl?: Element | null): void {
+export function appendCostRows(items: unknown, pageEl?: Element | null): void {
   const page = pageEl ?? homePages().current;
   const list = costList(page);
   if (!list) return;
@@ -240,8 +241,8 @@ export function blltsitem(items: unknown, pageEl?: Element | null): void {
 /* ---------- dragging cost rows into order ---------- */
 
 /** Makes the form's cost rows sortable by dragging; the order of the rows is the order they are sent in. */
-export function blltsort(control?: unknown): void {
-  const page = control ? pageFor(control) : homePages().current;
+export function sortCostRows(control?: unknown): void {
+  const page = control ? ownerPage(control) : homePages().current;
   if (page) wireSorting(page);
 }
 
@@ -273,21 +274,21 @@ function pickList(page: Element | null): HTMLElement | null {
 }
 
 function estimatePage(control?: unknown): HTMLElement | null {
-  const p = control ? pageFor(control) : null;
+  const p = control ? ownerPage(control) : null;
   if (p?.dataset.name === 'evaluation-form') return p;
   const { current } = homePages();
   return current?.dataset.name === 'evaluation-form' ? current : null;
 }
 
-export function blltopen(control?: unknown): void {
+export function openCostPicker(control?: unknown): void {
   const page = estimatePage(control);
   const popup = picker(page);
   if (!page || !popup) return;
-  if (popup.dataset.loaded !== '1') void blltloader(1, page);
+  if (popup.dataset.loaded !== '1') void loadCostItems(1, page);
   openPopup(popup);
 }
 
-export async function blltloader(pageNo?: unknown, pageEl?: HTMLElement | null): Promise<void> {
+export async function loadCostItems(pageNo?: unknown, pageEl?: HTMLElement | null): Promise<void> {
   if (busy.on) return;
   const page = pageEl ?? estimatePage();
   const popup = picker(page);
@@ -305,23 +306,23 @@ export async function blltloader(pageNo?: unknown, pageEl?: HTMLElement | null):
         .forEach((r) => r.classList.remove('ws-listed'));
       if (n === 1) setHtml(list, html``);
       else clearFailedNote(list);
-      blltsitemriw(0, reply.item, page);
+      listCostItems(0, reply.item, page);
       popup.dataset.loaded = '1';
     }
   } catch (e) {
     if (failureOf(e) === 'not-ready') showNotReady();
-    else showFailedNote(list, { table: 'CCar', op: 'blltsearch' satisfies OpName<'CCar'>, args: [2] }, { tag: 'li' });
+    else showFailedNote(list, { table: 'CCar', op: 'blltsearch' satisfies OpName<'CCar'>, args: [COST_SEARCH.button] }, { tag: 'li' });
   } finally {
     busy.set(false);
-    blltchangto(page);
+    showTickCount(page);
   }
 }
 
-export function blltsearch(kind: unknown, input?: unknown, event?: unknown): void {
+export function searchCostItems(kind: unknown, input?: unknown, event?: unknown): void {
   const ev = event instanceof Event ? event : input instanceof Event ? input : undefined;
-  if (String(kind) === '1' && !(ev instanceof KeyboardEvent && (ev.key === 'Enter' || ev.keyCode === 13))) return;
+  if (String(kind) === String(COST_SEARCH.key) && !(ev instanceof KeyboardEvent && (ev.key === 'Enter' || ev.keyCode === 13))) return;
   const control = input instanceof Element ? input : ev?.target;
-  void blltloader(1, estimatePage(control));
+  void loadCostItems(1, estimatePage(control));
 }
 
 function pickLine(it: Row, ticked: boolean): SafeHtml {
@@ -331,7 +332,7 @@ function pickLine(it: Row, ticked: boolean): SafeHtml {
 }
 
 /** Puts catalogue items into the picker: mode 1 at the top and ticked, else appended. */
-export function blltsitemriw(mode: unknown, items: unknown, pageEl?: Element | null): void {
+export function listCostItems(mode: unknown, items: unknown, pageEl?: Element | null): void {
   const page = pageEl ?? estimatePage();
   const list = pickList(page);
   const costs = costList(page);
@@ -350,10 +351,10 @@ export function blltsitemriw(mode: unknown, items: unknown, pageEl?: Element | n
   else list.append(holder.content);
 }
 
-export function blltchangto(control?: unknown): void {
+export function showTickCount(control?: unknown): void {
   const page =
     control instanceof Element && control.closest('.popup')
-      ? pageFor(control)
+      ? ownerPage(control)
       : control instanceof HTMLElement && control.classList.contains('page')
         ? control
         : estimatePage();
@@ -367,7 +368,7 @@ export function blltchangto(control?: unknown): void {
   apply.classList.toggle('color-blue', n > 0);
 }
 
-export async function blltsedit(control?: unknown): Promise<void> {
+export async function addCostItem(control?: unknown): Promise<void> {
   const page = estimatePage(control);
   const popup = picker(page);
   if (!page || !popup) return;
@@ -383,8 +384,8 @@ export async function blltsedit(control?: unknown): Promise<void> {
   try {
     const reply = await callWork(COST_ITEM_ADD, { event: 'edit', did: '', title: item.title, price: item.price });
     if (sendOk(reply) && isRow(reply) && isRow(reply.data)) {
-      blltsitemriw(1, [reply.data], page);
-      blltchangto(page);
+      listCostItems(1, [reply.data], page);
+      showTickCount(page);
     } else if (!sendOk(reply)) {
       alertText(msgOf(reply), ERROR_TITLE);
       title.value = item.title;
@@ -405,7 +406,7 @@ export async function blltsedit(control?: unknown): Promise<void> {
  * the end at their catalogue price; unticked ones are removed. Rows of
  * items the picker does not show are left alone.
  */
-export function blltapply(control?: unknown): void {
+export function applyTickedItems(control?: unknown): void {
   const page = estimatePage(control);
   const popup = picker(page);
   const list = costList(page);
@@ -418,11 +419,11 @@ export function blltapply(control?: unknown): void {
     if (ticked && !existing) fresh.push({ id, title: line.dataset.title ?? '', price: line.dataset.price ?? '' });
     else if (!ticked && existing?.classList.contains('ws-listed')) existing.remove();
   }
-  blltsitem(fresh, page);
+  appendCostRows(fresh, page);
   closePopup(popup);
 }
 
-export async function blltsave(control?: unknown): Promise<void> {
+export async function saveEstimate(control?: unknown): Promise<void> {
   if (!isSignedIn()) {
     signInPrompt();
     return;

@@ -48,7 +48,7 @@ function pageNamed(name: string, from?: unknown): HTMLElement | null {
   return document.querySelector<HTMLElement>(`.page[data-name="${name}"]`);
 }
 
-export async function viewqivworkems(pageEl?: unknown): Promise<void> {
+export async function showHelpPage(pageEl?: unknown): Promise<void> {
   const page = pageNamed('view-qivwork-ems', pageEl);
   const box = page?.querySelector('.ws-ems');
   if (!box) return;
@@ -67,7 +67,7 @@ export async function viewqivworkems(pageEl?: unknown): Promise<void> {
   if (sendOk(reply) && isRow(reply) && box.isConnected) drawHelp(box, reply.html, true);
 }
 
-export async function historyemslist(pageEl?: unknown): Promise<void> {
+export async function loadHelpHistory(pageEl?: unknown): Promise<void> {
   const page = pageNamed('history-ems-list', pageEl);
   if (!page) return;
   const users = isSignedIn() && userField('id') !== '' ? userField('id') : '0';
@@ -88,7 +88,7 @@ export async function historyemslist(pageEl?: unknown): Promise<void> {
 }
 
 /** Sends a call for help with its detail text; the staff are told by push once it is registered. */
-export async function EMSAlert(emsdetail?: unknown): Promise<void> {
+export async function sendHelpCall(emsdetail?: unknown): Promise<void> {
   const detail = str(emsdetail);
   // A second tap on the same call while it is out sends nothing more.
   await guarded('help:' + detail, async () => {
@@ -159,7 +159,7 @@ function onHelpTap(e: Event): void {
   e.preventDefault();
   const index = /(?:^|\s)ws-ems-i-(\d+)(?:\s|$)/.exec(control.className)?.[1];
   const detail = index === undefined ? undefined : helpDetails.get(box)?.[Number(index)];
-  if (detail !== undefined) void EMSAlert(detail);
+  if (detail !== undefined) void sendHelpCall(detail);
 }
 
 /** Draws a help fragment into its box, its calls for help wired to EMSAlert. */

@@ -5,17 +5,17 @@ import { lazyOps } from '../core/lazy';
 import type { PageInfo } from '../core/router';
 import {
   addRegisterLink,
-  checkmail,
-  checkphone,
-  editmember,
+  isMailAddress,
+  isPhoneNumber,
+  editCustomer,
   JOB_TYPES,
   jobTypeName,
   loadPage,
   mayUseWorkshop,
   nl2br,
-  OnClickHome2,
-  setlinkpage,
-  userpage,
+  showHomeTab,
+  wireMemberTab,
+  openWorkshopPage,
 } from './shell';
 import { isSignedIn } from '../core/session';
 
@@ -27,6 +27,7 @@ import { isSignedIn } from '../core/session';
  */
 
 export { JOB_TYPES, jobTypeName };
+export { COST_SEARCH, LIST, SEARCH } from './kinds';
 
 /** A signed-in account that does not work for the shop: the workshop's pages show it a notice only. */
 export const workshopDenied = (): boolean => isSignedIn() && !mayUseWorkshop();
@@ -130,15 +131,15 @@ export const workshopOps = {
   onPageInitPrint,
   onPageBackPrint,
   loadPage,
-  userpage,
-  editmember,
-  checkmail,
-  checkphone,
+  userpage: openWorkshopPage,
+  editmember: editCustomer,
+  checkmail: isMailAddress,
+  checkphone: isPhoneNumber,
   nl2br,
-  setlinkpage,
+  setlinkpage: wireMemberTab,
 };
 
-export const helpOps = { ...help, OnClickHome2 };
+export const helpOps = { ...help, OnClickHome2: showHomeTab };
 
 provide({ CCar: workshopOps, DadAvi: helpOps });
 opForClass('ws-close-popup', 'CCar', 'closeOwnPopup' satisfies OpName<'CCar'>);
@@ -150,6 +151,6 @@ declare module '../core/table' {
 
 // The member tab is wired at document ready, after the app's own set-up.
 if (typeof document !== 'undefined') {
-  if (document.readyState === 'loading') document.addEventListener('DOMContentLoaded', () => setlinkpage(), { once: true });
-  else queueMicrotask(() => setlinkpage());
+  if (document.readyState === 'loading') document.addEventListener('DOMContentLoaded', () => wireMemberTab(), { once: true });
+  else queueMicrotask(() => wireMemberTab());
 }

@@ -8,9 +8,9 @@ import { alert } from '../ui/notify';
 import { html, setHtml } from '../ui/html';
 import { num, str } from '../lib/fields';
 import { actingUser, callWork, JOB_FORM, msgOf, sendOk } from './api';
-import { checkmail, checkphone, loadPage, mayUseWorkshop, signInPrompt } from './shell';
-import { ARR, opening } from './state';
-import { alertLines, alertText, backInHome, ERROR_TITLE, FAILED, loadInHome, pageFor, tellFailure } from './ui';
+import { isMailAddress, isPhoneNumber, loadPage, mayUseWorkshop, signInPrompt } from './shell';
+import { opening, work } from './state';
+import { alertLines, alertText, backInHome, ERROR_TITLE, FAILED, loadInHome, ownerPage, tellFailure } from './ui';
 import { reloadBelow } from './reload';
 
 /**
@@ -21,7 +21,7 @@ import { reloadBelow } from './reload';
 
 const SEND_JOB = 'workshop:job-form';
 
-export function workjob(subject: unknown, id?: unknown, kind?: unknown, customer?: unknown): void {
+export function openJobScreen(subject: unknown, id?: unknown, kind?: unknown, customer?: unknown): void {
   if (!isSignedIn()) {
     loadPage('login');
     return;
@@ -31,14 +31,14 @@ export function workjob(subject: unknown, id?: unknown, kind?: unknown, customer
   if (k === 'workjob' || k === 'workjob-edit') {
     const type = Math.trunc(num(subject));
     if (type < 1 || type > 5) return;
-    ARR.EWID = id ?? 0;
-    ARR.EWUAER = customer ?? 0;
-    ARR.DEEASE = subject;
+    work.formJob = id ?? 0;
+    work.formCustomer = customer ?? 0;
+    work.listSubject = subject;
     // Only an opening for editing makes the form save over a stored job.
     opening.job = k === 'workjob-edit' ? Math.max(0, num(id)) : 0;
     loadInHome('print-workjob-' + type);
   } else if (k === 'worklist') {
-    ARR.DEEASE = subject;
+    work.listSubject = subject;
     loadInHome('print-worklist');
   }
 }
@@ -80,14 +80,14 @@ export function failingFields(form: HTMLFormElement): string[] {
     }
     const v = el.value;
     let ok = v.trim() !== '';
-    if (ok && el instanceof HTMLInputElement && el.type === 'email') ok = checkmail(v);
-    if (ok && el instanceof HTMLInputElement && el.type === 'tel') ok = checkphone(v);
+    if (ok && el instanceof HTMLInputElement && el.type === 'email') ok = isMailAddress(v);
+    if (ok && el instanceof HTMLInputElement && el.type === 'tel') ok = isPhoneNumber(v);
     if (!ok) out.push('- ' + labelOf(el));
   }
   return out;
 }
 
-export async function sendkamkho(button?: unknown): Promise<void> {
+export async function sendWorkOrder(button?: unknown): Promise<void> {
   if (!isSignedIn()) {
     signInPrompt();
     return;
@@ -95,7 +95,7 @@ export async function sendkamkho(button?: unknown): Promise<void> {
   if (!mayUseWorkshop()) return;
   if (!(button instanceof Element)) return;
   const form = button.closest('form');
-  const page = pageFor(button);
+  const page = ownerPage(button);
   // One tap, one job: the submit is inert from the send until the reply.
   if (!form || !page || isGuarded(SEND_JOB)) return;
   const lines = failingFields(form);
@@ -109,7 +109,7 @@ export async function sendkamkho(button?: unknown): Promise<void> {
     try {
       const reply = await callWork(JOB_FORM, { uid: u.uid, uname: u.uname, utype: u.utype, EDID: jobOfForm(page) }, { form });
       if (sendOk(reply)) {
-        ARR.EWID = 0;
+        work.formJob = 0;
         // The title of the form that was sent: the page may hold other forms' titles too.
         const title = (form.querySelector('#form_title, .form_title') ?? page.querySelector('#form_title, .form_title'))?.textContent ?? '';
         reloadBelow(page);
@@ -128,7 +128,7 @@ export async function sendkamkho(button?: unknown): Promise<void> {
 }
 
 /** Adds one picture from the device to the picture box, newest first. */
-export async function AddImageUpload(control?: unknown): Promise<void> {
+export async function addPicture(control?: unknown): Promise<void> {
   if (!(control instanceof Element)) return;
   const box = control.closest('.ws-picbox');
   if (!box) return;

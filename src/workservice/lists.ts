@@ -7,10 +7,11 @@ import { ticket } from '../ui/page';
 import { safeUrl } from '../ui/url';
 import { isRow, num, str, type Row } from '../lib/fields';
 import { actingUser, BILL_LISTS, callWork, JOB_LISTS, MEMBER_LISTS, readList } from './api';
-import { failureOf } from './frame';
+import { failureOf } from '../core/request';
 import { jobTypeName, loadPage, mayUseWorkshop, signInPrompt } from './shell';
-import { ARR, arrStr } from './state';
-import { find, homePages, pageFor, showFailedNote, showNotReady } from './ui';
+import { CUSTOMER_BOX, DETAIL, LIST, LIST_ALIAS, SEARCH } from './kinds';
+import { work } from './state';
+import { find, homePages, ownerPage, showFailedNote, showNotReady } from './ui';
 
 /**
  * The workshop's lists: one loader fetches every list page by page, filtered
@@ -20,27 +21,31 @@ import { find, homePages, pageFor, showFailedNote, showNotReady } from './ui';
 
 type Kind = 'jobs' | 'subject-jobs' | 'customers' | 'picker' | 'estimates';
 
+/** The list each code loads. */
+const KIND_OF: Record<string, Kind> = {
+  [LIST.jobs]: 'jobs',
+  [LIST_ALIAS.jobsTab]: 'jobs',
+  [LIST.subjectJobs]: 'subject-jobs',
+  [LIST.customers]: 'customers',
+  [LIST_ALIAS.customersTab]: 'customers',
+  [LIST.picker]: 'picker',
+  [LIST.estimates]: 'estimates',
+  [LIST_ALIAS.estimateSearch]: 'estimates',
+};
+
 export function kindOf(code: unknown): Kind | null {
-  switch (String(code)) {
-    case '1':
-    case 'pfl':
-      return 'jobs';
-    case '111':
-      return 'subject-jobs';
-    case '2':
-    case 'pfl-sc':
-      return 'customers';
-    case '22':
-      return 'picker';
-    case '4':
-    case '44':
-      return 'estimates';
-    default:
-      return null;
-  }
+  const c = String(code);
+  return Object.hasOwn(KIND_OF, c) ? KIND_OF[c] : null;
 }
 
-const LIST_OF: Record<Kind, string> = { jobs: '1', 'subject-jobs': '111', customers: '2', picker: '22', estimates: '4' };
+/** The code a list's element carries (its `data-list`). */
+const LIST_OF: Record<Kind, string> = {
+  jobs: String(LIST.jobs),
+  'subject-jobs': String(LIST.subjectJobs),
+  customers: String(LIST.customers),
+  picker: String(LIST.picker),
+  estimates: String(LIST.estimates),
+};
 
 export const EMPTY_ROW = html`<li class="ws-empty"><div class="item-content"><div class="item-inner">ไม่พบข้อมูล</div></div></li>`;
 
@@ -63,8 +68,8 @@ function barOf(ul: Element): HTMLElement | null {
 /** Takes the subject from the working map the first time a list screen loads, and keeps it. */
 export function fixSubject(page: HTMLElement): void {
   if (page.dataset.subject !== undefined) return;
-  page.dataset.subject = arrStr('DEEASE');
-  page.dataset.customer = arrStr('EMID');
+  page.dataset.subject = str(work.listSubject);
+  page.dataset.customer = str(work.customer);
 }
 
 function customerName(): string {
@@ -89,7 +94,7 @@ function jobRow(r: Row): SafeHtml {
   <div class="item-media">${img ? html`<img src="${img}" alt="" width="44" height="44">` : ''}</div>
   <div class="item-inner"><div class="item-title">${str(r.title)}</div><div class="item-subtitle ws-small">${str(r.title2)}</div>
     <div class="ws-status">${str(r.status)}</div></div>
-  <a href="#" class="button button-small ws-view" ${ccar('jobinfo', 1, str(r.id))}>View Info</a>
+  <a href="#" class="button button-small ws-view" ${ccar('jobinfo', DETAIL.jobPopup, str(r.id))}>View Info</a>
 </div></li>`;
 }
 
@@ -99,7 +104,7 @@ function customerRow(r: Row): SafeHtml {
   <div class="item-media"><img src="${avatar(r)}" alt="" width="44" height="44"></div>
   <div class="item-inner"><div class="item-title">${str(r.name)}</div><div class="item-subtitle ws-small">${str(r.phone)}</div></div>
   <span class="${'ws-jobcount' + (jobs === '0' ? ' ws-grey' : '')}">${jobs}</span>
-  <a href="#" class="link ws-view" ${ccar('jobinfo', 2, str(r.id))}>ดู</a>
+  <a href="#" class="link ws-view" ${ccar('jobinfo', DETAIL.customerPopup, str(r.id))}>ดู</a>
 </div></li>`;
 }
 
@@ -109,10 +114,10 @@ export function cardLine(id: string, phone: string): string {
 
 function pickerRow(r: Row): SafeHtml {
   const id = str(r.id);
-  const chosen = id !== '' && id === arrStr('OPEUSER');
+  const chosen = id !== '' && id === str(work.pickedCustomer);
   return html`<li class="ws-row ws-pickrow" data-id="${id}" data-name="${str(r.name)}" data-phone="${str(r.phone)}" data-img="${avatar(r)}">
   <label class="item-radio item-content">
-    <input type="radio" name="ws-pick" value="${id}" ${chosen ? html`checked` : ''} data-table="CCar" data-op="selectMTOJob" data-args="[1]" data-on="change" data-pass-el>
+    <input type="radio" name="ws-pick" value="${id}" ${chosen ? html`checked` : ''} data-table="CCar" data-op="selectMTOJob" data-args="${JSON.stringify([CUSTOMER_BOX.chosen])}" data-on="change" data-pass-el>
     <i class="icon icon-radio"></i>
     <div class="item-media"><img src="${avatar(r)}" alt="" width="40" height="40"></div>
     <div class="item-inner"><div class="item-title">${str(r.name)}</div><div class="item-subtitle ws-small">${cardLine(id, str(r.phone))}</div></div>
@@ -125,7 +130,7 @@ function estimateRow(r: Row): SafeHtml {
   <div class="item-media"><img src="${img}" alt="" width="44" height="44"></div>
   <div class="item-inner"><div class="item-title">${str(r.title)}</div><div class="item-subtitle ws-small">${str(r.name) + ' · ' + str(r.date)}</div></div>
   <span class="ws-price">${str(r.price)}</span>
-  <a href="#" class="link ws-view" ${ccar('jobinfo', 4, str(r.id))}>ดู</a>
+  <a href="#" class="link ws-view" ${ccar('jobinfo', DETAIL.estimatePopup, str(r.id))}>ดู</a>
 </div></li>`;
 }
 
@@ -262,7 +267,7 @@ function currentPageFor(kind: Kind): HTMLElement | null {
   return current && listIn(current, kind) ? current : null;
 }
 
-export function loadsom(code: unknown, pageNo?: unknown, control?: unknown): void {
+export function loadList(code: unknown, pageNo?: unknown, control?: unknown): void {
   if (!isSignedIn()) {
     loadPage('login');
     return;
@@ -270,45 +275,55 @@ export function loadsom(code: unknown, pageNo?: unknown, control?: unknown): voi
   if (!mayUseWorkshop()) return;
   const kind = kindOf(code);
   if (!kind) return;
-  const page = control ? pageFor(control) : currentPageFor(kind);
+  const page = control ? ownerPage(control) : currentPageFor(kind);
   if (page) void loadInto(page, code, Math.max(1, Math.trunc(num(pageNo, 1))));
 }
 
-export function carAccount(page?: HTMLElement | null): void {
+export function loadCustomerScreen(page?: HTMLElement | null): void {
   if (!isSignedIn()) {
     signInPrompt(true);
     return;
   }
   if (!mayUseWorkshop()) return;
   const p = page ?? currentPageFor('customers');
-  if (p) void loadInto(p, 'pfl-sc', 1);
+  if (p) void loadInto(p, LIST_ALIAS.customersTab, 1);
 }
 
-export function carAccountList(page?: HTMLElement | null): void {
+export function loadJobList(page?: HTMLElement | null): void {
   if (!mayUseWorkshop()) return;
   const p = page ?? currentPageFor('jobs');
-  if (p) void loadInto(p, 1, 1);
+  if (p) void loadInto(p, LIST.jobs, 1);
 }
 
-export function carLinkIn(tab: unknown, pageNo?: unknown, control?: unknown): void {
-  const page = control ? pageFor(control) : currentPageFor('customers');
+export function openCustomerTab(tab: unknown, pageNo?: unknown, control?: unknown): void {
+  const page = control ? ownerPage(control) : currentPageFor('customers');
   if (!page) return;
   const t = String(tab) === '1' ? '1' : '2';
   markTab(page, t);
   const ul = listIn(page, t === '1' ? 'jobs' : 'customers');
   if (ul?.dataset.loaded === '1') return;
-  ARR.DEEASE = 0;
-  loadsom(Number(t), pageNo ?? 1, control ?? page);
+  work.listSubject = 0;
+  loadList(Number(t), pageNo ?? 1, control ?? page);
 }
 
-/** Search field (Enter) and button codes, and the list each loads. */
-const SEARCH_CODES: Record<string, string> = { '2': '2', '4': '2', '1': '1', '3': '1', '111': '111', '333': '111', '44': '44', '444': '4', '22': '22' };
+/** Search field (Enter) and button codes, and the code of the list each loads. */
+const SEARCH_CODES: Record<string, string> = {
+  [SEARCH.customers.field]: String(LIST.customers),
+  [SEARCH.customers.button]: String(LIST.customers),
+  [SEARCH.jobs.field]: String(LIST.jobs),
+  [SEARCH.jobs.button]: String(LIST.jobs),
+  [SEARCH.subjectJobs.field]: String(LIST.subjectJobs),
+  [SEARCH.subjectJobs.button]: String(LIST.subjectJobs),
+  [SEARCH.estimates.field]: String(LIST_ALIAS.estimateSearch),
+  [SEARCH.estimates.button]: String(LIST.estimates),
+  [SEARCH.picker.field]: String(LIST.picker),
+};
 
-export function searchSIn(code: unknown, event?: unknown, control?: unknown): void {
+export function searchList(code: unknown, event?: unknown, control?: unknown): void {
   const c = String(code);
   const list = SEARCH_CODES[c];
   if (!list) return;
   if (event instanceof KeyboardEvent && event.key !== 'Enter' && event.keyCode !== 13) return;
   const el = control ?? (event instanceof Element ? event : event instanceof Event ? event.target : undefined);
-  loadsom(list, 1, el);
+  loadList(list, 1, el);
 }

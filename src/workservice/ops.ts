@@ -1,28 +1,29 @@
 import type { PageInfo } from '../core/router';
 import { isSignedIn } from '../core/session';
 import { addRegisterLink, loadPage, mayUseWorkshop } from './shell';
-import { carAccount, carAccountList, carLinkIn, fixSubject, loadInto, loadsom, searchSIn } from './lists';
-import { AddImageUpload, sendkamkho, workjob } from './jobs';
-import { jobinfo, openJobPhotos } from './detail';
-import { moreMemberedit, openCustomerForm, toggleCustomerLogin, popMTOJob, selectMTOJob, sendatamember } from './customers';
-import { checkJobStatus, ckSKTO, jobStatus, jobStatusfrm, jobStatusrow, jobStatussave, moreJobStatus } from './status';
+import { loadCustomerScreen, loadJobList, openCustomerTab, fixSubject, loadInto, loadList, searchList } from './lists';
+import { addPicture, sendWorkOrder, openJobScreen } from './jobs';
+import { loadRecord, openJobPhotos } from './detail';
+import { openCustomerSheet, openCustomerForm, openCustomerPicker, setCustomerBox, saveCustomer, toggleCustomerLogin } from './customers';
+import { confirmStatusChange, confirmStepChange, loadStatusChains, openChainForm, addChainRow, saveChains, openJobSheet } from './status';
 import {
-  blltapply,
-  blltchangto,
-  blltloader,
-  blltopen,
-  blltsave,
-  blltsavedel,
-  blltsearch,
-  blltsedit,
-  blltsitem,
-  blltsitemriw,
-  blltsort,
-  moreEvaledit,
+  applyTickedItems,
+  showTickCount,
+  loadCostItems,
+  openCostPicker,
+  saveEstimate,
+  confirmEstimateDelete,
+  searchCostItems,
+  addCostItem,
+  appendCostRows,
+  listCostItems,
+  sortCostRows,
+  openEstimateSheet,
   openEstimateForm,
 } from './estimates';
-import { EMSAlert, historyemslist, viewqivworkems } from './help';
-import { ARR, opening } from './state';
+import { sendHelpCall, loadHelpHistory, showHelpPage } from './help';
+import { COST_SEARCH, CUSTOMER_BOX, DETAIL, LIST } from './kinds';
+import { opening, work } from './state';
 
 const WORKSHOP_PAGES = new Set(['car-account', 'worklist-member', 'worklist', 'evaluation', 'workjob-1', 'regis-mem', 'workjob-status', 'evaluation-form']);
 const SERVER_FORMS = new Set(['view-form97', 'view-form98', 'view-form99', 'view-form103', 'view-form104', 'view-form105']);
@@ -46,7 +47,7 @@ function takeOverServerForm(el: HTMLElement): void {
       if (!button || !el.contains(button)) return;
       e.preventDefault();
       e.stopPropagation();
-      void sendkamkho(button);
+      void sendWorkOrder(button);
     },
     true,
   );
@@ -62,51 +63,51 @@ export function onPageInitPrint(info?: PageInfo): void {
   guardPage(el);
   switch (name) {
     case 'car-account':
-      ARR.EWID = 0;
-      carAccount(el);
+      work.formJob = 0;
+      loadCustomerScreen(el);
       return;
     case 'worklist-member':
       fixSubject(el);
       if (!isSignedIn()) loadPage('login');
-      else if (mayUseWorkshop()) void loadInto(el, 111, 1);
+      else if (mayUseWorkshop()) void loadInto(el, LIST.subjectJobs, 1);
       return;
     case 'worklist':
-      carAccountList(el);
+      loadJobList(el);
       return;
     case 'regis-mem': {
       const form = el.querySelector('form');
-      openCustomerForm(el, (id) => void jobinfo(22, id, form));
+      openCustomerForm(el, (id) => void loadRecord(DETAIL.customerForm, id, form));
       return;
     }
     case 'workjob-1': {
       const edit = opening.job;
       opening.job = 0;
       el.dataset.edid = String(edit);
-      if (edit > 0) void jobinfo(11, edit, el.querySelector('form'));
-      else selectMTOJob(2, undefined, el);
+      if (edit > 0) void loadRecord(DETAIL.jobForm, edit, el.querySelector('form'));
+      else setCustomerBox(CUSTOMER_BOX.none, undefined, el);
       return;
     }
     case 'workjob-status':
-      void jobStatus(el);
+      void loadStatusChains(el);
       return;
     case 'evaluation':
       fixSubject(el);
       if (!isSignedIn()) loadPage('login');
-      else if (mayUseWorkshop()) void loadInto(el, 4, 1);
+      else if (mayUseWorkshop()) void loadInto(el, LIST.estimates, 1);
       return;
     case 'evaluation-form': {
       const edit = opening.estimate;
       const customer = opening.customer;
       opening.estimate = 0;
       opening.customer = '';
-      openEstimateForm(el, edit, (id) => void jobinfo(44, id, el.querySelector('form')), customer);
+      openEstimateForm(el, edit, (id) => void loadRecord(DETAIL.estimateForm, id, el.querySelector('form')), customer);
       return;
     }
   }
 }
 
 export function onPageBackPrint(info?: PageInfo): void {
-  if (info?.name === 'car-account') carAccount();
+  if (info?.name === 'car-account') loadCustomerScreen();
 }
 
 /* ---------- controls served wherever they stand ---------- */
@@ -115,14 +116,14 @@ export function onPageBackPrint(info?: PageInfo): void {
 function sheetTap(open: (el: Element) => void): (el?: unknown) => void {
   return (el) => {
     if (!(el instanceof Element)) return;
-    ARR.OPXE = 0;
+    work.sheetOpen = false;
     open(el);
   };
 }
 
-const tapMoreJobStatus = sheetTap(moreJobStatus);
-const tapMoreMemberedit = sheetTap(moreMemberedit);
-const tapMoreEvaledit = sheetTap(moreEvaledit);
+const tapMoreJobStatus = sheetTap(openJobSheet);
+const tapMoreMemberedit = sheetTap(openCustomerSheet);
+const tapMoreEvaledit = sheetTap(openEstimateSheet);
 
 /** The help page's tabs: the tapped one and its body show, the others hide. */
 function showHelpTab(tab?: unknown): void {
@@ -139,10 +140,10 @@ function onKey(e: KeyboardEvent): void {
   const code = target.getAttribute('data-ws-enter');
   if (code !== null) {
     e.preventDefault();
-    searchSIn(code, e, target);
+    searchList(code, e, target);
   } else if (target.hasAttribute('data-ws-cost-enter')) {
     e.preventDefault();
-    blltsearch(1, target, e);
+    searchCostItems(COST_SEARCH.key, target, e);
   } else if (target.closest('.ws-page form')) e.preventDefault();
 }
 
@@ -160,43 +161,43 @@ if (typeof document !== 'undefined') install();
 export const workshopOps = {
   onPageInitPrint,
   onPageBackPrint,
-  loadsom,
-  carAccount,
-  carAccountList,
-  carLinkIn,
-  searchSIn,
-  workjob,
-  sendkamkho,
-  AddImageUpload,
-  jobinfo,
-  sendatamember,
-  moreMemberedit,
-  popMTOJob,
-  selectMTOJob,
-  jobStatus,
-  jobStatusrow,
-  jobStatusfrm,
-  jobStatussave,
-  checkJobStatus,
-  moreJobStatus,
-  ckSKTO,
-  moreEvaledit,
+  loadsom: loadList,
+  carAccount: loadCustomerScreen,
+  carAccountList: loadJobList,
+  carLinkIn: openCustomerTab,
+  searchSIn: searchList,
+  workjob: openJobScreen,
+  sendkamkho: sendWorkOrder,
+  AddImageUpload: addPicture,
+  jobinfo: loadRecord,
+  sendatamember: saveCustomer,
+  moreMemberedit: openCustomerSheet,
+  popMTOJob: openCustomerPicker,
+  selectMTOJob: setCustomerBox,
+  jobStatus: loadStatusChains,
+  jobStatusrow: addChainRow,
+  jobStatusfrm: openChainForm,
+  jobStatussave: saveChains,
+  checkJobStatus: confirmStatusChange,
+  moreJobStatus: openJobSheet,
+  ckSKTO: confirmStepChange,
+  moreEvaledit: openEstimateSheet,
   tapMoreJobStatus,
   tapMoreMemberedit,
   tapMoreEvaledit,
   toggleCustomerLogin,
   openJobPhotos,
-  blltopen,
-  blltsearch,
-  blltloader,
-  blltsitemriw,
-  blltchangto,
-  blltsedit,
-  blltapply,
-  blltsitem,
-  blltsort,
-  blltsave,
-  blltsavedel,
+  blltopen: openCostPicker,
+  blltsearch: searchCostItems,
+  blltloader: loadCostItems,
+  blltsitemriw: listCostItems,
+  blltchangto: showTickCount,
+  blltsedit: addCostItem,
+  blltapply: applyTickedItems,
+  blltsitem: appendCostRows,
+  blltsort: sortCostRows,
+  blltsave: saveEstimate,
+  blltsavedel: confirmEstimateDelete,
 };
 
-export const helpOps = { viewqivworkems, historyemslist, EMSAlert, showHelpTab };
+export const helpOps = { viewqivworkems: showHelpPage, historyemslist: loadHelpHistory, EMSAlert: sendHelpCall, showHelpTab };

@@ -1,8 +1,9 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { cfg } from '../core/config';
 import { html } from '../ui/html';
-import { checkmail, checkphone, nl2br } from './shell';
-import { encodePairs, helpUrl, workshopPost, workSettings } from './frame';
+import { isMailAddress, isPhoneNumber, nl2br } from './shell';
+import { helpUrl, workshopPost, workSettings } from './frame';
+import { encodeForm } from '../core/request';
 import { ownPairs, JOB_LISTS, readList, readOk, sendOk } from './api';
 
 describe('the shared checks', () => {
@@ -17,7 +18,7 @@ describe('the shared checks', () => {
     ['a..b@example.com', false],
     ['a@b@example.com', false],
     ['', false],
-  ])('checkmail(%j) is %s', (text, ok) => expect(checkmail(text)).toBe(ok));
+  ])('isMailAddress(%j) is %s', (text, ok) => expect(isMailAddress(text)).toBe(ok));
 
   it.each([
     ['+(66) 81 234-5678', true],
@@ -29,7 +30,7 @@ describe('the shared checks', () => {
     ['081 234 (5678)', false],
     ['081-234-567x', false],
     ['', false],
-  ])('checkphone(%j) is %s', (text, ok) => expect(checkphone(text)).toBe(ok));
+  ])('isPhoneNumber(%j) is %s', (text, ok) => expect(isPhoneNumber(text)).toBe(ok));
 
   it('nl2br breaks every kind of line end and keeps the text as text', () => {
     expect(nl2br('a\r\nb\n\rc\rd\ne <b>&').value).toBe('a<br>b<br>c<br>d<br>e &lt;b&gt;&amp;');
@@ -58,7 +59,7 @@ describe('the work-service frame', () => {
     const fetcher = vi.fn();
     vi.stubGlobal('fetch', fetcher);
     cfg.QWK = '';
-    await expect(workshopPost('job-lists.php')).rejects.toMatchObject({ reason: 'not-ready' });
+    await expect(workshopPost('job-lists.php')).rejects.toBe('not-ready');
     expect(fetcher).not.toHaveBeenCalled();
   });
 
@@ -94,7 +95,7 @@ describe('the work-service frame', () => {
   ])('%s is a failed request', async (_name, answer, reason) => {
     vi.stubGlobal('fetch', vi.fn(answer));
     cfg.QWK = { id: '8155', myapi: 'larkmoor' };
-    await expect(workshopPost('job-status.php')).rejects.toMatchObject({ reason });
+    await expect(workshopPost('job-status.php')).rejects.toBe(reason);
   });
 
   it('a request that hangs fails after the time-out, so nothing waiting on it stays locked', async () => {
@@ -115,7 +116,7 @@ describe('the work-service frame', () => {
       await Promise.resolve();
       expect(settled).toBe(false);
       await vi.advanceTimersByTimeAsync(1);
-      expect(await out).toMatchObject({ reason: 'timeout' });
+      expect(await out).toBe('timeout');
     } finally {
       vi.useRealTimers();
     }
@@ -126,7 +127,7 @@ describe('the work-service frame', () => {
     cfg.d = 1766900000123;
     cfg.PACKAGENAME = 'com.dadavi.Rezo.larkmoor';
     expect(helpUrl('apis/dadavi/ems.php')).toBe('http://work.test/apis/dadavi/ems.php?1766900000123&com.dadavi.Rezo.larkmoor');
-    expect(encodePairs([['a b', 'c+d']])).toBe('a+b=c%2Bd');
+    expect(encodeForm([['a b', 'c+d']])).toBe('a%20b=c%2Bd');
   });
 
   it('reads statuses as the lists and the saves count them', () => {

@@ -3,7 +3,7 @@ import { isShopSide, isSignedIn } from '../core/session';
 import { getApp } from '../ui/framework';
 import { html, type SafeHtml } from '../ui/html';
 import { num } from '../lib/fields';
-import { ARR, opening } from './state';
+import { opening, work } from './state';
 import { confirmThen } from '../ui/dialogs';
 import { homePages, loadInHome } from './ui';
 
@@ -50,7 +50,7 @@ export function signInPrompt(bothButtons = false): void {
 
 const PAGE_KINDS = new Set(['member', 'evaluation', 'evaluation-form']);
 
-export function userpage(kind: unknown, subject?: unknown): void {
+export function openWorkshopPage(kind: unknown, subject?: unknown): void {
   if (!isSignedIn()) {
     loadPage('login');
     return;
@@ -58,7 +58,7 @@ export function userpage(kind: unknown, subject?: unknown): void {
   if (!isShopSide()) return;
   const k = String(kind ?? '');
   if (!PAGE_KINDS.has(k)) return;
-  ARR.DEEASE = subject ?? 0;
+  work.listSubject = subject ?? 0;
   opening.estimate = k === 'evaluation-form' ? Math.max(0, num(subject)) : 0;
   opening.customer = k === 'evaluation-form' && opening.estimate === 0 ? listCustomer() : '';
   loadInHome('print-' + k);
@@ -71,21 +71,21 @@ function listCustomer(): string {
   return current.dataset.customer ?? '';
 }
 
-export function editmember(_kind: unknown, id: unknown): void {
+export function editCustomer(_kind: unknown, id: unknown): void {
   if (!mayUseWorkshop()) return;
-  ARR.EMID = id ?? 0;
+  work.customer = id ?? 0;
   loadInHome('print-memform');
 }
 
 const MAIL = /^(?:[^\s<>()[\]\\.,;:@"]+(?:\.[^\s<>()[\]\\.,;:@"]+)*|".+")@(?:\[\d{1,3}\.\d{1,3}\.\d{1,3}\.\d{1,3}\]|(?:[a-zA-Z\-0-9]+\.)+[a-zA-Z]{2,})$/;
 
-export function checkmail(text: unknown): boolean {
+export function isMailAddress(text: unknown): boolean {
   return typeof text === 'string' && MAIL.test(text);
 }
 
 const PHONE = /^\+*\(?\d{1,3}\)?[-\s./0-9]*$/;
 
-export function checkphone(text: unknown): boolean {
+export function isPhoneNumber(text: unknown): boolean {
   return typeof text === 'string' && text.length > 8 && PHONE.test(text);
 }
 
@@ -96,7 +96,7 @@ export function nl2br(text: unknown): SafeHtml {
 }
 
 /** Shows the home view as the current tab, loading nothing. */
-export function OnClickHome2(): void {
+export function showHomeTab(): void {
   document.querySelectorAll('.views > .view.tab, .views > .tab').forEach((v) => v.classList.remove('tab-active'));
   document.querySelectorAll('#tabbar .tab-link, .tabbar .tab-link, .tabbar a').forEach((a) => a.classList.remove('tab-link-active'));
   document.getElementById('view-news')?.classList.add('tab-active');
@@ -113,8 +113,8 @@ function onMemberLink(e: Event): void {
   if (!mayUseWorkshop()) return;
   e.preventDefault();
   e.stopPropagation();
-  userpage('member');
-  OnClickHome2();
+  openWorkshopPage('member');
+  showHomeTab();
 }
 
 /**
@@ -122,7 +122,7 @@ function onMemberLink(e: Event): void {
  * account's tap opens the customer screen in the home view; a signed-out
  * visitor's loads the sign-in page. A buyer keeps the member tab.
  */
-export function setlinkpage(): void {
+export function wireMemberTab(): void {
   const link = document.getElementById(LINK_ID);
   if (!link) {
     if (timer) clock.clearInterval(timer);
@@ -140,7 +140,7 @@ export function setlinkpage(): void {
     link.setAttribute('href', '#');
     link.classList.remove('tab-link');
   }
-  if (!timer) timer = clock.setInterval(setlinkpage, 3000);
+  if (!timer) timer = clock.setInterval(wireMemberTab, 3000);
 }
 
 /** The login page offers registration once, however often it opens. */

@@ -4,9 +4,10 @@ import { alert } from '../ui/notify';
 import { html, setHtml } from '../ui/html';
 import { isRow, num, str } from '../lib/fields';
 import { callWork, JOB_CHANGESTATUS, JOB_FRMUPDATE, JOB_STATUS, msgOf, sendOk, strList } from './api';
-import { failureOf } from './frame';
+import { failureOf } from '../core/request';
 import { JOB_TYPES, mayUseWorkshop } from './shell';
-import { ARR, arrNum, busy } from './state';
+import { DETAIL } from './kinds';
+import { busy, work } from './state';
 import {
   alertText,
   closePopup,
@@ -15,7 +16,7 @@ import {
   homePages,
   openPopup,
   openSheet,
-  pageFor,
+  ownerPage,
   popupOf,
   showFailedNote,
   clearFailedNote,
@@ -24,8 +25,8 @@ import {
 } from './ui';
 import { confirmThen } from '../ui/dialogs';
 import { guarded, isGuarded } from '../core/guard';
-import { jobinfo } from './detail';
-import { workjob } from './jobs';
+import { loadRecord } from './detail';
+import { openJobScreen } from './jobs';
 import { refreshLists } from './reload';
 
 /**
@@ -41,7 +42,7 @@ const ROWS = 10;
 const MIN_NAME = 3;
 
 function statusPage(control?: unknown): HTMLElement | null {
-  const p = control ? pageFor(control) : null;
+  const p = control ? ownerPage(control) : null;
   if (p?.dataset.name === 'workjob-status') return p;
   const { current } = homePages();
   return current?.dataset.name === 'workjob-status' ? current : null;
@@ -61,7 +62,7 @@ function drawTimelines(page: Element, chains: Record<string, unknown>): void {
   }
 }
 
-export async function jobStatus(pageEl?: unknown): Promise<void> {
+export async function loadStatusChains(pageEl?: unknown): Promise<void> {
   if (!mayUseWorkshop()) return;
   const page = pageEl instanceof HTMLElement && pageEl.classList.contains('page') ? pageEl : statusPage(pageEl);
   const box = page?.querySelector('.ws-body') ?? null;
@@ -113,7 +114,7 @@ function showAdd(form: HTMLFormElement): void {
   if (add) add.style.display = counterOf(form) >= ROWS - 1 ? 'none' : '';
 }
 
-export function jobStatusfrm(did: unknown, control?: unknown): void {
+export function openChainForm(did: unknown, control?: unknown): void {
   const page = statusPage(control);
   const form = chainForm(page);
   const popup = popupOf(page, 'ws-chain-popup');
@@ -132,7 +133,7 @@ export function jobStatusfrm(did: unknown, control?: unknown): void {
   openPopup(popup);
 }
 
-export function jobStatusrow(control?: unknown): void {
+export function addChainRow(control?: unknown): void {
   const form = control instanceof Element ? control.closest('.popup')?.querySelector<HTMLFormElement>('form.ws-chainform') : chainForm(statusPage());
   if (!form) return;
   const next = counterOf(form) + 1;
@@ -144,7 +145,7 @@ export function jobStatusrow(control?: unknown): void {
 
 const SAVE_CHAINS = 'workshop:job-frmupdate';
 
-export async function jobStatussave(control?: unknown): Promise<void> {
+export async function saveChains(control?: unknown): Promise<void> {
   if (!mayUseWorkshop()) return;
   const popup = control instanceof Element ? control.closest<HTMLElement>('.popup') : popupOf(statusPage(), 'ws-chain-popup');
   const form = popup?.querySelector<HTMLFormElement>('form.ws-chainform');
@@ -164,7 +165,7 @@ export async function jobStatussave(control?: unknown): Promise<void> {
       const reply = await callWork(JOB_FRMUPDATE, {}, { form });
       if (sendOk(reply)) {
         alert(msgOf(reply), 'สถานะงาน!');
-        void jobStatus(pageFor(form));
+        void loadStatusChains(ownerPage(form));
         closePopup(popup);
       } else {
         alertText(msgOf(reply), ERROR_TITLE);
@@ -179,7 +180,7 @@ export async function jobStatussave(control?: unknown): Promise<void> {
 
 /* ---------- changing one job's status ---------- */
 
-export function checkJobStatus(source?: unknown, choice?: unknown): void {
+export function confirmStatusChange(source?: unknown, choice?: unknown): void {
   if (busy.on) return;
   let job = '';
   let to = '';
@@ -189,7 +190,7 @@ export function checkJobStatus(source?: unknown, choice?: unknown): void {
     to = source.dataset.to ?? '';
     name = source.dataset.name ?? '';
   } else if (source === 'sb' && Array.isArray(choice)) {
-    job = str(ARR.JOBID);
+    job = str(work.jobId);
     to = str(choice[0]);
     name = str(choice[1]);
   }
@@ -203,7 +204,7 @@ async function change(job: string, to: string): Promise<void> {
   try {
     const reply = await callWork(JOB_CHANGESTATUS, { did: job, to });
     if (sendOk(reply)) {
-      void jobinfo(1, job);
+      void loadRecord(DETAIL.jobPopup, job);
       // The lists behind the popup show the job's status too.
       refreshLists();
     } else alertText(msgOf(reply), ERROR_TITLE);
@@ -214,35 +215,35 @@ async function change(job: string, to: string): Promise<void> {
   }
 }
 
-export function ckSKTO(position: unknown, name: unknown): void {
-  checkJobStatus('sb', [position, name]);
+export function confirmStepChange(position: unknown, name: unknown): void {
+  confirmStatusChange('sb', [position, name]);
 }
 
-export function moreJobStatus(control?: unknown): void {
-  if (arrNum('OPXE') === 1) return;
-  ARR.OPXE = 1;
+export function openJobSheet(control?: unknown): void {
+  if (work.sheetOpen) return;
+  work.sheetOpen = true;
   const popup = control instanceof Element ? control.closest('.popup') : document.querySelector('.popup.ws-job-popup.modal-in');
-  const chain = Array.isArray(ARR.JOBSALL) ? (ARR.JOBSALL as unknown[]).map(str) : [];
-  const current = arrNum('JOBSI');
-  const type = ARR.JOBTYPE;
-  const id = ARR.JOBID;
+  const chain = Array.isArray(work.jobStatuses) ? (work.jobStatuses as unknown[]).map(str) : [];
+  const current = num(work.jobStep);
+  const type = work.jobType;
+  const id = work.jobId;
   openSheet(
     [
       [
         { text: 'เปลี่ยนสถานะงาน', label: true },
-        ...chain.map((name, k) => ({ text: name, color: k === current ? ('red' as const) : ('blue' as const), run: () => ckSKTO(k, name) })),
+        ...chain.map((name, k) => ({ text: name, color: k === current ? ('red' as const) : ('blue' as const), run: () => confirmStepChange(k, name) })),
       ],
       [
         {
           text: 'แก้ไข',
           run: () => {
             closePopup(popup);
-            workjob(type, id, 'workjob-edit');
+            openJobScreen(type, id, 'workjob-edit');
           },
         },
         { text: 'ยกเลิก', color: 'red' },
       ],
     ],
-    () => (ARR.OPXE = 0),
+    () => (work.sheetOpen = false),
   );
 }

@@ -3,7 +3,7 @@ import { escapeHtml, html, setHtml } from '../ui/html';
 import { alertDialog, alertMarkup } from '../ui/dialogs';
 import { failedNote, type Retry } from '../ui/list-state';
 import { log } from '../core/ops';
-import { failureOf } from './frame';
+import { failureOf } from '../core/request';
 
 /**
  * Dialogs, sheets, popups and page lookups of the workshop's screens. Every
@@ -140,7 +140,7 @@ export function closePopup(popup: Element | null | undefined): void {
 }
 
 /** The page a control stands in, through the popup it may stand in. */
-export function pageFor(el: unknown): HTMLElement | null {
+export function ownerPage(el: unknown): HTMLElement | null {
   if (!(el instanceof Element)) return null;
   const popup = el.closest('.popup');
   if (popup) return owners.get(popup) ?? popup.closest<HTMLElement>('.page');

@@ -1,5 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { newContext, openApp, requests, reset, startEnv, waitForRequests, type Env } from './env';
+import { control, newContext, openApp, requests, reset, startEnv, waitForRequests, type Env } from './env';
+import { startOwner } from './admin-support';
 
 let env: Env;
 beforeAll(async () => {
@@ -63,5 +64,45 @@ describe('translation of the drawn document', () => {
     expect(loads).toBeLessThanOrEqual(1);
     await waitForRequests(env, 'app_config');
     await ctx.close();
+  });
+});
+
+describe('texts drawn after the first translation', () => {
+  const TAB = '#view-cart-admin .page[data-name="OrderShop"]';
+  const BILL = '#view-cart-admin .page-current[data-name="history-order-admin"]';
+  const invoices = (page: import('playwright-core').Page) =>
+    page.$$eval(`${TAB} #AdminOrderAll .order-invoice`, (els) => els.map((e) => (e.textContent ?? '').replace(/\s+/g, ' ').trim()));
+
+  it("the owner's order list, drawn again with a new order after he leaves a bill, reads its labels in Thai", async () => {
+    await reset(env);
+    const page = await startOwner(env);
+    await page.locator('#btn-view-cart-admin').click();
+    await page.locator(`${TAB} .segmented a[href="#AdminOrderAll"]`).click();
+    await expect.poll(() => page.locator(`${TAB} #AdminOrderAll .order-row`).count()).toBeGreaterThan(0);
+    const before = await invoices(page);
+    expect(before.every((t) => t.startsWith('เลขที่ใบสั่งซื้อ #'))).toBe(true);
+
+    // A buyer orders meanwhile; the list is asked again when the owner comes back from a bill.
+    const state = (await control(env, 'state')) as { orders: Array<Record<string, unknown>> };
+    await control(env, 'patch', { orders: [{ ...state.orders[0], orders_id: '10999' }, ...state.orders] });
+    await page.locator(`${TAB} #AdminOrderAll .order-row a`).first().click();
+    await page.locator(BILL).waitFor();
+    await page.locator(`${BILL} .navbar .back`).click();
+    await waitForRequests(env, 'OrderShop', 2);
+    await expect.poll(() => invoices(page)).toHaveLength(before.length + 1);
+    expect(await invoices(page)).toEqual(['เลขที่ใบสั่งซื้อ #10999', ...before]);
+    await page.context().close();
+  });
+
+  it("the new-product form's category picker reads its title and its Done in Thai", async () => {
+    await reset(env);
+    const page = await startOwner(env);
+    await page.click('#toolbar-admin-product');
+    await page.locator('#popup-photo.modal-in').waitFor();
+    await page.click('#popup-photo #category_label a');
+    await page.locator('#popup-categoty.modal-in').waitFor();
+    expect(await page.locator('#popup-categoty .admin-title').textContent()).toBe('หมวดหมู่');
+    expect(await page.locator('#popup-categoty .admin-save').textContent()).toBe('เสร็จ');
+    await page.context().close();
   });
 });

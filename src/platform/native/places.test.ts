@@ -79,7 +79,11 @@ describe('the map on the phone', () => {
     const [added] = await until(() => (bridge.sent('CapacitorGoogleMaps', 'addMarker').length ? bridge.sent('CapacitorGoogleMaps', 'addMarker') : undefined));
     expect(added.marker).toEqual({ coordinate: { lat: 13.7, lng: 100.5 }, draggable: true });
     const id = String(created(map));
-    bridge.emit('CapacitorGoogleMaps', 'onMarkerDragEnd', { mapId: id, markerId: 'mk-1', latitude: 13.71, longitude: 100.52 });
+    // The marker's id comes back from the shell after the call is sent: drop it until its handler knows it.
+    await until(() => {
+      bridge.emit('CapacitorGoogleMaps', 'onMarkerDragEnd', { mapId: id, markerId: 'mk-1', latitude: 13.71, longitude: 100.52 });
+      return dropped.length ? true : undefined;
+    });
     bridge.emit('CapacitorGoogleMaps', 'onMarkerDragEnd', { mapId: id, markerId: 'other', latitude: 1, longitude: 2 });
     expect(dropped).toEqual([{ lat: 13.71, lng: 100.52 }]);
   });

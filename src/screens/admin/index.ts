@@ -2,7 +2,7 @@
 import { html, raw, type SafeHtml } from '../../ui/html';
 import { opAttrs } from '../../core/table';
 import { registerPage } from '../pages';
-import { fullButton, inputRow, selectRow } from '../../admin/parts';
+import { fullButton, editorInputRow, selectRow } from '../../admin/parts';
 import { navbar } from '../../ui/shell';
 
 const CAMERA_PICTURE =
@@ -42,14 +42,14 @@ page(
   'edit-shop-owner',
   t('_EDIT_SHOP', 'Edit Shop'),
   html`<img class="shoplogo admin-logo" src="img/profile.jpg" alt="" ${raw('data-op="UpdateImageLogoShop"')} data-pass-el>
-  ${form(html`${inputRow({ id: 'shop-name', label: 'ชื่อร้านค้า', labelKey: '_SHOP_NAME', max: 200, readonly: true })}
-  ${inputRow({ id: 'shop-address', label: 'บ้านเลขที่', labelKey: '_HOUSE_NUMBER', max: 100 })}
-  ${inputRow({ id: 'shop-road', label: 'ถนน', labelKey: '_ROAD', max: 50 })}
-  ${inputRow({ id: 'shop-alley', label: 'ซอย', labelKey: '_ALLEY', max: 50 })}
-  ${inputRow({ id: 'shop-sub-district', label: 'ตำบล', labelKey: '_SUB_DISTRIC', max: 50 })}
-  ${inputRow({ id: 'shop-district', label: 'อำเภอ', labelKey: '_DISTRIC', max: 50 })}
-  ${inputRow({ id: 'shop-provine', label: 'จังหวัด', labelKey: '_PROVINE', max: 50 })}
-  ${inputRow({ id: 'shop-zipcode', label: 'รหัสไปรษณีย์', labelKey: '_ZIPCODE', max: 50 })}`)}
+  ${form(html`${editorInputRow({ id: 'shop-name', label: 'ชื่อร้านค้า', labelKey: '_SHOP_NAME', max: 200, readonly: true })}
+  ${editorInputRow({ id: 'shop-address', label: 'บ้านเลขที่', labelKey: '_HOUSE_NUMBER', max: 100 })}
+  ${editorInputRow({ id: 'shop-road', label: 'ถนน', labelKey: '_ROAD', max: 50 })}
+  ${editorInputRow({ id: 'shop-alley', label: 'ซอย', labelKey: '_ALLEY', max: 50 })}
+  ${editorInputRow({ id: 'shop-sub-district', label: 'ตำบล', labelKey: '_SUB_DISTRIC', max: 50 })}
+  ${editorInputRow({ id: 'shop-district', label: 'อำเภอ', labelKey: '_DISTRIC', max: 50 })}
+  ${editorInputRow({ id: 'shop-provine', label: 'จังหวัด', labelKey: '_PROVINE', max: 50 })}
+  ${editorInputRow({ id: 'shop-zipcode', label: 'รหัสไปรษณีย์', labelKey: '_ZIPCODE', max: 50 })}`)}
   <p class="admin-shop-note"></p>
   <div class="block"><a href="#" class="button button-fill button-large admin-button admin-save-shop" ${opAttrs('SaveShopInfo')} data-pass-el data-prevent>${t('_SAVE', 'Save')}</a></div>`,
 );
@@ -64,7 +64,7 @@ page(
   'add-category',
   'เพิ่มหมวดหมู่สินค้าใหม่',
   html`${form(
-    html`${inputRow({ id: 'categoryen', label: 'Category Name', max: 200 })}${inputRow({ id: 'categoryth', label: 'ชื่อหมวดหมู่', max: 200 })}${selectRow(
+    html`${editorInputRow({ id: 'categoryen', label: 'Category Name', max: 200 })}${editorInputRow({ id: 'categoryth', label: 'ชื่อหมวดหมู่', max: 200 })}${selectRow(
       'status',
       'สถานะการเปิดใช้งาน',
       [
@@ -78,7 +78,7 @@ page(
 page(
   'edit-category',
   t('_EDIT_CATEGORY', 'Edit Category'),
-  html`${form(inputRow({ id: 'category-name', label: 'Category Name', labelKey: '_NAME_CATEGORY', max: 100 }))}<p class="admin-note"></p>${fullButton(opAttrs('saveeditcategory'), t('_SAVE', 'Save'))}`,
+  html`${form(editorInputRow({ id: 'category-name', label: 'Category Name', labelKey: '_NAME_CATEGORY', max: 100 }))}<p class="admin-note"></p>${fullButton(opAttrs('saveeditcategory'), t('_SAVE', 'Save'))}`,
 );
 
 page('manage-shipping', 'จัดการรูปแบบการขนส่งสินค้า', html`${linkButton('/add-shipping/', 'เพิ่มช่องทางขนส่งสินค้า')}<div class="list"><ul id="transport"></ul></div>`);
@@ -86,7 +86,7 @@ page('manage-shipping', 'จัดการรูปแบบการขนส�
 page(
   'add-shipping',
   'เพิ่มช่องทางขนส่งสินค้า',
-  html`${form(html`${inputRow({ id: 'en', label: 'Transport Name', max: 200 })}${inputRow({ id: 'th', label: 'ชื่อการจัดส่ง', max: 200 })}${inputRow({ id: 'charge', label: 'ค่าธรรมเนียม', max: 7, type: 'decimal' })}`)}${fullButton(opAttrs('AddTransport'), 'บันทึก')}`,
+  html`${form(html`${editorInputRow({ id: 'en', label: 'Transport Name', max: 200 })}${editorInputRow({ id: 'th', label: 'ชื่อการจัดส่ง', max: 200 })}${editorInputRow({ id: 'charge', label: 'ค่าธรรมเนียม', max: 7, type: 'decimal' })}`)}${fullButton(opAttrs('AddTransport'), 'บันทึก')}`,
 );
 
 // The shop server has no endpoint that changes a shipping method: the page offers no save.
@@ -94,7 +94,7 @@ page(
   'edit-shipping',
   'แก้ไขช่องทางการขนส่งสินค้า',
   form(
-    html`${inputRow({ id: 'shipping-name', label: 'ชื่อบริการ', max: 200 })}${inputRow({ id: 'shipping-charge', label: 'ค่าธรรมเนียม', max: 7, type: 'decimal' })}`,
+    html`${editorInputRow({ id: 'shipping-name', label: 'ชื่อบริการ', max: 200 })}${editorInputRow({ id: 'shipping-charge', label: 'ค่าธรรมเนียม', max: 7, type: 'decimal' })}`,
   ),
 );
 
@@ -107,7 +107,7 @@ page(
 page(
   'add-news',
   t('_ADD_NEWS', 'Add News'),
-  html`${form(html`${inputRow({ id: 'title', label: 'หัวข้อ', labelKey: '_TITLE', max: 100 })}${inputRow({ id: 'detail', label: 'รายละเอียด', labelKey: '_DETAIL', max: 500, type: 'area' })}`)}
+  html`${form(html`${editorInputRow({ id: 'title', label: 'หัวข้อ', labelKey: '_TITLE', max: 100 })}${editorInputRow({ id: 'detail', label: 'รายละเอียด', labelKey: '_DETAIL', max: 500, type: 'area' })}`)}
   <img id="pic" class="admin-news-pic" src="${CAMERA_PICTURE}" alt="" ${raw('data-op="AddImageCreateMember"')} data-pass-el>
   <input type="hidden" id="url_image" name="url_image" value="">
   ${fullButton(opAttrs('SaveAddNewsV2'), t('_SEND_NEWS', 'Send News'))}`,
@@ -122,14 +122,14 @@ function dateRow(id: string, name: string, label: string, placeholder: string): 
 }
 
 const couponForm = () =>
-  form(html`${inputRow({ id: 'coupon-name', label: 'ชื่อแคมเปญ', max: 200 })}
-  ${inputRow({ id: 'coupon-number', label: 'ปริมาณส่วนลด', max: 7, placeholder: 'ระบุส่วนลดเป็นตัวเลข', type: 'decimal' })}
+  form(html`${editorInputRow({ id: 'coupon-name', label: 'ชื่อแคมเปญ', max: 200 })}
+  ${editorInputRow({ id: 'coupon-number', label: 'ปริมาณส่วนลด', max: 7, placeholder: 'ระบุส่วนลดเป็นตัวเลข', type: 'decimal' })}
   ${selectRow('coupon-type', 'ประเภทส่วนลด', [
     ['percent', 'เปอร์เซ็นต์ (%)'],
     ['cash', 'เงินสด (บาท)'],
   ])}
-  ${inputRow({ id: 'coupon-count', label: 'จำนวนคูปอง (ถ้ามี)', max: 7 })}
-  ${inputRow({ id: 'coupon-code', label: 'กำหนดรหัสคูปอง', max: 100, placeholder: 'เช่น COUPON1' })}
+  ${editorInputRow({ id: 'coupon-count', label: 'จำนวนคูปอง (ถ้ามี)', max: 7 })}
+  ${editorInputRow({ id: 'coupon-code', label: 'กำหนดรหัสคูปอง', max: 100, placeholder: 'เช่น COUPON1' })}
   ${dateRow('start_date_coupon', 'coupon-start-date', 'วันที่เริ่มเปิดใช้คูปอง', 'ระบุวันที่เริ่มเปิดใช้คูปอง')}
   ${dateRow('expire_date_coupon', 'coupon-expire-date', 'หมดเขตการใช้คูปอง', 'ระบุวันหมดเขตเปิดใช้คูปอง')}`);
 
@@ -144,7 +144,9 @@ page(
 );
 
 const paymentForm = () =>
-  form(html`${inputRow({ id: 'payment-name', label: 'ชื่อบริการ', max: 200 })}${inputRow({ id: 'payment-url', label: 'URL เชื่อมต่อ บริการ', max: 400 })}`);
+  form(
+    html`${editorInputRow({ id: 'payment-name', label: 'ชื่อบริการ', max: 200 })}${editorInputRow({ id: 'payment-url', label: 'URL เชื่อมต่อ บริการ', max: 400 })}`,
+  );
 page('add-payment', 'เพิ่มรูปแบบการชำระเงิน', paymentForm());
 page('edit-payment', 'จัดการรูปแบบการชำระเงิน', paymentForm());
 

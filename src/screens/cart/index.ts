@@ -3,6 +3,7 @@ import { args } from '../../ui/dispatch';
 import { registerPage } from '../pages';
 import { backIcon, radioIcon } from '../../ui/icons';
 import { pageShell } from '../../ui/shell';
+import { named } from '../../ui/names';
 
 /**
  * The cart's pages: the checkout, the bank-transfer bill, the payment
@@ -11,7 +12,7 @@ import { pageShell } from '../../ui/shell';
  */
 
 /** A page reached after the order was sent goes back by starting the app again, never to the pages before. */
-const RESTART_LINK = html`<a href="#" class="link" data-op="restartApp" data-prevent>${backIcon}</a>`;
+const RESTART_LINK = html`<a href="#" class="link" data-op="restartApp" data-prevent${named('back')}>${backIcon}</a>`;
 
 /** A label that the language table translates; `tag` is one of this file's fixed tag names. */
 const keyed = (tag: 'div' | 'p', key: string, label: string, cls = '') =>

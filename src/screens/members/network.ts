@@ -18,8 +18,8 @@ function filters(monthId: string, yearId: string, years: number[]): SafeHtml {
   const months = MONTHS.map((m, i) => html`<option value="${String(i + 1).padStart(2, '0')}">${m}</option>`);
   const yearOptions = years.map((y) => html`<option value="${y}">${y + 543}</option>`);
   return html`<div class="row member-filters">
-  <div class="col"><label class="member-filter-label">ประจำเดือน</label><select id="${monthId}" class="member-filter"><option value="">--ทั้งหมด--</option>${months}</select></div>
-  <div class="col"><label class="member-filter-label">ปี</label><select id="${yearId}" class="member-filter"><option value="">--ทั้งหมด--</option>${yearOptions}</select></div>
+  <div class="col"><label class="member-filter-label" for="${monthId}">ประจำเดือน</label><select id="${monthId}" class="member-filter"><option value="">--ทั้งหมด--</option>${months}</select></div>
+  <div class="col"><label class="member-filter-label" for="${yearId}">ปี</label><select id="${yearId}" class="member-filter"><option value="">--ทั้งหมด--</option>${yearOptions}</select></div>
 </div>`;
 }
 

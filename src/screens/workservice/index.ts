@@ -5,14 +5,15 @@ import { backIcon } from '../../ui/icons';
 import { navbar as shellNavbar } from '../../ui/shell';
 import { opAttrs, opAttrsIn } from '../../core/table';
 import { registerPage } from '../pages';
-import { JOB_TYPES, jobTypeName, workshopDenied } from '../../workservice/index';
+import { COST_SEARCH, JOB_TYPES, jobTypeName, LIST, SEARCH, workshopDenied } from '../../workservice/index';
 // The screens' operations come with them.
 import '../../workservice/ops';
+import { named } from '../../ui/names';
 
 /** The workshop's back link, which a workshop page first in the home view takes back to the home page. */
-const wsBack = html`<a href="#" class="link back ws-back" ${opAttrsIn('CCar', 'backFromFirst')} data-pass-el data-first>${backIcon}</a>`;
+const wsBack = html`<a href="#" class="link back ws-back"${named('back')} ${opAttrsIn('CCar', 'backFromFirst')} data-pass-el data-first>${backIcon}</a>`;
 
-function navbar(title: SafeHtml | string, right: SafeHtml = raw('')): SafeHtml {
+function workshopNavbar(title: SafeHtml | string, right: SafeHtml = raw('')): SafeHtml {
   return shellNavbar(title, { back: wsBack, titleCls: 'ws-title', right: right.value ? right : undefined });
 }
 
@@ -24,19 +25,20 @@ const guard = html`<div class="block ws-guard" style="display:none">หน้า
 function page(name: string, cls: string, title: SafeHtml | string, body: SafeHtml, right?: SafeHtml, extra: SafeHtml = raw('')): SafeHtml {
   // An account that does not work for the shop gets a notice, never the workshop's screen.
   if (workshopDenied()) {
-    return html`<div class="page ws-page ws-denied" data-name="ws-denied">${navbar('')}
+    return html`<div class="page ws-page ws-denied" data-name="ws-denied">${workshopNavbar('')}
   <div class="page-content"><div class="block ws-guard">หน้านี้สำหรับร้านค้าเท่านั้น</div></div></div>`;
   }
   return html`<div class="page ws-page ${cls}" data-name="${name}">
-  ${navbar(title, right)}
+  ${workshopNavbar(title, right)}
   <div class="page-content">${guard}<div class="ws-body">${body}</div></div>
   ${extra}
 </div>`;
 }
 
-function search(placeholder: string, field: number | string, button: number | string): SafeHtml {
-  return html`<div class="ws-search"><input type="search" class="ws-search-input" placeholder="${placeholder}" data-ws-enter="${String(field)}">
-  <a href="#" class="button button-fill ws-search-button" ${opAttrsIn('CCar', 'searchSIn', button)} data-pass-el>ค้นหา</a></div>`;
+/** A search field and its button, with the codes that tell the workshop which list they search. */
+function search(placeholder: string, codes: { field: number; button: number }): SafeHtml {
+  return html`<div class="ws-search"><input type="search" class="ws-search-input" placeholder="${placeholder}" data-ws-enter="${String(codes.field)}">
+  <a href="#" class="button button-fill ws-search-button" ${opAttrsIn('CCar', 'searchSIn', codes.button)} data-pass-el>ค้นหา</a></div>`;
 }
 
 const empty = html`<li class="ws-empty"><div class="item-content"><div class="item-inner">ไม่พบข้อมูล</div></div></li>`;
@@ -137,9 +139,9 @@ const estimatePopup = popupFrame(
 const pickerPopup = popupFrame(
   'ws-picker-popup',
   { text: 'เลือกลูกค้า' },
-  html`<div class="ws-search"><input type="search" class="ws-search-input ws-picker-search" placeholder="ค้นหา (ชื่อ, เบอร์โทร)" data-ws-enter="22">
-      <a href="#" class="button button-fill" ${opAttrsIn('CCar', 'searchSIn', 22)} data-pass-el>ค้นหา</a></div>
-    ${list(22, raw(''), false)}`,
+  html`<div class="ws-search"><input type="search" class="ws-search-input ws-picker-search" placeholder="ค้นหา (ชื่อ, เบอร์โทร)" data-ws-enter="${String(SEARCH.picker.field)}">
+      <a href="#" class="button button-fill" ${opAttrsIn('CCar', 'searchSIn', SEARCH.picker.field)} data-pass-el>ค้นหา</a></div>
+    ${list(LIST.picker, raw(''), false)}`,
 );
 
 /* ---------- the customer box of the forms ---------- */
@@ -180,10 +182,10 @@ registerPage({
     </div>
     <div class="block"><a href="#" class="button button-fill ws-add-customer" ${opAttrsIn('CCar', 'editmember', 0, 0)}>เพิ่มลูกค้า</a></div>
     <div class="ws-tab-body" data-tab="2">
-      <div class="block-title">ข้อมูลสมาชิก</div>${search('ค้นหา (ชื่อ, เบอร์โทร)', 2, 4)}${list(2)}
+      <div class="block-title">ข้อมูลสมาชิก</div>${search('ค้นหา (ชื่อ, เบอร์โทร)', SEARCH.customers)}${list(LIST.customers)}
     </div>
     <div class="ws-tab-body" data-tab="1" style="display:none">
-      <div class="block-title">ข้อมูลงาน</div>${search('ค้นหา (ชื่องาน)', 1, 3)}${list(1)}
+      <div class="block-title">ข้อมูลงาน</div>${search('ค้นหา (ชื่องาน)', SEARCH.jobs)}${list(LIST.jobs)}
     </div>`,
       undefined,
       html`${jobPopup}${customerPopup}`,
@@ -198,7 +200,7 @@ registerPage({
       'worklist-member',
       'ws-joblist-page',
       '',
-      html`<div class="block-title">ข้อมูลงาน</div>${search('ค้นหา (ชื่องาน)', 111, 333)}${list(111)}`,
+      html`<div class="block-title">ข้อมูลงาน</div>${search('ค้นหา (ชื่องาน)', SEARCH.subjectJobs)}${list(LIST.subjectJobs)}`,
       undefined,
       jobPopup,
     ),
@@ -214,7 +216,7 @@ for (let t = 0; t <= 5; t++) {
         'worklist',
         'ws-typelist-page',
         jobTypeName(type),
-        html`<div class="block-title">ข้อมูลงาน</div>${search('ค้นหา (ชื่องาน)', 1, 3)}${list(1, html`data-event2="${String(t)}"`)}`,
+        html`<div class="block-title">ข้อมูลงาน</div>${search('ค้นหา (ชื่องาน)', SEARCH.jobs)}${list(LIST.jobs, html`data-event2="${String(t)}"`)}`,
         html`<a href="/print-workjob-status/" class="link ws-settings">ตั้งค่าสถานะ</a>`,
         jobPopup,
       ),
@@ -229,7 +231,7 @@ registerPage({
       'evaluation',
       'ws-estimates-page',
       'ประเมินราคา',
-      html`<div class="block-title">รายการประเมิน</div>${search('ค้นหา (หัวข้อ, ชื่อ)', 44, 444)}${list(4)}`,
+      html`<div class="block-title">รายการประเมิน</div>${search('ค้นหา (หัวข้อ, ชื่อ)', SEARCH.estimates)}${list(LIST.estimates)}`,
       html`<a href="#" class="link ws-create" ${opAttrsIn('CCar', 'userpage', 'evaluation-form', 0)}>+ สร้าง</a>`,
       estimatePopup,
     ),
@@ -377,7 +379,7 @@ registerPage({
         'ws-costpicker-popup',
         { text: 'รายการต้นทุน' },
         html`<div class="ws-search"><input type="search" class="ws-search-input ws-cost-search" placeholder="ค้นหา" data-ws-cost-enter="1">
-          <a href="#" class="button button-fill" ${opAttrsIn('CCar', 'blltsearch', 2)} data-pass-el>ค้นหา</a></div>
+          <a href="#" class="button button-fill" ${opAttrsIn('CCar', 'blltsearch', COST_SEARCH.button)} data-pass-el>ค้นหา</a></div>
         <div class="list"><ul class="ws-costpick-list"></ul></div>
         <div class="block ws-cost-new">
           <input type="text" class="ws-new-title" maxlength="120" placeholder="ชื่อรายการ">
@@ -393,7 +395,7 @@ registerPage({
   file: 'view-qivwork-ems',
   name: 'view-qivwork-ems',
   markup: () => html`<div class="page ws-help-page" data-name="view-qivwork-ems">
-  ${navbar('Zivavez EDA')}
+  ${workshopNavbar('Zivavez EDA')}
   <div class="page-content"><div class="block ws-ems"></div></div>
 </div>`,
 });
@@ -402,7 +404,7 @@ registerPage({
   file: 'history-ems-list',
   name: 'history-ems-list',
   markup: () => html`<div class="page ws-help-page" data-name="history-ems-list">
-  ${navbar(html`<span tkey="_EMS_HISTORY">EMS History</span>`)}
+  ${workshopNavbar(html`<span tkey="_EMS_HISTORY">EMS History</span>`)}
   <div class="page-content">
     <div class="block ws-tabs">
       <a href="#" class="button ws-tab ws-tab-active" data-tab="new" ${opAttrs('showHelpTab')} data-pass-el data-prevent tkey="_EMS_LAST">Last Send</a>

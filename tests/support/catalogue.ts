@@ -1,8 +1,8 @@
-import { appendHtml } from '../ui/html';
+import { appendHtml } from '../../src/ui/html';
 import { vi } from 'vitest';
-import type { Handlers, RequestSpec } from '../core/request';
-import { pageDef } from '../screens/pages';
-import '../screens/catalogue/index';
+import type { Handlers, RequestSpec } from '../../src/core/request';
+import { pageDef } from '../../src/screens/pages';
+import '../../src/screens/catalogue/index';
 
 /**
  * Shared by the catalogue's unit tests: the requests a loader sent (the
