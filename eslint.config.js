@@ -41,6 +41,12 @@ const rawSyntax = {
   selector: "CallExpression[callee.name='raw'] > :first-child:not(Literal):not(TemplateLiteral[expressions.length=0])",
   message: 'raw() takes a literal; build markup from data with the html template.',
 };
+/** Taps go through the dispatcher of src/ui/ (data-op, opAttrs): no screen listens for them on the whole document or window. */
+const TAP_EVENTS = 'click|dblclick|auxclick|contextmenu|touchstart|touchend|touchmove|touchcancel|pointerdown|pointerup|mousedown|mouseup';
+const tapListenerSyntax = {
+  selector: `CallExpression[callee.property.name='addEventListener'][callee.object.name=/^(document|window)$/][arguments.0.value=/^(${TAP_EVENTS})$/]`,
+  message: 'Taps go through the dispatcher (data-op / opAttrs, or opForClass for controls known by a class); listen on the document or window only in src/ui/.',
+};
 const noEval = { 'no-eval': 'error', 'no-implied-eval': 'error', 'no-new-func': 'error' };
 
 /**
@@ -94,7 +100,7 @@ export default tseslint.config(
     files: ['src/**/*.ts'],
     // Tests set up their documents from fixtures.
     ignores: ['src/ui/**', 'src/**/*.test.ts'],
-    rules: { 'no-restricted-syntax': ['error', ...markupSyntax, rawSyntax] },
+    rules: { 'no-restricted-syntax': ['error', ...markupSyntax, rawSyntax, tapListenerSyntax] },
   },
   {
     files: ['src/ui/**/*.ts'],

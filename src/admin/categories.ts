@@ -5,7 +5,7 @@ import { alert } from '../ui/notify';
 import { isRow, str } from '../lib/fields';
 import { ADD_CATEGORY, RENAME_CATEGORY, readCategories, sameId, tokenField, type Category } from './api';
 import { ownerOnly, ownerPage } from './owner';
-import { callOp } from '../core/table';
+import { callOp, opAttrs, type OpName } from '../core/table';
 import { field, goBack, mark, navigateFrom, pageNamed, valueOf, sendChange, type ChangeTexts } from './screen';
 import { failedNote, listSpinner } from '../ui/list-state';
 import type { CategoryLoad } from '../catalogue/index';
@@ -18,7 +18,7 @@ const NO_NAME = 'กรุณาใส่ชื่อหมวดหมู่';
 const UNKNOWN = 'ไม่พบหมวดหมู่นี้ในรายการ กรุณากลับไปเลือกใหม่';
 
 const entry = (c: Category): SafeHtml =>
-  html`<li><a href="#" class="item-link item-content admin-category-entry" data-id="${c.id}"><div class="item-inner"><div class="item-title">${c.name}</div></div></a></li>`;
+  html`<li><a href="#" class="item-link item-content admin-category-entry" data-id="${c.id}" ${opAttrs('openCategoryEntry')} data-pass-el data-prevent><div class="item-inner"><div class="item-title">${c.name}</div></div></a></li>`;
 
 function listOf(page: HTMLElement | null): HTMLElement | null {
   return page?.querySelector<HTMLElement>('[id="managecategory"]') ?? null;
@@ -42,24 +42,23 @@ function drawFailed(page: HTMLElement): void {
   const holder = document.createElement('ul');
   appendHtml(
     holder,
-    failedNote({ cls: 'admin-note admin-failed', text: 'โหลดหมวดหมู่ไม่สำเร็จ', retry: { op: 'managecategory', passEl: true, cls: 'admin-retry' }, tag: 'li' }),
+    failedNote({
+      cls: 'admin-note admin-failed',
+      text: 'โหลดหมวดหมู่ไม่สำเร็จ',
+      retry: { op: 'managecategory' satisfies OpName, passEl: true, cls: 'admin-retry' },
+      tag: 'li',
+    }),
   );
   if (holder.firstElementChild) list.insertBefore(holder.firstElementChild, list.firstElementChild);
 }
 
-const wired = new WeakSet<Element>();
-
 /** A tap on an entry names the category for the rename page, then opens it. */
-function wire(page: HTMLElement): void {
-  if (wired.has(page)) return;
-  wired.add(page);
-  page.addEventListener('click', (e) => {
-    const a = (e.target as Element | null)?.closest?.('.admin-category-entry');
-    if (!a) return;
-    e.preventDefault();
-    SetCookie('editpcategory_id', a.getAttribute('data-id') ?? '');
-    navigateFrom(page, '/edit-category/');
-  });
+export function openCategoryEntry(entry?: unknown): void {
+  if (!(entry instanceof Element)) return;
+  const page = entry.closest<HTMLElement>('.page');
+  if (!page) return;
+  SetCookie('editpcategory_id', entry.getAttribute('data-id') ?? '');
+  navigateFrom(page, '/edit-category/');
 }
 
 /**
@@ -82,7 +81,6 @@ export function managecategory(el?: unknown): void {
   const page = pageNamed(['manage-category', 'shop-settings'], el);
   if (!ownerPage(page)) return;
   if (page && page.getAttribute('data-name') === 'manage-category') {
-    wire(page);
     drawList(page);
   }
   refreshList();

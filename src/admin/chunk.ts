@@ -1,9 +1,9 @@
 import { MainEdit, DeleteMainEdit } from './sheet';
 import { HomeAddProductClose, SaveEditProduct, SaveProduct, SelectCategoryProduct, SelectCategoryProductEdit, installNewProduct } from './product';
 import { HomeAddnewsClose, SaveEditWrite, SaveWrite, installNewPost } from './post';
-import { cancelPicking, donePicking, drawChips, installFixedPicker } from './picker';
+import { cancelPicking, donePicking, drawChips, installFixedPicker, removeCategoryChip } from './picker';
 import { SaveShopInfo, editshopowner } from './shop';
-import { addcategory, editcategory, managecategory, saveaddcategory, saveeditcategory } from './categories';
+import { addcategory, editcategory, managecategory, openCategoryEntry, saveaddcategory, saveeditcategory } from './categories';
 import { AddTransport, manageshipping, transport } from './shipping';
 import { SaveAddNewsV2, addnews, notification } from './news';
 import { calendarInput } from './calendar';
@@ -34,12 +34,14 @@ export const ops = {
   OkSelectCategoryProduct,
   OkSelectCategoryProductEdit,
   CancelSelectCategoryProduct,
+  removeCategoryChip,
   SaveWrite,
   SaveEditWrite,
   HomeAddnewsClose,
   editshopowner,
   SaveShopInfo,
   managecategory,
+  openCategoryEntry,
   addcategory,
   saveaddcategory,
   editcategory,

@@ -1,5 +1,7 @@
+import type { OpName } from '../core/table';
 import { callEndpoint } from '../core/request';
 import { appendHtml, html, setHtml } from '../ui/html';
+import { failedNote } from '../ui/list-state';
 import { alert } from '../ui/notify';
 import { NEWS_LIST, SAVE_NEWS, frameHead, multipartForm, readNewsTitles } from './api';
 import { ownerOnly, ownerPage } from './owner';
@@ -28,11 +30,15 @@ export async function notification(el?: unknown): Promise<void> {
   const titles = readNewsTitles(reply);
   if (!list?.isConnected) return;
   if (!titles) {
-    setHtml(list, html`<li class="admin-note admin-failed">โหลดรายการไม่สำเร็จ <a href="#" class="admin-retry">ลองใหม่</a></li>`);
-    list.querySelector('.admin-retry')?.addEventListener('click', (e) => {
-      e.preventDefault();
-      void notification(page);
-    });
+    setHtml(
+      list,
+      failedNote({
+        cls: 'admin-note admin-failed',
+        text: 'โหลดรายการไม่สำเร็จ',
+        retry: { op: 'notification' satisfies OpName, passEl: true, cls: 'admin-retry' },
+        tag: 'li',
+      }),
+    );
     return;
   }
   setHtml(list, titles.length ? html`${titles.map(entry)}` : html`<li class="admin-note">ยังไม่มีข่าว</li>`);

@@ -1,5 +1,4 @@
 import { html, raw, type SafeHtml } from '../ui/html';
-import { named } from '../ui/names';
 
 /** The rows and headers the editors are built from. */
 
@@ -50,13 +49,6 @@ export function editorInputRow(o: InputRow): SafeHtml {
 export function selectRow(id: string, label: string, options: ReadonlyArray<[value: string, text: string]>): SafeHtml {
   return html`<li class="item-content item-input admin-row" data-for="${id}"><div class="item-inner"><div class="item-title item-label">${label}</div>
   <div class="item-input-wrap input-dropdown-wrap"><select id="${id}" name="${id}">${options.map(([v, t]) => html`<option value="${v}">${t}</option>`)}</select></div></div></li>`;
-}
-
-export function editorNavbar(title: SafeHtml): SafeHtml {
-  return html`<div class="navbar"><div class="navbar-bg"></div><div class="navbar-inner">
-    <div class="left"><a href="#" class="link back"${named('back')}><i class="icon icon-back"></i></a></div>
-    <div class="title">${title}</div>
-  </div></div>`;
 }
 
 export function fullButton(attrs: SafeHtml, label: SafeHtml | string): SafeHtml {

@@ -46,24 +46,22 @@ export function drawChips(productPopup: Element): void {
     area,
     html`${chips.map(
       (c, i) =>
-        html`${i ? '\u00a0' : ''}<span class="admin-chip"><span class="admin-chip-label">${c.name}</span><a href="#" class="admin-chip-delete" data-kind="${c.kind}" data-id="${c.id}" aria-label="Remove">×</a></span>`,
+        html`${i ? '\u00a0' : ''}<span class="admin-chip"><span class="admin-chip-label">${c.name}</span><a href="#" class="admin-chip-delete" data-kind="${c.kind}" data-id="${c.id}" ${opAttrs('removeCategoryChip')} data-pass-el data-prevent aria-label="Remove">×</a></span>`,
     )}`,
   );
 }
 
-/** The chips' delete marks and the picker's ticks are handled by the popups themselves. */
-export function wireProductPopup(productPopup: HTMLElement): void {
-  productPopup.addEventListener('click', (e) => {
-    const del = (e.target as Element | null)?.closest?.('.admin-chip-delete');
-    if (!del) return;
-    e.preventDefault();
-    const s = selections.get(productPopup);
-    const kind = del.getAttribute('data-kind') === 'cc' ? 'cc' : 'c';
-    if (s) unselect(s, kind, del.getAttribute('data-id') ?? '');
-    del.closest('.admin-chip')?.remove();
-  });
+/** A chip's delete mark takes its category out of the product's selection. */
+export function removeCategoryChip(del?: unknown): void {
+  const productPopup = del instanceof Element ? del.closest('.admin-popup') : null;
+  if (!productPopup || !(del instanceof Element)) return;
+  const s = selections.get(productPopup);
+  const kind = del.getAttribute('data-kind') === 'cc' ? 'cc' : 'c';
+  if (s) unselect(s, kind, del.getAttribute('data-id') ?? '');
+  del.closest('.admin-chip')?.remove();
 }
 
+/** The picker's ticks are handled by the picker itself. */
 function wirePicker(picker: HTMLElement): void {
   picker.addEventListener('change', (e) => {
     const box = e.target;

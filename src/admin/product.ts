@@ -12,7 +12,7 @@ import { reloadFeed } from './feedreload';
 import { field, isAmount, mark, popups, valueOf, sendChange, type ChangeTexts } from './screen';
 import { CAMERA_ICON, editorInputRow, popupHead } from './parts';
 import { clearSelection, emptySelection, hasCategory, selectionFromCookies, selectionOfProduct, sentLists } from './selection';
-import { drawChips, openEditPicker, openFixedPicker, selectionOf, setSelection, wireProductPopup } from './picker';
+import { drawChips, openEditPicker, openFixedPicker, selectionOf, setSelection } from './picker';
 import { drawPictures, picturePaths } from './pictures';
 
 /** The new-product popup and the edit-product popups. */
@@ -43,7 +43,6 @@ export function installNewProduct(el: HTMLElement): void {
   setHtml(el, newProductMarkup());
   el.classList.add('admin-popup');
   setSelection(el, selectionFromCookies());
-  wireProductPopup(el);
   drawChips(el);
 }
 
@@ -69,7 +68,6 @@ export function openProductEdit(row: Row): void {
   if (price) price.value = str(row.products_price);
   if (detail) detail.value = str(row.productslang_detail);
   setSelection(el, selectionOfProduct(textList(row.productpcategory_pcategory_id), textList(row.productpcategory_psubcategory_id)));
-  wireProductPopup(el);
   drawChips(el);
   drawPictures(el.querySelector('[id="product_img"]'), textList(row.products_image), THUMB);
   popup.open();

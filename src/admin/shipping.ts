@@ -1,7 +1,9 @@
+import type { OpName } from '../core/table';
 import { cfg } from '../core/config';
 import { callEndpoint } from '../core/request';
 import { getJson, setRecord } from '../core/storage';
 import { appendHtml, html, setHtml, type SafeHtml } from '../ui/html';
+import { failedNote } from '../ui/list-state';
 import { alert } from '../ui/notify';
 import { isRow, str } from '../lib/fields';
 import { ADD_TRANSPORT, TRANSPORTS, readTransports, tokenField, type Transport } from './api';
@@ -37,11 +39,15 @@ function draw(page: HTMLElement | null, methods: Transport[]): void {
 function failedList(page: HTMLElement | null): void {
   const list = listOf(page);
   if (!list) return;
-  setHtml(list, html`<li class="admin-note admin-failed">โหลดรายการไม่สำเร็จ <a href="#" class="admin-retry">ลองใหม่</a></li>`);
-  list.querySelector('.admin-retry')?.addEventListener('click', (e) => {
-    e.preventDefault();
-    void transport(page);
-  });
+  setHtml(
+    list,
+    failedNote({
+      cls: 'admin-note admin-failed',
+      text: 'โหลดรายการไม่สำเร็จ',
+      retry: { op: 'transport' satisfies OpName, passEl: true, cls: 'admin-retry' },
+      tag: 'li',
+    }),
+  );
 }
 
 export function manageshipping(el?: unknown): void {

@@ -1,10 +1,11 @@
-import { provide, type OpsOf } from '../core/table';
+import { provide, type OpName, type OpsOf } from '../core/table';
+import { opForClass } from '../ui/dispatch';
 import { categoryOps } from './categories';
 import { promotionOps } from './promotions';
 import { favouriteOps } from './favourites';
 import { searchOps } from './search';
 import { catalogueCoreOps } from './core-ops';
-import { bindRemoveConfirm } from './remove-confirm';
+import { askRemoveProduct } from './remove-confirm';
 
 export { homeCategoryStrip, type CategoryLoad } from './categories';
 
@@ -12,9 +13,10 @@ export { homeCategoryStrip, type CategoryLoad } from './categories';
 export const catalogueOps = {
   ...catalogueCoreOps,
   ...{ ...categoryOps, ...promotionOps, ...favouriteOps, ...searchOps },
+  askRemoveProduct,
 };
 provide({ DadAvi: catalogueOps });
-bindRemoveConfirm();
+opForClass('remove-product', 'DadAvi', 'askRemoveProduct' satisfies OpName);
 
 declare module '../core/table' {
   interface DadAviOps extends OpsOf<typeof catalogueOps> {}

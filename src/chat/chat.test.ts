@@ -14,7 +14,12 @@ import {
   type ChatMessage,
 } from './message';
 import { readGroups, readUpload } from './api';
-import { ThreadView, type DrawSettings } from './thread';
+import { chatRetrySend, ThreadView, type DrawSettings } from './thread';
+import { installDispatcher, registerTable } from '../ui/dispatch';
+
+// A failed message's retry is a control of the dispatcher, as in the app.
+installDispatcher(document);
+registerTable('DadAvi', { chatRetrySend });
 
 const NOW = Date.UTC(2026, 5, 15, 12, 0, 0);
 const S = 1000;

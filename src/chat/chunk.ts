@@ -4,9 +4,11 @@ import { LoadGroupLists, LoadGroupListsMember, openGroupChatPage, openChatPage }
 import { AdminReadChat, ChatUnRead, ReadChat, UpdateOrderChat } from './read';
 import { onChat, onChatBackReseller, onChatBackUser, onChatReseller, onChatUser } from './shop';
 import { UploadImageChat, UploadImageChatGroup } from './pictures';
-import { AddAutoChatProduct, AutoChatProduct } from './enquiry';
+import { AddAutoChatProduct, AutoChatProduct, enquiryLogin, sendEnquiry } from './enquiry';
 import { sendChatWelcome } from './welcome';
 import { directBox } from './member';
+import { chatReconnect, chatSend } from './screen';
+import { chatRetrySend, openChatPicture } from './thread';
 
 /** The chat's code, loaded on first use together with the database client's. */
 export const ops = {
@@ -33,6 +35,12 @@ export const ops = {
   AddAutoChatProduct,
   AutoChatProduct,
   sendChatWelcome,
+  chatSend,
+  chatReconnect,
+  chatRetrySend,
+  enquiryLogin,
+  sendEnquiry,
+  openChatPicture,
 };
 
 /** For the tests and the benchmark: what the member's direct box holds. */

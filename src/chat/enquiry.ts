@@ -1,3 +1,4 @@
+import { opAttrs } from '../core/table';
 import { cfg } from '../core/config';
 import { GetCookie, SetCookie } from '../core/cookies';
 import { ownerTopic } from '../core/push';
@@ -34,10 +35,10 @@ export function AddAutoChatProduct(title?: unknown, picture?: unknown): void {
   // The shop owner has no conversation with the shop of its own: it gets the picture, not the question.
   const owner = !signedOut && me?.type === 'admin';
   const ask = signedOut
-    ? html`<a href="/login/" class="button button-fill sendmsg popup-close prevent-router enquiry-login">สอบถาม</a>`
+    ? html`<a href="/login/" class="button button-fill sendmsg popup-close prevent-router enquiry-login" ${opAttrs('enquiryLogin')} data-prevent>สอบถาม</a>`
     : owner
       ? html``
-      : html`<a href="#" class="button button-fill sendmsg">สอบถาม</a>`;
+      : html`<a href="#" class="button button-fill sendmsg" ${opAttrs('sendEnquiry', path)} data-pass-el data-prevent>สอบถาม</a>`;
   const markup = html`<div class="popup chat-enquiry">
   <div class="page"><div class="page-content"><div class="block">
     ${shown ? html`<img class="enquiry-picture" src="${shown}" alt="">` : ''}
@@ -52,18 +53,20 @@ export function AddAutoChatProduct(title?: unknown, picture?: unknown): void {
   open?.destroy();
   const popup = app.popup.create({ content: markup.value }) as unknown as PopupHandle;
   open = popup;
-  // The sign-in page opens in the tab the visitor is on, as the popup closes.
-  popup.el.querySelector('.enquiry-login')?.addEventListener('click', (e) => {
-    e.preventDefault();
-    const view = activeTabView();
-    if (view) viewOf(view)?.router.navigate('/login/');
-  });
-  popup.el.querySelector('.sendmsg:not(.popup-close)')?.addEventListener('click', (e) => {
-    e.preventDefault();
-    const text = popup.el.querySelector<HTMLTextAreaElement>('textarea')?.value ?? '';
-    AutoChatProduct(text, path);
-  });
   popup.open();
+}
+
+/** The sign-in page opens in the tab the visitor is on, as the popup closes. */
+export function enquiryLogin(): void {
+  const view = activeTabView();
+  if (view) viewOf(view)?.router.navigate('/login/');
+}
+
+/** The question typed in the popup goes to the shop with the product's picture. */
+export function sendEnquiry(picture?: unknown, control?: unknown): void {
+  const popup = control instanceof Element ? control.closest('.popup') : null;
+  const text = popup?.querySelector<HTMLTextAreaElement>('textarea')?.value ?? '';
+  AutoChatProduct(text, picture);
 }
 
 export function AutoChatProduct(question?: unknown, picture?: unknown): void {

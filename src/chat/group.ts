@@ -1,3 +1,4 @@
+import type { OpName } from '../core/table';
 import { cfg } from '../core/config';
 import { GetCookie, SetCookie } from '../core/cookies';
 import { log } from '../core/ops';
@@ -30,7 +31,7 @@ export function LoadGroupLists(): void {
   const failed = (reason: unknown) => {
     log({ LoadGroupLists: reason });
     if (!current() || !list) return;
-    showListFailure(list, { cls: 'block contact-list-failed', text: LOAD_FAILED_TEXT, retry: { op: 'LoadGroupLists', cls: 'contact-retry' } });
+    showListFailure(list, { cls: 'block contact-list-failed', text: LOAD_FAILED_TEXT, retry: { op: 'LoadGroupLists' satisfies OpName, cls: 'contact-retry' } });
     show();
   };
   loadGroupLists().then((reply) => {

@@ -35,6 +35,12 @@ const NAMES = [
   'UploadImageChatGroup',
   'AddAutoChatProduct',
   'AutoChatProduct',
+  'chatSend',
+  'chatReconnect',
+  'chatRetrySend',
+  'enquiryLogin',
+  'sendEnquiry',
+  'openChatPicture',
 ] as const;
 
 const load = () => import('./chunk');

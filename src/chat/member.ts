@@ -1,3 +1,4 @@
+import type { OpName } from '../core/table';
 import { cfg } from '../core/config';
 import { loose } from '../core/loose';
 import { log } from '../core/ops';
@@ -135,7 +136,12 @@ export function buildMemberChatBox(mode?: unknown): void {
       // A list drawn before stays as it was; without one, the shop's row, which needs no groups, is there.
       if (!holder.querySelector('.chat-list')) setHtml(holder, chatList([], 'view-chat'));
       const list = holder.querySelector<HTMLElement>('.chat-list ul');
-      if (list) showListFailure(list, { cls: 'block chat-list-failed', text: LOAD_FAILED_TEXT, retry: { op: 'Box_Chat_Member', cls: 'chat-list-retry' } });
+      if (list)
+        showListFailure(list, {
+          cls: 'block chat-list-failed',
+          text: LOAD_FAILED_TEXT,
+          retry: { op: 'Box_Chat_Member' satisfies OpName, cls: 'chat-list-retry' },
+        });
     });
 }
 

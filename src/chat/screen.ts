@@ -3,7 +3,9 @@ import { clock } from '../core/clock';
 import { SendFCMChat } from '../core/push';
 import { readUser } from '../core/session';
 import { str } from '../lib/fields';
+import { opAttrs } from '../core/table';
 import { html, setHtml, type SafeHtml } from '../ui/html';
+import { RETRY_TEXT } from '../ui/list-state';
 import { onPageRemoved, pageOf } from '../ui/page';
 import { onChildAdded, pushRecord, type Unsubscribe } from '../platform/realtime';
 import { buildMessage, readMessage, type ChatMessage, type Sender } from './message';
@@ -19,7 +21,8 @@ export const CONFIRM_MS = 30_000;
 /** How long a screen waits for the database to answer its thread before it says that chat is not connected. */
 export const CONNECT_MS = 10_000;
 export const OFFLINE_TEXT = 'แชทยังไม่ได้เชื่อมต่อ';
-export const RECONNECT_TEXT = 'ลองอีกครั้ง';
+/** The offline note's retry says what every failure's retry says. */
+export const RECONNECT_TEXT = RETRY_TEXT;
 
 /** The push notice that follows a message: form, to, name, type (the text is the message's). */
 export interface Notice {
@@ -53,6 +56,8 @@ export interface ChatScreen {
 }
 
 const screens = new WeakMap<Element, ChatScreen>();
+/** Each screen's way to listen again after its database went away. */
+const reconnects = new WeakMap<Element, () => void>();
 
 /** The screen a control belongs to. */
 export function screenOf(el: unknown): ChatScreen | null {
@@ -84,7 +89,7 @@ export function shopLogo(): string {
 
 export function messageBarMarkup(ids: { area: string; input: string; send: string }, upload: Conversation['upload']): SafeHtml {
   return html`<div class="chat-screen">
-  <div class="chat-offline" role="status" hidden><span>${OFFLINE_TEXT}</span> <a href="#" class="link chat-reconnect">${RECONNECT_TEXT}</a></div>
+  <div class="chat-offline" role="status" hidden><span>${OFFLINE_TEXT}</span> <a href="#" class="link chat-reconnect" ${opAttrs('chatReconnect')} data-pass-el data-prevent>${RECONNECT_TEXT}</a></div>
   <div class="chat-messages" id="${ids.area}"></div>
   <div class="toolbar messagebar chat-bar">
     <div class="toolbar-inner">
@@ -94,7 +99,7 @@ export function messageBarMarkup(ids: { area: string; input: string; send: strin
         </label>
       </form>
       <div class="messagebar-area"><textarea class="resizable" id="${ids.input}" placeholder="Message"></textarea></div>
-      <a href="#" class="link chat-send" id="${ids.send}" tkey="_SEND">Send</a>
+      <a href="#" class="link chat-send" id="${ids.send}" ${opAttrs('chatSend')} data-pass-el data-prevent tkey="_SEND">Send</a>
     </div>
   </div>
 </div>`;
@@ -158,8 +163,7 @@ export function openScreen(
     unsubscribe();
   };
   subscribe();
-  offline.querySelector('.chat-reconnect')?.addEventListener('click', (e) => {
-    e.preventDefault();
+  reconnects.set(root, () => {
     if (ended) return;
     told(false);
     unsubscribe();
@@ -168,13 +172,21 @@ export function openScreen(
   });
   const screen: ChatScreen = { root, area, input, view, conversation, sender, stop };
   screens.set(root, screen);
-  root.querySelector('.chat-send')?.addEventListener('click', (e) => {
-    e.preventDefault();
-    sendText(screen);
-  });
   // A page that goes takes its subscription with it; a holder outside any page is closed by its builder.
   if (pageOf(holder)) onPageRemoved(holder, stop);
   return screen;
+}
+
+/** A tap on the offline note's retry: the screen listens to its conversation again. */
+export function chatReconnect(control?: unknown): void {
+  const root = control instanceof Element ? control.closest('.chat-screen') : null;
+  if (root) reconnects.get(root)?.();
+}
+
+/** A tap on Send. */
+export function chatSend(control?: unknown): void {
+  const screen = screenOf(control);
+  if (screen) sendText(screen);
 }
 
 export function closeScreen(screen: ChatScreen | null | undefined): void {

@@ -1,6 +1,12 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { useClock, type Clock } from '../core/clock';
 import { loadConfiguration } from '../core/config';
+import { installDispatcher, registerTable } from '../ui/dispatch';
+import { chatRetrySend } from './thread';
+
+// A failed message's retry is a control of the dispatcher, as in the app.
+installDispatcher(document);
+registerTable('DadAvi', { chatRetrySend });
 
 /** The database as the sender meets it: each push is held here until the test settles it. */
 const db = vi.hoisted(() => ({

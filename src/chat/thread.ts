@@ -1,3 +1,4 @@
+import type { OpName } from '../core/table';
 import { bubbleId, pictureUrl, timeSince_relative_time, type ChatMessage } from './message';
 
 /**
@@ -42,6 +43,22 @@ const NEAR_TOP_PX = 200;
 export const PENDING_TEXT = 'กำลังส่ง...';
 export const FAILED_TEXT = 'ส่งไม่สำเร็จ';
 export const RETRY_TEXT = 'ส่งอีกครั้ง';
+
+/** Each failed message's retry control, to its message: the dispatcher hands over the control. */
+const retries = new WeakMap<Element, Entry>();
+
+/** A tap on a failed message's retry sends it again. */
+export function chatRetrySend(control?: unknown): void {
+  if (control instanceof Element) retries.get(control)?.retry?.();
+}
+
+/** A tap on a picture message opens it in the photo browser. */
+export function openChatPicture(img?: unknown): void {
+  const picture = img instanceof HTMLImageElement ? img.getAttribute('src') : null;
+  if (picture) {
+    void import('../ui/photo-browser').then((m) => m.openPhotoBrowser([picture]));
+  }
+}
 
 export class ThreadView {
   private entries: Entry[] = [];
@@ -182,7 +199,8 @@ export class ThreadView {
       img.loading = 'lazy';
       if (picture) {
         img.src = picture;
-        img.addEventListener('click', () => void import('../ui/photo-browser').then((m) => m.openPhotoBrowser([picture])));
+        img.setAttribute('data-op', 'openChatPicture' satisfies OpName);
+        img.setAttribute('data-pass-el', '');
       }
       content.append(wrap('message-bubble', img));
       el.append(content);
@@ -221,10 +239,10 @@ export class ThreadView {
       retry.href = '#';
       retry.className = 'link message-retry';
       retry.textContent = RETRY_TEXT;
-      retry.addEventListener('click', (e) => {
-        e.preventDefault();
-        entry.retry?.();
-      });
+      retry.setAttribute('data-op', 'chatRetrySend' satisfies OpName);
+      retry.setAttribute('data-pass-el', '');
+      retry.setAttribute('data-prevent', '');
+      retries.set(retry, entry);
       state.append(label, retry);
     }
     el.querySelector('.message-content')?.append(state);

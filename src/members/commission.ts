@@ -1,9 +1,11 @@
+import type { OpName } from '../core/table';
 import { cfg } from '../core/config';
 import { SetCookie } from '../core/cookies';
 import { callEndpoint, type Endpoint } from '../core/request';
 import { readUser } from '../core/session';
 import { formatDate } from '../core/format';
 import { str } from '../lib/fields';
+import { failedNote, LOAD_FAILED_TEXT } from '../ui/list-state';
 import { html, setHtml, type SafeHtml } from '../ui/html';
 import { inPage, ticket } from '../ui/page';
 import { commissionRows, SHOW_ALL_COMMISSION, SHOW_COMMISSION, SHOW_COMMISSION_MEMBERS, type CommissionRow } from './api';
@@ -32,7 +34,7 @@ function allRow(r: CommissionRow): SafeHtml {
 <div class="item-after commission-price"><b>ค่าคอมรวม<br> ${money(r.price)}</b></div></div></a></li>`;
 }
 
-async function fill(list: HTMLElement | null, ep: Endpoint, fields: Record<string, string>, row: (r: CommissionRow) => SafeHtml, retry: string): Promise<void> {
+async function fill(list: HTMLElement | null, ep: Endpoint, fields: Record<string, string>, row: (r: CommissionRow) => SafeHtml, retry: OpName): Promise<void> {
   if (!list) return;
   const current = ticket(list);
   let reply: unknown;
@@ -46,11 +48,7 @@ async function fill(list: HTMLElement | null, ep: Endpoint, fields: Record<strin
   if (!rows) {
     // What was drawn stays; a list never drawn says that it failed.
     if (!list.dataset.loaded) {
-      setHtml(
-        list,
-        html`<li class="list-failed"><div class="item-content"><div class="item-inner">โหลดข้อมูลไม่สำเร็จ
-<a href="#" class="button commission-retry" data-op="${retry}" data-pass-el data-prevent>ลองอีกครั้ง</a></div></div></li>`,
-      );
+      setHtml(list, failedNote({ cls: 'list-failed', text: LOAD_FAILED_TEXT, retry: { op: retry, passEl: true, cls: 'commission-retry' }, tag: 'li' }));
     }
     return;
   }

@@ -1,3 +1,4 @@
+import type { OpName } from '../core/table';
 import './directory.css';
 import { cfg } from '../core/config';
 import { GetCookie, SetCookie } from '../core/cookies';
@@ -88,7 +89,7 @@ export function MemberCard(CLICK?: unknown): void {
     log({ MemberCard: reason });
     if (!current()) return;
     // The rows drawn before stay, under a note that they could not be brought up to date.
-    const again = { op: 'MemberCard', args: [String(CLICK) === '1' ? 1 : 0], cls: 'contact-retry' };
+    const again = { op: 'MemberCard' satisfies OpName, args: [String(CLICK) === '1' ? 1 : 0], cls: 'contact-retry' };
     for (const id of ['MemberCardNew', 'MemberChat']) {
       const el = document.getElementById(id);
       if (el) showListFailure(el, { cls: 'block contact-list-failed', text: LOAD_FAILED_TEXT, retry: again });

@@ -1,6 +1,8 @@
+import type { OpName } from '../core/table';
 import { cfg } from '../core/config';
 import { isSignedIn, readUser } from '../core/session';
 import { str } from '../lib/fields';
+import { failedNote, listSpinner, LOAD_FAILED_TEXT } from '../ui/list-state';
 import { html, setHtml } from '../ui/html';
 import { inPage } from '../ui/page';
 import { mountTree } from '../ui/tree';
@@ -32,12 +34,12 @@ export async function ViewDownlineTree(...args: unknown[]): Promise<void> {
     setHtml(area, html`<div class="block text-align-center"><b>${HEADING}</b></div>`);
     return;
   }
-  setHtml(area, html`<div class="block text-align-center downline-loading"><span class="preloader"></span></div>`);
+  setHtml(area, listSpinner());
   const outcome = await mountTree(area, treeDataUrl(str(user.token)));
   if (outcome === 'failed' && area.isConnected) {
     setHtml(
       area,
-      html`<div class="block text-align-center list-failed">โหลดข้อมูลไม่สำเร็จ <a href="#" class="button downline-retry" data-op="ViewDownlineTree" data-pass-el data-prevent>ลองอีกครั้ง</a></div>`,
+      failedNote({ cls: 'block list-failed', text: LOAD_FAILED_TEXT, retry: { op: 'ViewDownlineTree' satisfies OpName, passEl: true, cls: 'downline-retry' } }),
     );
   }
 }

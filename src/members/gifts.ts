@@ -1,3 +1,4 @@
+import type { OpName } from '../core/table';
 import { cfg } from '../core/config';
 import { clock } from '../core/clock';
 import { guarded } from '../core/guard';
@@ -5,11 +6,12 @@ import { callEndpoint } from '../core/request';
 import { isSignedIn, readUser } from '../core/session';
 import { number } from '../core/format';
 import { str } from '../lib/fields';
+import { failedNote, LOAD_FAILED_TEXT } from '../ui/list-state';
 import { html, setHtml, type SafeHtml } from '../ui/html';
 import { inPage, ticket } from '../ui/page';
 import { cssUrl, safeUrl } from '../ui/url';
 import { giftRows, msgOf, POINT_LAK_GIFT, SHOW_GIFT, type Gift } from './api';
-import { alertDialog, confirmDialog } from './dialogs';
+import { alertDialog, confirmDialog } from '../ui/dialogs';
 import { reloadDocument } from './refresh';
 import { ARR, accountFields, balance, loaderPage, pointsOn, whole } from './work';
 
@@ -120,7 +122,11 @@ export async function showGift(...args: unknown[]): Promise<void> {
     // Neither a list nor an empty one: the page says that it failed and offers to try again.
     setHtml(
       target,
-      html`<div class="block list-failed">โหลดข้อมูลไม่สำเร็จ <a href="#" class="button gift-retry" data-op="showGift" data-args="${JSON.stringify([form])}" data-pass-el data-prevent>ลองอีกครั้ง</a></div>`,
+      failedNote({
+        cls: 'block list-failed',
+        text: LOAD_FAILED_TEXT,
+        retry: { op: 'showGift' satisfies OpName, args: [form], passEl: true, cls: 'gift-retry' },
+      }),
     );
     return;
   }
@@ -167,7 +173,11 @@ export async function ViewSelectGift(...args: unknown[]): Promise<void> {
     // No answer, or no list: the page says so where the gift would stand and offers to ask again.
     setHtml(
       inPage(page, 'gift-detail'),
-      html`<div class="list-failed">โหลดข้อมูลไม่สำเร็จ <a href="#" class="button gift-retry" data-op="ViewSelectGift" data-args="${JSON.stringify([0, 1])}" data-pass-el data-prevent>ลองอีกครั้ง</a></div>`,
+      failedNote({
+        cls: 'list-failed',
+        text: LOAD_FAILED_TEXT,
+        retry: { op: 'ViewSelectGift' satisfies OpName, args: [0, 1], passEl: true, cls: 'gift-retry' },
+      }),
     );
     return;
   }

@@ -4,6 +4,7 @@ import { FixMember } from './area';
 import { LoadInfoUser, LoadInfoUserTabMember, MemberReload } from './refresh';
 import { myaccount, savepasswd } from './account';
 import { updateMPoint } from './poll';
+import { cancelContactSearch } from './search';
 
 /** What the first screens need stays in the start-up bundle; the network's screens load their code on first use. */
 const NETWORK_OPS = [
@@ -38,6 +39,7 @@ export const membersOps = {
   myaccount,
   savepasswd,
   updateMPoint,
+  cancelContactSearch,
   ...lazyOps(() => import('./network-chunk'), NETWORK_OPS),
   ...directoryOps,
 };

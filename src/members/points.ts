@@ -1,15 +1,17 @@
+import type { OpName } from '../core/table';
 import { SetCookie } from '../core/cookies';
 import { guarded } from '../core/guard';
 import { callEndpoint } from '../core/request';
 import { number } from '../core/format';
 import { str } from '../lib/fields';
 import { getApp } from '../ui/framework';
+import { failedNote, LOAD_FAILED_TEXT } from '../ui/list-state';
 import { html, setHtml, type SafeHtml } from '../ui/html';
 import { alert } from '../ui/notify';
 import { inPage, ticket } from '../ui/page';
 import { POINT_CHECK, POINT_SEND, SHOW_POINTS, msgOf, pointsPage, replyBalance, type PointRow } from './api';
 import { keepBalance } from './poll';
-import { alertDialog } from './dialogs';
+import { alertDialog } from '../ui/dialogs';
 import { ARR, accountFields, balance, filterChoice, loaderPage, pointsOn, showBalance, whole } from './work';
 
 /**
@@ -92,8 +94,12 @@ export async function showPoints(...args: unknown[]): Promise<void> {
     if (!list.dataset.loaded) {
       setHtml(
         list,
-        html`<li class="list-failed"><div class="item-content"><div class="item-inner">โหลดข้อมูลไม่สำเร็จ
-<a href="#" class="button points-retry" data-op="showPoints" data-args="${JSON.stringify([event, pageNo, 'page'])}" data-pass-el data-prevent>ลองอีกครั้ง</a></div></div></li>`,
+        failedNote({
+          cls: 'list-failed',
+          text: LOAD_FAILED_TEXT,
+          retry: { op: 'showPoints' satisfies OpName, args: [event, pageNo, 'page'], passEl: true, cls: 'points-retry' },
+          tag: 'li',
+        }),
       );
     }
     return;

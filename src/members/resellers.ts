@@ -1,6 +1,8 @@
+import type { OpName } from '../core/table';
 import { cfg } from '../core/config';
 import { GetCookie } from '../core/cookies';
 import { callEndpoint } from '../core/request';
+import { failedNote, LOAD_FAILED_TEXT } from '../ui/list-state';
 import { html, setHtml } from '../ui/html';
 import { inPage, ticket } from '../ui/page';
 import { safeUrl } from '../ui/url';
@@ -43,7 +45,7 @@ export async function LoadReseller(...args: unknown[]): Promise<void> {
   if (!ids) {
     setHtml(
       cards,
-      html`<div class="block text-align-center list-failed">โหลดข้อมูลไม่สำเร็จ <a href="#" class="button reseller-retry" data-op="LoadReseller" data-pass-el data-prevent>ลองอีกครั้ง</a></div>`,
+      failedNote({ cls: 'block list-failed', text: LOAD_FAILED_TEXT, retry: { op: 'LoadReseller' satisfies OpName, passEl: true, cls: 'reseller-retry' } }),
     );
     return;
   }

@@ -1,4 +1,5 @@
 import { html, setHtml } from '../ui/html';
+import { opAttrs } from '../core/table';
 import { retranslate } from '../core/translate';
 
 /**
@@ -21,6 +22,19 @@ function filter(list: HTMLElement, bar: HTMLElement, query: string): void {
   if (none) none.style.display = q !== '' && shown === 0 && list.children.length > 0 ? '' : 'none';
 }
 
+/** Each bar's list. */
+const searched = new WeakMap<Element, HTMLElement>();
+
+/** A tap on a bar's Cancel empties it and shows every row again. */
+export function cancelContactSearch(control?: unknown): void {
+  const bar = control instanceof Element ? control.closest<HTMLElement>('.contact-search') : null;
+  const list = bar ? searched.get(bar) : undefined;
+  const input = bar?.querySelector('input');
+  if (!bar || !list || !input) return;
+  input.value = '';
+  filter(list, bar, '');
+}
+
 /** Puts a search bar over each list that has none yet; a list drawn again keeps what is typed. */
 export function installSearchBars(ids: readonly string[] = SEARCHED_LISTS): void {
   for (const id of ids) {
@@ -35,17 +49,13 @@ export function installSearchBars(ids: readonly string[] = SEARCHED_LISTS): void
       bar.className = 'contact-search';
       setHtml(
         bar,
-        html`<div class="contact-search-row"><input type="search" class="search-field" placeholder="Search" aria-label="Search"><a href="#" class="link contact-search-cancel">Cancel</a></div><div class="searchbar-not-found block" style="display:none">Nothing found</div>`,
+        html`<div class="contact-search-row"><input type="search" class="search-field" placeholder="Search" aria-label="Search"><a href="#" class="link contact-search-cancel" ${opAttrs('cancelContactSearch')} data-pass-el data-prevent>Cancel</a></div><div class="searchbar-not-found block" style="display:none">Nothing found</div>`,
       );
       holder.before(bar);
       const input = bar.querySelector('input') as HTMLInputElement;
       const target = bar;
       input.addEventListener('input', () => filter(list, target, input.value));
-      bar.querySelector('.contact-search-cancel')?.addEventListener('click', (e) => {
-        e.preventDefault();
-        input.value = '';
-        filter(list, target, '');
-      });
+      searched.set(bar, list);
       // A bar added after the page's last translation still takes the language's placeholder.
       void retranslate();
     }

@@ -8,7 +8,7 @@ import { device } from '../platform/device';
 import { push } from '../platform/push';
 import { alert } from '../ui/notify';
 import { acceptedAccount, SWITCH_TO_RESELLER, type SwitchFields } from './api';
-import { confirmDialog } from './dialogs';
+import { confirmDialog } from '../ui/dialogs';
 import { outside } from './outside';
 import { reloadDocument, storeUser } from './refresh';
 

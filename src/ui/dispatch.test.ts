@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { html, setHtml } from './html';
-import { args, dispatchFrom, installDispatcher, parseArgs, registerTable } from './dispatch';
+import { args, dispatchFrom, installDispatcher, opForClass, parseArgs, registerTable } from './dispatch';
 import { sanitize } from './sanitize';
 
 function control(attrs: Record<string, string>): HTMLElement {
@@ -158,6 +158,43 @@ describe('installDispatcher', () => {
     installDispatcher(root);
     (root.querySelector('p') as HTMLElement).click();
     expect(op).not.toHaveBeenCalled();
+  });
+});
+
+describe('controls known by a class', () => {
+  it("a tap anywhere inside one runs its operation with the control, after the control's own operation, and prevents the default", () => {
+    const order: string[] = [];
+    registerTable('Classes', {
+      own: () => order.push('own'),
+      shared: (el: Element) => order.push('shared ' + el.id),
+    });
+    opForClass('closes-it', 'Classes', 'shared');
+    setHtml(
+      root,
+      html`<a href="#x" id="c1" class="closes-it" data-table="Classes" data-op="own"><span>i</span></a><a href="#y" id="c2" class="closes-it"></a>`,
+    );
+    installDispatcher(root);
+    const tap = new MouseEvent('click', { bubbles: true, cancelable: true });
+    root.querySelector('span')!.dispatchEvent(tap);
+    (root.querySelector('#c2') as HTMLElement).click();
+    expect([order, tap.defaultPrevented]).toEqual([['own', 'shared c1', 'shared c2'], true]);
+  });
+});
+
+describe('a control that acts first', () => {
+  it('runs as the tap comes down, once; answering true keeps the tap from the handlers below, anything else lets it through', () => {
+    const take = vi.fn((taken: boolean) => taken);
+    registerTable('First', { take });
+    setHtml(
+      root,
+      html`<div class="bar"><a id="yes" data-table="First" data-op="take" data-args="${args(true)}" data-first></a><a id="no" data-table="First" data-op="take" data-args="${args(false)}" data-first></a></div>`,
+    );
+    installDispatcher(root);
+    const below = vi.fn();
+    root.querySelector('.bar')!.addEventListener('click', below);
+    (root.querySelector('#yes') as HTMLElement).click();
+    (root.querySelector('#no') as HTMLElement).click();
+    expect([take.mock.calls, below.mock.calls.length]).toEqual([[[true], [false]], 1]);
   });
 });
 

@@ -10,6 +10,10 @@ import { html, raw, setHtml, type SafeHtml } from './html';
 
 export const RETRY_TEXT = 'ลองอีกครั้ง';
 
+/** What every failure note and its retry are known by, whatever screen they stand in. */
+export const FAILED_CLASS = 'load-failed';
+export const RETRY_CLASS = 'load-retry';
+
 /** The centred spinner a list shows while its rows load. */
 export function listSpinner(): SafeHtml {
   return html`<div class="list-spinner text-align-center"><div class="preloader"><span class="preloader-inner">${Array.from({ length: 8 }, () => raw('<span class="preloader-inner-line"></span>'))}</span></div></div>`;
@@ -45,9 +49,9 @@ export function failedNote(f: Failed): SafeHtml {
   const tag = f.tag === 'li' ? raw('li') : raw('div');
   const r = f.retry;
   const retry = r
-    ? html`<a href="#" class="button button-outline button-small${r.cls ? ' ' + r.cls : ''}" ${r.table ? html` data-table="${r.table}"` : ''} data-op="${r.op}"${r.args ? html` data-args="${args(...r.args)}"` : ''}${r.passEl ? raw(' data-pass-el') : ''} data-prevent>${RETRY_TEXT}</a>`
+    ? html`<a href="#" class="button button-outline button-small ${RETRY_CLASS}${r.cls ? ' ' + r.cls : ''}" ${r.table ? html` data-table="${r.table}"` : ''} data-op="${r.op}"${r.args ? html` data-args="${args(...r.args)}"` : ''}${r.passEl ? raw(' data-pass-el') : ''} data-prevent>${RETRY_TEXT}</a>`
     : '';
-  return html`<${tag} class="${f.cls} text-align-center"><p>${f.text}</p>${retry}</${tag}>`;
+  return html`<${tag} class="${FAILED_CLASS} ${f.cls} text-align-center"><p>${f.text}</p>${retry}</${tag}>`;
 }
 
 export const LOAD_FAILED_TEXT = 'โหลดข้อมูลไม่สำเร็จ';

@@ -34,6 +34,8 @@ describe('a failed list', () => {
     const withEl = render(failedNote({ cls: 'product-list-failed', text: 'failed', retry: { op: 'viewcategory', passEl: true, cls: 'product-list-retry' } }));
     const retry = withEl.querySelector('.product-list-failed .product-list-retry')!;
     expect([retry.getAttribute('data-op'), retry.hasAttribute('data-pass-el'), retry.hasAttribute('data-args')]).toEqual(['viewcategory', true, false]);
+    // Every screen's note and retry are also known by the one pair of classes, and the retry says the one word.
+    expect(withEl.querySelector('.load-failed.product-list-failed .load-retry.product-list-retry')?.textContent).toBe('ลองอีกครั้ง');
     const item = render(failedNote({ cls: 'feed-failed', text: 'failed', retry: { op: 'activity', args: [] }, tag: 'li' }));
     expect(item.querySelector('li.feed-failed a')?.getAttribute('data-args')).toBe('[]');
     expect(item.querySelector('[data-pass-el]')).toBeNull();

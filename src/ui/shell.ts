@@ -13,6 +13,8 @@ export interface NavbarParts {
   back?: SafeHtml | false;
   titleId?: string;
   titleKey?: string;
+  /** Classes of the title beside "title", that the screen's loaders find it by. */
+  titleCls?: string;
   right?: SafeHtml;
 }
 
@@ -22,9 +24,10 @@ export function navbar(title: SafeHtml | string, parts: NavbarParts = {}): SafeH
   const back = parts.back ?? backLink;
   const id = parts.titleId ? html` id="${parts.titleId}"` : '';
   const key = parts.titleKey ? html` tkey="${parts.titleKey}"` : '';
+  const cls = parts.titleCls ? ` ${parts.titleCls}` : '';
   return html`<div class="navbar"><div class="navbar-bg"></div><div class="navbar-inner">
     ${back === false ? '' : html`<div class="left">${back}</div>`}
-    <div class="title"${id}${key}>${title}</div>${parts.right ? html`<div class="right">${parts.right}</div>` : ''}
+    <div class="title${cls}"${id}${key}>${title}</div>${parts.right ? html`<div class="right">${parts.right}</div>` : ''}
   </div></div>`;
 }
 

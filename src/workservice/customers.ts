@@ -50,17 +50,18 @@ function fade(el: HTMLElement, show: boolean): void {
   }
 }
 
+/** The customer form's link shows or hides the fields of the customer's own sign-in. */
+export function toggleCustomerLogin(control?: unknown): void {
+  const login = control instanceof Element ? control.closest('.page')?.querySelector<HTMLElement>('.ws-login') : null;
+  if (login) fade(login, login.style.display === 'none');
+}
+
 /** The customer form opens empty; an existing customer is then loaded into it. */
 export function openCustomerForm(page: HTMLElement, load: (id: string) => void): void {
   const form = page.querySelector<HTMLFormElement>('form.ws-memform');
   if (!form) return;
   for (const el of form.querySelectorAll<HTMLInputElement | HTMLTextAreaElement>('input, textarea')) if (el.name !== 'rrtype') el.value = '';
   const title = page.querySelector('.ws-memform-title');
-  const login = page.querySelector<HTMLElement>('.ws-login');
-  page.querySelector('.ws-login-toggle')?.addEventListener('click', (e) => {
-    e.preventDefault();
-    if (login) fade(login, login.style.display === 'none');
-  });
   const id = num(work.customer);
   if (id > 0) {
     if (title) title.textContent = 'แก้ไขข้อมูลลูกค้า';

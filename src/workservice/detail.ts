@@ -48,9 +48,9 @@ function setCommand(el: Element | null, name: string, args: unknown[]): void {
 
 const stripPhotos = new WeakMap<Element, string[]>();
 
-function onStripTap(e: Event): void {
-  const strip = e.currentTarget as Element;
-  const photos = stripPhotos.get(strip) ?? [];
+/** A tap on a job's pictures opens them, from the first. */
+export function openJobPhotos(strip?: unknown): void {
+  const photos = (strip instanceof Element && stripPhotos.get(strip)) || [];
   if (photos.length) void import('../ui/photo-browser').then((m) => m.openPhotoBrowser(photos, 0));
 }
 
@@ -75,10 +75,6 @@ function showJob(popup: HTMLElement, id: string, job: Row): void {
   if (strip) {
     setHtml(strip, html`${photos.map((u) => html`<img src="${u}" alt="" class="ws-thumb">`)}`);
     stripPhotos.set(strip, photos);
-    if (!(strip as HTMLElement).dataset.wired) {
-      strip.addEventListener('click', onStripTap);
-      (strip as HTMLElement).dataset.wired = '1';
-    }
   }
 
   setCommand(popup.querySelector('.ws-job-edit'), 'workjob', [str(job.type), id, 'workjob-edit']);

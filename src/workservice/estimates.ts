@@ -1,3 +1,4 @@
+import type { OpName } from '../core/table';
 import 'framework7/components/sortable/css';
 import Sortable from 'framework7/components/sortable';
 import { getApp } from '../ui/framework';
@@ -17,7 +18,6 @@ import {
   alertText,
   backInHome,
   closePopup,
-  confirmText,
   ERROR_TITLE,
   homePages,
   openPopup,
@@ -29,6 +29,7 @@ import {
   clearFailedNote,
   tellFailure,
 } from './ui';
+import { confirmThen } from '../ui/dialogs';
 import { failingFields } from './jobs';
 import { setCustomerBox } from './customers';
 import { reloadBelow } from './reload';
@@ -120,7 +121,7 @@ export function confirmEstimateDelete(id: unknown, popupEl?: Element | null): vo
   const popup = popupEl ?? document.querySelector('.popup.ws-eva-popup.modal-in');
   const title = popup?.querySelector('.ws-eva-title')?.textContent ?? '';
   const page = popup ? ownerPage(popup.querySelector('.ws-eva-title')) : homePages().current;
-  confirmText('คุณต้องการลบ "' + title + '" ?', 'ใบประเมินราคา', () => void remove(str(id), page, popup));
+  confirmThen('คุณต้องการลบ "' + title + '" ?', 'ใบประเมินราคา', () => void remove(str(id), page, popup));
 }
 
 async function remove(id: string, page: HTMLElement | null, popup: Element | null | undefined): Promise<void> {
@@ -310,7 +311,7 @@ export async function loadCostItems(pageNo?: unknown, pageEl?: HTMLElement | nul
     }
   } catch (e) {
     if (failureOf(e) === 'not-ready') showNotReady();
-    else showFailedNote(list, { table: 'CCar', op: 'blltsearch', args: [COST_SEARCH.button] }, { tag: 'li' });
+    else showFailedNote(list, { table: 'CCar', op: 'blltsearch' satisfies OpName<'CCar'>, args: [COST_SEARCH.button] }, { tag: 'li' });
   } finally {
     busy.set(false);
     showTickCount(page);

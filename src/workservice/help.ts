@@ -1,3 +1,4 @@
+import type { OpName } from '../core/table';
 import { cfg, ensureInstallId } from '../core/config';
 import { getRecord } from '../core/storage';
 import { retranslate } from '../core/translate';
@@ -60,7 +61,7 @@ export async function showHelpPage(pageEl?: unknown): Promise<void> {
     reply = await callWork(EMS, { DEVICEID: code, ...(await where) });
   } catch {
     // The device code stays; the help content could not be read and can be asked for again.
-    if (box.isConnected) showFailedNote(box, { table: 'DadAvi', op: 'viewqivworkems' }, { at: 'end' });
+    if (box.isConnected) showFailedNote(box, { table: 'DadAvi', op: 'viewqivworkems' satisfies OpName }, { at: 'end' });
     return;
   }
   if (sendOk(reply) && isRow(reply) && box.isConnected) drawHelp(box, reply.html, true);
@@ -77,7 +78,7 @@ export async function loadHelpHistory(pageEl?: unknown): Promise<void> {
     reply = await callWork(EMS_LIST, { DEVICEID: deviceCode(), users_id: users });
   } catch {
     // The two lists stay as they were; the page says the history could not be read.
-    if (page.isConnected) showFailedNote(content, { table: 'DadAvi', op: 'historyemslist' });
+    if (page.isConnected) showFailedNote(content, { table: 'DadAvi', op: 'historyemslist' satisfies OpName });
     return;
   }
   clearFailedNote(content);

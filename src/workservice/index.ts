@@ -1,4 +1,6 @@
-import { provide, type OpsOf } from '../core/table';
+import { provide, type OpName, type OpsOf } from '../core/table';
+import { opForClass } from '../ui/dispatch';
+import { closePopup, loadInHome } from './ui';
 import { lazyOps } from '../core/lazy';
 import type { PageInfo } from '../core/router';
 import {
@@ -54,6 +56,11 @@ const LAZY_CCAR = [
   'moreJobStatus',
   'ckSKTO',
   'moreEvaledit',
+  'tapMoreJobStatus',
+  'tapMoreMemberedit',
+  'tapMoreEvaledit',
+  'toggleCustomerLogin',
+  'openJobPhotos',
   'blltopen',
   'blltsearch',
   'blltloader',
@@ -67,7 +74,7 @@ const LAZY_CCAR = [
   'blltsavedel',
 ] as const;
 
-const LAZY_HELP = ['viewqivworkems', 'historyemslist', 'EMSAlert'] as const;
+const LAZY_HELP = ['viewqivworkems', 'historyemslist', 'EMSAlert', 'showHelpTab'] as const;
 
 const screens = lazyOps(() => import('./ops').then((m) => ({ ops: m.workshopOps })), LAZY_CCAR);
 const help = lazyOps(() => import('./ops').then((m) => ({ ops: m.helpOps })), LAZY_HELP);
@@ -100,8 +107,27 @@ function onPageBackPrint(info?: PageInfo): void {
   if (info?.name === 'car-account') screens.onPageBackPrint(info);
 }
 
+/**
+ * A workshop page that is the first of the home view goes back to the home
+ * page. Runs before the framework's back link, which moves the pages at
+ * once: true when it took the tap.
+ */
+function backFromFirst(back?: unknown): boolean {
+  const page = back instanceof Element ? back.closest('.page') : null;
+  if (!page || page.parentElement?.querySelector(':scope > .page-previous')) return false;
+  loadInHome('home');
+  return true;
+}
+
+/** A control of a workshop popup that closes it: its own operation runs first, through the dispatcher; then the popup closes. */
+function closeOwnPopup(control?: unknown): void {
+  if (control instanceof Element) setTimeout(() => closePopup(control.closest('.popup')), 0);
+}
+
 export const workshopOps = {
   ...screens,
+  backFromFirst,
+  closeOwnPopup,
   onPageInitPrint,
   onPageBackPrint,
   loadPage,
@@ -116,6 +142,7 @@ export const workshopOps = {
 export const helpOps = { ...help, OnClickHome2: showHomeTab };
 
 provide({ CCar: workshopOps, DadAvi: helpOps });
+opForClass('ws-close-popup', 'CCar', 'closeOwnPopup' satisfies OpName<'CCar'>);
 
 declare module '../core/table' {
   interface CCarOps extends OpsOf<typeof workshopOps> {}

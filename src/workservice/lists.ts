@@ -1,3 +1,4 @@
+import type { OpName } from '../core/table';
 import { cfg } from '../core/config';
 import { getJson } from '../core/storage';
 import { isSignedIn } from '../core/session';
@@ -234,7 +235,7 @@ export async function loadInto(page: HTMLElement, code: unknown, pageNo = 1, opt
     }
     // What the list showed stays; it says that this load failed and offers to ask again.
     ul.querySelectorAll(':scope > .ws-empty').forEach((li) => li.remove());
-    showFailedNote(ul, { table: 'CCar', op: 'loadsom', args: [String(code), pageNo] }, { tag: 'li' });
+    showFailedNote(ul, { table: 'CCar', op: 'loadsom' satisfies OpName<'CCar'>, args: [String(code), pageNo] }, { tag: 'li' });
     if (bar && barShown) bar.style.display = '';
     return;
   }

@@ -3,8 +3,8 @@ import { isSignedIn } from '../core/session';
 import { addRegisterLink, loadPage, mayUseWorkshop } from './shell';
 import { loadCustomerScreen, loadJobList, openCustomerTab, fixSubject, loadInto, loadList, searchList } from './lists';
 import { addPicture, sendWorkOrder, openJobScreen } from './jobs';
-import { loadRecord } from './detail';
-import { openCustomerSheet, openCustomerForm, openCustomerPicker, setCustomerBox, saveCustomer } from './customers';
+import { loadRecord, openJobPhotos } from './detail';
+import { openCustomerSheet, openCustomerForm, openCustomerPicker, setCustomerBox, saveCustomer, toggleCustomerLogin } from './customers';
 import { confirmStatusChange, confirmStepChange, loadStatusChains, openChainForm, addChainRow, saveChains, openJobSheet } from './status';
 import {
   applyTickedItems,
@@ -24,7 +24,6 @@ import {
 import { sendHelpCall, loadHelpHistory, showHelpPage } from './help';
 import { COST_SEARCH, CUSTOMER_BOX, DETAIL, LIST } from './kinds';
 import { opening, work } from './state';
-import { closePopup, loadInHome } from './ui';
 
 const WORKSHOP_PAGES = new Set(['car-account', 'worklist-member', 'worklist', 'evaluation', 'workjob-1', 'regis-mem', 'workjob-status', 'evaluation-form']);
 const SERVER_FORMS = new Set(['view-form97', 'view-form98', 'view-form99', 'view-form103', 'view-form104', 'view-form105']);
@@ -113,47 +112,25 @@ export function onPageBackPrint(info?: PageInfo): void {
 
 /* ---------- controls served wherever they stand ---------- */
 
-const SHEETS: Array<[string, (el: Element) => void]> = [
-  ['t22', (el) => openJobSheet(el)],
-  ['sm22', (el) => openCustomerSheet(el)],
-  ['sm33', (el) => openEstimateSheet(el)],
-];
-
-function onClick(e: Event): void {
-  const target = e.target as Element | null;
-  if (!target?.closest) return;
-  for (const [cls, open] of SHEETS) {
-    const el = target.closest('.' + cls);
-    if (el) {
-      e.preventDefault();
-      work.sheetOpen = false;
-      open(el);
-      return;
-    }
-  }
-  const closer = target.closest('.ws-close-popup');
-  if (closer) {
-    e.preventDefault();
-    // The control's own operation runs first, through the dispatcher; then its popup closes.
-    setTimeout(() => closePopup(closer.closest('.popup')), 0);
-  }
-  const tab = target.closest<HTMLElement>('.ws-help-page .ws-tab');
-  if (tab) {
-    e.preventDefault();
-    const page = tab.closest('.page');
-    page?.querySelectorAll<HTMLElement>('.ws-tab').forEach((t) => t.classList.toggle('ws-tab-active', t === tab));
-    page?.querySelectorAll<HTMLElement>('.ws-tab-body').forEach((b) => (b.style.display = b.dataset.tab === tab.dataset.tab ? '' : 'none'));
-  }
+/** A tap on a popup's "+" always opens its sheet, whatever an earlier sheet left behind. */
+function sheetTap(open: (el: Element) => void): (el?: unknown) => void {
+  return (el) => {
+    if (!(el instanceof Element)) return;
+    work.sheetOpen = false;
+    open(el);
+  };
 }
 
-/** A workshop page that is the first of the home view goes back to the home page. Read before the framework moves the pages. */
-function onBackFirst(e: Event): void {
-  const back = (e.target as Element | null)?.closest?.('.ws-page .ws-back, .ws-help-page .ws-back');
-  const page = back?.closest('.page');
-  if (!page || page.parentElement?.querySelector(':scope > .page-previous')) return;
-  e.preventDefault();
-  e.stopPropagation();
-  loadInHome('home');
+const tapMoreJobStatus = sheetTap(openJobSheet);
+const tapMoreMemberedit = sheetTap(openCustomerSheet);
+const tapMoreEvaledit = sheetTap(openEstimateSheet);
+
+/** The help page's tabs: the tapped one and its body show, the others hide. */
+function showHelpTab(tab?: unknown): void {
+  if (!(tab instanceof HTMLElement)) return;
+  const page = tab.closest('.page');
+  page?.querySelectorAll<HTMLElement>('.ws-tab').forEach((t) => t.classList.toggle('ws-tab-active', t === tab));
+  page?.querySelectorAll<HTMLElement>('.ws-tab-body').forEach((b) => (b.style.display = b.dataset.tab === tab.dataset.tab ? '' : 'none'));
 }
 
 function onKey(e: KeyboardEvent): void {
@@ -171,9 +148,6 @@ function onKey(e: KeyboardEvent): void {
 }
 
 function install(): void {
-  document.addEventListener('click', onClick);
-  // Before the framework's own handler, which moves the pages at once.
-  window.addEventListener('click', onBackFirst, true);
   document.addEventListener('keydown', onKey);
   document.addEventListener('submit', (e) => {
     if ((e.target as Element | null)?.closest?.('.ws-page')) e.preventDefault();
@@ -208,6 +182,11 @@ export const workshopOps = {
   moreJobStatus: openJobSheet,
   ckSKTO: confirmStepChange,
   moreEvaledit: openEstimateSheet,
+  tapMoreJobStatus,
+  tapMoreMemberedit,
+  tapMoreEvaledit,
+  toggleCustomerLogin,
+  openJobPhotos,
   blltopen: openCostPicker,
   blltsearch: searchCostItems,
   blltloader: loadCostItems,
@@ -221,4 +200,4 @@ export const workshopOps = {
   blltsavedel: confirmEstimateDelete,
 };
 
-export const helpOps = { viewqivworkems: showHelpPage, historyemslist: loadHelpHistory, EMSAlert: sendHelpCall };
+export const helpOps = { viewqivworkems: showHelpPage, historyemslist: loadHelpHistory, EMSAlert: sendHelpCall, showHelpTab };

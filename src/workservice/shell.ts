@@ -4,7 +4,8 @@ import { getApp } from '../ui/framework';
 import { html, type SafeHtml } from '../ui/html';
 import { num } from '../lib/fields';
 import { opening, work } from './state';
-import { confirmText, homePages, loadInHome } from './ui';
+import { confirmThen } from '../ui/dialogs';
+import { homePages, loadInHome } from './ui';
 
 /** The job types: a work-order form's form_id, the key of a status chain, the subject of a job list. */
 export const JOB_TYPES = [
@@ -44,7 +45,7 @@ export const SIGN_IN_TITLE = 'กรุณาเข้าสู่ระบบ';
 
 /** The sign-in prompt; on the customer screen both buttons show the member view. */
 export function signInPrompt(bothButtons = false): void {
-  confirmText(SIGN_IN_TEXT, SIGN_IN_TITLE, () => loadPage('login'), bothButtons ? () => loadPage('login') : undefined);
+  confirmThen(SIGN_IN_TEXT, SIGN_IN_TITLE, () => loadPage('login'), bothButtons ? () => loadPage('login') : undefined);
 }
 
 const PAGE_KINDS = new Set(['member', 'evaluation', 'evaluation-form']);

@@ -1,3 +1,4 @@
+import type { OpName } from '../core/table';
 import { getJson, setJson } from '../core/storage';
 import { alert } from '../ui/notify';
 import { html, setHtml } from '../ui/html';
@@ -10,7 +11,6 @@ import { busy, work } from './state';
 import {
   alertText,
   closePopup,
-  confirmText,
   ERROR_TITLE,
   FILL_IN,
   homePages,
@@ -23,6 +23,7 @@ import {
   showNotReady,
   tellFailure,
 } from './ui';
+import { confirmThen } from '../ui/dialogs';
 import { guarded, isGuarded } from '../core/guard';
 import { loadRecord } from './detail';
 import { openJobScreen } from './jobs';
@@ -71,7 +72,7 @@ export async function loadStatusChains(pageEl?: unknown): Promise<void> {
   } catch (e) {
     if (failureOf(e) === 'not-ready') showNotReady();
     // The timelines drawn before stay; the screen says they could not be read now.
-    else if (page?.isConnected) showFailedNote(box, { table: 'CCar', op: 'jobStatus' });
+    else if (page?.isConnected) showFailedNote(box, { table: 'CCar', op: 'jobStatus' satisfies OpName<'CCar'> });
     return;
   }
   if (!sendOk(reply) || !isRow(reply) || !isRow(reply.item)) return;
@@ -194,7 +195,7 @@ export function confirmStatusChange(source?: unknown, choice?: unknown): void {
     name = str(choice[1]);
   }
   if (job === '' || to === '') return;
-  confirmText('เปลี่ยนสถานะงานเป็น "' + name + '"', 'สถานะงาน', () => void change(job, to));
+  confirmThen('เปลี่ยนสถานะงานเป็น "' + name + '"', 'สถานะงาน', () => void change(job, to));
 }
 
 async function change(job: string, to: string): Promise<void> {

@@ -1,5 +1,6 @@
 import { getApp } from '../ui/framework';
-import { escapeHtml, html, setHtml, type SafeHtml } from '../ui/html';
+import { escapeHtml, html, setHtml } from '../ui/html';
+import { alertDialog, alertMarkup } from '../ui/dialogs';
 import { failedNote, type Retry } from '../ui/list-state';
 import { log } from '../core/ops';
 import { failureOf } from '../core/request';
@@ -16,8 +17,6 @@ export const NOT_READY = 'ระบบงานพิมพ์ยังไม่
 export const FILL_IN = 'กรุณากรอกข้อมูลให้ถูกต้อง';
 
 type DialogApi = {
-  alert(text: string, title?: string, cb?: () => void): unknown;
-  confirm(text: string, title: string, ok?: () => void, cancel?: () => void): unknown;
   create(p: Record<string, unknown>): { open(): void; close(): void; on(ev: string, cb: () => void): void };
 };
 
@@ -26,32 +25,21 @@ function dialogs(): DialogApi | null {
 }
 
 export function alertText(text: string, title = ERROR_TITLE): void {
-  dialogs()?.alert(escapeHtml(text), escapeHtml(title));
-}
-
-/** An alert whose body is markup made by the `html` template. */
-export function alertMarkup(body: SafeHtml, title = ERROR_TITLE): void {
-  dialogs()?.alert(body.value, escapeHtml(title));
+  alertDialog(text, title);
 }
 
 /** The check failures of a form: the message and one line per failing field, aligned left. */
 export function alertLines(lines: readonly string[]): void {
-  alertMarkup(html`${FILL_IN}<div class="ws-lines" style="text-align:left">${lines.map((l) => html`<div>${l}</div>`)}</div>`);
-}
-
-export function confirmText(text: string, title: string, ok: () => void, cancel?: () => void): void {
-  dialogs()?.confirm(escapeHtml(text), escapeHtml(title), ok, cancel);
+  alertMarkup(html`${FILL_IN}<div class="ws-lines" style="text-align:left">${lines.map((l) => html`<div>${l}</div>`)}</div>`, ERROR_TITLE);
 }
 
 let notReadyOpen = false;
 
 /** The work service cannot be addressed yet; one message however many requests asked. */
 export function showNotReady(): void {
-  if (notReadyOpen) return;
-  const d = dialogs();
-  if (!d) return;
+  if (notReadyOpen || !getApp()) return;
   notReadyOpen = true;
-  d.alert(escapeHtml(NOT_READY), escapeHtml(ERROR_TITLE), () => (notReadyOpen = false));
+  alertDialog(NOT_READY, ERROR_TITLE, () => (notReadyOpen = false));
 }
 
 /** A request the user started did not get through: the user is told, and what the screen shows stays. */

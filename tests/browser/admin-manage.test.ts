@@ -201,8 +201,8 @@ describe('categories', () => {
     const list = `${current('manage-category')} #managecategory`;
     await waitForRequests(env, 'category', asked + 2);
     if (kind === 'hang') await page.clock.fastForward(31_000);
-    await page.locator(`${list} .admin-failed`).waitFor();
-    expect(await page.locator(`${list} .admin-failed`).textContent()).toContain('โหลดหมวดหมู่ไม่สำเร็จ');
+    await page.locator(`${list} .load-failed`).waitFor();
+    expect(await page.locator(`${list} .load-failed`).textContent()).toContain('โหลดหมวดหมู่ไม่สำเร็จ');
     // what the stored list held stays on screen
     expect(await page.locator(`${list} .admin-category-entry`).count()).toBe(8);
     expect(await busy(page)).toBe(false);
@@ -212,11 +212,11 @@ describe('categories', () => {
     await control(env, 'patch', { categories });
     // a dropped connection stays dropped for a moment at the stand-in: a person taps again
     await poll(async () => {
-      const retry = page.locator(`${list} .admin-failed .admin-retry`);
+      const retry = page.locator(`${list} .load-failed .load-retry`);
       if (await retry.count()) await retry.click().catch(() => undefined);
       return page.locator(`${list} .admin-category-entry .item-title`).allTextContents();
     }).toContain('หมวดที่เปลี่ยนชื่อ');
-    expect(await page.locator(`${list} .admin-failed`).count()).toBe(0);
+    expect(await page.locator(`${list} .load-failed`).count()).toBe(0);
     expect(await page.locator(`${list} .admin-category-entry`).count()).toBe(8);
     await page.context().close();
   });
@@ -322,9 +322,10 @@ describe('broadcast news', () => {
     await fault(env, 'notification', 'http500');
     await openPage(page, 'manage-news');
     const list = `${current('manage-news')} #notification`;
-    await page.locator(`${list} .admin-failed`).waitFor();
+    await page.locator(`${list} .load-failed`).waitFor();
     expect(await busy(page)).toBe(false);
-    await page.click(`${list} .admin-retry`);
+    expect(await page.locator(`${list} .load-retry`).textContent()).toBe('ลองอีกครั้ง');
+    await page.click(`${list} .load-retry`);
     await poll(() => page.locator(`${list} .item-title`).count()).toBe(4);
     await page.context().close();
   });

@@ -41,6 +41,15 @@ describe('picture messages', () => {
     await expect.poll(async () => (await bubbles(buyer, DIRECT)).length).toBe(before + 2);
     const shown = (await bubbles(buyer, DIRECT)).slice(-2);
     expect(shown.every(([side, what]) => side === 'received' && what.startsWith('picture:' + env.standin.server + '/files/chat/'))).toBe(true);
+    // A tap on a received picture opens it, alone, in the photo browser.
+    await buyer
+      .locator(DIRECT + ' img.message-image')
+      .last()
+      .click();
+    await buyer.waitForSelector('.photo-browser-popup.modal-in');
+    expect(await buyer.locator('.photo-browser-popup .photo-browser-slide').count()).toBe(1);
+    await buyer.click('.photo-browser-popup .popup-close');
+    await expect.poll(() => buyer.locator('.photo-browser-popup.modal-in').count()).toBe(0);
     const pictures = (await thread(env, 'members_5001')).filter((m) => String(m.IMAGE).startsWith('/files/chat/') && m.IMAGE !== '/files/chat/demo-scarf.png');
     expect(pictures).toHaveLength(2);
     expect(pictures[1].TIME).toBe(Number(pictures[0].TIME) + 1);

@@ -328,14 +328,14 @@ describe('a gift detail that does not load', () => {
     await list.locator('.gift-row', { hasText: 'บัตรกำนัล 500 บาท' }).locator('.gift-redeem').click();
     const detail = current(page, 'redeem-gift-detail');
     await detail.waitFor();
-    await afterFault(page, kind, async () => (await detail.locator('#gift-detail .list-failed').count()) === 1);
+    await afterFault(page, kind, async () => (await detail.locator('#gift-detail .load-failed').count()) === 1);
     expect(await detail.locator('#gift-detail').textContent()).toContain('โหลดข้อมูลไม่สำเร็จ');
     expect(await detail.locator('#gift-confirm').getAttribute('class')).toContain('disabled');
     expect(await busy(page)).toBe(false);
     if (kind === 'network') return page.context().close();
-    await detail.locator('.gift-retry').click();
+    await detail.locator('#gift-detail .load-retry').click();
     await expect.poll(() => detail.locator('#gift-title').textContent()).toBe('บัตรกำนัล 500 บาท');
-    expect(await detail.locator('#gift-detail .list-failed').count()).toBe(0);
+    expect(await detail.locator('#gift-detail .load-failed').count()).toBe(0);
     expect(await detail.locator('#gift-confirm').getAttribute('class')).not.toContain('disabled');
     const asked = (await requests(env, 'showGift')).filter((r) => r.fields.ee === '2');
     expect(asked.map((r) => r.fields.did)).toEqual(['4', '4']);
@@ -460,7 +460,7 @@ describe('what a buyer and a visitor see', () => {
     await control(env, 'fault', { endpoint: 'showPoints2', kind: 'http500' });
     await menu(page, 'member-history-points-list');
     const p = current(page, 'member-history-points-list');
-    await p.locator('#points-list-1 .points-retry').click();
+    await p.locator('#points-list-1 .load-retry').click();
     await expect.poll(() => p.locator('#points-list-1 .points-row').count()).toBe(10);
     await page.context().close();
   });

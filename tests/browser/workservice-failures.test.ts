@@ -123,8 +123,8 @@ const CASES: Case[] = [
     told: { inline: `${ACCOUNT} .ws-list[data-list="2"]` },
     kept: async (page) => expect(await page.locator(`${ACCOUNT} .ws-custrow`).count()).toBe(4),
     retried: async (page) => {
-      await page.locator(`${ACCOUNT} .ws-list[data-list="2"] .ws-retry`).click();
-      await expect.poll(() => page.locator(`${ACCOUNT} .ws-list[data-list="2"] .ws-failed`).count()).toBe(0);
+      await page.locator(`${ACCOUNT} .ws-list[data-list="2"] .load-retry`).click();
+      await expect.poll(() => page.locator(`${ACCOUNT} .ws-list[data-list="2"] .load-failed`).count()).toBe(0);
       expect(await page.locator(`${ACCOUNT} .ws-custrow`).count()).toBe(4);
     },
   },
@@ -208,9 +208,9 @@ const CASES: Case[] = [
     told: { inline: `${STATUS} .ws-body` },
     kept: async (page) => expect(await page.locator(`${STATUS} .qwjob-status`).count()).toBe(5),
     retried: async (page) => {
-      await page.locator(`${STATUS} .ws-retry`).click();
+      await page.locator(`${STATUS} .load-retry`).click();
       await expect.poll(() => rowsOf(page, `${STATUS} .qwjob-status[data-id="3"] .timeline-item-content`)).toEqual(['รับงาน', 'พิมพ์', 'ไดคัท', 'ส่งมอบ']);
-      expect(await page.locator(`${STATUS} .ws-failed`).count()).toBe(0);
+      expect(await page.locator(`${STATUS} .load-failed`).count()).toBe(0);
     },
   },
   {
@@ -241,8 +241,8 @@ const CASES: Case[] = [
       expect(await page.locator(`${COST_PICKER} .ws-apply`).textContent()).toBe('นำไปใช้ (1)');
     },
     retried: async (page) => {
-      await page.locator(`${COST_PICKER} .ws-retry`).click();
-      await expect.poll(() => page.locator(`${COST_PICKER} .ws-failed`).count()).toBe(0);
+      await page.locator(`${COST_PICKER} .load-retry`).click();
+      await expect.poll(() => page.locator(`${COST_PICKER} .load-failed`).count()).toBe(0);
       expect(await page.locator(`${COST_PICKER} .ws-pickitem`).count()).toBe(5);
       // A list drawn anew ticks only the items the form holds: the tick is given again.
       await page.locator(`${COST_PICKER} .ws-pickitem[data-id="602"] label`).click();
@@ -317,9 +317,9 @@ const CASES: Case[] = [
     told: { inline: `${HELP} .ws-ems` },
     kept: async (page) => expect(await page.locator(`${HELP} .ws-device`).textContent()).toMatch(/: [A-Za-z0-9]{20}$/),
     retried: async (page) => {
-      await page.locator(`${HELP} .ws-retry`).click();
+      await page.locator(`${HELP} .load-retry`).click();
       await page.locator(`${HELP} .ws-help-call`).first().waitFor();
-      expect(await page.locator(`${HELP} .ws-failed`).count()).toBe(0);
+      expect(await page.locator(`${HELP} .load-failed`).count()).toBe(0);
     },
   },
   {
@@ -346,8 +346,8 @@ const CASES: Case[] = [
     told: { inline: `${HISTORY} .page-content` },
     kept: async (page) => expect(await page.locator(`${HISTORY} .ws-tab`).count()).toBe(2),
     retried: async (page) => {
-      await page.locator(`${HISTORY} .ws-retry`).click();
-      await expect.poll(() => page.locator(`${HISTORY} .ws-failed`).count()).toBe(0);
+      await page.locator(`${HISTORY} .load-retry`).click();
+      await expect.poll(() => page.locator(`${HISTORY} .load-failed`).count()).toBe(0);
       expect(await page.locator(`${HISTORY} .ws-ems-new`).textContent()).toBe('-');
     },
   },
@@ -364,9 +364,9 @@ async function waitTold(page: Page, told: Told, dialogsBefore: number, notesBefo
   } else if ('note' in told) {
     await expect.poll(async () => (await notes(page)).slice(notesBefore)).toContainEqual(told.note);
   } else {
-    const note = page.locator(`${told.inline} > .ws-failed`);
+    const note = page.locator(`${told.inline} > .load-failed`);
     await expect.poll(() => note.locator('p').textContent()).toBe(FAILED);
-    expect(await note.locator('.ws-retry').count()).toBe(1);
+    expect(await note.locator('.load-retry').count()).toBe(1);
   }
 }
 

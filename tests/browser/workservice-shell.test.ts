@@ -88,9 +88,9 @@ describe('the workshop shell', () => {
     await fault(env, 'work:member-lists.php', 'http500');
     await openPage(page, 'print-member', 'car-account');
     const list = `${CURRENT} .ws-list[data-list="2"]`;
-    await page.locator(`${list} .ws-failed`).waitFor();
+    await page.locator(`${list} .load-failed`).waitFor();
     expect(await page.locator(`${list} .ws-empty`).count()).toBe(0);
-    await page.locator(`${list} .ws-retry`).click();
+    await page.locator(`${list} .load-retry`).click();
     await page.locator(`${list} .ws-custrow`).first().waitFor();
     await page.context().close();
   });

@@ -2,7 +2,8 @@
 import { html, raw, type SafeHtml } from '../../ui/html';
 import { opAttrs } from '../../core/table';
 import { registerPage } from '../pages';
-import { fullButton, editorInputRow, editorNavbar, selectRow } from '../../admin/parts';
+import { fullButton, editorInputRow, selectRow } from '../../admin/parts';
+import { navbar } from '../../ui/shell';
 
 const CAMERA_PICTURE =
   'data:image/svg+xml,' +
@@ -17,7 +18,7 @@ function page(name: string, title: SafeHtml | string, content: SafeHtml): void {
     file: name,
     name,
     markup: () => html`<div class="page admin-page" data-name="${name}">
-  ${editorNavbar(typeof title === 'string' ? html`${title}` : title)}
+  ${navbar(title)}
   <div class="page-content">${content}</div>
 </div>`,
   });

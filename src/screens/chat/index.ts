@@ -1,16 +1,13 @@
 /** The chat's pages: the shop side's conversation, the member's page on its thread, and a group's. */
 import { html } from '../../ui/html';
+import { navbar } from '../../ui/shell';
 import { registerPage } from '../pages';
-import { named } from '../../ui/names';
 
 registerPage({
   file: 'chat-box',
   name: 'chat-box',
   markup: () => html`<div class="page chat-page" data-name="chat-box" data-conversation>
-  <div class="navbar"><div class="navbar-bg"></div><div class="navbar-inner">
-    <div class="left"><a href="#" class="link back"${named('back')}><i class="icon icon-back"></i></a></div>
-    <div class="title" tkey="_CHAT">สนทนา</div>
-  </div></div>
+  ${navbar('สนทนา', { titleKey: '_CHAT' })}
   <div class="page-content" id="ChatAdmin"></div>
 </div>`,
 });

@@ -1,16 +1,13 @@
 /** The member detail page of the shop's member directory. */
 import { html } from '../../ui/html';
+import { navbar } from '../../ui/shell';
 import { registerPage } from '../pages';
-import { named } from '../../ui/names';
 
 registerPage({
   file: 'memberaccunt',
   name: 'memberaccunt',
   markup: () => html`<div class="page memberaccunt-page" data-name="memberaccunt">
-  <div class="navbar"><div class="navbar-bg"></div><div class="navbar-inner">
-    <div class="left"><a href="#" class="link back"${named('back')}><i class="icon icon-back"></i></a></div>
-    <div class="title" tkey="_MEMBER_CARD">รายชื่อสมาชิก</div>
-  </div></div>
+  ${navbar('รายชื่อสมาชิก', { titleKey: '_MEMBER_CARD' })}
   <div class="page-content">
     <div class="block text-align-center member-head">
       <img class="member-picture" src="img/profile.jpg" width="110" height="110" alt="">

@@ -3,6 +3,7 @@ import './network.css';
 import { readUser } from '../../core/session';
 import { number } from '../../core/format';
 import { html, type SafeHtml } from '../../ui/html';
+import { listSpinner } from '../../ui/list-state';
 import { registerShellPage } from '../pages';
 import { filterYears } from '../../members/work';
 
@@ -107,7 +108,7 @@ networkPage(
 networkPage(
   'show-gift-list',
   { name: 'gift-list', cls: 'no-toolbar gift-list-page', title: 'แลกของรางวัล' },
-  () => html`<div class="page-content"><div id="gift-list-rows"><div class="block text-align-center"><span class="preloader"></span></div></div></div>`,
+  () => html`<div class="page-content"><div id="gift-list-rows">${listSpinner()}</div></div>`,
 );
 
 const summary = html`<div class="block gift-summary">

@@ -1,22 +1,23 @@
 /** The print workshop's screens and the help pages, all loaded into the home view. */
 import './workservice.css';
 import { html, raw, type SafeHtml } from '../../ui/html';
+import { backIcon } from '../../ui/icons';
+import { navbar as shellNavbar } from '../../ui/shell';
+import { opAttrs, opAttrsIn } from '../../core/table';
 import { registerPage } from '../pages';
 import { COST_SEARCH, JOB_TYPES, jobTypeName, LIST, SEARCH, workshopDenied } from '../../workservice/index';
 // The screens' operations come with them.
 import '../../workservice/ops';
 import { named } from '../../ui/names';
 
-const op = (name: string, ...args: unknown[]): SafeHtml =>
-  args.length ? html`data-table="CCar" data-op="${name}" data-args="${JSON.stringify(args)}"` : html`data-table="CCar" data-op="${name}"`;
+/** The workshop's back link, which a workshop page first in the home view takes back to the home page. */
+const wsBack = html`<a href="#" class="link back ws-back"${named('back')} ${opAttrsIn('CCar', 'backFromFirst')} data-pass-el data-first>${backIcon}</a>`;
 
 function workshopNavbar(title: SafeHtml | string, right: SafeHtml = raw('')): SafeHtml {
-  return html`<div class="navbar"><div class="navbar-bg"></div><div class="navbar-inner">
-    <div class="left"><a href="#" class="link back ws-back"${named('back')}><i class="icon icon-back"></i></a></div>
-    <div class="title ws-title">${title}</div>
-    ${right.value ? html`<div class="right">${right}</div>` : ''}
-  </div></div>`;
+  return shellNavbar(title, { back: wsBack, titleCls: 'ws-title', right: right.value ? right : undefined });
 }
+
+const popupClose = html`<a href="#" class="link popup-close">ปิด</a>`;
 
 /** Shown in place of a workshop screen to an account that does not work for the shop. */
 const guard = html`<div class="block ws-guard" style="display:none">หน้านี้สำหรับร้านค้าเท่านั้น</div>`;
@@ -37,7 +38,7 @@ function page(name: string, cls: string, title: SafeHtml | string, body: SafeHtm
 /** A search field and its button, with the codes that tell the workshop which list they search. */
 function search(placeholder: string, codes: { field: number; button: number }): SafeHtml {
   return html`<div class="ws-search"><input type="search" class="ws-search-input" placeholder="${placeholder}" data-ws-enter="${String(codes.field)}">
-  <a href="#" class="button button-fill ws-search-button" ${op('searchSIn', codes.button)} data-pass-el>ค้นหา</a></div>`;
+  <a href="#" class="button button-fill ws-search-button" ${opAttrsIn('CCar', 'searchSIn', codes.button)} data-pass-el>ค้นหา</a></div>`;
 }
 
 const empty = html`<li class="ws-empty"><div class="item-content"><div class="item-inner">ไม่พบข้อมูล</div></div></li>`;
@@ -50,12 +51,14 @@ function list(code: number | string, extra: SafeHtml = raw(''), startEmpty = tru
 /* ---------- popups ---------- */
 
 /** A workshop popup: a page whose navbar closes it, with its title, what its right side holds, its content and its toolbar. */
-function popupFrame(cls: string, title: SafeHtml, content: SafeHtml, parts: { right?: SafeHtml; toolbar?: SafeHtml } = {}): SafeHtml {
+function popupFrame(
+  cls: string,
+  title: { text: SafeHtml | string; cls?: string },
+  content: SafeHtml,
+  parts: { right?: SafeHtml; toolbar?: SafeHtml } = {},
+): SafeHtml {
   return html`<div class="popup ${cls}"><div class="page ws-popup-page">
-  <div class="navbar"><div class="navbar-bg"></div><div class="navbar-inner">
-    <div class="left"><a href="#" class="link popup-close">ปิด</a></div>
-    ${title}${parts.right ? html`<div class="right">${parts.right}</div>` : ''}
-  </div></div>
+  ${shellNavbar(title.text, { back: popupClose, titleCls: title.cls, right: parts.right })}
   <div class="page-content ws-popup-content">${content}</div>
   ${parts.toolbar ? html`<div class="toolbar toolbar-bottom ws-popup-toolbar"><div class="toolbar-inner">${parts.toolbar}</div></div>` : ''}
 </div></div>`;
@@ -63,7 +66,7 @@ function popupFrame(cls: string, title: SafeHtml, content: SafeHtml, parts: { ri
 
 const jobPopup = popupFrame(
   'ws-job-popup',
-  html`<div class="title ws-job-title"></div>`,
+  { text: '', cls: 'ws-job-title' },
   html`<div class="block-title ws-job-heading">ข้อมูลลูกค้า</div>
     <table class="ws-table">
       <tr><th>วันที่:</th><td class="ws-job-date"></td></tr>
@@ -81,18 +84,18 @@ const jobPopup = popupFrame(
       <tr><th>รายละเอียด:</th><td class="ws-job-detail"></td></tr>
       <tr><th>สิ่งที่มีเตรียมไว้:</th><td class="ws-job-teamwai"></td></tr>
     </table>
-    <div class="ws-strip"></div>`,
+    <div class="ws-strip" ${opAttrsIn('CCar', 'openJobPhotos')} data-pass-el></div>`,
   {
     right: html`<a href="#" class="button button-fill color-orange ws-close-popup ws-job-edit">แก้ไข</a>`,
     toolbar: html`<span class="ws-job-statuslabel"></span>
-    <a href="#" class="button button-fill ws-next-status" style="display:none" ${op('checkJobStatus')} data-pass-el></a>
-    <a href="#" class="button button-fill t22">+</a>`,
+    <a href="#" class="button button-fill ws-next-status" style="display:none" ${opAttrsIn('CCar', 'checkJobStatus')} data-pass-el></a>
+    <a href="#" class="button button-fill t22" ${opAttrsIn('CCar', 'tapMoreJobStatus')} data-pass-el data-prevent>+</a>`,
   },
 );
 
 const customerPopup = popupFrame(
   'ws-cust-popup',
-  html`<div class="title">ข้อมูลสมาชิก</div>`,
+  { text: 'ข้อมูลสมาชิก' },
   html`<div class="ws-cust-picture"><img class="ws-cust-img" src="img/user.png" alt=""></div>
     <div class="block-title">ข้อมูลส่วนตัว</div>
     <table class="ws-table">
@@ -105,20 +108,20 @@ const customerPopup = popupFrame(
     <div class="block-title">รายละเอียดงาน</div>
     <div class="block">
       <div><b>งาน:</b> <div class="ws-fragment ws-cust-job"></div>
-        <a href="#" class="button ws-close-popup" ${op('workjob', 9, 0, 'worklist')}>+ ดูทั้งหมด</a></div>
+        <a href="#" class="button ws-close-popup" ${opAttrsIn('CCar', 'workjob', 9, 0, 'worklist')}>+ ดูทั้งหมด</a></div>
       <div><b>ประเมินราคา:</b> <div class="ws-fragment ws-cust-eva"></div>
-        <a href="#" class="button ws-close-popup" ${op('userpage', 'evaluation', 'mem')}>+ ดูทั้งหมด</a></div>
+        <a href="#" class="button ws-close-popup" ${opAttrsIn('CCar', 'userpage', 'evaluation', 'mem')}>+ ดูทั้งหมด</a></div>
     </div>`,
   {
     right: html`<a href="#" class="button button-fill color-orange ws-close-popup ws-cust-edit">แก้ไข</a>`,
     toolbar: html`<a href="#" class="link external ws-cust-call">โทร</a>
-    <a href="#" class="button button-fill sm22">+</a>`,
+    <a href="#" class="button button-fill sm22" ${opAttrsIn('CCar', 'tapMoreMemberedit')} data-pass-el data-prevent>+</a>`,
   },
 );
 
 const estimatePopup = popupFrame(
   'ws-eva-popup',
-  html`<div class="title ws-eva-title" data-show="title">ข้อมูลสมาชิก</div>`,
+  { text: html`<span data-show="title">ข้อมูลสมาชิก</span>`, cls: 'ws-eva-title' },
   html`<div class="block-title" data-show="typetxt"></div>
     <table class="ws-table">
       <tr><th>ชื่อลูกค้า:</th><td data-show="name"></td></tr>
@@ -129,15 +132,15 @@ const estimatePopup = popupFrame(
     <table class="ws-figures ws-eva-totals"></table>`,
   {
     toolbar: html`<span></span>
-    <a href="#" class="button button-fill sm33">+</a>`,
+    <a href="#" class="button button-fill sm33" ${opAttrsIn('CCar', 'tapMoreEvaledit')} data-pass-el data-prevent>+</a>`,
   },
 );
 
 const pickerPopup = popupFrame(
   'ws-picker-popup',
-  html`<div class="title">เลือกลูกค้า</div>`,
+  { text: 'เลือกลูกค้า' },
   html`<div class="ws-search"><input type="search" class="ws-search-input ws-picker-search" placeholder="ค้นหา (ชื่อ, เบอร์โทร)" data-ws-enter="${String(SEARCH.picker.field)}">
-      <a href="#" class="button button-fill" ${op('searchSIn', SEARCH.picker.field)} data-pass-el>ค้นหา</a></div>
+      <a href="#" class="button button-fill" ${opAttrsIn('CCar', 'searchSIn', SEARCH.picker.field)} data-pass-el>ค้นหา</a></div>
     ${list(LIST.picker, raw(''), false)}`,
 );
 
@@ -154,7 +157,7 @@ function customerBox(nameMax: number): SafeHtml {
   return html`<div class="ws-custbox">
   <div class="ws-card-area" style="display:none"><input type="hidden" name="memtoid" value=""><div class="ws-card"></div></div>
   <div class="ws-free-area">
-    <div class="block"><a href="#" class="button button-outline ws-choose" ${op('popMTOJob')} data-pass-el>+ เลือกลูกค้า</a></div>
+    <div class="block"><a href="#" class="button button-outline ws-choose" ${opAttrsIn('CCar', 'popMTOJob')} data-pass-el>+ เลือกลูกค้า</a></div>
     <ul>
       ${field('ชื่อลูกค้า', html`<input type="text" name="name" maxlength="${nameMax}" required data-label="ชื่อลูกค้า">`)}
       ${field('เบอร์โทร', html`<input type="tel" name="phone" maxlength="20" required data-label="เบอร์โทร">`)}
@@ -174,10 +177,10 @@ registerPage({
       'ws-customers-page',
       'ลูกค้า',
       html`<div class="block ws-tabs">
-      <a href="#" class="button ws-tab ws-tab-active" data-tab="2" ${op('carLinkIn', 2, 1)} data-pass-el>สมาชิก <span class="ws-count" data-count="2">0</span></a>
-      <a href="#" class="button ws-tab" data-tab="1" ${op('carLinkIn', 1, 1)} data-pass-el>งาน <span class="ws-count" data-count="1">0</span></a>
+      <a href="#" class="button ws-tab ws-tab-active" data-tab="2" ${opAttrsIn('CCar', 'carLinkIn', 2, 1)} data-pass-el>สมาชิก <span class="ws-count" data-count="2">0</span></a>
+      <a href="#" class="button ws-tab" data-tab="1" ${opAttrsIn('CCar', 'carLinkIn', 1, 1)} data-pass-el>งาน <span class="ws-count" data-count="1">0</span></a>
     </div>
-    <div class="block"><a href="#" class="button button-fill ws-add-customer" ${op('editmember', 0, 0)}>เพิ่มลูกค้า</a></div>
+    <div class="block"><a href="#" class="button button-fill ws-add-customer" ${opAttrsIn('CCar', 'editmember', 0, 0)}>เพิ่มลูกค้า</a></div>
     <div class="ws-tab-body" data-tab="2">
       <div class="block-title">ข้อมูลสมาชิก</div>${search('ค้นหา (ชื่อ, เบอร์โทร)', SEARCH.customers)}${list(LIST.customers)}
     </div>
@@ -229,7 +232,7 @@ registerPage({
       'ws-estimates-page',
       'ประเมินราคา',
       html`<div class="block-title">รายการประเมิน</div>${search('ค้นหา (หัวข้อ, ชื่อ)', SEARCH.estimates)}${list(LIST.estimates)}`,
-      html`<a href="#" class="link ws-create" ${op('userpage', 'evaluation-form', 0)}>+ สร้าง</a>`,
+      html`<a href="#" class="link ws-create" ${opAttrsIn('CCar', 'userpage', 'evaluation-form', 0)}>+ สร้าง</a>`,
       estimatePopup,
     ),
 });
@@ -260,10 +263,10 @@ for (const jt of JOB_TYPES) {
         ${field('กำหนดส่ง', html`<input type="date" name="kamnodsend" data-label="กำหนดส่ง">`, false)}
       </ul>
       <div class="block"><div class="item-title">รูปภาพ</div>
-        <div class="ws-picbox"><a href="#" class="ws-addpic" ${op('AddImageUpload')} data-pass-el>+</a></div></div>
-      <div class="block"><a href="#" class="button button-fill button-large ws-save" ${op('sendkamkho')} data-pass-el>บันทึก</a></div>
+        <div class="ws-picbox"><a href="#" class="ws-addpic" ${opAttrsIn('CCar', 'AddImageUpload')} data-pass-el>+</a></div></div>
+      <div class="block"><a href="#" class="button button-fill button-large ws-save" ${opAttrsIn('CCar', 'sendkamkho')} data-pass-el>บันทึก</a></div>
     </form>`,
-        html`<a href="#" class="link ws-listlink" ${op('workjob', jt.id, 0, 'worklist')}>รายการ</a>`,
+        html`<a href="#" class="link ws-listlink" ${opAttrsIn('CCar', 'workjob', jt.id, 0, 'worklist')}>รายการ</a>`,
         pickerPopup,
       ),
   });
@@ -288,7 +291,7 @@ registerPage({
         ${field('Line', html`<input type="text" name="rrline" placeholder="Line">`, false)}
         ${field('Email', html`<input type="email" name="rremail" placeholder="Email">`, false)}
       </ul>
-      <div class="block"><a href="#" class="link ws-login-toggle">+ สร้าง User ให้ลูกค้าติดตามงานของตัวเอง</a></div>
+      <div class="block"><a href="#" class="link ws-login-toggle" ${opAttrsIn('CCar', 'toggleCustomerLogin')} data-pass-el data-prevent>+ สร้าง User ให้ลูกค้าติดตามงานของตัวเอง</a></div>
       <div class="ws-login" style="display:none">
         <div class="block-title">ข้อมูลการเข้าสู่ระบบ <small>(ไม่ต้องก็ได้)</small></div>
         <ul>
@@ -296,7 +299,7 @@ registerPage({
           ${field('Password', html`<input type="password" name="rrpassword" placeholder="6-20 ตัวอักษร" autocomplete="new-password">`, false)}
         </ul>
       </div>
-      <div class="block"><a href="#" class="button button-fill button-large ws-send-member" ${op('sendatamember')} data-pass-el>ส่งข้อมูลสมาชิก</a></div>
+      <div class="block"><a href="#" class="button button-fill button-large ws-send-member" ${opAttrsIn('CCar', 'sendatamember')} data-pass-el>ส่งข้อมูลสมาชิก</a></div>
     </form>`,
     ),
 });
@@ -319,22 +322,22 @@ registerPage({
       'สถานะงาน',
       html`${JOB_TYPES.map(
         (jt) => html`<div class="block qwjob-status" data-id="${String(jt.id)}">
-        <div class="ws-status-head"><b>${jt.title}</b> <a href="#" class="button button-small color-gray ws-chain-edit" ${op('jobStatusfrm', jt.id)}>แก้ไข</a></div>
+        <div class="ws-status-head"><b>${jt.title}</b> <a href="#" class="button button-small color-gray ws-chain-edit" ${opAttrsIn('CCar', 'jobStatusfrm', jt.id)}>แก้ไข</a></div>
         <div class="ws-timeline"></div></div>`,
       )}`,
       undefined,
       popupFrame(
         'ws-chain-popup',
-        html`<div class="title ws-chain-title"></div>`,
+        { text: '', cls: 'ws-chain-title' },
         html`<form class="list ws-chainform" data-counter="-1">
           <ul>${chainRows}</ul>
           <input type="hidden" name="did" value="">
           ${chainFlags}
         </form>
         <div class="block">
-          <a href="#" class="button ws-chain-add" ${op('jobStatusrow')} data-pass-el>เพิ่มสถานะ</a>
+          <a href="#" class="button ws-chain-add" ${opAttrsIn('CCar', 'jobStatusrow')} data-pass-el>เพิ่มสถานะ</a>
           <p class="ws-note">* เพิ่มสถานะแล้วจะไม่สมารถลบได้</p>
-          <a href="#" class="button button-fill button-large ws-chain-save" ${op('jobStatussave')} data-pass-el>บันทึก</a>
+          <a href="#" class="button button-fill button-large ws-chain-save" ${opAttrsIn('CCar', 'jobStatussave')} data-pass-el>บันทึก</a>
         </div>`,
       ),
     ),
@@ -364,26 +367,26 @@ registerPage({
       </ul>
       <div class="block-title">รายการต้นทุน</div>
       <div class="list ws-costs-box"><ul class="ws-costs"></ul></div>
-      <div class="block"><a href="#" class="ws-cost-add ws-cost-add-empty" ${op('blltopen')} data-pass-el><span class="ws-plus">+</span><span class="ws-cost-add-text">เพิ่ม</span></a></div>
+      <div class="block"><a href="#" class="ws-cost-add ws-cost-add-empty" ${opAttrsIn('CCar', 'blltopen')} data-pass-el><span class="ws-plus">+</span><span class="ws-cost-add-text">เพิ่ม</span></a></div>
       <ul>
         <li class="item-content item-input"><div class="item-inner"><div class="item-title item-label">กำไร (%)</div>
           <div class="item-input-wrap ws-two"><input type="number" name="kamrai1" class="evaefrminput" step="any"><input type="number" name="kamrai2" class="evaefrminput" step="any"></div></div></li>
       </ul>
-      <div class="block"><a href="#" class="button button-fill button-large ws-save" ${op('blltsave')} data-pass-el>บันทึก</a></div>
+      <div class="block"><a href="#" class="button button-fill button-large ws-save" ${opAttrsIn('CCar', 'blltsave')} data-pass-el>บันทึก</a></div>
     </form>`,
       undefined,
       html`${pickerPopup}${popupFrame(
         'ws-costpicker-popup',
-        html`<div class="title">รายการต้นทุน</div>`,
+        { text: 'รายการต้นทุน' },
         html`<div class="ws-search"><input type="search" class="ws-search-input ws-cost-search" placeholder="ค้นหา" data-ws-cost-enter="1">
-          <a href="#" class="button button-fill" ${op('blltsearch', COST_SEARCH.button)} data-pass-el>ค้นหา</a></div>
+          <a href="#" class="button button-fill" ${opAttrsIn('CCar', 'blltsearch', COST_SEARCH.button)} data-pass-el>ค้นหา</a></div>
         <div class="list"><ul class="ws-costpick-list"></ul></div>
         <div class="block ws-cost-new">
           <input type="text" class="ws-new-title" maxlength="120" placeholder="ชื่อรายการ">
           <input type="number" class="ws-new-price" placeholder="ราคาทุน" step="any">
-          <a href="#" class="button button-fill ws-new-add" ${op('blltsedit')} data-pass-el>เพิ่ม</a>
+          <a href="#" class="button button-fill ws-new-add" ${opAttrsIn('CCar', 'blltsedit')} data-pass-el>เพิ่ม</a>
         </div>`,
-        { right: html`<a href="#" class="button ws-apply" ${op('blltapply')} data-pass-el>นำไปใช้ (0)</a>` },
+        { right: html`<a href="#" class="button ws-apply" ${opAttrsIn('CCar', 'blltapply')} data-pass-el>นำไปใช้ (0)</a>` },
       )}`,
     ),
 });
@@ -404,8 +407,8 @@ registerPage({
   ${workshopNavbar(html`<span tkey="_EMS_HISTORY">EMS History</span>`)}
   <div class="page-content">
     <div class="block ws-tabs">
-      <a href="#" class="button ws-tab ws-tab-active" data-tab="new" tkey="_EMS_LAST">Last Send</a>
-      <a href="#" class="button ws-tab" data-tab="all" tkey="_EMS_ALL">All</a>
+      <a href="#" class="button ws-tab ws-tab-active" data-tab="new" ${opAttrs('showHelpTab')} data-pass-el data-prevent tkey="_EMS_LAST">Last Send</a>
+      <a href="#" class="button ws-tab" data-tab="all" ${opAttrs('showHelpTab')} data-pass-el data-prevent tkey="_EMS_ALL">All</a>
     </div>
     <div class="ws-tab-body block ws-ems-new" data-tab="new"></div>
     <div class="ws-tab-body block ws-ems-all" data-tab="all" style="display:none"></div>
