@@ -9,6 +9,7 @@ import type { Page } from 'playwright-core';
 import { patchConfig, useEnv, type Env } from './env';
 import { pressBack, startOwner } from './admin-support';
 import { CHECKOUT, fillCart, openCheckout, poll, startAs } from './cart-support';
+import { DETAIL, openDetail as openProductDetail } from './catalogue-support';
 
 const getEnv = useEnv();
 let env: Env;
@@ -16,23 +17,14 @@ beforeEach(() => {
   env = getEnv();
 });
 
-const DETAIL = '#view-category .page-current[data-name="detailsProduct"]';
 const ENQUIRY = '.popup.chat-enquiry.modal-in';
 const HOME = '#view-news > .page[data-name="view-news"]';
 const MENU = '.actions-modal.modal-in';
 const EDIT = '.popup-write-edit.modal-in';
 
+/** Opens a product's detail on the category tab, as a product tile does, with its enquiry button drawn. */
 async function openDetail(page: Page, id: string): Promise<void> {
-  await page.click('#bt-view-category');
-  await page.evaluate((pid) => {
-    window.DadAvi.SetCookie('products_id', pid);
-    const a = document.createElement('a');
-    a.href = '/view-product/';
-    a.className = 'test-tile';
-    a.textContent = pid;
-    document.querySelector('#view-category .page-current .page-content')!.prepend(a);
-  }, id);
-  await page.click('#view-category .page-current a.test-tile');
+  await openProductDetail(page, id);
   await page.locator(DETAIL + ' .pd-buy-now[data-op="AddAutoChatProduct"]').waitFor();
 }
 

@@ -1,6 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { useEnv, control, fault, openApp, requests, waitForRequests, type Env, type OpenOptions } from './env';
+import { DETAIL, openDetail } from './catalogue-support';
 
 const getEnv = useEnv();
 let env: Env;
@@ -35,23 +36,6 @@ async function start(opts: OpenOptions = {}): Promise<Page> {
 }
 
 const calls = (page: Page) => page.evaluate(() => (window as unknown as { __calls: unknown[][] }).__calls);
-
-const DETAIL = '#view-category .page-current[data-name="detailsProduct"]';
-
-/** A visitor taps a product tile on the category tab and its detail opens there. */
-async function openDetail(page: Page, id: string): Promise<void> {
-  await page.click('#bt-view-category');
-  await page.evaluate((pid) => {
-    window.DadAvi.SetCookie('products_id', pid);
-    const a = document.createElement('a');
-    a.href = '/view-product/';
-    a.className = 'test-tile';
-    a.textContent = pid;
-    document.querySelector('#view-category .page-current .page-content')!.prepend(a);
-  }, id);
-  await page.click('#view-category .page-current a.test-tile');
-  await page.waitForSelector(DETAIL);
-}
 
 async function drawn(page: Page, id: string): Promise<void> {
   const name = String((await product(id)).productslang_name);

@@ -22,3 +22,21 @@ export async function categoryTab(page: Page): Promise<Locator> {
   await expect.poll(() => root.locator('ul.category .category-row').count()).toBe(8);
   return root;
 }
+
+/** A product's detail page on the category tab. */
+export const DETAIL = '#view-category .page-current[data-name="detailsProduct"]';
+
+/** A visitor taps a product tile on the category tab and its detail opens there. */
+export async function openDetail(page: Page, id: string): Promise<void> {
+  await page.click('#bt-view-category');
+  await page.evaluate((pid) => {
+    window.DadAvi.SetCookie('products_id', pid);
+    const a = document.createElement('a');
+    a.href = '/view-product/';
+    a.className = 'test-tile';
+    a.textContent = pid;
+    document.querySelector('#view-category .page-current .page-content')!.prepend(a);
+  }, id);
+  await page.click('#view-category .page-current a.test-tile');
+  await page.waitForSelector(DETAIL);
+}

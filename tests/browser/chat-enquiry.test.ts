@@ -2,6 +2,7 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { patchConfig, requests, useEnv, waitForRequests, type Env } from './env';
 import { bubbles, liveListeners, openAs, thread } from './chat-support';
+import { DETAIL, openDetail as openProductDetail } from './catalogue-support';
 
 const getEnv = useEnv();
 let env: Env;
@@ -9,22 +10,12 @@ beforeEach(() => {
   env = getEnv();
 });
 
-const DETAIL = '#view-category .page-current[data-name="detailsProduct"]';
 const ENQUIRY = '.popup.chat-enquiry.modal-in';
 const CONVERSATION = '.page[data-name="chat-box"][data-conversation]';
 
-/** Opens a product's detail on the category tab, as a product tile does. */
+/** Opens a product's detail on the category tab, as a product tile does, with its enquiry button drawn. */
 async function openDetail(page: Page, id: string): Promise<void> {
-  await page.click('#bt-view-category');
-  await page.evaluate((pid) => {
-    window.DadAvi.SetCookie('products_id', pid);
-    const a = document.createElement('a');
-    a.href = '/view-product/';
-    a.className = 'test-tile';
-    a.textContent = pid;
-    document.querySelector('#view-category .page-current .page-content')!.prepend(a);
-  }, id);
-  await page.click('#view-category .page-current a.test-tile');
+  await openProductDetail(page, id);
   await page.locator(DETAIL + ' .pd-buy-now[data-op="AddAutoChatProduct"]').waitFor();
 }
 
