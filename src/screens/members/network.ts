@@ -188,7 +188,7 @@ networkPage(
   'view-geo',
   { name: 'view-reseller', cls: 'reseller-page', title: 'ตัวแทน' },
   // The cards hold no control, so the scrolling list itself takes the focus for keyboards and switch access.
-  () => html`<div class="page-content" tabindex="0" aria-label="ตัวแทน"><div id="reseller-cards" class="block reseller-cards"></div></div>`,
+  () => html`<div class="page-content" tabindex="0" role="region" aria-label="ตัวแทน"><div id="reseller-cards" class="block reseller-cards"></div></div>`,
 );
 
 /* ---------- adding a member ---------- */
