@@ -1,5 +1,6 @@
 import { expect } from 'vitest';
 import type { Page } from 'playwright-core';
+import { DETAIL, openDetail } from './catalogue-support';
 import { control, openApp, waitForRequests, type Env, type OpenOptions, bmp } from './env';
 
 /** Shared by the cart's browser tests: the demo buyers, starting signed in, and the cart's screens. */
@@ -91,17 +92,8 @@ export async function record(page: Page, name: string): Promise<string | null> {
 
 /** Opens a product's detail on the category tab, as a tap on its tile does, and buys it there. */
 export async function buyFromDetail(page: Page, id: string): Promise<void> {
-  await page.click('#bt-view-category');
-  await page.evaluate((pid) => {
-    window.DadAvi.SetCookie('products_id', pid);
-    const a = document.createElement('a');
-    a.href = '/view-product/';
-    a.className = 'test-tile';
-    a.textContent = pid;
-    document.querySelector('#view-category .page-current .page-content')!.prepend(a);
-  }, id);
-  await page.click('#view-category .page-current a.test-tile');
-  const buy = '#view-category .page-current[data-name="detailsProduct"] .pd-buy-now[data-op="addtocart"]';
+  await openDetail(page, id);
+  const buy = `${DETAIL} .pd-buy-now[data-op="addtocart"]`;
   await page.waitForSelector(buy);
   await page.click(buy);
   await poll(() => activeView(page)).toBe('view-cart');
