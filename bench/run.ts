@@ -35,6 +35,8 @@ import { captureRows, installVirtualList, scrollSideBySide, virtualListScript, t
 const root = resolve(dirname(fileURLToPath(import.meta.url)), '..');
 /** The catalogue sizes; BENCH_SIZES (e.g. "5000") measures fewer while working on one figure. */
 const SIZES = process.env.BENCH_SIZES ? process.env.BENCH_SIZES.split(',').map(Number) : [500, 5_000, 20_000];
+/** BENCH_ONLY (e.g. "startup" or "catalogue,chat") measures only those parts while working on one figure; a full run measures all three. */
+const ONLY = new Set(process.env.BENCH_ONLY ? process.env.BENCH_ONLY.split(',') : ['catalogue', 'chat', 'startup']);
 /** Every figure is the median of at least this many runs, turn about with its yardstick. */
 const RUNS = 7;
 /** Every figure is taken with the CPU slowed this many times. */
@@ -647,7 +649,7 @@ function scrollReport(all: SizeFigures[]): void {
   }
 }
 
-function report(all: SizeFigures[], bundle: ReturnType<typeof startupBundle>, startup: Startup): void {
+function report(all: SizeFigures[]): void {
   const line = (cells: string[]) => console.log(cells.map((c, i) => (i === 0 ? c.padEnd(34) : c.padStart(22))).join(''));
   const header = ['', ...all.map((f) => f.n.toLocaleString('en') + ' products')];
   console.log(
@@ -762,7 +764,9 @@ function report(all: SizeFigures[], bundle: ReturnType<typeof startupBundle>, st
   );
 
   scrollReport(all);
+}
 
+function startupReport(bundle: ReturnType<typeof startupBundle>, startup: Startup): void {
   console.log('\nStart-up bundle (what the start document loads), gzip:');
   for (const f of bundle.files) console.log('  ' + f);
   console.log('  ' + check(`JS ${kb(bundle.js)} of ${kb(BUDGET.js)}`, bundle.js <= BUDGET.js));
@@ -812,7 +816,7 @@ async function main(): Promise<void> {
   const all: SizeFigures[] = [];
   let chat: ChatFigures | null = null;
   try {
-    for (const n of SIZES) {
+    for (const n of ONLY.has('catalogue') ? SIZES : []) {
       process.stdout.write(`measuring ${n.toLocaleString('en')} products… `);
       const shop = benchShop(n);
       await patch(standin, shop);
@@ -834,19 +838,25 @@ async function main(): Promise<void> {
       all.push({ n, ...cache, ...drawn });
       console.log('done');
     }
-    process.stdout.write('measuring chat threads… ');
-    chat = await benchChat(browser, standin);
-    console.log('done');
+    if (ONLY.has('chat')) {
+      process.stdout.write('measuring chat threads… ');
+      chat = await benchChat(browser, standin);
+      console.log('done');
+    }
   } finally {
     await browser.close();
     await standin.close();
     await probeServer.close();
     rmSync(probeDir, { recursive: true, force: true });
   }
-  process.stdout.write('measuring start-up… ');
-  const startup = await benchStartup();
-  console.log('done');
-  report(all, startupBundle(), startup);
+  let startup: Startup | null = null;
+  if (ONLY.has('startup')) {
+    process.stdout.write('measuring start-up… ');
+    startup = await benchStartup();
+    console.log('done');
+  }
+  if (all.length) report(all);
+  if (startup) startupReport(startupBundle(), startup);
   if (chat) reportChat(chat, ms, check);
   if (failed) process.exitCode = 1;
 }
