@@ -7,6 +7,7 @@ import { alert } from '../ui/notify';
 import { attachCalendars } from './calendar';
 import { isOwner, ownerPage, OWNER_ONLY } from './owner';
 import { popups } from './screen';
+import { adminPage } from './pages';
 
 /**
  * Shop administration: the owner's editors, management pages and the edit
@@ -55,28 +56,6 @@ declare module '../core/table' {
   interface DadAviOps extends OpsOf<typeof adminOps> {}
 }
 
-/** Management pages with no loader of their own: the owner check is all they run. */
-const GUARDED_ONLY = new Set([
-  'add-shipping',
-  'edit-shipping',
-  'manage-coupon',
-  'add-coupon',
-  'edit-coupon',
-  'manage-payment',
-  'add-payment',
-  'edit-payment',
-  'report-member',
-  'report-product',
-  'add-product',
-]);
-
-const CALENDARS: Record<string, readonly string[]> = {
-  'add-coupon': ['start_date_coupon', 'expire_date_coupon'],
-  'edit-coupon': ['start_date_coupon', 'expire_date_coupon'],
-  'report-member': ['report_member_date_start', 'report_member_date_end'],
-  'report-product': ['report_product_date_start', 'report_product_date_end'],
-};
-
 /** The start document's editor popups are the owner's only; the system back closes the top one. */
 export function installAdmin(): void {
   document.addEventListener('popup:open', (e) => {
@@ -106,9 +85,9 @@ export function installAdmin(): void {
     const page = e.target;
     if (!(page instanceof HTMLElement)) return;
     const name = page.getAttribute('data-name') ?? '';
-    if (GUARDED_ONLY.has(name)) ownerPage(page);
-    const dates = CALENDARS[name];
-    if (dates && isOwner()) void attachCalendars(page, dates, 'dd-mm-yyyy');
+    const flags = adminPage(name);
+    if (flags?.ownerOnly) ownerPage(page);
+    if (flags?.calendars && isOwner()) void attachCalendars(page, flags.calendars, 'dd-mm-yyyy');
   });
 }
 

@@ -4,6 +4,7 @@ import { isDocumentRoot, isRestored, restoredMarkup, setUpTabViews } from '../co
 import { createApp } from '../ui/framework';
 import { pageRemoved } from '../ui/page';
 import { resolvePage } from '../screens/pages';
+import '../screens/names';
 
 interface F7Page {
   name?: string;

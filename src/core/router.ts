@@ -18,6 +18,17 @@ import { userType } from './session';
  * later subsystems add rows with addInitRoutes / addBackRoutes.
  */
 
+/** One page of a subsystem, by its file name: the name it declares where that differs, and what its guards read. */
+export type PageEntry<Flags = object> = Readonly<
+  { name?: string; /** No screen of its own: it opens as an empty page with a back link. */ blank?: true } & Flags
+>;
+/** A subsystem's pages: one eager list that its screens' registration, its guards and its router rows read. */
+export type PageList<Flags = object> = Readonly<Record<string, PageEntry<Flags>>>;
+/** Any subsystem's list, whatever flags its guards read. */
+export type AnyPageList = PageList<Record<string, unknown>>;
+/** The names a list's pages declare. */
+export type PageNames<L extends AnyPageList> = { [F in keyof L & string]: L[F] extends { readonly name: infer N extends string } ? N : F }[keyof L & string];
+
 export interface PageInfo {
   name: string;
   el: HTMLElement | null;

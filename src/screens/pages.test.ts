@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { html } from '../ui/html';
-import { registerLazyPages, registerPage, resolvePage } from './pages';
+import { registerLazyPages, registerPage, registerScreens, resolvePage } from './pages';
 
 describe('pages whose screen loads on first open', () => {
   it('loads the family once for all its pages', async () => {
@@ -26,5 +26,20 @@ describe('pages whose screen loads on first open', () => {
     const def = await resolvePage('lazy-retry-b');
     expect(loads).toBe(2);
     expect(def?.name).toBe('lazy-retry-b');
+  });
+});
+
+describe('a subsystem list of pages', () => {
+  it('opens a blank page empty under its declared name and loads the others with their screens', async () => {
+    let loads = 0;
+    registerScreens({ 'list-blank': { name: 'list-blank-named', blank: true }, 'list-screen': {} }, async () => {
+      loads++;
+      registerPage({ file: 'list-screen', name: 'list-screen', markup: () => html`<div class="page" data-name="list-screen"></div>` });
+    });
+    const blank = await resolvePage('list-blank');
+    expect(blank?.name).toBe('list-blank-named');
+    expect(loads).toBe(0);
+    expect((await resolvePage('list-screen'))?.markup().value).toContain('data-name="list-screen"');
+    expect(loads).toBe(1);
   });
 });

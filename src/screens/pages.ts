@@ -1,12 +1,13 @@
 import { html, type SafeHtml } from '../ui/html';
 import { pageShell, type PageParts } from '../ui/shell';
 import { loadRest, stillToCome } from '../core/later';
+import type { AnyPageList } from '../core/router';
 
 /**
  * The pages that views load, by file name. A page declares its own name
  * (data-name), which the screen router dispatches on; it can differ from the
- * file's name. Subsystems register their screens here; a page whose screen is
- * not built yet is an empty page with a back link, so opening it never fails.
+ * file's name. Subsystems register their screens here, from the lists of
+ * their pages (`screens/names.ts`).
  */
 export interface PageDef {
   file: string;
@@ -59,108 +60,22 @@ export function allPages(): PageDef[] {
   return [...pages.values()];
 }
 
-/** Page files whose declared name differs from the file name. */
-const NAMED: Record<string, string> = {
-  'view-category': 'categories',
-  'view-subcategory': 'subcategories',
-  'view-subcategory2': 'subcategories2',
-  'view-product': 'detailsProduct',
-  myfavorite: 'view-myfavorites',
-  'verification-code-sms': 'register',
-  bill_bank: 'bill-bank',
-  bill_po: 'bill-po',
-  genbill: 'gen-bill',
-  'show-gift-list': 'gift-list',
-  'view-broadcast-account': 'adc-point',
-  downlinetree: 'view-downlinetree',
-  'view-geo': 'view-reseller',
-  'member-settings': 'AddMember',
-  viewnotifi: 'view-notification-web',
-  'print-member': 'car-account',
-};
-
-/** Every page file the app can open; each starts as an empty page until its screen lands. */
-const FILES = [
-  'home',
-  'view-news',
-  'view-broadcast',
-  'post',
-  'notification',
-  'viewnotifi',
-  'view-category',
-  'view-subcategory',
-  'view-subcategory2',
-  'view-product-category',
-  'view-product-subcategory',
-  'view-product-subcategory2',
-  'view-product',
-  'myfavorite',
-  'view-promotion',
-  'login',
-  'logincart',
-  'register',
-  'verification-code-sms',
-  'forgot-password',
-  'register-reseller',
-  'register-reseller-v2',
-  'checkout',
-  'success-order',
-  'send-bill',
-  'bill_bank',
-  'bill_po',
-  'genbill',
-  'history-order-admin',
-  'history-order-list',
-  'history-order',
-  'member-history-order-list',
-  'chat-box',
-  'chat-box-admin',
-  'chat-box-group',
-  'member',
-  'member-history-commission-list',
-  'member-history-commission-members-list',
-  'member-history-points-list',
-  'show-gift-list',
-  'redeem-gift',
-  'view-broadcast-account',
-  'redeem-gift-detail',
-  'downlinetree',
-  'view-geo',
-  'memberaccunt',
-  'member-settings',
-  'account-settings',
-  'myaccount',
-  'edit-shop-owner',
-  'shop-settings',
-  'manage-category',
-  'add-category',
-  'edit-category',
-  'manage-shipping',
-  'manage-coupon',
-  'add-coupon',
-  'edit-coupon',
-  'manage-news',
-  'add-news',
-  'add-product',
-  'add-shipping',
-  'edit-shipping',
-  'manage-payment',
-  'add-payment',
-  'edit-payment',
-  'edit-news',
-  'reports',
-  'log',
-  'report-member',
-  'report-product',
-  'view-qivwork-ems',
-  'history-ems-list',
-  'print-member',
-];
-
-for (const file of FILES) {
-  // The file view-news, opened as a page, is the news feed, not the home root page.
-  const name = file === 'view-news' ? 'view-feednews' : (NAMED[file] ?? file);
-  registerPage({ file, name, markup: () => emptyPage(name) });
+/**
+ * A subsystem's pages as its list names them. A page flagged blank has no
+ * screen of its own and opens as an empty page; the others register their
+ * screens themselves: at once, or, given `load`, when the first of them opens.
+ */
+export function registerScreens(list: AnyPageList, load?: () => Promise<unknown>): void {
+  const files = Object.keys(list);
+  for (const file of files) {
+    const { name = file, blank } = list[file];
+    if (blank) registerPage({ file, name, markup: () => emptyPage(name) });
+  }
+  if (load)
+    registerLazyPages(
+      files.filter((f) => !list[f].blank),
+      load,
+    );
 }
 
 const families = new Map<string, (file: string) => SafeHtml>();

@@ -1,7 +1,7 @@
 /** The member's own screens: my account and the account settings' password tab. */
 import './members.css';
 import { html, type SafeHtml } from '../../ui/html';
-import { registerShellPage, registerLazyPages } from '../pages';
+import { registerShellPage } from '../pages';
 import { installAreaFallbacks, installHiddenLinkRouting } from '../../members/area';
 import { MYACCOUNT_FALLBACK } from '../../members/account';
 import { usernameEdited } from '../../members/addmember';
@@ -104,25 +104,6 @@ document.addEventListener(
     }
   },
   true,
-);
-
-// The network's screens load with the first of their pages.
-registerLazyPages(
-  [
-    'member-history-commission-list',
-    'member-history-commission-members-list',
-    'member-history-points-list',
-    'member-transpoint',
-    'show-gift-list',
-    'redeem-gift',
-    'view-broadcast-account',
-    'redeem-gift-detail',
-    'history-gifts',
-    'downlinetree',
-    'view-geo',
-    'member-settings',
-  ],
-  () => import('./network'),
 );
 
 /** Every edit of the new member's username undoes an earlier check of it. */
