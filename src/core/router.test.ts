@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
-import { addInitRoutes, call, chatFlag, chatPageRemoved, dispatchPageBack, dispatchPageInit, type PageInfo } from './router';
+import { addBackRoutes, addInitRoutes, call, chatFlag, rowsComeWith, chatPageRemoved, dispatchPageBack, dispatchPageInit, type PageInfo } from './router';
 import { DadAvi, Menu, AppForm } from '../../tests/support/tables';
 import { GetCookie, SetCookie } from './cookies';
 import { loadConfiguration, cfg } from './config';
@@ -104,6 +104,49 @@ describe('page-init dispatch', () => {
     dispatchPageInit(conversation('view-chat-admin'));
     dispatchPageInit(page('chat-box', 'view-chat'));
     expect(document.getElementById('tabbar')!.style.display).toBe('');
+  });
+});
+
+describe('rows that come with a subsystem', () => {
+  it.each([
+    ['set up', dispatchPageInit, addInitRoutes],
+    ['left', dispatchPageBack, addBackRoutes],
+  ] as const)('a page %s before its rows are there waits for them, in order, and later events run at once', async (_n, dispatch, add) => {
+    const name = 'late-' + _n;
+    let here = false;
+    let arrive!: () => void;
+    const arrived = new Promise<void>((r) => (arrive = r));
+    rowsComeWith(
+      [name],
+      () => here,
+      () => arrived,
+    );
+    spyOn(DadAvi as unknown as Table, ['Viewnotification'], calls);
+    dispatch(page(name));
+    dispatch(page(name));
+    expect(calls).toEqual([]);
+    add({ [name]: { main: [call('Viewnotification')] } });
+    here = true;
+    arrive();
+    await arrived;
+    await Promise.resolve();
+    expect(calls).toEqual([['Viewnotification'], ['Viewnotification']]);
+    dispatch(page(name));
+    expect(calls).toHaveLength(3);
+  });
+
+  it('a load that fails still runs the event on the rows there are', async () => {
+    SetCookie('Login', 'true');
+    document.body.insertAdjacentHTML('beforeend', '<div class="member-no-login">a</div>');
+    const failed = Promise.reject(new Error('offline'));
+    failed.catch(() => undefined);
+    rowsComeWith(
+      ['late-failed'],
+      () => false,
+      () => failed,
+    );
+    dispatchPageInit(page('late-failed'));
+    await vi.waitFor(() => expect((document.querySelector('.member-no-login') as HTMLElement).style.display).toBe('none'));
   });
 });
 

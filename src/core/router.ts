@@ -517,21 +517,55 @@ export function onPageBackAdmin(ctx: EventCtx): void {
   if (ctx.page.name) runSteps(backRoute(ctx.page.name)?.admin, ctx);
 }
 
+/* ---------- rows still to come ---------- */
+
+interface Coming {
+  here: () => boolean;
+  load: () => Promise<unknown>;
+}
+
+/** Pages whose rows their subsystem adds when its screens load. */
+const rowsToCome = new Map<string, Coming>();
+
+/** The rows of these pages come with `load`; until `here()` holds, an event of one of them waits for it. */
+export function rowsComeWith(names: Iterable<string>, here: () => boolean, load: () => Promise<unknown>): void {
+  const coming = { here, load };
+  for (const name of names) rowsToCome.set(name, coming);
+}
+
+/**
+ * Runs a page event at once, or, where its page's rows are still to come,
+ * once they have: the event is never dropped. A load that fails is logged and
+ * the event runs on the rows there are.
+ */
+function whenRowsHere(name: string, run: () => void): void {
+  const coming = rowsToCome.get(name);
+  if (!coming || coming.here()) return run();
+  coming.load().then(run, (e: unknown) => {
+    log(e);
+    run();
+  });
+}
+
 /** A page was set up: both handlers and the print workshop's, then one translation covering all they drew. */
 export function dispatchPageInit(page: PageInfo): void {
-  const ctx: EventCtx = { page, called: new Set() };
-  onPageInitMain(ctx);
-  onPageInitAdmin(ctx);
-  runSteps([callIn('CCar', 'onPageInitPrint', () => page)], ctx);
-  void retranslate();
+  whenRowsHere(page.name, () => {
+    const ctx: EventCtx = { page, called: new Set() };
+    onPageInitMain(ctx);
+    onPageInitAdmin(ctx);
+    runSteps([callIn('CCar', 'onPageInitPrint', () => page)], ctx);
+    void retranslate();
+  });
 }
 
 export function dispatchPageBack(page: PageInfo): void {
-  const ctx: EventCtx = { page, called: new Set() };
-  onPageBackMain(ctx);
-  void retranslate();
-  onPageBackAdmin(ctx);
-  runSteps([callIn('CCar', 'onPageBackPrint', () => page)], ctx);
+  whenRowsHere(page.name, () => {
+    const ctx: EventCtx = { page, called: new Set() };
+    onPageBackMain(ctx);
+    void retranslate();
+    onPageBackAdmin(ctx);
+    runSteps([callIn('CCar', 'onPageBackPrint', () => page)], ctx);
+  });
 }
 
 /** A chat page removed by any means (not only going back) no longer holds a thread. */

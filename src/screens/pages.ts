@@ -1,7 +1,7 @@
 import { html, type SafeHtml } from '../ui/html';
 import { pageShell, type PageParts } from '../ui/shell';
 import { loadRest, stillToCome } from '../core/later';
-import type { AnyPageList } from '../core/router';
+import { rowsComeWith, type AnyPageList } from '../core/router';
 
 /**
  * The pages that views load, by file name. A page declares its own name
@@ -37,7 +37,8 @@ export function pageDef(file: string): PageDef | undefined {
 /** Screens whose code is loaded the first time one of their pages opens. */
 const lazyFiles = new Map<string, () => Promise<unknown>>();
 
-export function registerLazyPages(files: readonly string[], load: () => Promise<unknown>): void {
+/** Returns the files' loader, which loads once for them all. */
+export function registerLazyPages(files: readonly string[], load: () => Promise<unknown>): () => Promise<unknown> {
   let loading: Promise<unknown> | null = null;
   const once = () =>
     (loading ??= load().catch((e: unknown) => {
@@ -46,6 +47,7 @@ export function registerLazyPages(files: readonly string[], load: () => Promise<
       throw e;
     }));
   for (const f of files) lazyFiles.set(f, once);
+  return once;
 }
 
 /** The page of a file, loading its screen's code first where it is not in the start-up bundle. */
@@ -63,19 +65,41 @@ export function allPages(): PageDef[] {
 /**
  * A subsystem's pages as its list names them. A page flagged blank has no
  * screen of its own and opens as an empty page; the others register their
- * screens themselves: at once, or, given `load`, when the first of them opens.
+ * screens themselves: after the first frame, or, given `load`, when the
+ * first of them opens. Their router rows come with their screens, and a page
+ * event that comes first waits for them.
  */
 export function registerScreens(list: AnyPageList, load?: () => Promise<unknown>): void {
   const files = Object.keys(list);
+  const names = new Set<string>();
   for (const file of files) {
     const { name = file, blank } = list[file];
+    names.add(name);
     if (blank) registerPage({ file, name, markup: () => emptyPage(name) });
   }
-  if (load)
-    registerLazyPages(
-      files.filter((f) => !list[f].blank),
-      load,
-    );
+  if (!load) {
+    rowsComeWith(names, () => !stillToCome(), loadRest);
+    return;
+  }
+  let here = false;
+  const loaded = () =>
+    load().then((m) => {
+      here = true;
+      return m;
+    });
+  const once = registerLazyPages(
+    files.filter((f) => !list[f].blank),
+    loaded,
+  );
+  rowsComeWith(
+    names,
+    () => here,
+    async () => {
+      // The screens lean on what comes after the first frame, as when the page loader brings them.
+      if (stillToCome()) await loadRest();
+      await once();
+    },
+  );
 }
 
 const families = new Map<string, (file: string) => SafeHtml>();
