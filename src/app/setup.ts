@@ -1,5 +1,5 @@
 import { cfg } from '../core/config';
-import { dispatchPageBack, dispatchPageInit, chatPageRemoved } from '../core/router';
+import { dispatchPageBack, dispatchPageInit } from '../core/router';
 import { isDocumentRoot, isRestored, restoredMarkup, setUpTabViews } from '../core/tabs';
 import { createApp } from '../ui/framework';
 import { pageRemoved } from '../ui/page';
@@ -62,7 +62,6 @@ export function setUpApp(): void {
     if (page.to === 'next') dispatchPageBack(info(page));
   });
   app.on('pageBeforeRemove', (page: F7Page) => {
-    chatPageRemoved(page.el ?? null);
     pageRemoved(page.el);
   });
   app.on('popupClosed', (popup: { el?: HTMLElement }) => pageRemoved(popup.el));

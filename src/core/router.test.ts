@@ -1,7 +1,10 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
-import { addBackRoutes, addInitRoutes, call, chatFlag, rowsComeWith, chatPageRemoved, dispatchPageBack, dispatchPageInit, type PageInfo } from './router';
+import { addBackRoutes, addInitRoutes, call, rowsComeWith, dispatchPageBack, dispatchPageInit, type PageInfo } from './router';
+import { chatFlag } from '../chat/routes';
+import { pageRemoved } from '../ui/page';
+import '../../tests/support/routes';
 import { DadAvi, Menu, AppForm } from '../../tests/support/tables';
 import { GetCookie, SetCookie } from './cookies';
 import { loadConfiguration, cfg } from './config';
@@ -200,7 +203,7 @@ describe('open-chat flag', () => {
   it('a chat page removed without going back frees the flag', () => {
     spyOn(DadAvi as unknown as Table, chatOps, calls);
     dispatchPageInit(page('chat-box-admin', 'view-chat'));
-    chatPageRemoved(document.getElementById('view-chat'));
+    pageRemoved(document.getElementById('view-chat'));
     dispatchPageInit(page('chat-box-admin', 'view-chat'));
     expect(calls).toEqual([
       ['chat_box_admin', anEl],

@@ -1,5 +1,5 @@
 import { cfg } from './config';
-import { GetCookie, RemoveCookie, SetCookie } from './cookies';
+import { GetCookie, SetCookie } from './cookies';
 import { getJson } from './storage';
 import { loose } from './loose';
 import { retranslate } from './translate';
@@ -116,50 +116,6 @@ function setKey(id: string, key: string): Step {
 const orderListLoader: Step = (ctx) => {
   const t = userType();
   call(t === 'reseller' || t === 'user' ? 'HistoryOrderListPO' : 'HistoryOrderList')(ctx);
-};
-
-/* ---------- open-chat flag ---------- */
-
-/**
- * The chat pages that hold their thread. Kept per page, so a page set up
- * twice does not open its thread twice, while a second chat page opened over
- * the first still gets a thread of its own.
- */
-const chatPages = new Set<Element>();
-
-export function chatFlag(el?: Element | null): boolean {
-  return el ? chatPages.has(el) : chatPages.size > 0;
-}
-
-function chatKey(ctx: EventCtx): Element {
-  return ctx.page.el ?? document.body;
-}
-
-const CHAT_LOADERS: Record<string, OpName> = {
-  reseller_shop: 'onChatReseller',
-  user_shop: 'onChatUser',
-  back_reseller_shop: 'onChatBackReseller',
-  back_user_shop: 'onChatBackUser',
-};
-
-/** A conversation page loaded into a view; the member chat tab's root page shares the name but holds none. */
-function isConversationPage(ctx: EventCtx): boolean {
-  return !!ctx.page.el?.hasAttribute('data-conversation');
-}
-
-const chatBox: Step = (ctx) => {
-  if (!isConversationPage(ctx) || chatPages.has(chatKey(ctx))) return;
-  reveal('view-chat-admin')(ctx);
-  const which = GetCookie('onChat') ?? '';
-  call(CHAT_LOADERS[which] ?? 'onChat', pageEl)(ctx);
-  chatPages.add(chatKey(ctx));
-};
-
-const chatBoxAdmin: Step = (ctx) => {
-  if (chatPages.has(chatKey(ctx))) return;
-  reveal('view-chat')(ctx);
-  call('chat_box_admin', pageEl)(ctx);
-  chatPages.add(chatKey(ctx));
 };
 
 /* ---------- page-specific steps ---------- */
@@ -285,10 +241,6 @@ const initRoutes: Record<string, Route> = {
   'history-order': { admin: [revealActive(), call('historyorder')] },
   'member-history-order-list': { admin: [revealActive(), call('memberHistoryOrderList')] },
 
-  'chat-box': { main: [chatBox] },
-  'chat-box-admin': { main: [chatBoxAdmin] },
-  'chat-box-group': { main: [reveal('view-chat-admin', 'view-chat'), call('chat_box_group', pageEl)] },
-
   member: { main: [call('FixMember')] },
   'member-history-commission-list': { main: [reveal('view-member'), call('showCommission', pageEl)] },
   'member-history-commission-members-list': { main: [reveal('view-member'), call('showCommissionMembers', pageEl)] },
@@ -348,16 +300,6 @@ function showAll(cls: string): Step {
   return () => document.querySelectorAll<HTMLElement>('.' + cls).forEach((el) => (el.style.display = ''));
 }
 
-const chatBoxBack: Step[] = [
-  hide('view-chat-admin'),
-  () => setTabbarShown(true),
-  call('MemberCard', 1),
-  (ctx) => {
-    chatPages.delete(chatKey(ctx));
-    RemoveCookie('onChat');
-  },
-];
-
 const backRoutes: Record<string, Route> = {
   'view-feednews': { main: [hide('view-news')] },
   'view-broadcast': { main: [hide('view-news')] },
@@ -409,10 +351,6 @@ const backRoutes: Record<string, Route> = {
   },
   'history-order': { main: [orderListLoader] },
 
-  'chat-box': { main: chatBoxBack },
-  'chat-box-admin': { main: [hide('view-chat'), (ctx) => void chatPages.delete(chatKey(ctx))] },
-  'chat-box-group': { main: [hide('view-chat-admin', 'view-chat')] },
-
   'member-history-commission-list': { main: [hide('view-member')] },
   'member-history-commission-members-list': { main: [hide('view-member')] },
   'member-history-points-list': { main: [hide('view-member', 'view-news')] },
@@ -458,11 +396,12 @@ function familyRoute(name: string, back: boolean): Route | undefined {
   return undefined;
 }
 
-export function addInitRoutes(rows: Record<string, Route>): void {
+/** A subsystem's rows for its own pages, added when its screens load; `N` is its pages' names. */
+export function addInitRoutes<N extends string = string>(rows: Partial<Record<N, Route>>): void {
   Object.assign(initRoutes, rows);
 }
 
-export function addBackRoutes(rows: Record<string, Route>): void {
+export function addBackRoutes<N extends string = string>(rows: Partial<Record<N, Route>>): void {
   Object.assign(backRoutes, rows);
 }
 
@@ -491,7 +430,8 @@ const pageInitCommon: Step[] = [
     document.querySelectorAll<HTMLElement>('.member-no-login').forEach((el) => (el.style.display = signedIn ? 'none' : ''));
     document.querySelectorAll<HTMLElement>('.member-login').forEach((el) => (el.style.display = signedIn ? '' : 'none'));
   },
-  (ctx) => setTabbarShown(!(ctx.page.name === 'chat-box' && isConversationPage(ctx))),
+  // A conversation page hides the tab bar; the member chat tab's root page shares its name but holds none.
+  (ctx) => setTabbarShown(!(ctx.page.name === 'chat-box' && !!ctx.page.el?.hasAttribute('data-conversation'))),
   () => {
     const t = document.getElementById('title_shop');
     if (t) t.textContent = cfg.APPLICATIONNAME;
@@ -566,9 +506,4 @@ export function dispatchPageBack(page: PageInfo): void {
     onPageBackAdmin(ctx);
     runSteps([callIn('CCar', 'onPageBackPrint', () => page)], ctx);
   });
-}
-
-/** A chat page removed by any means (not only going back) no longer holds a thread. */
-export function chatPageRemoved(el: Element | null): void {
-  if (el) chatPages.delete(el);
 }

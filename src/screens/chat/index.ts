@@ -2,6 +2,7 @@
 import { html } from '../../ui/html';
 import { navbar } from '../../ui/shell';
 import { registerPage } from '../pages';
+import '../../chat/routes';
 
 registerPage({
   file: 'chat-box',
