@@ -1,8 +1,7 @@
 import { cfg } from '../core/config';
 import { isStatus, isSuccess, send, serializeForm, DEFAULT_BUSY_TEXT } from '../core/request';
-import { fillCountrySelect } from '../core/router';
+import { fillCountries } from './countries';
 import { callOp } from '../core/table';
-import { log } from '../core/ops';
 import { loose } from '../core/loose';
 import { html } from '../ui/html';
 import { countryRow, formRow } from '../ui/form';
@@ -151,10 +150,7 @@ function openPhoneUpdate(signInReply: UserRecord): void {
   </div></div>
 </div>`);
   const root = popup.el;
-  fetch(new URL('data/countries.json', document.baseURI))
-    .then((r) => (r.ok ? r.json() : null))
-    .then((d: unknown) => fillCountrySelect(d, root))
-    .catch(log);
+  fillCountries(root);
   const phoneField = inPage<HTMLInputElement>(root, 'phoneNumber');
   phoneField?.addEventListener('change', () => checkUser(phoneField.value, phoneField));
 

@@ -1,7 +1,6 @@
 import { cfg } from '../core/config';
 import { isStatus, isSuccess, send, serializeForm, DEFAULT_BUSY_TEXT } from '../core/request';
-import { fillCountrySelect } from '../core/router';
-import { log } from '../core/ops';
+import { fillCountries } from './countries';
 import { alert } from '../ui/notify';
 import { begin, controlOf, end, markBad, markGood, notifyFailed, pageToFill, scopeOf, setValue, validate, valueOf } from './forms';
 import { promptedCode, tellServiceError, textCode, type Confirmation } from './sms';
@@ -63,13 +62,6 @@ export function SaveRegisterReseller(...args: unknown[]): void {
       },
     },
   );
-}
-
-function fillCountries(root: ParentNode): void {
-  fetch(new URL('data/countries.json', document.baseURI))
-    .then((r) => (r.ok ? r.json() : null))
-    .then((d: unknown) => fillCountrySelect(d, root))
-    .catch(log);
 }
 
 /** Fills the new-reseller page: the country list, and the social block only where the build offers it. */

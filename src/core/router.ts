@@ -8,7 +8,6 @@ import { getApp } from '../ui/framework';
 import { applyLoginGate } from './gate';
 import { activeTabView, slots, takeSlot, putHomeBackBehind, setTabbarShown } from './tabs';
 import { tableRecord, type OpName, type TableName } from './table';
-import { inPage } from '../ui/page';
 import { userType } from './session';
 
 /**
@@ -102,12 +101,13 @@ export const take =
   (slot: keyof typeof slots): Step =>
   () =>
     takeSlot(slot);
-const when =
+export const when =
   (test: () => boolean, step: Step): Step =>
   (ctx) => {
     if (test()) step(ctx);
   };
-const gatedVisitor = () => loose(cfg.APP_LOGIN_USE, 'enable') && GetCookie('Login') === 'false';
+/** A visitor while the app asks for sign-in. */
+export const gatedVisitor = () => loose(cfg.APP_LOGIN_USE, 'enable') && GetCookie('Login') === 'false';
 
 function setKey(id: string, key: string): Step {
   return () => document.getElementById(id)?.setAttribute('tkey', key);
@@ -121,75 +121,6 @@ const orderListLoader: Step = (ctx) => {
 /* ---------- page-specific steps ---------- */
 
 const homePage: Step[] = [call('activity'), call('FixMember'), call('onFixPage'), () => applyLoginGate()];
-
-function shopLogo(): string {
-  const shop = getJson<{ applications_logo?: unknown; shop_logo?: unknown }>('LoadInfo');
-  if (!shop) return '';
-  const path = typeof shop.applications_logo === 'string' && shop.applications_logo !== '' ? shop.applications_logo : shop.shop_logo;
-  return typeof path === 'string' && path !== '' ? cfg.SERVER + path : '';
-}
-
-const companyLogos: Step = (ctx) => {
-  const src = shopLogo();
-  if (!src) return;
-  ctx.page.el?.querySelectorAll<HTMLImageElement>('.company-logo').forEach((img) => (img.src = src));
-};
-
-interface Country {
-  code: string;
-  name: string;
-}
-
-/** Fills the page's country select; Thailand is chosen. Codes stay as the file holds them. */
-export function fillCountrySelect(data: unknown, root: ParentNode = document): void {
-  // Only the page's own select: another open page may hold one with the same id.
-  const select = inPage<HTMLSelectElement>(root, 'country');
-  if (!select || !data || typeof data !== 'object') return;
-  const options: HTMLOptionElement[] = [];
-  for (const list of Object.values(data as Record<string, unknown>)) {
-    if (!Array.isArray(list)) continue;
-    for (const c of list as Country[]) {
-      if (!c || typeof c.code !== 'string' || typeof c.name !== 'string') continue;
-      const o = new Option(`${c.name} (${c.code})`, c.code);
-      if (c.name === 'Thailand') o.selected = true;
-      options.push(o);
-    }
-  }
-  select.replaceChildren(...options);
-}
-
-const countries: Step = (ctx) => {
-  const root = ctx.page.el ?? document;
-  fetch(new URL('data/countries.json', document.baseURI))
-    .then((r) => (r.ok ? r.json() : null))
-    .then((d: unknown) => fillCountrySelect(d, root))
-    .catch(log);
-};
-
-const registrationPage: Step[] = [
-  reveal('view-member', 'view-cart', 'view-chat'),
-  when(gatedVisitor, reveal('view-news')),
-  countries,
-  (ctx) => {
-    if (cfg.LOGIN_FACEBOOK !== 'true') (ctx.page.el?.querySelector('#SOCIAL_LOGIN') ?? document.getElementById('SOCIAL_LOGIN'))?.remove();
-  },
-  (ctx) => {
-    const root = ctx.page.el ?? document;
-    if (loose(cfg.GROUPS_MEMBER, 'enable')) {
-      const groups = getJson<Array<{ groups_id?: unknown; groupslang_name?: unknown }>>('GroupLists');
-      const list = Array.isArray(groups) ? groups : [];
-      root.querySelectorAll('.DGroup .listgroup').forEach((select) => {
-        select.replaceChildren(...list.map((g) => new Option(String(g?.groupslang_name ?? ''), String(g?.groups_id ?? ''))));
-      });
-    } else {
-      root.querySelectorAll<HTMLElement>('.DGroup').forEach((el) => (el.style.display = 'none'));
-    }
-  },
-  (ctx) => {
-    const show = loose(cfg.MEMBERSELLER, '1') || loose(cfg.MEMBERSELLER, 1);
-    (ctx.page.el ?? document).querySelectorAll<HTMLElement>('.memberrefcode').forEach((el) => (el.style.display = show ? '' : 'none'));
-  },
-];
 
 const billSent: Step = (ctx) => {
   if (GetCookie('bill_status') === '1') {
@@ -218,13 +149,6 @@ const initRoutes: Record<string, Route> = {
   detailsProduct: { main: [reveal('view-news'), take('feed_page'), call('viewproduct')] },
   'view-myfavorites': { main: [reveal('view-news'), take('feed_page'), call('viewmyfavorites')] },
   'view-promotion': { main: [call('LoadPromotion', 1)], admin: [call('ViewPromotion')] },
-
-  login: { main: [reveal('view-member', 'view-cart'), when(gatedVisitor, reveal('view-news')), call('InfoPageLogin')] },
-  logincart: { main: [companyLogos] },
-  register: { main: registrationPage },
-  'forgot-password': { main: [companyLogos, countries] },
-  'register-reseller': { main: [reveal('view-member'), call('registerreseller')] },
-  'register-reseller-v2': { main: [reveal('view-member'), call('registerresellerv2'), when(gatedVisitor, reveal('view-news'))] },
 
   checkout: {
     main: [reveal('view-cart'), setKey('_CART_TITLE', '_ORDER_SUMMARY_TITLE'), take('viewcart_page'), call('CheckOut'), call('options_checkout', handle)],
@@ -330,11 +254,6 @@ const backRoutes: Record<string, Route> = {
     ],
   },
   'view-myfavorites': { main: [hide('view-news'), () => putHomeBackBehind()] },
-
-  login: { main: [hide('view-member', 'view-cart'), when(gatedVisitor, hide('view-news')), call('InfoPageLogin')] },
-  register: { main: [hide('view-member', 'view-cart', 'view-chat'), when(gatedVisitor, hide('view-news'))] },
-  'register-reseller': { main: [hide('view-member')] },
-  'register-reseller-v2': { main: [hide('view-member'), when(gatedVisitor, hide('view-news'))] },
 
   checkout: { main: [hide('view-cart'), setKey('_CART_TITLE', '_CART_TITLE'), call('CheckOut')] },
   'send-bill': { main: [call('historyorder')] },

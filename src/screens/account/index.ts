@@ -5,6 +5,7 @@ import './register';
 import './reset';
 import './reseller';
 import { installLogoFallback } from '../../account/login';
+import '../../account/routes';
 
 installLogoFallback();
 
