@@ -49,8 +49,8 @@ describe('operation names', () => {
   const uses = sources(SRC).flatMap((f) => usesIn(relative(SRC, f), readFileSync(f, 'utf8')));
 
   it('finds the names the code uses', () => {
-    // Guards the scan itself: a pattern that matched nothing would pass any typo.
-    expect(uses.filter((u) => u.file.startsWith('core/router')).length).toBeGreaterThan(50);
+    // Guards the scan itself: a pattern that matched nothing would pass any typo. The router's rows live with their subsystems.
+    expect(uses.filter((u) => u.file.startsWith('core/router') || /(^|\/|-)routes\.ts$/.test(u.file)).length).toBeGreaterThan(50);
     expect(uses.some((u) => u.table === 'Menu')).toBe(true);
   });
 

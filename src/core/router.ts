@@ -1,12 +1,12 @@
 import { cfg } from './config';
-import { GetCookie, SetCookie } from './cookies';
+import { GetCookie } from './cookies';
 import { getJson } from './storage';
 import { loose } from './loose';
 import { retranslate } from './translate';
 import { log } from './ops';
 import { getApp } from '../ui/framework';
 import { applyLoginGate } from './gate';
-import { activeTabView, slots, takeSlot, putHomeBackBehind, setTabbarShown } from './tabs';
+import { activeTabView, slots, takeSlot, setTabbarShown } from './tabs';
 import { tableRecord, type OpName, type TableName } from './table';
 import { userType } from './session';
 
@@ -109,7 +109,7 @@ export const when =
 /** A visitor while the app asks for sign-in. */
 export const gatedVisitor = () => loose(cfg.APP_LOGIN_USE, 'enable') && GetCookie('Login') === 'false';
 
-function setKey(id: string, key: string): Step {
+export function setKey(id: string, key: string): Step {
   return () => document.getElementById(id)?.setAttribute('tkey', key);
 }
 
@@ -139,16 +139,6 @@ const initRoutes: Record<string, Route> = {
   post: { main: [reveal('view-news'), take('feed_page'), call('ViewActivity')] },
   notification: { main: [reveal('view-news'), take('feed_page'), call('Viewnotification')] },
   'view-notification-web': { main: [reveal('view-notification-web'), call('viewnotificationweb')] },
-
-  categories: { main: [reveal('view-category'), take('feed_page'), call('category')] },
-  subcategories: { main: [reveal('view-category', 'view-news'), take('categories_page'), call('subcategory')] },
-  subcategories2: { main: [reveal('view-category', 'view-news'), take('categories_page'), call('subcategory2')] },
-  'view-product-category': { main: [take('feed_page')], admin: [revealActive(), call('viewcategory')] },
-  'view-product-subcategory': { admin: [revealActive(), call('viewsubcategory')] },
-  'view-product-subcategory2': { admin: [revealActive(), call('viewsubcategory2')] },
-  detailsProduct: { main: [reveal('view-news'), take('feed_page'), call('viewproduct')] },
-  'view-myfavorites': { main: [reveal('view-news'), take('feed_page'), call('viewmyfavorites')] },
-  'view-promotion': { main: [call('LoadPromotion', 1)], admin: [call('ViewPromotion')] },
 
   checkout: {
     main: [reveal('view-cart'), setKey('_CART_TITLE', '_ORDER_SUMMARY_TITLE'), take('viewcart_page'), call('CheckOut'), call('options_checkout', handle)],
@@ -207,53 +197,12 @@ for (const name of ['add-product', 'add-shipping', 'edit-shipping', 'manage-paym
 
 /* ---------- page-back table ---------- */
 
-function categoryTitleFrom(record: string, idField: string, cookie: string, nameField: string): Step {
-  return () => {
-    const rows = getJson<Array<Record<string, unknown>>>(record);
-    if (!Array.isArray(rows)) return;
-    const id = GetCookie(cookie);
-    const row = rows.find((r) => r && (loose(r[idField], id) || String(r[idField]) === id));
-    const title = document.getElementById('category_title');
-    if (!row || !title) return;
-    title.textContent = String(row[nameField] ?? '');
-    title.setAttribute('tkey', '');
-  };
-}
-
-function showAll(cls: string): Step {
-  return () => document.querySelectorAll<HTMLElement>('.' + cls).forEach((el) => (el.style.display = ''));
-}
-
 const backRoutes: Record<string, Route> = {
   'view-feednews': { main: [hide('view-news')] },
   'view-broadcast': { main: [hide('view-news')] },
   notification: { main: [hide('view-news')] },
   post: { main: [hide('view-news')] },
   'view-notification-web': { main: [hide('view-notification-web'), call('LoadNotificationDadIdi')] },
-
-  categories: { main: [call('category')] },
-  subcategories: { main: [() => SetCookie('pcategory_id', ''), setKey('category_title', '_CATEGORY'), hide('view-category', 'view-news')] },
-  subcategories2: { main: [() => SetCookie('psubcategory_id', ''), hide('view-category', 'view-news')] },
-  'view-product-category': { main: [hide('view-news'), call('category')] },
-  'view-product-subcategory': {
-    main: [showAll('subcategory'), categoryTitleFrom('category', 'pcategory_id', 'pcategory_id', 'pcategorylang_name'), call('subcategory')],
-  },
-  'view-product-subcategory2': {
-    main: [showAll('subcategory2'), categoryTitleFrom('subcategory', 'psubcategory_id', 'psubcategory_id', 'psubcategorylang_name'), call('subcategory2')],
-  },
-  detailsProduct: {
-    main: [
-      call('category'),
-      hide('view-news'),
-      () => {
-        const t = document.getElementById('title_shop');
-        if (!t) return;
-        t.textContent = cfg.APPLICATIONNAME;
-        t.setAttribute('tkey', '_APPLICATIONNAME');
-      },
-    ],
-  },
-  'view-myfavorites': { main: [hide('view-news'), () => putHomeBackBehind()] },
 
   checkout: { main: [hide('view-cart'), setKey('_CART_TITLE', '_CART_TITLE'), call('CheckOut')] },
   'send-bill': { main: [call('historyorder')] },

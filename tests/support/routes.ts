@@ -1,3 +1,4 @@
 /** Every subsystem's router rows, as their screens add them when they load, for unit tests of page events. */
 import '../../src/chat/routes';
 import '../../src/account/routes';
+import '../../src/catalogue/routes';

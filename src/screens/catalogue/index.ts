@@ -6,3 +6,4 @@ import './view-promotion';
 import './myfavorite';
 import './product-lists';
 import './product-detail';
+import '../../catalogue/routes';
