@@ -134,11 +134,6 @@ const billSent: Step = (ctx) => {
 const initRoutes: Record<string, Route> = {
   'view-news': { main: homePage },
   home: { main: homePage },
-  'view-feednews': { main: [reveal('view-news'), call('LoadNewsFeed')] },
-  'view-broadcast': { main: [reveal('view-news')] },
-  post: { main: [reveal('view-news'), take('feed_page'), call('ViewActivity')] },
-  notification: { main: [reveal('view-news'), take('feed_page'), call('Viewnotification')] },
-  'view-notification-web': { main: [reveal('view-notification-web'), call('viewnotificationweb')] },
 
   checkout: {
     main: [reveal('view-cart'), setKey('_CART_TITLE', '_ORDER_SUMMARY_TITLE'), take('viewcart_page'), call('CheckOut'), call('options_checkout', handle)],
@@ -198,12 +193,6 @@ for (const name of ['add-product', 'add-shipping', 'edit-shipping', 'manage-paym
 /* ---------- page-back table ---------- */
 
 const backRoutes: Record<string, Route> = {
-  'view-feednews': { main: [hide('view-news')] },
-  'view-broadcast': { main: [hide('view-news')] },
-  notification: { main: [hide('view-news')] },
-  post: { main: [hide('view-news')] },
-  'view-notification-web': { main: [hide('view-notification-web'), call('LoadNotificationDadIdi')] },
-
   checkout: { main: [hide('view-cart'), setKey('_CART_TITLE', '_CART_TITLE'), call('CheckOut')] },
   'send-bill': { main: [call('historyorder')] },
 

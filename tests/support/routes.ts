@@ -2,3 +2,4 @@
 import '../../src/chat/routes';
 import '../../src/account/routes';
 import '../../src/catalogue/routes';
+import '../../src/feed/routes';

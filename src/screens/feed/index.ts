@@ -2,6 +2,7 @@ import { html } from '../../ui/html';
 import { pageShell } from '../../ui/shell';
 import { registerPage, registerShellPage, registerFamily } from '../pages';
 import { args } from '../../ui/dispatch';
+import '../../feed/routes';
 
 /** The post and news details; their loaders fill the named elements from the stored feed rows. */
 registerShellPage(
