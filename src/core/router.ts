@@ -68,7 +68,7 @@ export function callIn<T extends TableName>(table: T, name: OpName<T>, ...args: 
 }
 
 /** The screen-framework handle that some loaders attach their inputs with. */
-const handle = () => getApp();
+export const handle = () => getApp();
 /** The page being set up, for loaders that draw into it rather than into a page of the same name elsewhere. */
 const pageEl = (ctx: EventCtx) => ctx.page.el;
 
@@ -122,27 +122,11 @@ const orderListLoader: Step = (ctx) => {
 
 const homePage: Step[] = [call('activity'), call('FixMember'), call('onFixPage'), () => applyLoginGate()];
 
-const billSent: Step = (ctx) => {
-  if (GetCookie('bill_status') === '1') {
-    hide('view-cart')(ctx);
-    slots.viewcart_page = null;
-  }
-};
-
 /* ---------- page-init table ---------- */
 
 const initRoutes: Record<string, Route> = {
   'view-news': { main: homePage },
   home: { main: homePage },
-
-  checkout: {
-    main: [reveal('view-cart'), setKey('_CART_TITLE', '_ORDER_SUMMARY_TITLE'), take('viewcart_page'), call('CheckOut'), call('options_checkout', handle)],
-  },
-  'success-order': { main: [reveal('view-cart')] },
-  'send-bill': { main: [call('pagesendbill')] },
-  'bill-bank': { main: [billSent, setKey('_CART_TITLE', '_ORDER_SUCCESS'), call('bill_bank')] },
-  // The purchase-order bill has no loader of its own: the page shows what its markup holds.
-  'bill-po': { main: [billSent, setKey('_CART_TITLE', '_ORDER_SUCCESS')] },
 
   'gen-bill': { main: [reveal('view-cart')], admin: [call('genbill', handle)] },
   'history-order-admin': { main: [reveal('view-cart-admin'), call('historyorderadmin')] },
@@ -193,9 +177,6 @@ for (const name of ['add-product', 'add-shipping', 'edit-shipping', 'manage-paym
 /* ---------- page-back table ---------- */
 
 const backRoutes: Record<string, Route> = {
-  checkout: { main: [hide('view-cart'), setKey('_CART_TITLE', '_CART_TITLE'), call('CheckOut')] },
-  'send-bill': { main: [call('historyorder')] },
-
   'gen-bill': { main: [hide('view-cart'), call('genbill', handle)] },
   'history-order-admin': { main: [hide('view-cart-admin'), call('OrderShop')] },
   'history-order-list': {

@@ -3,3 +3,4 @@ import '../../src/chat/routes';
 import '../../src/account/routes';
 import '../../src/catalogue/routes';
 import '../../src/feed/routes';
+import '../../src/cart/routes';

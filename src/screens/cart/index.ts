@@ -4,6 +4,7 @@ import { registerPage } from '../pages';
 import { backIcon, radioIcon } from '../../ui/icons';
 import { pageShell } from '../../ui/shell';
 import { named } from '../../ui/names';
+import '../../cart/routes';
 
 /**
  * The cart's pages: the checkout, the bank-transfer bill, the payment
