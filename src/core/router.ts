@@ -8,7 +8,6 @@ import { getApp } from '../ui/framework';
 import { applyLoginGate } from './gate';
 import { activeTabView, slots, takeSlot, setTabbarShown } from './tabs';
 import { tableRecord, type OpName, type TableName } from './table';
-import { userType } from './session';
 
 /**
  * The screen router. When a page is set up in a view, the page-init handlers
@@ -113,11 +112,6 @@ export function setKey(id: string, key: string): Step {
   return () => document.getElementById(id)?.setAttribute('tkey', key);
 }
 
-const orderListLoader: Step = (ctx) => {
-  const t = userType();
-  call(t === 'reseller' || t === 'user' ? 'HistoryOrderListPO' : 'HistoryOrderList')(ctx);
-};
-
 /* ---------- page-specific steps ---------- */
 
 const homePage: Step[] = [call('activity'), call('FixMember'), call('onFixPage'), () => applyLoginGate()];
@@ -127,12 +121,6 @@ const homePage: Step[] = [call('activity'), call('FixMember'), call('onFixPage')
 const initRoutes: Record<string, Route> = {
   'view-news': { main: homePage },
   home: { main: homePage },
-
-  'gen-bill': { main: [reveal('view-cart')], admin: [call('genbill', handle)] },
-  'history-order-admin': { main: [reveal('view-cart-admin'), call('historyorderadmin')] },
-  'history-order-list': { admin: [revealActive(), orderListLoader, setKey('_CART_TITLE', '_ORDER')] },
-  'history-order': { admin: [revealActive(), call('historyorder')] },
-  'member-history-order-list': { admin: [revealActive(), call('memberHistoryOrderList')] },
 
   member: { main: [call('FixMember')] },
   'member-history-commission-list': { main: [reveal('view-member'), call('showCommission', pageEl)] },
@@ -177,18 +165,6 @@ for (const name of ['add-product', 'add-shipping', 'edit-shipping', 'manage-paym
 /* ---------- page-back table ---------- */
 
 const backRoutes: Record<string, Route> = {
-  'gen-bill': { main: [hide('view-cart'), call('genbill', handle)] },
-  'history-order-admin': { main: [hide('view-cart-admin'), call('OrderShop')] },
-  'history-order-list': {
-    main: [hide('view-member')],
-    admin: [
-      hide('view-member', 'view-cart'),
-      setKey('_CART_TITLE', '_CART_TITLE'),
-      () => ['btn-continue-order', 'btn-genbill'].forEach((id) => document.getElementById(id)?.style.setProperty('display', 'none')),
-    ],
-  },
-  'history-order': { main: [orderListLoader] },
-
   'member-history-commission-list': { main: [hide('view-member')] },
   'member-history-commission-members-list': { main: [hide('view-member')] },
   'member-history-points-list': { main: [hide('view-member', 'view-news')] },

@@ -4,3 +4,4 @@ import '../../src/account/routes';
 import '../../src/catalogue/routes';
 import '../../src/feed/routes';
 import '../../src/cart/routes';
+import '../../src/orders/routes';

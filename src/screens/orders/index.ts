@@ -3,6 +3,7 @@ import './orders.css';
 import { html, type SafeHtml } from '../../ui/html';
 import { registerPage } from '../pages';
 import { pageShell } from '../../ui/shell';
+import '../../orders/routes';
 
 /**
  * The order pages: the account's own order history, a member's orders seen
