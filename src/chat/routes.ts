@@ -1,5 +1,5 @@
 import { GetCookie, RemoveCookie } from '../core/cookies';
-import { addBackRoutes, addInitRoutes, call, hide, reveal, type EventCtx, type Step } from '../core/router';
+import { addBackRoutes, addInitRoutes, call, hide, pageEl, reveal, type EventCtx, type Step } from '../core/router';
 import type { OpName } from '../core/table';
 import { setTabbarShown } from '../core/tabs';
 import { onPageRemoved } from '../ui/page';
@@ -27,8 +27,6 @@ function hold(ctx: EventCtx): void {
   chatPages.add(key);
   if (ctx.page.el) onPageRemoved(key, () => chatPages.delete(key));
 }
-
-const pageEl = (ctx: EventCtx) => ctx.page.el;
 
 const CHAT_LOADERS: Record<string, OpName> = {
   reseller_shop: 'onChatReseller',

@@ -1,6 +1,5 @@
 import { cfg } from './config';
 import { GetCookie } from './cookies';
-import { getJson } from './storage';
 import { loose } from './loose';
 import { retranslate } from './translate';
 import { log } from './ops';
@@ -69,7 +68,7 @@ export function callIn<T extends TableName>(table: T, name: OpName<T>, ...args: 
 /** The screen-framework handle that some loaders attach their inputs with. */
 export const handle = () => getApp();
 /** The page being set up, for loaders that draw into it rather than into a page of the same name elsewhere. */
-const pageEl = (ctx: EventCtx) => ctx.page.el;
+export const pageEl = (ctx: EventCtx) => ctx.page.el;
 
 function setBackAreas(viewIds: Array<string | null>, from: string, to: string): void {
   for (const id of viewIds) {
@@ -122,21 +121,6 @@ const initRoutes: Record<string, Route> = {
   'view-news': { main: homePage },
   home: { main: homePage },
 
-  member: { main: [call('FixMember')] },
-  'member-history-commission-list': { main: [reveal('view-member'), call('showCommission', pageEl)] },
-  'member-history-commission-members-list': { main: [reveal('view-member'), call('showCommissionMembers', pageEl)] },
-  'member-history-points-list': { main: [reveal('view-member', 'view-news'), call('showPoints', 1, 1, pageEl)] },
-  'gift-list': { main: [reveal('view-member', 'view-news'), call('showGift', 1, pageEl)] },
-  'redeem-gift': { main: [call('showGift', 2, pageEl)] },
-  'adc-point': { main: [call('showGift', 2, pageEl)] },
-  'redeem-gift-detail': { main: [call('ViewSelectGift', 0, 1, pageEl)] },
-  'view-downlinetree': { main: [reveal('view-member', 'view-news'), call('ViewDownlineTree', pageEl)] },
-  'view-reseller': { main: [call('LoadReseller', pageEl)] },
-  memberaccunt: { main: [reveal('view-member-owner'), take('viewmemberadmin_page'), call('ViewMember', pageEl)] },
-  AddMember: { main: [reveal('view-news'), take('feed_page')] },
-  'account-settings': { admin: [revealActive(), call('accountsettings', pageEl)] },
-  myaccount: { admin: [revealActive(), take('feed_page'), call('myaccount')] },
-
   'edit-shop-owner': { main: [reveal('view-member-owner'), call('editshopowner')] },
   // The page being set up is named: the page it was opened from is still the current one.
   'shop-settings': { admin: [revealActive(), take('feed_page'), call('managecategory', pageEl)] },
@@ -165,29 +149,6 @@ for (const name of ['add-product', 'add-shipping', 'edit-shipping', 'manage-paym
 /* ---------- page-back table ---------- */
 
 const backRoutes: Record<string, Route> = {
-  'member-history-commission-list': { main: [hide('view-member')] },
-  'member-history-commission-members-list': { main: [hide('view-member')] },
-  'member-history-points-list': { main: [hide('view-member', 'view-news')] },
-  'gift-list': { main: [hide('view-member', 'view-news')] },
-  'view-downlinetree': { main: [hide('view-member', 'view-news')] },
-  memberaccunt: {
-    main: [
-      hide('view-member-owner'),
-      call('MemberCard'),
-      () => {
-        const shop = getJson<{ shop_logo?: unknown; shoplang_name?: unknown }>('LoadInfo');
-        if (!shop) return;
-        const logo = document.getElementById('LOGO-SHOP-ADMIN') as HTMLImageElement | null;
-        if (logo && typeof shop.shop_logo === 'string') logo.src = cfg.SERVER + shop.shop_logo;
-        const name = document.getElementById('SHOP-NAME');
-        if (name) name.textContent = String(shop.shoplang_name ?? '');
-      },
-    ],
-  },
-  AddMember: { main: [hide('view-news')] },
-  'account-settings': { admin: [hideActive(), call('accountsettings')] },
-  myaccount: { admin: [hideActive(), call('myaccount')] },
-
   'edit-shop-owner': { main: [hide('view-member-owner'), call('editshopowner')] },
   'shop-settings': { admin: [hideActive(), call('activity'), call('managecategory', pageEl)] },
   'manage-news': { main: [hide('view-news')], admin: [call('activity')] },

@@ -5,3 +5,5 @@ import '../../src/catalogue/routes';
 import '../../src/feed/routes';
 import '../../src/cart/routes';
 import '../../src/orders/routes';
+import '../../src/members/routes';
+import '../../src/members/network-routes';

@@ -6,6 +6,7 @@ import { installAreaFallbacks, installHiddenLinkRouting } from '../../members/ar
 import { MYACCOUNT_FALLBACK } from '../../members/account';
 import { usernameEdited } from '../../members/addmember';
 import { ICONS, type IconName } from '../../members/icons';
+import '../../members/routes';
 
 const row = (icon: IconName, id: string) =>
   html`<li><div class="item-content"><div class="item-media"><span class="myaccount-icon">${ICONS[icon]}</span></div>

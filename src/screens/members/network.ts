@@ -6,6 +6,7 @@ import { html, type SafeHtml } from '../../ui/html';
 import { listSpinner } from '../../ui/list-state';
 import { registerShellPage } from '../pages';
 import { filterYears } from '../../members/work';
+import '../../members/network-routes';
 
 /** A network page; its navbar keeps an empty right side, so the title stays centred. */
 function networkPage(file: string, page: { name: string; cls: string; title: SafeHtml | string }, body: () => SafeHtml): void {
