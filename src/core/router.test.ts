@@ -99,6 +99,16 @@ describe('page-init dispatch', () => {
     expect(document.querySelector('#view-news .back-visible')).toBeNull();
   });
 
+  it.each(['add-shipping', 'edit-payment', 'add-product', 'log'])(
+    'the administration page %s, with no loader of its own, still shows the back link of the active tab',
+    (name) => {
+      document.querySelectorAll('#tabbar .tab-link').forEach((l) => l.classList.remove('tab-link-active'));
+      document.getElementById('btn-view-cart-admin')!.classList.add('tab-link-active');
+      dispatchPageInit(page(name, 'view-cart-admin'));
+      expect(document.querySelector('#view-cart-admin .back-visible')).not.toBeNull();
+    },
+  );
+
   it('hides the tab bar on a conversation page and shows it elsewhere, the member chat tab included', () => {
     dispatchPageInit(conversation('view-chat-admin'));
     expect(document.getElementById('tabbar')!.style.display).toBe('none');

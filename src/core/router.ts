@@ -121,40 +121,13 @@ const initRoutes: Record<string, Route> = {
   'view-news': { main: homePage },
   home: { main: homePage },
 
-  'edit-shop-owner': { main: [reveal('view-member-owner'), call('editshopowner')] },
-  // The page being set up is named: the page it was opened from is still the current one.
-  'shop-settings': { admin: [revealActive(), take('feed_page'), call('managecategory', pageEl)] },
-  'manage-category': { admin: [revealActive(), call('managecategory', pageEl)] },
-  'add-category': { admin: [revealActive(), call('addcategory', pageEl)] },
-  'edit-category': { admin: [revealActive(), call('editcategory', pageEl)] },
-  'manage-shipping': { admin: [revealActive(), call('manageshipping')] },
-  'manage-coupon': { admin: [revealActive(), call('managecoupon')] },
-  // The coupon and report pages get their date inputs with their screens.
-  'add-coupon': { admin: [revealActive()] },
-  'edit-coupon': { admin: [revealActive()] },
-  'manage-news': { admin: [revealActive(), take('feed_page'), call('notification')] },
-  'add-news': { admin: [revealActive(), call('addnews')] },
-  // Report pages show no sample figures as if they were the shop's.
-  'report-member': { admin: [revealActive()] },
-  'report-product': { admin: [revealActive()] },
-
   'view-qivwork-ems': { main: [reveal('view-news'), take('feed_page'), call('viewqivworkems')] },
   'history-ems-list': { main: [reveal('view-news'), take('feed_page'), call('historyemslist')] },
 };
 
-for (const name of ['add-product', 'add-shipping', 'edit-shipping', 'manage-payment', 'add-payment', 'edit-payment', 'edit-news', 'reports', 'log']) {
-  initRoutes[name] = { admin: [revealActive()] };
-}
-
 /* ---------- page-back table ---------- */
 
 const backRoutes: Record<string, Route> = {
-  'edit-shop-owner': { main: [hide('view-member-owner'), call('editshopowner')] },
-  'shop-settings': { admin: [hideActive(), call('activity'), call('managecategory', pageEl)] },
-  'manage-news': { main: [hide('view-news')], admin: [call('activity')] },
-  reports: { admin: [hideActive()] },
-  log: { admin: [hideActive()] },
-
   'view-qivwork-ems': { main: [hide('view-news')] },
   'history-ems-list': { main: [hide('view-news')] },
 };

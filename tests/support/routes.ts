@@ -7,3 +7,4 @@ import '../../src/cart/routes';
 import '../../src/orders/routes';
 import '../../src/members/routes';
 import '../../src/members/network-routes';
+import '../../src/admin/routes';

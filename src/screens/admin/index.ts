@@ -4,6 +4,7 @@ import { opAttrs } from '../../core/table';
 import { registerPage } from '../pages';
 import { fullButton, editorInputRow, selectRow } from '../../admin/parts';
 import { navbar } from '../../ui/shell';
+import '../../admin/routes';
 
 const CAMERA_PICTURE =
   'data:image/svg+xml,' +
