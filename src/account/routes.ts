@@ -1,11 +1,10 @@
+/** The sign-in pages' router rows: the shop's logo, the country select and the registration steps. */
 import { cfg } from '../core/config';
 import { getJson } from '../core/storage';
 import { loose } from '../core/loose';
 import { addBackRoutes, addInitRoutes, call, gatedVisitor, hide, reveal, when, type Step } from '../core/router';
 import { fillCountries } from './countries';
 import type { AccountPage } from './pages';
-
-/** The sign-in pages' router rows: the shop's logo, the country select and the registration steps. */
 
 function shopLogo(): string {
   const shop = getJson<{ applications_logo?: unknown; shop_logo?: unknown }>('LoadInfo');

@@ -111,26 +111,18 @@ export function setKey(id: string, key: string): Step {
   return () => document.getElementById(id)?.setAttribute('tkey', key);
 }
 
-/* ---------- page-specific steps ---------- */
+/* ---------- the tables ---------- */
 
+/** The home's steps span the feed, the member card and the sign-in gate: they stay here, shared. */
 const homePage: Step[] = [call('activity'), call('FixMember'), call('onFixPage'), () => applyLoginGate()];
 
-/* ---------- page-init table ---------- */
-
+/** Each subsystem adds the rows of its own pages when its screens load. */
 const initRoutes: Record<string, Route> = {
   'view-news': { main: homePage },
   home: { main: homePage },
-
-  'view-qivwork-ems': { main: [reveal('view-news'), take('feed_page'), call('viewqivworkems')] },
-  'history-ems-list': { main: [reveal('view-news'), take('feed_page'), call('historyemslist')] },
 };
 
-/* ---------- page-back table ---------- */
-
-const backRoutes: Record<string, Route> = {
-  'view-qivwork-ems': { main: [hide('view-news')] },
-  'history-ems-list': { main: [hide('view-news')] },
-};
+const backRoutes: Record<string, Route> = {};
 
 function familyRoute(name: string, back: boolean): Route | undefined {
   if (name.startsWith('view-extra')) {

@@ -8,3 +8,4 @@ import '../../src/orders/routes';
 import '../../src/members/routes';
 import '../../src/members/network-routes';
 import '../../src/admin/routes';
+import '../../src/workservice/routes';

@@ -9,6 +9,7 @@ import { COST_SEARCH, JOB_TYPES, jobTypeName, LIST, SEARCH, workshopDenied } fro
 // The screens' operations come with them.
 import '../../workservice/ops';
 import { named } from '../../ui/names';
+import '../../workservice/routes';
 
 /** The workshop's back link, which a workshop page first in the home view takes back to the home page. */
 const wsBack = html`<a href="#" class="link back ws-back"${named('back')} ${opAttrsIn('CCar', 'backFromFirst')} data-pass-el data-first>${backIcon}</a>`;
