@@ -112,6 +112,7 @@ export function registerFamily(prefix: string, markup: (file: string) => SafeHtm
 /** Extra-menu content pages and server-defined forms carry their id in the file name. */
 export function familyPage(file: string): PageDef | undefined {
   for (const [prefix, markup] of families) if (file.startsWith(prefix)) return { file, name: file, markup: () => markup(file) };
+  // An extra menu or a form with no screen for its id (a link the shop's settings no longer back) opens empty rather than failing.
   if (file.startsWith('view-extra') || file.startsWith('view-form')) return { file, name: file, markup: () => emptyPage(file) };
   return undefined;
 }
