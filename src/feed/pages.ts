@@ -2,7 +2,7 @@ import type { PageList, PageNames } from '../core/router';
 
 /** The feed's pages, by file name. */
 export const FEED_PAGES = {
-  // The home is the news tab's root page, which the document holds: opened as a page it stays empty, and its loaders refresh the home.
+  // Opened as a page, the home has nothing of its own to show: it stays empty while the router's home steps refresh the home tab.
   home: { blank: true },
   // The file view-news, opened as a page, is the news feed, not the home root page (which the document holds).
   'view-news': { name: 'view-feednews' },
@@ -14,5 +14,4 @@ export const FEED_PAGES = {
   'public-relation-info': {},
 } as const satisfies PageList;
 
-/** The home root page shares the rows of the home. */
-export type FeedPage = PageNames<typeof FEED_PAGES> | 'view-news';
+export type FeedPage = PageNames<typeof FEED_PAGES>;
