@@ -5,6 +5,7 @@ import { registerPage } from '../pages';
 import { fullButton, editorInputRow, selectRow } from '../../admin/parts';
 import { navbar } from '../../ui/shell';
 import '../../admin/routes';
+import type { AdminPage } from '../../admin/pages';
 
 const CAMERA_PICTURE =
   'data:image/svg+xml,' +
@@ -14,7 +15,8 @@ const CAMERA_PICTURE =
 
 const t = (key: string, text: string): SafeHtml => html`<span tkey="${key}">${text}</span>`;
 
-function page(name: string, title: SafeHtml | string, content: SafeHtml): void {
+/** A page of the administration's list (admin/pages.ts), as it names it. */
+function page(name: AdminPage, title: SafeHtml | string, content: SafeHtml): void {
   registerPage({
     file: name,
     name,
