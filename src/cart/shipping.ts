@@ -4,8 +4,9 @@ import { getJson, setJson } from '../core/storage';
 import { send, DEFAULT_BUSY_TEXT } from '../core/request';
 import { retranslate } from '../core/translate';
 import { log } from '../core/ops';
-import { getApp, oneTimePopup } from '../ui/framework';
+import { getApp, oneTimePopup, type OneTimePopup } from '../ui/framework';
 import { args } from '../ui/dispatch';
+import { opAttrs } from '../core/table';
 import { escapeHtml, html, setHtml, type SafeHtml } from '../ui/html';
 import { alert } from '../ui/notify';
 import { maps, latLngText, parseLatLng, type DirectionsResult } from '../platform/maps';
@@ -231,25 +232,31 @@ function mapPopup(): HTMLElement | null {
   return [...document.querySelectorAll<HTMLElement>('.popup.map-popup')].pop() ?? null;
 }
 
+const openMaps = new WeakMap<Element, OneTimePopup>();
+
+/** The map's CLOSE: the option keeps what it had. */
+export function closeMapPopup(control?: unknown): void {
+  const el = control instanceof Element ? control.closest('.map-popup') : null;
+  if (el) openMaps.get(el)?.close();
+}
+
+/** The map's OK: the point and distance go into the option the map was opened for. */
+export function confirmMapLocation(locationid?: unknown, control?: unknown): void {
+  selectLocation(locationid);
+  closeMapPopup(control);
+}
+
 export function getLocations(locationid?: unknown, currentLocation?: unknown): void {
   const id = str(locationid);
   const from = currentLocation instanceof HTMLInputElement ? currentLocation.value : str(currentLocation);
   const popup = oneTimePopup(html`<div class="popup map-popup" data-location="${id}">
   <div class="map-top"><span class="map-title">กรุณาเลือกตำแหน่งของคุณ</span>
-    <span class="map-links"><a href="#" class="link map-close">CLOSE</a> | <a href="#" class="link map-ok">OK</a></span></div>
+    <span class="map-links"><a href="#" class="link map-close" ${opAttrs('closeMapPopup')} data-pass-el data-prevent>CLOSE</a> | <a href="#" class="link map-ok" ${opAttrs('confirmMapLocation', id)} data-pass-el data-prevent>OK</a></span></div>
   <div id="map" class="map-area" style="height:80%"></div>
   <div id="right-panel" class="map-panel">Total Distance: <span id="totalKM"></span> Km<input type="hidden" id="mylocationlatlng" value="${from}"><div class="map-directions"></div></div>
 </div>`);
   if (!popup) return;
-  popup.el.querySelector('.map-close')?.addEventListener('click', (e) => {
-    e.preventDefault();
-    popup.close();
-  });
-  popup.el.querySelector('.map-ok')?.addEventListener('click', (e) => {
-    e.preventDefault();
-    selectLocation(id);
-    popup.close();
-  });
+  openMaps.set(popup.el, popup);
   popup.open();
   getGenMap(from);
 }
@@ -303,4 +310,14 @@ export function selectLocation(locationid?: unknown): void {
   transport_checkout2();
 }
 
-export const shippingOps = { transport_checkout, transport_checkout2, stransport, selectTransport, getLocations, getGenMap, selectLocation };
+export const shippingOps = {
+  transport_checkout,
+  transport_checkout2,
+  stransport,
+  selectTransport,
+  getLocations,
+  getGenMap,
+  selectLocation,
+  closeMapPopup,
+  confirmMapLocation,
+};
