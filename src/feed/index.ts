@@ -3,6 +3,7 @@ import { ViewActivity, Viewnotification } from './detail';
 import { likeOps } from './likes';
 import { openExtraItem } from './menu';
 import { noticesOffered } from './notice-gate';
+import { resetInPlaceSearch } from './searchbar';
 import { lazyOps } from '../core/lazy';
 
 import { feedMenu } from './extra';
@@ -58,6 +59,7 @@ export const feedOps = {
   openPost,
   openNews,
   openExtraItem,
+  resetInPlaceSearch,
   ...likeOps,
   ...content,
   // Asked at every first-page load of the feed: nobody but the owner loads the notices' code for it.
