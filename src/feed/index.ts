@@ -1,5 +1,5 @@
 import { activity, changeHomeLayout, HomeFeed, openNews, openPost } from './loader';
-import { ViewActivity, Viewnotification } from './detail';
+import { openDetailPicture, ViewActivity, Viewnotification } from './detail';
 import { likeOps } from './likes';
 import { openExtraItem } from './menu';
 import { noticesOffered } from './notice-gate';
@@ -60,6 +60,7 @@ export const feedOps = {
   openNews,
   openExtraItem,
   resetInPlaceSearch,
+  openDetailPicture,
   ...likeOps,
   ...content,
   // Asked at every first-page load of the feed: nobody but the owner loads the notices' code for it.
