@@ -25,6 +25,7 @@ const UPLOAD_OPS = [
   'SavePhoto',
   'SaveMemberCard',
   'photoBrowserSaveIcon',
+  'savePhotoBrowserPicture',
 ] as const satisfies ReadonlyArray<keyof typeof import('./upload').uploadOps>;
 const uploadOps = lazyOps(() => import('./upload').then((m) => ({ ops: m.uploadOps })), UPLOAD_OPS);
 
