@@ -10,7 +10,7 @@ import { inPage } from '../ui/page';
 import { safeUrl } from '../ui/url';
 import { acceptedAccount, SAVE_ACCOUNT_SETTING, SETTINGS_FIELDS } from './api';
 import { outside } from './outside';
-import { LoadInfoUser, storeUser } from './refresh';
+import { refreshAccountAndRestart, storeUser } from './refresh';
 import { loaderPage } from './work';
 
 /** The account-settings form: filled from the stored record, saved as multipart data. */
@@ -101,6 +101,6 @@ export function SaveAccountSetting(...args: unknown[]): Promise<void> {
       RemoveCookie('SendOrder');
       document.querySelector<HTMLElement>('#view-cart .back')?.click();
     }
-    await LoadInfoUser();
+    await refreshAccountAndRestart();
   });
 }
