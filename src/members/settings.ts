@@ -45,7 +45,7 @@ function row(page: ParentNode, name: string): HTMLElement | null {
   return page.querySelector<HTMLElement>(`[data-row="${name}"]`);
 }
 
-export function accountsettings(...args: unknown[]): void {
+export function drawAccountSettings(...args: unknown[]): void {
   const user = readUser();
   if (!user) return;
   const pic = str(user['pic-user']);
