@@ -75,7 +75,7 @@ export function openDetailPicture(url?: unknown): void {
   if (typeof url === 'string') photos([url]);
 }
 
-export function ViewActivity(el?: unknown): void {
+export function drawPostDetail(el?: unknown): void {
   const page = pageFor(el, (p) => p.getAttribute('data-name') === POST_PAGE);
   if (!page) return;
   const row = findPost(rowsOf(getJson<unknown>('activity')), GetCookie('postid'));
@@ -118,7 +118,7 @@ export function ViewActivity(el?: unknown): void {
   setHtml(page.querySelector('#CALL'), callButton(firstTel(), false));
 }
 
-export function Viewnotification(el?: unknown): void {
+export function drawNewsDetail(el?: unknown): void {
   const page = pageFor(el, (p) => p.getAttribute('data-name') === NEWS_PAGE);
   if (!page) return;
   const row = findNews(rowsOf(getJson<unknown>('HomeFeed')), GetCookie('news_id'));

@@ -1,5 +1,5 @@
-import { activity, changeHomeLayout, HomeFeed, openNews, openPost } from './loader';
-import { openDetailPicture, ViewActivity, Viewnotification } from './detail';
+import { loadHomeContent, changeHomeLayout, loadHomeNews, openNews, openPost } from './loader';
+import { openDetailPicture, drawPostDetail, drawNewsDetail } from './detail';
 import { likeOps } from './likes';
 import { openExtraItem } from './menu';
 import { noticesOffered } from './notice-gate';
@@ -51,11 +51,11 @@ const formPage = lazyOps(() => import('./content-chunk').then((m) => ({ ops: m.f
 
 /** The home feed's operations, merged into the app's operations table. */
 export const feedOps = {
-  activity,
-  HomeFeed,
+  activity: loadHomeContent,
+  HomeFeed: loadHomeNews,
   changeHomeLayout,
-  ViewActivity,
-  Viewnotification,
+  ViewActivity: drawPostDetail,
+  Viewnotification: drawNewsDetail,
   openPost,
   openNews,
   openExtraItem,
