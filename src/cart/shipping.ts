@@ -141,7 +141,7 @@ function drawList(page: HTMLElement | null, rows: readonly MethodRow[], kind: Li
     area.dataset.kind = kind;
   }
   if (chosen) {
-    stransport(chosen.choice);
+    chooseShipping(chosen.choice);
   } else {
     // Nothing to choose: the order request then refuses to send.
     SetCookie('transportid', '');
@@ -156,7 +156,7 @@ function drawList(page: HTMLElement | null, rows: readonly MethodRow[], kind: Li
  * (a redraw of the same checkout) keeps the buyer's method when it is still
  * offered; a newly opened checkout starts from the first one.
  */
-export function transport_checkout(callback?: unknown, keep = false): void {
+export function drawShippingTiles(callback?: unknown, keep = false): void {
   const done = (ok: 0 | 1) => {
     if (typeof callback === 'function') (callback as (v: number) => void)(ok);
   };
@@ -178,7 +178,7 @@ export function transport_checkout(callback?: unknown, keep = false): void {
 }
 
 /** The drop-down, after a delivery point was confirmed: keeps the chosen method while it is offered. */
-export function transport_checkout2(): void {
+export function drawShippingDropdown(): void {
   const page = checkoutPage();
   send<unknown>(
     { endpoint: 'transport', language: true },
@@ -208,7 +208,7 @@ export function repriceShipping(page: HTMLElement | null = checkoutPage()): void
   drawList(page, storedRows(), area.dataset.kind as ListKind, true);
 }
 
-export function stransport(svalue?: unknown): void {
+export function chooseShipping(svalue?: unknown): void {
   if (typeof svalue === 'string') {
     const comma = svalue.indexOf(',');
     const id = comma < 0 ? svalue : svalue.slice(0, comma);
@@ -223,7 +223,7 @@ export function stransport(svalue?: unknown): void {
 }
 
 export function selectTransport(select?: unknown): void {
-  if (select instanceof HTMLSelectElement) stransport(select.value);
+  if (select instanceof HTMLSelectElement) chooseShipping(select.value);
 }
 
 /* ---------- the delivery-distance map ---------- */
@@ -246,7 +246,7 @@ export function confirmMapLocation(locationid?: unknown, control?: unknown): voi
   closeMapPopup(control);
 }
 
-export function getLocations(locationid?: unknown, currentLocation?: unknown): void {
+export function openDeliveryMap(locationid?: unknown, currentLocation?: unknown): void {
   const id = str(locationid);
   const from = currentLocation instanceof HTMLInputElement ? currentLocation.value : str(currentLocation);
   const popup = oneTimePopup(html`<div class="popup map-popup" data-location="${id}">
@@ -258,10 +258,10 @@ export function getLocations(locationid?: unknown, currentLocation?: unknown): v
   if (!popup) return;
   openMaps.set(popup.el, popup);
   popup.open();
-  getGenMap(from);
+  drawDeliveryRoute(from);
 }
 
-export function getGenMap(currentLocation?: unknown): void {
+export function drawDeliveryRoute(currentLocation?: unknown): void {
   const popup = mapPopup();
   const area = inPage(popup, 'map');
   const panel = inPage(popup, 'right-panel');
@@ -307,16 +307,16 @@ export function selectLocation(locationid?: unknown): void {
   field.value = point.replace(/^\(/, '').replace(/\)$/, '');
   distance.value = km;
   SetCookie('distance_km', km);
-  transport_checkout2();
+  drawShippingDropdown();
 }
 
 export const shippingOps = {
-  transport_checkout,
-  transport_checkout2,
-  stransport,
+  transport_checkout: drawShippingTiles,
+  transport_checkout2: drawShippingDropdown,
+  stransport: chooseShipping,
   selectTransport,
-  getLocations,
-  getGenMap,
+  getLocations: openDeliveryMap,
+  getGenMap: drawDeliveryRoute,
   selectLocation,
   closeMapPopup,
   confirmMapLocation,
