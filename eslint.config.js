@@ -47,6 +47,15 @@ const tapListenerSyntax = {
   selector: `CallExpression[callee.property.name='addEventListener'][callee.object.name=/^(document|window)$/][arguments.0.value=/^(${TAP_EVENTS})$/]`,
   message: 'Taps go through the dispatcher (data-op / opAttrs, or opForClass for controls known by a class); listen on the document or window only in src/ui/.',
 };
+/**
+ * Nor on one control: the control carries its operation. src/platform/ is left out, as its layers know no
+ * operation table (and drag a map's marker with pointer events).
+ */
+const elementTapListenerSyntax = {
+  selector: `CallExpression[callee.property.name='addEventListener'][callee.object.name!=/^(document|window)$/][arguments.0.value=/^(${TAP_EVENTS})$/]`,
+  message:
+    'A tap on a control goes through the dispatcher (data-op / opAttrs, opForClass, data-first); a listener of its own only where the dispatcher cannot serve the tap, with the reason beside it.',
+};
 const noEval = { 'no-eval': 'error', 'no-implied-eval': 'error', 'no-new-func': 'error' };
 
 /**
@@ -100,6 +109,11 @@ export default tseslint.config(
     files: ['src/**/*.ts'],
     // Tests set up their documents from fixtures.
     ignores: ['src/ui/**', 'src/**/*.test.ts'],
+    rules: { 'no-restricted-syntax': ['error', ...markupSyntax, rawSyntax, tapListenerSyntax, elementTapListenerSyntax] },
+  },
+  {
+    files: ['src/platform/**/*.ts'],
+    ignores: ['src/**/*.test.ts'],
     rules: { 'no-restricted-syntax': ['error', ...markupSyntax, rawSyntax, tapListenerSyntax] },
   },
   {

@@ -72,6 +72,12 @@ const { btmemberregister } = await import('./terms');
 const { registerreseller, SaveRegisterReseller } = await import('./reseller');
 const { usePhoneVerifier } = await import('../platform/sms');
 const { loginphone, loginV2 } = await import('./phonesignin');
+const { installDispatcher, registerTable } = await import('../ui/dispatch');
+const { closeAccountPopup, confirmAccountPopup } = await import('./popups');
+
+// The popups' buttons reach their steps through the dispatcher, as in the app.
+registerTable('DadAvi', { closeAccountPopup, confirmAccountPopup });
+installDispatcher(document);
 
 const table = DadAvi as unknown as Record<string, unknown>;
 const FAR = 4102444800000;

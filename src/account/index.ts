@@ -22,6 +22,7 @@ import {
 import { ResetPassword, ResetPasswordMail, ResetPasswordWithEmail, ResetPasswordWithPhone } from './reset';
 import { checkcoderesellers, registerreseller, registerresellerv2, SaveRegisterReseller, SaveRegisterResellerV2 } from './reseller';
 import { loginphone, loginV2, register, registerphone, signIn } from './phonesignin';
+import { closeAccountPopup, confirmAccountPopup } from './popups';
 
 import type { ACCOUNT_OPS } from './names';
 
@@ -61,4 +62,6 @@ export const accountOps = {
   registerphone,
   register,
   loginV2,
+  closeAccountPopup,
+  confirmAccountPopup,
 } satisfies Record<(typeof ACCOUNT_OPS)[number], unknown>;

@@ -37,6 +37,8 @@ export const ACCOUNT_OPS = [
   'registerphone',
   'register',
   'loginV2',
+  'closeAccountPopup',
+  'confirmAccountPopup',
 ] as const;
 
 // Sign-in is not needed to draw the first screens: its code loads on first use.

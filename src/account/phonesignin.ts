@@ -8,7 +8,7 @@ import { countryRow, formRow } from '../ui/form';
 import { alert } from '../ui/notify';
 import { strAnyNumber } from '../lib/fields';
 import { begin, controlOf, end, markBad, notifyFailed, scopeOf, setValue, textArgs, validate, valueOf } from './forms';
-import { openPopup, onTap } from './popups';
+import { closeControl, confirmControl, openPopup, setConfirmStep } from './popups';
 import { checkUser, checkUserPhone } from './register';
 import { credentials, refusedSignIn } from './login';
 import { confirmCode, lookedUp, promptedCode, tellServiceError, textCode, type Confirmation } from './sms';
@@ -145,8 +145,8 @@ function openPhoneUpdate(signInReply: UserRecord): void {
       ${countryRow()}
       ${formRow('_TELEPHONE', 'Phone Number', html`<input type="tel" id="phoneNumber" name="phoneNumber" maxlength="100" placeholder="0812345678">`)}
     </ul></div>
-    <a href="#" class="button button-fill button-large phone-update" tkey="_UPDATE">Update</a>
-    <a href="#" class="button button-large" data-close tkey="_CLOSE">Close</a>
+    <a href="#" class="button button-fill button-large phone-update" ${confirmControl} tkey="_UPDATE">Update</a>
+    <a href="#" class="button button-large" ${closeControl} tkey="_CLOSE">Close</a>
   </div></div>
 </div>`);
   const root = popup.el;
@@ -155,7 +155,7 @@ function openPhoneUpdate(signInReply: UserRecord): void {
   phoneField?.addEventListener('change', () => checkUser(phoneField.value, phoneField));
 
   const key = 'phone-update';
-  onTap(root, '.phone-update', () => {
+  setConfirmStep(popup, () => {
     if (isLeaving() || !begin(key)) return;
     const typed = phoneField?.value ?? '';
     if (typed === '') {

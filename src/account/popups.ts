@@ -1,13 +1,15 @@
 import { retranslate } from '../core/translate';
+import { opAttrs } from '../core/table';
 import { getApp } from '../ui/framework';
 import { html, setHtml, type SafeHtml } from '../ui/html';
 import { safeUrl } from '../ui/url';
 import { inPage } from '../ui/page';
 
 /**
- * The popups of sign-in and registration. Their buttons are wired here, in
- * code, so what a popup holds in memory (a verification id, a reset token)
- * never goes into the markup.
+ * The popups of sign-in and registration. Their buttons name the operations
+ * closeAccountPopup and confirmAccountPopup; the step a confirm takes is kept
+ * here, by popup, so what a popup holds in memory (a verification id, a
+ * reset token) never goes into the markup.
  */
 
 export interface PopupHandle {
@@ -15,6 +17,33 @@ export interface PopupHandle {
   close(): void;
   /** Calls back once the popup has gone, however it was closed. */
   onClosed(fn: () => void): void;
+}
+
+interface Steps {
+  close(): void;
+  confirm?: () => void;
+}
+
+const steps = new WeakMap<Element, Steps>();
+
+function stepsOf(control: unknown): Steps | undefined {
+  const popup = control instanceof Element ? control.closest('.popup') : null;
+  return popup ? steps.get(popup) : undefined;
+}
+
+/** The attributes of a popup's cancel or close button. */
+export const closeControl = html`data-close ${opAttrs('closeAccountPopup')} data-pass-el data-prevent`;
+/** The attributes of a popup's confirm button, whose step is given with setConfirmStep. */
+export const confirmControl = html`${opAttrs('confirmAccountPopup')} data-pass-el data-prevent`;
+
+/** A tap on a popup's cancel or close button. */
+export function closeAccountPopup(control?: unknown): void {
+  stepsOf(control)?.close();
+}
+
+/** A tap on a popup's confirm button. */
+export function confirmAccountPopup(control?: unknown): void {
+  stepsOf(control)?.confirm?.();
 }
 
 export function openPopup(markup: SafeHtml, opts: { translate?: boolean } = {}): PopupHandle {
@@ -46,22 +75,15 @@ export function openPopup(markup: SafeHtml, opts: { translate?: boolean } = {}):
       onClosed: (fn) => closedFns.push(fn),
     };
   }
-  handle.el.querySelectorAll('[data-close]').forEach((b) =>
-    b.addEventListener('click', (e) => {
-      e.preventDefault();
-      handle.close();
-    }),
-  );
+  steps.set(handle.el, { close: () => handle.close() });
   if (opts.translate) void retranslate();
   return handle;
 }
 
-/** Wires a button of a popup to a step, keeping the tap from following a link. */
-export function onTap(root: ParentNode, selector: string, fn: () => void): void {
-  root.querySelector(selector)?.addEventListener('click', (e) => {
-    e.preventDefault();
-    fn();
-  });
+/** The step the popup's confirm button takes. */
+export function setConfirmStep(popup: PopupHandle, fn: () => void): void {
+  const own = steps.get(popup.el);
+  if (own) own.confirm = fn;
 }
 
 /* ---------- the code popup ---------- */
@@ -97,8 +119,8 @@ export function openCodePopup(o: CodePopupOptions): CodePopup {
           <input type="tel" id="CodeSMS" name="CodeSMS" maxlength="6" inputmode="numeric" autocomplete="one-time-code" placeholder="${o.placeholder}">
         </div></div></li>
       </ul></div>
-      <div id="VerificationSMSConfirm"><a href="#" class="button button-fill button-large confirm-code" tkey="_CONFIRM">Confirm</a></div>
-      <a href="#" class="button button-large" data-close tkey="_CANCEL">Cancel</a>
+      <div id="VerificationSMSConfirm"><a href="#" class="button button-fill button-large confirm-code" ${confirmControl} tkey="_CONFIRM">Confirm</a></div>
+      <a href="#" class="button button-large" ${closeControl} tkey="_CANCEL">Cancel</a>
     </div>
   </div>
 </div>`;
@@ -112,7 +134,7 @@ export function openCodePopup(o: CodePopupOptions): CodePopup {
       if (i) i.value = '';
     },
   };
-  onTap(base.el, '.confirm-code', () => o.onConfirm(popup.code(), popup));
+  setConfirmStep(base, () => o.onConfirm(popup.code(), popup));
   return popup;
 }
 
@@ -138,13 +160,13 @@ export function openNewPasswordPopup(picture: string, shown: string, onConfirm: 
           <div class="item-input-wrap"><input type="password" id="repasswd" name="repasswd" maxlength="20" autocomplete="new-password"></div>
         </div></li>
       </ul></div>
-      <a href="#" class="button button-fill button-large" id="ResetConfirm" tkey="_CONFIRM">Confirm</a>
-      <a href="#" class="button button-large" data-close tkey="_CANCEL">Cancel</a>
+      <a href="#" class="button button-fill button-large" id="ResetConfirm" ${confirmControl} tkey="_CONFIRM">Confirm</a>
+      <a href="#" class="button button-large" ${closeControl} tkey="_CANCEL">Cancel</a>
     </div>
   </div>
 </div>`;
   const popup = openPopup(markup, { translate: true });
-  onTap(popup.el, '#ResetConfirm', () => onConfirm(popup));
+  setConfirmStep(popup, () => onConfirm(popup));
   return popup;
 }
 

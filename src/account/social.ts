@@ -4,9 +4,10 @@ import { isStatus, isSuccess, send, DEFAULT_BUSY_TEXT } from '../core/request';
 import { log } from '../core/ops';
 import { alert } from '../ui/notify';
 import { html } from '../ui/html';
+import { opAttrs } from '../core/table';
 import { socialSignIn } from '../platform/social';
 import { begin, end, markBad, notifyFailed, validate, valueOf } from './forms';
-import { openPopup, onTap, type PopupHandle } from './popups';
+import { closeControl, confirmControl, openPopup, setConfirmStep, type PopupHandle } from './popups';
 import { completeSignIn, isLeaving, type UserRecord } from './session';
 import { logout } from './login';
 import { DEFAULT_PHOTO } from './register';
@@ -166,8 +167,8 @@ function signUpMarkup(f: SignUpForm) {
             : ''
         }
       </ul></div>
-      <a href="#" class="button button-fill button-large" id="${f.confirmId}" tkey="${f.confirmKey}">${f.confirmText}</a>
-      <a href="#" class="button button-large" data-close tkey="${f.closeKey}">${f.closeText}</a>
+      <a href="#" class="button button-fill button-large" id="${f.confirmId}" ${confirmControl} tkey="${f.confirmKey}">${f.confirmText}</a>
+      <a href="#" class="button button-large" ${closeControl} tkey="${f.closeKey}">${f.closeText}</a>
     </form>
   </div></div>
 </div>`;
@@ -180,7 +181,7 @@ function openSignUp(f: SignUpForm, grant: Grant): PopupHandle {
   popup.onClosed(() => {
     if (!signedUp) void signOutOfNetwork();
   });
-  onTap(popup.el, '#' + f.confirmId, () => {
+  setConfirmStep(popup, () => {
     if (isLeaving()) return;
     const form = inPage<HTMLFormElement>(popup.el, f.formId) ?? popup.el;
     const name = valueOf(form, 'name');
@@ -268,8 +269,8 @@ export function savefacebooktoaccount(userID?: unknown): void {
           <input type="password" id="passwd" name="passwd" maxlength="100" placeholder="รหัสผ่าน">
         </div></div></li>
       </ul></div>
-      <a href="#" class="button button-fill button-large bind-confirm">ลงทะเบียน</a>
-      <a href="#" class="button button-large" data-close>Close</a>
+      <a href="#" class="button button-fill button-large bind-confirm" ${opAttrs('_savefacebooktoaccount')} data-prevent>ลงทะเบียน</a>
+      <a href="#" class="button button-large" ${closeControl}>Close</a>
     </form>
   </div></div>
 </div>`);
@@ -277,7 +278,6 @@ export function savefacebooktoaccount(userID?: unknown): void {
   popup.onClosed(() => {
     if (bindingPopup === popup) bindingPopup = null;
   });
-  onTap(popup.el, '.bind-confirm', () => _savefacebooktoaccount());
 }
 
 /** Sends the binding form; an empty user name or password is refused before anything is sent. */

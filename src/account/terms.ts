@@ -4,7 +4,7 @@ import { activeTabView, viewOf } from '../core/tabs';
 import { html } from '../ui/html';
 import { sanitize } from '../ui/sanitize';
 import { controlOf } from './forms';
-import { openPopup, onTap } from './popups';
+import { closeControl, confirmControl, openPopup, setConfirmStep } from './popups';
 import { reloadDocument } from './session';
 
 /**
@@ -38,13 +38,13 @@ function showTerms(terms: string, onAccept: () => void): void {
     html`<div class="popup account-popup terms-popup">
   <div class="terms-text">${sanitize(terms)}</div>
   <div class="terms-bar">
-    <a href="#" class="button button-fill terms-accept" tkey="_ACCEPT">Accept</a>
-    <a href="#" class="button terms-denied" data-close tkey="_DENIED">Denied</a>
+    <a href="#" class="button button-fill terms-accept" ${confirmControl} tkey="_ACCEPT">Accept</a>
+    <a href="#" class="button terms-denied" ${closeControl} tkey="_DENIED">Denied</a>
   </div>
 </div>`,
     { translate: true },
   );
-  onTap(popup.el, '.terms-accept', () => {
+  setConfirmStep(popup, () => {
     popup.close();
     onAccept();
   });

@@ -51,7 +51,7 @@ export function payOrder(id?: unknown, control?: unknown): void {
 
 /* ---------- the bill ---------- */
 
-export function bill_bank(): void {
+export function drawBankBill(): void {
   if (GetCookie('bill_status') !== '1') return;
   const page = currentPage('bill-bank');
   const billId = GetCookie('bill_id') ?? '';
@@ -97,7 +97,7 @@ export function bill_bank(): void {
 
 /* ---------- the payment notice ---------- */
 
-export function pagesendbill(): void {
+export function drawPaymentNotice(): void {
   const all = [...document.querySelectorAll<HTMLElement>('.page[data-name="send-bill"]')];
   const page = all.filter((p) => p.dataset.filled !== '1').pop() ?? currentPage('send-bill');
   if (!page) return;
@@ -136,7 +136,7 @@ function missing(form: HTMLFormElement): string | null {
   return null;
 }
 
-export function SendBill(control?: unknown): void {
+export function sendPaymentNotice(control?: unknown): void {
   const page = control instanceof Element ? control.closest<HTMLElement>('.page') : currentPage('send-bill');
   const form = page?.querySelector<HTMLFormElement>('form.SendBill');
   if (!form || form.dataset.sent === '1') return;
@@ -181,4 +181,4 @@ export function restartApp(): void {
   location.reload();
 }
 
-export const billOps = { bill_bank, payOrder, pagesendbill, SendBill, restartApp };
+export const billOps = { bill_bank: drawBankBill, payOrder, pagesendbill: drawPaymentNotice, SendBill: sendPaymentNotice, restartApp };

@@ -9,7 +9,7 @@ import { html, setHtml, type SafeHtml } from '../ui/html';
 import { alert } from '../ui/notify';
 import { DadAvi } from '../core/table';
 import { hasLinesRecord, shownLines } from './lines';
-import { repriceShipping, transport_checkout } from './shipping';
+import { repriceShipping, drawShippingTiles } from './shipping';
 import { drawTotals, firstPicture, lineMoney } from './view';
 import { currentPage, inPage } from '../ui/page';
 import { str } from '../lib/fields';
@@ -125,12 +125,12 @@ function sendControl(page: HTMLElement, first: boolean): void {
   }
 }
 
-export function CheckOut(): void {
+export function drawCheckout(): void {
   const page = checkoutPage();
   if (!page) return;
   const first = page.dataset.drawn !== '1';
   if (first) SetCookie('distance_km', '0');
-  transport_checkout((ok: number) => {
+  drawShippingTiles((ok: number) => {
     try {
       if (ok !== 1) {
         alert('Warning', 'Please try again!');
@@ -170,7 +170,7 @@ export function CheckOut(): void {
   }, !first);
 }
 
-export function spayment(payment?: unknown): void {
+export function choosePayment(payment?: unknown): void {
   if (typeof payment !== 'string' || payment === '') return;
   SetCookie('payment', payment);
   // The card surcharge moves the amount that free shipping and price bands depend on.
@@ -178,4 +178,4 @@ export function spayment(payment?: unknown): void {
   DadAvi.UpdateCart();
 }
 
-export const checkoutOps = { CheckOut, spayment };
+export const checkoutOps = { CheckOut: drawCheckout, spayment: choosePayment };

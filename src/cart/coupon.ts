@@ -35,7 +35,7 @@ function mark(field: HTMLElement | null, ok: boolean): void {
   field?.classList.toggle('UserNotUse', !ok);
 }
 
-export function coupon(): void {
+export function checkCoupon(): void {
   const page = currentPage('checkout');
   const field = inPage<HTMLInputElement>(page, 'coupon');
   if (!field) return;
@@ -85,4 +85,4 @@ export function coupon(): void {
   );
 }
 
-export const couponOps = { coupon };
+export const couponOps = { coupon: checkCoupon };

@@ -17,6 +17,8 @@ export const CHECKOUT_OPS = [
   'getLocations',
   'getGenMap',
   'selectLocation',
+  'closeMapPopup',
+  'confirmMapLocation',
   'options_checkout',
   'OptionSelect',
   'OptionTile',

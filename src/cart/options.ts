@@ -144,7 +144,7 @@ function fillPositions(page: ParentNode): void {
 /** How many options an order sends (`options_1` to `options_5`). */
 export const SENT_OPTIONS = 5;
 
-export function options_checkout(_app?: unknown): void {
+export function loadCheckoutOptions(_app?: unknown): void {
   const page = currentPage('checkout');
   send<unknown>(
     { endpoint: 'options', language: true },
@@ -181,20 +181,20 @@ export function options_checkout(_app?: unknown): void {
   );
 }
 
-export function OptionSelect(id?: unknown, value?: unknown): void {
+export function keepOptionAnswer(id?: unknown, value?: unknown): void {
   const page = currentPage('checkout');
   const field = page?.querySelector<HTMLInputElement>('.optionselect_' + str(id));
   if (field) field.value = str(value);
 }
 
 /** A tap on an answer: the totals are worked out again, then the answer is kept. */
-export function OptionTile(id?: unknown, value?: unknown): void {
+export function chooseOptionAnswer(id?: unknown, value?: unknown): void {
   try {
     DadAvi.UpdateCart();
   } catch (e) {
     log(e);
   }
-  OptionSelect(id, value);
+  keepOptionAnswer(id, value);
 }
 
 export function openLocation(id?: unknown, field?: unknown): void {
@@ -216,4 +216,4 @@ export function optionTexts(page: ParentNode | null): string[] {
   return out;
 }
 
-export const optionOps = { options_checkout, OptionSelect, OptionTile, openLocation };
+export const optionOps = { options_checkout: loadCheckoutOptions, OptionSelect: keepOptionAnswer, OptionTile: chooseOptionAnswer, openLocation };

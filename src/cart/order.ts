@@ -333,7 +333,7 @@ function cardPath(page: HTMLElement | null, options: string[]): void {
           return;
         }
         // The shop hears of a card order from the server once the provider reports the payment.
-        SavePaypal(token, str(r.url));
+        sendCardPaymentOrder(token, str(r.url));
       },
       failure: () => {
         sending(page, false);
@@ -344,7 +344,7 @@ function cardPath(page: HTMLElement | null, options: string[]): void {
   if (sent) sending(page, true);
 }
 
-export function SavePaypal(data?: unknown, url?: unknown): void {
+export function sendCardPaymentOrder(data?: unknown, url?: unknown): void {
   const page = checkoutPage();
   const c = check(page);
   if (!c) {
@@ -399,4 +399,4 @@ export function convertCurrency(amount?: unknown, from?: unknown, to?: unknown, 
   );
 }
 
-export const orderOps = { SendOrder, SavePaypal, convertCurrency };
+export const orderOps = { SendOrder, SavePaypal: sendCardPaymentOrder, convertCurrency };

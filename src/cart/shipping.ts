@@ -4,8 +4,9 @@ import { getJson, setJson } from '../core/storage';
 import { send, DEFAULT_BUSY_TEXT } from '../core/request';
 import { retranslate } from '../core/translate';
 import { log } from '../core/ops';
-import { getApp, oneTimePopup } from '../ui/framework';
+import { getApp, oneTimePopup, type OneTimePopup } from '../ui/framework';
 import { args } from '../ui/dispatch';
+import { opAttrs } from '../core/table';
 import { escapeHtml, html, setHtml, type SafeHtml } from '../ui/html';
 import { alert } from '../ui/notify';
 import { maps, latLngText, parseLatLng, type DirectionsResult } from '../platform/maps';
@@ -140,7 +141,7 @@ function drawList(page: HTMLElement | null, rows: readonly MethodRow[], kind: Li
     area.dataset.kind = kind;
   }
   if (chosen) {
-    stransport(chosen.choice);
+    chooseShipping(chosen.choice);
   } else {
     // Nothing to choose: the order request then refuses to send.
     SetCookie('transportid', '');
@@ -155,7 +156,7 @@ function drawList(page: HTMLElement | null, rows: readonly MethodRow[], kind: Li
  * (a redraw of the same checkout) keeps the buyer's method when it is still
  * offered; a newly opened checkout starts from the first one.
  */
-export function transport_checkout(callback?: unknown, keep = false): void {
+export function drawShippingTiles(callback?: unknown, keep = false): void {
   const done = (ok: 0 | 1) => {
     if (typeof callback === 'function') (callback as (v: number) => void)(ok);
   };
@@ -177,7 +178,7 @@ export function transport_checkout(callback?: unknown, keep = false): void {
 }
 
 /** The drop-down, after a delivery point was confirmed: keeps the chosen method while it is offered. */
-export function transport_checkout2(): void {
+export function drawShippingDropdown(): void {
   const page = checkoutPage();
   send<unknown>(
     { endpoint: 'transport', language: true },
@@ -207,7 +208,7 @@ export function repriceShipping(page: HTMLElement | null = checkoutPage()): void
   drawList(page, storedRows(), area.dataset.kind as ListKind, true);
 }
 
-export function stransport(svalue?: unknown): void {
+export function chooseShipping(svalue?: unknown): void {
   if (typeof svalue === 'string') {
     const comma = svalue.indexOf(',');
     const id = comma < 0 ? svalue : svalue.slice(0, comma);
@@ -222,7 +223,7 @@ export function stransport(svalue?: unknown): void {
 }
 
 export function selectTransport(select?: unknown): void {
-  if (select instanceof HTMLSelectElement) stransport(select.value);
+  if (select instanceof HTMLSelectElement) chooseShipping(select.value);
 }
 
 /* ---------- the delivery-distance map ---------- */
@@ -231,30 +232,36 @@ function mapPopup(): HTMLElement | null {
   return [...document.querySelectorAll<HTMLElement>('.popup.map-popup')].pop() ?? null;
 }
 
-export function getLocations(locationid?: unknown, currentLocation?: unknown): void {
+const openMaps = new WeakMap<Element, OneTimePopup>();
+
+/** The map's CLOSE: the option keeps what it had. */
+export function closeMapPopup(control?: unknown): void {
+  const el = control instanceof Element ? control.closest('.map-popup') : null;
+  if (el) openMaps.get(el)?.close();
+}
+
+/** The map's OK: the point and distance go into the option the map was opened for. */
+export function confirmMapLocation(locationid?: unknown, control?: unknown): void {
+  selectLocation(locationid);
+  closeMapPopup(control);
+}
+
+export function openDeliveryMap(locationid?: unknown, currentLocation?: unknown): void {
   const id = str(locationid);
   const from = currentLocation instanceof HTMLInputElement ? currentLocation.value : str(currentLocation);
   const popup = oneTimePopup(html`<div class="popup map-popup" data-location="${id}">
   <div class="map-top"><span class="map-title">กรุณาเลือกตำแหน่งของคุณ</span>
-    <span class="map-links"><a href="#" class="link map-close">CLOSE</a> | <a href="#" class="link map-ok">OK</a></span></div>
+    <span class="map-links"><a href="#" class="link map-close" ${opAttrs('closeMapPopup')} data-pass-el data-prevent>CLOSE</a> | <a href="#" class="link map-ok" ${opAttrs('confirmMapLocation', id)} data-pass-el data-prevent>OK</a></span></div>
   <div id="map" class="map-area" style="height:80%"></div>
   <div id="right-panel" class="map-panel">Total Distance: <span id="totalKM"></span> Km<input type="hidden" id="mylocationlatlng" value="${from}"><div class="map-directions"></div></div>
 </div>`);
   if (!popup) return;
-  popup.el.querySelector('.map-close')?.addEventListener('click', (e) => {
-    e.preventDefault();
-    popup.close();
-  });
-  popup.el.querySelector('.map-ok')?.addEventListener('click', (e) => {
-    e.preventDefault();
-    selectLocation(id);
-    popup.close();
-  });
+  openMaps.set(popup.el, popup);
   popup.open();
-  getGenMap(from);
+  drawDeliveryRoute(from);
 }
 
-export function getGenMap(currentLocation?: unknown): void {
+export function drawDeliveryRoute(currentLocation?: unknown): void {
   const popup = mapPopup();
   const area = inPage(popup, 'map');
   const panel = inPage(popup, 'right-panel');
@@ -300,7 +307,17 @@ export function selectLocation(locationid?: unknown): void {
   field.value = point.replace(/^\(/, '').replace(/\)$/, '');
   distance.value = km;
   SetCookie('distance_km', km);
-  transport_checkout2();
+  drawShippingDropdown();
 }
 
-export const shippingOps = { transport_checkout, transport_checkout2, stransport, selectTransport, getLocations, getGenMap, selectLocation };
+export const shippingOps = {
+  transport_checkout: drawShippingTiles,
+  transport_checkout2: drawShippingDropdown,
+  stransport: chooseShipping,
+  selectTransport,
+  getLocations: openDeliveryMap,
+  getGenMap: drawDeliveryRoute,
+  selectLocation,
+  closeMapPopup,
+  confirmMapLocation,
+};

@@ -4,6 +4,7 @@ import { startupOps } from './startup';
 import { shopOps } from './shop';
 import { panelOps } from './panel';
 import { pushOps } from './push';
+import { tabOps } from './tabs';
 import { lazyOps } from './lazy';
 import { watchPhotoBrowsers } from './photo-watch';
 
@@ -25,10 +26,11 @@ const UPLOAD_OPS = [
   'SavePhoto',
   'SaveMemberCard',
   'photoBrowserSaveIcon',
+  'savePhotoBrowserPicture',
 ] as const satisfies ReadonlyArray<keyof typeof import('./upload').uploadOps>;
 const uploadOps = lazyOps(() => import('./upload').then((m) => ({ ops: m.uploadOps })), UPLOAD_OPS);
 
-export const coreTableOps = { ...coreOps, ...startupOps, ...shopOps, ...panelOps, ...pushOps, ...uploadOps };
+export const coreTableOps = { ...coreOps, ...startupOps, ...shopOps, ...panelOps, ...pushOps, ...tabOps, ...uploadOps };
 provide({ DadAvi: coreTableOps });
 
 declare module './table' {

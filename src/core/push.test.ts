@@ -3,6 +3,7 @@ import { dirname, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { PushPayload, PushPlugin } from '../platform/push';
+import { installDispatcher, registerTable } from '../ui/dispatch';
 
 /** What the screen framework was asked to show. */
 const ui = vi.hoisted(() => ({
@@ -45,6 +46,9 @@ const BODY = /<body>([\s\S]*)<\/body>/
   .exec(readFileSync(resolve(dirname(fileURLToPath(import.meta.url)), '../../index.html'), 'utf8'))![1]
   .replace(/<script[\s\S]*?<\/script>/g, '');
 const FAR = 4102444800000;
+
+// The popups' buttons reach their operations through the dispatcher, as in the app; installed before any listener of a test.
+installDispatcher(document);
 const SECRET = 'sekret-5f3c9a1e';
 const ACCOUNT_TOKEN = 'tok-of-account-57';
 
@@ -130,6 +134,7 @@ async function load(platform: 'browser' | 'android' | 'ios' = 'browser') {
   usePush(fake);
   useDevice({ ...browserDevice, platform: () => platform, onReady: (cb) => cb() });
   const table = DadAvi as unknown as Record<string, unknown>;
+  registerTable('DadAvi', table);
   table.log = (data: unknown) => logged.push(data);
   table.onDeviceReady = vi.fn(() => fake.calls.push('onDeviceReady'));
   table.logout = vi.fn();

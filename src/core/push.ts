@@ -3,7 +3,7 @@ import { cfg } from './config';
 import { GetCookie, hasCookie, SetCookie } from './cookies';
 import { getRecord, setRecord } from './storage';
 import { isSuccess, request, send, statusOf, USER_TIMEOUT_MS, type FieldValue } from './request';
-import { DadAvi } from './table';
+import { DadAvi, opAttrs } from './table';
 import { push } from '../platform/push';
 import { device } from '../platform/device';
 import { getApp } from '../ui/framework';
@@ -303,7 +303,28 @@ function callTable(name: string): void {
 
 /* ---------- popups ---------- */
 
-function openPopup(markup: SafeHtml, wire: (el: HTMLElement, close: () => void) => void): void {
+/** What each open message popup does once it is acknowledged. */
+const shownPopups = new WeakMap<Element, { close(): void; then?: () => void }>();
+
+function shownPopupOf(control: unknown) {
+  const el = control instanceof Element ? control.closest('.push-popup') : null;
+  return el ? shownPopups.get(el) : undefined;
+}
+
+/** A message's "รับทราบ": it closes, then what the message leads to opens. */
+export function acknowledgePush(control?: unknown): void {
+  const shown = shownPopupOf(control);
+  if (!shown) return;
+  shown.close();
+  shown.then?.();
+}
+
+/** A web notice's close and reply buttons close it; the reply's mail link itself opens the system's composer. */
+export function closePush(control?: unknown): void {
+  shownPopupOf(control)?.close();
+}
+
+function openPopup(markup: SafeHtml, then?: () => void): void {
   const app = getApp();
   if (!app) {
     log({ push: 'no screen framework' });
@@ -321,12 +342,8 @@ function openPopup(markup: SafeHtml, wire: (el: HTMLElement, close: () => void) 
     },
   } as never);
   const el = popup.el as HTMLElement | undefined;
-  if (el) wire(el, () => popup.close());
+  if (el) shownPopups.set(el, { close: () => popup.close(), then });
   popup.open();
-}
-
-function onClick(el: HTMLElement, selector: string, fn: (e: Event) => void): void {
-  el.querySelector(selector)?.addEventListener('click', fn);
 }
 
 /** A message's title and text with its "รับทราบ" button, which closes it and then does what the message leads to. */
@@ -336,14 +353,9 @@ function noticePopup(cls: string, msg: Record<string, unknown>, picture: string,
 <h2 class="push-title">${str(msg.titles)}</h2>
 ${picture ? html`<img class="push-picture" src="${picture}" alt="" style="width:100%">` : ''}
 <h4 class="push-text">${str(msg.bodys)}</h4>
-<a href="#" class="button button-fill button-large push-ok">รับทราบ</a>
+<a href="#" class="button button-fill button-large push-ok" ${opAttrs('acknowledgePush')} data-pass-el data-prevent>รับทราบ</a>
 </div></div></div>`,
-    (el, close) =>
-      onClick(el, '.push-ok', (e) => {
-        e.preventDefault();
-        close();
-        then?.();
-      }),
+    then,
   );
 }
 
@@ -378,21 +390,10 @@ function showWebPopup(msg: Record<string, unknown>, sanitize: (markup: unknown) 
 <div class="push-subject">${sanitize(str(msg.subject))}</div>
 <div class="push-content">${sanitize(str(msg.content))}</div>
 <div class="row">
-<a href="#" class="button col-50 push-close">ปิด</a>
-<a href="${mail || '#'}" class="button button-fill col-50 external push-reply">ตอบกลับ</a>
+<a href="#" class="button col-50 push-close" ${opAttrs('closePush')} data-pass-el data-prevent>ปิด</a>
+<a href="${mail || '#'}" class="button button-fill col-50 external push-reply" ${opAttrs('closePush')} data-pass-el${mail ? '' : html` data-prevent`}>ตอบกลับ</a>
 </div>
 </div></div></div>`,
-    (el, close) => {
-      onClick(el, '.push-close', (e) => {
-        e.preventDefault();
-        close();
-      });
-      // The mail link itself opens the system's composer.
-      onClick(el, '.push-reply', (e) => {
-        if (!mail) e.preventDefault();
-        close();
-      });
-    },
   );
 }
 
@@ -455,4 +456,4 @@ export function SendFCM(device_token?: unknown, user_id?: unknown, NAME?: unknow
 }
 
 /** The operations other subsystems call through the table; the listener and the message handler stay with the plugin. */
-export const pushOps = { registrationId, SendFCMChat, SendFCMAllAdmin, SendFCM };
+export const pushOps = { registrationId, SendFCMChat, SendFCMAllAdmin, SendFCM, acknowledgePush, closePush };

@@ -3,7 +3,7 @@ import { GetCookie, SetCookie } from './cookies';
 import { send } from './request';
 import { log } from './ops';
 import { device } from '../platform/device';
-import { DadAvi, Menu } from './table';
+import { DadAvi, Menu, opAttrs } from './table';
 import { applyLoginGate, removeUnapproved } from './gate';
 import { loose } from './loose';
 import { role } from './session';
@@ -84,6 +84,14 @@ function onAppConfig(reply: unknown): void {
   if (gate === 'unapproved') removeUnapproved();
 }
 
+const welcomes = new WeakMap<Element, { close(): void }>();
+
+/** A tap on the welcome picture's close area. */
+export function closeWelcomePicture(control?: unknown): void {
+  const el = control instanceof Element ? control.closest('.welcome-popup') : null;
+  if (el) welcomes.get(el)?.close();
+}
+
 function showWelcomePicture(): void {
   if (!cfg.SHOPWELCOMEIMAGE) return;
   const app = getApp();
@@ -91,10 +99,10 @@ function showWelcomePicture(): void {
   const picture = cssUrl(cfg.SERVER + String(cfg.SHOPWELCOMEIMAGE));
   const popup = app.popup.create({
     content:
-      html`<div class="popup welcome-popup" style="${'background:' + picture + ' center / 100% 100% no-repeat'}"><div class="welcome-close" data-welcome-close></div></div>`
+      html`<div class="popup welcome-popup" style="${'background:' + picture + ' center / 100% 100% no-repeat'}"><div class="welcome-close" ${opAttrs('closeWelcomePicture')} data-pass-el></div></div>`
         .value,
   });
-  popup.el?.querySelector('[data-welcome-close]')?.addEventListener('click', () => popup.close());
+  if (popup.el) welcomes.set(popup.el, popup);
   popup.open();
 }
 
@@ -157,4 +165,4 @@ function openClickTab(): void {
   if (linkId) inPage(document, linkId)?.click();
 }
 
-export const startupOps = { onDeviceReady, checkLoginApp };
+export const startupOps = { onDeviceReady, checkLoginApp, closeWelcomePicture };

@@ -7,7 +7,7 @@ import { clock } from './clock';
 import { log } from './ops';
 import { getApp, type F7 } from '../ui/framework';
 import { activeTabView, afterFirstDraw } from '../ui/page';
-import { DadAvi } from './table';
+import { DadAvi, type OpName } from './table';
 
 /**
  * The tab views: one view object per view for the whole run, the tab-tap
@@ -245,13 +245,12 @@ export function setUpTabViews(extraMenus: readonly string[]): void {
       .forEach((p) => documentRoots.add(p));
   afterFirstDraw(() => later.forEach((id) => viewOf(id)));
 
-  // Bound to the links present now, after the build's removals.
+  // Given to the links present now, after the build's removals; a link that later stops being a tab link keeps its operation.
   document.querySelectorAll<HTMLElement>('#tabbar .tab-link').forEach((link) => {
-    link.addEventListener('click', () => onTabClick(link));
+    link.setAttribute('data-op', 'tapTabLink' satisfies OpName);
+    link.setAttribute('data-pass-el', '');
   });
-  document.querySelectorAll<HTMLElement>('.back-home').forEach((link) => {
-    link.addEventListener('click', () => run(() => DadAvi.OnClickHome()));
-  });
+  document.querySelectorAll<HTMLElement>('.back-home').forEach((link) => link.setAttribute('data-op', 'tapBackHome' satisfies OpName));
 
   const app = getApp();
   const content = document.getElementById('content-posts');
@@ -285,3 +284,15 @@ export function setUpTabViews(extraMenus: readonly string[]): void {
     });
   }
 }
+
+/** A tap on a link of the tab bar. */
+function tapTabLink(link?: unknown): void {
+  if (link instanceof HTMLElement) onTabClick(link);
+}
+
+/** A tap on a page's link back to the home tab. */
+function tapBackHome(): void {
+  run(() => DadAvi.OnClickHome());
+}
+
+export const tabOps = { tapTabLink, tapBackHome };

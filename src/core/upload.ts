@@ -10,7 +10,7 @@ import { appendHtml, html, raw, setHtml, type SafeHtml } from '../ui/html';
 import { cssUrl, safeUrl } from '../ui/url';
 import { picker } from '../platform/picker';
 import { gallery } from '../platform/gallery';
-import { DadAvi } from './table';
+import { DadAvi, type OpName } from './table';
 import { allInPage, inPage } from '../ui/page';
 import { downloadIcon } from '../ui/icons';
 
@@ -476,14 +476,19 @@ function photoBrowserSaveIcon(root?: unknown): void {
     link.href = '#';
     link.className = 'link icon-only photo-browser-save';
     link.setAttribute('aria-label', 'Save');
+    link.setAttribute('data-op', 'savePhotoBrowserPicture' satisfies OpName);
+    link.setAttribute('data-pass-el', '');
+    link.setAttribute('data-prevent', '');
     setHtml(link, downloadIcon);
-    link.addEventListener('click', (e) => {
-      e.preventDefault();
-      const src = shownPicture(page);
-      if (src) DadAvi.SavePhoto(src);
-    });
     right.append(link);
   }
+}
+
+/** A tap on the download icon saves the picture the browser shows now. */
+function savePhotoBrowserPicture(control?: unknown): void {
+  const page = control instanceof Element ? control.closest(PHOTO_BROWSER_PAGE) : null;
+  const src = page ? shownPicture(page) : '';
+  if (src) DadAvi.SavePhoto(src);
 }
 
 /**
@@ -511,4 +516,5 @@ export const uploadOps = {
   SavePhoto,
   SaveMemberCard,
   photoBrowserSaveIcon,
+  savePhotoBrowserPicture,
 };

@@ -8,7 +8,7 @@ import { args } from '../ui/dispatch';
 import { sanitize } from '../ui/sanitize';
 import { pictureUrl } from '../ui/photos';
 import { safeUrl } from '../ui/url';
-import { callOp } from '../core/table';
+import { callOp, opAttrs } from '../core/table';
 import { pageFor } from '../ui/page';
 import { rowsOf, type Row } from './entries';
 import { icons, moreIcon, personIcon } from '../ui/icons';
@@ -67,11 +67,15 @@ function pictureList(field: string): string[] | null {
 
 /** A single picture across the page; a tap opens it in the photo browser. */
 function onePicture(host: HTMLElement, url: string): void {
-  setHtml(host, html`<img src="${pictureUrl(url)}" alt="" style="width:100%">`);
-  host.querySelector('img')?.addEventListener('click', () => photos([url]));
+  setHtml(host, html`<img src="${pictureUrl(url)}" alt="" style="width:100%" ${opAttrs('openDetailPicture', url)}>`);
 }
 
-export function ViewActivity(el?: unknown): void {
+/** A tap on the single picture of a post or a news item. */
+export function openDetailPicture(url?: unknown): void {
+  if (typeof url === 'string') photos([url]);
+}
+
+export function drawPostDetail(el?: unknown): void {
   const page = pageFor(el, (p) => p.getAttribute('data-name') === POST_PAGE);
   if (!page) return;
   const row = findPost(rowsOf(getJson<unknown>('activity')), GetCookie('postid'));
@@ -114,7 +118,7 @@ export function ViewActivity(el?: unknown): void {
   setHtml(page.querySelector('#CALL'), callButton(firstTel(), false));
 }
 
-export function Viewnotification(el?: unknown): void {
+export function drawNewsDetail(el?: unknown): void {
   const page = pageFor(el, (p) => p.getAttribute('data-name') === NEWS_PAGE);
   if (!page) return;
   const row = findNews(rowsOf(getJson<unknown>('HomeFeed')), GetCookie('news_id'));

@@ -147,7 +147,7 @@ function likeState(page: HTMLElement, itemId: string): void {
 }
 
 /** Any menu's content page: the stored rows show at once, and the menu's rows are asked for again. */
-export function ViewExtra(id: unknown, el?: unknown): void {
+export function drawExtraContent(id: unknown, el?: unknown): void {
   const menu = str(id);
   const page = pageFor(el, (p) => p.getAttribute('data-name') === 'view-extra' + menu);
   if (!page) return;
@@ -177,6 +177,6 @@ export function ViewExtra(id: unknown, el?: unknown): void {
 
 export const feedMenu = {
   extra422: () => loadExtraMenu(EXTRA_MENU),
-  ViewExtra,
+  ViewExtra: drawExtraContent,
   openExtraListItem,
 };

@@ -1,8 +1,9 @@
-import { activity, changeHomeLayout, HomeFeed, openNews, openPost } from './loader';
-import { ViewActivity, Viewnotification } from './detail';
+import { loadHomeContent, changeHomeLayout, loadHomeNews, openNews, openPost } from './loader';
+import { openDetailPicture, drawPostDetail, drawNewsDetail } from './detail';
 import { likeOps } from './likes';
 import { openExtraItem } from './menu';
 import { noticesOffered } from './notice-gate';
+import { resetInPlaceSearch } from './searchbar';
 import { lazyOps } from '../core/lazy';
 
 import { feedMenu } from './extra';
@@ -30,6 +31,9 @@ const CONTENT_OPS = [
   'showGeolocationMaps',
   'showAdvancedSearch',
   'showDirections',
+  'closeFeedPopup',
+  'confirmFeedLocation',
+  'pickPriceRange',
   'popularPage',
   'LoadNewsFeed',
   'LoadBroadcast',
@@ -47,14 +51,16 @@ const formPage = lazyOps(() => import('./content-chunk').then((m) => ({ ops: m.f
 
 /** The home feed's operations, merged into the app's operations table. */
 export const feedOps = {
-  activity,
-  HomeFeed,
+  activity: loadHomeContent,
+  HomeFeed: loadHomeNews,
   changeHomeLayout,
-  ViewActivity,
-  Viewnotification,
+  ViewActivity: drawPostDetail,
+  Viewnotification: drawNewsDetail,
   openPost,
   openNews,
   openExtraItem,
+  resetInPlaceSearch,
+  openDetailPicture,
   ...likeOps,
   ...content,
   // Asked at every first-page load of the feed: nobody but the owner loads the notices' code for it.

@@ -63,7 +63,7 @@ export function loadNews(page: unknown = 0): Promise<unknown[] | null> {
   });
 }
 
-export function HomeFeed(page: unknown = 0): void {
+export function loadHomeNews(page: unknown = 0): void {
   void loadNews(page);
 }
 
@@ -130,7 +130,7 @@ function loadMenu(home: HTMLElement, kind: 'home' | 'banner'): void {
   );
 }
 
-export function activity(page: unknown = 0): void {
+export function loadHomeContent(page: unknown = 0): void {
   const offset = pageOffset(page);
   const home = homePage();
   home?.querySelectorAll('.searchresult').forEach((el) => el.remove());
@@ -183,7 +183,7 @@ export function changeHomeLayout(layoutto: unknown): void {
   cfg.LAYOUT = str(layoutto) as typeof cfg.LAYOUT;
   const list = homePage()?.querySelector('#post-list');
   list?.replaceChildren();
-  activity(0);
+  loadHomeContent(0);
 }
 
 /* ---------- links of the cards ---------- */

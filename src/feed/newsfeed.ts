@@ -37,7 +37,7 @@ function keepPosts(rows: readonly Row[]): void {
   setJson('activity', mergeById(getJson<unknown[]>('activity'), rows, 'feeds_id'));
 }
 
-export async function LoadNewsFeed(el?: unknown): Promise<void> {
+export async function loadNewsFeedScreen(el?: unknown): Promise<void> {
   const screen = pageFor(el, (p) => p.getAttribute('data-name') === NEWS_FEED_PAGE);
   if (screen) endSearch(screen);
   void loadNews(0);
@@ -74,7 +74,7 @@ export async function LoadNewsFeed(el?: unknown): Promise<void> {
 }
 
 /** The broadcast list: news items of a page, newest first, into any list of the class `page-viewbroadcast`. */
-export async function LoadBroadcast(page: unknown = 0): Promise<void> {
+export async function loadBroadcastList(page: unknown = 0): Promise<void> {
   const offset = Number.isInteger(Number(str(page))) && Number(str(page)) > 0 ? Number(str(page)) : 0;
   endSearch(document);
   await Promise.all([loadNews(offset), loadPosts(offset)]);
@@ -94,4 +94,4 @@ export async function LoadBroadcast(page: unknown = 0): Promise<void> {
   for (const n of news) callOp('SetPLikeFunc', 'n', str(n.news_id));
 }
 
-export const newsFeedOps = { LoadNewsFeed: (el?: unknown) => void LoadNewsFeed(el), LoadBroadcast: (page?: unknown) => void LoadBroadcast(page) };
+export const newsFeedOps = { LoadNewsFeed: (el?: unknown) => void loadNewsFeedScreen(el), LoadBroadcast: (page?: unknown) => void loadBroadcastList(page) };

@@ -60,7 +60,7 @@ function noticeList(): HTMLElement | null {
   return document.querySelector<HTMLElement>('#view-notification-web [id="notification-web"]');
 }
 
-export async function LoadNotificationDadIdi(): Promise<void> {
+export async function loadWebNotices(): Promise<void> {
   if (!noticesOffered()) return;
   const list = noticeList();
   inPlaceSearch(list);
@@ -103,12 +103,12 @@ export function replyMail(n: NoticeRow): string {
   );
 }
 
-export function viewnotificationweb(el?: unknown): void {
+export function showWebNotice(el?: unknown): void {
   if (!noticesOffered()) return;
   const page = pageFor(el, (p) => p.getAttribute('data-name') === NOTICE_PAGE);
   const id = GetCookie('notiweb') ?? '';
   callEndpoint(MARK_NOTICE, { fields: { dadidi_messages_id: id, token: GetCookie('token') ?? '' } })
-    .then(() => LoadNotificationDadIdi())
+    .then(() => loadWebNotices())
     .catch((reason: unknown) => log({ viewnotificationweb: reason }));
   if (!page) return;
   const notice = (readNotices(getJson<unknown>(RECORD)) ?? []).find((n) => n.id === id);
@@ -135,4 +135,4 @@ export function viewnotificationweb(el?: unknown): void {
   void retranslate();
 }
 
-export const noticeOps = { LoadNotificationDadIdi: () => void LoadNotificationDadIdi(), viewnotificationweb, openNotice };
+export const noticeOps = { LoadNotificationDadIdi: () => void loadWebNotices(), viewnotificationweb: showWebNotice, openNotice };

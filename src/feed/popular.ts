@@ -43,7 +43,7 @@ export function stripMarkup(strip: (typeof STRIPS)[number], reply: unknown): Saf
   </div>`;
 }
 
-export function popularPage(): void {
+export function loadPopularStrips(): void {
   const hosts = () => [...document.querySelectorAll('[id="popularPage"]')];
   for (const host of hosts()) host.replaceChildren();
   for (const strip of STRIPS) {
@@ -60,4 +60,4 @@ export function popularPage(): void {
   }
 }
 
-export const popularOps = { popularPage };
+export const popularOps = { popularPage: loadPopularStrips };

@@ -5,7 +5,7 @@ import { componentsOnFirstUse, getApp } from '../ui/framework';
 import { inPage } from '../ui/page';
 import { geolocation } from '../platform/geo';
 import { maps, type LatLng } from '../platform/maps';
-import { callOp } from '../core/table';
+import { callOp, opAttrs } from '../core/table';
 import { str } from '../lib/fields';
 
 /**
@@ -36,44 +36,63 @@ interface Popup {
   close(): void;
 }
 
+const open = new WeakMap<Element, Popup>();
+
 function popup(content: SafeHtml): Popup | null {
   const app = getApp();
   if (!app) return null;
   // Built from content, the popup's element leaves the document when it closes.
   const p = app.popup.create({ content: content.value } as never) as unknown as Popup;
+  open.set(p.el, p);
   p.open();
   return p;
+}
+
+function popupOf(control: unknown): Popup | undefined {
+  const el = control instanceof Element ? control.closest('.popup') : null;
+  return el ? open.get(el) : undefined;
+}
+
+/** A tap on a popup's close icon. */
+export function closeFeedPopup(control?: unknown): void {
+  popupOf(control)?.close();
+}
+
+/** A tap on a popup's confirm icon: the position it holds becomes my location; without one it does nothing. */
+export function confirmFeedLocation(control?: unknown): void {
+  const p = popupOf(control);
+  if (!p) return;
+  const value = inPage<HTMLInputElement>(p.el, 'mylocationlatlng')?.value ?? '';
+  if (value === '') return;
+  p.close();
+  setMyLocation(value);
+}
+
+/** A tap on a price range of the filter puts its bounds into the two fields. */
+export function pickPriceRange(control?: unknown): void {
+  const p = popupOf(control);
+  if (!p || !(control instanceof Element)) return;
+  const min = inPage<HTMLInputElement>(p.el, 'input-min-value');
+  const max = inPage<HTMLInputElement>(p.el, 'input-max-value');
+  if (min) min.value = control.getAttribute('data-min') ?? '';
+  if (max) max.value = control.getAttribute('data-max') ?? '';
 }
 
 function topBar(title: string, confirm: boolean): SafeHtml {
   return html`<div class="navbar">
     <div class="navbar-bg"></div>
     <div class="navbar-inner">
-      <div class="left"><a href="#" class="link icon-only popup-close-icon" aria-label="Close">${CLOSE}</a></div>
+      <div class="left"><a href="#" class="link icon-only popup-close-icon" ${opAttrs('closeFeedPopup')} data-pass-el data-prevent aria-label="Close">${CLOSE}</a></div>
       <div class="title">${title}</div>
-      ${confirm ? html`<div class="right"><a href="#" class="link icon-only popup-confirm disabled" aria-label="Confirm">${CONFIRM}</a></div>` : ''}
+      ${confirm ? html`<div class="right"><a href="#" class="link icon-only popup-confirm disabled" ${opAttrs('confirmFeedLocation')} data-pass-el data-prevent aria-label="Confirm">${CONFIRM}</a></div>` : ''}
     </div>
   </div>`;
 }
 
-function wireClose(p: Popup): void {
-  p.el.querySelector('.popup-close-icon')?.addEventListener('click', (e) => {
-    e.preventDefault();
-    p.close();
-  });
-}
-
 /** The confirm control works only once a position is held, so a confirm never stores an empty place. */
-function wireConfirm(p: Popup): (value: string) => void {
+function holdPosition(p: Popup): (value: string) => void {
   const confirm = p.el.querySelector<HTMLElement>('.popup-confirm');
   const field = inPage<HTMLInputElement>(p.el, 'mylocationlatlng');
-  confirm?.addEventListener('click', (e) => {
-    e.preventDefault();
-    const value = field?.value ?? '';
-    if (value === '') return;
-    p.close();
-    setMyLocation(value);
-  });
   return (value: string) => {
     if (field) field.value = value;
     confirm?.classList.toggle('disabled', value === '');
@@ -92,8 +111,7 @@ export function selectMyLocations(): void {
     </div>`,
   );
   if (!p) return;
-  wireClose(p);
-  const hold = wireConfirm(p);
+  const hold = holdPosition(p);
   const shown = inPage(p.el, 'locationlatlngdiv');
   const put = (value: string) => {
     if (shown) shown.textContent = value;
@@ -125,13 +143,12 @@ export function setMyLocation(latlng: unknown): void {
 }
 
 export function showGeolocationMaps(): void {
-  const p = popup(
+  popup(
     html`<div class="popup feed-near-popup">
       ${topBar('Find Shops Near You.', false)}
       <div class="page-content" style="padding-top:44px"><div class="geolocation-content"></div></div>
     </div>`,
   );
-  if (p) wireClose(p);
 }
 
 interface RangeApi {
@@ -168,23 +185,13 @@ export function showAdvancedSearch(): void {
             <input type="text" id="input-min-value" inputmode="numeric" /> - <input type="text" id="input-max-value" inputmode="numeric" />
           </div>
           <div class="segmented filter-presets">
-            ${PRESETS.map(([a, b]) => html`<a href="#" class="button button-outline" data-min="${a}" data-max="${b}">${a}-${b}</a>`)}
+            ${PRESETS.map(([a, b]) => html`<a href="#" class="button button-outline" data-min="${a}" data-max="${b}" ${opAttrs('pickPriceRange')} data-pass-el data-prevent>${a}-${b}</a>`)}
           </div>
         </div>
       </div>
     </div>`,
   );
   if (!p) return;
-  wireClose(p);
-  const min = inPage<HTMLInputElement>(p.el, 'input-min-value');
-  const max = inPage<HTMLInputElement>(p.el, 'input-max-value');
-  p.el.querySelectorAll<HTMLElement>('.filter-presets [data-min]').forEach((b) =>
-    b.addEventListener('click', (e) => {
-      e.preventDefault();
-      if (min) min.value = b.getAttribute('data-min') ?? '';
-      if (max) max.value = b.getAttribute('data-max') ?? '';
-    }),
-  );
   loadRange()
     .then(() => {
       const el = p.el.querySelector('.filter-distance');
@@ -226,8 +233,6 @@ export function showDirections(): void {
     </div>`,
   );
   if (!p) return;
-  wireClose(p);
-  wireConfirm(p);
   // The route display fills the end point later; until then a confirm holds nothing and does nothing.
   p.el.querySelector('.popup-confirm')?.classList.remove('disabled');
   geolocation()
@@ -236,4 +241,13 @@ export function showDirections(): void {
     .catch((e: unknown) => log({ position: e }));
 }
 
-export const popupOps = { selectMyLocations, setMyLocation, showGeolocationMaps, showAdvancedSearch, showDirections };
+export const popupOps = {
+  selectMyLocations,
+  setMyLocation,
+  showGeolocationMaps,
+  showAdvancedSearch,
+  showDirections,
+  closeFeedPopup,
+  confirmFeedLocation,
+  pickPriceRange,
+};

@@ -1,5 +1,6 @@
 import { html, appendHtml } from '../ui/html';
 import { retranslate } from '../core/translate';
+import { opAttrs } from '../core/table';
 
 /**
  * An in-place search bar over a list of the page: typing hides the rows
@@ -29,6 +30,19 @@ function filter(list: Element, none: HTMLElement, typed: string): void {
   none.style.display = typed.trim() !== '' && shown === 0 ? '' : 'none';
 }
 
+/** The list each bar filters and its "Nothing found" line. */
+const bars = new WeakMap<Element, { list: Element; none: HTMLElement }>();
+
+/** The clear control and Cancel: the field empties and every row shows again. */
+export function resetInPlaceSearch(control?: unknown): void {
+  const bar = control instanceof Element ? control.closest('.inplace-search') : null;
+  const of = bar ? bars.get(bar) : undefined;
+  if (!bar || !of) return;
+  const input = bar.querySelector('input');
+  if (input) input.value = '';
+  filter(of.list, of.none, '');
+}
+
 /** Puts the bar before the list's block, once; a redrawn list is filtered again by what the bar holds. */
 export function inPlaceSearch(list: Element | null): void {
   if (!list) return;
@@ -42,9 +56,9 @@ export function inPlaceSearch(list: Element | null): void {
       holder,
       html`<div class="inplace-search">
           <div class="inplace-search-field">
-            <input type="search" class="search-field" placeholder="Search" autocomplete="off" /><a href="#" class="inplace-search-clear" aria-label="Clear">×</a>
+            <input type="search" class="search-field" placeholder="Search" autocomplete="off" /><a href="#" class="inplace-search-clear" ${opAttrs('resetInPlaceSearch')} data-pass-el data-prevent aria-label="Clear">×</a>
           </div>
-          <a href="#" class="link inplace-search-cancel">Cancel</a>
+          <a href="#" class="link inplace-search-cancel" ${opAttrs('resetInPlaceSearch')} data-pass-el data-prevent>Cancel</a>
         </div>
         <div class="block inplace-search-none" style="display:none">${NOTHING_FOUND}</div>`,
     );
@@ -54,14 +68,8 @@ export function inPlaceSearch(list: Element | null): void {
     host.insertBefore(bar, block);
     host.insertBefore(none, block);
     const input = bar.querySelector('input');
-    const reset = (e: Event) => {
-      e.preventDefault();
-      if (input) input.value = '';
-      filter(list, none, '');
-    };
+    bars.set(bar, { list, none });
     input?.addEventListener('input', () => filter(list, none, input.value));
-    bar.querySelector('.inplace-search-clear')?.addEventListener('click', reset);
-    bar.querySelector('.inplace-search-cancel')?.addEventListener('click', reset);
     // A bar added after the page's last translation still takes the language's placeholder.
     void retranslate();
   }

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { loadConfiguration } from '../core/config';
-import { popularPage, STRIPS } from './popular';
-import { LoadBroadcast, NO_NEWS } from './newsfeed';
+import { loadPopularStrips, STRIPS } from './popular';
+import { loadBroadcastList, NO_NEWS } from './newsfeed';
 
 let replies: Record<string, unknown>;
 
@@ -33,7 +33,7 @@ describe('popular strips', () => {
       { products_id: '1', products_image: ['/a.jpg'] },
       { products_id: '2', products_image: [] },
     ];
-    popularPage();
+    loadPopularStrips();
     await settle();
     const strips = [...document.querySelectorAll('#popularPage .popular-strip')];
     expect(strips.map((s) => s.id).sort()).toEqual(STRIPS.map((s) => s.wrapper).sort());
@@ -45,7 +45,7 @@ describe('popular strips', () => {
 
   it('a failed request says there is no connection', async () => {
     document.body.innerHTML = '<div id="internet"></div><div id="popularPage"></div>';
-    popularPage();
+    loadPopularStrips();
     await settle();
     expect(document.getElementById('internet')?.textContent).toBe('No Internet Connection');
   });
@@ -60,10 +60,10 @@ describe('the broadcast list', () => {
       { news_id: '2', news_title: 'new', news_detail: '<p>b</p>', news_images: '', news_create_date: '2025-02-01 00:00:00' },
     ];
     replies.getPLike = { PID: '1', countlike: '0', liked: '0' };
-    await LoadBroadcast(0);
+    await loadBroadcastList(0);
     expect([...document.querySelectorAll('.page-viewbroadcast > .feed-card')].map((c) => c.id)).toEqual(['news_2', 'news_1']);
     replies.HomeFeed = [];
-    await LoadBroadcast(0);
+    await loadBroadcastList(0);
     expect(document.querySelector('.page-viewbroadcast')?.textContent).toBe(NO_NEWS);
   });
 });

@@ -39,7 +39,7 @@ function pagesNamed(name: string): HTMLElement[] {
   return [...document.querySelectorAll<HTMLElement>(`.page[data-name="${name}"]`)];
 }
 
-export function myaccount(): void {
+export function drawMyAccount(): void {
   const user = readUser();
   if (!user) return;
   const rows = accountRows(user);
@@ -85,7 +85,7 @@ function scopeOf(args: unknown[]): ParentNode {
 }
 
 /** Sends the old and the new password once; neither is kept anywhere. */
-export async function savepasswd(...args: unknown[]): Promise<void> {
+export async function changePassword(...args: unknown[]): Promise<void> {
   const root = scopeOf(args);
   const [old, next, again] = FIELDS.map((id) => inPage<HTMLInputElement>(root, id));
   const values = [old, next, again].map((f) => f?.value ?? '');

@@ -192,7 +192,7 @@ function areas(): HTMLElement[] {
 }
 
 /** Draws the member area into every element that shows it, and keeps the role cookies in step with the record. */
-export function FixMember(): void {
+export function drawMemberArea(): void {
   const inputs = inputsFromConfig();
   const user = GetCookie('token') !== 'false' ? readUser() : null;
   if (user) {

@@ -80,7 +80,7 @@ function contactRow(r: ContactRow, kind: 'reseller' | 'user'): SafeHtml {
 /** Only the newest request of a list draws it. */
 const tickets = { members: {}, reseller: {}, staff: {} };
 
-export function MemberCard(CLICK?: unknown): void {
+export function loadMemberDirectory(CLICK?: unknown): void {
   const me = shopAccount();
   if (!me) return;
   const owner = me.type === 'admin';
@@ -119,8 +119,8 @@ export function MemberCard(CLICK?: unknown): void {
 }
 
 function loadBoth(): void {
-  LoadMemberReseller();
-  LoadAdmin();
+  loadResellerContacts();
+  loadStaffContacts();
 }
 
 function loadContactList(which: 'reseller' | 'staff'): void {
@@ -159,11 +159,11 @@ function loadContactList(which: 'reseller' | 'staff'): void {
   }, failed);
 }
 
-export function LoadMemberReseller(): void {
+export function loadResellerContacts(): void {
   loadContactList('reseller');
 }
 
-export function LoadAdmin(): void {
+export function loadStaffContacts(): void {
   loadContactList('staff');
 }
 
@@ -210,7 +210,7 @@ export function addressLine(text: string): string {
   }
 }
 
-export function ViewMember(page?: unknown): void {
+export function drawMemberDetail(page?: unknown): void {
   const all = document.querySelectorAll<HTMLElement>('.page[data-name="memberaccunt"]');
   const el = page instanceof HTMLElement ? page : all[all.length - 1];
   if (!el || !shopAccount()) return;
@@ -232,11 +232,19 @@ export function ViewMember(page?: unknown): void {
   if (img) img.src = row && row.members_image !== '' ? cfg.SERVER + row.members_image : DEFAULT_PICTURE;
 }
 
-export function GetNumMember(): void {
+export function storeMemberCount(): void {
   getNumMember().then(
     (reply) => setRecord('GetNumMember', typeof reply === 'string' ? reply : JSON.stringify(reply)),
     (reason: unknown) => log({ GetNumMember: reason }),
   );
 }
 
-export const directoryOps = { MemberCard, LoadMemberReseller, LoadAdmin, ViewMember, GetNumMember, openChatContact, openMember };
+export const directoryOps = {
+  MemberCard: loadMemberDirectory,
+  LoadMemberReseller: loadResellerContacts,
+  LoadAdmin: loadStaffContacts,
+  ViewMember: drawMemberDetail,
+  GetNumMember: storeMemberCount,
+  openChatContact,
+  openMember,
+};

@@ -93,7 +93,7 @@ function fillSummary(page: HTMLElement, points: number, s: GiftSummary | null): 
   put(page, 'gift-next-name', s ? (s.next?.name ?? '') : '-');
 }
 
-export async function showGift(...args: unknown[]): Promise<void> {
+export async function loadGifts(...args: unknown[]): Promise<void> {
   const form = whole(args[0]) === 2 ? 2 : 1;
   const page = loaderPage(form === 1 ? LIST_PAGE : GRID_PAGES, args);
   if (!page) return;
@@ -144,7 +144,7 @@ export async function showGift(...args: unknown[]): Promise<void> {
 }
 
 /** Step 0 (a tap on a gift) only notes the gift; step 1 (the detail page opening) loads and shows it. */
-export async function ViewSelectGift(...args: unknown[]): Promise<void> {
+export async function showGiftDetail(...args: unknown[]): Promise<void> {
   const step = whole(args[1]);
   if (step !== 1) {
     ARR.GIFT = whole(args[0]);
@@ -206,7 +206,7 @@ export async function ViewSelectGift(...args: unknown[]): Promise<void> {
 }
 
 /** One redemption per tap, never one the stored balance does not cover; the server's answer decides. */
-export function confirmLakGift(): Promise<void> {
+export function redeemGift(): Promise<void> {
   return guarded('confirmLakGift', async () => {
     const gift = ARR.GIFT ?? 0;
     if (!(gift > 0) || !pointsOn() || !isSignedIn()) return;

@@ -1,9 +1,9 @@
 import { provide, type OpsOf } from '../core/table';
 import { lazyOps } from '../core/lazy';
-import { FixMember } from './area';
-import { LoadInfoUser, LoadInfoUserTabMember, MemberReload } from './refresh';
-import { myaccount, savepasswd } from './account';
-import { updateMPoint } from './poll';
+import { drawMemberArea } from './area';
+import { refreshAccountAndRestart, refreshMemberTab, reloadMemberArea } from './refresh';
+import { drawMyAccount, changePassword } from './account';
+import { pollPointBalance } from './poll';
 import { cancelContactSearch } from './search';
 
 /** What the first screens need stays in the start-up bundle; the network's screens load their code on first use. */
@@ -32,13 +32,13 @@ export { installSearchBars } from './search';
 
 /** The member subsystem's operations, as the table names them. */
 export const membersOps = {
-  FixMember,
-  LoadInfoUserTabMember,
-  LoadInfoUser,
-  MemberReload,
-  myaccount,
-  savepasswd,
-  updateMPoint,
+  FixMember: drawMemberArea,
+  LoadInfoUserTabMember: refreshMemberTab,
+  LoadInfoUser: refreshAccountAndRestart,
+  MemberReload: reloadMemberArea,
+  myaccount: drawMyAccount,
+  savepasswd: changePassword,
+  updateMPoint: pollPointBalance,
   cancelContactSearch,
   ...lazyOps(() => import('./network-chunk'), NETWORK_OPS),
   ...directoryOps,

@@ -240,7 +240,7 @@ describe('account refresh', () => {
   });
   afterEach(() => {
     vi.unstubAllGlobals();
-    table.FixMember = area.FixMember;
+    table.FixMember = area.drawMemberArea;
   });
   const settle = () => new Promise((r) => setTimeout(r, 10));
 

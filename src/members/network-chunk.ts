@@ -1,27 +1,27 @@
 /** The member network's operations, loaded the first time one of them is called. */
-import { switchtoreseller } from './switch';
+import { switchToReseller } from './switch';
 import { AddMember } from './addmember';
-import { LoadReseller } from './resellers';
+import { loadResellerCards } from './resellers';
 import { showCommission, showCommissionMembers } from './commission';
-import { AddPoints, showPoints, TransferPoints, TransferPointsUSER } from './points';
-import { confirmLakGift, showGift, ViewSelectGift } from './gifts';
+import { openAddPointsPopup, loadPointHistory, sendPointTransfer, checkPointRecipient } from './points';
+import { redeemGift, loadGifts, showGiftDetail } from './gifts';
 import { ViewDownlineTree } from './downline';
-import { accountsettings, SaveAccountSetting } from './settings';
+import { drawAccountSettings, SaveAccountSetting } from './settings';
 
 export const ops = {
-  switchtoreseller,
+  switchtoreseller: switchToReseller,
   AddMember,
-  LoadReseller,
+  LoadReseller: loadResellerCards,
   showCommission,
   showCommissionMembers,
-  showPoints,
-  TransferPointsUSER,
-  TransferPoints,
-  AddPoints,
-  showGift,
-  ViewSelectGift,
-  confirmLakGift,
+  showPoints: loadPointHistory,
+  TransferPointsUSER: checkPointRecipient,
+  TransferPoints: sendPointTransfer,
+  AddPoints: openAddPointsPopup,
+  showGift: loadGifts,
+  ViewSelectGift: showGiftDetail,
+  confirmLakGift: redeemGift,
   ViewDownlineTree,
-  accountsettings,
+  accountsettings: drawAccountSettings,
   SaveAccountSetting,
 };

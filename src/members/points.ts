@@ -38,7 +38,7 @@ function wireFilters(page: HTMLElement): void {
       SetCookie(cookie, select.value);
       page.querySelectorAll<HTMLElement>('.points-list').forEach((l) => delete l.dataset.loaded);
       const open = page.querySelector<HTMLElement>('.tab-active .points-list');
-      void showPoints(Number(open?.dataset.event ?? 1), 1, 'page', page);
+      void loadPointHistory(Number(open?.dataset.event ?? 1), 1, 'page', page);
     });
   }
 }
@@ -69,7 +69,7 @@ function pageButtons(event: number, current: number, pages: number): SafeHtml {
  * Loads one page of one history tab. A tab loads its first page once per
  * visit of the page; a page button (or a changed filter) always loads.
  */
-export async function showPoints(...args: unknown[]): Promise<void> {
+export async function loadPointHistory(...args: unknown[]): Promise<void> {
   const event = Math.min(4, Math.max(1, whole(args[0] ?? 1) || 1));
   const pageNo = Math.max(1, whole(args[1] ?? 1) || 1);
   const fromButton = args[2] === 'page';
@@ -159,7 +159,7 @@ function field(page: ParentNode | null, id: string): HTMLInputElement | null {
 /** The code whose check got no answer: the transfer button asks about it again instead of calling it wrong. */
 let unanswered: string | null = null;
 
-export async function TransferPointsUSER(...args: unknown[]): Promise<void> {
+export async function checkPointRecipient(...args: unknown[]): Promise<void> {
   const page = loaderPage(TRANSFER_PAGE, args);
   const input = field(page, 'USERTO');
   const name = field(page, 'USERTONAME');
@@ -186,14 +186,14 @@ export async function TransferPointsUSER(...args: unknown[]): Promise<void> {
 }
 
 /** The transfer button is inert from the send until the reply or the failure. */
-export function TransferPoints(...args: unknown[]): Promise<void> {
+export function sendPointTransfer(...args: unknown[]): Promise<void> {
   const page = loaderPage(TRANSFER_PAGE, args);
   const button = args.find((a): a is HTMLElement => a instanceof HTMLElement) ?? page?.querySelector<HTMLElement>('.transfer-send') ?? null;
   return guarded('TransferPoints', async () => {
     const code = field(page, 'USERTO');
     const amount = field(page, 'upoint');
     // The recipient was never confirmed because the check got no answer: ask again; the name shows before anything is sent.
-    if (ARR.checksendpoint !== 1 && code && unanswered !== null && code.value === unanswered) return TransferPointsUSER(code);
+    if (ARR.checksendpoint !== 1 && code && unanswered !== null && code.value === unanswered) return checkPointRecipient(code);
     const check = checkTransfer(ARR.checksendpoint === 1, code?.value ?? '', amount?.value ?? '', balance());
     if (!check.ok) return alertDialog(check.message, TITLE);
     const account = accountFields();
@@ -227,7 +227,7 @@ export function TransferPoints(...args: unknown[]): Promise<void> {
 }
 
 /** The add-points popup: it holds only its close control. */
-export function AddPoints(): void {
+export function openAddPointsPopup(): void {
   getApp()
     ?.popup.create({
       content: html`<div class="popup add-points-popup"><div class="add-points-close"><a href="#" class="link popup-close" aria-label="Close">✕</a></div></div>`

@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { useClock, type Clock } from '../core/clock';
 import { cfg, loadConfiguration } from '../core/config';
 import { SetCookie } from '../core/cookies';
-import { resetPoll, updateMPoint } from './poll';
+import { resetPoll, pollPointBalance } from './poll';
 
 /** A clock whose timers run only when the test says so. */
 function manualClock() {
@@ -56,12 +56,12 @@ describe('the balance poll', () => {
 
   it('keeps the balance in the record and asks again after 10 s; a refusal ends it', async () => {
     replies.push({ status: 'ADMIN', sumpoint: '25' });
-    updateMPoint();
+    pollPointBalance();
     await settle();
     expect(JSON.parse(localStorage.getItem('user')!)).toMatchObject({ sumpoint: '25', name: 'A' });
     expect(c.waits()).toEqual([10_000]);
     // a second start while the poll runs changes nothing
-    updateMPoint();
+    pollPointBalance();
     await settle();
     expect(c.waits()).toEqual([10_000]);
     replies.push({ status: '0' });
@@ -72,7 +72,7 @@ describe('the balance poll', () => {
 
   it('after a lost request tries again with growing waits, and a success brings back the 10 s step', async () => {
     replies.push(new Error('offline'), new Error('offline'), { status: 1, sumpoint: '30' });
-    updateMPoint();
+    pollPointBalance();
     await settle();
     expect(c.waits()).toEqual([10_000]);
     c.runWaits();
@@ -92,7 +92,7 @@ describe('the balance poll', () => {
     arrange();
     const fetch = vi.fn();
     vi.stubGlobal('fetch', fetch);
-    updateMPoint();
+    pollPointBalance();
     await settle();
     expect(fetch).not.toHaveBeenCalled();
   });

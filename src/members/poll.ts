@@ -59,7 +59,7 @@ async function step(): Promise<void> {
 }
 
 /** One step of the balance poll; a call while the poll runs already changes nothing. */
-export function updateMPoint(): void {
+export function pollPointBalance(): void {
   if (polling || pollTimer) return;
   void step();
 }

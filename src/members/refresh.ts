@@ -59,7 +59,7 @@ async function ask(): Promise<unknown> {
   }
 }
 
-export async function LoadInfoUserTabMember(): Promise<void> {
+export async function refreshMemberTab(): Promise<void> {
   if (!isSignedIn()) return;
   // An area never drawn in this document would stay blank while the request runs, or for good if it fails.
   if ([...document.querySelectorAll('.info_member')].some((el) => el.childElementCount === 0)) callOp('FixMember');
@@ -73,11 +73,11 @@ export async function LoadInfoUserTabMember(): Promise<void> {
   adminCookie(account);
   if (reaction === 'sign-out') return outside('logout');
   if (reaction === 'reload') return reloadDocument();
-  // FixMember translates the document as its last step.
+  // drawMemberArea translates the document as its last step.
   callOp('FixMember');
 }
 
-export async function LoadInfoUser(): Promise<void> {
+export async function refreshAccountAndRestart(): Promise<void> {
   const reply = await ask();
   if (reply === undefined) return;
   if (refusedAccount(reply)) {
@@ -92,6 +92,6 @@ export async function LoadInfoUser(): Promise<void> {
 }
 
 /** The member area's refresh button: a new start fetches the member card again. */
-export function MemberReload(): void {
+export function reloadMemberArea(): void {
   reloadDocument();
 }

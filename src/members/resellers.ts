@@ -28,7 +28,7 @@ export function resellerCard(id: string): string {
   return safeUrl(cfg.WEBSITE + '/Qiv/MemberCardImage/' + encodeURIComponent(id) + '/' + encodeURIComponent(String(cfg.PACKAGENAME)) + '.png');
 }
 
-export async function LoadReseller(...args: unknown[]): Promise<void> {
+export async function loadResellerCards(...args: unknown[]): Promise<void> {
   const page = loaderPage(['view-reseller'], args);
   const cards = inPage(page, 'reseller-cards');
   if (!page || !cards) return;

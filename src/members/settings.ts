@@ -10,7 +10,7 @@ import { inPage } from '../ui/page';
 import { safeUrl } from '../ui/url';
 import { acceptedAccount, SAVE_ACCOUNT_SETTING, SETTINGS_FIELDS } from './api';
 import { outside } from './outside';
-import { LoadInfoUser, storeUser } from './refresh';
+import { refreshAccountAndRestart, storeUser } from './refresh';
 import { loaderPage } from './work';
 
 /** The account-settings form: filled from the stored record, saved as multipart data. */
@@ -45,7 +45,7 @@ function row(page: ParentNode, name: string): HTMLElement | null {
   return page.querySelector<HTMLElement>(`[data-row="${name}"]`);
 }
 
-export function accountsettings(...args: unknown[]): void {
+export function drawAccountSettings(...args: unknown[]): void {
   const user = readUser();
   if (!user) return;
   const pic = str(user['pic-user']);
@@ -101,6 +101,6 @@ export function SaveAccountSetting(...args: unknown[]): Promise<void> {
       RemoveCookie('SendOrder');
       document.querySelector<HTMLElement>('#view-cart .back')?.click();
     }
-    await LoadInfoUser();
+    await refreshAccountAndRestart();
   });
 }

@@ -28,7 +28,7 @@ function leaveTopic(topic: string): void {
     );
 }
 
-export function switchtoreseller(): Promise<void> {
+export function switchToReseller(): Promise<void> {
   return guarded('switchtoreseller', async () => {
     if (!(await confirmDialog('สลับเป็นตัวแทน', 'คุณต้องการสลับเป็นตัวแทน?'))) return;
     const user = readUser();

@@ -194,7 +194,7 @@ function fromMemberList(page: HTMLElement): boolean {
   return member;
 }
 
-export function historyorder(): void {
+export function drawOrderDetail(): void {
   const page = currentPage('history-order');
   if (!page) return;
   const member = fromMemberList(page);
@@ -203,7 +203,7 @@ export function historyorder(): void {
   draw(page, row, id ?? '', { shippingName: 'transpot_name', scores: true, payLink: true });
 }
 
-export function historyorderadmin(): void {
+export function drawShopOrderDetail(): void {
   const page = currentPage('history-order-admin');
   if (!page) return;
   const id = GetCookie('HistoryOrderID');

@@ -4,8 +4,8 @@ import { SetCookie } from '../core/cookies';
 import { getRecord } from '../core/storage';
 import { pageDef } from '../screens/pages';
 import '../screens/orders/index';
-import { FAILED_TEXT, HistoryOrderList, HistoryOrderListPO, LoadBroadcast2, memberHistoryOrderList, OrderShop } from './lists';
-import { historyorder, historyorderadmin, openOrderWeb } from './bill';
+import { FAILED_TEXT, loadMyOrders, loadMyPurchaseOrders, loadOrderUpdates, loadMemberOrders, loadShopOrders } from './lists';
+import { drawOrderDetail, drawShopOrderDetail, openOrderWeb } from './bill';
 
 type Row = Record<string, unknown>;
 
@@ -104,7 +104,7 @@ describe('the lists share their rows out between the tabs', () => {
   ])('%i buyer orders: %i cards first, %i under All', async (n, first, all) => {
     replies.HistoryOrderList2 = Array.from({ length: n }, (_, i) => row(i + 1));
     const page = open('history-order-list');
-    HistoryOrderList();
+    loadMyOrders();
     await settle();
     expect([count(page, 'OrderNew', '.order-card'), count(page, 'OrderAll', '.order-card')]).toEqual([first, all]);
     expect(JSON.parse(getRecord('HistoryOrderList')!)).toHaveLength(n);
@@ -117,7 +117,7 @@ describe('the lists share their rows out between the tabs', () => {
   ])('%i purchase orders: %i rows first, %i under All', async (n, first, all) => {
     replies.HistoryOrderListPO = Array.from({ length: n }, (_, i) => row(i + 1));
     const page = open('history-order-list');
-    HistoryOrderListPO();
+    loadMyPurchaseOrders();
     await settle();
     expect([count(page, 'OrderNew', '.order-row'), count(page, 'OrderAll', '.order-row')]).toEqual([first, all]);
     expect(sent[0].body).toBe('APPID=154&PACKAGENAME=p&SECRET=s&LANGUAGE=th&id=5001&token=tok-buyer');
@@ -138,7 +138,7 @@ describe('the lists share their rows out between the tabs', () => {
     document.body.innerHTML =
       '<div id="view-cart-admin" class="view"><div class="page" data-name="OrderShop"><div id="AdminOrderNew"></div><div id="AdminOrderPO"></div><div id="AdminOrderAll"></div></div></div>';
     const page = document.querySelector<HTMLElement>('[data-name="OrderShop"]')!;
-    OrderShop();
+    loadShopOrders();
     await settle();
     expect([count(page, 'AdminOrderNew', 'li'), count(page, 'AdminOrderPO', 'li'), count(page, 'AdminOrderAll', 'li')]).toEqual([10, 2, 12]);
     expect([...page.querySelectorAll('#AdminOrderPO .order-buyer')].map((e) => e.textContent)).toEqual(['Reseller', 'Reseller']);
@@ -150,23 +150,23 @@ describe('the lists share their rows out between the tabs', () => {
     const page = open('member-history-order-list');
     SetCookie('onMember', '5002');
     replies.memberHistoryOrderList = [row(1)];
-    memberHistoryOrderList();
+    loadMemberOrders();
     await settle();
     expect(count(page, 'MemberOrderAll', 'li')).toBe(1);
     expect(sent[0].body).toContain('&id=5002&token=tok-buyer');
     replies.memberHistoryOrderList = '<html>oops';
-    memberHistoryOrderList();
+    loadMemberOrders();
     await settle();
     expect(count(page, 'MemberOrderAll', 'li')).toBe(1);
     replies.memberHistoryOrderList = { status: '0', msg: 'no' };
-    memberHistoryOrderList();
+    loadMemberOrders();
     await settle();
     expect(count(page, 'MemberOrderAll', 'li')).toBe(1);
     expect(JSON.parse(getRecord('memberHistoryOrderList')!)).toHaveLength(1);
     // On a fresh page the refusal's own words say why nothing is listed.
     page.remove();
     const fresh = open('member-history-order-list');
-    memberHistoryOrderList();
+    loadMemberOrders();
     await settle();
     expect(fresh.querySelector('#MemberOrderAll')!.textContent).toBe('no');
   });
@@ -186,8 +186,8 @@ describe('the lists share their rows out between the tabs', () => {
       }
       return new Response(JSON.stringify([row(1), row(2)]));
     });
-    OrderShop();
-    OrderShop();
+    loadShopOrders();
+    loadShopOrders();
     await new Promise((r) => setTimeout(r, 80));
     expect(JSON.parse(getRecord('OrderShop')!)).toHaveLength(2);
     expect(count(page, 'AdminOrderAll', 'li')).toBe(2);
@@ -196,10 +196,10 @@ describe('the lists share their rows out between the tabs', () => {
   it('a failed load keeps the rows drawn and says so only where a tab is empty', async () => {
     const page = open('history-order-list');
     replies.HistoryOrderList2 = [row(1)];
-    HistoryOrderList();
+    loadMyOrders();
     await settle();
     replies.HistoryOrderList2 = '<html>error page';
-    HistoryOrderList();
+    loadMyOrders();
     await settle();
     expect(count(page, 'OrderNew', '.order-card')).toBe(1);
     expect(page.querySelector('#OrderNew .order-list-failed')).toBeNull();
@@ -211,11 +211,11 @@ describe('the lists share their rows out between the tabs', () => {
     document.body.innerHTML = '<ul class="any-bsorder-list"><li>kept</li></ul>';
     SetCookie('Login', 'true');
     replies.HistoryOrderList2 = [];
-    LoadBroadcast2();
+    loadOrderUpdates();
     await settle();
     expect(document.querySelector('.any-bsorder-list')!.textContent).toBe('kept');
     replies.HistoryOrderList2 = [row(1, { orders_status: '3', products: [{ products_image: [] }, { products_image: ['/b.jpg'] }] })];
-    LoadBroadcast2();
+    loadOrderUpdates();
     await settle();
     const card = document.querySelector('.any-bsorder-list .order-update-card')!;
     expect(card.querySelector('img')!.getAttribute('src')).toBe('http://media/b.jpg');
@@ -224,7 +224,7 @@ describe('the lists share their rows out between the tabs', () => {
     expect(sent[sent.length - 1].body).toContain('ee=2&page=1');
     expect(getRecord('HistoryOrderList')).toBeNull();
     SetCookie('Login', 'false');
-    LoadBroadcast2();
+    loadOrderUpdates();
     await settle();
     expect(sent).toHaveLength(2);
   });
@@ -232,8 +232,8 @@ describe('the lists share their rows out between the tabs', () => {
   it('without a user record nothing is sent', async () => {
     localStorage.removeItem('user');
     replies.HistoryOrderList2 = [];
-    HistoryOrderList();
-    OrderShop();
+    loadMyOrders();
+    loadShopOrders();
     await settle();
     expect(sent).toEqual([]);
   });
@@ -246,7 +246,7 @@ describe('the lists share their rows out between the tabs', () => {
     SetCookie('Login', 'true');
     SetCookie('ADMIN', admin);
     replies.OrderShop = [];
-    OrderShop();
+    loadShopOrders();
     await settle();
     expect(sent).toEqual([]);
   });
@@ -262,10 +262,10 @@ describe("points follow the shop's setting", () => {
     replies.HistoryOrderListPO = [row(1), row(2)];
     replies.HistoryOrderList2 = [row(1)];
     const list = open('history-order-list');
-    HistoryOrderListPO();
+    loadMyPurchaseOrders();
     await settle();
     expect(count(list, 'OrderAll', '.order-score')).toBe(shown ? 2 : 0);
-    HistoryOrderList();
+    loadMyOrders();
     await settle();
     // the buyer cards show their points line whatever the setting
     expect(list.querySelector('#OrderNew .order-card-points')!.textContent).toBe('คะแนนสะสม: +3  แต้ม');
@@ -276,7 +276,7 @@ describe("points follow the shop's setting", () => {
     );
     SetCookie('HistoryOrderID', '4');
     const bill = open('history-order');
-    historyorder();
+    drawOrderDetail();
     expect(bill.querySelector('.bill-line-score')?.textContent ?? null).toBe(shown ? '6 คะแนน' : null);
     expect(bill.querySelector('.bill-score .bill-value')?.textContent ?? null).toBe(shown ? '6 คะแนน' : null);
   });
@@ -302,7 +302,7 @@ describe('the bill', () => {
     SetCookie('MHistoryOrderID', '900');
     open('history-order-list');
     const bill = open('history-order');
-    historyorder();
+    drawOrderDetail();
     expect(bill.querySelector('.bill-no .bill-value')!.textContent).toBe('812');
     expect(bill.querySelector('.bill-banner-total')!.textContent).toMatch(/^Payment ฿2.500.50$/);
 
@@ -310,7 +310,7 @@ describe('the bill', () => {
     const memberBill = open('history-order', 'view-member');
     other.classList.add('page-previous');
     memberBill.classList.add('page-current');
-    historyorder();
+    drawOrderDetail();
     expect(memberBill.querySelector('.bill-no .bill-value')!.textContent).toBe('900');
     expect(bill.querySelector('.bill-no .bill-value')!.textContent).toBe('812');
   });
@@ -323,7 +323,7 @@ describe('the bill', () => {
     localStorage.setItem('HistoryOrderList', JSON.stringify([row(5, over)]));
     SetCookie('HistoryOrderID', '5');
     const bill = open('history-order');
-    historyorder();
+    drawOrderDetail();
     expect(!!bill.querySelector('.bill-pay')).toBe(link);
     const pay = bill.querySelector('.bill-pay');
     if (pay) expect(JSON.parse(pay.getAttribute('data-args')!)).toEqual(['5']);
@@ -333,7 +333,7 @@ describe('the bill', () => {
     localStorage.setItem('OrderShop', JSON.stringify([row(7, { transportlang_name: 'Kerry', transpot_name: 'Other', transport_price: '50.00' })]));
     SetCookie('HistoryOrderID', '7');
     const bill = open('history-order-admin', 'view-cart-admin');
-    historyorderadmin();
+    drawShopOrderDetail();
     expect(bill.querySelector('.bill-shipped .bill-value')!.textContent).toBe('Kerry (+฿50)');
     expect(bill.querySelector('.bill-score, .bill-line-score, .bill-pay')).toBeNull();
     expect(bill.querySelector('.bill-full-view')).not.toBeNull();
@@ -353,7 +353,7 @@ describe('the bill', () => {
     localStorage.setItem('HistoryOrderList', JSON.stringify([row(3, over)]));
     SetCookie('HistoryOrderID', '3');
     const bill = open('history-order');
-    historyorder();
+    drawOrderDetail();
     for (const sel of present) expect([sel, !!bill.querySelector(sel)]).toEqual([sel, true]);
     for (const sel of absent) expect([sel, !!bill.querySelector(sel)]).toEqual([sel, false]);
     if (over.orders_options1) expect([...bill.querySelectorAll('.bill-option')].map((e) => e.textContent!.trim())).toEqual(['Wrap yes', 'Place here']);
@@ -363,7 +363,7 @@ describe('the bill', () => {
     localStorage.setItem('HistoryOrderList', JSON.stringify([row(3)]));
     SetCookie('HistoryOrderID', '4');
     const bill = open('history-order');
-    historyorder();
+    drawOrderDetail();
     expect(bill.querySelector('.bill')!.innerHTML).toBe('');
   });
 
@@ -381,7 +381,7 @@ describe('the bill', () => {
     localStorage.setItem('HistoryOrderList', JSON.stringify([evil]));
     SetCookie('HistoryOrderID', '9');
     const bill = open('history-order');
-    historyorder();
+    drawOrderDetail();
     expect(bill.querySelectorAll('img[onerror]').length).toBe(0);
     expect(bill.querySelector('.bill-note')!.textContent).toBe(HOSTILE);
     expect(bill.querySelector('.bill-address')!.textContent!.trim()).toBe(HOSTILE);

@@ -120,7 +120,7 @@ function ask(listName: string): () => boolean {
 
 /* ---------- the buyer's own orders ---------- */
 
-export function HistoryOrderList(ee: unknown = 0, page: unknown = 1): void {
+export function loadMyOrders(ee: unknown = 0, page: unknown = 1): void {
   const u = user();
   if (!u) return;
   const mode = Number(ee) === 2 ? 2 : Number.isInteger(Number(ee)) ? Number(ee) : 0;
@@ -159,8 +159,8 @@ export function HistoryOrderList(ee: unknown = 0, page: unknown = 1): void {
   );
 }
 
-export function LoadBroadcast2(): void {
-  if (GetCookie('Login') === 'true') HistoryOrderList(2);
+export function loadOrderUpdates(): void {
+  if (GetCookie('Login') === 'true') loadMyOrders(2);
 }
 
 /* ---------- compact lists ---------- */
@@ -210,7 +210,7 @@ function loadCompact(c: CompactList): void {
   );
 }
 
-export function HistoryOrderListPO(): void {
+export function loadMyPurchaseOrders(): void {
   loadCompact({
     page: 'history-order-list',
     endpoint: 'HistoryOrderListPO',
@@ -222,7 +222,7 @@ export function HistoryOrderListPO(): void {
   });
 }
 
-export function memberHistoryOrderList(): void {
+export function loadMemberOrders(): void {
   loadCompact({
     page: 'member-history-order-list',
     endpoint: 'memberHistoryOrderList',
@@ -239,7 +239,7 @@ function orderTab(): HTMLElement | null {
   return document.querySelector<HTMLElement>('#view-cart-admin .page[data-name="OrderShop"]');
 }
 
-export function OrderShop(): void {
+export function loadShopOrders(): void {
   const u = user();
   // The whole shop's orders are the owner's alone: no other account's token goes to them, whoever calls.
   if (!u || role() !== 'shop owner') return;

@@ -232,7 +232,7 @@ export function poMarkup(user: User, reply: Record<string, unknown>, lines: PoLi
 }
 
 /** The screen's date is the day it is drawn: no request carries another one, so no calendar offers one. */
-export function genbill(_app?: unknown): void {
+export function drawPurchaseOrderScreen(_app?: unknown): void {
   const user = readUser();
   if (!user) return;
   const asked = currentPage('gen-bill');
@@ -260,11 +260,11 @@ export function genbill(_app?: unknown): void {
   );
 }
 
-export function poSelectCustomer(): void {
+export function chooseCustomer(): void {
   document.getElementById('view-member-owner-a')?.click();
 }
 
-export function poSelectProducts(): void {
+export function chooseProducts(): void {
   document.getElementById('bt-view-products')?.click();
   document.getElementById('bt-view-category')?.click();
 }
@@ -343,12 +343,12 @@ function sendPurchase(endpoint: 'SendOrderPO' | 'SendOrderMembers', extra: Recor
   );
 }
 
-export function SendOrderPO(control?: unknown): void {
+export function sendOwnPurchaseOrder(control?: unknown): void {
   const user = readUser();
   sendPurchase('SendOrderPO', { reseller_discount: str(user?.discount) }, control);
 }
 
-export function SendOrderMember(membersId?: unknown, membersDiscount?: unknown, control?: unknown): void {
+export function sendMemberPurchaseOrder(membersId?: unknown, membersDiscount?: unknown, control?: unknown): void {
   const user = getJson<User>('user');
   if (!user || str(membersId) === '') return;
   const group = number(membersDiscount);
@@ -356,4 +356,11 @@ export function SendOrderMember(membersId?: unknown, membersDiscount?: unknown, 
   sendPurchase('SendOrderMembers', { members_discount: str(membersDiscount), members_id: str(membersId) }, control, customer);
 }
 
-export const ops = { genbill, SendOrderPO, SendOrderMember, poSelectCustomer, poSelectProducts, ...quotationOps };
+export const ops = {
+  genbill: drawPurchaseOrderScreen,
+  SendOrderPO: sendOwnPurchaseOrder,
+  SendOrderMember: sendMemberPurchaseOrder,
+  poSelectCustomer: chooseCustomer,
+  poSelectProducts: chooseProducts,
+  ...quotationOps,
+};

@@ -69,7 +69,7 @@ function saveGenBill(amount: unknown, kind: Kind, membersId: string, mail: strin
 
 const appName = (): string => String(cfg.APPLICATIONNAME ?? '');
 
-export function genbillmail(amount?: unknown): void {
+export function mailQuotation(amount?: unknown): void {
   const app = getApp();
   if (!app) return;
   app.dialog.prompt('What do you want to send to mail?', escapeHtml(appName()), (mail: string) => {
@@ -84,7 +84,7 @@ export function genbillmail(amount?: unknown): void {
 }
 
 /** The quotation's address, shown to be selected and copied. */
-export function genbilllink(amount?: unknown): void {
+export function showQuotationLink(amount?: unknown): void {
   saveGenBill(amount, 'LINK', '0', '', (url) => {
     const app = getApp();
     if (!app) return;
@@ -116,7 +116,7 @@ function memberRow(amount: unknown, m: MemberRow): SafeHtml {
 
 let popup: { open(): void; close(): void; destroy?(): void } | null = null;
 
-export function genbillchat(amount?: unknown): void {
+export function chooseQuotationChatMember(amount?: unknown): void {
   const app = getApp();
   if (!app) return;
   const stored = getJson<unknown>('MemberCard');
@@ -155,7 +155,7 @@ export function chatMessage(user: User, toId: string, url: string, now: number):
   };
 }
 
-export function sendmsgbillchat(amount?: unknown, id?: unknown, name?: unknown): void {
+export function sendQuotationToChat(amount?: unknown, id?: unknown, name?: unknown): void {
   const app = getApp();
   if (!app) return;
   const memberId = str(id);
@@ -173,4 +173,9 @@ export function sendmsgbillchat(amount?: unknown, id?: unknown, name?: unknown):
   });
 }
 
-export const quotationOps = { genbillmail, genbilllink, genbillchat, sendmsgbillchat };
+export const quotationOps = {
+  genbillmail: mailQuotation,
+  genbilllink: showQuotationLink,
+  genbillchat: chooseQuotationChatMember,
+  sendmsgbillchat: sendQuotationToChat,
+};

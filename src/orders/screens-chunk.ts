@@ -1,16 +1,16 @@
-import { HistoryOrderList, HistoryOrderListPO, LoadBroadcast2, memberHistoryOrderList, OrderShop } from './lists';
-import { historyorder, historyorderadmin, openOrderWeb } from './bill';
+import { loadMyOrders, loadMyPurchaseOrders, loadOrderUpdates, loadMemberOrders, loadShopOrders } from './lists';
+import { drawOrderDetail, drawShopOrderDetail, openOrderWeb } from './bill';
 import { openOrder } from './view';
 
 /** The order lists and bills, loaded with the first of them that runs. */
 export const ops = {
-  HistoryOrderList,
-  HistoryOrderListPO,
-  LoadBroadcast2,
-  memberHistoryOrderList,
-  OrderShop,
-  historyorder,
-  historyorderadmin,
+  HistoryOrderList: loadMyOrders,
+  HistoryOrderListPO: loadMyPurchaseOrders,
+  LoadBroadcast2: loadOrderUpdates,
+  memberHistoryOrderList: loadMemberOrders,
+  OrderShop: loadShopOrders,
+  historyorder: drawOrderDetail,
+  historyorderadmin: drawShopOrderDetail,
   openOrderWeb,
   openOrder,
 };

@@ -170,6 +170,8 @@ export function drawHelp(box: Element | null, markup: unknown, append = false): 
   holder.className = 'ws-fragment';
   setHtml(holder, sanitize(prepared.markup));
   helpDetails.set(holder, prepared.details);
+  // The calls for help are server markup, whose controls the dispatcher never serves: the box of ours around them listens.
+  // eslint-disable-next-line no-restricted-syntax
   holder.addEventListener('click', onHelpTap);
   if (!append) box.replaceChildren();
   box.append(holder);

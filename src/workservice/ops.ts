@@ -40,6 +40,8 @@ function takeOverServerForm(el: HTMLElement): void {
   el.querySelectorAll<HTMLInputElement | HTMLTextAreaElement>('form input.cc-input, form textarea, form input[type="text"]').forEach((i) => (i.value = ''));
   if (el.dataset.wsForm) return;
   el.dataset.wsForm = '1';
+  // The form and its buttons are server markup, whose controls the dispatcher never serves: the page listens for them.
+  // eslint-disable-next-line no-restricted-syntax
   el.addEventListener(
     'click',
     (e) => {

@@ -130,6 +130,8 @@ export function wireMemberTab(): void {
     return;
   }
   if (wired !== link) {
+    // Ahead of the tab link's own operation, which a workshop account's tap must never reach: a control names one operation.
+    // eslint-disable-next-line no-restricted-syntax
     link.addEventListener('click', onMemberLink, true);
     wired = link;
   }

@@ -213,6 +213,13 @@ describe('web notices', () => {
     await page.locator('#view-notification-web .inplace-search input').fill('ใบเสนอ');
     await poll(() => list.locator('li:visible').count()).toBe(1);
     await page.locator('#view-notification-web .inplace-search-cancel').click();
+    // Cancel and the clear mark each empty the field and bring every row back.
+    await poll(() => list.locator('li:visible').count()).toBe(2);
+    await page.locator('#view-notification-web .inplace-search input').fill('ใบเสนอ');
+    await poll(() => list.locator('li:visible').count()).toBe(1);
+    await page.locator('#view-notification-web .inplace-search-clear').click();
+    await poll(() => list.locator('li:visible').count()).toBe(2);
+    expect(await page.locator('#view-notification-web .inplace-search input').inputValue()).toBe('');
     await list.locator('.notice-row', { hasText: 'สอบถาม' }).click();
     const notice = page.locator('#view-notification-web .page-current[data-name="view-notification-web"]');
     await poll(() => notice.locator('#dadidi_messages_title').textContent()).toBe('สอบถามสั่งของฝาก 200 กล่อง');

@@ -306,6 +306,11 @@ describe('post and news details', () => {
     expect(await page.locator(`${detail} #tool_admin`).count()).toBe(0);
     await page.waitForTimeout(300);
     expect(await page.evaluate(() => (window as unknown as { __pwned?: number }).__pwned)).toBeUndefined();
+    // A tap on the single picture opens it alone in the photo browser.
+    await page.locator(`${detail} #feeds_images img`).click();
+    await page.waitForSelector('.photo-browser-popup.modal-in');
+    expect(await page.locator('.photo-browser-popup .photo-browser-slide').count()).toBe(1);
+    expect(await page.locator('.photo-browser-popup .photo-browser-slide img').getAttribute('src')).toContain('/files/feeds/155/77.jpg');
     await page.context().close();
   });
 
