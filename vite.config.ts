@@ -4,6 +4,7 @@ import { readFileSync, readdirSync, statSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import { framework7Colors } from './build/framework-colors';
 import { modalClasses } from './build/modal-classes';
+import { startDocumentOfBuild } from './build/start-document';
 
 /** The shop's build configuration: one file, read at build time. */
 function shopBuild(): unknown {
@@ -80,10 +81,12 @@ function compactStartDocument(): Plugin {
   };
 }
 
+const build = shopBuild() as Record<string, unknown>;
+
 export default defineConfig({
   base: './',
-  define: { __SHOP_BUILD__: JSON.stringify(shopBuild()) },
-  plugins: [packagedFiles(), framework7Colors(), compactStartDocument()],
+  define: { __SHOP_BUILD__: JSON.stringify(build) },
+  plugins: [packagedFiles(), framework7Colors(), startDocumentOfBuild(build), compactStartDocument()],
   css: { postcss: { plugins: [modalClasses()] } },
   build: { target: 'es2020', outDir: 'dist', sourcemap: false },
   test: {

@@ -49,9 +49,9 @@ function info(page: F7Page) {
 /** The app set-up: the framework, the views, the tab handlers, then the router's handlers. */
 export function setUpApp(): void {
   const app = createApp('#app', routes());
-  // The start document is kept out of style and layout until the framework has set its root up (its theme and
-  // device classes): drawn before, all of it would be styled and laid out twice.
-  document.getElementById('app')?.style.removeProperty('display');
+  // The start document carries the framework's theme classes and is drawn as soon as it is parsed; the tab links
+  // only some accounts have wait for its fitting to the account, done by now.
+  document.getElementById('app')?.classList.remove('starting');
   setUpTabViews(cfg.EXTRAMENUACTIVE ?? []);
   app.on('pageInit', (page: F7Page) => {
     if (isRestored(page.el ?? null) || isDocumentRoot(page.el ?? null)) return;

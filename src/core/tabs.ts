@@ -8,6 +8,7 @@ import { log } from './ops';
 import { getApp, type F7 } from '../ui/framework';
 import { activeTabView, afterFirstDraw } from '../ui/page';
 import { DadAvi, type OpName } from './table';
+import { loadRest } from './later';
 
 /**
  * The tab views: one view object per view for the whole run, the tab-tap
@@ -236,14 +237,19 @@ export function setUpTabViews(extraMenus: readonly string[]): void {
   const cart = rootPage('view-cart', 'cart');
   cartShell = cart ? snapshotOf(cart) : null;
   viewOf('view-news');
-  // The other tabs are not seen before a tap: their views wait for the first tab's frame, or the tap.
+  // The other tabs are not seen before a tap: their views wait for the first tab's frame and the code that comes
+  // after it (the home's first loads wait for that code, not for these views), or the tap.
   const later = ['view-category', 'view-member', ...extraMenus.map((m) => 'view-extra' + m)];
   for (const id of later)
     document
       .getElementById(id)
       ?.querySelectorAll(':scope > .page')
       .forEach((p) => documentRoots.add(p));
-  afterFirstDraw(() => later.forEach((id) => viewOf(id)));
+  afterFirstDraw(() =>
+    loadRest()
+      .catch(() => undefined)
+      .then(() => later.forEach((id) => viewOf(id))),
+  );
 
   // Given to the links present now, after the build's removals; a link that later stops being a tab link keeps its operation.
   document.querySelectorAll<HTMLElement>('#tabbar .tab-link').forEach((link) => {

@@ -38,6 +38,30 @@ describe('start-up', () => {
     await page.context().close();
   });
 
+  it("the start document, drawn before the app's script runs, shows a visitor the title and tab bar the started app shows", async () => {
+    /** The home's title and the tab links shown, with where each is drawn. */
+    const drawn = (page: Page) =>
+      page.evaluate(() => ({
+        title: document.querySelector('#view-news .navbar .title')?.textContent,
+        tabs: [...document.querySelectorAll<HTMLElement>('#tabbar .tab-link')]
+          .filter((a) => getComputedStyle(a).display !== 'none')
+          .map((a) => {
+            const r = a.getBoundingClientRect();
+            return [a.id, Math.round(r.x), Math.round(r.y), Math.round(r.width), Math.round(r.height)];
+          }),
+      }));
+    const bare = await env.browser.newContext({ viewport: { width: 390, height: 844 }, locale: 'th-TH', javaScriptEnabled: false });
+    const unstarted = await bare.newPage();
+    await unstarted.goto(env.standin.host);
+    const before = await drawn(unstarted);
+    await bare.close();
+    const page = await openApp(env);
+    await started(env, page);
+    expect(before.tabs.length).toBeGreaterThan(3);
+    expect(before).toEqual(await drawn(page));
+    await page.context().close();
+  });
+
   it("the product cache goes at low priority, below the configuration and the first tab's requests", async () => {
     const page = await openApp(env);
     await started(env, page);
