@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { loadRest, loadsLater, stillToCome } from './later';
-import { DadAvi, provide, tableRecord } from './table';
+import { callOp, DadAvi, provide, tableRecord } from './table';
 import { alert } from '../ui/notify';
 
 vi.mock('../ui/notify', () => ({ alert: vi.fn() }));
@@ -13,6 +13,7 @@ declare module './table' {
     waveOne?: () => void;
     waveTwo?: () => void;
     laterSet?: () => string;
+    laterByName: (x: unknown) => void;
   }
 }
 
@@ -45,6 +46,18 @@ describe('what loads after the first frame', () => {
     table().laterTwo();
     expect(seen).toEqual(['one1', 'two', 'one2', 'two']);
     expect(load).toHaveBeenCalledTimes(1);
+  });
+
+  it('a call by name made before its part has come runs once the part is there, not lost', async () => {
+    const seen: unknown[] = [];
+    loadsLater(async () => provide({ DadAvi: { laterByName: (x: unknown) => seen.push(x) } }));
+    expect(callOp('laterByName', 'a')).toBeUndefined();
+    expect(seen).toEqual([]);
+    await loadRest();
+    await settle();
+    expect(seen).toEqual(['a']);
+    callOp('laterByName', 'b');
+    expect(seen).toEqual(['a', 'b']);
   });
 
   it('a failed load is told once for all the calls it held, and the next call tries again', async () => {

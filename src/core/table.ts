@@ -133,12 +133,17 @@ export function hasOp(table: TableName, name: string): boolean {
 
 /**
  * Calls an operation of a table by name. A failure inside it stays its own:
- * the caller goes on.
+ * the caller goes on. An operation whose part is still to come is called
+ * once it has come, as a tap on it would be; the caller gets nothing back.
  */
 export function callIn<T extends TableName, K extends OpName<T>>(table: T, name: K, ...args: ArgsOf<T, K>): unknown {
   const t = TABLES[table];
   const op = t[name];
-  if (typeof op !== 'function') return undefined;
+  if (typeof op !== 'function') {
+    const waiting = SEEN[table][name];
+    if (typeof waiting === 'function') (waiting as Op)(...args);
+    return undefined;
+  }
   try {
     return (op as Op).apply(t, args);
   } catch (e) {
