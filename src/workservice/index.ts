@@ -1,5 +1,5 @@
 import { provide, type OpName, type OpsOf } from '../core/table';
-import { opForClass } from '../ui/dispatch';
+import { opForClass, opForSelector } from '../ui/dispatch';
 import { closePopup, loadInHome } from './ui';
 import { lazyOps } from '../core/lazy';
 import type { PageInfo } from '../core/router';
@@ -15,6 +15,7 @@ import {
   nl2br,
   showHomeTab,
   wireMemberTab,
+  openWorkshopFromMemberTab,
   openWorkshopPage,
 } from './shell';
 import { isSignedIn } from '../core/session';
@@ -137,12 +138,14 @@ export const workshopOps = {
   checkphone: isPhoneNumber,
   nl2br,
   setlinkpage: wireMemberTab,
+  openWorkshopFromMemberTab,
 };
 
 export const helpOps = { ...help, OnClickHome2: showHomeTab };
 
 provide({ CCar: workshopOps, DadAvi: helpOps });
 opForClass('ws-close-popup', 'CCar', 'closeOwnPopup' satisfies OpName<'CCar'>);
+opForSelector('#btn-view-member', 'CCar', 'openWorkshopFromMemberTab' satisfies OpName<'CCar'>, { first: true });
 
 declare module '../core/table' {
   interface CCarOps extends OpsOf<typeof workshopOps> {}
