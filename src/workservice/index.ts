@@ -75,7 +75,7 @@ const LAZY_CCAR = [
   'blltsavedel',
 ] as const;
 
-const LAZY_HELP = ['viewqivworkems', 'historyemslist', 'EMSAlert', 'showHelpTab'] as const;
+const LAZY_HELP = ['viewqivworkems', 'historyemslist', 'EMSAlert', 'showHelpTab', 'sendFragmentHelpCall'] as const;
 
 const screens = lazyOps(() => import('./ops').then((m) => ({ ops: m.workshopOps })), LAZY_CCAR);
 const help = lazyOps(() => import('./ops').then((m) => ({ ops: m.helpOps })), LAZY_HELP);
@@ -141,11 +141,22 @@ export const workshopOps = {
   openWorkshopFromMemberTab,
 };
 
-export const helpOps = { ...help, OnClickHome2: showHomeTab };
+/**
+ * A call for help of a fragment drawn into its box (data-ws-help, set by
+ * drawHelp): the tap is taken, and the call its box keeps is sent, at once,
+ * as the help code that drew the box is there.
+ */
+function tapHelpCall(control?: unknown): boolean {
+  help.sendFragmentHelpCall(control);
+  return true;
+}
+
+export const helpOps = { ...help, OnClickHome2: showHomeTab, tapHelpCall };
 
 provide({ CCar: workshopOps, DadAvi: helpOps });
 opForClass('ws-close-popup', 'CCar', 'closeOwnPopup' satisfies OpName<'CCar'>);
 opForSelector('#btn-view-member', 'CCar', 'openWorkshopFromMemberTab' satisfies OpName<'CCar'>, { first: true });
+opForSelector('[data-ws-help] .ws-ems-call', 'DadAvi', 'tapHelpCall' satisfies OpName);
 
 declare module '../core/table' {
   interface CCarOps extends OpsOf<typeof workshopOps> {}

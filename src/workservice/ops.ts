@@ -21,7 +21,7 @@ import {
   openEstimateSheet,
   openEstimateForm,
 } from './estimates';
-import { sendHelpCall, loadHelpHistory, showHelpPage } from './help';
+import { sendHelpCall, sendFragmentHelpCall, loadHelpHistory, showHelpPage } from './help';
 import { COST_SEARCH, CUSTOMER_BOX, DETAIL, LIST } from './kinds';
 import { opening, work } from './state';
 
@@ -202,4 +202,10 @@ export const workshopOps = {
   blltsavedel: confirmEstimateDelete,
 };
 
-export const helpOps = { viewqivworkems: showHelpPage, historyemslist: loadHelpHistory, EMSAlert: sendHelpCall, showHelpTab };
+export const helpOps = {
+  viewqivworkems: showHelpPage,
+  historyemslist: loadHelpHistory,
+  EMSAlert: sendHelpCall,
+  showHelpTab,
+  sendFragmentHelpCall,
+};
