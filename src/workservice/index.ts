@@ -125,6 +125,22 @@ function closeOwnPopup(control?: unknown): void {
   if (control instanceof Element) setTimeout(() => closePopup(control.closest('.popup')), 0);
 }
 
+/**
+ * A button of a server form on a page handed to the work-order submit
+ * (data-ws-form, set as the page opens): the tap is taken and the form sent
+ * through the work-order submit, at once, as the code that marked the page
+ * is there.
+ */
+function sendServerForm(button?: unknown): boolean {
+  screens.sendkamkho(button);
+  return true;
+}
+
+/** The buttons of a server form on a page handed to the work-order submit. */
+const SERVER_FORM_BUTTONS = ['form button', 'form input[type="submit"]', 'form input[type="button"]', 'form .button']
+  .map((b) => '[data-ws-form] ' + b)
+  .join(', ');
+
 export const workshopOps = {
   ...screens,
   backFromFirst,
@@ -139,6 +155,7 @@ export const workshopOps = {
   nl2br,
   setlinkpage: wireMemberTab,
   openWorkshopFromMemberTab,
+  sendServerForm,
 };
 
 /**
@@ -157,6 +174,8 @@ provide({ CCar: workshopOps, DadAvi: helpOps });
 opForClass('ws-close-popup', 'CCar', 'closeOwnPopup' satisfies OpName<'CCar'>);
 opForSelector('#btn-view-member', 'CCar', 'openWorkshopFromMemberTab' satisfies OpName<'CCar'>, { first: true });
 opForSelector('[data-ws-help] .ws-ems-call', 'DadAvi', 'tapHelpCall' satisfies OpName);
+// Ahead of the form's own send operation, which a workshop form must never reach.
+opForSelector(SERVER_FORM_BUTTONS, 'CCar', 'sendServerForm' satisfies OpName<'CCar'>, { first: true });
 
 declare module '../core/table' {
   interface CCarOps extends OpsOf<typeof workshopOps> {}
