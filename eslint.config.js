@@ -45,7 +45,8 @@ const rawSyntax = {
 const TAP_EVENTS = 'click|dblclick|auxclick|contextmenu|touchstart|touchend|touchmove|touchcancel|pointerdown|pointerup|mousedown|mouseup';
 const tapListenerSyntax = {
   selector: `CallExpression[callee.property.name='addEventListener'][callee.object.name=/^(document|window)$/][arguments.0.value=/^(${TAP_EVENTS})$/]`,
-  message: 'Taps go through the dispatcher (data-op / opAttrs, or opForClass for controls known by a class); listen on the document or window only in src/ui/.',
+  message:
+    'Taps go through the dispatcher (data-op / opAttrs, opForClass for controls known by a class, opForSelector for controls found by a selector); listen on the document or window only in src/ui/.',
 };
 /**
  * Nor on one control: the control carries its operation. src/platform/ is left out, as its layers know no
@@ -54,9 +55,84 @@ const tapListenerSyntax = {
 const elementTapListenerSyntax = {
   selector: `CallExpression[callee.property.name='addEventListener'][callee.object.name!=/^(document|window)$/][arguments.0.value=/^(${TAP_EVENTS})$/]`,
   message:
-    'A tap on a control goes through the dispatcher (data-op / opAttrs, opForClass, data-first); a listener of its own only where the dispatcher cannot serve the tap, with the reason beside it.',
+    'A tap on a control goes through the dispatcher (data-op / opAttrs, opForClass, opForSelector, data-first); a listener of its own only where the dispatcher cannot serve the tap, with the reason beside it.',
 };
 const noEval = { 'no-eval': 'error', 'no-implied-eval': 'error', 'no-new-func': 'error' };
+
+/**
+ * The two fences above see an event type written literally. A listener whose type is a variable is read here: a
+ * const, a loop over a literal list, or a parameter typed with literal names (a union included) gives its names, and a
+ * tap among them is refused as the fences would; a type that cannot be read (a `string`, a computed value) is refused
+ * too, as it could be a tap. `elements: false` watches only the document and the window (src/platform/).
+ */
+const TAP_EVENT_NAMES = new Set(TAP_EVENTS.split('|'));
+const listenerTypes = {
+  meta: {
+    type: 'problem',
+    schema: [{ type: 'object', properties: { elements: { type: 'boolean' } }, additionalProperties: false }],
+    messages: {
+      unread: 'Write the event type literally (or as a const, or a parameter typed with literal names): the tap fences must be able to read it.',
+      tap: "The event type can be '{{name}}': taps go through the dispatcher (data-op / opAttrs, opForClass, opForSelector, data-first).",
+    },
+  },
+  create(context) {
+    const elements = context.options[0]?.elements !== false;
+    const literal = (node) =>
+      node.type === 'Literal' && typeof node.value === 'string'
+        ? [node.value]
+        : node.type === 'TemplateLiteral' && node.expressions.length === 0
+          ? [node.quasis[0].value.cooked]
+          : null;
+    const fromType = (t) => {
+      if (t?.type === 'TSLiteralType') return literal(t.literal);
+      if (t?.type !== 'TSUnionType') return null;
+      const parts = t.types.map(fromType);
+      return parts.includes(null) ? null : parts.flat();
+    };
+    const all = (nodes) => {
+      const parts = nodes.map((n) => (n ? namesOf(n) : null));
+      return parts.includes(null) ? null : parts.flat();
+    };
+    const resolve = (id) => {
+      for (let scope = context.sourceCode.getScope(id); scope; scope = scope.upper) {
+        const v = scope.set.get(id.name);
+        if (v) return v;
+      }
+      return null;
+    };
+    function namesOf(node) {
+      const own = literal(node);
+      if (own) return own;
+      if (node.type === 'TSAsExpression' || node.type === 'TSSatisfiesExpression') return namesOf(node.expression);
+      if (node.type === 'ConditionalExpression') return all([node.consequent, node.alternate]);
+      if (node.type === 'ArrayExpression') return all(node.elements);
+      if (node.type !== 'Identifier') return null;
+      const def = resolve(node)?.defs[0];
+      if (!def) return null;
+      const typed = def.name.typeAnnotation?.typeAnnotation;
+      if (typed) return fromType(typed);
+      if (def.type !== 'Variable' || def.parent.kind !== 'const') return null;
+      const loop = def.parent.parent;
+      if (loop.type === 'ForOfStatement' && loop.left === def.parent) return namesOf(loop.right);
+      return def.node.init ? namesOf(def.node.init) : null;
+    }
+    return {
+      CallExpression(node) {
+        const { callee } = node;
+        if (callee.type !== 'MemberExpression' || callee.computed || callee.property.name !== 'addEventListener') return;
+        const type = node.arguments[0];
+        // A literal type is the fences' to judge.
+        if (!type || literal(type)) return;
+        const global = callee.object.type === 'Identifier' && /^(document|window)$/.test(callee.object.name);
+        if (!global && !elements) return;
+        const names = namesOf(type);
+        const tap = names?.find((n) => TAP_EVENT_NAMES.has(n));
+        if (!names) context.report({ node: type, messageId: 'unread' });
+        else if (tap) context.report({ node: type, messageId: 'tap', data: { name: tap } });
+      },
+    };
+  },
+};
 
 /**
  * A helper of src/lib/ goes by its own name everywhere: no file imports or
@@ -102,19 +178,22 @@ export default tseslint.config(
   },
   {
     files: ['src/**/*.ts', 'tests/**/*.ts', 'bench/**/*.ts'],
-    plugins: { house: { rules: { 'lib-names': libNames } } },
+    plugins: { house: { rules: { 'lib-names': libNames, 'listener-types': listenerTypes } } },
     rules: { 'house/lib-names': 'error' },
   },
   {
     files: ['src/**/*.ts'],
     // Tests set up their documents from fixtures.
     ignores: ['src/ui/**', 'src/**/*.test.ts'],
-    rules: { 'no-restricted-syntax': ['error', ...markupSyntax, rawSyntax, tapListenerSyntax, elementTapListenerSyntax] },
+    rules: {
+      'no-restricted-syntax': ['error', ...markupSyntax, rawSyntax, tapListenerSyntax, elementTapListenerSyntax],
+      'house/listener-types': 'error',
+    },
   },
   {
     files: ['src/platform/**/*.ts'],
     ignores: ['src/**/*.test.ts'],
-    rules: { 'no-restricted-syntax': ['error', ...markupSyntax, rawSyntax, tapListenerSyntax] },
+    rules: { 'no-restricted-syntax': ['error', ...markupSyntax, rawSyntax, tapListenerSyntax], 'house/listener-types': ['error', { elements: false }] },
   },
   {
     files: ['src/ui/**/*.ts'],

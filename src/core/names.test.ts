@@ -42,6 +42,10 @@ export function usesIn(file: string, text: string): Use[] {
   }
   for (const m of text.matchAll(/\b(?:callOp|call|opAttrs)\(\s*'([\w$]+)'/g)) out.push({ file, table: 'DadAvi', name: m[1] });
   for (const m of text.matchAll(/\b(?:callIn|opAttrsIn)\(\s*'(\w+)',\s*'([\w$]+)'/g)) out.push({ file, table: m[1] as TableName, name: m[2] });
+  // Controls named by a class or a selector (a literal or a constant) with their table.
+  for (const m of text.matchAll(/\bopFor(?:Class|Selector)\(\s*(?:'[^']*'|[\w$]+),\s*'(\w+)',\s*'([\w$]+)'/g)) {
+    out.push({ file, table: m[1] as TableName, name: m[2] });
+  }
   return out;
 }
 
@@ -62,5 +66,9 @@ describe('operation names', () => {
   it('the scan tells a control of another table from one of DadAvi', () => {
     expect(usesIn('x', `<a data-table="Menu" data-op="extra422">`)).toEqual([{ file: 'x', table: 'Menu', name: 'extra422' }]);
     expect(usesIn('x', `<a href="#" data-op="login" data-args="[]">`)).toEqual([{ file: 'x', table: 'DadAvi', name: 'login' }]);
+    expect(usesIn('x', `opForSelector('a, b[id="c"]', 'CCar', 'takeIt', { first: true }); opForClass('k', 'DadAvi', 'shut')`)).toEqual([
+      { file: 'x', table: 'CCar', name: 'takeIt' },
+      { file: 'x', table: 'DadAvi', name: 'shut' },
+    ]);
   });
 });

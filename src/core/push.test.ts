@@ -2,6 +2,7 @@ import { readFileSync } from 'node:fs';
 import { dirname, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import type { Clock } from '../platform/clock';
 import type { PushPayload, PushPlugin } from '../platform/push';
 import { installDispatcher, registerTable } from '../ui/dispatch';
 
@@ -113,9 +114,32 @@ function seedCookies(cookies: Record<string, string>): void {
   for (const [k, v] of Object.entries(cookies)) localStorage.setItem('cookie:' + k, JSON.stringify({ v, e: FAR }));
 }
 
+/**
+ * The intervals the app's modules start (the member tab is re-wired every few seconds once the tab bar is there).
+ * Each fresh load starts its own, and the test ends them: one left running fires after the file's document is gone,
+ * and its error fails the whole run.
+ */
+const intervals = new Set<number>();
+const testClock: Clock = {
+  now: () => Date.now(),
+  setTimeout: (fn, ms) => globalThis.setTimeout(fn, ms) as unknown as number,
+  clearTimeout: (id) => globalThis.clearTimeout(id),
+  setInterval: (fn, ms) => {
+    const id = globalThis.setInterval(fn, ms) as unknown as number;
+    intervals.add(id);
+    return id;
+  },
+  clearInterval: (id) => {
+    intervals.delete(id);
+    globalThis.clearInterval(id);
+  },
+};
+
 /** A fresh load of the app's modules: the listener runs once per load. */
 async function load(platform: 'browser' | 'android' | 'ios' = 'browser') {
   vi.resetModules();
+  // Before the tables, whose start-up wiring takes the clock it finds.
+  (await import('./clock')).useClock(testClock);
   const { DadAvi } = await import('../../tests/support/tables');
   const push = await import('./push');
   const { usePush } = await import('../platform/push');
@@ -164,6 +188,8 @@ beforeEach(() => {
 
 afterEach(() => {
   vi.unstubAllGlobals();
+  for (const id of intervals) globalThis.clearInterval(id);
+  intervals.clear();
 });
 
 const BUYER = { id: '57', type: 'member', name: 'Somchai' };

@@ -218,49 +218,51 @@ export function drawMemberArea(): void {
   void retranslate();
 }
 
-const installed = new Set<string>();
+let fallbacksInstalled = false;
 
-/** A capturing listener over the member area: once on the app's document; another document (a test's) gets one each call. */
-function listenOnce(type: 'error' | 'click', root: Document, fn: (e: Event) => void): void {
-  if (root === document) {
-    if (installed.has(type)) return;
-    installed.add(type);
-  }
-  root.addEventListener(type, fn, true);
-}
-
-/** A logo that fails shows the platform's icon; a card that fails leaves its space empty; once each, so nothing loops. */
+/**
+ * A logo that fails shows the platform's icon; a card that fails leaves its space empty; once each, so nothing loops.
+ * A capturing listener over the member area: once on the app's document; another document (a test's) gets one each call.
+ */
 export function installAreaFallbacks(root: Document = document): void {
-  listenOnce('error', root, (e) => {
-    const img = e.target;
-    if (!(img instanceof HTMLImageElement) || !img.closest('.info_member')) return;
-    if (img.classList.contains('member-card')) {
-      img.style.visibility = 'hidden';
-    } else if (img.classList.contains('company-logo')) {
-      const fallback = safeUrl(cfg.SERVER + FALLBACK_LOGO);
-      if (fallback && img.getAttribute('src') !== fallback) img.src = fallback;
-    } else if (img.classList.contains('MemberImage') && img.getAttribute('src') !== PROFILE_FALLBACK) {
-      img.src = PROFILE_FALLBACK;
-    }
-  });
+  if (root === document) {
+    if (fallbacksInstalled) return;
+    fallbacksInstalled = true;
+  }
+  root.addEventListener(
+    'error',
+    (e) => {
+      const img = e.target;
+      if (!(img instanceof HTMLImageElement) || !img.closest('.info_member')) return;
+      if (img.classList.contains('member-card')) {
+        img.style.visibility = 'hidden';
+      } else if (img.classList.contains('company-logo')) {
+        const fallback = safeUrl(cfg.SERVER + FALLBACK_LOGO);
+        if (fallback && img.getAttribute('src') !== fallback) img.src = fallback;
+      } else if (img.classList.contains('MemberImage') && img.getAttribute('src') !== PROFILE_FALLBACK) {
+        img.src = PROFILE_FALLBACK;
+      }
+    },
+    true,
+  );
 }
+
+/** The hidden links the registration buttons follow. */
+export const HIDDEN_REGISTRATION_LINKS = '.info_member a[id="AUTOBTMEMBER"], .info_member a[id="AUTOBTRESELLER"]';
 
 /**
  * The registration buttons follow the first hidden link of that id in the
  * document, and the member area is drawn into several views. A link of a
  * view that is not showing would open its page out of sight: the page opens
- * in the view the person is looking at instead.
+ * in the view the person is looking at instead. Runs before the framework's
+ * own link handling; true when it took the tap.
  */
-export function installHiddenLinkRouting(root: Document = document): void {
-  listenOnce('click', root, (e) => {
-    const link = (e.target as Element | null)?.closest?.('.info_member a[id="AUTOBTMEMBER"], .info_member a[id="AUTOBTRESELLER"]');
-    if (!link) return;
-    const shown = root.querySelector<HTMLElement>('.view.tab.tab-active');
-    if (!shown?.id || link.closest('.view') === shown) return;
-    const href = link.getAttribute('href') ?? '';
-    if (!/^\/[A-Za-z0-9_.-]+\/$/.test(href)) return;
-    e.preventDefault();
-    e.stopImmediatePropagation();
-    viewOf(shown.id)?.router.navigate(href);
-  });
+export function openHiddenLinkInShownView(link?: unknown): boolean {
+  if (!(link instanceof Element)) return false;
+  const shown = link.ownerDocument.querySelector<HTMLElement>('.view.tab.tab-active');
+  if (!shown?.id || link.closest('.view') === shown) return false;
+  const href = link.getAttribute('href') ?? '';
+  if (!/^\/[A-Za-z0-9_.-]+\/$/.test(href)) return false;
+  viewOf(shown.id)?.router.navigate(href);
+  return true;
 }

@@ -1,6 +1,6 @@
 import { provide, type OpsOf } from '../core/table';
 import { lazyOps } from '../core/lazy';
-import { drawMemberArea } from './area';
+import { drawMemberArea, openHiddenLinkInShownView } from './area';
 import { refreshAccountAndRestart, refreshMemberTab, reloadMemberArea } from './refresh';
 import { drawMyAccount, changePassword } from './account';
 import { pollPointBalance } from './poll';
@@ -40,6 +40,7 @@ export const membersOps = {
   savepasswd: changePassword,
   updateMPoint: pollPointBalance,
   cancelContactSearch,
+  openHiddenLinkInShownView,
   ...lazyOps(() => import('./network-chunk'), NETWORK_OPS),
   ...directoryOps,
 };

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { html, setHtml } from './html';
-import { args, dispatchFrom, installDispatcher, opForClass, parseArgs, registerTable } from './dispatch';
+import { args, dispatchFrom, installDispatcher, opForClass, opForSelector, parseArgs, registerTable } from './dispatch';
 import { sanitize } from './sanitize';
 
 function control(attrs: Record<string, string>): HTMLElement {
@@ -195,6 +195,102 @@ describe('a control that acts first', () => {
     (root.querySelector('#yes') as HTMLElement).click();
     (root.querySelector('#no') as HTMLElement).click();
     expect([take.mock.calls, below.mock.calls.length]).toEqual([[[true], [false]], 1]);
+  });
+});
+
+describe('controls found by a selector', () => {
+  /**
+   * A tap on `target`, as seen by a framework-like handler acting as it bubbles through `holder`, and by a listener
+   * beyond the dispatcher's root, which a taken tap never reaches.
+   */
+  function tapThrough(holder: Element, target: Element, order: string[]): MouseEvent {
+    const beyond = new AbortController();
+    holder.addEventListener('click', () => order.push('framework'));
+    document.body.addEventListener('click', () => order.push('beyond'), { signal: beyond.signal });
+    const tap = new MouseEvent('click', { bubbles: true, cancelable: true });
+    target.dispatchEvent(tap);
+    beyond.abort();
+    return tap;
+  }
+
+  it.each([
+    ['first, taking the tap', true, true, ['op b1'], true],
+    ['first, letting it through', true, false, ['op b1', 'framework', 'beyond'], false],
+    ['after the framework, taking the tap', false, true, ['framework', 'op b1'], true],
+    ['after the framework, letting it through', false, false, ['framework', 'op b1', 'beyond'], false],
+  ])('%s', (_, first, answer, expected, prevented) => {
+    const order: string[] = [];
+    const name = `selected-${String(first)}-${String(answer)}`;
+    registerTable(name, { op: (el: Element) => (order.push('op ' + el.id), answer) });
+    opForSelector(`.box .${name}`, name, 'op', { first });
+    setHtml(root, html`<div class="box"><p class="holder"><a href="#" id="b1" class="${name}"><span>i</span></a></p></div>`);
+    installDispatcher(root);
+    const tap = tapThrough(root.querySelector('.holder')!, root.querySelector('span')!, order);
+    expect([order, tap.defaultPrevented]).toEqual([expected, prevented]);
+  });
+
+  it("a data-first control's own operation comes before a first selector's, and taking the tap ends it", () => {
+    const order: string[] = [];
+    registerTable('FirstToo', {
+      own: (taken: boolean) => (order.push('own ' + String(taken)), taken),
+      op: (el: Element) => (order.push('selector ' + el.id), false),
+    });
+    opForSelector('.early', 'FirstToo', 'op', { first: true });
+    setHtml(
+      root,
+      html`<p class="holder"><a id="e1" class="early" data-table="FirstToo" data-op="own" data-args="${args(false)}" data-first></a><a id="e2" class="early" data-table="FirstToo" data-op="own" data-args="${args(true)}" data-first></a></p>`,
+    );
+    installDispatcher(root);
+    const holder = root.querySelector('.holder')!;
+    holder.addEventListener('click', () => order.push('framework'));
+    (root.querySelector('#e1') as HTMLElement).click();
+    (root.querySelector('#e2') as HTMLElement).click();
+    expect(order).toEqual(['own false', 'selector e1', 'framework', 'own true']);
+  });
+
+  it("after the framework, it comes after the control's own operation and the class operations", () => {
+    const order: string[] = [];
+    registerTable('Late', {
+      own: () => order.push('own'),
+      cls: () => order.push('class'),
+      op: () => (order.push('selector'), false),
+    });
+    opForClass('late-class', 'Late', 'cls');
+    opForSelector('.late', 'Late', 'op');
+    setHtml(root, html`<a id="l1" class="late late-class" data-table="Late" data-op="own"></a>`);
+    installDispatcher(root);
+    (root.querySelector('#l1') as HTMLElement).click();
+    expect(order).toEqual(['own', 'class', 'selector']);
+  });
+
+  it('serves the controls of server markup inside a box of ours, whose own operations stay refused', () => {
+    const op = vi.fn(() => true);
+    const own = vi.fn();
+    registerTable('Boxed', { op, own });
+    opForSelector('[data-boxed] .call', 'Boxed', 'op');
+    setHtml(
+      root,
+      html`<div data-boxed>${sanitize('<a id="c" class="call" href="#">help</a>')}</div>${sanitize('<a id="d" class="call" href="#">elsewhere</a>')}`,
+    );
+    const c = root.querySelector('#c')!;
+    c.setAttribute('data-table', 'Boxed');
+    c.setAttribute('data-op', 'own');
+    installDispatcher(root);
+    (root.querySelector('#c') as HTMLElement).click();
+    (root.querySelector('#d') as HTMLElement).click();
+    expect([op.mock.calls, own.mock.calls.length]).toEqual([[[c]], 0]);
+  });
+
+  it('a name its table lacks, or an operation still loading, leaves the tap alone', () => {
+    registerTable('Sparse', { loading: () => undefined });
+    opForSelector('.sparse', 'Sparse', 'missing', { first: true });
+    opForSelector('.sparse', 'Sparse', 'loading', { first: true });
+    opForSelector('.sparse', 'Nowhere', 'op');
+    setHtml(root, html`<a href="#" class="sparse">x</a>`);
+    installDispatcher(root);
+    const order: string[] = [];
+    const tap = tapThrough(root.querySelector('.sparse')!, root.querySelector('.sparse')!, order);
+    expect([order, tap.defaultPrevented]).toEqual([['framework', 'beyond'], false]);
   });
 });
 

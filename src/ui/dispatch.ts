@@ -75,17 +75,64 @@ function runClassOps(target: Element, event: Event): void {
   }
 }
 
+interface SelectorOp {
+  selector: string;
+  table: string;
+  op: string;
+  first: boolean;
+}
+
+const selectorOps: SelectorOp[] = [];
+
 /**
- * The handlers of the framework act on a tap as it bubbles (a back link
- * moves the pages at once). A control marked `data-first` runs its
- * operation before them, as the tap comes down; an operation that answers
- * true has taken the tap, and the framework never sees it.
+ * Controls found by a selector, where neither attributes nor one class can
+ * name them: the controls of server markup inside a box of ours, or a
+ * control whose own operation must not see some taps. A tap on one runs
+ * `op` with the control; an operation that answers true has taken the tap
+ * (no default, no listener after it). The selector is ours, so unlike the
+ * markup's own `data-op` it serves controls inside server markup too.
+ * With `first`, the operation runs as the tap comes down, after the
+ * `data-first` controls and before the framework; otherwise after the
+ * control's own operation and the class operations.
+ */
+export function opForSelector(selector: string, table: string, op: string, options: { first?: boolean } = {}): void {
+  const first = options.first === true;
+  if (!selectorOps.some((s) => s.selector === selector && s.table === table && s.op === op && s.first === first)) {
+    selectorOps.push({ selector, table, op, first });
+  }
+}
+
+function runSelectorOps(target: Element, event: Event, first: boolean): void {
+  for (const s of selectorOps) {
+    if (s.first !== first) continue;
+    const el = target.closest(s.selector);
+    if (!el) continue;
+    const table = tables.get(s.table);
+    const op = table?.[s.op];
+    if (typeof op !== 'function' || (op as Op).call(table, el) !== true) continue;
+    event.preventDefault();
+    event.stopPropagation();
+    return;
+  }
+}
+
+/**
+ * The handlers of the framework act on a tap before it reaches the
+ * document's own listeners (a back link moves the pages at once). A control
+ * marked `data-first`, and a selector's operation asked to run first, run
+ * before them, as the tap comes down from the window; an operation that
+ * answers true has taken the tap, and the framework never sees it.
  */
 function onFirst(event: Event): void {
-  const el = (event.target as Element | null)?.closest?.('[data-op][data-first]');
-  if (!el || run(el, event)?.result !== true) return;
-  event.preventDefault();
-  event.stopPropagation();
+  const target = event.target as Element | null;
+  if (!target?.closest) return;
+  const el = target.closest('[data-op][data-first]');
+  if (el && run(el, event)?.result === true) {
+    event.preventDefault();
+    event.stopPropagation();
+    return;
+  }
+  runSelectorOps(target, event, true);
 }
 
 export function installDispatcher(root: Document | HTMLElement = document): void {
@@ -97,6 +144,7 @@ export function installDispatcher(root: Document | HTMLElement = document): void
     const el = target.closest('[data-op]');
     if (el && el.getAttribute('data-on') !== 'change' && !el.hasAttribute('data-first')) dispatchFrom(el, event);
     runClassOps(target, event);
+    runSelectorOps(target, event, false);
   });
   root.addEventListener('change', (event) => {
     const el = (event.target as Element | null)?.closest?.('[data-op][data-on="change"]');

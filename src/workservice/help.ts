@@ -152,13 +152,13 @@ export function prepareHelpFragment(markup: unknown): { markup: string; details:
 
 const helpDetails = new WeakMap<Element, string[]>();
 
-function onHelpTap(e: Event): void {
-  const box = e.currentTarget as Element;
-  const control = (e.target as Element | null)?.closest?.('.ws-ems-call');
-  if (!control || !box.contains(control)) return;
-  e.preventDefault();
+/** A tap on a call for help of a drawn fragment sends the call its box keeps for it. */
+export function sendFragmentHelpCall(control?: unknown): void {
+  if (!(control instanceof Element)) return;
+  let box = control.parentElement;
+  while (box && !helpDetails.has(box)) box = box.parentElement;
   const index = /(?:^|\s)ws-ems-i-(\d+)(?:\s|$)/.exec(control.className)?.[1];
-  const detail = index === undefined ? undefined : helpDetails.get(box)?.[Number(index)];
+  const detail = !box || index === undefined ? undefined : helpDetails.get(box)?.[Number(index)];
   if (detail !== undefined) void sendHelpCall(detail);
 }
 
@@ -170,9 +170,9 @@ export function drawHelp(box: Element | null, markup: unknown, append = false): 
   holder.className = 'ws-fragment';
   setHtml(holder, sanitize(prepared.markup));
   helpDetails.set(holder, prepared.details);
-  // The calls for help are server markup, whose controls the dispatcher never serves: the box of ours around them listens.
-  // eslint-disable-next-line no-restricted-syntax
-  holder.addEventListener('click', onHelpTap);
+  // The calls for help are server markup, whose own operations the dispatcher never serves: the box of ours marks them
+  // for the selector the workshop's index names them by, with a data attribute, which the server's markup cannot bring.
+  holder.setAttribute('data-ws-help', '');
   if (!append) box.replaceChildren();
   box.append(holder);
 }

@@ -1,5 +1,5 @@
 import { provide, type OpName, type OpsOf } from '../core/table';
-import { opForClass } from '../ui/dispatch';
+import { opForClass, opForSelector } from '../ui/dispatch';
 import { closePopup, loadInHome } from './ui';
 import { lazyOps } from '../core/lazy';
 import type { PageInfo } from '../core/router';
@@ -15,6 +15,7 @@ import {
   nl2br,
   showHomeTab,
   wireMemberTab,
+  openWorkshopFromMemberTab,
   openWorkshopPage,
 } from './shell';
 import { isSignedIn } from '../core/session';
@@ -74,7 +75,7 @@ const LAZY_CCAR = [
   'blltsavedel',
 ] as const;
 
-const LAZY_HELP = ['viewqivworkems', 'historyemslist', 'EMSAlert', 'showHelpTab'] as const;
+const LAZY_HELP = ['viewqivworkems', 'historyemslist', 'EMSAlert', 'showHelpTab', 'sendFragmentHelpCall'] as const;
 
 const screens = lazyOps(() => import('./ops').then((m) => ({ ops: m.workshopOps })), LAZY_CCAR);
 const help = lazyOps(() => import('./ops').then((m) => ({ ops: m.helpOps })), LAZY_HELP);
@@ -124,6 +125,22 @@ function closeOwnPopup(control?: unknown): void {
   if (control instanceof Element) setTimeout(() => closePopup(control.closest('.popup')), 0);
 }
 
+/**
+ * A button of a server form on a page handed to the work-order submit
+ * (data-ws-form, set as the page opens): the tap is taken and the form sent
+ * through the work-order submit, at once, as the code that marked the page
+ * is there.
+ */
+function sendServerForm(button?: unknown): boolean {
+  screens.sendkamkho(button);
+  return true;
+}
+
+/** The buttons of a server form on a page handed to the work-order submit. */
+const SERVER_FORM_BUTTONS = ['form button', 'form input[type="submit"]', 'form input[type="button"]', 'form .button']
+  .map((b) => '[data-ws-form] ' + b)
+  .join(', ');
+
 export const workshopOps = {
   ...screens,
   backFromFirst,
@@ -137,12 +154,28 @@ export const workshopOps = {
   checkphone: isPhoneNumber,
   nl2br,
   setlinkpage: wireMemberTab,
+  openWorkshopFromMemberTab,
+  sendServerForm,
 };
 
-export const helpOps = { ...help, OnClickHome2: showHomeTab };
+/**
+ * A call for help of a fragment drawn into its box (data-ws-help, set by
+ * drawHelp): the tap is taken, and the call its box keeps is sent, at once,
+ * as the help code that drew the box is there.
+ */
+function tapHelpCall(control?: unknown): boolean {
+  help.sendFragmentHelpCall(control);
+  return true;
+}
+
+export const helpOps = { ...help, OnClickHome2: showHomeTab, tapHelpCall };
 
 provide({ CCar: workshopOps, DadAvi: helpOps });
 opForClass('ws-close-popup', 'CCar', 'closeOwnPopup' satisfies OpName<'CCar'>);
+opForSelector('#btn-view-member', 'CCar', 'openWorkshopFromMemberTab' satisfies OpName<'CCar'>, { first: true });
+opForSelector('[data-ws-help] .ws-ems-call', 'DadAvi', 'tapHelpCall' satisfies OpName);
+// Ahead of the form's own send operation, which a workshop form must never reach.
+opForSelector(SERVER_FORM_BUTTONS, 'CCar', 'sendServerForm' satisfies OpName<'CCar'>, { first: true });
 
 declare module '../core/table' {
   interface CCarOps extends OpsOf<typeof workshopOps> {}

@@ -21,7 +21,7 @@ import {
   openEstimateSheet,
   openEstimateForm,
 } from './estimates';
-import { sendHelpCall, loadHelpHistory, showHelpPage } from './help';
+import { sendHelpCall, sendFragmentHelpCall, loadHelpHistory, showHelpPage } from './help';
 import { COST_SEARCH, CUSTOMER_BOX, DETAIL, LIST } from './kinds';
 import { opening, work } from './state';
 
@@ -35,24 +35,15 @@ function guardPage(el: HTMLElement): void {
   el.querySelectorAll<HTMLElement>('.ws-body').forEach((b) => (b.style.display = blocked ? 'none' : ''));
 }
 
-/** A server form handed to the work-order submit: its buttons, drawn now or later, send through it. */
+/**
+ * A server form handed to the work-order submit: its buttons, drawn now or
+ * later, send through it. The form and its buttons are not ours to mark, so
+ * the page is: the workshop's index names the buttons of a marked page for
+ * the dispatcher (CCar.sendServerForm), ahead of their own operation.
+ */
 function takeOverServerForm(el: HTMLElement): void {
   el.querySelectorAll<HTMLInputElement | HTMLTextAreaElement>('form input.cc-input, form textarea, form input[type="text"]').forEach((i) => (i.value = ''));
-  if (el.dataset.wsForm) return;
   el.dataset.wsForm = '1';
-  // The form and its buttons are server markup, whose controls the dispatcher never serves: the page listens for them.
-  // eslint-disable-next-line no-restricted-syntax
-  el.addEventListener(
-    'click',
-    (e) => {
-      const button = (e.target as Element | null)?.closest?.('form button, form input[type="submit"], form input[type="button"], form .button');
-      if (!button || !el.contains(button)) return;
-      e.preventDefault();
-      e.stopPropagation();
-      void sendWorkOrder(button);
-    },
-    true,
-  );
 }
 
 export function onPageInitPrint(info?: PageInfo): void {
@@ -202,4 +193,10 @@ export const workshopOps = {
   blltsavedel: confirmEstimateDelete,
 };
 
-export const helpOps = { viewqivworkems: showHelpPage, historyemslist: loadHelpHistory, EMSAlert: sendHelpCall, showHelpTab };
+export const helpOps = {
+  viewqivworkems: showHelpPage,
+  historyemslist: loadHelpHistory,
+  EMSAlert: sendHelpCall,
+  showHelpTab,
+  sendFragmentHelpCall,
+};

@@ -106,21 +106,25 @@ export function showHomeTab(): void {
 /* ---------- the member tab's link ---------- */
 
 const LINK_ID = 'btn-view-member';
-let wired: HTMLElement | null = null;
 let timer = 0;
 
-function onMemberLink(e: Event): void {
-  if (!mayUseWorkshop()) return;
-  e.preventDefault();
-  e.stopPropagation();
+/**
+ * A tap on the member tab's link, ahead of the link's own operation, which
+ * a workshop account's tap must never reach: the customer screen opens in
+ * the home view. True when it took the tap.
+ */
+export function openWorkshopFromMemberTab(): boolean {
+  if (!mayUseWorkshop()) return false;
   openWorkshopPage('member');
   showHomeTab();
+  return true;
 }
 
 /**
- * Wires the member tab's link for the account signed in now: a shop-side
- * account's tap opens the customer screen in the home view; a signed-out
- * visitor's loads the sign-in page. A buyer keeps the member tab.
+ * Sets the member tab's link up for the account signed in now: a shop-side
+ * account's tap opens the customer screen in the home view
+ * (`openWorkshopFromMemberTab`); a signed-out visitor's loads the sign-in
+ * page. A buyer keeps the member tab.
  */
 export function wireMemberTab(): void {
   const link = document.getElementById(LINK_ID);
@@ -128,12 +132,6 @@ export function wireMemberTab(): void {
     if (timer) clock.clearInterval(timer);
     timer = 0;
     return;
-  }
-  if (wired !== link) {
-    // Ahead of the tab link's own operation, which a workshop account's tap must never reach: a control names one operation.
-    // eslint-disable-next-line no-restricted-syntax
-    link.addEventListener('click', onMemberLink, true);
-    wired = link;
   }
   if (!isSignedIn()) {
     link.setAttribute('href', '/login/');

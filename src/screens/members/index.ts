@@ -2,7 +2,9 @@
 import './members.css';
 import { html, type SafeHtml } from '../../ui/html';
 import { registerShellPage } from '../pages';
-import { installAreaFallbacks, installHiddenLinkRouting } from '../../members/area';
+import { HIDDEN_REGISTRATION_LINKS, installAreaFallbacks } from '../../members/area';
+import type { OpName } from '../../core/table';
+import { opForSelector } from '../../ui/dispatch';
 import { MYACCOUNT_FALLBACK } from '../../members/account';
 import { usernameEdited } from '../../members/addmember';
 import { ICONS, type IconName } from '../../members/icons';
@@ -114,4 +116,5 @@ document.addEventListener('input', (e) => {
 });
 
 installAreaFallbacks();
-installHiddenLinkRouting();
+// Ahead of the framework, which would open the link's page in the link's own view.
+opForSelector(HIDDEN_REGISTRATION_LINKS, 'DadAvi', 'openHiddenLinkInShownView' satisfies OpName, { first: true });
