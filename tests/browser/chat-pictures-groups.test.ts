@@ -148,11 +148,13 @@ describe('group chats', () => {
     const group = await thread(env, 'Group_1');
     expect(group.find((m) => m.TEXT === 'สวัสดีค่ะ ตัวแทนวิภาค่ะ')).toMatchObject({ TYPE: 'reseller', FORM_ID: '171', TO_ID: 'Group_1' });
     expect(group.find((m) => m.TEXT === 'ยินดีต้อนรับค่ะ')).toMatchObject({ TYPE: 'admin', FORM_ID: '152' });
-    const notices = (await requests(env, 'SendFCMChat')).filter((r) => r.fields.type === 'group');
-    expect(notices.map((r) => [r.fields.to, r.fields.name])).toEqual([
-      ['Group_1', 'วิภา แก้วมณี'],
-      ['Group_1', 'Larkmoor'],
-    ]);
+    // The push notice follows the message's write, so the receiver may see the message before the shop server has the notice.
+    await expect
+      .poll(async () => (await requests(env, 'SendFCMChat')).filter((r) => r.fields.type === 'group').map((r) => [r.fields.to, r.fields.name]))
+      .toEqual([
+        ['Group_1', 'วิภา แก้วมณี'],
+        ['Group_1', 'Larkmoor'],
+      ]);
     // The group's topic is recorded once, however often the group opens.
     expect(JSON.parse((await owner.evaluate(() => localStorage.getItem('topic'))) ?? '[]').filter((t: string) => t === 'Group_1')).toEqual(['Group_1']);
     await reseller.context().close();
