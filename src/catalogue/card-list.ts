@@ -21,9 +21,9 @@ export function failedList(retryOp: string): SafeHtml {
  * Draws one reply's rows into a list: the empty text when it holds none,
  * else the entries at the end, unless the list already ends with the same
  * product (an overlapping load of the same list drew them already). A long
- * list draws the rows that fill the screen first, the rest of its first
- * block after that frame. The document's translation observer translates
- * the entries as they go in.
+ * list draws only the rows that fill the screen at once, the rest of its
+ * first block when it is scrolled. The document's translation observer
+ * translates the entries as they go in.
  */
 export function drawProductList(list: Element, rows: readonly unknown[], style: CardStyle, emptyText: string): void {
   const valid = rows.filter(isProductRow);

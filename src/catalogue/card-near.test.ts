@@ -309,37 +309,59 @@ describe('a long list drawn from a reply shows the rows that fill the screen fir
     expect(rowsOnScreen(rows(3, () => ({ products_image: [] })))).toBe(3);
   });
 
+  /** A list in a scrolling page, drawn from a reply, once its drawing has settled where it was put. */
+  async function drawnInPage(list: ProductRow[], style: CardStyle = {}): Promise<HTMLElement> {
+    const content = document.createElement('div');
+    content.className = 'page-content';
+    const host = document.createElement('div');
+    content.append(host);
+    document.body.append(content);
+    drawProductList(host, list, style, 'none');
+    await Promise.resolve();
+    return host;
+  }
+  const scrolled = (host: Element) => host.closest('.page-content')!.dispatchEvent(new Event('scroll'));
+
   it.each([
     ['full rows', 1, 'category', {}],
     ['compact rows', 1, 'category', { pcategory_style: '1' }],
     ['cards', 3, 'favourites', {}],
   ] as Array<[string, number, ListMember, ProductRow]>)(
-    '%s: the rest of the first block holds its room, then ends with the same entries, in order, as one drawn at once',
-    (_label, layout, style, over) => {
+    '%s: the rest of the first block holds its room until the page is scrolled, then ends with the same entries, in order, as one drawn at once',
+    async (_label, layout, style, over) => {
       setCfg({ PLAYOUT: layout });
       const list = rows(45, () => over);
-      const host = document.createElement('div');
-      document.body.append(host);
-      drawProductList(host, list, MEMBER_STYLES[style], 'none');
+      const host = await drawnInPage(list, MEMBER_STYLES[style]);
       const first = blocks(host)[0];
       const onScreen = rowsOnScreen(list, style);
       expect(onScreen).toBeLessThan(20);
       expect(drawnIds(host)).toEqual(ids(0, onScreen));
       expect(first.querySelector<HTMLElement>(':scope > .product-list-rest')!.style.minHeight).not.toBe('');
       expect(listedIds(host)).toEqual(ids(0, 45));
-      // The browser finds the first block near at once: that draws nothing twice.
+      // The browser finds the first block near at once, and the page goes idle: neither draws the rest.
       comeNear(first);
-      expect(drawnIds(host)).toEqual(ids(0, onScreen));
       idle();
+      expect(drawnIds(host)).toEqual(ids(0, onScreen));
+      scrolled(host);
       expect(drawnIds(host)).toEqual(ids(0, 20));
       expect(first.outerHTML).toBe(blocks(draw(list, style))[0].outerHTML);
+      scrolled(host);
+      expect(drawnIds(host)).toEqual(ids(0, 20));
     },
   );
 
-  it('a first block that goes away before its rest came gives all up, and draws all its rows when it comes back', () => {
+  it('a list outside a scrolling page gets the rest of its first block once the page is idle', async () => {
     const host = document.createElement('div');
     document.body.append(host);
     drawProductList(host, rows(45), {}, 'none');
+    await Promise.resolve();
+    expect(drawnIds(host)).toEqual(ids(0, rowsOnScreen(rows(45))));
+    idle();
+    expect(drawnIds(host)).toEqual(ids(0, 20));
+  });
+
+  it('a first block that goes away before its rest came gives all up, and draws all its rows when it comes back', async () => {
+    const host = await drawnInPage(rows(45));
     const first = blocks(host)[0];
     first.getBoundingClientRect = () => ({ height: 8400 }) as DOMRect;
     comeNear(first, true);
@@ -347,26 +369,22 @@ describe('a long list drawn from a reply shows the rows that fill the screen fir
     comeNear(first);
     expect(drawnIds(host)).toEqual(ids(0, 20));
     expect(first.querySelector('.product-list-rest')).toBeNull();
-    idle();
+    scrolled(host);
     expect(drawnIds(host)).toEqual(ids(0, 20));
   });
 
-  it('a list taken away before its rest came draws nothing more', () => {
-    const host = document.createElement('div');
-    document.body.append(host);
-    drawProductList(host, rows(45), {}, 'none');
+  it('a list drawn again before it was scrolled: the first draw adds nothing, nor asks for like counts', async () => {
+    const host = await drawnInPage(rows(45));
     const first = blocks(host)[0];
     const onScreen = rowsOnScreen(rows(45));
     host.replaceChildren();
-    idle();
+    scrolled(host);
     expect(drawnIds(first)).toEqual(ids(0, onScreen));
     expect(likes).toHaveLength(onScreen);
   });
 
-  it('a first block put back from its markup (a root page restored from its snapshot) draws its rest as it comes near', () => {
-    const host = document.createElement('div');
-    document.body.append(host);
-    drawProductList(host, rows(45), {}, 'none');
+  it('a first block put back from its markup (a root page restored from its snapshot) draws its rest as it comes near', async () => {
+    const host = await drawnInPage(rows(45));
     const copy = document.createElement('div');
     document.body.append(copy);
     copy.innerHTML = host.innerHTML;
@@ -374,12 +392,10 @@ describe('a long list drawn from a reply shows the rows that fill the screen fir
     expect(drawnIds(copy)).toEqual(ids(0, 20));
   });
 
-  it('a product deleted from its drawn rows leaves the rest of the block to come in order', () => {
-    const host = document.createElement('div');
-    document.body.append(host);
-    drawProductList(host, rows(45), {}, 'none');
+  it('a product deleted from its drawn rows leaves the rest of the block to come in order', async () => {
+    const host = await drawnInPage(rows(45));
     dropProduct('1000');
-    idle();
+    scrolled(host);
     expect(drawnIds(host)).toEqual(ids(1, 20));
   });
 });

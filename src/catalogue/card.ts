@@ -88,7 +88,7 @@ const STYLE = 'data-style';
 const PART = 'data-part';
 /** The class of what holds the room of the rest of such a block until it is drawn. */
 const REST = 'product-list-rest';
-/** The first blocks whose rest is to be drawn once the page is idle. */
+/** The first blocks whose rest is to be drawn when their page is first scrolled. */
 const restToCome = new WeakSet<Element>();
 
 /** The rows each block was drawn from; a block put back from a copy of its markup finds them by id. */
@@ -164,10 +164,9 @@ function fillBlock(block: HTMLElement): void {
 }
 
 /**
- * The rows of a first block below the screen it opened on, once the first
- * rows are on screen: they take the place of their stand-in, so the block
- * ends as if drawn at once. The document's translation observer translates
- * them.
+ * The rows of a first block below the screen it opened on: they take the
+ * place of their stand-in, so the block ends as if drawn at once. The
+ * document's translation observer translates them.
  */
 function fillRest(block: Element): void {
   const done = Number(block.getAttribute(PART));
@@ -377,9 +376,27 @@ function keepBlockRows(list: DocumentFragment, rows: readonly unknown[]): void {
 }
 
 /**
+ * The rest of a first block, drawn when its page is first scrolled: the
+ * scroll event comes before the frame that shows where the page went, so
+ * the rows are there as they come into view, and a list left where it
+ * opened draws no rows below its screen. One put outside a scrolling page
+ * gets them once the page is idle.
+ */
+function restWhenScrolled(block: Element): void {
+  const run = () => {
+    restToCome.delete(block);
+    // A list drawn again meanwhile has let it go: it draws nothing for it, and asks for no like counts.
+    if (block.isConnected && block.hasAttribute(PART)) fillRest(block);
+  };
+  const scroller = block.isConnected ? block.closest('.page-content') : null;
+  if (scroller) scroller.addEventListener('scroll', run, { once: true, passive: true });
+  else whenIdle(run);
+}
+
+/**
  * The entries of the rows as elements, ready to be put into a list. Given
- * `first`, the first block holds that many rows, and gets the rest when the
- * page is next idle, wherever it has been put by then.
+ * `first`, the first block holds that many rows, and gets the rest when its
+ * page is first scrolled (see restWhenScrolled).
  */
 export function productCardNodes(rows: readonly unknown[], member: CardStyle | ListMember = {}, first?: number): DocumentFragment {
   const tpl = document.createElement('template');
@@ -388,11 +405,8 @@ export function productCardNodes(rows: readonly unknown[], member: CardStyle | L
   const block = tpl.content.firstElementChild;
   if (block?.hasAttribute(PART)) {
     restToCome.add(block);
-    whenIdle(() => {
-      restToCome.delete(block);
-      // A list drawn again meanwhile has let it go: it draws nothing for it, and asks for no like counts.
-      if (block.isConnected && block.hasAttribute(PART)) fillRest(block);
-    });
+    // Once the caller has put the entries in place.
+    queueMicrotask(() => restWhenScrolled(block));
   }
   return tpl.content;
 }

@@ -80,7 +80,7 @@ describe('SetPLikeFunc', () => {
     SetPLikeFunc('p', '1');
     expect(document.getElementById('LIKE_num_products_2')?.textContent).toBe('6');
     expect(shown('PLike_2')).toBe(true);
-    expect(sentRequests(send, 'getPLike').map((s) => s.spec.fields.PID)).toEqual(['1']);
+    expect(sentRequests(send, 'getPLike').map((s) => s.spec.fields?.PID)).toEqual(['1']);
   });
 
   it('an unreadable cache is replaced by a list with the new entry', () => {
