@@ -369,9 +369,9 @@ function keepBlockRows(list: DocumentFragment, rows: readonly unknown[]): void {
   let at = 0;
   for (const block of list.children) {
     if (!block.hasAttribute(IDS)) continue;
-    const n = blockIds(block).length;
-    if (!blockRows.has(block)) blockRows.set(block, valid.slice(at, at + n));
-    at += n;
+    // The blocks were cut from these rows a block's worth at a time: their ids need not be read back.
+    if (!blockRows.has(block)) blockRows.set(block, valid.slice(at, at + BLOCK));
+    at += BLOCK;
   }
 }
 
