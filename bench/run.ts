@@ -7,8 +7,11 @@
  * four times, as the median of at least seven runs, and every budget is a
  * ratio against a yardstick measured turn about with it in the same run:
  * the quantity tap beside one text of the same line put back with no code
- * of the app; the tap to a list's first rows and the scroll beside
- * Framework7's virtual list of the same rows; the first paint beside the
+ * of the app; the tap to a list's first rows beside Framework7's virtual
+ * list of the same rows, asked for with the request the app's tap sends
+ * (a list's rows come from the shop server on every tap, so the yardstick
+ * fetches them too; beside the virtual list handed its rows the figure is
+ * told, not budgeted); the scroll beside the same virtual list; the first paint beside the
  * empty Framework7 app of bench/empty; the home's own content beside the
  * build of the commit before (BENCH_BASE, by default HEAD~1); a figure at
  * 20,000 products beside the same at 500. Per-row figures count the rows
@@ -239,7 +242,8 @@ interface SizeFigures {
   list: Drawn;
   listSmall: Drawn;
   /** The tap to the first rows of the 500-row category, and a virtual list of the same rows to its first rows. */
-  firstRows: { app: Drawn; virtual: Drawn };
+  /** `virtual` gets its rows by the app's request, as the app's list does; `drawnOnly` is handed them. */
+  firstRows: { app: Drawn; virtual: Drawn; drawnOnly: Drawn };
   search: Drawn;
   searchSmall: Drawn;
   scrolled: ScrollPair | null;
@@ -281,6 +285,18 @@ const emptyLists: Trigger = () => {
   document.querySelector('#view-category .page-current[data-name="view-product-category"] .ViewCatcolumns')?.replaceChildren();
 };
 
+/**
+ * The same virtual list, given its rows the way the app's list gets them on a tap: the category's reply asked
+ * for with the request the app sent (`window.__listRequest`), read as JSON, then the list made.
+ */
+const virtualListFetched: Trigger = () => {
+  const w = window as unknown as { __listRequest: { url: string; body: string; type: string }; __makeVirtual(): void };
+  const rq = w.__listRequest;
+  void fetch(rq.url, { method: 'POST', body: rq.body, headers: rq.type ? { 'Content-Type': rq.type } : undefined })
+    .then((r) => r.json())
+    .then(() => w.__makeVirtual());
+};
+
 /** A Framework7 virtual list of the rows the app drew (`window.__rows`), put where the app's list is. */
 const virtualList: Trigger = () => {
   const w = window as unknown as { __vl?: { destroy(): void }; __rows: Array<{ html: string; h: number }> };
@@ -312,10 +328,12 @@ async function measureApp(
   await installVirtualList(page, vl);
   const taken = await captureRows(page, LIST_CONTENT, LIST);
   if (taken !== LIST_CATEGORY.rows) throw new Error(`${taken} rows of the list taken, not ${LIST_CATEGORY.rows}`);
-  const [firstApp, firstVirtual] = await drawRuns(
+  await recordListRequest(page);
+  const [firstApp, firstVirtual, firstDrawnOnly] = await drawRuns(
     page,
     cdp,
     { prepare: emptyLists, trigger: reloadList, arg: LIST_CATEGORY.id, selector: LIST + ' [data-product-id]', count: 1 },
+    { prepare: emptyLists, trigger: virtualListFetched, arg: '', selector: '.bench-virtual-list [data-product-id]', count: 1 },
     { prepare: emptyLists, trigger: virtualList, arg: '', selector: '.bench-virtual-list [data-product-id]', count: 1 },
   );
   await page.evaluate(emptyLists, '');
@@ -346,7 +364,24 @@ async function measureApp(
     await openList(page, SCROLL_CATEGORY);
     scrolled = await scrollSideBySide(page, cdp, LIST_CONTENT, LIST, '[data-product-id]', SCROLL_RUNS, vl);
   }
-  return { list, listSmall, firstRows: { app: firstApp, virtual: firstVirtual }, search, searchSmall, scrolled, cart };
+  return { list, listSmall, firstRows: { app: firstApp, virtual: firstVirtual, drawnOnly: firstDrawnOnly }, search, searchSmall, scrolled, cart };
+}
+
+/**
+ * The request the app's list sends for the 500-row category, kept in the page for the yardstick that asks for
+ * the same rows; and the virtual list's making, kept in the page for both yardsticks.
+ */
+async function recordListRequest(page: Page): Promise<void> {
+  await page.evaluate(emptyLists, '');
+  const [request] = await Promise.all([
+    page.waitForRequest((r) => r.method() === 'POST' && (r.postData() ?? '').includes(LIST_CATEGORY.id)),
+    page.evaluate(reloadList, LIST_CATEGORY.id),
+  ]);
+  await page.waitForSelector(LIST + ' [data-product-id]');
+  const rq = { url: request.url(), body: request.postData() ?? '', type: (await request.allHeaders())['content-type'] ?? '' };
+  await page.evaluate((r) => ((window as unknown as { __listRequest: unknown }).__listRequest = r), rq);
+  // Evaluated as text, as the virtual list's own code is: the app's page allows no code made from strings.
+  await page.evaluate(`window.__makeVirtual = ${virtualList.toString()}`);
 }
 
 type VirtualListCode = Awaited<ReturnType<typeof virtualListScript>>;
@@ -667,7 +702,8 @@ function report(all: SizeFigures[]): void {
   line(['  per 100 rows (500-row list)', ...all.map((f) => ms(perHundred(f.list)))]);
   line(['  rows drawn (500-row list)', ...all.map((f) => String(f.list.rows))]);
   line([`tap to the first rows of ${LIST_CATEGORY.rows}`, ...all.map((f) => `${ms(f.firstRows.app.work)} (${ms(f.firstRows.app.wall)})`)]);
-  line(['  yardstick: virtual list, same rows', ...all.map((f) => `${ms(f.firstRows.virtual.work)} (${ms(f.firstRows.virtual.wall)})`)]);
+  line(['  yardstick: virtual list, same rows asked for', ...all.map((f) => `${ms(f.firstRows.virtual.work)} (${ms(f.firstRows.virtual.wall)})`)]);
+  line(['  virtual list, the rows handed to it', ...all.map((f) => `${ms(f.firstRows.drawnOnly.work)} (${ms(f.firstRows.drawnOnly.wall)})`)]);
   line(['  rows drawn: app, virtual list', ...all.map((f) => `${f.firstRows.app.rows}, ${f.firstRows.virtual.rows}`)]);
   line([`cart of ${CART_DRAWN.usual} lines: drawn`, ...all.map((f) => `${ms(f.cart.usual.work)} (${ms(f.cart.usual.wall)})`)]);
   line(['  rows drawn (lines, suggestions)', ...all.map((f) => String(f.cart.usual.rows))]);
@@ -720,9 +756,12 @@ function report(all: SizeFigures[]): void {
     console.log(
       '  ' +
         check(
-          `${n}, tap to the first rows of ${LIST_CATEGORY.rows} ${rowsRatio(f).toFixed(2)}× the virtual list's (${ms(f.firstRows.app.work)} / ${ms(f.firstRows.virtual.work)}), at most ${FIRST_ROWS_RATIO}×`,
+          `${n}, tap to the first rows of ${LIST_CATEGORY.rows} ${rowsRatio(f).toFixed(2)}× the virtual list's given the same reply (${ms(f.firstRows.app.work)} / ${ms(f.firstRows.virtual.work)}), at most ${FIRST_ROWS_RATIO}×`,
           rowsRatio(f) <= FIRST_ROWS_RATIO,
         ),
+    );
+    console.log(
+      `    (beside the virtual list handed its rows, with no request: ${(f.firstRows.app.work / f.firstRows.drawnOnly.work).toFixed(2)}×, ${ms(f.firstRows.app.work)} / ${ms(f.firstRows.drawnOnly.work)})`,
     );
   }
   if (all.length > 1) {

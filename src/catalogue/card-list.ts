@@ -1,8 +1,7 @@
-import { retranslateIn } from '../core/translate';
 import { str } from '../lib/fields';
 import { setHtml, type SafeHtml } from '../ui/html';
 import { emptyNote, failedNote, listSpinner } from '../ui/list-state';
-import { likeStates, listedIds, productCardNodes, type CardStyle } from './card';
+import { likeStates, listedIds, productCardNodes, rowsOnScreen, type CardStyle } from './card';
 import { isProductRow } from './rows';
 
 /** A product list's states and the drawing of one reply's rows into it. */
@@ -21,7 +20,10 @@ export function failedList(retryOp: string): SafeHtml {
 /**
  * Draws one reply's rows into a list: the empty text when it holds none,
  * else the entries at the end, unless the list already ends with the same
- * product (an overlapping load of the same list drew them already).
+ * product (an overlapping load of the same list drew them already). A long
+ * list draws only the rows that fill the screen at once, the rest of its
+ * first block when it is scrolled. The document's translation observer
+ * translates the entries as they go in.
  */
 export function drawProductList(list: Element, rows: readonly unknown[], style: CardStyle, emptyText: string): void {
   const valid = rows.filter(isProductRow);
@@ -34,9 +36,6 @@ export function drawProductList(list: Element, rows: readonly unknown[], style: 
   const listed = listedIds(list);
   const lastDrawn = listed[listed.length - 1];
   if (lastDrawn !== undefined && lastDrawn === str(valid[valid.length - 1].products_id)) return;
-  const nodes = productCardNodes(valid, style);
-  const added = [...nodes.children];
-  list.append(nodes);
+  list.append(productCardNodes(valid, style, rowsOnScreen(valid, style)));
   likeStates(valid);
-  void retranslateIn(added);
 }

@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { cfg } from '../core/config';
 import { DadAvi } from '../../tests/support/tables';
 import { parseArgs } from '../ui/dispatch';
-import { likeStates, listedIds, productCardNodes, productCards, type CardStyle, type ListMember } from './card';
+import { MEMBER_STYLES, dropProduct, likeStates, listedIds, productCardNodes, productCards, rowsOnScreen, type CardStyle, type ListMember } from './card';
 import { drawProductList } from './card-list';
 import type { ProductRow } from './price';
 
@@ -240,11 +240,14 @@ describe('like states', () => {
     expect(likes).toEqual(ids(20, 25).map((id) => ['p', id]));
   });
 
-  it('a list drawn from a reply asks for its first block, then for each block that comes near', () => {
+  it('a list drawn from a reply asks for the rows on screen, then for the rest of its first block, then for each block that comes near', async () => {
     const list = document.createElement('div');
     document.body.append(list);
     drawProductList(list, rows(30), {}, 'none');
-    expect(likes).toHaveLength(20);
+    const onScreen = rowsOnScreen(rows(30));
+    expect(likes).toEqual(ids(0, onScreen).map((id) => ['p', id]));
+    await vi.waitFor(() => expect(likes).toHaveLength(20));
+    expect(likes).toEqual(ids(0, 20).map((id) => ['p', id]));
     comeNear(blocks(list)[1]);
     expect(likes.slice(20)).toEqual(ids(20, 30).map((id) => ['p', id]));
   });
@@ -266,5 +269,133 @@ describe('a long search', () => {
     expect([...host.children].map((c) => c.className)).toEqual(Array(3).fill('product-cards product-list-block searchresult'));
     blocks(host).forEach((b) => comeNear(b));
     expect(host.querySelectorAll('.product-cards > .product-card.searchresult')).toHaveLength(45);
+  });
+});
+
+describe('a long list drawn from a reply shows the rows that fill the screen first', () => {
+  /** What waits for the page to be idle, run when a test says the page is. */
+  let waiting: Array<() => void> = [];
+  const idle = () => waiting.splice(0).forEach((run) => run());
+  beforeEach(() => {
+    waiting = [];
+    (globalThis as Record<string, unknown>).requestIdleCallback = (run: () => void) => waiting.push(run);
+  });
+  afterEach(() => {
+    delete (globalThis as Record<string, unknown>).requestIdleCallback;
+  });
+  /** The rows whose heights add up to the viewport's, at the estimates each kind of entry stands in at. */
+  const screen = () => window.innerHeight;
+  it.each([
+    ['full rows with pictures', 1, 'category', {}, () => Math.ceil(screen() / 420)],
+    ['full rows without pictures', 1, 'category', { products_image: [] }, () => Math.ceil(screen() / 130)],
+    ['compact rows', 1, 'category', { pcategory_style: '1' }, () => Math.ceil(screen() / 130)],
+    ['search rows with the shop header', 1, 'search', {}, () => Math.ceil(screen() / 480)],
+    ['cards, two to a line', 3, 'favourites', {}, () => 2 * Math.ceil(screen() / 308)],
+  ] as Array<[string, number, ListMember, ProductRow, () => number]>)('%s: as many as fill the viewport', (_label, layout, style, over, expected) => {
+    setCfg({ PLAYOUT: layout });
+    localStorage.setItem('LoadInfo', JSON.stringify({ shop_logo: '/files/shop/logo.png' }));
+    expect(
+      rowsOnScreen(
+        rows(45, () => over),
+        style,
+      ),
+    ).toBe(expected());
+  });
+
+  it('at least one row, and never more than the list has', () => {
+    vi.spyOn(window, 'innerHeight', 'get').mockReturnValue(0);
+    expect(rowsOnScreen(rows(30))).toBe(1);
+    vi.restoreAllMocks();
+    expect(rowsOnScreen(rows(3, () => ({ products_image: [] })))).toBe(3);
+  });
+
+  /** A list in a scrolling page, drawn from a reply, once its drawing has settled where it was put. */
+  async function drawnInPage(list: ProductRow[], style: CardStyle = {}): Promise<HTMLElement> {
+    const content = document.createElement('div');
+    content.className = 'page-content';
+    const host = document.createElement('div');
+    content.append(host);
+    document.body.append(content);
+    drawProductList(host, list, style, 'none');
+    await Promise.resolve();
+    return host;
+  }
+  const scrolled = (host: Element) => host.closest('.page-content')!.dispatchEvent(new Event('scroll'));
+
+  it.each([
+    ['full rows', 1, 'category', {}],
+    ['compact rows', 1, 'category', { pcategory_style: '1' }],
+    ['cards', 3, 'favourites', {}],
+  ] as Array<[string, number, ListMember, ProductRow]>)(
+    '%s: the rest of the first block holds its room until the page is scrolled, then ends with the same entries, in order, as one drawn at once',
+    async (_label, layout, style, over) => {
+      setCfg({ PLAYOUT: layout });
+      const list = rows(45, () => over);
+      const host = await drawnInPage(list, MEMBER_STYLES[style]);
+      const first = blocks(host)[0];
+      const onScreen = rowsOnScreen(list, style);
+      expect(onScreen).toBeLessThan(20);
+      expect(drawnIds(host)).toEqual(ids(0, onScreen));
+      expect(first.querySelector<HTMLElement>(':scope > .product-list-rest')!.style.minHeight).not.toBe('');
+      expect(listedIds(host)).toEqual(ids(0, 45));
+      // The browser finds the first block near at once, and the page goes idle: neither draws the rest.
+      comeNear(first);
+      idle();
+      expect(drawnIds(host)).toEqual(ids(0, onScreen));
+      scrolled(host);
+      expect(drawnIds(host)).toEqual(ids(0, 20));
+      expect(first.outerHTML).toBe(blocks(draw(list, style))[0].outerHTML);
+      scrolled(host);
+      expect(drawnIds(host)).toEqual(ids(0, 20));
+    },
+  );
+
+  it('a list outside a scrolling page gets the rest of its first block once the page is idle', async () => {
+    const host = document.createElement('div');
+    document.body.append(host);
+    drawProductList(host, rows(45), {}, 'none');
+    await Promise.resolve();
+    expect(drawnIds(host)).toEqual(ids(0, rowsOnScreen(rows(45))));
+    idle();
+    expect(drawnIds(host)).toEqual(ids(0, 20));
+  });
+
+  it('a first block that goes away before its rest came gives all up, and draws all its rows when it comes back', async () => {
+    const host = await drawnInPage(rows(45));
+    const first = blocks(host)[0];
+    first.getBoundingClientRect = () => ({ height: 8400 }) as DOMRect;
+    comeNear(first, true);
+    expect(first.childElementCount).toBe(0);
+    comeNear(first);
+    expect(drawnIds(host)).toEqual(ids(0, 20));
+    expect(first.querySelector('.product-list-rest')).toBeNull();
+    scrolled(host);
+    expect(drawnIds(host)).toEqual(ids(0, 20));
+  });
+
+  it('a list drawn again before it was scrolled: the first draw adds nothing, nor asks for like counts', async () => {
+    const host = await drawnInPage(rows(45));
+    const first = blocks(host)[0];
+    const onScreen = rowsOnScreen(rows(45));
+    host.replaceChildren();
+    scrolled(host);
+    expect(drawnIds(first)).toEqual(ids(0, onScreen));
+    expect(likes).toHaveLength(onScreen);
+  });
+
+  it('a first block put back from its markup (a root page restored from its snapshot) draws its rest as it comes near', async () => {
+    const host = await drawnInPage(rows(45));
+    const copy = document.createElement('div');
+    document.body.append(copy);
+    copy.innerHTML = host.innerHTML;
+    comeNear(blocks(copy)[0]);
+    expect(drawnIds(copy)).toEqual(ids(0, 20));
+  });
+
+  it('a product deleted from its drawn rows leaves the rest of the block to come in order', async () => {
+    const host = await drawnInPage(rows(45));
+    dropProduct('1000');
+    scrolled(host);
+    expect(drawnIds(host)).toEqual(ids(1, 20));
   });
 });

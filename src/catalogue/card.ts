@@ -84,6 +84,13 @@ const IDS = 'data-ids';
 /** How its entries are drawn (JSON of the list's style). */
 const STYLE = 'data-style';
 
+/** Marks a first block drawn only as far as the screen it opens on: how many of its rows it holds so far. */
+const PART = 'data-part';
+/** The class of what holds the room of the rest of such a block until it is drawn. */
+const REST = 'product-list-rest';
+/** The first blocks whose rest is to be drawn when their page is first scrolled. */
+const restToCome = new WeakSet<Element>();
+
 /** The rows each block was drawn from; a block put back from a copy of its markup finds them by id. */
 const blockRows = new WeakMap<Element, readonly ProductRow[]>();
 
@@ -92,6 +99,8 @@ function blockState(el: Element, skipped: boolean): void {
   const block = el as HTMLElement;
   if (!skipped) {
     if (block.hasAttribute(EMPTY)) fillBlock(block);
+    // A copy of a first block still waiting (a page put back from its markup) has no rest to come of its own.
+    else if (block.hasAttribute(PART) && !restToCome.has(block)) fillRest(block);
     return;
   }
   if (block.hasAttribute(EMPTY)) return;
@@ -102,6 +111,7 @@ function blockState(el: Element, skipped: boolean): void {
     block.style.minHeight = `${Math.round(height)}px`;
   }
   block.setAttribute(EMPTY, '');
+  block.removeAttribute(PART);
   block.replaceChildren();
 }
 
@@ -130,21 +140,52 @@ function blockIds(block: Element): string[] {
   }
 }
 
-/** A block comes near: its entries are drawn, translated and given their like states. */
-function fillBlock(block: HTMLElement): void {
-  const rows =
+function rowsOf(block: Element): readonly ProductRow[] {
+  return (
     blockRows.get(block) ??
     blockIds(block).flatMap((id) => {
       const row = laterRows.get(id);
       return row ? [row] : [];
-    });
+    })
+  );
+}
+
+/** A block comes near: its entries are drawn, translated and given their like states. */
+function fillBlock(block: HTMLElement): void {
+  const rows = rowsOf(block);
   const style = readStyle(block);
   const shop = !cardLayout() && style.header ? shopForHeader() : null;
   block.removeAttribute(EMPTY);
+  block.removeAttribute(PART);
   block.style.minHeight = '';
   setHtml(block, blockEntries(rows, style, shop));
   translateEntry(block);
   fillLikes(rows.map((row) => str(row.products_id)));
+}
+
+/**
+ * The rows of a first block below the screen it opened on: they take the
+ * place of their stand-in, so the block ends as if drawn at once. The
+ * document's translation observer translates them.
+ */
+function fillRest(block: Element): void {
+  const done = Number(block.getAttribute(PART));
+  block.removeAttribute(PART);
+  const rest = rowsOf(block).slice(Number.isInteger(done) && done > 0 ? done : 0);
+  const style = readStyle(block);
+  const tpl = document.createElement('template');
+  setHtml(tpl, blockEntries(rest, style, !cardLayout() && style.header ? shopForHeader() : null));
+  const standIn = block.querySelector(':scope > .' + REST);
+  if (standIn) standIn.replaceWith(tpl.content);
+  else block.append(tpl.content);
+  fillLikes(rest.map((row) => str(row.products_id)));
+}
+
+/** Runs when the page is next idle (at the latest after a while), else after the next frame. */
+function whenIdle(run: () => void): void {
+  if (typeof requestIdleCallback === 'function') requestIdleCallback(run, { timeout: 500 });
+  else if (typeof requestAnimationFrame === 'function') requestAnimationFrame(() => setTimeout(run, 0));
+  else setTimeout(run, 0);
 }
 
 function img(cls: string, src: string, lazy: boolean): SafeHtml {
@@ -266,11 +307,34 @@ function estimate(rows: readonly ProductRow[], style: CardStyle, shop: Shop | nu
 }
 
 /**
+ * How many of a list's first rows fill the screen it opens on: rows until
+ * their heights add up to the viewport's (the list starts no higher than
+ * its top). A row without pictures takes about a compact row's height, not
+ * a full row's, so a list of such rows draws enough of them.
+ */
+export function rowsOnScreen(rows: readonly unknown[], member: CardStyle | ListMember = {}): number {
+  const style = typeof member === 'string' ? (MEMBER_STYLES[member] ?? {}) : member;
+  const screen = typeof window !== 'undefined' && window.innerHeight > 0 ? window.innerHeight : 0;
+  const list = rows.filter(isProductRow);
+  if (cardLayout()) return Math.min(list.length, 2 * Math.max(1, Math.ceil(screen / (ESTIMATE.card + 8))));
+  const shop = style.header ? shopForHeader() : null;
+  let n = 0;
+  for (let px = 0; n < list.length && (px < screen || n === 0); n++) {
+    const row = list[n];
+    const kind = kindFor(row, style, shop);
+    if (kind === 'compact' || (kind === 'row' && pictures(row).length === 0)) px += ESTIMATE.compact;
+    else if (kind === 'row') px += ESTIMATE.row + (shop ? ESTIMATE.header : 0);
+  }
+  return n;
+}
+
+/**
  * The entries of the rows, in order, in the layout the shop chose. A list
  * longer than a block comes in blocks: the first drawn at once (it fills the
- * screen the list opens on), the others as they come near.
+ * screen the list opens on), the others as they come near. Given `first`,
+ * the first block draws only that many rows at once (see productCardNodes).
  */
-export function productCards(rows: readonly unknown[], member: CardStyle | ListMember = {}): SafeHtml {
+export function productCards(rows: readonly unknown[], member: CardStyle | ListMember = {}, first?: number): SafeHtml {
   const style = typeof member === 'string' ? (MEMBER_STYLES[member] ?? {}) : member;
   const list = rows.filter(isProductRow);
   const cards = cardLayout();
@@ -286,7 +350,11 @@ export function productCards(rows: readonly unknown[], member: CardStyle | ListM
     const ids = part.map((row) => str(row.products_id));
     part.forEach((row, i) => laterRows.set(ids[i], row));
     const drawn = !later || b === 0;
-    return html`<div class="${cls}" data-ids="${JSON.stringify(ids)}" data-style="${styleText}"${drawn ? '' : raw(' data-empty')}${standInSize(estimate(part, style, shop), !drawn)}>${drawn ? blockEntries(part, style, shop) : ''}</div>`;
+    const some = later && b === 0 && first !== undefined && first > 0 && first < part.length ? first : part.length;
+    const partial = some < part.length;
+    // The rows below the first screen wait in a stand-in that holds their room, so the next block stays as far off as it will be.
+    const rest = partial ? html`<div class="${REST}"${standInSize(estimate(part.slice(some), style, shop), true)}></div>` : '';
+    return html`<div class="${cls}" data-ids="${JSON.stringify(ids)}" data-style="${styleText}"${partial ? html` ${PART}="${some}"` : ''}${drawn ? '' : raw(' data-empty')}${standInSize(estimate(part, style, shop), !drawn)}>${drawn ? blockEntries(partial ? part.slice(0, some) : part, style, shop) : ''}${rest}</div>`;
   })}`;
 }
 
@@ -301,17 +369,45 @@ function keepBlockRows(list: DocumentFragment, rows: readonly unknown[]): void {
   let at = 0;
   for (const block of list.children) {
     if (!block.hasAttribute(IDS)) continue;
-    const n = blockIds(block).length;
-    if (!blockRows.has(block)) blockRows.set(block, valid.slice(at, at + n));
-    at += n;
+    // The blocks were cut from these rows a block's worth at a time: their ids need not be read back.
+    if (!blockRows.has(block)) blockRows.set(block, valid.slice(at, at + BLOCK));
+    at += BLOCK;
   }
 }
 
-/** The entries of the rows as elements, ready to be put into a list. */
-export function productCardNodes(rows: readonly unknown[], member: CardStyle | ListMember = {}): DocumentFragment {
+/**
+ * The rest of a first block, drawn when its page is first scrolled: the
+ * scroll event comes before the frame that shows where the page went, so
+ * the rows are there as they come into view, and a list left where it
+ * opened draws no rows below its screen. One put outside a scrolling page
+ * gets them once the page is idle.
+ */
+function restWhenScrolled(block: Element): void {
+  const run = () => {
+    restToCome.delete(block);
+    // A list drawn again meanwhile has let it go: it draws nothing for it, and asks for no like counts.
+    if (block.isConnected && block.hasAttribute(PART)) fillRest(block);
+  };
+  const scroller = block.isConnected ? block.closest('.page-content') : null;
+  if (scroller) scroller.addEventListener('scroll', run, { once: true, passive: true });
+  else whenIdle(run);
+}
+
+/**
+ * The entries of the rows as elements, ready to be put into a list. Given
+ * `first`, the first block holds that many rows, and gets the rest when its
+ * page is first scrolled (see restWhenScrolled).
+ */
+export function productCardNodes(rows: readonly unknown[], member: CardStyle | ListMember = {}, first?: number): DocumentFragment {
   const tpl = document.createElement('template');
-  setHtml(tpl, productCards(rows, member));
+  setHtml(tpl, productCards(rows, member, first));
   keepBlockRows(tpl.content, rows);
+  const block = tpl.content.firstElementChild;
+  if (block?.hasAttribute(PART)) {
+    restToCome.add(block);
+    // Once the caller has put the entries in place.
+    queueMicrotask(() => restWhenScrolled(block));
+  }
   return tpl.content;
 }
 
@@ -325,6 +421,9 @@ export function dropProduct(id: string): void {
     const ids = blockIds(block);
     if (!ids.includes(id)) continue;
     block.setAttribute(IDS, JSON.stringify(ids.filter((x) => x !== id)));
+    // A first block still to get its later rows counts one drawn row fewer when the row was among them.
+    const part = Number(block.getAttribute(PART));
+    if (part > 0 && ids.indexOf(id) < part) block.setAttribute(PART, String(part - 1));
     const rows = blockRows.get(block);
     if (rows)
       blockRows.set(

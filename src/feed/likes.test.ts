@@ -71,6 +71,18 @@ describe('SetPLikeFunc', () => {
     expect(document.getElementById('LIKE_num_news_2')?.textContent).toBe('');
   });
 
+  it('each card reads the cache as it stands: an entry stored since the last card counts, one taken out asks again', () => {
+    cards(['1', '2'].map((id) => heartPair('PLike_', 'PULike_', 'LIKE_num_products_', id)).join(''));
+    localStorage.setItem(CACHE_KEY, JSON.stringify([{ PID: '1', ptype: 'p', countlike: '3', liked: '0' }]));
+    SetPLikeFunc('p', '1');
+    localStorage.setItem(CACHE_KEY, JSON.stringify([{ PID: '2', ptype: 'p', countlike: '6', liked: '1' }]));
+    SetPLikeFunc('p', '2');
+    SetPLikeFunc('p', '1');
+    expect(document.getElementById('LIKE_num_products_2')?.textContent).toBe('6');
+    expect(shown('PLike_2')).toBe(true);
+    expect(sentRequests(send, 'getPLike').map((s) => s.spec.fields?.PID)).toEqual(['1']);
+  });
+
   it('an unreadable cache is replaced by a list with the new entry', () => {
     localStorage.setItem(CACHE_KEY, '{broken');
     SetPLikeFunc('p', '9');

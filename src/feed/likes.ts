@@ -1,5 +1,5 @@
 import { GetCookie } from '../core/cookies';
-import { getJson, getRecord, setJson } from '../core/storage';
+import { getRecord, setJson } from '../core/storage';
 import { send } from '../core/request';
 import { log } from '../core/ops';
 import { isRow } from './entries';
@@ -46,11 +46,32 @@ export const CACHE_CODES: Record<string, { type: string; kind: LikeOp }> = {
   f: { type: 'feeds', kind: 'Like' },
 };
 
+/** The cache as last read, with the text it was read from. */
+let lastRead: { text: string; entries: readonly LikeEntry[] | null } | null = null;
+
+/**
+ * The stored cache as it stands, read again only when its text changed: a
+ * list fills the hearts of each of its rows from it, one after another.
+ */
+function cached(): readonly LikeEntry[] | null {
+  const text = getRecord(CACHE_KEY);
+  if (text === null) return null;
+  if (lastRead?.text !== text) {
+    let v: unknown = null;
+    try {
+      v = JSON.parse(text);
+    } catch {
+      v = null;
+    }
+    lastRead = { text, entries: Array.isArray(v) ? (v.filter(isRow) as unknown as LikeEntry[]) : null };
+  }
+  return lastRead.entries;
+}
+
 /** The stored cache; null when absent or unreadable. */
 export function readCache(): LikeEntry[] | null {
-  if (getRecord(CACHE_KEY) === null) return null;
-  const v = getJson<unknown>(CACHE_KEY);
-  return Array.isArray(v) ? (v.filter(isRow) as unknown as LikeEntry[]) : null;
+  const entries = cached();
+  return entries ? [...entries] : null;
 }
 
 /** Of several entries for one item the last counts, since a later fill stored it. */
@@ -153,7 +174,7 @@ export function SetPLikeFunc(code: unknown, id: unknown): void {
   const spec = CACHE_CODES[c];
   if (!spec || !Object.prototype.hasOwnProperty.call(CACHE_CODES, c)) return;
   const pid = str(id);
-  const hit = findEntry(readCache(), c, pid);
+  const hit = findEntry(cached(), c, pid);
   if (hit) {
     writeCount(spec.kind, pid, hit.countlike);
     if (str(hit.liked) === '1') showFilled(spec.kind, pid);
