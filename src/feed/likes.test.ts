@@ -5,7 +5,7 @@ vi.mock('../core/request', async (original) => ({ ...(await original<typeof impo
 import { send } from '../core/request';
 import { SetCookie } from '../core/cookies';
 import { sentRequests } from '../../tests/support/catalogue';
-import { CACHE_KEY, findEntry, likeItem, SetPLikeFunc, type LikeEntry } from './likes';
+import { CACHE_KEY, findEntry, likeItem, showLikeState, type LikeEntry } from './likes';
 
 function cards(html: string): void {
   document.body.innerHTML = html;
@@ -37,11 +37,11 @@ describe('the like cache lookup', () => {
   });
 });
 
-describe('SetPLikeFunc', () => {
+describe('showLikeState', () => {
   it('a cached liked product fills both product heart pairs and its count with no request', () => {
     cards(heartPair('PLike_', 'PULike_', 'LIKE_num_products_', '5') + heartPair('TPLike_', 'TPULike_', 'X_', '5'));
     localStorage.setItem(CACHE_KEY, JSON.stringify([{ PID: '5', ptype: 'p', countlike: '12', liked: '1' }]));
-    SetPLikeFunc('p', '5');
+    showLikeState('p', '5');
     expect(sentRequests(send)).toHaveLength(0);
     expect(document.getElementById('LIKE_num_products_5')?.textContent).toBe('12');
     expect([shown('PLike_5'), shown('PULike_5'), shown('TPLike_5'), shown('TPULike_5')]).toEqual([true, false, true, false]);
@@ -50,14 +50,14 @@ describe('SetPLikeFunc', () => {
   it('a cached entry not liked leaves the outline heart', () => {
     cards(heartPair('Like_', 'ULike_', 'LIKE_num_feeds_', '3'));
     localStorage.setItem(CACHE_KEY, JSON.stringify([{ PID: '3', ptype: 'f', countlike: '4', liked: '0' }]));
-    SetPLikeFunc('f', '3');
+    showLikeState('f', '3');
     expect([shown('Like_3'), shown('ULike_3')]).toEqual([false, true]);
     expect(document.getElementById('LIKE_num_feeds_3')?.textContent).toBe('4');
   });
 
   it('uncached items ask once each, and every reply, in any order, adds its entry', () => {
     cards(['1', '2', '3'].map((id) => heartPair('HLike_', 'HULike_', 'LIKE_num_news_', id)).join(''));
-    for (const id of ['1', '2', '3']) SetPLikeFunc('n', id);
+    for (const id of ['1', '2', '3']) showLikeState('n', id);
     const sent = sentRequests(send, 'getPLike');
     expect(sent.map((s) => s.spec.fields)).toEqual(['1', '2', '3'].map((id) => ({ APPINSTALLID: 'install-1', PID: id, TYPE: 'news' })));
     sent[2].handlers.reply?.({ PID: '3', countlike: '8', liked: '1' });
@@ -74,10 +74,10 @@ describe('SetPLikeFunc', () => {
   it('each card reads the cache as it stands: an entry stored since the last card counts, one taken out asks again', () => {
     cards(['1', '2'].map((id) => heartPair('PLike_', 'PULike_', 'LIKE_num_products_', id)).join(''));
     localStorage.setItem(CACHE_KEY, JSON.stringify([{ PID: '1', ptype: 'p', countlike: '3', liked: '0' }]));
-    SetPLikeFunc('p', '1');
+    showLikeState('p', '1');
     localStorage.setItem(CACHE_KEY, JSON.stringify([{ PID: '2', ptype: 'p', countlike: '6', liked: '1' }]));
-    SetPLikeFunc('p', '2');
-    SetPLikeFunc('p', '1');
+    showLikeState('p', '2');
+    showLikeState('p', '1');
     expect(document.getElementById('LIKE_num_products_2')?.textContent).toBe('6');
     expect(shown('PLike_2')).toBe(true);
     expect(sentRequests(send, 'getPLike').map((s) => s.spec.fields?.PID)).toEqual(['1']);
@@ -85,13 +85,13 @@ describe('SetPLikeFunc', () => {
 
   it('an unreadable cache is replaced by a list with the new entry', () => {
     localStorage.setItem(CACHE_KEY, '{broken');
-    SetPLikeFunc('p', '9');
+    showLikeState('p', '9');
     sentRequests(send, 'getPLike')[0].handlers.reply?.({ PID: '9', countlike: '1', liked: '0' });
     expect(cache()).toEqual([{ PID: '9', ptype: 'p', countlike: '1', liked: '0' }]);
   });
 
   it.each(['x', '', 'toString'])('code %j does nothing', (code) => {
-    SetPLikeFunc(code, '1');
+    showLikeState(code, '1');
     expect(sentRequests(send)).toHaveLength(0);
   });
 });
@@ -119,7 +119,7 @@ describe('a tap on a heart', () => {
     expect(cache()).toEqual([before[1], before[3], { PID: '4', ptype: 'f', countlike: '3', liked: '1' }]);
     // A card drawn again reads the new entry.
     cards(heartPair('Like_', 'ULike_', 'LIKE_num_feeds_', '4'));
-    SetPLikeFunc('f', '4');
+    showLikeState('f', '4');
     expect([shown('Like_4'), document.getElementById('LIKE_num_feeds_4')?.textContent]).toEqual([true, '3']);
   });
 

@@ -169,7 +169,7 @@ export function likeItem(kind: LikeOp, id: unknown, type: unknown): void {
 }
 
 /** One drawn card's count and heart, from the cache or else from the server (which then fills the cache). */
-export function SetPLikeFunc(code: unknown, id: unknown): void {
+export function showLikeState(code: unknown, id: unknown): void {
   const c = str(code);
   const spec = CACHE_CODES[c];
   if (!spec || !Object.prototype.hasOwnProperty.call(CACHE_CODES, c)) return;
@@ -194,5 +194,5 @@ export const likeOps = {
   Like: (id: unknown, type: unknown) => likeItem('Like', id, type),
   HLike: (id: unknown, type: unknown) => likeItem('HLike', id, type),
   TMLike: (id: unknown, type: unknown) => likeItem('TMLike', id, type),
-  SetPLikeFunc,
+  SetPLikeFunc: showLikeState,
 };
