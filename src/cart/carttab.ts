@@ -9,7 +9,7 @@ import { args } from '../ui/dispatch';
 import { html, type SafeHtml } from '../ui/html';
 import { blockList, type BlockRow } from '../ui/blocks';
 import { DadAvi } from '../core/table';
-import { hasLinesRecord, lineCount, quantityKey, readLines, redrawLinesWith, setBadge, shownLines, type ShownLine } from './lines';
+import { lineCount, quantityKey, readLinesRecord, redrawLinesWith, setBadge, shownLines, type ShownLine } from './lines';
 import { drawTotals, firstPicture, lineMoney } from './view';
 import { cartTotals } from './totals';
 import { str } from '../lib/fields';
@@ -24,7 +24,9 @@ import { named } from '../ui/names';
 /** The cart tab's root page, wherever the view holds it (drawn, or put back from its copy). */
 export function cartPage(): HTMLElement | null {
   // While the tab puts its copy back, the old page and the new one are both there for a moment.
-  const all = [...document.querySelectorAll<HTMLElement>('#view-cart > .page[data-name="cart"]')];
+  // The view's own children: a selector ending in a class would be matched against every element of a long cart.
+  const view = document.getElementById('view-cart');
+  const all = view ? ([...view.children] as HTMLElement[]).filter((p) => p.classList.contains('page') && p.getAttribute('data-name') === 'cart') : [];
   return all.find((p) => p.classList.contains('page-current')) ?? all[all.length - 1] ?? null;
 }
 
@@ -130,8 +132,8 @@ function sections(page: HTMLElement | null): void {
 export function UpdateCart(): void {
   const page = cartPage();
   try {
-    if (hasLinesRecord()) {
-      const lines = readLines();
+    const lines = readLinesRecord();
+    if (lines) {
       if (lines.length > 0 && !hasProductCache()) {
         // Nothing can be drawn without the catalogue: ask for it and draw at the next call.
         DadAvi.updateAllProducts();
@@ -164,10 +166,10 @@ export function UpdateCart(): void {
  */
 export function UpdateCartLine(products_id: unknown): boolean {
   try {
-    if (!hasLinesRecord() || !hasProductCache()) return false;
+    const lines = readLinesRecord();
+    if (!lines || !hasProductCache()) return false;
     const page = cartPage();
     const list = page?.querySelector('#products_cart');
-    const lines = readLines();
     const key = idKey(products_id);
     const shown = shownLines(lines);
     const s = shown.find((l) => idKey(l.line.products_id) === key);
