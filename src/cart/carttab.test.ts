@@ -1,6 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import '../../tests/support/tables';
 import { loadConfiguration } from '../core/config';
+import { SetCookie } from '../core/cookies';
 import { setAllProducts } from '../catalogue/cache';
 import { ProductAdd, ProductAddMinus, RemoveProductCart } from './lines';
 import { UpdateCart } from './carttab';
@@ -169,6 +170,15 @@ describe('a quantity tap shows what a whole redraw would', () => {
     ["the line's product renamed since it was drawn", () => catalogue({ 2: 'Renamed' })],
     ["the line's amount changed on screen by something else", () => (lineEl(2).querySelector('.cart-line-amount')!.textContent = '฿0')],
     ["its field's quantity changed on screen by something else", () => lineEl(2).querySelector('.cart-qty-input')!.setAttribute('value', '7')],
+    [
+      'a coupon taken since, which adds rows to the totals',
+      () => ['coupon', 'coupon_discount', 'coupon_type'].forEach((k, i) => SetCookie(k, ['TEN', '5', '1'][i])),
+    ],
+    ['shipping chosen since, which changes a value the tap does not', () => SetCookie('transport', '40')],
+    ['another VAT rate since, which names its row otherwise', () => loadConfiguration(Date.now(), { VAT: 10, VAT_TYPE: 1 } as never)],
+    ['a total changed on screen by something else', () => (box().querySelector('#checkout_cart_total_all')!.textContent = '฿1')],
+    ['a value the tap leaves alone changed on screen by something else', () => (box().querySelector('#checkout_cart_transport')!.textContent = '฿1')],
+    ['the totals box emptied', () => box().replaceChildren()],
   ])('%s', (_l, meanwhile) => {
     cartOf([1, 2, 3]);
     UpdateCart();
@@ -178,5 +188,16 @@ describe('a quantity tap shows what a whole redraw would', () => {
     const [shown, drawn] = afresh();
     expect(shown).toEqual(drawn);
     expect(lineEl(2).querySelector<HTMLInputElement>('.cart-qty-input')!.value).toBe('3');
+  });
+
+  it('a totals box put back from a copy of its markup is brought up to date', () => {
+    cartOf([1, 2, 3]);
+    UpdateCart();
+    const copy = box().innerHTML;
+    box().innerHTML = copy;
+    ProductAdd('total_2');
+    expect(box().querySelector('#checkout_cart_total_all')?.textContent).toContain('40');
+    const [shown, drawn] = afresh();
+    expect(shown).toEqual(drawn);
   });
 });
