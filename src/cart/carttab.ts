@@ -1,7 +1,7 @@
 import { cfg } from '../core/config';
 import { GetCookie, SetCookie } from '../core/cookies';
 import { setRecord } from '../core/storage';
-import { retranslate, retranslateIn } from '../core/translate';
+import { retranslate, retranslateIn, tableAtHand } from '../core/translate';
 import { log } from '../core/ops';
 import { hasProductCache, idKey, productById } from '../catalogue/index';
 import { offersBuy, priceRule } from '../catalogue/index';
@@ -218,8 +218,10 @@ export function UpdateCartLine(products_id: unknown): boolean {
     const f = figuresOf(s);
     if (!drawRows.row(list, lineKey(key), lineMarkup(s, joined, f), figuresInPlace(s, joined, f))) return false;
     drawTotals(cartTotals(shown));
-    SetCookie('CARTUPDATESTATUS', 1);
-    void retranslateIn(document.getElementsByClassName('CHECKOUT_VAT'));
+    // Each write of the storage is dear on a slow phone, and a tap leaves this one as it was.
+    if (GetCookie('CARTUPDATESTATUS') !== '1') SetCookie('CARTUPDATESTATUS', 1);
+    // With the language table at hand the boxes were translated as they were filled.
+    if (!tableAtHand()) void retranslateIn(document.getElementsByClassName('CHECKOUT_VAT'));
     return true;
   } catch (e) {
     log(e);
