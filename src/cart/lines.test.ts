@@ -16,6 +16,7 @@ import {
   ProductMinus,
   readLines,
   RemoveProductCart,
+  writeLines,
 } from './lines';
 
 const stored = () => JSON.parse(localStorage.getItem('CARTPRODUCT') ?? 'null') as unknown;
@@ -219,6 +220,20 @@ describe('the record as read between writes', () => {
     expect(readLines()).toHaveLength(1);
     change();
     expect([readLines(), hasLinesRecord()]).toEqual([lines, record]);
+  });
+
+  it.each([
+    ['a usual line', { products_id: 12, products_price: 149.89999999999998, item: 3 }],
+    ['a price of minus nothing', { products_id: 12, products_price: -0, item: 1 }],
+    ['a price that is no number', { products_id: 12, products_price: NaN, item: 1 }],
+    ['an endless price and quantity', { products_id: 12, products_price: Infinity, item: Infinity }],
+    ['an id that is no number', { products_id: 'ABC-1', products_price: 5, item: 2 }],
+  ])('reads a line it has just written as it reads it from the text: %s', (_l, written) => {
+    writeLines([written]);
+    const known = readLines();
+    // The same text with a blank after it is another text: it is parsed afresh.
+    localStorage.setItem('CARTPRODUCT', localStorage.getItem('CARTPRODUCT') + ' ');
+    expect(known).toEqual(readLines());
   });
 
   it('gives each reader lines of its own: a change to them is not read back until written', () => {

@@ -62,7 +62,10 @@ function parseLines(text: string): readonly ReadLine[] | null {
   } catch {
     return null;
   }
-  if (!Array.isArray(stored)) return null;
+  return Array.isArray(stored) ? readEntries(stored) : null;
+}
+
+function readEntries(stored: readonly unknown[]): ReadLine[] {
   const out: ReadLine[] = [];
   for (const raw of stored) {
     if (!raw || typeof raw !== 'object' || Array.isArray(raw)) continue;
@@ -75,6 +78,9 @@ function parseLines(text: string): readonly ReadLine[] | null {
   }
   return out;
 }
+
+/** A field as its JSON text reads back where that differs for the reading: -0 is 0 (NaN and endless numbers, null there, read alike). */
+const asWritten = (v: unknown): unknown => (typeof v === 'number' ? v + 0 : v);
 
 /** The record's lines as stored; null when it is absent, unreadable or not a list. */
 function storedLines(): readonly ReadLine[] | null {
@@ -115,8 +121,14 @@ export function hasLinesRecord(): boolean {
 
 export function writeLines(lines: readonly CartLine[]): void {
   // Exactly the three fields, in this order: the list is sent to the server as it stands.
-  const text = JSON.stringify(lines.map((l) => ({ products_id: l.products_id, products_price: l.products_price, item: l.item })));
-  if (setRecord(LINES_KEY, text, { mayEvict: true })) known = { text, lines: parseLines(text) };
+  const entries = lines.map((l) => ({ products_id: l.products_id, products_price: l.products_price, item: l.item }));
+  const text = JSON.stringify(entries);
+  // What was written is known without parsing it back.
+  if (setRecord(LINES_KEY, text, { mayEvict: true }))
+    known = {
+      text,
+      lines: readEntries(entries.map((e) => ({ products_id: asWritten(e.products_id), products_price: asWritten(e.products_price), item: asWritten(e.item) }))),
+    };
 }
 
 /** A line's quantity: its `item` while its quantity cookie exists, else 1. */
