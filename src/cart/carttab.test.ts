@@ -1,6 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import '../../tests/support/tables';
 import { loadConfiguration } from '../core/config';
+import { SetCookie } from '../core/cookies';
 import { setAllProducts } from '../catalogue/cache';
 import { ProductAdd, ProductAddMinus, RemoveProductCart } from './lines';
 import { UpdateCart } from './carttab';
@@ -19,12 +20,12 @@ function comeNear(el: Element, skipped = false): void {
   el.dispatchEvent(e);
 }
 
-/** Products 1 to 60; each of the first five suggests the product fifty after it. */
-function catalogue(): void {
+/** Products 1 to 60 (named "Product 1" and so on, unless named here); each of the first five suggests the product fifty after it. */
+function catalogue(names: Record<number, string> = {}): void {
   setAllProducts(
     Array.from({ length: 60 }, (_, i) => ({
       products_id: String(i + 1),
-      productslang_name: 'Product ' + (i + 1),
+      productslang_name: names[i + 1] ?? 'Product ' + (i + 1),
       products_price: '10',
       products_image: [],
       products_related: i < 5 ? String(i + 51) : '',
@@ -151,5 +152,52 @@ describe('a long cart', () => {
     const shown = lineEl(2).querySelector<HTMLInputElement>('.cart-qty-input')!;
     expect(shown.value).toBe('1');
     expect(shown.classList.contains('UserNotUse')).toBe(false);
+  });
+});
+
+describe('a quantity tap shows what a whole redraw would', () => {
+  const box = () => document.querySelector('.CHECKOUT_VAT')!;
+  /** The tab as drawn afresh from what is stored now. */
+  const afresh = () => {
+    const shownNow = { rows: list().innerHTML, totals: box().innerHTML };
+    list().replaceChildren();
+    box().replaceChildren();
+    UpdateCart();
+    return [shownNow, { rows: list().innerHTML, totals: box().innerHTML }];
+  };
+  it.each([
+    ['nothing else changed', () => {}],
+    ["the line's product renamed since it was drawn", () => catalogue({ 2: 'Renamed' })],
+    ["the line's amount changed on screen by something else", () => (lineEl(2).querySelector('.cart-line-amount')!.textContent = '฿0')],
+    ["its field's quantity changed on screen by something else", () => lineEl(2).querySelector('.cart-qty-input')!.setAttribute('value', '7')],
+    [
+      'a coupon taken since, which adds rows to the totals',
+      () => ['coupon', 'coupon_discount', 'coupon_type'].forEach((k, i) => SetCookie(k, ['TEN', '5', '1'][i])),
+    ],
+    ['shipping chosen since, which changes a value the tap does not', () => SetCookie('transport', '40')],
+    ['another VAT rate since, which names its row otherwise', () => loadConfiguration(Date.now(), { VAT: 10, VAT_TYPE: 1 } as never)],
+    ['a total changed on screen by something else', () => (box().querySelector('#checkout_cart_total_all')!.textContent = '฿1')],
+    ['a value the tap leaves alone changed on screen by something else', () => (box().querySelector('#checkout_cart_transport')!.textContent = '฿1')],
+    ['the totals box emptied', () => box().replaceChildren()],
+  ])('%s', (_l, meanwhile) => {
+    cartOf([1, 2, 3]);
+    UpdateCart();
+    ProductAdd('total_2');
+    meanwhile();
+    ProductAdd('total_2');
+    const [shown, drawn] = afresh();
+    expect(shown).toEqual(drawn);
+    expect(lineEl(2).querySelector<HTMLInputElement>('.cart-qty-input')!.value).toBe('3');
+  });
+
+  it('a totals box put back from a copy of its markup is brought up to date', () => {
+    cartOf([1, 2, 3]);
+    UpdateCart();
+    const copy = box().innerHTML;
+    box().innerHTML = copy;
+    ProductAdd('total_2');
+    expect(box().querySelector('#checkout_cart_total_all')?.textContent).toContain('40');
+    const [shown, drawn] = afresh();
+    expect(shown).toEqual(drawn);
   });
 });

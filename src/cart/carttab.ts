@@ -1,7 +1,7 @@
 import { cfg } from '../core/config';
 import { GetCookie, SetCookie } from '../core/cookies';
 import { setRecord } from '../core/storage';
-import { retranslate, retranslateIn } from '../core/translate';
+import { retranslate, retranslateIn, tableAtHand } from '../core/translate';
 import { log } from '../core/ops';
 import { hasProductCache, idKey, productById } from '../catalogue/index';
 import { offersBuy, priceRule } from '../catalogue/index';
@@ -9,7 +9,7 @@ import { args } from '../ui/dispatch';
 import { html, type SafeHtml } from '../ui/html';
 import { blockList, type BlockRow } from '../ui/blocks';
 import { DadAvi } from '../core/table';
-import { hasLinesRecord, lineCount, quantityKey, readLines, redrawLinesWith, setBadge, shownLines, type ShownLine } from './lines';
+import { lineCount, quantityKey, readLinesRecord, redrawLinesWith, setBadge, shownLines, type ShownLine } from './lines';
 import { drawTotals, firstPicture, lineMoney } from './view';
 import { cartTotals } from './totals';
 import { str } from '../lib/fields';
@@ -24,11 +24,21 @@ import { named } from '../ui/names';
 /** The cart tab's root page, wherever the view holds it (drawn, or put back from its copy). */
 export function cartPage(): HTMLElement | null {
   // While the tab puts its copy back, the old page and the new one are both there for a moment.
-  const all = [...document.querySelectorAll<HTMLElement>('#view-cart > .page[data-name="cart"]')];
+  // The view's own children: a selector ending in a class would be matched against every element of a long cart.
+  const view = document.getElementById('view-cart');
+  const all = view ? ([...view.children] as HTMLElement[]).filter((p) => p.classList.contains('page') && p.getAttribute('data-name') === 'cart') : [];
   return all.find((p) => p.classList.contains('page-current')) ?? all[all.length - 1] ?? null;
 }
 
-function lineMarkup(s: ShownLine, hasSuggestions: boolean): SafeHtml {
+/** What a quantity tap changes in a line: its amount, and the quantity its field holds. */
+interface Figures {
+  amount: string;
+  qty: string;
+}
+
+const figuresOf = (s: ShownLine): Figures => ({ amount: lineMoney(s.qty * s.line.products_price), qty: String(s.qty) });
+
+function lineMarkup(s: ShownLine, hasSuggestions: boolean, f: Figures = figuresOf(s)): SafeHtml {
   const id = s.line.products_id;
   const key = quantityKey(id);
   const pic = firstPicture(s.row);
@@ -40,15 +50,46 @@ function lineMarkup(s: ShownLine, hasSuggestions: boolean): SafeHtml {
         <div class="item-title cart-line-name">${str(s.row.productslang_name)}</div>
         <div class="item-after"><a href="#" class="link cart-remove" data-op="RemoveProductCart" data-args="${args(id)}" data-prevent${named('remove')}></a></div>
       </div>
-      <div class="item-subtitle cart-line-amount">${lineMoney(s.qty * s.line.products_price)}</div>
+      <div class="item-subtitle cart-line-amount">${f.amount}</div>
       <div class="cart-qty">
         <a href="#" class="button button-small cart-minus" data-op="ProductMinus" data-args="${args(key)}" data-prevent>−</a>
-        <input type="text" inputmode="numeric" pattern="[0-9]*" maxlength="6" class="cart-qty-input" id="${key}" value="${String(s.qty)}" data-op="ProductAddMinus" data-on="change" data-pass-el${named('quantity')}>
+        <input type="text" inputmode="numeric" pattern="[0-9]*" maxlength="6" class="cart-qty-input" id="${key}" value="${f.qty}" data-op="ProductAddMinus" data-on="change" data-pass-el${named('quantity')}>
         <a href="#" class="button button-small cart-plus" data-op="ProductAdd" data-args="${args(key)}" data-prevent>+</a>
       </div>
     </div>
   </div>
 </li>`;
+}
+
+/**
+ * A line on screen brought to new figures where nothing else of it changed:
+ * its amount's text and its field's value set as a comparison with the new
+ * markup would set them, without parsing that markup. False, with nothing
+ * changed, when the line shows more than its figures differently.
+ */
+function figuresInPlace(s: ShownLine, hasSuggestions: boolean, f: Figures): (el: Element, before: SafeHtml) => boolean {
+  return (el, before) => {
+    const amount = el.querySelector('.cart-line-amount');
+    const text = amount?.firstChild;
+    const field = el.querySelector('input.cart-qty-input');
+    if (!text || text !== amount?.lastChild || text.nodeType !== Node.TEXT_NODE || !field || f.amount === '') return false;
+    const shown: Figures = { amount: text.nodeValue ?? '', qty: field.getAttribute('value') ?? '' };
+    // The markup the line was drawn from, with the figures it shows: then only the figures differ from the new one.
+    if (lineMarkup(s, hasSuggestions, shown).value !== before.value) return false;
+    if (shown.amount !== f.amount) text.nodeValue = f.amount;
+    if (shown.qty !== f.qty) field.setAttribute('value', f.qty);
+    return true;
+  };
+}
+
+/** Whether a line has a related product to suggest under it (see `suggestions`). */
+function hasSuggestions(s: ShownLine, inCart: ReadonlySet<string>): boolean {
+  const related = str(s.row.products_related);
+  if (related === '') return false;
+  return related.split(',').some((rid) => {
+    const key = idKey(rid);
+    return key !== '' && !inCart.has(key) && productById(key) !== undefined;
+  });
 }
 
 /** Related products of a line that are neither in the cart nor missing from the catalogue, in their order. */
@@ -130,8 +171,8 @@ function sections(page: HTMLElement | null): void {
 export function UpdateCart(): void {
   const page = cartPage();
   try {
-    if (hasLinesRecord()) {
-      const lines = readLines();
+    const lines = readLinesRecord();
+    if (lines) {
       if (lines.length > 0 && !hasProductCache()) {
         // Nothing can be drawn without the catalogue: ask for it and draw at the next call.
         DadAvi.updateAllProducts();
@@ -164,19 +205,23 @@ export function UpdateCart(): void {
  */
 export function UpdateCartLine(products_id: unknown): boolean {
   try {
-    if (!hasLinesRecord() || !hasProductCache()) return false;
+    const lines = readLinesRecord();
+    if (!lines || !hasProductCache()) return false;
     const page = cartPage();
     const list = page?.querySelector('#products_cart');
-    const lines = readLines();
     const key = idKey(products_id);
     const shown = shownLines(lines);
     const s = shown.find((l) => idKey(l.line.products_id) === key);
     if (!list || !s) return false;
     const allIds = new Set(lines.map((l) => idKey(l.products_id)));
-    if (!drawRows.row(list, lineKey(key), lineMarkup(s, suggestions(s, allIds).length > 0))) return false;
+    const joined = hasSuggestions(s, allIds);
+    const f = figuresOf(s);
+    if (!drawRows.row(list, lineKey(key), lineMarkup(s, joined, f), figuresInPlace(s, joined, f))) return false;
     drawTotals(cartTotals(shown));
-    SetCookie('CARTUPDATESTATUS', 1);
-    void retranslateIn(document.getElementsByClassName('CHECKOUT_VAT'));
+    // Each write of the storage is dear on a slow phone, and a tap leaves this one as it was.
+    if (GetCookie('CARTUPDATESTATUS') !== '1') SetCookie('CARTUPDATESTATUS', 1);
+    // With the language table at hand the boxes were translated as they were filled.
+    if (!tableAtHand()) void retranslateIn(document.getElementsByClassName('CHECKOUT_VAT'));
     return true;
   } catch (e) {
     log(e);

@@ -3,7 +3,21 @@ import { loadConfiguration } from '../core/config';
 import { GetCookie, SetCookie } from '../core/cookies';
 import { dropProductIndex, setAllProducts } from '../catalogue/cache';
 import { DadAvi } from '../../tests/support/tables';
-import { addtocart, clearCart, leadingNumber, lineCount, orderLines, ProductAdd, ProductAddMinus, ProductMinus, readLines, RemoveProductCart } from './lines';
+import { setJson } from '../core/storage';
+import {
+  addtocart,
+  clearCart,
+  hasLinesRecord,
+  leadingNumber,
+  lineCount,
+  orderLines,
+  ProductAdd,
+  ProductAddMinus,
+  ProductMinus,
+  readLines,
+  RemoveProductCart,
+  writeLines,
+} from './lines';
 
 const stored = () => JSON.parse(localStorage.getItem('CARTPRODUCT') ?? 'null') as unknown;
 
@@ -170,6 +184,72 @@ describe('removing and counting lines', () => {
       { products_id: 12, products_price: 100, item: 3 },
       { products_id: 13, products_price: 50, item: 1 },
     ]);
+  });
+});
+
+describe('the record as read between writes', () => {
+  const line = (id: number, item: unknown) => ({ products_id: id, products_price: 10, item });
+
+  it.each([
+    ['a write of this page straight into the storage', () => localStorage.setItem('CARTPRODUCT', JSON.stringify([line(13, 5)]))],
+    ['a write through the storage layer by another module', () => setJson('CARTPRODUCT', [line(13, 5)])],
+    [
+      "another tab's write, told by its storage event",
+      () => {
+        localStorage.setItem('CARTPRODUCT', JSON.stringify([line(13, 5)]));
+        window.dispatchEvent(new StorageEvent('storage', { key: 'CARTPRODUCT' }));
+      },
+    ],
+  ])('takes %s', (_l, write) => {
+    addtocart(12, 100);
+    ProductAdd('total_12');
+    expect(readLines()).toEqual([{ products_id: 12, products_price: 100, item: 2 }]);
+    write();
+    expect(readLines()).toEqual([{ products_id: 13, products_price: 10, item: 5 }]);
+    // The next tap changes the line as it is stored now (its cookie, absent, counts as 1).
+    ProductAdd('total_13');
+    expect(stored()).toEqual([line(13, 2)]);
+  });
+
+  it.each([
+    ['removed', () => localStorage.removeItem('CARTPRODUCT'), [], false],
+    ['unreadable', () => localStorage.setItem('CARTPRODUCT', '[{"products_id":'), [], false],
+    ['emptied', () => localStorage.setItem('CARTPRODUCT', '[]'), [], true],
+  ])('a record %s since the last read is read as it is now', (_l, change, lines, record) => {
+    addtocart(12, 100);
+    expect(readLines()).toHaveLength(1);
+    change();
+    expect([readLines(), hasLinesRecord()]).toEqual([lines, record]);
+  });
+
+  it.each([
+    ['a usual line', { products_id: 12, products_price: 149.89999999999998, item: 3 }],
+    ['a price of minus nothing', { products_id: 12, products_price: -0, item: 1 }],
+    ['a price that is no number', { products_id: 12, products_price: NaN, item: 1 }],
+    ['an endless price and quantity', { products_id: 12, products_price: Infinity, item: Infinity }],
+    ['an id that is no number', { products_id: 'ABC-1', products_price: 5, item: 2 }],
+  ])('reads a line it has just written as it reads it from the text: %s', (_l, written) => {
+    writeLines([written]);
+    const known = readLines();
+    // The same text with a blank after it is another text: it is parsed afresh.
+    localStorage.setItem('CARTPRODUCT', localStorage.getItem('CARTPRODUCT') + ' ');
+    expect(known).toEqual(readLines());
+  });
+
+  it('gives each reader lines of its own: a change to them is not read back until written', () => {
+    addtocart(12, 100);
+    const mine = readLines();
+    mine[0].item = 9;
+    mine.push({ products_id: 13, products_price: 50, item: 1 });
+    expect(readLines()).toEqual([{ products_id: 12, products_price: 100, item: 1 }]);
+  });
+
+  it('a line without a quantity takes its cookie as it is at each read, though the record stays the same', () => {
+    localStorage.setItem('CARTPRODUCT', JSON.stringify([line(12, null)]));
+    SetCookie('total_12', '3');
+    expect(readLines()[0].item).toBe(3);
+    SetCookie('total_12', '4');
+    expect(readLines()[0].item).toBe(4);
   });
 });
 

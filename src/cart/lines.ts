@@ -1,5 +1,5 @@
 import { GetCookie, RemoveCookie, SetCookie } from '../core/cookies';
-import { getJson, removeRecord, setRecord } from '../core/storage';
+import { getRecord, removeRecord, setRecord } from '../core/storage';
 import { log } from '../core/ops';
 import { hasProductCache, idKey, productById } from '../catalogue/index';
 import type { ProductRow } from '../catalogue/index';
@@ -39,23 +39,70 @@ function toNumber(v: unknown): number {
   return NaN;
 }
 
-/** The stored lines; a record that is absent, unreadable or not a list holds none. */
-export function readLines(): CartLine[] {
-  const stored = getJson<unknown>(LINES_KEY);
-  if (!Array.isArray(stored)) return [];
-  const out: CartLine[] = [];
+/** A stored line as read from the record, before a missing quantity is taken from its cookie (NaN then). */
+interface ReadLine {
+  products_id: number | string;
+  products_price: number;
+  item: number;
+}
+
+/**
+ * The record's text last read or written, and its lines: a tap reads the
+ * cart several times, and a long cart's record is parsed once per change of
+ * its text, not per read. Storage stays the truth: each read takes the
+ * stored text and compares it, so a write from another tab, another module
+ * or the page itself is a new text, and is parsed.
+ */
+let known: { text: string; lines: readonly ReadLine[] | null } | null = null;
+
+function parseLines(text: string): readonly ReadLine[] | null {
+  let stored: unknown;
+  try {
+    stored = JSON.parse(text);
+  } catch {
+    return null;
+  }
+  return Array.isArray(stored) ? readEntries(stored) : null;
+}
+
+function readEntries(stored: readonly unknown[]): ReadLine[] {
+  const out: ReadLine[] = [];
   for (const raw of stored) {
     if (!raw || typeof raw !== 'object' || Array.isArray(raw)) continue;
     const r = raw as Record<string, unknown>;
     const id = storedId(r.products_id);
     if (id === null) continue;
     const price = toNumber(r.products_price);
-    let item = toNumber(r.item);
-    // A line without a readable quantity takes its quantity cookie's.
-    if (!Number.isFinite(item) || item <= 0) item = Number.parseFloat(GetCookie(quantityKey(id)) ?? '');
-    out.push({ products_id: id, products_price: Number.isFinite(price) ? price : 0, item: wholeQuantity(item) });
+    const item = toNumber(r.item);
+    out.push({ products_id: id, products_price: Number.isFinite(price) ? price : 0, item: Number.isFinite(item) && item > 0 ? item : NaN });
   }
   return out;
+}
+
+/** A field as its JSON text reads back where that differs for the reading: -0 is 0 (NaN and endless numbers, null there, read alike). */
+const asWritten = (v: unknown): unknown => (typeof v === 'number' ? v + 0 : v);
+
+/** The record's lines as stored; null when it is absent, unreadable or not a list. */
+function storedLines(): readonly ReadLine[] | null {
+  const text = getRecord(LINES_KEY);
+  if (text === null) return null;
+  if (known?.text !== text) known = { text, lines: parseLines(text) };
+  return known.lines;
+}
+
+/** The stored lines; a record that is absent, unreadable or not a list holds none. */
+export function readLines(): CartLine[] {
+  return (storedLines() ?? []).map((l) => ({
+    products_id: l.products_id,
+    products_price: l.products_price,
+    // A line without a readable quantity takes its quantity cookie's.
+    item: wholeQuantity(Number.isNaN(l.item) ? Number.parseFloat(GetCookie(quantityKey(l.products_id)) ?? '') : l.item),
+  }));
+}
+
+/** The stored lines, or null when there is no cart record (an empty list is a record). */
+export function readLinesRecord(): CartLine[] | null {
+  return storedLines() === null ? null : readLines();
 }
 
 /** The largest quantity a line takes: what the six-character quantity field can hold. */
@@ -69,12 +116,19 @@ export function wholeQuantity(x: number): number {
 
 /** Whether the cart record exists at all (an empty list is a record). */
 export function hasLinesRecord(): boolean {
-  return Array.isArray(getJson<unknown>(LINES_KEY));
+  return storedLines() !== null;
 }
 
 export function writeLines(lines: readonly CartLine[]): void {
   // Exactly the three fields, in this order: the list is sent to the server as it stands.
-  setRecord(LINES_KEY, JSON.stringify(lines.map((l) => ({ products_id: l.products_id, products_price: l.products_price, item: l.item }))), { mayEvict: true });
+  const entries = lines.map((l) => ({ products_id: l.products_id, products_price: l.products_price, item: l.item }));
+  const text = JSON.stringify(entries);
+  // What was written is known without parsing it back.
+  if (setRecord(LINES_KEY, text, { mayEvict: true }))
+    known = {
+      text,
+      lines: readEntries(entries.map((e) => ({ products_id: asWritten(e.products_id), products_price: asWritten(e.products_price), item: asWritten(e.item) }))),
+    };
 }
 
 /** A line's quantity: its `item` while its quantity cookie exists, else 1. */

@@ -1,6 +1,6 @@
 import { cfg } from '../core/config';
 import { SetCookie } from '../core/cookies';
-import { tableAtHand, translate } from '../core/translate';
+import { tableAtHand, translate, type LanguageTable } from '../core/translate';
 import { pictureOf, pictures } from '../catalogue/index';
 import type { ProductRow } from '../catalogue/index';
 import { html, updateHtml, type SafeHtml } from '../ui/html';
@@ -44,7 +44,20 @@ export function firstPicture(row: ProductRow): string {
 
 /* ---------- the totals box ---------- */
 
-function row(label: SafeHtml, value: string, opts: { id?: string; strong?: boolean; cls?: string } = {}): SafeHtml {
+interface RowOpts {
+  id?: string;
+  strong?: boolean;
+  cls?: string;
+}
+
+/** A row of a totals box: all of it but its value is the same from one change of the cart to the next. */
+interface TotalsPart {
+  label: SafeHtml;
+  value: string;
+  opts?: RowOpts;
+}
+
+function row({ label, value, opts = {} }: TotalsPart): SafeHtml {
   const cls = 'totals-row' + (opts.strong ? ' totals-grand' : '') + (opts.cls ? ' ' + opts.cls : '');
   return html`<div class="${cls}"><span class="totals-label">${label}</span><span class="totals-value"${opts.id ? html` id="${opts.id}"` : ''}>${value}</span></div>`;
 }
@@ -55,44 +68,78 @@ const keyed = (key: string, text_: string) => html`<span tkey="${key}">${text_}<
  * The rows of every totals box, from one set of totals, laid out as every
  * order bill lays out its breakdown (`totalsLayout`).
  */
-export function totalsRows(t: Totals): SafeHtml {
+function totalsParts(t: Totals): TotalsPart[] {
   const coupon = storedCoupon();
   const acc = account();
   const vatOn = Number(cfg.VAT) !== 0 && Number.isFinite(Number(cfg.VAT));
   const layout = totalsLayout(t, { coupon: coupon !== null, discountRow: acc.type === 'reseller' || t.discountOff > 0, vat: vatOn });
-  const out = layout.map((r): SafeHtml => {
+  return layout.map((r): TotalsPart => {
     switch (r.kind) {
       case 'goods':
-        return row(keyed('_CART_TOTAL', 'CART TOTAL'), totalsMoney(r.value), { cls: 'totals-goods' });
+        return { label: keyed('_CART_TOTAL', 'CART TOTAL'), value: totalsMoney(r.value), opts: { cls: 'totals-goods' } };
       case 'coupon': {
         const off =
           coupon?.kind === 'percent'
             ? ' - ' + plainAmount(coupon.discount) + '% (' + String(cfg.CURRENCY ?? '') + plainAmount(r.value) + ')'
             : ' - ' + totalsMoney(r.value);
-        return row(keyed('_COUPON_DISCOUNT', 'Coupon Discount'), off, { cls: 'totals-off totals-coupon' });
+        return { label: keyed('_COUPON_DISCOUNT', 'Coupon Discount'), value: off, opts: { cls: 'totals-off totals-coupon' } };
       }
       case 'surcharge':
-        return row(html`${keyed('_CREDITCARD', 'Credit Card')} (+${plainAmount(Number(cfg.PAYPALINTEREST))}%)`, '+' + totalsMoney(r.value));
+        return { label: html`${keyed('_CREDITCARD', 'Credit Card')} (+${plainAmount(Number(cfg.PAYPALINTEREST))}%)`, value: '+' + totalsMoney(r.value) };
       case 'discount':
-        return row(html`${keyed('_CART_RESELLER_DISCOUNT', 'RESELLER DISCOUNT ')} (${plainAmount(acc.discount)}%)`, ' - ' + totalsMoney(r.value), {
-          cls: 'totals-off',
-        });
+        return {
+          label: html`${keyed('_CART_RESELLER_DISCOUNT', 'RESELLER DISCOUNT ')} (${plainAmount(acc.discount)}%)`,
+          value: ' - ' + totalsMoney(r.value),
+          opts: { cls: 'totals-off' },
+        };
       case 'net':
-        return row(keyed('_CART_TOTAL', 'CART TOTAL'), totalsMoney(r.value), { cls: 'totals-net' });
+        return { label: keyed('_CART_TOTAL', 'CART TOTAL'), value: totalsMoney(r.value), opts: { cls: 'totals-net' } };
       case 'balance':
-        return row(keyed('_BALANCE', 'Balance'), totalsMoney(r.value), { cls: 'totals-net' });
+        return { label: keyed('_BALANCE', 'Balance'), value: totalsMoney(r.value), opts: { cls: 'totals-net' } };
       case 'vat':
-        return row(html`VAT (${str(cfg.VAT)}%)`, totalsMoney(r.value), { cls: 'totals-vat' });
+        return { label: html`VAT (${str(cfg.VAT)}%)`, value: totalsMoney(r.value), opts: { cls: 'totals-vat' } };
       case 'shipping':
-        return row(html`ขนส่ง`, totalsMoney(r.value), { id: 'checkout_cart_transport' });
+        return { label: html`ขนส่ง`, value: totalsMoney(r.value), opts: { id: 'checkout_cart_transport' } };
       case 'total':
-        return row(vatOn ? keyed('_GRAND_TOTAL', 'Grand Total') : keyed('_TOTAL', 'TOTAL'), totalsMoney(r.value), {
-          id: 'checkout_cart_total_all',
-          strong: true,
-        });
+        return {
+          label: vatOn ? keyed('_GRAND_TOTAL', 'Grand Total') : keyed('_TOTAL', 'TOTAL'),
+          value: totalsMoney(r.value),
+          opts: { id: 'checkout_cart_total_all', strong: true },
+        };
     }
   });
-  return html`${out}`;
+}
+
+/** Stands for every value in a box's frame: a character no amount holds. */
+const VALUE_MARK = '\uE000';
+
+/** A box's rows with their values left out: two totals of one frame differ in their values alone. */
+const frameOf = (parts: readonly TotalsPart[]): string => parts.map((p) => row({ ...p, value: VALUE_MARK }).value).join('');
+
+/** What each box was filled with: the frame of its rows, and the language table that translated it. */
+const filled = new WeakMap<Element, { frame: string; table: LanguageTable | null }>();
+
+/**
+ * A box brought to new totals where only values changed since it was
+ * filled: each value's text set as comparing the new rows with it would set
+ * it, without parsing and translating the rows again. False, with nothing
+ * changed, when the box holds other rows.
+ */
+function valuesInPlace(box: Element, parts: readonly TotalsPart[], frame: string, table: LanguageTable | null): boolean {
+  const last = filled.get(box);
+  if (!last || last.table !== table || last.frame !== frame) return false;
+  const spans = box.getElementsByClassName('totals-value');
+  if (spans.length !== parts.length) return false;
+  const texts: Text[] = [];
+  for (let i = 0; i < parts.length; i++) {
+    const text = spans[i].firstChild;
+    if (!(text instanceof Text) || text !== spans[i].lastChild || parts[i].value === '') return false;
+    texts.push(text);
+  }
+  texts.forEach((text, i) => {
+    if (text.nodeValue !== parts[i].value) text.nodeValue = parts[i].value;
+  });
+  return true;
 }
 
 /**
@@ -102,12 +149,17 @@ export function totalsRows(t: Totals): SafeHtml {
  */
 export function drawTotals(t: Totals = cartTotals()): Totals {
   SetCookie('cart_total_all', sentAmount(t.grand));
-  const rows = totalsRows(t);
-  // The document's own list of the boxes: no walk of a long cart's rows to find them.
+  const parts = totalsParts(t);
+  const frame = frameOf(parts);
+  let rows: SafeHtml | null = null;
   // Translated before it is compared with what is on screen, where the texts are translated already.
   const table = tableAtHand();
   const prepare = table ? (fresh: DocumentFragment) => translate(table, fresh) : undefined;
-  for (const box of [...document.getElementsByClassName('CHECKOUT_VAT')]) updateHtml(box, rows, prepare);
+  // The document's own list of the boxes: no walk of a long cart's rows to find them.
+  for (const box of [...document.getElementsByClassName('CHECKOUT_VAT')]) {
+    if (!valuesInPlace(box, parts, frame, table)) updateHtml(box, (rows ??= html`${parts.map(row)}`), prepare);
+    filled.set(box, { frame, table });
+  }
   return t;
 }
 

@@ -11,12 +11,17 @@ export function markEvictable(key: string): void {
   evictable.add(key);
 }
 
+/** The storage once reached: the window's getter checks access at every call, and a long cart reads a record per line on each tap. */
+let reached: Storage | null = null;
+
 function store(): Storage | null {
+  if (reached) return reached;
   try {
-    return globalThis.localStorage ?? null;
+    reached = globalThis.localStorage ?? null;
   } catch {
     return null;
   }
+  return reached;
 }
 
 export function getRecord(key: string): string | null {

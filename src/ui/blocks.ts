@@ -99,8 +99,12 @@ export interface BlockListDrawer {
    * place and height unchanged: what a change to a single row costs is
    * that row, not a pass over the list. False when the list on screen is
    * not the latest draw's, or holds no such row: the caller draws it all.
+   * `inPlace`, where given, may bring the row on screen to `markup` itself
+   * (a text changed, say) and say so: it is asked only while the row shows
+   * the markup it had before, which it is given, and saves parsing the new
+   * markup to compare it.
    */
-  row(list: Element | null | undefined, key: string, markup: SafeHtml): boolean;
+  row(list: Element | null | undefined, key: string, markup: SafeHtml, inPlace?: (el: Element, before: SafeHtml) => boolean): boolean;
 }
 
 export function blockList(spec: BlockList): BlockListDrawer {
@@ -204,13 +208,14 @@ export function blockList(spec: BlockList): BlockListDrawer {
     for (const el of drawn.slice(parts.length)) el.remove();
   };
 
-  const row = (list: Element | null | undefined, key: string, markup: SafeHtml): boolean => {
+  const row = (list: Element | null | undefined, key: string, markup: SafeHtml, inPlace?: (el: Element, before: SafeHtml) => boolean): boolean => {
     const at = places.get(key);
     if (!list || at === undefined || list.children.length !== latest.length) return false;
     const b = Math.floor(at / BLOCK);
     const block = list.children[b];
     const rows = latest[b];
     if (!block.classList.contains(spec.blockClass) || !rows) return false;
+    const before = rows[at % BLOCK];
     rows[at % BLOCK] = markup;
     // A block that waits draws the latest rows when it comes near.
     if (block.hasAttribute(WAITING)) return true;
@@ -218,8 +223,12 @@ export function blockList(spec: BlockList): BlockListDrawer {
     const el = drawn?.[at % BLOCK];
     if (!drawn || drawn.length !== rows.length || !el?.hasAttribute(FROM)) return false;
     const print = fingerprint(markup.value);
-    if (el.getAttribute(FROM) === print) spec.asDrawn?.(el);
-    else redrawRow(el, markup, print);
+    const shown = el.getAttribute(FROM);
+    if (shown === print) spec.asDrawn?.(el);
+    else if (inPlace && before && shown === fingerprint(before.value) && inPlace(el, before)) {
+      el.setAttribute(FROM, print);
+      spec.asDrawn?.(el);
+    } else redrawRow(el, markup, print);
     return true;
   };
 
