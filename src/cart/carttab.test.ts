@@ -3,7 +3,7 @@ import '../../tests/support/tables';
 import { loadConfiguration } from '../core/config';
 import { SetCookie } from '../core/cookies';
 import { setAllProducts } from '../catalogue/cache';
-import { ProductAdd, ProductAddMinus, RemoveProductCart } from './lines';
+import { increaseQuantity, takeTypedQuantity, removeFromCart } from './lines';
 import { UpdateCart } from './carttab';
 
 /*
@@ -82,7 +82,7 @@ describe('a long cart', () => {
     blocks().forEach((b) => comeNear(b));
     const before = [...list().querySelectorAll('li li')];
     const markup = before.map((el) => el.outerHTML);
-    ProductAdd('total_30');
+    increaseQuantity('total_30');
     const after = [...list().querySelectorAll('li li')];
     expect(after).toHaveLength(before.length);
     // Every row is still the element it was (the changed one is changed in place); only line 30's markup differs.
@@ -96,7 +96,7 @@ describe('a long cart', () => {
     cartOf(range(1, 45));
     UpdateCart();
     blocks().forEach((b) => comeNear(b));
-    RemoveProductCart(3);
+    removeFromCart(3);
     expect(rows()).toEqual([1, 2, 4, 5].flatMap((i) => [`line ${i}`, `suggestion ${i + 50}`]).concat(range(6, 45).map((i) => `line ${i}`)));
     expect(blocks()).toHaveLength(3);
     cartOf(range(1, 10));
@@ -109,7 +109,7 @@ describe('a long cart', () => {
     cartOf(range(1, 45));
     UpdateCart();
     const far = blocks()[2];
-    ProductAdd('total_40');
+    increaseQuantity('total_40');
     expect(far.querySelectorAll('li')).toHaveLength(0);
     comeNear(far);
     expect((lineEl(40).querySelector('.cart-qty-input') as HTMLInputElement).value).toBe('2');
@@ -136,7 +136,7 @@ describe('a long cart', () => {
     list().innerHTML = copy;
     comeNear(blocks()[2]);
     expect(rows().slice(20)).toEqual(range(36, 45).map((i) => `line ${i}`));
-    ProductAdd('total_2');
+    increaseQuantity('total_2');
     expect((lineEl(2).querySelector('.cart-qty-input') as HTMLInputElement).value).toBe('2');
     expect(blocks()[1].hasAttribute('data-waiting')).toBe(true);
     comeNear(blocks()[1]);
@@ -148,7 +148,7 @@ describe('a long cart', () => {
     UpdateCart();
     const field = lineEl(2).querySelector<HTMLInputElement>('.cart-qty-input')!;
     field.value = 'x';
-    ProductAddMinus(field);
+    takeTypedQuantity(field);
     const shown = lineEl(2).querySelector<HTMLInputElement>('.cart-qty-input')!;
     expect(shown.value).toBe('1');
     expect(shown.classList.contains('UserNotUse')).toBe(false);
@@ -182,9 +182,9 @@ describe('a quantity tap shows what a whole redraw would', () => {
   ])('%s', (_l, meanwhile) => {
     cartOf([1, 2, 3]);
     UpdateCart();
-    ProductAdd('total_2');
+    increaseQuantity('total_2');
     meanwhile();
-    ProductAdd('total_2');
+    increaseQuantity('total_2');
     const [shown, drawn] = afresh();
     expect(shown).toEqual(drawn);
     expect(lineEl(2).querySelector<HTMLInputElement>('.cart-qty-input')!.value).toBe('3');
@@ -195,7 +195,7 @@ describe('a quantity tap shows what a whole redraw would', () => {
     UpdateCart();
     const copy = box().innerHTML;
     box().innerHTML = copy;
-    ProductAdd('total_2');
+    increaseQuantity('total_2');
     expect(box().querySelector('#checkout_cart_total_all')?.textContent).toContain('40');
     const [shown, drawn] = afresh();
     expect(shown).toEqual(drawn);

@@ -5,17 +5,17 @@ import { dropProductIndex, setAllProducts } from '../catalogue/cache';
 import { DadAvi } from '../../tests/support/tables';
 import { setJson } from '../core/storage';
 import {
-  addtocart,
+  addToCart,
   clearCart,
   hasLinesRecord,
   leadingNumber,
   lineCount,
   orderLines,
-  ProductAdd,
-  ProductAddMinus,
-  ProductMinus,
+  increaseQuantity,
+  takeTypedQuantity,
+  decreaseQuantity,
   readLines,
-  RemoveProductCart,
+  removeFromCart,
   writeLines,
 } from './lines';
 
@@ -37,7 +37,7 @@ describe('putting products into the cart', () => {
     document.getElementById('btn-view-cart')!.addEventListener('click', () => opened++);
     SetCookie('transport', '50');
     SetCookie('transportid', '3');
-    addtocart('12', 149.89999999999998);
+    addToCart('12', 149.89999999999998);
     expect(stored()).toEqual([{ products_id: 12, products_price: 149.89999999999998, item: 1 }]);
     expect([GetCookie('transport'), GetCookie('transportid'), GetCookie('CART'), opened]).toEqual(['0', '3', '1', 1]);
     expect(document.getElementById('NUM_CART')!.textContent).toBe('1');
@@ -47,9 +47,9 @@ describe('putting products into the cart', () => {
     ['the same id as a number and as text', [12, 100], ['12', 80]],
     ['the same product at another price', ['13', 50], ['13', 10]],
   ])('keeps one line for %s, with its first price and quantity', (_l, first, second) => {
-    addtocart(...first);
-    ProductAdd('total_' + String(first[0]));
-    addtocart(...second);
+    addToCart(...first);
+    increaseQuantity('total_' + String(first[0]));
+    addToCart(...second);
     expect(readLines()).toEqual([{ products_id: Number(first[0]), products_price: first[1], item: 2 }]);
     expect(GetCookie('CART')).toBe('1');
   });
@@ -58,45 +58,45 @@ describe('putting products into the cart', () => {
     ['no id', undefined, 10],
     ['a price that is no number', '12', 'ten'],
   ])('refuses %s', (_l, id, price) => {
-    addtocart(id, price);
+    addToCart(id, price);
     expect(localStorage.getItem('CARTPRODUCT')).toBeNull();
   });
 
   it('after an order a product starts again at quantity 1 and the price now given', () => {
-    addtocart(12, 100);
-    ProductAdd('total_12');
+    addToCart(12, 100);
+    increaseQuantity('total_12');
     clearCart();
-    addtocart(12, 90);
+    addToCart(12, 90);
     expect([readLines(), GetCookie('total_12')]).toEqual([[{ products_id: 12, products_price: 90, item: 1 }], null]);
   });
 });
 
 describe('quantities', () => {
-  beforeEach(() => addtocart(12, 100));
+  beforeEach(() => addToCart(12, 100));
 
   const quantity = () => [GetCookie('total_12'), readLines()[0].item];
 
   it('plus gives 2, then 3, in the cookie and the line alike', () => {
-    ProductAdd('total_12');
+    increaseQuantity('total_12');
     expect(quantity()).toEqual(['2', 2]);
-    ProductAdd('total_12');
+    increaseQuantity('total_12');
     expect(quantity()).toEqual(['3', 3]);
   });
 
   it('minus at 1 keeps 1 and keeps the line; from 3 it gives 2', () => {
-    ProductMinus('total_12');
+    decreaseQuantity('total_12');
     expect(quantity()).toEqual(['1', 1]);
     SetCookie('total_12', '3');
-    ProductMinus('total_12');
+    decreaseQuantity('total_12');
     expect(quantity()).toEqual(['2', 2]);
   });
 
   it('plus stops at 999999; a stored fraction counts its whole pieces', () => {
     SetCookie('total_12', '999999');
-    ProductAdd('total_12');
+    increaseQuantity('total_12');
     expect(quantity()).toEqual(['999999', 999999]);
     SetCookie('total_12', '2.5');
-    ProductAdd('total_12');
+    increaseQuantity('total_12');
     expect(quantity()).toEqual(['3', 3]);
     localStorage.setItem('CARTPRODUCT', JSON.stringify([{ products_id: 12, products_price: 100, item: 2.5 }]));
     expect(readLines()[0].item).toBe(2);
@@ -115,7 +115,7 @@ describe('quantities', () => {
     const field = document.createElement('input');
     field.id = 'total_12';
     field.value = typed;
-    ProductAddMinus(field);
+    takeTypedQuantity(field);
     expect(quantity()).toEqual(expected);
     expect(field.className).toBe(mark);
   });
@@ -132,14 +132,14 @@ describe('quantities', () => {
 
 describe('removing and counting lines', () => {
   it('drops the line and its quantity cookie; the last one leaves an empty cart with the choices kept', () => {
-    addtocart(12, 100);
-    addtocart(13, 50);
-    ProductAdd('total_13');
+    addToCart(12, 100);
+    addToCart(13, 50);
+    increaseQuantity('total_13');
     SetCookie('coupon', 'TEN');
     SetCookie('transportid', '2');
-    RemoveProductCart('13');
+    removeFromCart('13');
     expect([readLines().map((l) => l.products_id), GetCookie('total_13'), GetCookie('CART')]).toEqual([[12], null, '1']);
-    RemoveProductCart(12);
+    removeFromCart(12);
     expect([stored(), GetCookie('CART'), GetCookie('coupon'), GetCookie('transportid')]).toEqual([[], '0', 'TEN', '2']);
     expect(document.getElementById('NUM_CART')!.textContent).toBe('');
   });
@@ -201,13 +201,13 @@ describe('the record as read between writes', () => {
       },
     ],
   ])('takes %s', (_l, write) => {
-    addtocart(12, 100);
-    ProductAdd('total_12');
+    addToCart(12, 100);
+    increaseQuantity('total_12');
     expect(readLines()).toEqual([{ products_id: 12, products_price: 100, item: 2 }]);
     write();
     expect(readLines()).toEqual([{ products_id: 13, products_price: 10, item: 5 }]);
     // The next tap changes the line as it is stored now (its cookie, absent, counts as 1).
-    ProductAdd('total_13');
+    increaseQuantity('total_13');
     expect(stored()).toEqual([line(13, 2)]);
   });
 
@@ -216,7 +216,7 @@ describe('the record as read between writes', () => {
     ['unreadable', () => localStorage.setItem('CARTPRODUCT', '[{"products_id":'), [], false],
     ['emptied', () => localStorage.setItem('CARTPRODUCT', '[]'), [], true],
   ])('a record %s since the last read is read as it is now', (_l, change, lines, record) => {
-    addtocart(12, 100);
+    addToCart(12, 100);
     expect(readLines()).toHaveLength(1);
     change();
     expect([readLines(), hasLinesRecord()]).toEqual([lines, record]);
@@ -237,7 +237,7 @@ describe('the record as read between writes', () => {
   });
 
   it('gives each reader lines of its own: a change to them is not read back until written', () => {
-    addtocart(12, 100);
+    addToCart(12, 100);
     const mine = readLines();
     mine[0].item = 9;
     mine.push({ products_id: 13, products_price: 50, item: 1 });
@@ -255,10 +255,10 @@ describe('the record as read between writes', () => {
 
 describe('after an order', () => {
   it("the cart and its choices are gone; the distance and the coupon's name stay", () => {
-    addtocart(12, 100);
-    addtocart(13, 50);
-    ProductAdd('total_12');
-    ProductAdd('total_13');
+    addToCart(12, 100);
+    addToCart(13, 50);
+    increaseQuantity('total_12');
+    increaseQuantity('total_13');
     for (const [k, v] of Object.entries({
       cart_total_all: '150',
       coupon: 'X',

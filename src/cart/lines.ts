@@ -214,7 +214,7 @@ function redrawQuantity(key: string): void {
 
 /* ---------- the operations ---------- */
 
-export function addtocart(products_id?: unknown, products_price?: unknown): void {
+export function addToCart(products_id?: unknown, products_price?: unknown): void {
   const id = storedId(products_id);
   const price = toNumber(products_price);
   if (id === null || !Number.isFinite(price)) {
@@ -245,7 +245,7 @@ function keyOf(key: unknown): string | null {
   return typeof key === 'string' && key.startsWith('total_') && key.length > 'total_'.length ? key : null;
 }
 
-export function ProductAdd(key?: unknown): void {
+export function increaseQuantity(key?: unknown): void {
   const k = keyOf(key);
   if (!k) return;
   const current = Number.parseFloat(GetCookie(k) ?? '');
@@ -253,7 +253,7 @@ export function ProductAdd(key?: unknown): void {
   redrawQuantity(k);
 }
 
-export function ProductMinus(key?: unknown): void {
+export function decreaseQuantity(key?: unknown): void {
   const k = keyOf(key);
   if (!k) return;
   const current = Number.parseFloat(GetCookie(k) ?? '');
@@ -271,7 +271,7 @@ export function leadingNumber(text: string): number {
   return m ? Number(m[0]) : NaN;
 }
 
-export function ProductAddMinus(field?: unknown): void {
+export function takeTypedQuantity(field?: unknown): void {
   if (!(field instanceof HTMLInputElement)) return;
   const k = keyOf(field.id);
   if (!k) return;
@@ -288,7 +288,7 @@ export function ProductAddMinus(field?: unknown): void {
   redrawQuantity(k);
 }
 
-export function RemoveProductCart(products_id?: unknown): void {
+export function removeFromCart(products_id?: unknown): void {
   const id = storedId(products_id);
   if (id === null) return;
   RemoveCookie(quantityKey(id));
@@ -316,4 +316,10 @@ export function clearCart(extraCookies: readonly string[] = []): void {
   setBadge(0);
 }
 
-export const lineOps = { addtocart, ProductAdd, ProductMinus, ProductAddMinus, RemoveProductCart };
+export const lineOps = {
+  addtocart: addToCart,
+  ProductAdd: increaseQuantity,
+  ProductMinus: decreaseQuantity,
+  ProductAddMinus: takeTypedQuantity,
+  RemoveProductCart: removeFromCart,
+};
