@@ -4,7 +4,7 @@ import { loadConfiguration } from '../core/config';
 import { SetCookie } from '../core/cookies';
 import { setAllProducts } from '../catalogue/cache';
 import { increaseQuantity, takeTypedQuantity, removeFromCart } from './lines';
-import { UpdateCart } from './carttab';
+import { drawCartTab } from './carttab';
 
 /*
  * A browser that tells when an element comes near the viewport: jsdom does
@@ -60,7 +60,7 @@ beforeEach(() => {
 describe('a long cart', () => {
   it('goes in blocks of twenty rows, lines with their suggestions under them; the first block is drawn, each other as it comes near', () => {
     cartOf(range(1, 45));
-    UpdateCart();
+    drawCartTab();
     expect(blocks()).toHaveLength(3);
     expect(blocks().every((b) => b.matches('li.cart-block') && b.firstElementChild?.tagName === 'UL')).toBe(true);
     // Lines 1 to 5 each have a suggestion under them: the first block ends at line 15.
@@ -78,7 +78,7 @@ describe('a long cart', () => {
 
   it('a quantity tap redraws that line only; what else is on screen stays as it was', () => {
     cartOf(range(1, 45));
-    UpdateCart();
+    drawCartTab();
     blocks().forEach((b) => comeNear(b));
     const before = [...list().querySelectorAll('li li')];
     const markup = before.map((el) => el.outerHTML);
@@ -94,20 +94,20 @@ describe('a long cart', () => {
 
   it('a line taken out: the rows after it move up, the blocks after it follow', () => {
     cartOf(range(1, 45));
-    UpdateCart();
+    drawCartTab();
     blocks().forEach((b) => comeNear(b));
     removeFromCart(3);
     expect(rows()).toEqual([1, 2, 4, 5].flatMap((i) => [`line ${i}`, `suggestion ${i + 50}`]).concat(range(6, 45).map((i) => `line ${i}`)));
     expect(blocks()).toHaveLength(3);
     cartOf(range(1, 10));
-    UpdateCart();
+    drawCartTab();
     expect(blocks()).toHaveLength(1);
     expect(rows()).toHaveLength(15);
   });
 
   it('a block that waits takes the rows it has when it comes near; one on screen that changes is drawn at once', () => {
     cartOf(range(1, 45));
-    UpdateCart();
+    drawCartTab();
     const far = blocks()[2];
     increaseQuantity('total_40');
     expect(far.querySelectorAll('li')).toHaveLength(0);
@@ -124,14 +124,14 @@ describe('a long cart', () => {
         products_related: i < 6 ? String(i + 51) : '',
       })),
     );
-    UpdateCart();
+    drawCartTab();
     expect(blocks().map((b) => b.querySelectorAll('li').length)).toEqual([20, 20, 11]);
     expect(rows()[11]).toBe('suggestion 56');
   });
 
   it('the tab put back from a copy of its markup: its blocks still draw as they come near, and the next redraw takes the copy over', () => {
     cartOf(range(1, 45));
-    UpdateCart();
+    drawCartTab();
     const copy = list().innerHTML;
     list().innerHTML = copy;
     comeNear(blocks()[2]);
@@ -145,7 +145,7 @@ describe('a long cart', () => {
 
   it('a quantity field left with a wrong number shows the stored quantity again, unmarked', () => {
     cartOf([1, 2]);
-    UpdateCart();
+    drawCartTab();
     const field = lineEl(2).querySelector<HTMLInputElement>('.cart-qty-input')!;
     field.value = 'x';
     takeTypedQuantity(field);
@@ -162,7 +162,7 @@ describe('a quantity tap shows what a whole redraw would', () => {
     const shownNow = { rows: list().innerHTML, totals: box().innerHTML };
     list().replaceChildren();
     box().replaceChildren();
-    UpdateCart();
+    drawCartTab();
     return [shownNow, { rows: list().innerHTML, totals: box().innerHTML }];
   };
   it.each([
@@ -181,7 +181,7 @@ describe('a quantity tap shows what a whole redraw would', () => {
     ['the totals box emptied', () => box().replaceChildren()],
   ])('%s', (_l, meanwhile) => {
     cartOf([1, 2, 3]);
-    UpdateCart();
+    drawCartTab();
     increaseQuantity('total_2');
     meanwhile();
     increaseQuantity('total_2');
@@ -192,7 +192,7 @@ describe('a quantity tap shows what a whole redraw would', () => {
 
   it('a totals box put back from a copy of its markup is brought up to date', () => {
     cartOf([1, 2, 3]);
-    UpdateCart();
+    drawCartTab();
     const copy = box().innerHTML;
     box().innerHTML = copy;
     increaseQuantity('total_2');

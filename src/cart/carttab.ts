@@ -168,7 +168,7 @@ function sections(page: HTMLElement | null): void {
   else if (page) page.style.background = '';
 }
 
-export function UpdateCart(): void {
+export function drawCartTab(): void {
   const page = cartPage();
   try {
     const lines = readLinesRecord();
@@ -232,7 +232,7 @@ export function UpdateCartLine(products_id: unknown): boolean {
 redrawLinesWith(UpdateCartLine);
 
 /** Keeps the buyer's note to the seller for the order. */
-export function TOSEAL(txt?: unknown): void {
+export function storeSellerNote(txt?: unknown): void {
   setRecord('TOSEAL', typeof txt === 'string' ? txt : str(txt));
 }
 
@@ -240,7 +240,7 @@ export function TOSEAL(txt?: unknown): void {
 export function keepNote(control?: unknown): void {
   const page = control instanceof Element ? control.closest('.page') : cartPage();
   const note = page?.querySelector<HTMLTextAreaElement>('#TOSEAL');
-  TOSEAL(note?.value ?? '');
+  storeSellerNote(note?.value ?? '');
 }
 
-export const cartTabOps = { UpdateCart, TOSEAL, cartNote: keepNote };
+export const cartTabOps = { UpdateCart: drawCartTab, TOSEAL: storeSellerNote, cartNote: keepNote };
