@@ -4,6 +4,7 @@ import { getApp } from '../ui/framework';
 import { html, setHtml, type SafeHtml } from '../ui/html';
 import { safeUrl } from '../ui/url';
 import { inPage } from '../ui/page';
+import { keptByBox } from '../ui/dispatch';
 
 /**
  * The popups of sign-in and registration. Their buttons name the operations
@@ -24,12 +25,7 @@ interface Steps {
   confirm?: () => void;
 }
 
-const steps = new WeakMap<Element, Steps>();
-
-function stepsOf(control: unknown): Steps | undefined {
-  const popup = control instanceof Element ? control.closest('.popup') : null;
-  return popup ? steps.get(popup) : undefined;
-}
+const steps = keptByBox<Steps>('.popup');
 
 /** The attributes of a popup's cancel or close button. */
 export const closeControl = html`data-close ${opAttrs('closeAccountPopup')} data-pass-el data-prevent`;
@@ -38,12 +34,12 @@ export const confirmControl = html`${opAttrs('confirmAccountPopup')} data-pass-e
 
 /** A tap on a popup's cancel or close button. */
 export function closeAccountPopup(control?: unknown): void {
-  stepsOf(control)?.close();
+  steps.of(control)?.close();
 }
 
 /** A tap on a popup's confirm button. */
 export function confirmAccountPopup(control?: unknown): void {
-  stepsOf(control)?.confirm?.();
+  steps.of(control)?.confirm?.();
 }
 
 export function openPopup(markup: SafeHtml, opts: { translate?: boolean } = {}): PopupHandle {
@@ -75,14 +71,14 @@ export function openPopup(markup: SafeHtml, opts: { translate?: boolean } = {}):
       onClosed: (fn) => closedFns.push(fn),
     };
   }
-  steps.set(handle.el, { close: () => handle.close() });
+  steps.keep(handle.el, { close: () => handle.close() });
   if (opts.translate) void retranslate();
   return handle;
 }
 
 /** The step the popup's confirm button takes. */
 export function setConfirmStep(popup: PopupHandle, fn: () => void): void {
-  const own = steps.get(popup.el);
+  const own = steps.of(popup.el);
   if (own) own.confirm = fn;
 }
 

@@ -5,7 +5,7 @@ import { send, DEFAULT_BUSY_TEXT } from '../core/request';
 import { retranslate } from '../core/translate';
 import { log } from '../core/ops';
 import { getApp, oneTimePopup, type OneTimePopup } from '../ui/framework';
-import { args } from '../ui/dispatch';
+import { args, keptByBox } from '../ui/dispatch';
 import { opAttrs } from '../core/table';
 import { escapeHtml, html, setHtml, type SafeHtml } from '../ui/html';
 import { alert } from '../ui/notify';
@@ -232,12 +232,11 @@ function mapPopup(): HTMLElement | null {
   return [...document.querySelectorAll<HTMLElement>('.popup.map-popup')].pop() ?? null;
 }
 
-const openMaps = new WeakMap<Element, OneTimePopup>();
+const openMaps = keptByBox<OneTimePopup>('.map-popup');
 
 /** The map's CLOSE: the option keeps what it had. */
 export function closeMapPopup(control?: unknown): void {
-  const el = control instanceof Element ? control.closest('.map-popup') : null;
-  if (el) openMaps.get(el)?.close();
+  openMaps.of(control)?.close();
 }
 
 /** The map's OK: the point and distance go into the option the map was opened for. */
@@ -256,7 +255,7 @@ export function openDeliveryMap(locationid?: unknown, currentLocation?: unknown)
   <div id="right-panel" class="map-panel">Total Distance: <span id="totalKM"></span> Km<input type="hidden" id="mylocationlatlng" value="${from}"><div class="map-directions"></div></div>
 </div>`);
   if (!popup) return;
-  openMaps.set(popup.el, popup);
+  openMaps.keep(popup.el, popup);
   popup.open();
   drawDeliveryRoute(from);
 }

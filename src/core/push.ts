@@ -9,6 +9,7 @@ import { device } from '../platform/device';
 import { getApp } from '../ui/framework';
 import { alert } from '../ui/notify';
 import { html, type SafeHtml } from '../ui/html';
+import { keptByBox } from '../ui/dispatch';
 import { safeUrl } from '../ui/url';
 import { str } from '../lib/fields';
 import { hasUserRecord, isSignedIn, readUser } from './session';
@@ -304,16 +305,11 @@ function callTable(name: string): void {
 /* ---------- popups ---------- */
 
 /** What each open message popup does once it is acknowledged. */
-const shownPopups = new WeakMap<Element, { close(): void; then?: () => void }>();
-
-function shownPopupOf(control: unknown) {
-  const el = control instanceof Element ? control.closest('.push-popup') : null;
-  return el ? shownPopups.get(el) : undefined;
-}
+const shownPopups = keptByBox<{ close(): void; then?: () => void }>('.push-popup');
 
 /** A message's "รับทราบ": it closes, then what the message leads to opens. */
 export function acknowledgePush(control?: unknown): void {
-  const shown = shownPopupOf(control);
+  const shown = shownPopups.of(control);
   if (!shown) return;
   shown.close();
   shown.then?.();
@@ -321,7 +317,7 @@ export function acknowledgePush(control?: unknown): void {
 
 /** A web notice's close and reply buttons close it; the reply's mail link itself opens the system's composer. */
 export function closePush(control?: unknown): void {
-  shownPopupOf(control)?.close();
+  shownPopups.of(control)?.close();
 }
 
 function openPopup(markup: SafeHtml, then?: () => void): void {
@@ -342,7 +338,7 @@ function openPopup(markup: SafeHtml, then?: () => void): void {
     },
   } as never);
   const el = popup.el as HTMLElement | undefined;
-  if (el) shownPopups.set(el, { close: () => popup.close(), then });
+  if (el) shownPopups.keep(el, { close: () => popup.close(), then });
   popup.open();
 }
 

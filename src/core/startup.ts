@@ -10,6 +10,7 @@ import { role } from './session';
 import { getApp } from '../ui/framework';
 import { cssUrl } from '../ui/url';
 import { html } from '../ui/html';
+import { keptByBox } from '../ui/dispatch';
 import { inPage } from '../ui/page';
 import { isShopSide, isSignedIn, readUser, userType } from './session';
 
@@ -84,12 +85,11 @@ function onAppConfig(reply: unknown): void {
   if (gate === 'unapproved') removeUnapproved();
 }
 
-const welcomes = new WeakMap<Element, { close(): void }>();
+const welcomes = keptByBox<{ close(): void }>('.welcome-popup');
 
 /** A tap on the welcome picture's close area. */
 export function closeWelcomePicture(control?: unknown): void {
-  const el = control instanceof Element ? control.closest('.welcome-popup') : null;
-  if (el) welcomes.get(el)?.close();
+  welcomes.of(control)?.close();
 }
 
 function showWelcomePicture(): void {
@@ -102,7 +102,7 @@ function showWelcomePicture(): void {
       html`<div class="popup welcome-popup" style="${'background:' + picture + ' center / 100% 100% no-repeat'}"><div class="welcome-close" ${opAttrs('closeWelcomePicture')} data-pass-el></div></div>`
         .value,
   });
-  if (popup.el) welcomes.set(popup.el, popup);
+  if (popup.el) welcomes.keep(popup.el, popup);
   popup.open();
 }
 

@@ -1,6 +1,7 @@
 import { SetCookie } from '../core/cookies';
 import { log } from '../core/ops';
 import { html, raw, type SafeHtml } from '../ui/html';
+import { keptByBox } from '../ui/dispatch';
 import { componentsOnFirstUse, getApp } from '../ui/framework';
 import { inPage } from '../ui/page';
 import { geolocation } from '../platform/geo';
@@ -36,31 +37,26 @@ interface Popup {
   close(): void;
 }
 
-const open = new WeakMap<Element, Popup>();
+const open = keptByBox<Popup>('.popup');
 
 function popup(content: SafeHtml): Popup | null {
   const app = getApp();
   if (!app) return null;
   // Built from content, the popup's element leaves the document when it closes.
   const p = app.popup.create({ content: content.value } as never) as unknown as Popup;
-  open.set(p.el, p);
+  open.keep(p.el, p);
   p.open();
   return p;
 }
 
-function popupOf(control: unknown): Popup | undefined {
-  const el = control instanceof Element ? control.closest('.popup') : null;
-  return el ? open.get(el) : undefined;
-}
-
 /** A tap on a popup's close icon. */
 export function closeFeedPopup(control?: unknown): void {
-  popupOf(control)?.close();
+  open.of(control)?.close();
 }
 
 /** A tap on a popup's confirm icon: the position it holds becomes my location; without one it does nothing. */
 export function confirmFeedLocation(control?: unknown): void {
-  const p = popupOf(control);
+  const p = open.of(control);
   if (!p) return;
   const value = inPage<HTMLInputElement>(p.el, 'mylocationlatlng')?.value ?? '';
   if (value === '') return;
@@ -70,7 +66,7 @@ export function confirmFeedLocation(control?: unknown): void {
 
 /** A tap on a price range of the filter puts its bounds into the two fields. */
 export function pickPriceRange(control?: unknown): void {
-  const p = popupOf(control);
+  const p = open.of(control);
   if (!p || !(control instanceof Element)) return;
   const min = inPage<HTMLInputElement>(p.el, 'input-min-value');
   const max = inPage<HTMLInputElement>(p.el, 'input-max-value');

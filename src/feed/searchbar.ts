@@ -1,4 +1,5 @@
 import { html, appendHtml } from '../ui/html';
+import { keptByBox } from '../ui/dispatch';
 import { retranslate } from '../core/translate';
 import { opAttrs } from '../core/table';
 
@@ -31,14 +32,13 @@ function filter(list: Element, none: HTMLElement, typed: string): void {
 }
 
 /** The list each bar filters and its "Nothing found" line. */
-const bars = new WeakMap<Element, { list: Element; none: HTMLElement }>();
+const bars = keptByBox<{ bar: Element; list: Element; none: HTMLElement }>('.inplace-search');
 
 /** The clear control and Cancel: the field empties and every row shows again. */
 export function resetInPlaceSearch(control?: unknown): void {
-  const bar = control instanceof Element ? control.closest('.inplace-search') : null;
-  const of = bar ? bars.get(bar) : undefined;
-  if (!bar || !of) return;
-  const input = bar.querySelector('input');
+  const of = bars.of(control);
+  if (!of) return;
+  const input = of.bar.querySelector('input');
   if (input) input.value = '';
   filter(of.list, of.none, '');
 }
@@ -68,7 +68,7 @@ export function inPlaceSearch(list: Element | null): void {
     host.insertBefore(bar, block);
     host.insertBefore(none, block);
     const input = bar.querySelector('input');
-    bars.set(bar, { list, none });
+    bars.keep(bar, { bar, list, none });
     input?.addEventListener('input', () => filter(list, none, input.value));
     // A bar added after the page's last translation still takes the language's placeholder.
     void retranslate();

@@ -9,6 +9,22 @@
 import { SANITIZED_TAG } from './sanitized-tag';
 
 type Op = (...args: unknown[]) => unknown;
+
+/**
+ * What a box of ours keeps for the operations of its controls, out of the
+ * markup (a popup's close step, a verification id): an operation given its
+ * tapped control (data-pass-el) finds it from the box the control is in.
+ */
+export function keptByBox<T>(selector: string): { keep(box: Element, value: T): void; of(control: unknown): T | undefined } {
+  const kept = new WeakMap<Element, T>();
+  return {
+    keep: (box, value) => void kept.set(box, value),
+    of: (control) => {
+      const box = control instanceof Element ? control.closest(selector) : null;
+      return box ? kept.get(box) : undefined;
+    },
+  };
+}
 export type OpTable = Record<string, unknown>;
 
 const tables = new Map<string, OpTable>();
