@@ -2,7 +2,7 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 import '../../tests/support/tables';
 import { loadConfiguration } from '../core/config';
 import { SetCookie } from '../core/cookies';
-import { setAllProducts } from '../catalogue/cache';
+import { productById, setAllProducts } from '../catalogue/cache';
 import { increaseQuantity, takeTypedQuantity, removeFromCart } from './lines';
 import { drawCartTab } from './carttab';
 
@@ -168,6 +168,7 @@ describe('a quantity tap shows what a whole redraw would', () => {
   it.each([
     ['nothing else changed', () => {}],
     ["the line's product renamed since it was drawn", () => catalogue({ 2: 'Renamed' })],
+    ["the line's product renamed to a name holding markup and the character that stands for a figure", () => catalogue({ 2: '<b>"A"</b> \uE000 & \uE000' })],
     ["the line's amount changed on screen by something else", () => (lineEl(2).querySelector('.cart-line-amount')!.textContent = '฿0')],
     ["its field's quantity changed on screen by something else", () => lineEl(2).querySelector('.cart-qty-input')!.setAttribute('value', '7')],
     [
@@ -188,6 +189,20 @@ describe('a quantity tap shows what a whole redraw would', () => {
     const [shown, drawn] = afresh();
     expect(shown).toEqual(drawn);
     expect(lineEl(2).querySelector<HTMLInputElement>('.cart-qty-input')!.value).toBe('3');
+  });
+
+  it('a product row changed where it is since the line was drawn shows its change at the next tap', () => {
+    cartOf([1, 2, 3]);
+    drawCartTab();
+    increaseQuantity('total_2');
+    const row = productById('2')!;
+    row.products_image = ['https://shop.example/p/2.jpg'];
+    increaseQuantity('total_2');
+    expect(lineEl(2).querySelector('img')?.getAttribute('src')).toBe('https://shop.example/p/2.jpg');
+    row.productslang_name = 'Renamed in place';
+    increaseQuantity('total_2');
+    expect(lineEl(2).querySelector('.cart-line-name')?.textContent).toBe('Renamed in place');
+    expect(lineEl(2).querySelector<HTMLInputElement>('.cart-qty-input')!.value).toBe('4');
   });
 
   it('a totals box put back from a copy of its markup is brought up to date', () => {

@@ -4,9 +4,9 @@ import { setRecord } from '../core/storage';
 import { retranslate, retranslateIn, tableAtHand } from '../core/translate';
 import { log } from '../core/ops';
 import { hasProductCache, idKey, productById } from '../catalogue/index';
-import { offersBuy, priceRule } from '../catalogue/index';
+import { offersBuy, pictures, priceRule } from '../catalogue/index';
 import { args } from '../ui/dispatch';
-import { html, type SafeHtml } from '../ui/html';
+import { HOLE, holes, html, type SafeHtml } from '../ui/html';
 import { blockList, type BlockRow } from '../ui/blocks';
 import { DadAvi } from '../core/table';
 import { lineCount, quantityKey, readLinesRecord, redrawLinesWith, setBadge, shownLines, type ShownLine } from './lines';
@@ -26,8 +26,14 @@ export function cartPage(): HTMLElement | null {
   // While the tab puts its copy back, the old page and the new one are both there for a moment.
   // The view's own children: a selector ending in a class would be matched against every element of a long cart.
   const view = document.getElementById('view-cart');
-  const all = view ? ([...view.children] as HTMLElement[]).filter((p) => p.classList.contains('page') && p.getAttribute('data-name') === 'cart') : [];
-  return all.find((p) => p.classList.contains('page-current')) ?? all[all.length - 1] ?? null;
+  let last: HTMLElement | null = null;
+  // A tap asks for the page on each change: no lists made of the view's children to find it.
+  for (let p = view?.firstElementChild; p; p = p.nextElementSibling) {
+    if (!(p instanceof HTMLElement) || !p.classList.contains('page') || p.getAttribute('data-name') !== 'cart') continue;
+    if (p.classList.contains('page-current')) return p;
+    last = p;
+  }
+  return last;
 }
 
 /** What a quantity tap changes in a line: its amount, and the quantity its field holds. */
@@ -38,7 +44,7 @@ interface Figures {
 
 const figuresOf = (s: ShownLine): Figures => ({ amount: lineMoney(s.qty * s.line.products_price), qty: String(s.qty) });
 
-function lineMarkup(s: ShownLine, hasSuggestions: boolean, f: Figures = figuresOf(s)): SafeHtml {
+function drawnLine(s: ShownLine, hasSuggestions: boolean, f: Figures): SafeHtml {
   const id = s.line.products_id;
   const key = quantityKey(id);
   const pic = firstPicture(s.row);
@@ -59,6 +65,29 @@ function lineMarkup(s: ShownLine, hasSuggestions: boolean, f: Figures = figuresO
     </div>
   </div>
 </li>`;
+}
+
+/** What a line's markup is made of besides its figures: a frame made for other values is made again. */
+interface LineFrame {
+  id: unknown;
+  joined: boolean;
+  name: unknown;
+  picture: unknown;
+  fill: ((amount: string, qty: string) => SafeHtml) | null;
+}
+
+/** Each product row's line with its figures left out: a tap changes the figures alone, and the rest is not built again. */
+const frames = new WeakMap<object, LineFrame>();
+
+function lineMarkup(s: ShownLine, hasSuggestions: boolean, f: Figures = figuresOf(s)): SafeHtml {
+  const name = s.row.productslang_name;
+  const picture = pictures(s.row)[0];
+  let frame = frames.get(s.row);
+  if (!frame || frame.id !== s.line.products_id || frame.joined !== hasSuggestions || frame.name !== name || frame.picture !== picture) {
+    frame = { id: s.line.products_id, joined: hasSuggestions, name, picture, fill: holes(drawnLine(s, hasSuggestions, { amount: HOLE, qty: HOLE }), 2) };
+    frames.set(s.row, frame);
+  }
+  return frame.fill ? frame.fill(f.amount, f.qty) : drawnLine(s, hasSuggestions, f);
 }
 
 /**
@@ -137,11 +166,12 @@ function listRows(shown: readonly ShownLine[], allIds: ReadonlySet<string>): Row
 
 /** A line kept from the last draw is as one drawn afresh: its quantity field shows the stored quantity, unmarked. */
 function asDrawn(row: Element): void {
-  for (const input of row.querySelectorAll<HTMLInputElement>('.cart-qty-input')) {
-    if (input.value !== input.defaultValue) input.value = input.defaultValue;
-    // Removing a class that is not there still writes the attribute, and the browser restyles the field.
-    if (input.classList.contains('UserCanUse') || input.classList.contains('UserNotUse')) input.classList.remove('UserCanUse', 'UserNotUse');
-  }
+  // A line has one field, and a suggestion none: the first is all there is to look at.
+  const input = row.querySelector<HTMLInputElement>('input.cart-qty-input');
+  if (!input) return;
+  if (input.value !== input.defaultValue) input.value = input.defaultValue;
+  // Removing a class that is not there still writes the attribute, and the browser restyles the field.
+  if (input.classList.contains('UserCanUse') || input.classList.contains('UserNotUse')) input.classList.remove('UserCanUse', 'UserNotUse');
 }
 
 /** The cart's rows go in blocks, each a list of its own inside the cart's list. */

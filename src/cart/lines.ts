@@ -90,19 +90,24 @@ function storedLines(): readonly ReadLine[] | null {
   return known.lines;
 }
 
-/** The stored lines; a record that is absent, unreadable or not a list holds none. */
-export function readLines(): CartLine[] {
-  return (storedLines() ?? []).map((l) => ({
+/** The lines read from `stored`: a line without a readable quantity takes its quantity cookie's. */
+function withQuantities(stored: readonly ReadLine[]): CartLine[] {
+  return stored.map((l) => ({
     products_id: l.products_id,
     products_price: l.products_price,
-    // A line without a readable quantity takes its quantity cookie's.
     item: wholeQuantity(Number.isNaN(l.item) ? Number.parseFloat(GetCookie(quantityKey(l.products_id)) ?? '') : l.item),
   }));
 }
 
+/** The stored lines; a record that is absent, unreadable or not a list holds none. */
+export function readLines(): CartLine[] {
+  return withQuantities(storedLines() ?? []);
+}
+
 /** The stored lines, or null when there is no cart record (an empty list is a record). */
 export function readLinesRecord(): CartLine[] | null {
-  return storedLines() === null ? null : readLines();
+  const stored = storedLines();
+  return stored === null ? null : withQuantities(stored);
 }
 
 /** The largest quantity a line takes: what the six-character quantity field can hold. */

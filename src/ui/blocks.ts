@@ -109,6 +109,16 @@ export interface BlockListDrawer {
 
 export function blockList(spec: BlockList): BlockListDrawer {
   let latest: SafeHtml[][] = [];
+  /** The fingerprint of each row of the latest draw once taken: a row changed again is compared with it. */
+  const prints = new WeakMap<SafeHtml, string>();
+  const printOf = (markup: SafeHtml): string => {
+    let print = prints.get(markup);
+    if (print === undefined) {
+      print = fingerprint(markup.value);
+      prints.set(markup, print);
+    }
+    return print;
+  };
   /** Each keyed row's place in the latest draw. */
   let places = new Map<string, number>();
 
@@ -118,7 +128,7 @@ export function blockList(spec: BlockList): BlockListDrawer {
     const ul = block.firstElementChild;
     if (!ul) return;
     setHtml(ul, html`${rows}`);
-    [...ul.children].forEach((li, i) => li.setAttribute(FROM, fingerprint(rows[i].value)));
+    [...ul.children].forEach((li, i) => li.setAttribute(FROM, printOf(rows[i])));
   };
 
   const near = (el: Element, skipped: boolean): void => {
@@ -157,7 +167,7 @@ export function blockList(spec: BlockList): BlockListDrawer {
     const drawn = [...(block.firstElementChild?.children ?? [])];
     if (drawn.length !== rows.length || drawn.some((row) => !row.hasAttribute(FROM))) return false;
     rows.forEach((markup, i) => {
-      const print = fingerprint(markup.value);
+      const print = printOf(markup);
       if (drawn[i].getAttribute(FROM) === print) {
         spec.asDrawn?.(drawn[i]);
         return;
@@ -222,10 +232,10 @@ export function blockList(spec: BlockList): BlockListDrawer {
     const drawn = block.firstElementChild?.children;
     const el = drawn?.[at % BLOCK];
     if (!drawn || drawn.length !== rows.length || !el?.hasAttribute(FROM)) return false;
-    const print = fingerprint(markup.value);
+    const print = printOf(markup);
     const shown = el.getAttribute(FROM);
     if (shown === print) spec.asDrawn?.(el);
-    else if (inPlace && before && shown === fingerprint(before.value) && inPlace(el, before)) {
+    else if (inPlace && before && shown === printOf(before) && inPlace(el, before)) {
       el.setAttribute(FROM, print);
       spec.asDrawn?.(el);
     } else redrawRow(el, markup, print);

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { appendHtml, escapeHtml, html, raw, SafeHtml, setHtml, updateElement, updateHtml } from './html';
+import { appendHtml, escapeHtml, HOLE, holes, html, raw, SafeHtml, setHtml, updateElement, updateHtml } from './html';
 
 function render(markup: SafeHtml): HTMLElement {
   const host = document.createElement('div');
@@ -92,6 +92,23 @@ describe('html', () => {
     expect(host.querySelectorAll('p')).toHaveLength(1);
     expect(() => setHtml(null, html`x`)).not.toThrow();
     expect(() => appendHtml(undefined, html`x`)).not.toThrow();
+  });
+});
+
+describe('holes', () => {
+  const line = (name: string, amount: string, qty: string) => html`<li title="${name}"><b>${amount}</b><input value="${qty}"></li>`;
+
+  it.each([
+    ['plain figures', 'Tea', '฿20.00', '2'],
+    ['figures holding markup characters', '<i>"Tea"</i> & co', '<b>&amp;</b>', '" onfocus="x'],
+  ])('filled with %s, gives what html gives for the same values', (_l, name, amount, qty) => {
+    const fill = holes(line(name, HOLE, HOLE), 2);
+    expect(fill?.(amount, qty).value).toBe(line(name, amount, qty).value);
+  });
+
+  it('is none where the data held the mark too: the holes cannot be told apart', () => {
+    expect(holes(line('A ' + HOLE, HOLE, HOLE), 2)).toBeNull();
+    expect(holes(line('A', HOLE, '1'), 2)).toBeNull();
   });
 });
 

@@ -28,6 +28,25 @@ export function html(strings: TemplateStringsArray, ...values: unknown[]): SafeH
   return new SafeHtml(out);
 }
 
+/** Stands for a value left out of markup made once and filled many times (see `holes`): a character no text of ours holds. */
+export const HOLE = '\uE000';
+
+/**
+ * Markup made with `HOLE` for some of its values, cut where they go: the
+ * same markup with other values is then the parts joined by each value,
+ * escaped as `html` escapes it, without building the rest again. Null when
+ * the markup holds another count of holes (the data held the mark too).
+ */
+export function holes(markup: SafeHtml, count: number): ((...values: string[]) => SafeHtml) | null {
+  const parts = markup.value.split(HOLE);
+  if (parts.length !== count + 1) return null;
+  return (...values) => {
+    let out = parts[0];
+    for (let i = 0; i < count; i++) out += escapeHtml(values[i]) + parts[i + 1];
+    return new SafeHtml(out);
+  };
+}
+
 /** Static markup of our own, never data. */
 export function raw(markup: string): SafeHtml {
   return new SafeHtml(markup);
