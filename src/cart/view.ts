@@ -3,7 +3,7 @@ import { SetCookie } from '../core/cookies';
 import { tableAtHand, translate, type LanguageTable } from '../core/translate';
 import { pictureOf, pictures } from '../catalogue/index';
 import type { ProductRow } from '../catalogue/index';
-import { html, updateHtml, type SafeHtml } from '../ui/html';
+import { HOLE, html, updateHtml, type SafeHtml } from '../ui/html';
 import { safeUrl } from '../ui/url';
 import { priceText, sentAmount } from '../lib/money';
 import { account, cartTotals, storedCoupon, totalsLayout, type Totals } from './totals';
@@ -110,11 +110,8 @@ function totalsParts(t: Totals): TotalsPart[] {
   });
 }
 
-/** Stands for every value in a box's frame: a character no amount holds. */
-const VALUE_MARK = '\uE000';
-
 /** A box's rows with their values left out: two totals of one frame differ in their values alone. */
-const frameOf = (parts: readonly TotalsPart[]): string => parts.map((p) => row({ ...p, value: VALUE_MARK }).value).join('');
+const frameOf = (parts: readonly TotalsPart[]): string => parts.map((p) => row({ ...p, value: HOLE }).value).join('');
 
 /** What each box was filled with: the frame of its rows, and the language table that translated it. */
 const filled = new WeakMap<Element, { frame: string; table: LanguageTable | null }>();
