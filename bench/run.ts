@@ -398,6 +398,8 @@ interface CartFigures {
   hundredTap: Drawn;
   /** The yardstick beside it: the same line's amount text put back as it was, and the frame after, with no code of the app. */
   hundredFloor: Drawn;
+  /** Told beside both, not budgeted: what any quantity tap must do, written out with no code of the app. */
+  hundredBare: Drawn;
   /** The long cart's list drawn into the empty tab. */
   full: Drawn;
   /** A quantity tapped up on the long cart's middle line: the redraw that follows. */
@@ -415,12 +417,12 @@ async function measureCart(page: Page, cdp: CDPSession, products: readonly Produ
   const hundred = await drawCart(page, cdp, products, CART_DRAWN.hundred);
   await showMiddle(page, hundred);
   // The tap and its yardstick turn about in the same page.
-  const [hundredTap, hundredFloor] = await drawRuns(page, cdp, tapSpec(hundred), floorSpec(hundred));
+  const [hundredTap, hundredFloor, hundredBare] = await drawRuns(page, cdp, tapSpec(hundred), floorSpec(hundred), bareSpec(hundred));
   const long = await drawCart(page, cdp, products, CART_DRAWN.long);
   await showMiddle(page, long);
   const change = await draw(page, cdp, tapSpec(long));
   await page.click('#bt-view-category');
-  return { usual: usual.drawn, hundredTap, hundredFloor, full: long.drawn, change };
+  return { usual: usual.drawn, hundredTap, hundredFloor, hundredBare, full: long.drawn, change };
 }
 
 const CART_ROWS_DRAWN = CART_BLOCK + ':not([data-waiting]) > ul > *';
@@ -439,6 +441,55 @@ function floorSpec(cart: { ids: string[]; blocks: number }): DrawSpec {
       const amount = document.getElementById(key)?.closest('li')?.querySelector('.cart-line-amount');
       // A new text node with the same text: the line is laid out and painted again, and looks the same.
       if (amount) amount.replaceChildren(String(amount.textContent));
+    },
+  };
+}
+
+/**
+ * What any quantity tap must do, whoever writes it, with nothing else: the line's quantity cookie read and
+ * written, the cart record read, changed and written, each line's quantity cookie looked up for the goods'
+ * total (present or not, as the least there is to it), that total stored, and the line's amount, its field and
+ * the totals' figures but shipping set. On the line after the middle one, so that the app's line keeps what the app drew.
+ * The floor under any tap: how much of the budget is left for the app's own code.
+ */
+function bareSpec(cart: { ids: string[]; blocks: number }): DrawSpec {
+  return {
+    ...tapSpec(cart),
+    arg: 'total_' + cart.ids[Math.floor(cart.ids.length / 2) + 1],
+    trigger: (key) => {
+      const w = window as unknown as { __bareFormats?: Intl.NumberFormat[] };
+      const [local, totals] = (w.__bareFormats ??= [
+        new Intl.NumberFormat(undefined, { minimumFractionDigits: 2, maximumFractionDigits: 3 }),
+        new Intl.NumberFormat('en-US', { minimumFractionDigits: 2, maximumFractionDigits: 3 }),
+      ]);
+      // Written out, with no helper functions: the bench's compiler wraps those in a naming helper the page lacks.
+      const raw = localStorage.getItem('cookie:' + key);
+      const entry = raw === null ? null : (JSON.parse(raw) as { v: string; e: number });
+      const qty = (entry && entry.e > Date.now() ? Number(entry.v) || 1 : 1) + 1;
+      const expiry = Date.now() + 3.16e11;
+      localStorage.setItem('cookie:' + key, JSON.stringify({ v: String(qty), e: expiry }));
+      const id = key.slice('total_'.length);
+      const lines = JSON.parse(localStorage.getItem('CARTPRODUCT') ?? '[]') as Array<{ products_id: string; products_price: number; item: number }>;
+      let goods = 0;
+      let price = 0;
+      for (const l of lines) {
+        if (String(l.products_id) === id) {
+          l.item = qty;
+          price = l.products_price;
+        }
+        goods += l.products_price * (localStorage.getItem('cookie:total_' + l.products_id) !== null ? l.item : 1);
+      }
+      localStorage.setItem('CARTPRODUCT', JSON.stringify(lines));
+      localStorage.setItem('cookie:cart_total_all', JSON.stringify({ v: String(goods), e: expiry }));
+      const field = document.getElementById(key);
+      const amount = field?.closest('li')?.querySelector('.cart-line-amount')?.firstChild;
+      // A line not drawn would leave the screen's share of the work out.
+      if (!field || !amount) throw new Error('the line after the middle one is not drawn');
+      amount.nodeValue = '฿' + local.format(qty * price);
+      field.setAttribute('value', String(qty));
+      const shown = '฿' + totals.format(goods);
+      // Every figure of the totals moves with a quantity but shipping.
+      for (const v of document.querySelectorAll('.CHECKOUT_VAT .totals-value:not(#checkout_cart_transport)')) if (v.firstChild) v.firstChild.nodeValue = shown;
     },
   };
 }
@@ -712,6 +763,7 @@ function report(all: SizeFigures[]): void {
     ...all.map((f) => `${ms(f.cart.hundredTap.work)} (${ms(f.cart.hundredTap.wall)})`),
   ]);
   line(["  yardstick: one line's text put back", ...all.map((f) => `${ms(f.cart.hundredFloor.work)} (${ms(f.cart.hundredFloor.wall)})`)]);
+  line(['  what any tap must do, no app code', ...all.map((f) => `${ms(f.cart.hundredBare.work)} (${ms(f.cart.hundredBare.wall)})`)]);
   line([`cart of ${CART_DRAWN.long} lines: drawn`, ...all.map((f) => `${ms(f.cart.full.work)} (${ms(f.cart.full.wall)})`)]);
   line(['  rows drawn (lines, suggestions)', ...all.map((f) => String(f.cart.full.rows))]);
   line(['  per 100 rows', ...all.map((f) => ms(perHundred(f.cart.full)))]);
@@ -752,6 +804,9 @@ function report(all: SizeFigures[]): void {
           `${n}, the ${CART_DRAWN.hundred}-line cart's quantity tap ${tapRatio(f).toFixed(2)}× one text put back (${ms(f.cart.hundredTap.work)} / ${ms(f.cart.hundredFloor.work)}), at most ${CART_TAP_RATIO}×`,
           tapRatio(f) <= CART_TAP_RATIO,
         ),
+    );
+    console.log(
+      `    (what any tap must do, with no code of the app: ${ratio(f.cart.hundredBare.work, f.cart.hundredFloor.work).toFixed(2)}× one text put back, ${ms(f.cart.hundredBare.work)} / ${ms(f.cart.hundredFloor.work)})`,
     );
     console.log(
       '  ' +
