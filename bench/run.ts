@@ -7,7 +7,8 @@
  * four times, as the median of at least seven runs, and every budget is a
  * ratio against a yardstick measured turn about with it in the same run:
  * the quantity tap beside one text of the same line put back with no code
- * of the app; the tap to a list's first rows beside Framework7's virtual
+ * of the app (and, told beside them, not budgeted, what any tap must do,
+ * written out in the page); the tap to a list's first rows beside Framework7's virtual
  * list of the same rows, asked for with the request the app's tap sends
  * (a list's rows come from the shop server on every tap, so the yardstick
  * fetches them too; beside the virtual list handed its rows the figure is
@@ -450,7 +451,8 @@ function floorSpec(cart: { ids: string[]; blocks: number }): DrawSpec {
  * written, the cart record read, changed and written, each line's quantity cookie looked up for the goods'
  * total (present or not, as the least there is to it), that total stored, and the line's amount, its field and
  * the totals' figures but shipping set. On the line after the middle one, so that the app's line keeps what the app drew.
- * The floor under any tap: how much of the budget is left for the app's own code.
+ * The floor under any tap: how much of the budget is left for the app's own code. The app's tap after it parses
+ * the record this one wrote, as after any other writer: that parse is part of the tap's figure.
  */
 function bareSpec(cart: { ids: string[]; blocks: number }): DrawSpec {
   return {
